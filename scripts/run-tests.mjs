@@ -1,0 +1,39 @@
+// Runs every test with Node's own runner: unit tests in parallel, then the browser tests.
+// Usage: node scripts/run-tests.mjs [unit|browser|all] [path filters...]
+import { spawnSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const [which = 'all', ...filters] = process.argv.slice(2);
+
+function find(dir) {
+  const out = [];
+  for (const entry of readdirSync(dir)) {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) out.push(...find(path));
+    else if (entry.endsWith('.test.ts')) out.push(path);
+  }
+  return out.sort();
+}
+
+function run(kind, concurrency) {
+  const files = find(join(root, 'test', kind))
+    .map((f) => relative(root, f))
+    .filter((f) => filters.length === 0 || filters.some((needle) => f.includes(needle)));
+  if (files.length === 0) return 0;
+  console.log(`\n== ${kind} tests (${files.length} files)`);
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files],
+    { cwd: root, stdio: 'inherit' },
+  );
+  return result.status ?? 1;
+}
+
+const cores = availableParallelism();
+const unit = which === 'unit' || which === 'all' ? run('unit', Math.max(2, cores - 1)) : 0;
+const browser = which === 'browser' || which === 'all' ? run('browser', Math.max(1, Math.min(4, Math.floor(cores / 2)))) : 0;
+process.exit(unit || browser);

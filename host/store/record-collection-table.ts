@@ -1,0 +1,87 @@
+import { USER_DATA_FILES } from './user-data-files';
+
+/** What sets one stored record collection apart from the others. */
+export interface RecordCollectionRow {
+  readonly fileName: string;
+  readonly maxRecords: number;
+  readonly identifierError: string;
+  readonly notFoundError: string;
+  readonly formatId: string;
+  /** The envelope key that holds the exported record. */
+  readonly recordKey: string;
+  readonly dialogTitle: string;
+  /** Appended to the slug to make the default export file name. */
+  readonly fileNameSuffix: string;
+  readonly slugFallback: string;
+  readonly filterName: string;
+  readonly createdEvent: string;
+  readonly deletedEvent: string;
+  /** The detail key under which the deleted record's id is logged. */
+  readonly idLogKey: string;
+}
+
+export const PC_RECEIPTS: RecordCollectionRow = {
+  fileName: USER_DATA_FILES.pcReceipts,
+  maxRecords: 50,
+  identifierError: 'PC Receipt identifier is invalid.',
+  notFoundError: 'PC Receipt was not found.',
+  formatId: 'altenvo.pc-receipt',
+  recordKey: 'receipt',
+  dialogTitle: 'Export PC Receipt',
+  fileNameSuffix: '-pc-receipt.json',
+  slugFallback: 'pc',
+  filterName: 'PC Receipt JSON',
+  createdEvent: 'pc_receipt_created',
+  deletedEvent: 'pc_receipt_deleted',
+  idLogKey: 'receiptId',
+};
+
+export const GAME_TESTS: RecordCollectionRow = {
+  fileName: USER_DATA_FILES.gameTests,
+  maxRecords: 100,
+  identifierError: 'Game Test identifier is invalid.',
+  notFoundError: 'Game Test result was not found.',
+  formatId: 'altenvo.game-test',
+  recordKey: 'result',
+  dialogTitle: 'Export Game Test receipt',
+  fileNameSuffix: '-game-test.json',
+  slugFallback: 'game',
+  filterName: 'Game Test JSON',
+  createdEvent: 'game_test_created',
+  deletedEvent: 'game_test_deleted',
+  idLogKey: 'resultId',
+};
+
+export const UPGRADE_PLANS: RecordCollectionRow = {
+  fileName: USER_DATA_FILES.upgradePlans,
+  maxRecords: 50,
+  identifierError: 'Upgrade Plan identifier is invalid.',
+  notFoundError: 'Upgrade Plan was not found.',
+  formatId: 'altenvo.upgrade-plan',
+  recordKey: 'plan',
+  dialogTitle: 'Export Upgrade Plan',
+  fileNameSuffix: '-upgrade-plan.json',
+  slugFallback: 'candidate',
+  filterName: 'Upgrade Plan JSON',
+  createdEvent: 'upgrade_plan_created',
+  deletedEvent: 'upgrade_plan_deleted',
+  idLogKey: 'planId',
+};
+
+export const GAME_COMPARISONS: RecordCollectionRow = {
+  fileName: USER_DATA_FILES.gameComparisons,
+  maxRecords: 50,
+  identifierError: 'Comparison identifier is invalid.',
+  notFoundError: 'Comparison receipt was not found.',
+  formatId: 'altenvo.game-comparison',
+  recordKey: 'comparison',
+  dialogTitle: 'Export Before/After receipt',
+  fileNameSuffix: '-before-after.json',
+  slugFallback: 'game',
+  filterName: 'Before After JSON',
+  createdEvent: 'game_comparison_created',
+  deletedEvent: 'game_comparison_deleted',
+  idLogKey: 'comparisonId',
+};
+
+export const RECORD_COLLECTIONS: readonly RecordCollectionRow[] = [PC_RECEIPTS, GAME_TESTS, UPGRADE_PLANS, GAME_COMPARISONS];

@@ -1,0 +1,143 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { RuntimeLogFn } from '../log/log-types';
+import { atomicWriteJson, readJsonWithBackup } from './json-store';
+import { MutationQueue } from './mutation-queue';
+import type { RecordCollectionRow } from './record-collection-table';
+import type { SaveFileDialog } from './save-dialog';
+
+export interface StoredRecord {
+  id: string;
+}
+
+/** What the feature owning a collection supplies: its row and the rules about its record type. */
+export interface RecordCollectionDefinition<T extends StoredRecord> {
+  row: RecordCollectionRow;
+  /** Keeps only the entries it accepts (at most the row's cap); may throw when the value is not a list. */
+  validate(value: unknown): T[];
+  /** The text whose slug names the export file (listing, game or candidate name). */
+  slugSource(record: T): string;
+  /** The detail of the "created" log line. */
+  createdDetail(record: T): Record<string, unknown>;
+}
+
+export interface RecordCollectionDeps {
+  userDataDir: string;
+  log: RuntimeLogFn;
+  saveDialog: SaveFileDialog;
+  now?: () => Date;
+}
+
+export type ExportOutcome = { canceled: true } | { canceled: false; path: string };
+
+export interface RecordCollection<T extends StoredRecord> {
+  readonly path: string;
+  /** The stored list, newest first; never fails (an unusable file gives an empty list). */
+  read(): Promise<T[]>;
+  /** Builds the record inside the collection's mutation queue and stores it first. */
+  create(build: () => T | Promise<T>): Promise<T>;
+  /** Removes the record with that id; false (nothing written) when none was stored. */
+  remove(id: unknown): Promise<boolean>;
+  /** Writes the record in the export envelope to a path the user chooses. */
+  exportRecord(id: unknown): Promise<ExportOutcome>;
+}
+
+const IDENTIFIER = /^[A-Za-z0-9-]{8,64}$/;
+
+/** An identifier from a page: text of 8 to 64 letters, digits and "-", else the given error. */
+export function requireRecordIdentifier(value: unknown, message: string): string {
+  if (typeof value !== 'string' || !IDENTIFIER.test(value)) throw new Error(message);
+  return value;
+}
+
+/** Lower-case, runs of anything but a–z and 0–9 to one "-", no "-" at either end, first 60 characters. */
+export function fileSlug(text: string, fallback: string): string {
+  const slug = text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-/, '')
+    .replace(/-$/, '')
+    .slice(0, 60);
+  return slug === '' ? fallback : slug;
+}
+
+export function exportFileName(row: RecordCollectionRow, source: string): string {
+  return `${fileSlug(source, row.slugFallback)}${row.fileNameSuffix}`;
+}
+
+/** The export file's text: schema, schemaVersion, exportedAt and the record, then one newline. */
+export function exportEnvelopeText(row: RecordCollectionRow, record: unknown, exportedAt: Date): string {
+  const envelope = { schema: row.formatId, schemaVersion: 1, exportedAt: exportedAt.toISOString(), [row.recordKey]: record };
+  return `${JSON.stringify(envelope, null, 2)}\n`;
+}
+
+// One mutation queue per collection, shared by every handle on it.
+const mutationQueues = new Map<RecordCollectionRow, MutationQueue>();
+
+function mutationQueueOf(row: RecordCollectionRow): MutationQueue {
+  let queue = mutationQueues.get(row);
+  if (!queue) {
+    queue = new MutationQueue();
+    mutationQueues.set(row, queue);
+  }
+  return queue;
+}
+
+export function createRecordCollection<T extends StoredRecord>(
+  definition: RecordCollectionDefinition<T>,
+  deps: RecordCollectionDeps,
+): RecordCollection<T> {
+  const { row } = definition;
+  const path = join(deps.userDataDir, row.fileName);
+  const queue = mutationQueueOf(row);
+  const now = deps.now ?? (() => new Date());
+
+  async function read(): Promise<T[]> {
+    try {
+      return definition.validate(await readJsonWithBackup(path)).slice(0, row.maxRecords);
+    } catch {
+      return [];
+    }
+  }
+
+  return {
+    path,
+    read,
+
+    create: (build) =>
+      queue.run(async () => {
+        const record = await build();
+        const rest = (await read()).filter((entry) => entry.id !== record.id);
+        await atomicWriteJson(path, [record, ...rest].slice(0, row.maxRecords));
+        deps.log('info', row.createdEvent, definition.createdDetail(record));
+        return record;
+      }),
+
+    async remove(value) {
+      const id = requireRecordIdentifier(value, row.identifierError);
+      return queue.run(async () => {
+        const records = await read();
+        const rest = records.filter((entry) => entry.id !== id);
+        if (rest.length === records.length) return false;
+        await atomicWriteJson(path, rest);
+        deps.log('info', row.deletedEvent, { [row.idLogKey]: id });
+        return true;
+      });
+    },
+
+    async exportRecord(value) {
+      const id = requireRecordIdentifier(value, row.identifierError);
+      const record = (await read()).find((entry) => entry.id === id);
+      if (!record) throw new Error(row.notFoundError);
+      const chosen = await deps.saveDialog({
+        title: row.dialogTitle,
+        defaultName: exportFileName(row, definition.slugSource(record)),
+        filterName: row.filterName,
+        extensions: ['json'],
+      });
+      if (!chosen) return { canceled: true };
+      await writeFile(chosen, exportEnvelopeText(row, record, now()), 'utf8');
+      return { canceled: false, path: chosen };
+    },
+  };
+}

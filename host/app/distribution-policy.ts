@@ -1,0 +1,15 @@
+export interface DistributionPolicy {
+  channel: 'microsoft-store' | 'direct';
+  thirdPartySoftwareLinksAllowed: boolean;
+  detail: string;
+}
+
+export const STORE_POLICY_DETAIL = 'Microsoft Store policy mode: third-party software acquisition links are unavailable.';
+export const DIRECT_POLICY_DETAIL =
+  'Direct distribution mode: reviewed official-source links are available as user-initiated external navigation.';
+
+export function distributionPolicy(storeDistribution: boolean): DistributionPolicy {
+  return storeDistribution
+    ? { channel: 'microsoft-store', thirdPartySoftwareLinksAllowed: false, detail: STORE_POLICY_DETAIL }
+    : { channel: 'direct', thirdPartySoftwareLinksAllowed: true, detail: DIRECT_POLICY_DETAIL };
+}

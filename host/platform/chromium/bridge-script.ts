@@ -1,0 +1,39 @@
+import { WITHHELD_KEYS } from '../../app/main-window-keys';
+import { BRIDGE_GLOBAL, operationsForRole, unwrapEnvelope, type WindowRole } from '../../../shared/bridge/operations';
+
+/** Names of the bindings the host exposes to its pages; the page code never calls them. */
+export const BRIDGE_BINDING = '__kestovaBridgeCall';
+export const KEY_BINDING = '__kestovaKey';
+
+/**
+ * The script run in a window's page before any of the page's own scripts. It builds the
+ * bridge object from the role's operation list (each entry forwards its arguments in order
+ * and unwraps the back-end's envelope) and forwards the keys the back-end decides on.
+ * Top frame only: the bindings answer nothing else.
+ */
+export function bridgeInitScript(role: WindowRole): string {
+  const operations = JSON.stringify(operationsForRole(role));
+  const keys = JSON.stringify(WITHHELD_KEYS);
+  return `(() => {
+  if (window.top !== window) return;
+  const unwrapEnvelope = (${unwrapEnvelope.toString()});
+  const call = (name, args) => window[${JSON.stringify(BRIDGE_BINDING)}](name, args);
+  const bridge = {};
+  for (const name of ${operations}) {
+    bridge[name] = (...args) => call(name, args).then(unwrapEnvelope);
+  }
+  Object.defineProperty(window, ${JSON.stringify(BRIDGE_GLOBAL)}, { value: Object.freeze(bridge), writable: false, configurable: false, enumerable: true });
+  const keys = ${keys};
+  window.addEventListener('keydown', (event) => {
+    const plain = keys.plain.includes(event.key) && !event.repeat;
+    const withControl = (event.ctrlKey || event.metaKey) && keys.withControl.includes(event.key);
+    if (!plain && !withControl) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    window[${JSON.stringify(KEY_BINDING)}]({
+      type: 'keyDown', key: event.key, control: event.ctrlKey, meta: event.metaKey,
+      alt: event.altKey, shift: event.shiftKey, isAutoRepeat: event.repeat,
+    }).catch(() => undefined);
+  }, true);
+})();`;
+}

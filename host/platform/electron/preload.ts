@@ -1,0 +1,21 @@
+// Runs in every window's sandboxed, context-isolated preload: builds the page's bridge from the
+// role's operation list and passes the overlay notices on as DOM events.
+import { contextBridge, ipcRenderer } from 'electron';
+import { BRIDGE_GLOBAL, OVERLAY_NOTICES, operationsForRole, unwrapEnvelope, type WindowRole } from '../../../shared/bridge/operations';
+import { BRIDGE_CHANNEL, NOTICE_CHANNEL, ROLE_SWITCH } from './electron-ipc';
+
+function roleFromArguments(argv: readonly string[]): WindowRole {
+  const value = argv.find((arg) => arg.startsWith(ROLE_SWITCH))?.slice(ROLE_SWITCH.length);
+  return value === 'overlay' || value === 'monitor' ? value : 'main';
+}
+
+const bridge: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+for (const name of operationsForRole(roleFromArguments(process.argv))) {
+  bridge[name] = (...args) => ipcRenderer.invoke(BRIDGE_CHANNEL, name, args).then(unwrapEnvelope);
+}
+contextBridge.exposeInMainWorld(BRIDGE_GLOBAL, bridge);
+
+const notices: ReadonlySet<string> = new Set(OVERLAY_NOTICES);
+ipcRenderer.on(NOTICE_CHANNEL, (_event, notice: unknown) => {
+  if (typeof notice === 'string' && notices.has(notice)) window.dispatchEvent(new CustomEvent('kestova-notice', { detail: notice }));
+});

@@ -1,0 +1,130 @@
+import type { ProcessorRecord } from '../../../../shared/snapshot/system-snapshot';
+import { source, type Section } from './section';
+import { readNumber, readValue, type SystemTree } from './system-tree';
+
+/** One "processor : n" block of /proc/cpuinfo as key → value. */
+export type CpuInfoBlock = Map<string, string>;
+
+export function parseCpuInfo(text: string): CpuInfoBlock[] {
+  const blocks: CpuInfoBlock[] = [];
+  let current: CpuInfoBlock | null = null;
+  for (const line of text.split('\n')) {
+    const colon = line.indexOf(':');
+    if (colon < 0) continue;
+    const key = line.slice(0, colon).trim();
+    const value = line.slice(colon + 1).trim();
+    if (key === 'processor') {
+      current = new Map();
+      blocks.push(current);
+    }
+    current?.set(key, value);
+  }
+  return blocks.filter((block) => /^\d+$/.test(block.get('processor') ?? ''));
+}
+
+interface LogicalCpu {
+  id: number;
+  block: CpuInfoBlock;
+  packageId: string;
+  coreId: string;
+}
+
+function finite(text: string | undefined): number | null {
+  if (text === undefined || text === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** Sum of the distinct cache instances of one level that serve this package's CPUs, in KiB. */
+async function cacheKB(tree: SystemTree, cpus: LogicalCpu[], level: number): Promise<number | null> {
+  const seen = new Set<string>();
+  let total = 0;
+  let found = false;
+  for (const cpu of cpus) {
+    const base = `/sys/devices/system/cpu/cpu${cpu.id}/cache`;
+    for (const index of (await tree.list(base)) ?? []) {
+      if (!index.startsWith('index')) continue;
+      if ((await readNumber(tree, `${base}/${index}/level`)) !== level) continue;
+      const type = await readValue(tree, `${base}/${index}/type`);
+      if (type === 'Instruction') continue;
+      const shared = (await readValue(tree, `${base}/${index}/shared_cpu_list`)) ?? `cpu${cpu.id}`;
+      const key = `${type}:${shared}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const size = parseCacheSize(await readValue(tree, `${base}/${index}/size`));
+      if (size === null) continue;
+      total += size;
+      found = true;
+    }
+  }
+  return found ? total : null;
+}
+
+/** "512K" → 512, "32M" → 32768 (KiB). */
+export function parseCacheSize(text: string | null): number | null {
+  const match = /^(\d+)\s*([KMG]?)$/i.exec(text ?? '');
+  if (!match) return null;
+  const scale = { '': 1 / 1024, K: 1, M: 1024, G: 1024 * 1024 }[match[2].toUpperCase() as '' | 'K' | 'M' | 'G'];
+  return Number(match[1]) * scale;
+}
+
+/**
+ * One record per processor package from /proc/cpuinfo, with topology and caches from sysfs
+ * where the kernel exposes them. Socket and the firmware virtualization switch are not
+ * visible to Linux without SMBIOS or MSR access, so they stay null.
+ */
+export async function readProcessors(tree: SystemTree): Promise<Section<ProcessorRecord[]>> {
+  const text = await tree.text('/proc/cpuinfo');
+  if (text === null) {
+    return {
+      value: [],
+      sources: [source('procfs', '/proc/cpuinfo', 'unavailable')],
+      warnings: ['/proc/cpuinfo could not be read; processor identity is unavailable.'],
+    };
+  }
+  const cpus: LogicalCpu[] = [];
+  for (const block of parseCpuInfo(text)) {
+    const id = Number(block.get('processor'));
+    const topology = `/sys/devices/system/cpu/cpu${id}/topology`;
+    const packageId = block.get('physical id') ?? (await readValue(tree, `${topology}/physical_package_id`)) ?? '0';
+    const coreId = block.get('core id') ?? (await readValue(tree, `${topology}/core_id`)) ?? String(id);
+    cpus.push({ id, block, packageId, coreId });
+  }
+  const packages = new Map<string, LogicalCpu[]>();
+  for (const cpu of cpus) packages.set(cpu.packageId, [...(packages.get(cpu.packageId) ?? []), cpu]);
+
+  const processors: ProcessorRecord[] = [];
+  let sysfsUsed = false;
+  for (const members of packages.values()) {
+    const first = members[0];
+    const maxKHz = await readNumber(tree, `/sys/devices/system/cpu/cpu${first.id}/cpufreq/cpuinfo_max_freq`);
+    const curKHz = await readNumber(tree, `/sys/devices/system/cpu/cpu${first.id}/cpufreq/scaling_cur_freq`);
+    const l2CacheKB = await cacheKB(tree, members, 2);
+    const l3CacheKB = await cacheKB(tree, members, 3);
+    if (maxKHz !== null || l2CacheKB !== null || l3CacheKB !== null) sysfsUsed = true;
+    processors.push({
+      name: first.block.get('model name') ?? first.block.get('Processor') ?? null,
+      manufacturer: first.block.get('vendor_id') ?? null,
+      socket: null,
+      cores: new Set(members.map((cpu) => cpu.coreId)).size,
+      logicalProcessors: members.length,
+      maxClockMHz: maxKHz === null ? null : Math.round(maxKHz / 1000),
+      currentClockMHz: curKHz !== null ? Math.round(curKHz / 1000) : roundOrNull(finite(first.block.get('cpu MHz'))),
+      l2CacheKB,
+      l3CacheKB,
+      virtualizationFirmwareEnabled: null,
+    });
+  }
+  return {
+    value: processors,
+    sources: [
+      source('procfs', '/proc/cpuinfo', processors.length ? 'available' : 'unavailable'),
+      source('sysfs', '/sys/devices/system/cpu', sysfsUsed ? 'available' : 'unavailable'),
+    ],
+    warnings: processors.length ? [] : ['/proc/cpuinfo listed no processors; processor identity is unavailable.'],
+  };
+}
+
+function roundOrNull(value: number | null): number | null {
+  return value === null ? null : Math.round(value);
+}

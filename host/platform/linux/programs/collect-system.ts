@@ -1,0 +1,41 @@
+// The Linux system collector: prints one snapshot document on standard output and changes nothing.
+import { statfs } from 'node:fs/promises';
+import { machine, networkInterfaces } from 'node:os';
+import { performance } from 'node:perf_hooks';
+import { runCommand } from '../../../process/run-command';
+import { collectLinuxSnapshot } from '../collector/collect-linux-snapshot';
+import { systemTree } from '../collector/system-tree';
+import type { FileSystemSpace } from '../collector/volumes';
+
+async function spaceOf(mountPoint: string): Promise<FileSystemSpace | null> {
+  try {
+    const stats = await statfs(mountPoint);
+    return { sizeBytes: stats.blocks * stats.bsize, freeBytes: stats.bavail * stats.bsize };
+  } catch {
+    return null;
+  }
+}
+
+function addressesOf(): Map<string, string[]> {
+  const byName = new Map<string, string[]>();
+  for (const [name, addresses] of Object.entries(networkInterfaces())) {
+    byName.set(name, (addresses ?? []).map((address) => address.address));
+  }
+  return byName;
+}
+
+try {
+  const document = await collectLinuxSnapshot({
+    tree: systemTree('/'),
+    run: runCommand,
+    spaceOf,
+    addressesOf,
+    machine: machine(),
+    now: () => new Date(),
+    elapsedMs: () => performance.now(),
+  });
+  process.stdout.write(`${JSON.stringify(document)}\n`);
+} catch (error) {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exitCode = 1;
+}

@@ -1,0 +1,47 @@
+import { runCommand, type RunCommandOptions, type RunCommandResult } from '../../../process/run-command';
+import type { SystemCollector } from '../../../snapshot/system-collector';
+
+export const COLLECTOR_TIMEOUT_MS = 30_000;
+export const COLLECTOR_MAX_OUTPUT_BYTES = 8 * 1024 * 1024;
+
+export type CommandRunner = (file: string, args: readonly string[], options: RunCommandOptions) => Promise<RunCommandResult>;
+
+export interface WindowsCollectorOptions {
+  /** Full path of collect-system.ps1 on disk (the unpacked resources folder when installed). */
+  scriptPath: string;
+  env?: NodeJS.ProcessEnv;
+  run?: CommandRunner;
+  timeoutMs?: number;
+  maxOutputBytes?: number;
+}
+
+const DEFAULT_SYSTEM_ROOT = 'C:\\Windows';
+
+/**
+ * Windows PowerShell 5.1 under the system root; never looked up on the search path, so a
+ * powershell.exe planted in a folder on PATH is never the one that runs. A system root that
+ * is not an absolute drive path (empty, or relative to the working folder) counts as unset.
+ */
+export function windowsPowerShellPath(env: NodeJS.ProcessEnv): string {
+  const configured = env.SystemRoot ?? env.SYSTEMROOT ?? '';
+  const systemRoot = /^[A-Za-z]:\\/.test(configured) ? configured.replace(/\\+$/, '') : DEFAULT_SYSTEM_ROOT;
+  return `${systemRoot}\\System32\\WindowsPowerShell\\v1.0\\powershell.exe`;
+}
+
+export function collectorArguments(scriptPath: string): string[] {
+  return ['-NoLogo', '-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-File', scriptPath];
+}
+
+export function createWindowsCollector(options: WindowsCollectorOptions): SystemCollector {
+  const run = options.run ?? runCommand;
+  return {
+    async collect() {
+      const env = options.env ?? process.env;
+      const { stdout } = await run(windowsPowerShellPath(env), collectorArguments(options.scriptPath), {
+        timeoutMs: options.timeoutMs ?? COLLECTOR_TIMEOUT_MS,
+        maxOutputBytes: options.maxOutputBytes ?? COLLECTOR_MAX_OUTPUT_BYTES,
+      });
+      return stdout;
+    },
+  };
+}

@@ -1,0 +1,15 @@
+// Where the NVIDIA driver installs nvidia-smi on Windows.
+import { win32 } from 'node:path';
+
+/**
+ * Current drivers place it in System32, older ones under Program Files; both are fixed
+ * locations, never a search-path lookup.
+ */
+export function windowsNvidiaSmiPaths(env: NodeJS.ProcessEnv = process.env): string[] {
+  const systemRoot = env.SystemRoot || env.SYSTEMROOT || 'C:\\Windows';
+  const programFiles = env.ProgramW6432 || env.ProgramFiles || 'C:\\Program Files';
+  return [
+    win32.join(systemRoot, 'System32', 'nvidia-smi.exe'),
+    win32.join(programFiles, 'NVIDIA Corporation', 'NVSMI', 'nvidia-smi.exe'),
+  ];
+}

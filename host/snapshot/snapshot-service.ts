@@ -1,0 +1,80 @@
+import { join } from 'node:path';
+import { normalizeSnapshot, SNAPSHOT_SCHEMA_VERSION, type SystemSnapshot } from '../../shared/snapshot/system-snapshot';
+import type { RuntimeLogFn } from '../log/log-types';
+import { USER_DATA_FILES } from '../store/user-data-files';
+import { parseCollectorOutput } from './parse-collector-output';
+import type { SystemCollector } from './system-collector';
+
+export const UNSUPPORTED_PLATFORM_MESSAGE = 'Altenvo Kestova currently supports Windows only.';
+
+export interface SnapshotServiceDeps {
+  /** The platform's collector, or null on a platform that has none. */
+  collector: SystemCollector | null;
+  userDataDir: string;
+  /** The store's atomic write (pretty-printed, previous file kept as the backup copy, one global queue). */
+  writeJson(path: string, value: unknown): Promise<void>;
+  /** The store's read with backup fallback. */
+  readJson(path: string): Promise<unknown>;
+  log?: RuntimeLogFn;
+}
+
+export interface SnapshotService {
+  /** Runs the collector once and returns the checked, normalised snapshot; caches nothing. */
+  collectSystem(): Promise<SystemSnapshot>;
+  /** Collects, replaces the cached snapshot in memory, then on disk, and returns it. */
+  scanSystem(): Promise<SystemSnapshot>;
+  /** The cached snapshot, from memory or else from the cache file; null when there is none. Never fails. */
+  readCache(): Promise<SystemSnapshot | null>;
+  /** Writes the snapshot file; fails with the file-system error. */
+  saveCache(snapshot: SystemSnapshot): Promise<void>;
+}
+
+export function createSnapshotService(deps: SnapshotServiceDeps): SnapshotService {
+  const cachePath = join(deps.userDataDir, USER_DATA_FILES.latestSnapshot);
+  let latest: SystemSnapshot | null = null;
+
+  const collectSystem = async (): Promise<SystemSnapshot> => {
+    if (!deps.collector) throw new Error(UNSUPPORTED_PLATFORM_MESSAGE);
+    return parseCollectorOutput(await deps.collector.collect());
+  };
+
+  const saveCache = (snapshot: SystemSnapshot): Promise<void> => deps.writeJson(cachePath, snapshot);
+
+  const scanSystem = async (): Promise<SystemSnapshot> => {
+    let snapshot: SystemSnapshot;
+    try {
+      snapshot = await collectSystem();
+    } catch (error) {
+      deps.log?.('warn', 'scan_failed', { message: error instanceof Error ? error.message : String(error) });
+      throw error;
+    }
+    latest = snapshot;
+    try {
+      await saveCache(snapshot);
+    } catch (error) {
+      deps.log?.('error', 'snapshot_cache_write_failed', { message: error instanceof Error ? error.message : String(error) });
+      throw error;
+    }
+    deps.log?.('info', 'scan_complete', { collectedAt: snapshot.collectedAt });
+    return snapshot;
+  };
+
+  const readCache = async (): Promise<SystemSnapshot | null> => {
+    if (latest) return latest;
+    let value: unknown;
+    try {
+      value = await deps.readJson(cachePath);
+    } catch {
+      return null;
+    }
+    // A scan that finished while the file was being read is newer than the file.
+    if (latest) return latest;
+    if (typeof value !== 'object' || value === null || (value as { schemaVersion?: unknown }).schemaVersion !== SNAPSHOT_SCHEMA_VERSION) {
+      return null;
+    }
+    latest = normalizeSnapshot(value);
+    return latest;
+  };
+
+  return { collectSystem, scanSystem, readCache, saveCache };
+}

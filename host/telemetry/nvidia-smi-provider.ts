@@ -1,0 +1,147 @@
+// The vendor GPU provider: one long-running nvidia-smi query that reports every second.
+import { stat } from 'node:fs/promises';
+import type { RuntimeLogFn } from '../log/log-types';
+import { startLineProcess, type LineProcess } from '../process/line-process';
+import { NVIDIA_SMI_PROVIDER, NVIDIA_SMI_QUERY_FIELDS, parseNvidiaSmiLine, type NvidiaGpuReading } from './nvidia-smi-csv';
+import type { VendorGpuProvider, VendorGpuSnapshot } from './vendor-gpu';
+
+export interface NvidiaSmiProviderDeps {
+  /** The driver's fixed install locations, tried in order: never a search-path lookup. */
+  executablePaths: readonly string[];
+  log: RuntimeLogFn;
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+}
+
+/** A reading older than this no longer describes the GPU. */
+export const NVIDIA_READING_MAX_AGE_MS = 5000;
+
+export const NVIDIA_SMI_ARGS = [
+  `--query-gpu=${NVIDIA_SMI_QUERY_FIELDS.join(',')}`,
+  '--format=csv,noheader,nounits',
+  '--loop=1',
+] as const;
+
+const MAX_LINE_BYTES = 64 * 1024;
+const MAX_DETAIL_CHARS = 300;
+
+interface HeldReading {
+  reading: NvidiaGpuReading;
+  receivedAt: number;
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function status(availability: string, detail: string): VendorGpuSnapshot {
+  return { provider: NVIDIA_SMI_PROVIDER, availability, detail, gpuUsagePercent: null, sensors: [] };
+}
+
+function clip(text: string): string {
+  const clean = text.replace(/\s+/g, ' ').trim();
+  return clean.length > MAX_DETAIL_CHARS ? `${clean.slice(0, MAX_DETAIL_CHARS - 1)}…` : clean;
+}
+
+export function createNvidiaSmiProvider(deps: NvidiaSmiProviderDeps): VendorGpuProvider {
+  const now = deps.now ?? Date.now;
+  let phase: VendorGpuSnapshot = status('not_collected', 'NVIDIA SMI has not been started.');
+  let child: LineProcess | null = null;
+  let started = false;
+  let stopped = false;
+  const readings = new Map<number, HeldReading>();
+  let lastOutputProblem = '';
+
+  const start = async () => {
+    if (started) return;
+    started = true;
+    let path: string | undefined;
+    for (const candidate of deps.executablePaths) {
+      if (await isFile(candidate)) {
+        path = candidate;
+        break;
+      }
+    }
+    if (stopped) return;
+    if (!path) {
+      phase = status('not_detected', `No NVIDIA driver tools were found at ${deps.executablePaths.join(' or ')}.`);
+      return;
+    }
+    phase = status('not_collected', 'NVIDIA SMI has not produced a reading yet.');
+    let handle: LineProcess | null = null;
+    const isCurrent = () => handle !== null && child === handle;
+    const failToStart = (error: Error) => {
+      deps.log('error', 'nvidia_smi_error', { message: error.message });
+      child = null;
+      phase = status('driver_error', clip(`nvidia-smi could not start: ${error.message}`));
+    };
+    try {
+      handle = startLineProcess(path, NVIDIA_SMI_ARGS, { maxLineBytes: MAX_LINE_BYTES }, {
+        onLine(line) {
+          if (!isCurrent()) return;
+          const reading = parseNvidiaSmiLine(line);
+          if (reading) readings.set(reading.index, { reading, receivedAt: now() });
+          else if (line.trim()) lastOutputProblem = line;
+        },
+        onStderr(text) {
+          if (isCurrent() && text.trim()) lastOutputProblem = text;
+        },
+        onError(error) {
+          if (isCurrent() && handle?.pid === undefined) failToStart(error);
+          else deps.log('error', 'nvidia_smi_error', { message: error.message });
+        },
+        onClose(code, signal) {
+          if (handle?.pid === undefined || !isCurrent()) return;
+          child = null;
+          readings.clear();
+          deps.log('warn', 'nvidia_smi_exit', { code, signal });
+          const why = lastOutputProblem ? `: ${lastOutputProblem}` : '.';
+          phase = status('driver_error', clip(`nvidia-smi stopped reporting (exit code ${code ?? signal ?? 'unknown'})${why}`));
+        },
+      });
+    } catch (error) {
+      failToStart(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    child = handle;
+  };
+
+  const snapshot = (): VendorGpuSnapshot => {
+    if (!child) return phase;
+    const at = now();
+    const fresh = [...readings.values()]
+      .filter((held) => at - held.receivedAt <= NVIDIA_READING_MAX_AGE_MS)
+      .sort((a, b) => a.reading.index - b.reading.index);
+    if (fresh.length === 0) {
+      return readings.size === 0 ? phase : status('stale', 'NVIDIA SMI has not reported for more than 5 seconds.');
+    }
+    const usages = fresh.map((held) => held.reading.utilizationPercent).filter((value): value is number => value !== null);
+    const newest = Math.max(...fresh.map((held) => held.receivedAt));
+    return {
+      provider: NVIDIA_SMI_PROVIDER,
+      availability: 'available',
+      detail:
+        fresh.length === 1
+          ? `Read once a second by nvidia-smi from ${fresh[0].reading.name}.`
+          : `Read once a second by nvidia-smi from ${fresh.map((held) => held.reading.name).join(', ')}; utilisation is the busiest GPU's.`,
+      gpuUsagePercent: usages.length ? Math.max(...usages) : null,
+      sampledAt: new Date(newest).toISOString(),
+      sensors: fresh.flatMap((held) => held.reading.sensors),
+    };
+  };
+
+  const stop = () => {
+    const handle = child;
+    child = null;
+    stopped = true;
+    readings.clear();
+    phase = status('not_collected', 'NVIDIA SMI is stopped.');
+    handle?.stop();
+  };
+
+  return { start, snapshot, stop };
+}

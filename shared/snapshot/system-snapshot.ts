@@ -1,0 +1,376 @@
+// The collector's evidence record. Every sub-record field may be absent or null (the source did
+// not report it); the lists and records marked "always present" exist after normalizeSnapshot,
+// so readers can walk them without checking. Fields this module does not know are kept as they
+// came, because the redacted export replaces identifying keys wherever they stand.
+
+export const SNAPSHOT_SCHEMA_VERSION = '0.3';
+
+export type CollectorPlatform = 'windows' | 'linux';
+
+/** Added by both collectors; a missing or unknown marker means Windows. */
+export interface CollectorMarker {
+  platform: CollectorPlatform;
+  version: string;
+}
+
+type Extra = { [field: string]: unknown };
+
+export interface ProcessorRecord extends Extra {
+  name?: string | null;
+  manufacturer?: string | null;
+  socket?: string | null;
+  cores?: number | null;
+  logicalProcessors?: number | null;
+  maxClockMHz?: number | null;
+  currentClockMHz?: number | null;
+  l2CacheKB?: number | null;
+  l3CacheKB?: number | null;
+  virtualizationFirmwareEnabled?: boolean | null;
+}
+
+export interface GraphicsAdapterRecord extends Extra {
+  name?: string | null;
+  adapterCompatibility?: string | null;
+  videoProcessor?: string | null;
+  driverVersion?: string | null;
+  driverDate?: string | null;
+  currentHorizontalResolution?: number | null;
+  currentVerticalResolution?: number | null;
+  currentRefreshRate?: number | null;
+  status?: string | null;
+  memoryBytes?: number | null;
+  pnpDeviceId?: string | null;
+  enumerationSource?: string | null;
+}
+
+export interface MemoryModuleRecord extends Extra {
+  partNumber?: string | null;
+  capacityBytes?: number | null;
+  deviceLocator?: string | null;
+  bankLabel?: string | null;
+  manufacturer?: string | null;
+  configuredClockMHz?: number | null;
+  ratedSpeedMHz?: number | null;
+}
+
+export interface DiskRecord extends Extra {
+  model?: string | null;
+  manufacturer?: string | null;
+  sizeBytes?: number | null;
+  interfaceType?: string | null;
+  mediaType?: string | null;
+  firmwareRevision?: string | null;
+  partitions?: number | null;
+  status?: string | null;
+  healthStatus?: string | null;
+  operationalStatus?: string | string[] | null;
+  busType?: string | null;
+  temperatureC?: number | null;
+  wearPercent?: number | null;
+  powerOnHours?: number | null;
+  readErrorsTotal?: number | null;
+  writeErrorsTotal?: number | null;
+  reliabilityAvailability?: string | null;
+}
+
+export interface VolumeRecord extends Extra {
+  deviceId?: string | null;
+  volumeName?: string | null;
+  fileSystem?: string | null;
+  sizeBytes?: number | null;
+  freeBytes?: number | null;
+  driveType?: number | null;
+}
+
+export interface NetworkRecord extends Extra {
+  description?: string | null;
+  speedBitsPerSecond?: number | null;
+  dhcpEnabled?: boolean | null;
+  ipAddress?: string[] | null;
+  macAddress?: string | null;
+  defaultGateway?: string[] | null;
+}
+
+export interface SystemRecord extends Extra {
+  manufacturer?: string | null;
+  model?: string | null;
+  totalPhysicalMemoryBytes?: number | null;
+}
+
+export interface BaseboardRecord extends Extra {
+  manufacturer?: string | null;
+  product?: string | null;
+}
+
+export interface BiosRecord extends Extra {
+  manufacturer?: string | null;
+  version?: string | null;
+  releaseDate?: string | null;
+  smbiosVersion?: string | null;
+}
+
+export interface OperatingSystemRecord extends Extra {
+  caption?: string | null;
+  version?: string | null;
+  buildNumber?: string | null;
+  architecture?: string | null;
+  installDate?: string | null;
+  lastBootTime?: string | null;
+}
+
+export interface SecurityRecord extends Extra {
+  secureBoot?: boolean | null;
+}
+
+/** Only the lengths of the event lists are read; each entry is the collector's own shape. */
+export interface DiagnosticsRecord extends Extra {
+  windowDays?: number | null;
+  wheaEvents: unknown[];
+  storageEvents: unknown[];
+  unexpectedShutdowns: unknown[];
+  pendingReboot?: boolean | null;
+}
+
+export interface InstalledApplication extends Extra {
+  name?: string | null;
+  publisher?: string | null;
+  version?: string | null;
+  architecture?: string | null;
+}
+
+export interface EvidenceSource extends Extra {
+  kind?: string | null;
+  label?: string | null;
+  /** "available" when the source delivered; also "unsupported", "not_collected", "unavailable". */
+  availability?: string | null;
+}
+
+export interface SystemSnapshot extends Extra {
+  /** Exactly SNAPSHOT_SCHEMA_VERSION in every accepted snapshot. */
+  schemaVersion: string;
+  collectedAt: string;
+  scanDurationMs?: number | null;
+  collector?: CollectorMarker | null;
+  processors: ProcessorRecord[];
+  graphics: GraphicsAdapterRecord[];
+  memoryModules: MemoryModuleRecord[];
+  disks: DiskRecord[];
+  volumes: VolumeRecord[];
+  networks: NetworkRecord[];
+  system: SystemRecord;
+  baseboard: BaseboardRecord;
+  bios: BiosRecord;
+  operatingSystem: OperatingSystemRecord;
+  security: SecurityRecord;
+  /**
+   * Null when the collector delivered no usable diagnostics record; readers then use a 7-day
+   * window, no events and no pending reboot, and the Parts that require diagnostics refuse.
+   */
+  diagnostics: DiagnosticsRecord | null;
+  installedSoftware?: InstalledApplication[];
+  sources: EvidenceSource[];
+  warnings: string[];
+}
+
+type FieldKind = 'text' | 'number' | 'boolean' | 'textList' | 'textOrTextList';
+type FieldTable = Readonly<Record<string, FieldKind>>;
+
+const PROCESSOR_FIELDS: FieldTable = {
+  name: 'text',
+  manufacturer: 'text',
+  socket: 'text',
+  cores: 'number',
+  logicalProcessors: 'number',
+  maxClockMHz: 'number',
+  currentClockMHz: 'number',
+  l2CacheKB: 'number',
+  l3CacheKB: 'number',
+  virtualizationFirmwareEnabled: 'boolean',
+};
+
+const GRAPHICS_FIELDS: FieldTable = {
+  name: 'text',
+  adapterCompatibility: 'text',
+  videoProcessor: 'text',
+  driverVersion: 'text',
+  driverDate: 'text',
+  currentHorizontalResolution: 'number',
+  currentVerticalResolution: 'number',
+  currentRefreshRate: 'number',
+  status: 'text',
+  memoryBytes: 'number',
+  pnpDeviceId: 'text',
+  enumerationSource: 'text',
+};
+
+const MEMORY_FIELDS: FieldTable = {
+  partNumber: 'text',
+  capacityBytes: 'number',
+  deviceLocator: 'text',
+  bankLabel: 'text',
+  manufacturer: 'text',
+  configuredClockMHz: 'number',
+  ratedSpeedMHz: 'number',
+};
+
+const DISK_FIELDS: FieldTable = {
+  model: 'text',
+  manufacturer: 'text',
+  sizeBytes: 'number',
+  interfaceType: 'text',
+  mediaType: 'text',
+  firmwareRevision: 'text',
+  partitions: 'number',
+  status: 'text',
+  healthStatus: 'text',
+  operationalStatus: 'textOrTextList',
+  busType: 'text',
+  temperatureC: 'number',
+  wearPercent: 'number',
+  powerOnHours: 'number',
+  readErrorsTotal: 'number',
+  writeErrorsTotal: 'number',
+  reliabilityAvailability: 'text',
+};
+
+const VOLUME_FIELDS: FieldTable = {
+  deviceId: 'text',
+  volumeName: 'text',
+  fileSystem: 'text',
+  sizeBytes: 'number',
+  freeBytes: 'number',
+  driveType: 'number',
+};
+
+const NETWORK_FIELDS: FieldTable = {
+  description: 'text',
+  speedBitsPerSecond: 'number',
+  dhcpEnabled: 'boolean',
+  ipAddress: 'textList',
+  macAddress: 'text',
+  defaultGateway: 'textList',
+};
+
+const SYSTEM_FIELDS: FieldTable = { manufacturer: 'text', model: 'text', totalPhysicalMemoryBytes: 'number' };
+const BASEBOARD_FIELDS: FieldTable = { manufacturer: 'text', product: 'text' };
+const BIOS_FIELDS: FieldTable = { manufacturer: 'text', version: 'text', releaseDate: 'text', smbiosVersion: 'text' };
+const OS_FIELDS: FieldTable = {
+  caption: 'text',
+  version: 'text',
+  buildNumber: 'text',
+  architecture: 'text',
+  installDate: 'text',
+  lastBootTime: 'text',
+};
+const SECURITY_FIELDS: FieldTable = { secureBoot: 'boolean' };
+const SOFTWARE_FIELDS: FieldTable = { name: 'text', publisher: 'text', version: 'text', architecture: 'text' };
+const SOURCE_FIELDS: FieldTable = { kind: 'text', label: 'text', availability: 'text' };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textList(value: unknown[]): string[] {
+  return value.filter((item): item is string => typeof item === 'string');
+}
+
+function normalizeField(kind: FieldKind, value: unknown): unknown {
+  if (value === null) return null;
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string' ? value : null;
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value) ? value : null;
+    case 'boolean':
+      return typeof value === 'boolean' ? value : null;
+    case 'textList':
+      // A one-element list that a serialiser unrolled into its single text is still that list.
+      if (typeof value === 'string') return [value];
+      return Array.isArray(value) ? textList(value) : null;
+    case 'textOrTextList':
+      if (typeof value === 'string') return value;
+      return Array.isArray(value) ? textList(value) : null;
+  }
+}
+
+/** A copy of the record with every known field of the wrong type set to null. */
+function normalizeRecord<T extends Extra>(value: unknown, fields: FieldTable): T {
+  const out: Extra = {};
+  if (!isRecord(value)) return out as T;
+  for (const [key, field] of Object.entries(value)) {
+    const kind = Object.hasOwn(fields, key) ? fields[key] : undefined;
+    out[key] = kind ? normalizeField(kind, field) : field;
+  }
+  return out as T;
+}
+
+function normalizeList<T extends Extra>(value: unknown, fields: FieldTable): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isRecord).map((item) => normalizeRecord<T>(item, fields));
+}
+
+function normalizeDiagnostics(value: unknown): DiagnosticsRecord | null {
+  if (!isRecord(value)) return null;
+  const list = (field: unknown): unknown[] => (Array.isArray(field) ? [...field] : []);
+  return {
+    ...value,
+    windowDays: normalizeField('number', value.windowDays ?? null) as number | null,
+    wheaEvents: list(value.wheaEvents),
+    storageEvents: list(value.storageEvents),
+    unexpectedShutdowns: list(value.unexpectedShutdowns),
+    pendingReboot: normalizeField('boolean', value.pendingReboot ?? null) as boolean | null,
+  };
+}
+
+function normalizeCollector(value: unknown): CollectorMarker | null {
+  if (!isRecord(value)) return null;
+  if (value.platform !== 'windows' && value.platform !== 'linux') return null;
+  return { platform: value.platform, version: typeof value.version === 'string' ? value.version : '' };
+}
+
+/**
+ * Gives any parsed document the snapshot's shape without rejecting it: a missing or malformed
+ * list becomes an empty list (entries that are not records are dropped), a malformed always-
+ * present record an empty record, a malformed diagnostics record null, a known field of the
+ * wrong type null. Unknown fields are kept. The schema check is separate (isSupportedSnapshot).
+ */
+export function normalizeSnapshot(value: unknown): SystemSnapshot {
+  const doc = isRecord(value) ? value : {};
+  const snapshot: SystemSnapshot = {
+    ...doc,
+    schemaVersion: typeof doc.schemaVersion === 'string' ? doc.schemaVersion : '',
+    collectedAt: typeof doc.collectedAt === 'string' ? doc.collectedAt : '',
+    scanDurationMs: normalizeField('number', doc.scanDurationMs ?? null) as number | null,
+    collector: normalizeCollector(doc.collector),
+    processors: normalizeList<ProcessorRecord>(doc.processors, PROCESSOR_FIELDS),
+    graphics: normalizeList<GraphicsAdapterRecord>(doc.graphics, GRAPHICS_FIELDS),
+    memoryModules: normalizeList<MemoryModuleRecord>(doc.memoryModules, MEMORY_FIELDS),
+    disks: normalizeList<DiskRecord>(doc.disks, DISK_FIELDS),
+    volumes: normalizeList<VolumeRecord>(doc.volumes, VOLUME_FIELDS),
+    networks: normalizeList<NetworkRecord>(doc.networks, NETWORK_FIELDS),
+    system: normalizeRecord<SystemRecord>(doc.system, SYSTEM_FIELDS),
+    baseboard: normalizeRecord<BaseboardRecord>(doc.baseboard, BASEBOARD_FIELDS),
+    bios: normalizeRecord<BiosRecord>(doc.bios, BIOS_FIELDS),
+    operatingSystem: normalizeRecord<OperatingSystemRecord>(doc.operatingSystem, OS_FIELDS),
+    security: normalizeRecord<SecurityRecord>(doc.security, SECURITY_FIELDS),
+    diagnostics: normalizeDiagnostics(doc.diagnostics),
+    sources: normalizeList<EvidenceSource>(doc.sources, SOURCE_FIELDS),
+    warnings: Array.isArray(doc.warnings) ? textList(doc.warnings) : [],
+  };
+  if (Array.isArray(doc.installedSoftware)) {
+    snapshot.installedSoftware = normalizeList<InstalledApplication>(doc.installedSoftware, SOFTWARE_FIELDS);
+  } else {
+    delete snapshot.installedSoftware;
+  }
+  return snapshot;
+}
+
+/** The scan's acceptance rule: schemaVersion exactly the text "0.3" and a non-empty collectedAt. */
+export function isSupportedSnapshot(value: unknown): boolean {
+  return isRecord(value) && value.schemaVersion === SNAPSHOT_SCHEMA_VERSION && typeof value.collectedAt === 'string' && value.collectedAt !== '';
+}
+
+/** Which platform's collector wrote the snapshot; a missing or unknown marker means Windows. */
+export function snapshotPlatform(snapshot: Pick<SystemSnapshot, 'collector'>): CollectorPlatform {
+  return snapshot.collector?.platform === 'linux' ? 'linux' : 'windows';
+}

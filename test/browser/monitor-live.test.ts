@@ -1,0 +1,177 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage, type PageSession } from './ui-support/page-harness';
+import { startScript } from './ui-support/scripts';
+import { availableFrames, manySensors, rawSample, sensor } from '../unit/monitor/fixtures';
+
+// Set MONITOR_SCREENSHOTS to a folder to keep screenshots of the states under test.
+const SHOTS = process.env.MONITOR_SCREENSHOTS;
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+async function open(): Promise<{ page: Page; session: PageSession }> {
+  const session = await openPage(browser, startScript({ sampleTelemetry: { result: rawSample() } }), { fakeClock: true, height: 900 });
+  const page = session.page;
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  await page.waitForSelector('#app[data-boot-ready="true"] .scan-button:not([disabled])');
+  return { page, session };
+}
+
+/** The next answer of sampleTelemetry, for every call until changed again. */
+async function answerWith(page: Page, sample: unknown): Promise<void> {
+  await page.evaluate((result) => {
+    (window as unknown as { __kestovaScript: Record<string, unknown> }).__kestovaScript.sampleTelemetry = { result };
+  }, sample);
+}
+
+async function sampleCalls(session: PageSession): Promise<number> {
+  return (await session.calls()).filter((name) => name === 'sampleTelemetry').length;
+}
+
+async function nextPoll(page: Page, session: PageSession): Promise<void> {
+  const calls = await sampleCalls(session);
+  await page.clock.runFor(1000);
+  await page.waitForFunction((count) => {
+    const log = (window as unknown as { __kestovaCalls: string[] }).__kestovaCalls;
+    return log.filter((name) => name === 'sampleTelemetry').length > count;
+  }, calls);
+  // Let the answer's promise chain finish before the test looks.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)).catch(() => undefined));
+}
+
+const text = (page: Page, selector: string) => page.locator(selector).first().innerText();
+
+/** Marks elements so a later look can tell whether they are still the same nodes. */
+async function remember(page: Page, selectors: string[]): Promise<void> {
+  await page.evaluate((list) => {
+    (window as unknown as { __kept: Record<string, Element | null> }).__kept = Object.fromEntries(list.map((s) => [s, document.querySelector(s)]));
+  }, selectors);
+}
+
+async function stillSame(page: Page): Promise<Record<string, boolean>> {
+  return page.evaluate(() => {
+    const kept = (window as unknown as { __kept: Record<string, Element | null> }).__kept;
+    return Object.fromEntries(Object.entries(kept).map(([s, el]) => [s, el !== null && el === document.querySelector(s)]));
+  });
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
+}
+
+describe('live monitor in the page', () => {
+  it('updates values in place, rebuilds only on a structural change and keeps hover and scroll', async () => {
+    const { page, session } = await open();
+    try {
+      const twoSensors = [sensor('CPU Package', 48, { min: 30, max: 80 }), sensor('System fan', 900, { sensorType: 'Fan', unit: 'RPM' })];
+      await answerWith(page, rawSample({ cpuUsagePercent: 20, gpuUsagePercent: 40, sensors: twoSensors }));
+      await page.locator('.sidebar [data-view="monitor"]').click();
+      await page.waitForFunction(() => document.querySelector('[data-monitor-card="cpu"] [data-card-value]')?.textContent === '20.0');
+      assert.equal(await text(page, '[data-monitor-card="uptime"] [data-card-value]'), '1d 1h');
+
+      const kept = [
+        '[data-monitor-card="cpu"]',
+        '[data-monitor-card="cpu"] [data-card-value]',
+        '[data-monitor-card="cpu"] [data-chart-line]',
+        '[data-sensor-block]',
+        '[data-sensor-index="0"]',
+        '[data-sensor-index="0"] [data-graph-line]',
+        '[data-frame-block]',
+      ];
+      await remember(page, kept);
+      await answerWith(page, rawSample({ cpuUsagePercent: 35, gpuUsagePercent: null, sensors: twoSensors.map((s) => ({ ...s, value: s.value + 2 })) }));
+      await nextPoll(page, session);
+      assert.equal(await text(page, '[data-monitor-card="cpu"] [data-card-value]'), '35.0');
+      assert.equal(await text(page, '[data-monitor-card="cpu"] [data-chart-figure="count"]'), '2');
+      assert.equal(await text(page, '[data-monitor-card="gpu"] [data-card-label]'), 'UNAVAILABLE');
+      assert.equal(await text(page, '[data-monitor-card="gpu"] [data-chart-figure="count"]'), '1', 'the gap is not counted');
+      assert.equal(await text(page, '[data-sensor-index="0"] [data-sensor-value]'), '50.0');
+      assert.deepEqual(Object.values(await stillSame(page)), kept.map(() => true), 'a value change keeps every element');
+
+      // Pointer over a card: its texts still change, its chart waits until the pointer leaves.
+      await page.locator('[data-monitor-card="cpu"]').hover();
+      await answerWith(page, rawSample({ cpuUsagePercent: 50, sensors: twoSensors }));
+      await nextPoll(page, session);
+      assert.equal(await text(page, '[data-monitor-card="cpu"] [data-card-value]'), '50.0');
+      assert.equal(await text(page, '[data-monitor-card="cpu"] [data-chart-figure="count"]'), '2');
+      await page.mouse.move(5, 5);
+      await nextPoll(page, session);
+      assert.equal(await text(page, '[data-monitor-card="cpu"] [data-chart-figure="count"]'), '4');
+
+      // The main area keeps its scroll position through a poll.
+      const top = await page.evaluate(() => {
+        const area = document.querySelector<HTMLElement>('[data-main-scroll]');
+        if (area) area.scrollTop = 300;
+        return area?.scrollTop ?? 0;
+      });
+      assert.ok(top > 0, 'the monitor is taller than the window');
+      await remember(page, kept);
+      await answerWith(page, rawSample({ cpuUsagePercent: 55, sensors: [...twoSensors, sensor('GPU Hot Spot', 61)] }));
+      await nextPoll(page, session);
+      assert.equal(await page.evaluate(() => document.querySelector<HTMLElement>('[data-main-scroll]')?.scrollTop), top);
+      const same = await stillSame(page);
+      assert.equal(same['[data-monitor-card="cpu"] [data-card-value]'], true);
+      assert.equal(same['[data-sensor-index="0"]'], false, 'a new sensor rebuilds the sensor block');
+      assert.equal(await page.locator('[data-sensor-index]').count(), 3);
+      assert.equal(await text(page, '[data-sensor-index="1"] .sensor-name'), 'GPU Hot Spot', 'temperatures come first');
+
+      await remember(page, ['[data-frame-block] [data-frame-badge]']);
+      await answerWith(page, rawSample({ cpuUsagePercent: 60, sensors: manySensors(), frameTelemetry: availableFrames(144) }));
+      await nextPoll(page, session);
+      assert.equal(await page.getAttribute('[data-frame-block]', 'data-frame-state'), 'available');
+      assert.equal(await page.locator('[data-frame-graph]').count(), 10);
+      assert.equal((await stillSame(page))['[data-frame-block] [data-frame-badge]'], false, 'frames arriving rebuild the frame block');
+      assert.equal(await page.locator('[data-sensor-index]').count(), 24);
+      await page.evaluate(() => document.querySelector<HTMLElement>('[data-main-scroll]')?.scrollTo({ top: 0 }));
+      await shot(page, 'monitor-live');
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.close();
+    }
+  });
+
+  it('pausing on Live Monitor freezes the history and the My PC gauges', async () => {
+    const { page, session } = await open();
+    try {
+      await answerWith(page, rawSample({ cpuUsagePercent: 42, gpuUsagePercent: 10 }));
+      await page.locator('.sidebar [data-view="monitor"]').click();
+      await page.waitForFunction(() => document.querySelector('[data-monitor-card="cpu"] [data-card-value]')?.textContent === '42.0');
+      await page.locator('[data-action="pause-monitor"]').click();
+      assert.equal(await text(page, '[data-monitor-state]'), 'PAUSED');
+      assert.equal(await text(page, '[data-action="pause-monitor"]'), 'Resume monitor');
+      assert.match(await page.locator('#app').innerText(), /Live monitor paused\. Existing evidence remains visible\./);
+      await shot(page, 'monitor-paused');
+
+      await page.locator('.sidebar [data-view="overview"]').click();
+      assert.equal(await text(page, '[data-gauge="cpu"] [data-gauge-value]'), '42');
+      const calls = await sampleCalls(session);
+      await answerWith(page, rawSample({ cpuUsagePercent: 90 }));
+      await page.clock.runFor(3000);
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      assert.equal(await sampleCalls(session), calls, 'no poll while paused');
+      assert.equal(await text(page, '[data-gauge="cpu"] [data-gauge-value]'), '42');
+
+      await page.locator('.sidebar [data-view="monitor"]').click();
+      assert.equal(await text(page, '[data-monitor-card="cpu"] [data-chart-figure="count"]'), '1');
+      await page.locator('[data-action="pause-monitor"]').click();
+      await nextPoll(page, session);
+      assert.equal(await text(page, '[data-monitor-card="cpu"] [data-card-value]'), '90.0');
+      assert.equal(await text(page, '[data-monitor-card="cpu"] [data-chart-figure="count"]'), '2', 'resuming continues the history');
+
+      await page.locator('[data-action="clear-monitor-history"]').click();
+      assert.equal(await page.locator('[data-monitor-card="cpu"] .chart-waiting').count(), 1);
+      assert.match(await page.locator('#app').innerText(), /Graph history cleared\. New local samples will build a fresh window\./);
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.close();
+    }
+  });
+});

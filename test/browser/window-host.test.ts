@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DISPLAY_ONLY_OPERATIONS, MAIN_OPERATIONS } from '../../shared/bridge/operations';
+import { FIXTURE_PAGE_DIR, callInPage, startApp, type AppHandle } from './harness/app-harness';
+
+describe('chromium window host with a fixture page', () => {
+  let handle: AppHandle;
+  const stopped: string[] = [];
+  const fakeProvider = (name: string) => ({ start: () => undefined, stop: () => void stopped.push(name) });
+
+  before(async () => {
+    handle = await startApp({
+      pageDir: FIXTURE_PAGE_DIR,
+      participants: { liveTelemetry: fakeProvider('liveTelemetry'), vendorGpu: fakeProvider('vendorGpu') },
+    });
+  });
+  after(async () => {
+    await handle?.close();
+  });
+
+  it('gives the main page the main bridge and answers through it', async () => {
+    const operations = (await handle.mainPage.evaluate(() => Object.keys((window as unknown as { altenvoKestova: object }).altenvoKestova))) as string[];
+    assert.deepEqual(operations, [...MAIN_OPERATIONS]);
+    assert.deepEqual(await handle.call('getDistributionPolicy'), {
+      channel: 'direct',
+      thirdPartySoftwareLinksAllowed: true,
+      detail: 'Direct distribution mode: reviewed official-source links are available as user-initiated external navigation.',
+    });
+  });
+
+  it('delivers an operation error message unchanged', async () => {
+    await assert.rejects(handle.call('setMainUiScale', 1.25), { message: 'The selected app display size is invalid.' });
+  });
+
+  it('stores a chosen scale and zooms the page', async () => {
+    assert.equal(await handle.call('setMainUiScale', '1.2'), 1.2);
+    assert.equal(await handle.call('getMainUiScale'), 1.2);
+    assert.equal(handle.app.mainWindow.window()?.getZoomFactor(), 1.2);
+    assert.equal(await handle.call('setMainUiScale', 'auto'), 'auto');
+  });
+
+  it('withholds Ctrl and "+" from the page and steps the zoom', async () => {
+    await handle.call('setMainUiScale', 1);
+    await handle.mainPage.evaluate(() => {
+      (window as unknown as { seenKeys: string[] }).seenKeys = [];
+      window.addEventListener('keydown', (e) => {
+        if (e.key !== 'Control') (window as unknown as { seenKeys: string[] }).seenKeys.push(e.key);
+      });
+    });
+    await handle.mainPage.keyboard.press('Control+=');
+    await handle.mainPage.keyboard.press('a');
+    await handle.mainPage.waitForFunction(() => (window as unknown as { seenKeys: string[] }).seenKeys.includes('a'));
+    assert.deepEqual(await handle.mainPage.evaluate(() => (window as unknown as { seenKeys: string[] }).seenKeys), ['a']);
+    for (let i = 0; i < 50 && (await handle.call('getMainUiScale')) !== 1.1; i += 1) await new Promise((r) => setTimeout(r, 20));
+    assert.equal(await handle.call('getMainUiScale'), 1.1);
+    await handle.call('setMainUiScale', 'auto');
+  });
+
+  it('flips full screen and reads it back', async () => {
+    assert.deepEqual(await handle.call('toggleMainFullscreen'), { fullscreen: true });
+    assert.deepEqual(await handle.call('toggleMainFullscreen'), { fullscreen: false });
+  });
+
+  it('refuses permission requests without a prompt', async () => {
+    assert.equal(await handle.mainPage.evaluate(() => (window as unknown as { fixture: { notificationPermission(): Promise<string> } }).fixture.notificationPermission()), 'denied');
+    assert.equal(await handle.mainPage.evaluate(() => (window as unknown as { fixture: { geolocation(): Promise<string> } }).fixture.geolocation()), 'denied');
+  });
+
+  it('refuses new windows, opening only maker-site addresses outside', async () => {
+    const context = handle.mainPage.context();
+    const pagesBefore = context.pages().length;
+    for (const url of ['https://example.com/', 'http://www.altenvo.com/', 'https://www.altenvo.com/kestova']) {
+      await handle.mainPage.evaluate((u) => (window as unknown as { fixture: { openWindow(u: string): string } }).fixture.openWindow(u), url);
+    }
+    await handle.mainPage.waitForTimeout(300);
+    assert.equal(context.pages().length, pagesBefore);
+    assert.deepEqual(handle.opened, ['https://www.altenvo.com/kestova']);
+  });
+
+  it('cancels navigation away and blocks every outside request', async () => {
+    const before = handle.mainPage.url();
+    await handle.mainPage.evaluate(() => (window as unknown as { fixture: { navigateAway(u: string): void } }).fixture.navigateAway('https://example.com/'));
+    await handle.mainPage.waitForTimeout(200);
+    assert.equal(handle.mainPage.url(), before);
+    assert.equal(await handle.mainPage.evaluate(() => (window as unknown as { fixture: { fetchOutside(): Promise<string> } }).fixture.fetchOutside()), 'blocked');
+  });
+
+  it('gives an overlay page exactly the three display-only operations', async () => {
+    const overlay: Page = await handle.openWindow('overlay', { overlay: '1' });
+    const operations = await overlay.evaluate(() => Object.keys((window as unknown as { altenvoKestova: object }).altenvoKestova));
+    assert.deepEqual(operations, [...DISPLAY_ONLY_OPERATIONS]);
+    await assert.rejects(callInPage(overlay, 'scanSystem'), /no bridge operation scanSystem/);
+    const direct = await overlay.evaluate(() =>
+      (window as unknown as { __kestovaBridgeCall(n: string, a: unknown[]): Promise<unknown> }).__kestovaBridgeCall('getDistributionPolicy', []),
+    );
+    assert.deepEqual(direct, { ok: false, error: 'The operation getDistributionPolicy is not available in this window.' });
+    await overlay.close();
+  });
+
+  it('stops the providers and quits when the last window closes', async () => {
+    await handle.mainPage.close();
+    await handle.app.stopped;
+    assert.deepEqual(stopped.slice(0, 2).sort(), ['liveTelemetry', 'vendorGpu']);
+    const events = (await handle.log()).map((r) => r.event);
+    assert.ok(events.includes('app_stop'));
+  });
+});

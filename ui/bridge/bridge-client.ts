@@ -1,0 +1,43 @@
+// The page's one door to the back-end: window.altenvoKestova.<operation>(...args). The host
+// builds that object; this module only finds it, calls it and turns every failure into an
+// Error whose message is the back-end's sentence (empty when it gave none, so callers can
+// use their own fallback sentence).
+import { BRIDGE_GLOBAL, type OperationName } from '../../shared/bridge/operations';
+
+export interface BridgeClient {
+  call(name: OperationName, ...args: unknown[]): Promise<unknown>;
+}
+
+type BridgeFunction = (...args: unknown[]) => unknown;
+
+export function missingOperationMessage(name: OperationName): string {
+  return `The operation ${name} is not available in this version of Altenvo Kestova.`;
+}
+
+function toError(reason: unknown): Error {
+  if (reason instanceof Error) return reason;
+  if (typeof reason === 'string') return new Error(reason);
+  return new Error('');
+}
+
+/** Reads the bridge from the given global scope at every call, so a late host still works. */
+export function createBridgeClient(scope: object = globalThis): BridgeClient {
+  return {
+    async call(name, ...args) {
+      const bridge: unknown = Reflect.get(scope, BRIDGE_GLOBAL);
+      const fn: unknown = typeof bridge === 'object' && bridge !== null ? Reflect.get(bridge, name) : undefined;
+      if (typeof fn !== 'function') throw new Error(missingOperationMessage(name));
+      try {
+        return await (fn as BridgeFunction).apply(bridge, args);
+      } catch (reason) {
+        throw toError(reason);
+      }
+    },
+  };
+}
+
+/** The failure's own sentence, or the operation's fallback when it carries none. */
+export function failureMessage(reason: unknown, fallback: string): string {
+  const message = reason instanceof Error ? reason.message : typeof reason === 'string' ? reason : '';
+  return message.trim() ? message : fallback;
+}

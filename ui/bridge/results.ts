@@ -1,0 +1,95 @@
+// Bridge results are outside input: each is checked here before it reaches PageState.
+import { isSupportedSnapshot, normalizeSnapshot, type SystemSnapshot } from '../../shared/snapshot/system-snapshot';
+import {
+  MAIN_UI_SCALE_STEPS,
+  STORE_POLICY,
+  type DistributionPolicy,
+  type MainUiScale,
+  type OverlayConfigView,
+  type TelemetryRecordingState,
+} from '../shell/page-state';
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function count(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : fallback;
+}
+
+/** Anything but an explicit permission keeps the Store edition's behaviour. */
+export function readDistributionPolicy(value: unknown): DistributionPolicy {
+  if (!isRecord(value)) return { ...STORE_POLICY };
+  return {
+    channel: text(value.channel) ?? STORE_POLICY.channel,
+    thirdPartySoftwareLinksAllowed: value.thirdPartySoftwareLinksAllowed === true,
+    detail: text(value.detail) ?? STORE_POLICY.detail,
+  };
+}
+
+/** The cached snapshot, or null when there is none or it is not of the supported schema. */
+export function readCachedSnapshot(value: unknown): SystemSnapshot | null {
+  return isSupportedSnapshot(value) ? normalizeSnapshot(value) : null;
+}
+
+export function readScanResult(value: unknown): SystemSnapshot {
+  if (!isSupportedSnapshot(value)) throw new Error('The collector returned a snapshot of an unsupported format.');
+  return normalizeSnapshot(value);
+}
+
+export function readList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+export function readRecordingState(value: unknown, previous: TelemetryRecordingState): TelemetryRecordingState {
+  if (!isRecord(value)) return previous;
+  return {
+    active: value.active === true,
+    startedAt: text(value.startedAt),
+    sampleCount: count(value.sampleCount, 0),
+    maximumSamples: count(value.maximumSamples, previous.maximumSamples),
+  };
+}
+
+const POLLING_INTERVALS: ReadonlySet<number> = new Set([250, 500, 1000, 2000]);
+
+/** Keeps the page's frame-first metric lists unless the stored configuration names its own. */
+export function readOverlayConfig(value: unknown, previous: OverlayConfigView): OverlayConfigView {
+  if (!isRecord(value)) return previous;
+  const interval = typeof value.pollingIntervalMs === 'number' && POLLING_INTERVALS.has(value.pollingIntervalMs)
+    ? value.pollingIntervalMs
+    : previous.pollingIntervalMs;
+  const names = (list: unknown, fallback: string[]) =>
+    Array.isArray(list) && list.every((item) => typeof item === 'string') && list.length > 0 ? [...(list as string[])] : fallback;
+  return {
+    ...value,
+    pollingIntervalMs: interval,
+    monitorMetrics: names(value.monitorMetrics, previous.monitorMetrics),
+    metricOrder: names(value.metricOrder, previous.metricOrder),
+  };
+}
+
+export function readOverlayState(value: unknown): { visible: boolean; editMode: boolean } {
+  return isRecord(value) ? { visible: value.visible === true, editMode: value.editMode === true } : { visible: false, editMode: false };
+}
+
+/** "auto" or a zoom step; the back-end sends steps as numbers, a text form is accepted too. */
+export function readMainUiScale(value: unknown): MainUiScale | null {
+  if (value === 'auto') return 'auto';
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  return MAIN_UI_SCALE_STEPS.find((step) => step === number) ?? null;
+}
+
+export function readExportResult(value: unknown): { canceled: boolean; path: string | null } {
+  if (!isRecord(value)) return { canceled: false, path: null };
+  const path = text(value.path);
+  return { canceled: value.canceled === true, path: path && path.trim() ? path : null };
+}
+
+export function readFullscreen(value: unknown): boolean {
+  return isRecord(value) && value.fullscreen === true;
+}

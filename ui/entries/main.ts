@@ -1,0 +1,20 @@
+// The page's start: the main window runs the shell; the overlay and detached monitor windows
+// (address flag "overlay") get the HUD page instead and none of the shell.
+import { buildFindings } from '../../src/findings/build-findings';
+import { createBridgeClient } from '../bridge/bridge-client';
+import { createMainPage } from '../shell/main-page';
+import { browserScheduler } from '../shell/page-timers';
+
+const root = document.getElementById('app');
+if (!root) throw new Error('Application root is missing.');
+
+if (!new URLSearchParams(window.location.search).has('overlay')) {
+  const page = createMainPage({
+    root,
+    bridge: createBridgeClient(window),
+    buildFindings: (snapshot) => buildFindings(snapshot),
+    scheduler: browserScheduler(window),
+  });
+  window.addEventListener('pagehide', () => page.stop());
+  void page.start();
+}

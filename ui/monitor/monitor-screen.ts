@@ -1,0 +1,56 @@
+// The Live Monitor screen's Monitor workspace: drawn whole with the page, then kept current by
+// the poll in place, so hover, focus and scroll survive the once-a-second update.
+import { snapshotPlatform, type CollectorPlatform } from '../../shared/snapshot/system-snapshot';
+import { html, type SafeHtml } from '../markup/html';
+import type { ScreenContext } from '../screens/screen-context';
+import { frameBlock, updateFrameBlock } from './frame-block';
+import { monitorCards, updateMonitorCards } from './monitor-cards';
+import { monitorHistory, type MonitorSample } from './monitor-sample';
+import { sensorBlock, updateSensorBlock } from './sensor-block';
+
+export interface MonitorView {
+  history: readonly MonitorSample[];
+  paused: boolean;
+  pollingIntervalMs: number;
+  platform: CollectorPlatform;
+}
+
+/** The workspace switch. The HUD studio and history workspaces are not part of this page yet. */
+const WORKSPACE_TABS = html`<nav class="monitor-tabs" aria-label="Live Monitor workspaces"><button type="button" class="monitor-tab is-active" aria-pressed="true" data-monitor-workspace="monitor"><span class="monitor-tab-code">01</span><span class="monitor-tab-label">Monitor</span><span class="monitor-tab-hint">CPU · GPU · memory</span></button></nav>`;
+
+const HEADING = html`<header class="screen-heading monitor-heading"><p class="eyebrow">02 / LIVE MONITOR</p><h1 class="screen-title">Current system pulse</h1><p class="screen-text">One-second local samples with a rolling 60-second window. Every performance chart uses a fixed 0–100% scale, reports its real sample count, and leaves unsupported measurements unavailable.</p></header>`;
+
+export function monitorStateText(paused: boolean, pollingIntervalMs: number): string {
+  return paused ? 'PAUSED' : `LIVE · ${pollingIntervalMs} MS`;
+}
+
+function commandBar(view: MonitorView): SafeHtml {
+  return html`<section class="monitor-commands" aria-label="Monitor controls"><button type="button" class="button" data-action="pause-monitor">${view.paused ? 'Resume monitor' : 'Pause monitor'}</button><button type="button" class="button button-ghost" data-action="clear-monitor-history">Clear graph history</button><span class="badge monitor-badge${view.paused ? '' : ' monitor-badge-on'}" data-monitor-state>${monitorStateText(view.paused, view.pollingIntervalMs)}</span></section>`;
+}
+
+export function monitorWorkspace(view: MonitorView): SafeHtml {
+  return html`<div class="screen-monitor" data-monitor-screen>${WORKSPACE_TABS}<section class="monitor-workspace" data-workspace="monitor">${HEADING}${commandBar(view)}${monitorCards(view.history, view.platform)}${frameBlock(view.history)}${sensorBlock(view.history)}</section></div>`;
+}
+
+export function monitorView(ctx: ScreenContext): MonitorView {
+  return {
+    history: monitorHistory(ctx.state.telemetry),
+    paused: ctx.state.telemetryPaused,
+    pollingIntervalMs: ctx.state.overlayConfig.pollingIntervalMs,
+    platform: snapshotPlatform(ctx.snapshot),
+  };
+}
+
+/** The router's builder for the "monitor" screen. */
+export function monitorScreen(ctx: ScreenContext): SafeHtml {
+  return monitorWorkspace(monitorView(ctx));
+}
+
+/** One poll's update: cards, frame graphs and sensor graphs, each in place where it can be. */
+export function updateMonitorInPlace(root: ParentNode, history: readonly MonitorSample[], platform: CollectorPlatform): void {
+  const screen = root.querySelector('[data-monitor-screen]');
+  if (!screen) return;
+  updateMonitorCards(screen, history, platform);
+  updateFrameBlock(screen, history);
+  updateSensorBlock(screen, history);
+}

@@ -1,0 +1,20 @@
+// Review Findings: one panel per severity that has findings, most serious first.
+import { FINDING_SEVERITIES } from '../../src/findings/finding';
+import { findingCard, panel } from '../markup/blocks';
+import { html, type SafeHtml } from '../markup/html';
+import type { ScreenContext } from './screen-context';
+import { counted, detailHeading } from './screen-helpers';
+
+export function findingsScreen({ state }: ScreenContext): SafeHtml {
+  const panels = FINDING_SEVERITIES.map((severity) => {
+    const matching = state.findings.filter((finding) => finding.severity === severity);
+    if (matching.length === 0) return html``;
+    const title = severity.charAt(0).toUpperCase() + severity.slice(1);
+    return panel(title, counted(matching.length, ' RESULT', ' RESULTS'), html`<div class="finding-list">${matching.map(findingCard)}</div>`, severity);
+  });
+  return html`<div class="screen-detail">${detailHeading(
+    '08 / FINDINGS',
+    'Explainable review',
+    'Findings disclose their source and avoid automatic changes. Unknown values are not treated as failures.',
+  )}${panels}</div>`;
+}

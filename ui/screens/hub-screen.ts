@@ -1,0 +1,50 @@
+// The four hub screens whose services are planned: each says so and offers working routes.
+import { html, type SafeHtml } from '../markup/html';
+import type { ScreenBuilder } from './screen-context';
+
+interface Hub {
+  eyebrow: string;
+  heading: string;
+  text: string;
+  status: string;
+  routes: ReadonlyArray<readonly [string, string]>;
+}
+
+export const HUBS: Readonly<Record<'reviews' | 'community' | 'gallery' | 'databases', Hub>> = {
+  reviews: {
+    eyebrow: 'REVIEW LAB',
+    heading: 'Evidence-led reviews',
+    text: 'Original test methodology, raw-result provenance, corrections, and clear recommendations.',
+    status: 'SERVICE PLANNED',
+    routes: [['OPEN BENCH LAB', 'lab'], ['BACK HOME', 'portal']],
+  },
+  community: {
+    eyebrow: 'COMMUNITY HUB',
+    heading: 'Support built around evidence',
+    text: 'Forums and accounts require a future moderated service. Local diagnostics and privacy-safe reports are available now.',
+    status: 'SERVICE PLANNED',
+    routes: [['BACK HOME', 'portal'], ['OPEN SUPPORT', 'findings']],
+  },
+  gallery: {
+    eyebrow: 'BUILD GALLERY',
+    heading: 'Show the machine and the method',
+    text: 'A future submission workflow for original PC builds, parts lists, thermals, benchmarks, and owner notes.',
+    status: 'SERVICE PLANNED',
+    routes: [['BACK HOME', 'portal'], ['OPEN SUPPORT', 'findings']],
+  },
+  databases: {
+    eyebrow: 'HARDWARE DATABASES',
+    heading: 'Local machine atlas',
+    text: 'Use the GPU, CPU, storage, memory, and system sections for detected hardware evidence.',
+    status: 'LOCAL DATA READY',
+    routes: [['GPU ATLAS', 'graphics'], ['CPU ATLAS', 'processor'], ['SSD ATLAS', 'storage'], ['BIOS & SYSTEM', 'system']],
+  },
+};
+
+export function hubScreen(id: keyof typeof HUBS): ScreenBuilder {
+  const hub = HUBS[id];
+  return (): SafeHtml =>
+    html`<div class="screen-hub"><section class="hub"><div><p class="eyebrow">${hub.eyebrow}</p><h1 class="hub-heading">${hub.heading}</h1><p class="hub-text">${hub.text}</p></div><aside class="hub-status-box"><p class="eyebrow">HONEST STATUS</p><p class="hub-status">${hub.status}</p><p>No dead end: use the working routes below.</p></aside><div class="hub-routes">${hub.routes.map(
+      ([label, view]) => html`<button type="button" class="button" data-view="${view}">${label}</button>`,
+    )}</div></section></div>`;
+}

@@ -1,0 +1,175 @@
+// The main page's single state record. Everything on screen is drawn from it; handlers change it
+// in place and render again. It is rebuilt from bridge results at every start and never saved.
+import type { Finding } from '../../src/findings/finding';
+import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
+import type { LiveSample } from '../screens/live-sample';
+
+export const BUILD_VERSION = '0.48.6';
+
+export const TELEMETRY_HISTORY_LIMIT = 60;
+
+export type MainUiScale = 'auto' | 0.9 | 1 | 1.1 | 1.2 | 1.3 | 1.5;
+export const MAIN_UI_SCALE_STEPS: readonly MainUiScale[] = ['auto', 0.9, 1, 1.1, 1.2, 1.3, 1.5];
+
+/** The 19 HUD metrics, frame delivery first, as the main page lists them. */
+export const FRAME_FIRST_METRICS = [
+  'fps', 'frametime', 'fpsAverage', 'onePercentLow', 'pointOnePercentLow', 'fpsMinimum', 'fpsMaximum',
+  'p95Frametime', 'p99Frametime', 'frameSamples', 'gpu', 'gpuTemp', 'gpuPower', 'vram', 'gpuClock',
+  'memoryClock', 'cpu', 'cpuTemp', 'memory',
+] as const;
+
+/** The HUD configuration as far as the shell reads it; the overlay screens own the rest. */
+export interface OverlayConfigView {
+  pollingIntervalMs: number;
+  monitorMetrics: string[];
+  metricOrder: string[];
+  [field: string]: unknown;
+}
+
+export interface DistributionPolicy {
+  channel: string;
+  thirdPartySoftwareLinksAllowed: boolean;
+  detail: string;
+}
+
+export interface TelemetryRecordingState {
+  active: boolean;
+  startedAt: string | null;
+  sampleCount: number;
+  maximumSamples: number;
+}
+
+export interface GameTestProgress {
+  active: boolean;
+  phase: string;
+  startedAt: string | null;
+  elapsedSeconds: number;
+  durationSeconds: number;
+  frameCount: number;
+  application: string | null;
+  processId: number | null;
+}
+
+export interface ProductHealthPreference {
+  enabled: boolean;
+  updatedAt: string | null;
+  detail: string;
+}
+
+/** Records owned by feature screens are kept as the bridge delivered them until those screens read them. */
+type FeatureRecord = unknown;
+
+export interface PageState {
+  initializing: boolean;
+  view: string;
+  snapshot: SystemSnapshot | null;
+  findings: Finding[];
+  scanning: boolean;
+  error: string | null;
+  notice: string | null;
+  benchmarking: boolean;
+  benchmarkHistory: FeatureRecord[];
+  benchmarkProgress: FeatureRecord | null;
+  telemetry: LiveSample[];
+  gpuCapabilities: FeatureRecord[];
+  performanceProviders: FeatureRecord[];
+  tuningDrafts: FeatureRecord[];
+  tuningReadiness: FeatureRecord[];
+  telemetryRecording: TelemetryRecordingState;
+  overlayConfig: OverlayConfigView;
+  overlayVisible: boolean;
+  overlayEditing: boolean;
+  overlayDisplays: FeatureRecord[];
+  overlayProfiles: FeatureRecord[];
+  detachedMonitorVisible: boolean;
+  telemetryPaused: boolean;
+  downloadCategory: string;
+  downloadQuery: string;
+  appUpdate: FeatureRecord | null;
+  supportReportPreview: FeatureRecord | null;
+  supportReportReceipts: FeatureRecord[];
+  pcReceipts: FeatureRecord[];
+  pcReceiptBusy: boolean;
+  gameTestProcesses: FeatureRecord[];
+  gameTests: FeatureRecord[];
+  gameTestRunning: boolean;
+  gameTestProgress: GameTestProgress;
+  autoOptimizeBusy: boolean;
+  autoOptimizeReceipt: FeatureRecord | null;
+  upgradePlans: FeatureRecord[];
+  upgradePlanBusy: boolean;
+  gameComparisons: FeatureRecord[];
+  gameComparisonBusy: boolean;
+  productHealthPreference: ProductHealthPreference;
+  mainUiScale: MainUiScale;
+  distributionPolicy: DistributionPolicy;
+}
+
+/** The Store edition's policy: the page behaves so until the back-end says otherwise. */
+export const STORE_POLICY: DistributionPolicy = {
+  channel: 'microsoft-store',
+  thirdPartySoftwareLinksAllowed: false,
+  detail: 'Distribution policy is loading.',
+};
+
+export function createPageState(): PageState {
+  return {
+    initializing: true,
+    view: 'overview',
+    snapshot: null,
+    findings: [],
+    scanning: false,
+    error: null,
+    notice: null,
+    benchmarking: false,
+    benchmarkHistory: [],
+    benchmarkProgress: null,
+    telemetry: [],
+    gpuCapabilities: [],
+    performanceProviders: [],
+    tuningDrafts: [],
+    tuningReadiness: [],
+    telemetryRecording: { active: false, startedAt: null, sampleCount: 0, maximumSamples: 21600 },
+    overlayConfig: { pollingIntervalMs: 1000, monitorMetrics: [...FRAME_FIRST_METRICS], metricOrder: [...FRAME_FIRST_METRICS] },
+    overlayVisible: false,
+    overlayEditing: false,
+    overlayDisplays: [],
+    overlayProfiles: [],
+    detachedMonitorVisible: false,
+    telemetryPaused: false,
+    downloadCategory: 'All',
+    downloadQuery: '',
+    appUpdate: null,
+    supportReportPreview: null,
+    supportReportReceipts: [],
+    pcReceipts: [],
+    pcReceiptBusy: false,
+    gameTestProcesses: [],
+    gameTests: [],
+    gameTestRunning: false,
+    gameTestProgress: {
+      active: false,
+      phase: 'idle',
+      startedAt: null,
+      elapsedSeconds: 0,
+      durationSeconds: 0,
+      frameCount: 0,
+      application: null,
+      processId: null,
+    },
+    autoOptimizeBusy: false,
+    autoOptimizeReceipt: null,
+    upgradePlans: [],
+    upgradePlanBusy: false,
+    gameComparisons: [],
+    gameComparisonBusy: false,
+    productHealthPreference: { enabled: false, updatedAt: null, detail: 'Product-health sharing is off. Nothing is sent.' },
+    mainUiScale: 'auto',
+    distributionPolicy: { ...STORE_POLICY },
+  };
+}
+
+/** Telemetry poll period: never faster than once a second. */
+export function telemetryPeriodMs(config: OverlayConfigView): number {
+  return Math.max(1000, config.pollingIntervalMs);
+}

@@ -7,12 +7,11 @@ import { join, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { defaultUserDataDir, qaUserDataDir } from '../app/user-data-dir';
 import { runScanCommand } from '../cli/scan-command';
-import { createLinuxCollector } from '../platform/linux/collector/linux-collector';
 import { resolveUserDataDir } from '../platform/chromium/user-data-dir';
-import { createWindowsCollector } from '../platform/windows/collector/windows-collector';
 import { createSnapshotService } from '../snapshot/snapshot-service';
 import type { SystemCollector } from '../snapshot/system-collector';
 import { atomicWriteJson, readJsonWithBackup } from '../store/json-store';
+import { platformProviders } from './platform-providers';
 
 /** The application folder: this file sits two levels down, as host/entry/ or build/host/. */
 const APP_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -35,16 +34,6 @@ function isPackagedBuild(): boolean {
   return realpathSync(APP_ROOT).split(sep).includes('node_modules');
 }
 
-function platformCollector(): SystemCollector | null {
-  if (process.platform === 'linux') {
-    return createLinuxCollector({ programPath: join(APP_ROOT, 'build', 'programs', 'linux', 'collect-system.mjs') });
-  }
-  if (process.platform === 'win32') {
-    return createWindowsCollector({ scriptPath: join(APP_ROOT, 'resources', 'collect-system.ps1') });
-  }
-  return null;
-}
-
 function platformUserDataDir(packaged: boolean): string {
   if (process.platform === 'win32') {
     return qaUserDataDir(process.env, packaged, process.cwd()) ?? defaultUserDataDir('windows', process.env, homedir());
@@ -56,7 +45,7 @@ function platformUserDataDir(packaged: boolean): string {
 export async function runCliScan(args: readonly string[], options: CliScanOptions = {}): Promise<number> {
   const stdout = options.stdout ?? ((text: string) => process.stdout.write(text));
   const stderr = options.stderr ?? ((text: string) => process.stderr.write(text));
-  const collector = options.collector !== undefined ? options.collector : platformCollector();
+  const collector = options.collector !== undefined ? options.collector : platformProviders(APP_ROOT, join(APP_ROOT, 'resources')).collector;
   const userDataDir = options.userDataDir ?? platformUserDataDir(isPackagedBuild());
   const service = createSnapshotService({ collector, userDataDir, writeJson: atomicWriteJson, readJson: readJsonWithBackup });
   return runScanCommand(args, {

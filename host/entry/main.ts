@@ -1,5 +1,10 @@
 // The app's composition root: picks the window host for the platform, wires every feature's
 // bridge operations and providers, and runs the start-up sequence.
+//
+// Linux: `node build/host/main.mjs [--headless]` hosts the windows in Debian's chromium.
+// Windows: the same file runs inside Electron (`electron build/host/main.mjs`); started with
+// plain Node on Windows (as `npm start` does) it hands over to the Electron runtime of the
+// `electron` package, which must be installed there (`node node_modules/electron/install.js`).
 import { readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -25,6 +30,16 @@ import { createElectronWindowHost, loadElectron, prepareElectronProcess } from '
 import { downloadsFolder, downloadsSaveDialog } from '../platform/chromium/downloads-save-dialog';
 import { linuxDisplays, type LinuxDisplays } from '../platform/chromium/linux-displays';
 import { resolveUserDataDir } from '../platform/chromium/user-data-dir';
+import { createFrameCaptureParticipant, type FrameCaptureParticipant } from '../frames/frame-capture-setup';
+import { systemFrameClock } from '../frames/frame-clock';
+import { registerSnapshotOperations } from '../snapshot/register-snapshot-operations';
+import { fileSha256 } from '../store/file-utils';
+import { createNvidiaSmiProvider } from '../telemetry/nvidia-smi-provider';
+import { nodeOsCounters } from '../telemetry/os-counters';
+import { registerTelemetryOperations } from '../telemetry/telemetry-operations';
+import { createTelemetryService, type TelemetryService } from '../telemetry/telemetry-service';
+import type { VendorGpuProvider } from '../telemetry/vendor-gpu';
+import { platformProviders, type PlatformProviders } from './platform-providers';
 
 /** The application folder: build/host/main.mjs lies two levels below it. */
 const APP_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -44,25 +59,60 @@ export interface AppServices {
   participants: StartupParticipants;
 }
 
+/** The back-end features that run for the whole session, created once before start-up. */
+interface Features {
+  providers: PlatformProviders;
+  telemetry: TelemetryService;
+  vendorGpu: VendorGpuProvider;
+  frameCapture: FrameCaptureParticipant;
+}
+
+function createFeatures(base: Omit<AppServices, 'participants'>): Features {
+  const providers = platformProviders(base.appRoot, base.resourcesDir);
+  const telemetry = createTelemetryService({ counters: nodeOsCounters(), log: base.log, liveCommand: providers.liveTelemetry });
+  const vendorGpu = createNvidiaSmiProvider({ executablePaths: providers.nvidiaSmiPaths, log: base.log });
+  telemetry.setVendorGpuProvider(vendorGpu);
+  const frameCapture = createFrameCaptureParticipant({
+    executablePath: providers.presentMonPath,
+    fileSha256,
+    log: base.log,
+    clock: systemFrameClock,
+    publish: (provider, detail) => telemetry.setFrameCapture(provider, detail),
+  });
+  return { providers, telemetry, vendorGpu, frameCapture };
+}
+
 /**
  * Every feature registers its own bridge operations here, one call each. Operations whose
  * feature is not built stay unregistered (the bridge then says so).
  */
-function registerFeatures(registry: BridgeRegistry, app: AppServices): void {
+function registerFeatures(registry: BridgeRegistry, app: AppServices, features: Features): void {
   registerAppOperations(registry, {
     storeDistribution: app.flags.storeDistribution,
     mainWindow: app.mainWindow,
     openExternal: (address) => app.host.openExternal(address),
   });
   registerScaleOperations(registry, { scale: app.scale });
+  registerSnapshotOperations(registry, {
+    collector: features.providers.collector,
+    userDataDir: app.userDataDir,
+    writeJson: atomicWriteJson,
+    readJson: readJsonWithBackup,
+    log: app.log,
+  });
+  registerTelemetryOperations(registry, features.telemetry);
 }
 
 /**
  * The providers and windows the start-up sequence brings up, one entry each. An absent entry
  * has nothing to start; the app then behaves as without that provider.
  */
-function createParticipants(_app: Omit<AppServices, 'participants'>): StartupParticipants {
-  return {};
+function createParticipants(features: Features): StartupParticipants {
+  return {
+    liveTelemetry: { start: () => features.telemetry.startTelemetryProvider(), stop: () => features.telemetry.stopTelemetryProvider() },
+    vendorGpu: features.vendorGpu,
+    frameCapture: features.frameCapture,
+  };
 }
 
 export interface LaunchOptions {
@@ -201,6 +251,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
       devServerUrl,
       headless,
       softwareRenderer: flags.softwareRenderer,
+      runsAsRoot: process.getuid?.() === 0,
       displays: linux,
       saveFileDialog: downloadsSaveDialog(() => downloadsFolder(env)),
       dispatch,
@@ -232,7 +283,8 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
     onClosed: () => participants.overlay?.closeWindows(),
   });
   const base = { userDataDir, appRoot: APP_ROOT, resourcesDir, flags, packaged, log, host, mainWindow, scale };
-  participants = options.participants ?? createParticipants(base);
+  const features = createFeatures(base);
+  participants = options.participants ?? createParticipants(features);
   const services: AppServices = { ...base, participants };
 
   const appLifecycle = new AppLifecycle({
@@ -271,6 +323,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
           run: async () => {
             await initializeRuntimeLog(userDataDir, { version, packaged, renderer: flags.softwareRenderer ? 'software' : 'gpu_opt_in' });
             if (displays) log('info', 'displays_detected', { source: displays.source, count: displays.all().length });
+            if (!electron && process.getuid?.() === 0) log('warn', 'browser_sandbox_disabled', { reason: 'running as root' });
           },
         },
         { name: 'permissions', essential: true, run: () => host.refuseAllPermissions() },
@@ -280,7 +333,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
         { name: 'frame_capture', run: () => participants.frameCapture?.prepare() },
         { name: 'overlay_config', run: () => participants.overlay?.loadAndFit() },
         { name: 'main_scale', run: () => scale.load() },
-        { name: 'bridge_operations', essential: true, run: () => registerFeatures(registry, services) },
+        { name: 'bridge_operations', essential: true, run: () => registerFeatures(registry, services, features) },
         { name: 'main_window', essential: true, run: async () => void (await window.create()) },
         {
           name: 'display_changes',
@@ -316,8 +369,34 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
   return { userDataDir, registry, host, chromium, mainWindow: window, stop, stopped };
 }
 
+/** On Windows outside Electron: run this file in Electron instead, passing signals and the exit code on. */
+async function relaunchInElectron(): Promise<void> {
+  const { spawn } = await import('node:child_process');
+  const { createRequire } = await import('node:module');
+  let binary: unknown;
+  try {
+    binary = createRequire(import.meta.url)('electron');
+  } catch (error) {
+    console.error(`Altenvo Kestova needs Electron's runtime on Windows: ${errorMessage(error)}`);
+    process.exit(1);
+  }
+  if (typeof binary !== 'string') {
+    console.error("Altenvo Kestova needs Electron's runtime on Windows (node node_modules/electron/install.js).");
+    process.exit(1);
+  }
+  const child = spawn(binary, [fileURLToPath(import.meta.url), ...process.argv.slice(2)], { stdio: 'inherit', windowsHide: false });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));
+  child.once('error', (error) => {
+    console.error(`Electron could not start: ${error.message}`);
+    process.exit(1);
+  });
+  child.once('exit', (code) => process.exit(code ?? 1));
+}
+
 const launchedDirectly = process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
-if (launchedDirectly) {
+if (launchedDirectly && process.platform === 'win32' && process.versions.electron === undefined) {
+  await relaunchInElectron();
+} else if (launchedDirectly) {
   // Awaited at the top so Electron applies the process set-up before it reports "ready".
   const prepared = await prepareKestova({ ownsProcess: true });
   startPrepared(prepared).catch(async (error: unknown) => {

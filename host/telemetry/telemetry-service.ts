@@ -7,6 +7,7 @@ import {
 import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
 import type { RuntimeLogFn } from '../log/log-types';
 import { createLiveTelemetryProvider, type LiveTelemetryCommand } from './live-telemetry-provider';
+import { initialLiveProviderState } from './provider-line';
 import type { OsCounters } from './os-counters';
 import { cpuUsageBetween, memoryUsage, mergeVendorGpu, sumProcessorTimes, type CpuTicks } from './sample-parts';
 import { applyThermalSafetyStop, type BenchmarkThermalHook } from './thermal-safety';
@@ -21,7 +22,8 @@ export interface FrameCaptureSource {
 export interface TelemetryServiceDeps {
   counters: OsCounters;
   log: RuntimeLogFn;
-  liveCommand: LiveTelemetryCommand;
+  /** Null on a platform without a live provider: samples then carry the not-collected state. */
+  liveCommand: LiveTelemetryCommand | null;
   now?: () => Date;
 }
 
@@ -44,7 +46,7 @@ export function createTelemetryService(deps: TelemetryServiceDeps): TelemetrySer
   let frameUnavailableDetail = FRAME_INACTIVE_DETAIL;
   let benchmark: BenchmarkThermalHook | null = null;
 
-  const live = createLiveTelemetryProvider({
+  const live = deps.liveCommand && createLiveTelemetryProvider({
     command: deps.liveCommand,
     log: deps.log,
     onLine(line) {
@@ -60,7 +62,7 @@ export function createTelemetryService(deps: TelemetryServiceDeps): TelemetrySer
     const cpuUsagePercent = cpuUsageBetween(previousTicks, ticks);
     previousTicks = ticks;
     const memory = memoryUsage(deps.counters.totalMemoryBytes(), deps.counters.freeMemoryBytes());
-    const gpu = mergeVendorGpu(live.state(), vendor?.snapshot() ?? null);
+    const gpu = mergeVendorGpu(live ? live.state() : initialLiveProviderState(), vendor?.snapshot() ?? null);
     return {
       sampledAt,
       cpuUsagePercent,
@@ -78,8 +80,8 @@ export function createTelemetryService(deps: TelemetryServiceDeps): TelemetrySer
 
   return {
     sampleTelemetry,
-    startTelemetryProvider: () => live.start(),
-    stopTelemetryProvider: () => live.stop(),
+    startTelemetryProvider: () => live?.start(),
+    stopTelemetryProvider: () => live?.stop(),
     setVendorGpuProvider(provider) {
       vendor = provider;
     },

@@ -36,6 +36,7 @@ async function sampleCalls(session: PageSession): Promise<number> {
   return (await session.calls()).filter((name) => name === 'sampleTelemetry').length;
 }
 
+/** Runs the fake clock to the next loop poll; the scripted answers settle within that turn. */
 async function nextPoll(page: Page, session: PageSession): Promise<void> {
   const calls = await sampleCalls(session);
   await page.clock.runFor(1000);
@@ -43,8 +44,6 @@ async function nextPoll(page: Page, session: PageSession): Promise<void> {
     const log = (window as unknown as { __kestovaCalls: string[] }).__kestovaCalls;
     return log.filter((name) => name === 'sampleTelemetry').length > count;
   }, calls);
-  // Let the answer's promise chain finish before the test looks.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)).catch(() => undefined));
 }
 
 const text = (page: Page, selector: string) => page.locator(selector).first().innerText();
@@ -63,8 +62,14 @@ async function stillSame(page: Page): Promise<Record<string, boolean>> {
   });
 }
 
+/** The main area scrolls inside the window, so the window is made as tall as the screen for the picture. */
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
+  if (!SHOTS) return;
+  const size = page.viewportSize();
+  const height = await page.evaluate(() => document.querySelector('[data-main-scroll]')?.scrollHeight ?? 900);
+  await page.setViewportSize({ width: size?.width ?? 1366, height: height + 120 });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  if (size) await page.setViewportSize(size);
 }
 
 describe('live monitor in the page', () => {
@@ -155,7 +160,6 @@ describe('live monitor in the page', () => {
       const calls = await sampleCalls(session);
       await answerWith(page, rawSample({ cpuUsagePercent: 90 }));
       await page.clock.runFor(3000);
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
       assert.equal(await sampleCalls(session), calls, 'no poll while paused');
       assert.equal(await text(page, '[data-gauge="cpu"] [data-gauge-value]'), '42');
 

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { DISPLAY_ONLY_OPERATIONS, MAIN_OPERATIONS } from '../../shared/bridge/operations';
 import { FIXTURE_PAGE_DIR, callInPage, startApp, type AppHandle } from './harness/app-harness';
 
@@ -86,8 +85,9 @@ describe('chromium window host with a fixture page', () => {
     assert.equal(await handle.mainPage.evaluate(() => (window as unknown as { fixture: { fetchOutside(): Promise<string> } }).fixture.fetchOutside()), 'blocked');
   });
 
-  it('gives an overlay page exactly the three display-only operations', async () => {
-    const overlay: Page = await handle.openWindow('overlay', { overlay: '1' });
+  it('gives an overlay page exactly the three display-only operations and its notices', async () => {
+    const { window: overlayWindow, page: overlay } = await handle.openWindow('overlay', { overlay: '1' });
+    assert.equal(new URL(overlay.url()).searchParams.get('overlay'), '1');
     const operations = await overlay.evaluate(() => Object.keys((window as unknown as { altenvoKestova: object }).altenvoKestova));
     assert.deepEqual(operations, [...DISPLAY_ONLY_OPERATIONS]);
     await assert.rejects(callInPage(overlay, 'scanSystem'), /no bridge operation scanSystem/);
@@ -95,6 +95,9 @@ describe('chromium window host with a fixture page', () => {
       (window as unknown as { __kestovaBridgeCall(n: string, a: unknown[]): Promise<unknown> }).__kestovaBridgeCall('getDistributionPolicy', []),
     );
     assert.deepEqual(direct, { ok: false, error: 'The operation getDistributionPolicy is not available in this window.' });
+    const notice = overlay.evaluate(() => new Promise((resolve) => window.addEventListener('kestova-notice', (e) => resolve((e as CustomEvent).detail), { once: true })));
+    overlayWindow.sendNotice('overlay-edit-mode-on');
+    assert.equal(await notice, 'overlay-edit-mode-on');
     await overlay.close();
   });
 

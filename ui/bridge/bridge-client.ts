@@ -10,7 +10,7 @@ export interface BridgeClient {
 
 type BridgeFunction = (...args: unknown[]) => unknown;
 
-export function missingOperationMessage(name: OperationName): string {
+function missingOperationMessage(name: OperationName): string {
   return `The operation ${name} is not available in this version of Altenvo Kestova.`;
 }
 

@@ -32,7 +32,7 @@ function dotState(availability: string | null | undefined): string {
   return 'warn';
 }
 
-export function spaced(word: string | null | undefined): string | null {
+function spaced(word: string | null | undefined): string | null {
   return word === null || word === undefined ? null : word.replace(/_/g, ' ');
 }
 

@@ -54,16 +54,7 @@ export function html(strings: TemplateStringsArray, ...values: HtmlValue[]): Saf
   return wrap(out);
 }
 
-/** Joins fragments with a separator that is itself escaped text. */
-export function joinHtml(parts: readonly SafeHtml[], separator = ''): SafeHtml {
-  return wrap(parts.map(String).join(escapeHtml(separator).toString()));
-}
-
 /** The only way markup reaches the document. */
 export function setHtml(element: Element, markup: SafeHtml): void {
   element.innerHTML = markup.toString();
-}
-
-export function insertHtml(element: Element, position: InsertPosition, markup: SafeHtml): void {
-  element.insertAdjacentHTML(position, markup.toString());
 }

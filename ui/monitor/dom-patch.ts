@@ -2,7 +2,14 @@
 
 export function setText(scope: ParentNode, selector: string, text: string): void {
   const element = scope.querySelector(selector);
-  if (element && element.textContent !== text) element.textContent = text;
+  if (!element) return;
+  const only = element.firstChild;
+  // Rewriting the one text node is cheaper than replacing the element's children.
+  if (only instanceof Text && only.nextSibling === null) {
+    if (only.data !== text) only.data = text;
+  } else if (element.textContent !== text) {
+    element.textContent = text;
+  }
 }
 
 export function setAttr(element: Element | null, name: string, value: string): void {

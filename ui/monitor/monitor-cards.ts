@@ -115,10 +115,25 @@ interface GpuProviderTexts {
   available: boolean;
 }
 
+let lastProviderTime: { minute: number; text: string } | null = null;
+
+/**
+ * The provider's time as a local date to the minute. The provider stamps every reading, so the
+ * text is formatted again only when the minute changes (locale formatting is slow).
+ */
+function providerTime(sampledAt: string | undefined): string {
+  if (!sampledAt || !sampledAt.trim()) return 'No provider timestamp';
+  const time = Date.parse(sampledAt);
+  if (Number.isNaN(time)) return formatDate(sampledAt);
+  const minute = Math.floor(time / 60_000);
+  if (lastProviderTime?.minute !== minute) lastProviderTime = { minute, text: formatDate(sampledAt) };
+  return lastProviderTime.text;
+}
+
 export function gpuProviderTexts(sample: MonitorSample | null): GpuProviderTexts {
   const gpu = gpuStatus(sample);
   const available = gpu.availability === 'available';
-  const time = gpu.sampledAt && gpu.sampledAt.trim() ? formatDate(gpu.sampledAt) : 'No provider timestamp';
+  const time = providerTime(gpu.sampledAt);
   return { state: available ? 'Native counter active.' : 'Counter unavailable.', detail: gpu.detail, time, available };
 }
 
@@ -144,7 +159,7 @@ function inUse(card: Element): boolean {
   return card.matches(':hover') || card.matches(':focus-within');
 }
 
-function updateUsageCard(card: Element, kind: UsageKind, history: readonly MonitorSample[], platform: CollectorPlatform): void {
+function updateUsageCard(card: Element, kind: UsageKind, history: readonly MonitorSample[], platform: CollectorPlatform, redrawChart: boolean): void {
   const texts = usageTexts(kind, history.at(-1) ?? null, platform);
   setAttr(card, 'data-available', String(texts.available));
   setText(card, '[data-card-value]', texts.value);
@@ -155,7 +170,7 @@ function updateUsageCard(card: Element, kind: UsageKind, history: readonly Monit
   setText(card, '[data-card-evidence]', texts.evidence);
   setAttr(card.querySelector('[data-card-ring]'), 'stroke-dasharray', ringDash(texts.filled));
   const chart = card.querySelector('[data-card-chart]');
-  if (chart && !inUse(card)) updateUsageChart(chart, USAGE_TITLES[kind], usageSeries(history, kind));
+  if (chart && redrawChart) updateUsageChart(chart, USAGE_TITLES[kind], usageSeries(history, kind));
 }
 
 /** Updates the six cards in place; does nothing unless all six are on screen. */
@@ -165,10 +180,15 @@ export function updateMonitorCards(root: ParentNode, history: readonly MonitorSa
   const byKind = new Map<string, Element>();
   for (const card of cards) byKind.set(card.getAttribute('data-monitor-card') ?? '', card);
   const latest = history.at(-1) ?? null;
-  for (const kind of USAGE_KINDS) {
+  // Asked before anything changes: the question is cheap only while the styles are current.
+  const redraw = USAGE_KINDS.map((kind) => {
     const card = byKind.get(kind);
-    if (card) updateUsageCard(card, kind, history, platform);
-  }
+    return card !== undefined && !inUse(card);
+  });
+  USAGE_KINDS.forEach((kind, index) => {
+    const card = byKind.get(kind);
+    if (card) updateUsageCard(card, kind, history, platform, redraw[index]);
+  });
   const uptime = byKind.get('uptime');
   if (uptime) setText(uptime, '[data-card-value]', formatUptime(latest?.systemUptimeSeconds));
   const provider = byKind.get('gpu-provider');

@@ -16,8 +16,9 @@ export const USAGE_HEIGHT = 160;
 export const GRAPH_WIDTH = 300;
 export const GRAPH_HEIGHT = 80;
 
+/** Whole units are fine enough for these view boxes and keep the path texts short and cheap. */
 function round(value: number): number {
-  return Math.round(value * 10) / 10;
+  return Math.round(value);
 }
 
 /** Positions spread evenly over the series length; a single entry sits at the left. */
@@ -40,14 +41,17 @@ export interface UsageGeometry {
 }
 
 function polyline(points: readonly Point[]): string {
-  return points.map((point, index) => `${index === 0 ? 'M' : 'L'}${point.x} ${point.y}`).join('');
+  let path = '';
+  for (let index = 0; index < points.length; index += 1) path += `${index === 0 ? 'M' : 'L'}${points[index].x} ${points[index].y}`;
+  return path;
 }
 
 /** Null when no entry is finite. */
 export function usageGeometry(series: ReadonlyArray<number | null>): UsageGeometry | null {
   const runs: Point[][] = [];
   let run: Point[] | null = null;
-  const barWidth = Math.max(2, round((USAGE_WIDTH / Math.max(series.length, 1)) * 0.55));
+  // Bars keep a slot width of at least a twentieth, so a short history does not draw slabs.
+  const barWidth = Math.max(2, round((USAGE_WIDTH / Math.max(series.length, 20)) * 0.6));
   let bars = '';
   series.forEach((value, index) => {
     if (value === null || !Number.isFinite(value)) {

@@ -7,9 +7,10 @@ import {
   type ProviderStatus,
   type SensorReading,
 } from '../../shared/telemetry/telemetry-sample';
+import { TELEMETRY_HISTORY_LIMIT } from '../shell/page-state';
 import type { MonitorSample } from './monitor-sample';
 
-export const HISTORY_LIMIT = 60;
+export const HISTORY_LIMIT = TELEMETRY_HISTORY_LIMIT;
 export const SENSOR_LIMIT = 24;
 
 /** Appends the sample and drops the oldest entries beyond the limit. */

@@ -55,7 +55,7 @@ export function ringDash(value: number | null): string {
   return `${filled.toFixed(2)} ${RING_LENGTH.toFixed(2)}`;
 }
 
-export const GAUGE_LABELS: Record<GaugeKind, string> = { cpu: 'CPU LOAD', gpu: 'GPU LOAD', memory: 'MEMORY' };
+const GAUGE_LABELS: Record<GaugeKind, string> = { cpu: 'CPU LOAD', gpu: 'GPU LOAD', memory: 'MEMORY' };
 
 export function gaugeMarkup(kind: GaugeKind, view: GaugeView): SafeHtml {
   const titleAttr = view.title === null ? html`` : html` title="${view.title}"`;

@@ -1,8 +1,9 @@
 // The hardware and software detail screens: a heading block, then one panel per item.
-import type { DiskRecord, SystemSnapshot, VolumeRecord } from '../../shared/snapshot/system-snapshot';
+import type { DiskRecord, InstalledApplication, SystemSnapshot, VolumeRecord } from '../../shared/snapshot/system-snapshot';
 import { dataRow, panel } from '../markup/blocks';
 import { formatBytes, formatDate } from '../markup/format';
 import { html, type SafeHtml } from '../markup/html';
+import { evidenceCaptions } from './evidence-captions';
 import { hardwareArt } from './hardware-art';
 import { orderedGraphics } from './graphics-order';
 import type { ScreenContext } from './screen-context';
@@ -21,6 +22,7 @@ function cacheBytes(kilobytes: number | null | undefined): string {
 }
 
 export function processorScreen({ snapshot }: ScreenContext): SafeHtml {
+  const source = evidenceCaptions(snapshot).processor;
   const panels = snapshot.processors.map((cpu, index) => {
     const position = index + 1;
     const title = cpu.name?.trim() || `Processor ${position}`;
@@ -29,15 +31,15 @@ export function processorScreen({ snapshot }: ScreenContext): SafeHtml {
       `PACKAGE ${position}`,
       hardwareArt('cpu', title),
       rows(
-        dataRow('Manufacturer', cpu.manufacturer),
-        dataRow('Socket', cpu.socket),
-        dataRow('Physical cores', countText(cpu.cores)),
-        dataRow('Logical processors', countText(cpu.logicalProcessors)),
-        dataRow('Maximum clock', withUnit(cpu.maxClockMHz, 'MHz')),
-        dataRow('Current clock', withUnit(cpu.currentClockMHz, 'MHz')),
-        dataRow('L2 cache', cacheBytes(cpu.l2CacheKB)),
-        dataRow('L3 cache', cacheBytes(cpu.l3CacheKB)),
-        dataRow('Firmware virtualization', enabledText(cpu.virtualizationFirmwareEnabled, 'Unknown')),
+        dataRow('Manufacturer', cpu.manufacturer, source),
+        dataRow('Socket', cpu.socket, source),
+        dataRow('Physical cores', countText(cpu.cores), source),
+        dataRow('Logical processors', countText(cpu.logicalProcessors), source),
+        dataRow('Maximum clock', withUnit(cpu.maxClockMHz, 'MHz'), source),
+        dataRow('Current clock', withUnit(cpu.currentClockMHz, 'MHz'), source),
+        dataRow('L2 cache', cacheBytes(cpu.l2CacheKB), source),
+        dataRow('L3 cache', cacheBytes(cpu.l3CacheKB), source),
+        dataRow('Firmware virtualization', enabledText(cpu.virtualizationFirmwareEnabled, 'Unknown'), source),
       ),
     );
   });
@@ -54,6 +56,7 @@ export function desktopMode(horizontal: number | null | undefined, vertical: num
 }
 
 export function graphicsScreen({ snapshot }: ScreenContext): SafeHtml {
+  const captions = evidenceCaptions(snapshot);
   const adapters = orderedGraphics(snapshot);
   const count = snapshot.graphics.length;
   const text = `${counted(count, ' Windows display adapter')} found through video-controller and present Plug and Play device records. Clearly named dedicated cards appear first. This list does not change which GPU drives a display or renders a game. Sensor availability is a separate check.`;
@@ -81,16 +84,16 @@ export function graphicsScreen({ snapshot }: ScreenContext): SafeHtml {
         `ADAPTER ${position}`,
         hardwareArt('gpu', title),
         rows(
-          dataRow('Detected by', gpu.enumerationSource || 'Windows CIM · Win32_VideoController'),
-          dataRow('Windows device ID', gpu.pnpDeviceId),
-          dataRow('Vendor', gpu.adapterCompatibility),
-          dataRow('Video processor', gpu.videoProcessor),
+          dataRow('Detected by', gpu.enumerationSource || captions.graphicsDetectedBy, captions.graphics),
+          dataRow('Windows device ID', gpu.pnpDeviceId, captions.graphics),
+          dataRow('Vendor', gpu.adapterCompatibility, captions.graphics),
+          dataRow('Video processor', gpu.videoProcessor, captions.graphics),
           dataRow('Driver version', gpu.driverVersion, 'Display driver'),
           dataRow('Driver date', formatDate(gpu.driverDate), 'Display driver'),
-          dataRow('Desktop mode', desktopMode(gpu.currentHorizontalResolution, gpu.currentVerticalResolution)),
-          dataRow('Refresh rate', withUnit(gpu.currentRefreshRate, 'Hz') ?? 'Inactive or unavailable'),
-          dataRow('Status', gpu.status),
-          dataRow('Reported memory', formatBytes(gpu.memoryBytes), 'Windows CIM · limited for modern GPUs'),
+          dataRow('Desktop mode', desktopMode(gpu.currentHorizontalResolution, gpu.currentVerticalResolution), captions.graphics),
+          dataRow('Refresh rate', withUnit(gpu.currentRefreshRate, 'Hz') ?? 'Inactive or unavailable', captions.graphics),
+          dataRow('Status', gpu.status, captions.graphics),
+          dataRow('Reported memory', formatBytes(gpu.memoryBytes), captions.graphicsMemory),
         ),
       ),
     );
@@ -99,15 +102,16 @@ export function graphicsScreen({ snapshot }: ScreenContext): SafeHtml {
 }
 
 export function memoryScreen({ snapshot }: ScreenContext): SafeHtml {
+  const source = evidenceCaptions(snapshot).memory;
   const cards = snapshot.memoryModules.map((module, index) => {
     const slot = `DIMM ${String(index + 1).padStart(2, '0')}`;
     const part = module.partNumber?.trim() || 'Unidentified module';
     return html`<article class="module-card"><p class="module-title">${slot}</p>${hardwareArt('memory', slot)}<strong class="module-name">${part}</strong><p class="module-capacity">${formatBytes(module.capacityBytes)}</p>${rows(
-      dataRow('Location', module.deviceLocator),
-      dataRow('Bank', module.bankLabel),
-      dataRow('Manufacturer', module.manufacturer),
-      dataRow('Configured', withUnit(module.configuredClockMHz, 'MT/s')),
-      dataRow('Rated', withUnit(module.ratedSpeedMHz, 'MT/s')),
+      dataRow('Location', module.deviceLocator, source),
+      dataRow('Bank', module.bankLabel, source),
+      dataRow('Manufacturer', module.manufacturer, source),
+      dataRow('Configured', withUnit(module.configuredClockMHz, 'MT/s'), source),
+      dataRow('Rated', withUnit(module.ratedSpeedMHz, 'MT/s'), source),
     )}</article>`;
   });
   return detailScreen(
@@ -155,30 +159,31 @@ function volumeCard(volume: VolumeRecord): SafeHtml {
 }
 
 export function storageScreen({ snapshot }: ScreenContext): SafeHtml {
+  const captions = evidenceCaptions(snapshot);
+  const counter = captions.diskCounters;
   const panels = snapshot.disks.map((disk, index) => {
     const position = index + 1;
     const title = disk.model?.trim() || `Physical disk ${position}`;
-    const counter = 'Get-StorageReliabilityCounter';
     return artPanel(
       title,
       `DISK ${position}`,
       hardwareArt('storage', title),
       rows(
-        dataRow('Manufacturer', disk.manufacturer),
-        dataRow('Capacity', formatBytes(disk.sizeBytes)),
-        dataRow('Interface', disk.interfaceType),
-        dataRow('Media', disk.mediaType),
-        dataRow('Firmware', disk.firmwareRevision),
-        dataRow('Partitions', countText(disk.partitions)),
-        dataRow('Windows status', disk.status),
-        dataRow('Storage health', disk.healthStatus ?? 'Unavailable', 'Windows Storage Management'),
-        dataRow('Operational state', operationalState(disk.operationalStatus), 'Get-PhysicalDisk'),
-        dataRow('Bus type', disk.busType ?? disk.interfaceType, 'Get-PhysicalDisk'),
+        dataRow('Manufacturer', disk.manufacturer, captions.diskIdentity),
+        dataRow('Capacity', formatBytes(disk.sizeBytes), captions.diskIdentity),
+        dataRow('Interface', disk.interfaceType, captions.diskIdentity),
+        dataRow('Media', disk.mediaType, captions.diskIdentity),
+        dataRow('Firmware', disk.firmwareRevision, captions.diskIdentity),
+        dataRow('Partitions', countText(disk.partitions), captions.diskIdentity),
+        dataRow('Windows status', disk.status, captions.diskIdentity),
+        dataRow('Storage health', disk.healthStatus ?? 'Unavailable', captions.diskHealth),
+        dataRow('Operational state', operationalState(disk.operationalStatus), captions.diskState),
+        dataRow('Bus type', disk.busType ?? disk.interfaceType, captions.diskState),
         dataRow('Temperature', orUnavailable(disk.temperatureC, ' °C'), counter),
         dataRow('Reported wear', orUnavailable(disk.wearPercent, '%'), counter),
         dataRow('Power-on hours', orUnavailable(disk.powerOnHours, ''), counter),
         dataRow('Read / write errors', readWriteErrors(disk), counter),
-        dataRow('Reliability evidence', disk.reliabilityAvailability?.replace(/_/g, ' ') ?? 'not collected', 'Windows Storage Management'),
+        dataRow('Reliability evidence', disk.reliabilityAvailability?.replace(/_/g, ' ') ?? 'not collected', captions.diskReliability),
       ),
     );
   });
@@ -208,14 +213,15 @@ function listText(list: string[] | null | undefined): string | null {
 
 export function networkScreen({ snapshot }: ScreenContext): SafeHtml {
   const local = 'Local only · redacted on export';
+  const source = evidenceCaptions(snapshot).network;
   const panels = snapshot.networks.map((network, index) => {
     const position = index + 1;
     return panel(
       network.description?.trim() || `Network ${position}`,
       `ACTIVE INTERFACE ${position}`,
       rows(
-        dataRow('Link speed', linkSpeed(network.speedBitsPerSecond)),
-        dataRow('DHCP', enabledText(network.dhcpEnabled, 'Unknown')),
+        dataRow('Link speed', linkSpeed(network.speedBitsPerSecond), source),
+        dataRow('DHCP', enabledText(network.dhcpEnabled, 'Unknown'), source),
         dataRow('IP address', listText(network.ipAddress), local),
         dataRow('Gateway', listText(network.defaultGateway), local),
         dataRow('MAC address', network.macAddress, local),
@@ -251,6 +257,7 @@ export function reliabilitySummary(snapshot: Pick<SystemSnapshot, 'diagnostics'>
 }
 
 export function systemScreen({ snapshot }: ScreenContext): SafeHtml {
+  const captions = evidenceCaptions(snapshot);
   const os = snapshot.operatingSystem;
   const board = joinedName(snapshot.baseboard.manufacturer, snapshot.baseboard.product);
   const boardLabel = joinedName(snapshot.baseboard.manufacturer, snapshot.baseboard.product?.trim() || 'Motherboard');
@@ -258,25 +265,25 @@ export function systemScreen({ snapshot }: ScreenContext): SafeHtml {
     'Windows',
     'OPERATING SYSTEM',
     rows(
-      dataRow('Edition', os.caption),
-      dataRow('Version', os.version),
-      dataRow('Build', os.buildNumber),
-      dataRow('Architecture', os.architecture),
-      dataRow('Installed', formatDate(os.installDate)),
-      dataRow('Last boot', formatDate(os.lastBootTime)),
+      dataRow('Edition', os.caption, captions.operatingSystem),
+      dataRow('Version', os.version, captions.operatingSystem),
+      dataRow('Build', os.buildNumber, captions.operatingSystem),
+      dataRow('Architecture', os.architecture, captions.operatingSystem),
+      dataRow('Installed', formatDate(os.installDate), captions.operatingSystem),
+      dataRow('Last boot', formatDate(os.lastBootTime), captions.operatingSystem),
     ),
   );
   const firmware = panel(
     'Firmware and board',
     'SMBIOS',
     html`<div class="detail-panel-body">${hardwareArt('motherboard', boardLabel)}${rows(
-      dataRow('System', joinedName(snapshot.system.manufacturer, snapshot.system.model)),
-      dataRow('Motherboard', board),
-      dataRow('BIOS vendor', snapshot.bios.manufacturer),
-      dataRow('BIOS version', snapshot.bios.version),
-      dataRow('BIOS release', formatDate(snapshot.bios.releaseDate)),
-      dataRow('SMBIOS', snapshot.bios.smbiosVersion),
-      dataRow('Secure Boot', secureBootText(snapshot.security.secureBoot), 'Windows Secure Boot API'),
+      dataRow('System', joinedName(snapshot.system.manufacturer, snapshot.system.model), captions.firmware),
+      dataRow('Motherboard', board, captions.firmware),
+      dataRow('BIOS vendor', snapshot.bios.manufacturer, captions.firmware),
+      dataRow('BIOS version', snapshot.bios.version, captions.firmware),
+      dataRow('BIOS release', formatDate(snapshot.bios.releaseDate), captions.firmware),
+      dataRow('SMBIOS', snapshot.bios.smbiosVersion, captions.firmware),
+      dataRow('Secure Boot', secureBootText(snapshot.security.secureBoot), captions.secureBoot),
     )}</div>`,
   );
   const summary = reliabilitySummary(snapshot);
@@ -284,10 +291,10 @@ export function systemScreen({ snapshot }: ScreenContext): SafeHtml {
     'Seven-day reliability summary',
     'WINDOWS EVENT EVIDENCE',
     rows(
-      dataRow('WHEA hardware events', summary.whea, 'Microsoft-Windows-WHEA-Logger'),
-      dataRow('Storage/filesystem events', summary.storage, 'disk · Ntfs · stornvme · storahci'),
-      dataRow('Unexpected shutdowns', summary.shutdowns, 'Kernel-Power 41 · EventLog 6008'),
-      dataRow('Pending reboot', summary.pendingReboot ? 'Yes' : 'No', 'Windows servicing state'),
+      dataRow('WHEA hardware events', summary.whea, captions.hardwareEvents),
+      dataRow('Storage/filesystem events', summary.storage, captions.storageEvents),
+      dataRow('Unexpected shutdowns', summary.shutdowns, captions.shutdowns),
+      dataRow('Pending reboot', summary.pendingReboot ? 'Yes' : 'No', captions.pendingReboot),
     ),
   );
   return detailScreen(
@@ -300,11 +307,21 @@ export function systemScreen({ snapshot }: ScreenContext): SafeHtml {
   );
 }
 
+export function softwareLine(app: InstalledApplication): { name: string; meta: string } {
+  return {
+    name: app.name ?? '—',
+    meta: [app.publisher || 'Publisher unavailable', app.version || 'Version unknown', app.architecture || 'Architecture unknown'].join(' · '),
+  };
+}
+
 export function softwareScreen({ snapshot }: ScreenContext): SafeHtml {
   const apps = snapshot.installedSoftware ?? [];
   const body = apps.length
     ? html`<ul class="software-list">${apps.map(
-        (app) => html`<li class="software-item"><span class="software-name">${app.name}</span><span class="software-meta">${app.publisher || 'Publisher unavailable'}</span><span class="software-meta">${app.version || 'Version unknown'}</span><span class="software-meta">${app.architecture || 'Architecture unknown'}</span></li>`,
+        (app) => {
+          const line = softwareLine(app);
+          return html`<li class="software-item" title="${line.name} · ${line.meta}"><span class="software-name">${line.name}</span><span class="software-meta">${line.meta}</span></li>`;
+        },
       )}</ul>`
     : html`<p>No installed-software records were returned. Refresh the scan.</p>`;
   return detailScreen(

@@ -10,7 +10,7 @@ interface Hub {
   routes: ReadonlyArray<readonly [string, string]>;
 }
 
-export const HUBS: Readonly<Record<'reviews' | 'community' | 'gallery' | 'databases', Hub>> = {
+const HUBS: Readonly<Record<'reviews' | 'community' | 'gallery' | 'databases', Hub>> = {
   reviews: {
     eyebrow: 'REVIEW LAB',
     heading: 'Evidence-led reviews',

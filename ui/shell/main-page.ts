@@ -125,7 +125,10 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     renderPage();
     try {
       state.distributionPolicy = readDistributionPolicy(await bridge.call('getDistributionPolicy'));
-      state.snapshot = readCachedSnapshot(await bridge.call('getCachedSnapshot'));
+      const cached = readCachedSnapshot(await bridge.call('getCachedSnapshot'));
+      // Findings go with the snapshot from the first drawing on, so the screens shown while the
+      // rest loads never claim "no priority finding" for a machine that has some.
+      if (cached) setFindings(cached);
       state.benchmarkHistory = readList(await bridge.call('getBenchmarkHistory')).slice(0, 50);
       state.pcReceipts = readList(await bridge.call('listPcReceipts'));
       state.gameTests = readList(await bridge.call('listGameTests'));
@@ -153,7 +156,6 @@ export function createMainPage(deps: MainPageDeps): MainPage {
 
       await loadServiceLists();
       if (state.snapshot) {
-        setFindings(state.snapshot);
         state.initializing = false;
         renderPage();
         return;

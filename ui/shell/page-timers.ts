@@ -9,7 +9,6 @@ export interface Scheduler {
   clearInterval(handle: unknown): void;
 }
 
-export const PROGRESS_POLL_MS = 250;
 export const UPDATE_CHECK_MS = 21_600_000;
 
 export function browserScheduler(scope: Window): Scheduler {

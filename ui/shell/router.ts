@@ -35,7 +35,7 @@ const SCREENS: Readonly<Record<string, ScreenBuilder>> = {
   findings: findingsScreen,
 };
 
-export function screenBuilder(view: string): ScreenBuilder {
+function screenBuilder(view: string): ScreenBuilder {
   return Object.hasOwn(SCREENS, view) ? SCREENS[view] : overviewScreen;
 }
 

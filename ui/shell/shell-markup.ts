@@ -146,7 +146,7 @@ function welcome(): SafeHtml {
   )}</ol><ul class="welcome-badges">${WELCOME_BADGES.map((badge) => html`<li class="badge">${badge}</li>`)}</ul></section>`;
 }
 
-export function emptyState(state: PageState): SafeHtml {
+function emptyState(state: PageState): SafeHtml {
   if (state.initializing) return orbit('Opening Kestova.', 'Loading saved evidence and provider settings before controls become available.');
   if (state.scanning) {
     return orbit('Reading your system.', 'Collecting Windows, firmware, component, storage, network, and security records. No settings are being changed.');

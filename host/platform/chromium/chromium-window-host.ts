@@ -36,6 +36,7 @@ export interface ChromiumHostOptions {
   devServerUrl: string | null;
   headless: boolean;
   softwareRenderer: boolean;
+  runsAsRoot: boolean;
   displays: DisplaySource;
   saveFileDialog: SaveFileDialog;
   dispatch(role: WindowRole, name: unknown, args: unknown): Promise<BridgeEnvelope>;
@@ -84,6 +85,8 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
     handleSIGTERM: false,
     handleSIGHUP: false,
     acceptDownloads: false,
+    // The page sandbox stays on; Chromium cannot sandbox pages when run by root.
+    chromiumSandbox: !options.runsAsRoot,
     serviceWorkers: 'block',
   });
   const host = new ChromiumWindowHost(context, options);
@@ -153,7 +156,7 @@ export class ChromiumWindowHost implements WindowHost {
     await page.addInitScript({ content: bridgeInitScript(options.role) });
     const cdp = await this.context.newCDPSession(page);
     const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
-    const window = new ChromiumWindow(page, cdp, windowId, options.role, events, this.options, () => this.windowClosed(window));
+    const window = new ChromiumWindow(page, cdp, windowId, options.role, events, this.options, () => this.windowClosed());
     this.byPage.set(page, window);
     const work = this.displays.primary().workArea;
     await window.setBounds({
@@ -223,11 +226,9 @@ export class ChromiumWindowHost implements WindowHost {
     return window;
   }
 
-  private windowClosed(window: ChromiumWindow): void {
-    if (this.closing) return;
-    if (this.windows().length === 0 && window) {
-      for (const listener of this.allClosedListeners) listener();
-    }
+  private windowClosed(): void {
+    if (this.closing || this.windows().length > 0) return;
+    for (const listener of this.allClosedListeners) listener();
   }
 
   private async route(route: Route, request: Request): Promise<void> {
@@ -284,9 +285,11 @@ export class ChromiumWindowHost implements WindowHost {
   }
 
   private async onNewPage(page: Page): Promise<void> {
-    if (this.byPage.has(page) || this.expectingPages > 0) return;
+    if (this.byPage.has(page)) return;
+    // A page appearing while the host creates one, with no opener, is the host's own.
+    const creating = this.expectingPages > 0;
     const opener = await page.opener().catch(() => null);
-    if (this.expectingPages > 0 && opener === null) return;
+    if (creating && opener === null) return;
     await this.refusePopup(page);
   }
 

@@ -9,6 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { LaunchOptions, RunningApp } from '../../../host/entry/main';
 import type { StartupParticipants } from '../../../host/app/startup-participants';
+import type { HostWindow } from '../../../host/windows/window-host';
 import type { WindowRole } from '../../../shared/bridge/operations';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
@@ -75,7 +76,7 @@ export interface AppHandle {
   /** Calls an operation through the main page's bridge. */
   call(operation: string, ...args: unknown[]): Promise<unknown>;
   /** Opens another window of the given role on the same page folder, as the overlay code will. */
-  openWindow(role: Exclude<WindowRole, 'main'>, query: Record<string, string>): Promise<Page>;
+  openWindow(role: Exclude<WindowRole, 'main'>, query: Record<string, string>): Promise<{ window: HostWindow; page: Page }>;
   log(): Promise<LogRecord[]>;
   /** Quits the app and removes the user-data folder. */
   close(): Promise<void>;
@@ -121,7 +122,7 @@ export async function startApp(options: AppHarnessOptions = {}): Promise<AppHand
       await window.load({ devServerUrl: null, query });
       const page = chromium.pageOf(window);
       if (!page) throw new Error('The window has no page.');
-      return page;
+      return { window, page };
     },
     log: () => readRuntimeLog(userDataDir),
     async close() {

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { FindingSeverity } from '../../../src/findings/finding';
 import { dataRow, findingCard, panel, sourceBadge } from '../../../ui/markup/blocks';
 import { formatBytes, formatDate } from '../../../ui/markup/format';
-import { escapeHtml, html, joinHtml, nothing, SafeHtml } from '../../../ui/markup/html';
+import { escapeHtml, html, nothing, SafeHtml } from '../../../ui/markup/html';
 
 const HOSTILE = `<img src=x onerror="alert(1)">'&`;
 const HOSTILE_ESCAPED = '&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&#039;&amp;';
@@ -34,9 +34,6 @@ describe('html template', () => {
   it('does not trust look-alike objects', () => {
     const fake = { toString: () => '<script>x</script>' } as unknown as SafeHtml;
     assert.equal(String(html`${fake}`), '&lt;script&gt;x&lt;/script&gt;');
-  });
-  it('escapes the separator of joinHtml', () => {
-    assert.equal(String(joinHtml([html`<a></a>`, html`<b></b>`], ' < ')), '<a></a> &lt; <b></b>');
   });
 });
 

@@ -1,0 +1,43 @@
+// Which collector and providers this platform runs. The app and the command-line scan pick
+// them here, so both scan with the same collector.
+import { join } from 'node:path';
+import { presentMonExecutablePath } from '../frames/presentmon-digest';
+import { createLinuxCollector } from '../platform/linux/collector/linux-collector';
+import { linuxLiveTelemetryCommand } from '../platform/linux/telemetry/live-telemetry-command';
+import { LINUX_NVIDIA_SMI_PATHS } from '../platform/linux/telemetry/nvidia-smi-location';
+import { createWindowsCollector } from '../platform/windows/collector/windows-collector';
+import { windowsLiveTelemetryCommand } from '../platform/windows/telemetry/live-telemetry-command';
+import { windowsNvidiaSmiPaths } from '../platform/windows/telemetry/nvidia-smi-location';
+import type { SystemCollector } from '../snapshot/system-collector';
+import type { LiveTelemetryCommand } from '../telemetry/live-telemetry-provider';
+
+export interface PlatformProviders {
+  /** Null where no collector exists: a scan then fails with the supported-platform message. */
+  collector: SystemCollector | null;
+  /** Null where no live telemetry provider exists: samples then report it could not start. */
+  liveTelemetry: LiveTelemetryCommand | null;
+  nvidiaSmiPaths: readonly string[];
+  /** Null where no PresentMon is shipped: frame capture stays blocked. */
+  presentMonPath: string | null;
+}
+
+export function platformProviders(appRoot: string, resourcesDir: string, env: NodeJS.ProcessEnv = process.env): PlatformProviders {
+  if (process.platform === 'win32') {
+    return {
+      collector: createWindowsCollector({ scriptPath: join(resourcesDir, 'collect-system.ps1'), env }),
+      liveTelemetry: windowsLiveTelemetryCommand(join(resourcesDir, 'live-telemetry.ps1'), env),
+      nvidiaSmiPaths: windowsNvidiaSmiPaths(env),
+      presentMonPath: presentMonExecutablePath(resourcesDir),
+    };
+  }
+  if (process.platform === 'linux') {
+    const programs = join(appRoot, 'build', 'programs', 'linux');
+    return {
+      collector: createLinuxCollector({ programPath: join(programs, 'collect-system.mjs') }),
+      liveTelemetry: linuxLiveTelemetryCommand(programs),
+      nvidiaSmiPaths: LINUX_NVIDIA_SMI_PATHS,
+      presentMonPath: null,
+    };
+  }
+  return { collector: null, liveTelemetry: null, nvidiaSmiPaths: [], presentMonPath: null };
+}

@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { totalmem } from 'node:os';
+import { after, before, describe, it } from 'node:test';
+import { FIXTURE_PAGE_DIR, startApp, type AppHandle } from './harness/app-harness';
+
+describe('the running back-end serves the built features', () => {
+  let h: AppHandle;
+  before(async () => {
+    h = await startApp({ pageDir: FIXTURE_PAGE_DIR });
+  });
+  after(async () => {
+    await h?.close();
+  });
+
+  it('scans this machine through the page bridge and serves the cached snapshot', async () => {
+    assert.equal(await h.call('getCachedSnapshot'), null);
+    const snapshot = (await h.call('scanSystem')) as { schemaVersion: string; processors: unknown[]; collector: { platform: string } };
+    assert.equal(snapshot.schemaVersion, '0.3');
+    assert.equal(snapshot.collector.platform, 'linux');
+    assert.ok(snapshot.processors.length >= 1);
+    assert.deepEqual(await h.call('getCachedSnapshot'), snapshot);
+  });
+
+  it('answers a telemetry sample with real memory figures and the frame capture detail', async () => {
+    const sample = (await h.call('sampleTelemetry')) as {
+      memoryTotalBytes: number;
+      systemUptimeSeconds: number;
+      frameTelemetry: { availability: string; detail: string };
+    };
+    assert.equal(sample.memoryTotalBytes, totalmem());
+    assert.ok(sample.systemUptimeSeconds > 0);
+    assert.equal(sample.frameTelemetry.availability, "inactive");
+    assert.equal(sample.frameTelemetry.detail, 'PresentMon is missing or failed SHA-256 integrity verification. Frame capture is blocked.');
+  });
+
+  it('survives every registered operation called with wrong types and counts', async () => {
+    const shapes: unknown[][] = [
+      [],
+      [null],
+      [undefined, undefined, undefined],
+      [42, 'text', true],
+      [{ __proto__: { polluted: true }, constructor: 'x' }],
+      [[[[[]]]]],
+      ['x'.repeat(100_000)],
+      [Number.NaN, -Infinity, 1e308],
+    ];
+    const operations = h.app.registry.registered().filter((name) => name !== 'toggleMainFullscreen');
+    assert.ok(operations.length >= 6);
+    for (const name of operations) {
+      for (const args of shapes) {
+        const envelope = await h.app.registry.dispatch('main', name, args);
+        assert.ok(envelope.ok || envelope.error.length > 0, `${name} fails with a message`);
+      }
+    }
+    const policy = (await h.call('getDistributionPolicy')) as { channel: string };
+    assert.equal(policy.channel, 'direct');
+  });
+});

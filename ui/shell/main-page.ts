@@ -277,6 +277,8 @@ export function createMainPage(deps: MainPageDeps): MainPage {
   }
 
   function onClick(event: MouseEvent): void {
+    const menu = root.querySelector<HTMLDetailsElement>('[data-more-menu][open]');
+    if (menu && !(event.target instanceof Node && menu.contains(event.target))) menu.open = false;
     const target = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-action], [data-view]') : null;
     if (!target || !root.contains(target)) return;
     const action = target.dataset.action;

@@ -57,17 +57,16 @@ export function createTelemetryPoll(deps: TelemetryPollDeps): () => Promise<void
   }
 
   async function pollOnce(): Promise<void> {
-    let answers: [unknown, unknown];
-    try {
-      answers = await Promise.all([source.sampleTelemetry(), source.getTelemetryRecordingState()]);
-    } catch {
-      return;
-    }
+    // Asked together; a recording state that cannot be read keeps the last one and never
+    // costs the sample.
+    const [sampleAnswer, recordingAnswer] = await Promise.allSettled([source.sampleTelemetry(), source.getTelemetryRecordingState()]);
     // Paused (or left) while the answers were on their way: the frozen history stays frozen.
-    if (!shouldPoll(state)) return;
-    const sample = readMonitorSample(answers[0]);
+    if (sampleAnswer.status === 'rejected' || !shouldPoll(state)) return;
+    const sample = readMonitorSample(sampleAnswer.value);
     if (!sample) return;
-    state.telemetryRecording = readRecordingState(answers[1], state.telemetryRecording);
+    if (recordingAnswer.status === 'fulfilled') {
+      state.telemetryRecording = readRecordingState(recordingAnswer.value, state.telemetryRecording);
+    }
     appendToHistory(state.telemetry, sample);
     refreshScreen();
   }

@@ -1,11 +1,14 @@
 // Derived values and small blocks shared by the evidence screens.
 import type { Finding } from '../../src/findings/finding';
-import type { EvidenceSource, SystemSnapshot } from '../../shared/snapshot/system-snapshot';
+import { snapshotPlatform, type CollectorPlatform, type EvidenceSource, type SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import { html, type SafeHtml } from '../markup/html';
 
-/** Manufacturer and model, the present non-empty ones joined by a space, or the fallback. */
-export function machineName(snapshot: SystemSnapshot, fallback: string): string {
-  return joinedName(snapshot.system.manufacturer, snapshot.system.model) || fallback;
+/**
+ * Manufacturer and model, the present non-empty ones joined by a space, or the fallback for the
+ * platform the evidence came from (a Linux machine is never called a Windows PC).
+ */
+export function machineName(snapshot: SystemSnapshot, fallback: Record<CollectorPlatform, string>): string {
+  return joinedName(snapshot.system.manufacturer, snapshot.system.model) || fallback[snapshotPlatform(snapshot)];
 }
 
 /** Present, non-empty parts joined by a space and trimmed. */

@@ -331,6 +331,8 @@ class ChromiumWindow implements HostWindow {
   private loadedOnce = false;
   /** Browser frame around the page: outer size minus the page's own size. */
   private inset: Size = { width: 0, height: 0 };
+  /** The display's own device pixel ratio, before any zoom. */
+  private baseScale = 1;
   private watch: NodeJS.Timeout | null = null;
   private lastBounds: (Rect & { state: WindowState }) | null = null;
   private restoreBounds: Rect | null = null;
@@ -439,8 +441,15 @@ class ChromiumWindow implements HostWindow {
 
   /** Measured while no zoom is applied, so the page reports its real size. */
   async measureInset(): Promise<void> {
-    const outer = await this.page.evaluate(() => ({ ow: window.outerWidth, oh: window.outerHeight, iw: window.innerWidth, ih: window.innerHeight }));
+    const outer = await this.page.evaluate(() => ({
+      ow: window.outerWidth,
+      oh: window.outerHeight,
+      iw: window.innerWidth,
+      ih: window.innerHeight,
+      dpr: window.devicePixelRatio,
+    }));
     this.inset = { width: Math.max(0, outer.ow - outer.iw), height: Math.max(0, outer.oh - outer.ih) };
+    this.baseScale = Number.isFinite(outer.dpr) && outer.dpr > 0 ? outer.dpr : 1;
   }
 
   setMinimumSize(): void {
@@ -502,7 +511,8 @@ class ChromiumWindow implements HostWindow {
 
   /**
    * Page zoom as the browser's own zoom behaves: the page lays out in a viewport of the
-   * content size divided by the factor, drawn scaled up by the factor.
+   * content size divided by the factor, with the device pixel ratio multiplied by it. Unlike a
+   * scaled view image, this keeps pointer input and layout in the same coordinates.
    */
   private async applyZoom(): Promise<void> {
     if (this.destroyed) return;
@@ -514,9 +524,8 @@ class ChromiumWindow implements HostWindow {
     await this.cdp.send('Emulation.setDeviceMetricsOverride', {
       width: Math.max(1, Math.round(content.width / this.zoom)),
       height: Math.max(1, Math.round(content.height / this.zoom)),
-      deviceScaleFactor: 0,
+      deviceScaleFactor: this.zoom * this.baseScale,
       mobile: false,
-      scale: this.zoom,
     });
   }
 

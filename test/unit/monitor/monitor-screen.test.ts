@@ -158,6 +158,16 @@ describe('telemetry poll', () => {
     assert.equal(state.telemetry.length, 0);
   });
 
+  it('keeps a sample when the recording state cannot be read', async () => {
+    const state = createPageState();
+    state.view = 'monitor';
+    const before = state.telemetryRecording;
+    const source = { ...scriptedSource([rawSample()]), getTelemetryRecordingState: () => Promise.reject(new Error('not available')) };
+    await createTelemetryPoll({ state, source, root: NO_DOCUMENT })();
+    assert.equal(state.telemetry.length, 1);
+    assert.equal(state.telemetryRecording, before);
+  });
+
   it('joins a running poll instead of overlapping it, and drops its answer when paused meanwhile', async () => {
     const state = createPageState();
     state.view = 'monitor';

@@ -56,12 +56,16 @@ describe('signal and coverage', () => {
 });
 
 describe('machine name', () => {
-  const cases: Array<[Record<string, unknown>, string]> = [
-    [{ manufacturer: 'ASUS', model: 'ROG' }, 'ASUS ROG'],
-    [{ manufacturer: ' ', model: 'ROG' }, 'ROG'],
-    [{}, 'Windows PC'],
+  const fallback = { windows: 'Windows PC', linux: 'Linux PC' };
+  const cases: Array<[Record<string, unknown>, unknown, string]> = [
+    [{ manufacturer: 'ASUS', model: 'ROG' }, undefined, 'ASUS ROG'],
+    [{ manufacturer: ' ', model: 'ROG' }, undefined, 'ROG'],
+    [{}, undefined, 'Windows PC'],
+    [{}, { platform: 'linux', version: '1' }, 'Linux PC'],
   ];
-  for (const [system, name] of cases) it(name, () => assert.equal(machineName(snapshot({ system }), 'Windows PC'), name));
+  for (const [system, collector, name] of cases) {
+    it(name, () => assert.equal(machineName(snapshot({ system, ...(collector ? { collector } : {}) }), fallback), name));
+  }
 });
 
 describe('gauges', () => {

@@ -6,6 +6,7 @@ import { html, type SafeHtml } from '../markup/html';
 import { evidenceCaptions } from './evidence-captions';
 import { hardwareArt } from './hardware-art';
 import { orderedGraphics } from './graphics-order';
+import { platformTexts } from './platform-texts';
 import type { ScreenContext } from './screen-context';
 import { counted, countText, detailHeading, enabledText, joinedName, rows, roundHalfUp, withUnit } from './screen-helpers';
 
@@ -44,7 +45,7 @@ export function processorScreen({ snapshot }: ScreenContext): SafeHtml {
     );
   });
   return detailScreen(
-    detailHeading('02 / PROCESSOR', 'Compute identity', 'Package topology and clocks reported by Windows. CPUID-level verification is scheduled for the native collector phase.'),
+    detailHeading('02 / PROCESSOR', 'Compute identity', platformTexts(snapshot).processorLead),
     panels,
   );
 }
@@ -59,20 +60,21 @@ export function graphicsScreen({ snapshot }: ScreenContext): SafeHtml {
   const captions = evidenceCaptions(snapshot);
   const adapters = orderedGraphics(snapshot);
   const count = snapshot.graphics.length;
-  const text = `${counted(count, ' Windows display adapter')} found through video-controller and present Plug and Play device records. Clearly named dedicated cards appear first. This list does not change which GPU drives a display or renders a game. Sensor availability is a separate check.`;
+  const texts = platformTexts(snapshot);
+  const text = `${counted(count, texts.adapterNoun)} ${texts.adapterSources}. Clearly named dedicated cards appear first. This list does not change which GPU drives a display or renders a game. Sensor availability is a separate check.`;
   const panels: SafeHtml[] = [];
   if (count <= 1) {
     panels.push(
       panel(
         'Expected another graphics card?',
-        'WINDOWS DEVICE CHECK',
-        html`<p>Kestova lists every present display adapter that Windows CIM or Plug and Play reports. If a dedicated GPU is missing here and in Device Manager, check the PC maker's hardware diagnostics, firmware settings, and the physical adapter. Kestova cannot identify or measure a GPU that Windows does not expose.</p>`,
+        texts.deviceCheckEyebrow,
+        html`<p>${texts.deviceCheckBody}</p>`,
       ),
     );
   }
   if (count === 0) {
     panels.push(
-      panel('No active graphics record', 'COLLECTION GAP', html`<p>Windows returned no Win32_VideoController record. This is a collection result, not proof that a GPU is absent.</p>`),
+      panel('No active graphics record', 'COLLECTION GAP', html`<p>${texts.noGraphicsBody}</p>`),
     );
   }
   adapters.forEach((gpu, index) => {
@@ -85,7 +87,7 @@ export function graphicsScreen({ snapshot }: ScreenContext): SafeHtml {
         hardwareArt('gpu', title),
         rows(
           dataRow('Detected by', gpu.enumerationSource || captions.graphicsDetectedBy, captions.graphics),
-          dataRow('Windows device ID', gpu.pnpDeviceId, captions.graphics),
+          dataRow(texts.deviceIdLabel, gpu.pnpDeviceId, captions.graphics),
           dataRow('Vendor', gpu.adapterCompatibility, captions.graphics),
           dataRow('Video processor', gpu.videoProcessor, captions.graphics),
           dataRow('Driver version', gpu.driverVersion, 'Display driver'),
@@ -161,6 +163,7 @@ function volumeCard(volume: VolumeRecord): SafeHtml {
 export function storageScreen({ snapshot }: ScreenContext): SafeHtml {
   const captions = evidenceCaptions(snapshot);
   const counter = captions.diskCounters;
+  const texts = platformTexts(snapshot);
   const panels = snapshot.disks.map((disk, index) => {
     const position = index + 1;
     const title = disk.model?.trim() || `Physical disk ${position}`;
@@ -175,7 +178,7 @@ export function storageScreen({ snapshot }: ScreenContext): SafeHtml {
         dataRow('Media', disk.mediaType, captions.diskIdentity),
         dataRow('Firmware', disk.firmwareRevision, captions.diskIdentity),
         dataRow('Partitions', countText(disk.partitions), captions.diskIdentity),
-        dataRow('Windows status', disk.status, captions.diskIdentity),
+        dataRow(texts.diskStatusLabel, disk.status, captions.diskIdentity),
         dataRow('Storage health', disk.healthStatus ?? 'Unavailable', captions.diskHealth),
         dataRow('Operational state', operationalState(disk.operationalStatus), captions.diskState),
         dataRow('Bus type', disk.busType ?? disk.interfaceType, captions.diskState),
@@ -197,7 +200,7 @@ export function storageScreen({ snapshot }: ScreenContext): SafeHtml {
     detailHeading(
       '05 / STORAGE',
       'Storage health map',
-      'Physical identity, Windows health state, operational status, and SMART/NVMe reliability counters when the device and driver expose them.',
+      texts.storageLead,
     ),
     [...panels, volumes],
   );
@@ -262,7 +265,7 @@ export function systemScreen({ snapshot }: ScreenContext): SafeHtml {
   const board = joinedName(snapshot.baseboard.manufacturer, snapshot.baseboard.product);
   const boardLabel = joinedName(snapshot.baseboard.manufacturer, snapshot.baseboard.product?.trim() || 'Motherboard');
   const windows = panel(
-    'Windows',
+    platformTexts(snapshot).operatingSystemTitle,
     'OPERATING SYSTEM',
     rows(
       dataRow('Edition', os.caption, captions.operatingSystem),
@@ -328,7 +331,7 @@ export function softwareScreen({ snapshot }: ScreenContext): SafeHtml {
     detailHeading(
       'SOFTWARE INVENTORY',
       'Installed application evidence',
-      'Read-only Windows uninstall records. Missing versions are marked unknown; the app does not claim software is outdated without a trusted publisher comparison.',
+      platformTexts(snapshot).softwareLead,
     ),
     [panel('Installed applications', counted(apps.length, ' RECORD', ' RECORDS'), body)],
   );

@@ -55,6 +55,28 @@ describe('signal and coverage', () => {
   });
 });
 
+describe('screens on a Linux snapshot', () => {
+  const linux = { collector: { platform: 'linux', version: '1' } };
+  const fixture = {
+    ...linux,
+    processors: [{ name: 'AMD EPYC' }],
+    graphics: [],
+    disks: [{ model: 'QEMU disk', status: 'OK' }],
+    installedSoftware: [{ name: 'bash' }],
+  };
+  for (const view of ['processor', 'graphics', 'storage', 'system', 'software']) {
+    it(`${view} names no Windows facility`, () => {
+      const out = words(screen(view, snapshot(fixture)));
+      assert.doesNotMatch(out, /Windows|Win32|Device Manager/);
+    });
+  }
+  it('keeps the Windows sentences for a Windows snapshot', () => {
+    const out = words(screen('graphics', snapshot({ graphics: [] })));
+    assert.match(out, /WINDOWS DEVICE CHECK/);
+    assert.match(out, /Windows returned no Win32_VideoController record\./);
+  });
+});
+
 describe('machine name', () => {
   const fallback = { windows: 'Windows PC', linux: 'Linux PC' };
   const cases: Array<[Record<string, unknown>, unknown, string]> = [

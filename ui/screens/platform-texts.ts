@@ -1,0 +1,57 @@
+// Screen sentences that name the facility the evidence came from. Windows snapshots keep the
+// product's own wording; a Linux snapshot names what the Linux collector really read, so no
+// screen claims a Windows source for evidence that did not come from one.
+import { snapshotPlatform, type CollectorPlatform, type SystemSnapshot } from '../../shared/snapshot/system-snapshot';
+
+export interface PlatformTexts {
+  processorLead: string;
+  /** Counted noun for adapters, with its leading space. */
+  adapterNoun: string;
+  adapterSources: string;
+  deviceCheckEyebrow: string;
+  deviceCheckBody: string;
+  noGraphicsBody: string;
+  deviceIdLabel: string;
+  diskStatusLabel: string;
+  storageLead: string;
+  operatingSystemTitle: string;
+  softwareLead: string;
+}
+
+const WINDOWS: PlatformTexts = {
+  processorLead: 'Package topology and clocks reported by Windows. CPUID-level verification is scheduled for the native collector phase.',
+  adapterNoun: ' Windows display adapter',
+  adapterSources: 'found through video-controller and present Plug and Play device records',
+  deviceCheckEyebrow: 'WINDOWS DEVICE CHECK',
+  deviceCheckBody:
+    "Kestova lists every present display adapter that Windows CIM or Plug and Play reports. If a dedicated GPU is missing here and in Device Manager, check the PC maker's hardware diagnostics, firmware settings, and the physical adapter. Kestova cannot identify or measure a GPU that Windows does not expose.",
+  noGraphicsBody: 'Windows returned no Win32_VideoController record. This is a collection result, not proof that a GPU is absent.',
+  deviceIdLabel: 'Windows device ID',
+  diskStatusLabel: 'Windows status',
+  storageLead: 'Physical identity, Windows health state, operational status, and SMART/NVMe reliability counters when the device and driver expose them.',
+  operatingSystemTitle: 'Windows',
+  softwareLead:
+    'Read-only Windows uninstall records. Missing versions are marked unknown; the app does not claim software is outdated without a trusted publisher comparison.',
+};
+
+const LINUX: PlatformTexts = {
+  processorLead: 'Package topology and clocks reported by the Linux kernel (/proc/cpuinfo). CPUID-level verification is scheduled for the native collector phase.',
+  adapterNoun: ' display adapter',
+  adapterSources: "found through the kernel's DRM and PCI display-device records",
+  deviceCheckEyebrow: 'LINUX DEVICE CHECK',
+  deviceCheckBody:
+    "Kestova lists every present display adapter that the kernel's DRM and PCI records report. If a dedicated GPU is missing here and in lspci, check the PC maker's hardware diagnostics, firmware settings, and the physical adapter. Kestova cannot identify or measure a GPU that the kernel does not expose.",
+  noGraphicsBody: 'The kernel reported no DRM or PCI display adapter. This is a collection result, not proof that a GPU is absent.',
+  deviceIdLabel: 'PCI device',
+  diskStatusLabel: 'Kernel status',
+  storageLead: 'Physical identity, kernel-reported state, operational status, and SMART/NVMe reliability counters when the device and driver expose them.',
+  operatingSystemTitle: 'Linux',
+  softwareLead:
+    'Read-only package database records. Missing versions are marked unknown; the app does not claim software is outdated without a trusted publisher comparison.',
+};
+
+const TEXTS: Record<CollectorPlatform, PlatformTexts> = { windows: WINDOWS, linux: LINUX };
+
+export function platformTexts(snapshot: Pick<SystemSnapshot, 'collector'>): PlatformTexts {
+  return TEXTS[snapshotPlatform(snapshot)];
+}

@@ -3,13 +3,42 @@
 import { buildFindings } from '../src/findings/build-findings';
 import { normalizeSnapshot } from '../shared/snapshot/system-snapshot';
 import type { BridgeClient } from '../ui/bridge/bridge-client';
+import { routeScreen } from '../ui/shell/router';
 import { createMainPage } from '../ui/shell/main-page';
 import type { Scheduler } from '../ui/shell/page-timers';
 
 const idle: Scheduler = { setTimeout: () => 0, clearTimeout: () => undefined, setInterval: () => 0, clearInterval: () => undefined };
 const offline: BridgeClient = { call: () => Promise.reject(new Error('offline')) };
 
-export function measure(document: unknown, views: string[], rounds: number): Record<string, number[]> {
+export interface ScreenTimes {
+  /** renderPage called again and again with no frame between: each call also lays out the page it replaces. */
+  backToBack: number[];
+  /** The screen's markup alone, built as text. */
+  markup: number[];
+  /** renderPage: shell and screen built, parsed and bound. */
+  renderPage: number[];
+  /** Style and layout of what renderPage drew, forced at once. */
+  layout: number[];
+  /** The frame after that: paint, and whatever rendering the page defers to it (content-visibility). */
+  frame: number[];
+}
+
+/**
+ * The rendering work of the next frame: from the end of the frame's callbacks to the first task
+ * after it, which runs once style, layout and paint are done.
+ */
+function nextFrameWork(): Promise<number> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const start = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - start);
+      channel.port2.postMessage(null);
+    });
+  });
+}
+
+export async function measure(document: unknown, views: string[], rounds: number): Promise<Record<string, ScreenTimes>> {
   const root = window.document.getElementById('app');
   if (!root) throw new Error('Application root is missing.');
   const page = createMainPage({ root, bridge: offline, buildFindings: (s) => buildFindings(s), scheduler: idle });
@@ -18,17 +47,35 @@ export function measure(document: unknown, views: string[], rounds: number): Rec
   page.state.findings = buildFindings(snapshot);
   page.state.initializing = false;
   page.state.distributionPolicy = { channel: 'direct', thirdPartySoftwareLinksAllowed: true, detail: '' };
-  const times: Record<string, number[]> = {};
+  const times: Record<string, ScreenTimes> = {};
   for (const view of views) {
     page.state.view = view;
-    page.renderPage();
-    for (let i = 0; i < 5; i += 1) page.renderPage();
-    times[view] = [];
+    for (let i = 0; i < 5; i += 1) {
+      page.renderPage();
+      await nextFrameWork();
+    }
+    const samples: ScreenTimes = { backToBack: [], markup: [], renderPage: [], layout: [], frame: [] };
     for (let i = 0; i < rounds; i += 1) {
       const start = performance.now();
       page.renderPage();
-      times[view].push(performance.now() - start);
+      samples.backToBack.push(performance.now() - start);
     }
+    await nextFrameWork();
+    for (let i = 0; i < rounds; i += 1) {
+      let start = performance.now();
+      String(routeScreen(page.state));
+      samples.markup.push(performance.now() - start);
+      await nextFrameWork();
+      start = performance.now();
+      page.renderPage();
+      samples.renderPage.push(performance.now() - start);
+      start = performance.now();
+      // The shell's scroll area: reading its height lays the whole page out.
+      void root.querySelector<HTMLElement>('[data-main-scroll]')?.scrollHeight;
+      samples.layout.push(performance.now() - start);
+      samples.frame.push(await nextFrameWork());
+    }
+    times[view] = samples;
   }
   page.stop();
   return times;

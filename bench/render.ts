@@ -1,6 +1,9 @@
-// Median time of one renderPage (whole page rebuilt as text, parsed, laid out and bound) in
-// Chromium, with a large snapshot: 500 installed applications, 8 disks, 16 volumes. Budget: one
-// frame, 16 ms. Run after `npm run build`: npx tsx bench/render.ts
+// Where one renderPage's time goes in Chromium, with a large snapshot: 500 installed
+// applications, 8 disks, 16 volumes. "back-to-back" is renderPage called again and again (each
+// call also lays out the page it replaces); then, one render per frame: the screen's markup built
+// as text, renderPage itself (shell and screen built, parsed, bound), the style and layout it
+// causes, and the next frame's remaining work (paint, content-visibility regions coming into
+// view). Budget: one frame, 16 ms. Run after `npm run build`: npx tsx bench/render.ts
 import { build } from 'esbuild';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -37,13 +40,15 @@ try {
   await page.goto(`${ORIGIN}/index.html`);
   // One evaluation both loads the probe and runs it, so both happen in the page's own world.
   const probe = `(() => { ${bundle.outputFiles[0].text}; return globalThis.kestovaRenderProbe.measure(${JSON.stringify(largeSnapshot())}, ${JSON.stringify(VIEWS)}, ${ROUNDS}); })()`;
-  const times = (await page.evaluate(probe)) as Record<string, number[]>;
-  console.log(`renderPage, ${ROUNDS} rounds per screen, 1366 × 768 (budget 16 ms)`);
-  for (const [view, samples] of Object.entries(times)) {
-    const sorted = [...samples].sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)];
-    const p95 = sorted[Math.floor(sorted.length * 0.95)];
-    console.log(`  ${view.padEnd(10)} median ${median.toFixed(2)} ms   p95 ${p95.toFixed(2)} ms`);
+  const times = (await page.evaluate(probe)) as Record<string, Record<'backToBack' | 'markup' | 'renderPage' | 'layout' | 'frame', number[]>>;
+  const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
+  const p95 = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length * 0.95)];
+  console.log(`renderPage, ${ROUNDS} rounds per screen, 1366 × 768 (budget 16 ms); medians, p95 in brackets`);
+  console.log('  screen     back-to-back      markup            renderPage        style + layout    next frame        total');
+  for (const [view, s] of Object.entries(times)) {
+    const total = s.renderPage.map((value, i) => value + s.layout[i] + s.frame[i]);
+    const cell = (samples: number[]) => `${median(samples).toFixed(1).padStart(5)} (${p95(samples).toFixed(1).padStart(5)}) ms`.padEnd(18);
+    console.log(`  ${view.padEnd(10)} ${cell(s.backToBack)}${cell(s.markup)}${cell(s.renderPage)}${cell(s.layout)}${cell(s.frame)}${cell(total)}`);
   }
 } finally {
   await browser.close();

@@ -9,14 +9,24 @@
 # - the session's extra Array.Count type data can serialise lists as {"value":[...],"Count":n}
 #   (it is removed, so arrays are measured with Length);
 # - dates would be written as "/Date(...)/", so each is written as ISO-8601 with ToString('o');
-# - the console writes in the OEM code page unless output is switched to UTF-8;
+# - the console writes in the OEM code page, so the document goes to standard output as UTF-8
+#   bytes and never through the console's encoding;
+# - a script file without a byte-order mark is read in the ANSI code page, so this file stays
+#   ASCII and builds its few non-ASCII characters from their code points;
 # - Storage cmdlets return enum codes where the document holds text, so codes are named here.
 
 $ErrorActionPreference = 'Stop'
 $ProgressPreference = 'SilentlyContinue'
 $utf8 = New-Object System.Text.UTF8Encoding $false
-[Console]::OutputEncoding = $utf8
+try {
+    # For the failure sentence on standard error; a process without a console has no code page
+    # to switch, which must not stop the scan.
+    [Console]::OutputEncoding = $utf8
+} catch {
+    $null = $_
+}
 $OutputEncoding = $utf8
+$middleDot = [string][char]0x00B7
 Remove-TypeData -TypeName System.Array -ErrorAction SilentlyContinue
 
 $stopwatch = [System.Diagnostics.Stopwatch]::StartNew()
@@ -100,7 +110,8 @@ $busNames = @{
 function Get-CodeName($Value, $Names) {
     if ($null -eq $Value) { return $null }
     if ($Value -is [string]) { return Get-Text $Value }
-    $code = [int]$Value
+    $code = $Value -as [int]
+    if ($null -eq $code) { return Get-Text $Value }
     if ($Names.ContainsKey($code)) { return $Names[$code] }
     return "Code $code"
 }
@@ -168,7 +179,7 @@ try {
                     status                      = Get-Text $controller.Status
                     memoryBytes                 = Get-Number $controller.AdapterRAM
                     pnpDeviceId                 = $deviceId
-                    enumerationSource           = 'Windows CIM · Win32_VideoController'
+                    enumerationSource           = "Windows CIM $middleDot Win32_VideoController"
                 })
         }
         Add-Source 'cim' 'Win32_VideoController' 'available'
@@ -177,7 +188,8 @@ try {
         Add-Warning "Video controllers could not be read from Win32_VideoController: $(Get-ErrorText $_)"
     }
     try {
-        foreach ($device in (Get-Cim 'Win32_PnPEntity' "PNPClass = 'Display'")) {
+        # The Display setup class by its GUID: Win32_PnPEntity has no PNPClass before Windows 10.
+        foreach ($device in (Get-Cim 'Win32_PnPEntity' "ClassGuid = '{4d36e968-e325-11ce-bfc1-08002be10318}'")) {
             $deviceId = Get-Text $device.PNPDeviceID
             if ($deviceId -and $knownDevices.ContainsKey($deviceId.ToUpperInvariant())) { continue }
             $adapters.Add([ordered]@{
@@ -192,7 +204,7 @@ try {
                     status                      = Get-Text $device.Status
                     memoryBytes                 = $null
                     pnpDeviceId                 = $deviceId
-                    enumerationSource           = 'Windows CIM · Win32_PnPEntity (present display device)'
+                    enumerationSource           = "Windows CIM $middleDot Win32_PnPEntity (present display device)"
                 })
         }
         Add-Source 'pnp' 'Win32_PnPEntity (Display class, present)' 'available'
@@ -270,8 +282,9 @@ try {
                     elseif ($states.Length -gt 1) { $record.operationalStatus = $states }
                     $record.busType = Get-CodeName $physical.BusType $busNames
                     try {
-                        $counter = $physical | Get-StorageReliabilityCounter
-                        # The counter reports 0 °C when the drive gives no temperature.
+                        $counter = @($physical | Get-StorageReliabilityCounter)[0]
+                        if ($null -eq $counter) { throw 'Get-StorageReliabilityCounter returned no record for this disk.' }
+                        # The counter reports 0 degrees when the drive gives no temperature.
                         $temperature = Get-Number $counter.Temperature
                         if ($temperature -eq 0) { $temperature = $null }
                         $record.temperatureC = $temperature
@@ -285,7 +298,9 @@ try {
                         $record.reliabilityAvailability = 'access_denied'
                         $reliabilityDenied = $true
                     } catch {
-                        if ((Get-ErrorText $_) -match 'denied') {
+                        # The category is not localised; the message is, on non-English Windows.
+                        $denied = $_.CategoryInfo.Category -eq [System.Management.Automation.ErrorCategory]::PermissionDenied
+                        if ($denied -or $_.Exception -is [System.UnauthorizedAccessException] -or (Get-ErrorText $_) -match 'denied') {
                             $record.reliabilityAvailability = 'access_denied'
                             $reliabilityDenied = $true
                         } else {
@@ -333,6 +348,8 @@ try {
         $document.networks = @(Get-Cim 'Win32_NetworkAdapterConfiguration' 'IPEnabled = True' | ForEach-Object {
                 $speed = $null
                 if ($speedByIndex.ContainsKey([string]$_.Index)) { $speed = Get-Number $speedByIndex[[string]$_.Index] }
+                # A disconnected adapter reports the largest 64-bit value, which is no link speed.
+                if ($null -ne $speed -and [double]$speed -ge [double][int64]::MaxValue) { $speed = $null }
                 [ordered]@{
                     description        = Get-Text $_.Description
                     speedBitsPerSecond = $speed
@@ -434,6 +451,7 @@ try {
     # Seven days of System event-log evidence ----------------------------------------------------
     $eventLimit = 5000
     $eventsComplete = $true
+    $cappedProviders = New-Object 'System.Collections.Generic.List[string]'
     # Emits one small record per event; callers collect them with @().
     function Get-SystemEvents([string[]]$Providers, [int[]]$Ids, [int[]]$Levels) {
         foreach ($provider in $Providers) {
@@ -441,7 +459,9 @@ try {
             if ($Ids) { $filter['Id'] = $Ids }
             if ($Levels) { $filter['Level'] = $Levels }
             try {
-                foreach ($entry in @(Get-WinEvent -FilterHashtable $filter -MaxEvents $eventLimit)) {
+                $entries = @(Get-WinEvent -FilterHashtable $filter -MaxEvents $eventLimit)
+                if ($entries.Length -ge $eventLimit) { $cappedProviders.Add($provider) }
+                foreach ($entry in $entries) {
                     [ordered]@{
                         timeCreated = Get-IsoDate $entry.TimeCreated
                         id          = $entry.Id
@@ -460,12 +480,13 @@ try {
             }
         }
     }
+    $rebootMarkersRead = $false
     try {
         $wheaEvents = @(Get-SystemEvents @('Microsoft-Windows-WHEA-Logger') $null $null)
         $storageEvents = @(Get-SystemEvents @('disk', 'Ntfs', 'Microsoft-Windows-Ntfs', 'stornvme', 'storahci') $null @(1, 2, 3))
         $shutdownEvents = @(Get-SystemEvents @('Microsoft-Windows-Kernel-Power', 'EventLog') @(41, 6008) $null)
-        if ($wheaEvents.Length -ge $eventLimit -or $storageEvents.Length -ge $eventLimit) {
-            Add-Warning "At least $eventLimit events of one provider were found; that provider's count is capped at $eventLimit."
+        foreach ($provider in $cappedProviders) {
+            Add-Warning "At least $eventLimit events of $provider were found in $windowDays days; its count is capped at $eventLimit."
         }
 
         $pendingReboot = $false
@@ -475,6 +496,7 @@ try {
         if ($null -ne $sessionManager -and $sessionManager.PSObject.Properties['PendingFileRenameOperations']) {
             if (@($sessionManager.PendingFileRenameOperations | Where-Object { $_ }).Length -gt 0) { $pendingReboot = $true }
         }
+        $rebootMarkersRead = $true
         Add-Source 'registry' 'Windows servicing reboot markers' 'available'
 
         $document.diagnostics = [ordered]@{
@@ -488,6 +510,7 @@ try {
         else { Add-Source 'event-log' 'Windows System event log (7 days)' 'unavailable' }
     } catch {
         $document.diagnostics = $null
+        if (-not $rebootMarkersRead) { Add-Source 'registry' 'Windows servicing reboot markers' 'unavailable' }
         Add-Source 'event-log' 'Windows System event log (7 days)' 'unavailable'
         Add-Warning "Reliability evidence could not be read: $(Get-ErrorText $_)"
     }
@@ -532,8 +555,12 @@ try {
     $document.warnings = @($warnings.ToArray())
     $document.scanDurationMs = [int]$stopwatch.ElapsedMilliseconds
     $json = ConvertTo-Json -InputObject $document -Depth 8 -Compress
-    [Console]::Out.Write($json)
-    [Console]::Out.Flush()
+    # Straight to the standard output stream: the console writer would re-encode the text in
+    # the OEM code page when output could not be switched to UTF-8.
+    $bytes = $utf8.GetBytes($json)
+    $stdout = [Console]::OpenStandardOutput()
+    $stdout.Write($bytes, 0, $bytes.Length)
+    $stdout.Flush()
     exit 0
 } catch {
     [Console]::Error.WriteLine("The collector failed: $(Get-ErrorText $_)")

@@ -2,7 +2,8 @@
 # Prints one JSON object per line, about once a second, for as long as the application reads
 # standard output: GPU utilisation from the GPU Engine performance counters, sensors from the
 # optional hardware-monitor WMI bridge when its namespace exists, and the foreground window's
-# process id. Read-only: it changes nothing on the system.
+# process id. Read-only: it changes nothing on the system. It ends when the application that
+# started it has gone.
 
 $ErrorActionPreference = 'Stop'
 
@@ -10,6 +11,31 @@ $ErrorActionPreference = 'Stop'
 $utf8 = New-Object System.Text.UTF8Encoding($false)
 $writer = New-Object System.IO.StreamWriter([Console]::OpenStandardOutput(), $utf8)
 $writer.NewLine = "`n"
+
+# Writing to a pipe whose reader has gone does not fail in .NET Framework (the console stream
+# treats a broken pipe as success), so a back-end that dies without stopping this script would
+# leave it polling forever. The parent's handle is opened once, at the start, so a later process
+# that reuses its id is never mistaken for the application.
+$reader = $null
+try {
+    $self = @(Get-CimInstance -ClassName 'Win32_Process' -Filter "ProcessId = $PID" -Property @('ParentProcessId') -ErrorAction Stop)[0]
+    $candidate = [System.Diagnostics.Process]::GetProcessById([int]$self.ParentProcessId)
+    if ($candidate.StartTime -le [System.Diagnostics.Process]::GetCurrentProcess().StartTime) {
+        $null = $candidate.Handle
+        $reader = $candidate
+    }
+} catch {
+    $reader = $null
+}
+
+function Test-ReaderGone {
+    if ($null -eq $reader) { return $false }
+    try {
+        return $reader.HasExited
+    } catch {
+        return $false
+    }
+}
 
 $gpuProviderName = 'Windows GPU Engine performance counter'
 $sensorProviderName = 'Optional hardware-monitor WMI bridge'
@@ -117,6 +143,8 @@ function Get-FiniteNumber($value) {
     return [math]::Round($number, 3)
 }
 
+# Emits one record per readable sensor; the caller collects them with @(), so that one sensor
+# stays a list and the list is a plain array for ConvertTo-Json.
 function Get-BridgeSensors([string]$leaf) {
     $namespace = "root/$leaf"
     $provider = "$leaf WMI bridge"
@@ -124,7 +152,6 @@ function Get-BridgeSensors([string]$leaf) {
     foreach ($item in @(Get-CimInstance -Namespace $namespace -ClassName 'Hardware' -Property @('Identifier', 'Name') -ErrorAction Stop)) {
         $hardware[[string]$item.Identifier] = [string]$item.Name
     }
-    $sensors = New-Object System.Collections.ArrayList
     $items = @(Get-CimInstance -Namespace $namespace -ClassName 'Sensor' -Property @('Name', 'SensorType', 'Value', 'Min', 'Max', 'Parent') -ErrorAction Stop)
     foreach ($item in $items) {
         $value = Get-FiniteNumber $item.Value
@@ -145,15 +172,14 @@ function Get-BridgeSensors([string]$leaf) {
         if ($null -ne $min) { $entry['min'] = $min }
         $max = Get-FiniteNumber $item.Max
         if ($null -ne $max) { $entry['max'] = $max }
-        [void]$sensors.Add($entry)
+        $entry
     }
-    return , $sensors.ToArray()
 }
 
 $bridge = $null
 $tick = 0
 
-while ($true) {
+while (-not (Test-ReaderGone)) {
     $started = [DateTime]::UtcNow
     if ($null -eq $bridge -and ($tick % $bridgeRecheckTicks) -eq 0) { $bridge = Find-SensorBridge }
     $tick += 1
@@ -181,11 +207,20 @@ while ($true) {
         }
     } else {
         try {
-            $line['sensors'] = Get-BridgeSensors $bridge
-            $line['sensorProvider'] = [ordered]@{
-                provider     = $sensorProviderName
-                availability = 'available'
-                detail       = "Sensors read from the root/$bridge WMI namespace."
+            $line['sensors'] = @(Get-BridgeSensors $bridge)
+            if ($line['sensors'].Length -gt 0) {
+                $line['sensorProvider'] = [ordered]@{
+                    provider     = $sensorProviderName
+                    availability = 'available'
+                    detail       = "Sensors read from the root/$bridge WMI namespace."
+                }
+            } else {
+                # A namespace left behind by a monitor that is no longer running answers with nothing.
+                $line['sensorProvider'] = [ordered]@{
+                    provider     = $sensorProviderName
+                    availability = 'not_available'
+                    detail       = "The root/$bridge WMI namespace reported no sensor values."
+                }
             }
         } catch {
             $line['sensors'] = @()
@@ -208,7 +243,7 @@ while ($true) {
         $writer.WriteLine($json)
         $writer.Flush()
     } catch {
-        # The application stopped reading: nothing is left to report to.
+        # Standard output is gone: nothing is left to report to.
         exit 0
     }
 

@@ -67,5 +67,10 @@ function isMainModule(): boolean {
 }
 
 if (isMainModule()) {
+  // A reader that stops early (`kestova scan --json | head`) is not a failure of the scan.
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code === 'EPIPE') process.exit(process.exitCode ?? 0);
+    throw error;
+  });
   process.exitCode = await runCliScan(process.argv.slice(2));
 }

@@ -14,7 +14,7 @@ import type { LiveTelemetryCommand } from '../telemetry/live-telemetry-provider'
 export interface PlatformProviders {
   /** Null where no collector exists: a scan then fails with the supported-platform message. */
   collector: SystemCollector | null;
-  /** Null where no live telemetry provider exists: samples then report it could not start. */
+  /** Null where no live telemetry provider exists: samples then carry the not-collected state. */
   liveTelemetry: LiveTelemetryCommand | null;
   nvidiaSmiPaths: readonly string[];
   /** Null where no PresentMon is shipped: frame capture stays blocked. */

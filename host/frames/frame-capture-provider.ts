@@ -105,21 +105,20 @@ export class FrameCaptureProvider {
     const sampledAt = new Date(now).toISOString();
     this.frames.prune(now);
     const groups = groupFrames(this.frames);
-    const automatic = chooseAutomaticGroup(groups, now, this.foregroundPid, this.lastForegroundGraphicsPid);
-    if (automatic.foreground) this.lastForegroundGraphicsPid = automatic.foreground.processId;
 
     const failed = this.status.availability === 'permission_denied' || this.status.availability === 'error';
     const targetPid = this.target.processId;
-    let active = automatic.group;
-    if (targetPid !== null) {
-      active = groups.find((g) => g.processId === targetPid) ?? null;
-      if (!active) {
-        // A failed session will send no frames: say so instead of waiting forever.
-        return failed
-          ? this.empty(this.status.detail, this.status.availability, sampledAt)
-          : this.empty(WAITING_TARGET_DETAIL, 'starting', sampledAt);
-      }
+    const target = targetPid === null ? null : (groups.find((g) => g.processId === targetPid) ?? null);
+    if (targetPid !== null && !target) {
+      // A failed session will send no frames: say so instead of waiting forever.
+      return failed
+        ? this.empty(this.status.detail, this.status.availability, sampledAt)
+        : this.empty(WAITING_TARGET_DETAIL, 'starting', sampledAt);
     }
+    // While a game test still waits for its process, the foreground presenter is not remembered.
+    const automatic = chooseAutomaticGroup(groups, now, this.foregroundPid, this.lastForegroundGraphicsPid);
+    if (automatic.foreground) this.lastForegroundGraphicsPid = automatic.foreground.processId;
+    const active = target ?? automatic.group;
     if (!active) {
       if (failed) return { ...this.status, sampledAt };
       return this.empty(WAITING_GAME_DETAIL, this.running ? 'starting' : 'inactive', sampledAt);

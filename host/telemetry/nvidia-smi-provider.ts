@@ -1,5 +1,6 @@
 // The vendor GPU provider: one long-running nvidia-smi query that reports every second.
 import { stat } from 'node:fs/promises';
+import { cleanOutsideText } from '../frames/outside-text';
 import type { RuntimeLogFn } from '../log/log-types';
 import { startLineProcess, type LineProcess } from '../process/line-process';
 import { NVIDIA_SMI_PROVIDER, NVIDIA_SMI_QUERY_FIELDS, parseNvidiaSmiLine, type NvidiaGpuReading } from './nvidia-smi-csv';
@@ -42,8 +43,9 @@ function status(availability: string, detail: string): VendorGpuSnapshot {
   return { provider: NVIDIA_SMI_PROVIDER, availability, detail, gpuUsagePercent: null, sensors: [] };
 }
 
+/** What nvidia-smi printed is outside input: one clean line, cut to the detail limit. */
 function clip(text: string): string {
-  const clean = text.replace(/\s+/g, ' ').trim();
+  const clean = cleanOutsideText(text);
   return clean.length > MAX_DETAIL_CHARS ? `${clean.slice(0, MAX_DETAIL_CHARS - 1)}…` : clean;
 }
 

@@ -299,7 +299,9 @@ function normalizeRecord<T extends Extra>(value: unknown, fields: FieldTable): T
   if (!isRecord(value)) return out as T;
   for (const [key, field] of Object.entries(value)) {
     const kind = Object.hasOwn(fields, key) ? fields[key] : undefined;
-    out[key] = kind ? normalizeField(kind, field) : field;
+    // Defined, not assigned: a "__proto__" key from the document must stay a plain field
+    // instead of giving the copy a prototype whose values escape normalisation.
+    Object.defineProperty(out, key, { value: kind ? normalizeField(kind, field) : field, enumerable: true, writable: true, configurable: true });
   }
   return out as T;
 }

@@ -143,6 +143,53 @@ describe('live monitor in the page', () => {
     }
   });
 
+  it('keeps frame graphs in place while frames stay available and rebuilds on a provider change or frames stopping', async () => {
+    const { page, session } = await open();
+    try {
+      const twoSensors = [sensor('CPU Package', 48), sensor('System fan', 900, { sensorType: 'Fan', unit: 'RPM' })];
+      await answerWith(page, rawSample({ sensors: twoSensors, frameTelemetry: availableFrames(120) }));
+      await page.locator('.sidebar [data-view="monitor"]').click();
+      await page.waitForSelector('[data-frame-block][data-frame-state="available"]');
+      const fps = '[data-frame-graph="frame:fps"]';
+      const kept = [fps, `${fps} [data-graph-line]`, '[data-frame-provider]', '[data-sensor-index="0"]'];
+      await remember(page, kept);
+      await answerWith(page, rawSample({ sensors: twoSensors, frameTelemetry: availableFrames(90, { application: 'other.exe' }) }));
+      await nextPoll(page, session);
+      assert.equal(await text(page, `${fps} [data-graph-current]`), '90.0');
+      assert.deepEqual(await page.locator(`${fps} [data-graph-figure]`).allInnerTexts(), ['90.0', '120.0']);
+      assert.equal(await text(page, '[data-frame-provider]'), 'Intel PresentMon 2.5.1 · other.exe');
+      assert.deepEqual(Object.values(await stillSame(page)), kept.map(() => true), 'new frame values keep the graphs');
+
+      // A focused card keeps its chart until focus leaves it.
+      await page.evaluate(() => {
+        const host = document.querySelector<HTMLElement>('[data-monitor-card="cpu"] [data-card-chart]');
+        host?.setAttribute('tabindex', '-1');
+        host?.focus();
+      });
+      await answerWith(page, rawSample({
+        sensors: twoSensors,
+        sensorProvider: { provider: 'Linux hwmon', availability: 'driver_error', detail: 'hwmon went away.' },
+        frameTelemetry: availableFrames(90),
+      }));
+      await nextPoll(page, session);
+      assert.equal(await text(page, '[data-monitor-card="cpu"] [data-chart-figure="count"]'), '2', 'the focused chart waits');
+      assert.equal((await stillSame(page))['[data-sensor-index="0"]'], false, 'a provider state change rebuilds the sensor block');
+      assert.match(await text(page, '[data-sensor-block]'), /driver error[\s\S]*Linux hwmon · hwmon went away\.[\s\S]*Not armed because no supported CPU-temperature provider is active\./i);
+
+      await page.evaluate(() => document.querySelector<HTMLElement>('[data-monitor-card="cpu"] [data-card-chart]')?.blur());
+      await answerWith(page, rawSample({ frameTelemetry: { ...availableFrames(null), availability: 'error', detail: 'PresentMon stopped.' } }));
+      await nextPoll(page, session);
+      assert.equal(await text(page, '[data-monitor-card="cpu"] [data-chart-figure="count"]'), '4');
+      assert.equal(await page.getAttribute('[data-frame-block]', 'data-frame-state'), 'idle');
+      assert.equal(await page.locator('[data-frame-graph]').count(), 0, 'frames stopping rebuild the block without graphs');
+      assert.equal(await text(page, '[data-frame-badge]'), 'ERROR');
+      assert.equal(await text(page, '[data-frame-detail]'), 'PresentMon stopped.');
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.close();
+    }
+  });
+
   it('pausing on Live Monitor freezes the history and the My PC gauges', async () => {
     const { page, session } = await open();
     try {

@@ -194,6 +194,22 @@ describe('start-up', () => {
     });
   });
 
+  it('operations this build lacks leave their defaults: the cached snapshot and the stored display size stay, no scan, no message', async () => {
+    const full = startScript({ getMainUiScale: { result: 1.2 } });
+    const built = ['getDistributionPolicy', 'getCachedSnapshot', 'getMainUiScale', 'setMainUiScale', 'toggleMainFullscreen', 'sampleTelemetry', 'scanSystem'];
+    const script = Object.fromEntries(Object.entries(full).filter(([name]) => built.includes(name)));
+    await withPage(script, async (page, session) => {
+      await ready(session);
+      await page.waitForFunction(() => (window as unknown as { __kestovaCalls: string[] }).__kestovaCalls.includes('checkAppUpdate'));
+      const calls = await session.calls();
+      assert.ok(!calls.includes('scanSystem'));
+      assert.ok(calls.includes('getOverlayConfig') && calls.includes('getProductHealthPreference'), 'the load went on past the missing ones');
+      assert.equal(await page.locator('[data-control="app-size"]').inputValue(), '1.2');
+      assert.equal(await page.locator('.command-deck').count(), 1);
+      assert.equal(await page.locator('.alert').count(), 0);
+    });
+  });
+
   it('with a cached snapshot runs no scan and checks for updates once after loading', async () => {
     await withPage(startScript(), async (page, session) => {
       await ready(session);
@@ -310,6 +326,22 @@ describe('top bar operations and alerts', () => {
       assert.equal(await text(page, '.alert-error .alert-text'), 'The app display size could not be changed.');
       assert.equal(await page.locator('[data-control="app-size"]').inputValue(), '1.2');
       assert.equal(await page.locator('[data-control="app-size"]').isDisabled(), false);
+    });
+  });
+
+  it('APP SIZE stays disabled through a render while the change is on its way, then shows the stored step', async () => {
+    const script = startScript({ setMainUiScale: { hold: true }, exportRedactedSnapshot: { result: { canceled: true } } });
+    await withPage(script, async (page, session) => {
+      await ready(session);
+      await page.selectOption('[data-control="app-size"]', '1.3');
+      await page.click('[data-more-menu] summary');
+      await page.click('[data-action="export"]');
+      await page.waitForFunction(() => (window as unknown as { __kestovaCalls: string[] }).__kestovaCalls.includes('exportRedactedSnapshot'));
+      await page.waitForFunction(() => !document.querySelector('[data-more-menu][open]'));
+      assert.equal(await page.locator('[data-control="app-size"]').isDisabled(), true);
+      await session.release('setMainUiScale', { result: 1.3 });
+      await page.waitForSelector('[data-control="app-size"]:not([disabled])');
+      assert.equal(await page.locator('[data-control="app-size"]').inputValue(), '1.3');
     });
   });
 });

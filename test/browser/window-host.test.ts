@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DISPLAY_ONLY_OPERATIONS, MAIN_OPERATIONS } from '../../shared/bridge/operations';
 import { FIXTURE_PAGE_DIR, callInPage, startApp, type AppHandle } from './harness/app-harness';
+import type { Size } from '../../host/windows/window-host';
 
 describe('chromium window host with a fixture page', () => {
   let handle: AppHandle;
@@ -56,9 +57,46 @@ describe('chromium window host with a fixture page', () => {
     await handle.call('setMainUiScale', 'auto');
   });
 
+  it('lays the page out at content ÷ zoom at every step, and clicks land where the page draws', async () => {
+    type Fixture = { fixture: { presses: number; layout(): { width: number; height: number; ratio: number } } };
+    const mainWindow = handle.app.mainWindow.window();
+    assert.ok(mainWindow);
+    const page = handle.mainPage;
+    const presses = () => page.evaluate(() => (window as unknown as Fixture).fixture.presses);
+    for (const zoom of [0.9, 1.1, 1.2, 1.3, 1.5]) {
+      await handle.call('setMainUiScale', zoom);
+      const content: Size = await mainWindow.getContentSize();
+      const expected: Size = { width: Math.round(content.width / zoom), height: Math.round(content.height / zoom) };
+      await page.waitForFunction((width) => window.innerWidth === width, expected.width);
+      const layout = await page.evaluate(() => (window as unknown as Fixture).fixture.layout());
+      assert.deepEqual({ width: layout.width, height: layout.height }, expected, `layout at ${zoom}`);
+      assert.ok(Math.abs(layout.ratio - zoom) < 1e-6, `device pixel ratio ${layout.ratio} at ${zoom}`);
+      const before = await presses();
+      // The fixture's button covers 300–420 × 200–250 in CSS pixels.
+      await page.mouse.click(360, 225);
+      await page.mouse.click(290, 225);
+      await page.locator('#press').click();
+      assert.equal(await presses(), before + 2, `clicks at ${zoom}`);
+    }
+    await handle.call('setMainUiScale', 'auto');
+  });
+
   it('flips full screen and reads it back', async () => {
     assert.deepEqual(await handle.call('toggleMainFullscreen'), { fullscreen: true });
     assert.deepEqual(await handle.call('toggleMainFullscreen'), { fullscreen: false });
+  });
+
+  it('gives a zoomed page the whole window in full screen', async () => {
+    const mainWindow = handle.app.mainWindow.window();
+    assert.ok(mainWindow);
+    await handle.call('setMainUiScale', 1.2);
+    assert.deepEqual(await handle.call('toggleMainFullscreen'), { fullscreen: true });
+    const bounds: Size = await mainWindow.getBounds();
+    const expected: Size = { width: Math.round(bounds.width / 1.2), height: Math.round(bounds.height / 1.2) };
+    await handle.mainPage.waitForFunction((height) => window.innerHeight === height, expected.height);
+    assert.deepEqual(await handle.mainPage.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight })), expected);
+    assert.deepEqual(await handle.call('toggleMainFullscreen'), { fullscreen: false });
+    await handle.call('setMainUiScale', 'auto');
   });
 
   it('refuses permission requests without a prompt', async () => {
@@ -83,6 +121,43 @@ describe('chromium window host with a fixture page', () => {
     await handle.mainPage.waitForTimeout(200);
     assert.equal(handle.mainPage.url(), before);
     assert.equal(await handle.mainPage.evaluate(() => (window as unknown as { fixture: { fetchOutside(): Promise<string> } }).fixture.fetchOutside()), 'blocked');
+  });
+
+  it('answers the bridge binding only in the top frame of its own page', async () => {
+    const page = handle.mainPage;
+    await page.evaluate(
+      () =>
+        new Promise((loaded) => {
+          const frame = document.createElement('iframe');
+          frame.id = 'child-frame';
+          frame.src = '/index.html?child=1';
+          frame.addEventListener('load', loaded, { once: true });
+          document.body.append(frame);
+        }),
+    );
+    const child = page.frames().find((frame) => frame !== page.mainFrame());
+    assert.ok(child);
+    type Binding = { __kestovaBridgeCall(name: string, args: unknown[]): Promise<unknown>; altenvoKestova?: unknown };
+    assert.equal(await child.evaluate(() => typeof (window as unknown as Binding).altenvoKestova), 'undefined');
+    const answer = await child.evaluate(() => (window as unknown as Binding).__kestovaBridgeCall('getDistributionPolicy', []));
+    assert.deepEqual(answer, { ok: false, error: 'This page has no bridge.' });
+    await page.evaluate(() => document.getElementById('child-frame')?.remove());
+  });
+
+  it('brings its own page back after a navigation that sends no request', async () => {
+    const own = handle.mainPage.url();
+    const ways: Array<[string, () => void]> = [
+      ['about:blank', () => void (window.location.href = 'about:blank')],
+      ['a blob: address', () => void (window.location.href = URL.createObjectURL(new Blob(['<p>elsewhere</p>'], { type: 'text/html' })))],
+    ];
+    for (const [name, navigate] of ways) {
+      const away = handle.mainPage.waitForEvent('framenavigated', { predicate: (frame) => frame.url() !== own });
+      await handle.mainPage.evaluate(navigate);
+      await away;
+      await handle.mainPage.waitForURL(own);
+      assert.equal((await handle.call('getDistributionPolicy') as { channel: string }).channel, 'direct', name);
+    }
+    assert.equal((await handle.log()).filter((r) => r.event === 'navigation_reverted').length, ways.length);
   });
 
   it('gives an overlay page exactly the three display-only operations and its notices', async () => {

@@ -36,6 +36,15 @@ export function createBridgeClient(scope: object = globalThis): BridgeClient {
   };
 }
 
+/**
+ * True when the failure is the bridge saying the operation is not part of this build (the
+ * back-end leaves an operation unregistered until its feature exists, and answers with this
+ * same sentence).
+ */
+export function isUnbuiltOperation(reason: unknown, name: OperationName): boolean {
+  return reason instanceof Error && reason.message === missingOperationMessage(name);
+}
+
 /** The failure's own sentence, or the operation's fallback when it carries none. */
 export function failureMessage(reason: unknown, fallback: string): string {
   const message = reason instanceof Error ? reason.message : typeof reason === 'string' ? reason : '';

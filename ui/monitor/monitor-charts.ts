@@ -128,12 +128,10 @@ export function graphGeometry(series: readonly number[]): GraphGeometry | null {
   if (values.length === 0) return null;
   const min = Math.min(...values);
   const max = Math.max(...values);
-  const middle = (min + max) / 2;
-  const low = max - min >= 1 ? min : middle - 0.5;
   const span = Math.max(1, max - min);
   const points = values.map((value, index) => ({
     x: round(slotX(index, values.length, GRAPH_WIDTH)),
-    y: round(GRAPH_HEIGHT - ((value - low) / span) * GRAPH_HEIGHT),
+    y: round(GRAPH_HEIGHT - ((value - min) / span) * GRAPH_HEIGHT),
   }));
   return { points, line: points.length === 1 ? `M${points[0].x} ${points[0].y}h0` : polyline(points), min, max };
 }

@@ -2,7 +2,7 @@
 import type { DiskRecord, InstalledApplication, SystemSnapshot, VolumeRecord } from '../../shared/snapshot/system-snapshot';
 import { dataRow, panel } from '../markup/blocks';
 import { formatBytes, formatDate } from '../markup/format';
-import { html, type SafeHtml } from '../markup/html';
+import { escapeHtml, html, type SafeHtml } from '../markup/html';
 import { evidenceCaptions } from './evidence-captions';
 import { hardwareArt } from './hardware-art';
 import { orderedGraphics } from './graphics-order';
@@ -14,8 +14,8 @@ function detailScreen(heading: SafeHtml, panels: SafeHtml[]): SafeHtml {
   return html`<div class="screen-detail">${heading}${panels}</div>`;
 }
 
-function artPanel(title: string, eyebrow: string, art: SafeHtml, body: SafeHtml): SafeHtml {
-  return panel(title, eyebrow, html`<div class="detail-panel-body">${art}${body}</div>`);
+function artPanel(title: string, eyebrow: string, art: SafeHtml, body: SafeHtml, variant?: string): SafeHtml {
+  return panel(title, eyebrow, html`<div class="detail-panel-body">${art}${body}</div>`, variant);
 }
 
 function cacheBytes(kilobytes: number | null | undefined): string {
@@ -188,6 +188,9 @@ export function storageScreen({ snapshot }: ScreenContext): SafeHtml {
         dataRow('Read / write errors', readWriteErrors(disk), counter),
         dataRow('Reliability evidence', disk.reliabilityAvailability?.replace(/_/g, ' ') ?? 'not collected', captions.diskReliability),
       ),
+      // Disk panels are laid out only as they scroll near: a machine with many disks still redraws
+      // within a frame.
+      'disk',
     );
   });
   const fixed = snapshot.volumes.filter((volume) => volume.driveType === 3);
@@ -292,7 +295,7 @@ export function systemScreen({ snapshot }: ScreenContext): SafeHtml {
   const summary = reliabilitySummary(snapshot);
   const reliability = panel(
     'Seven-day reliability summary',
-    'WINDOWS EVENT EVIDENCE',
+    platformTexts(snapshot).eventEvidenceEyebrow,
     rows(
       dataRow('WHEA hardware events', summary.whea, captions.hardwareEvents),
       dataRow('Storage/filesystem events', summary.storage, captions.storageEvents),
@@ -317,16 +320,17 @@ export function softwareLine(app: InstalledApplication): { name: string; meta: s
   };
 }
 
+function softwareItem(app: InstalledApplication): SafeHtml {
+  const line = softwareLine(app);
+  // Each text is escaped once and used twice: in the row and in its tooltip.
+  const name = escapeHtml(line.name);
+  const meta = escapeHtml(line.meta);
+  return html`<li class="software-item" title="${name} · ${meta}"><span class="software-name">${name}</span><span class="software-meta">${meta}</span></li>`;
+}
+
 export function softwareScreen({ snapshot }: ScreenContext): SafeHtml {
   const apps = snapshot.installedSoftware ?? [];
-  const body = apps.length
-    ? html`<ul class="software-list">${apps.map(
-        (app) => {
-          const line = softwareLine(app);
-          return html`<li class="software-item" title="${line.name} · ${line.meta}"><span class="software-name">${line.name}</span><span class="software-meta">${line.meta}</span></li>`;
-        },
-      )}</ul>`
-    : html`<p>No installed-software records were returned. Refresh the scan.</p>`;
+  const body = apps.length ? html`<ul class="software-list">${apps.map(softwareItem)}</ul>` : html`<p>No installed-software records were returned. Refresh the scan.</p>`;
   return detailScreen(
     detailHeading(
       'SOFTWARE INVENTORY',

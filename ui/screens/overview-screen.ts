@@ -2,9 +2,10 @@
 // findings and evidence sources.
 import { findingCard, panel, sourceBadge } from '../markup/blocks';
 import { formatBytes, formatDate } from '../markup/format';
-import { html, type SafeHtml } from '../markup/html';
+import { html, nothing, type SafeHtml } from '../markup/html';
 import { gaugeMarkup, renderedGauge } from './gauges';
 import { graphicsSummary } from './graphics-order';
+import { platformTexts } from './platform-texts';
 import type { ScreenContext } from './screen-context';
 import { counted, countText, machineName, priorityCount, sourceCoverage } from './screen-helpers';
 
@@ -19,9 +20,14 @@ function osLine(ctx: ScreenContext): string {
   return [os.caption ?? '—', `BUILD ${os.buildNumber ?? '—'}`, os.architecture ?? '—'].join(' · ');
 }
 
+/** The scan controls are disabled while a scan runs or the page is still loading, like the top bar's. */
+function scanBusy(ctx: ScreenContext): boolean {
+  return ctx.state.scanning || ctx.state.initializing;
+}
+
 function commandDeck(ctx: ScreenContext): SafeHtml {
   const coverage = sourceCoverage(ctx.snapshot.sources);
-  return html`<section class="command-deck"><div class="deck-identity"><p class="eyebrow">ALTENVO · KESTOVA INSTRUMENT PANEL</p><h1 class="deck-title">${machineName(ctx.snapshot, { windows: 'Windows PC', linux: 'Linux PC' })}</h1><p class="deck-line">${osLine(ctx)}</p></div><div class="signal-block"><p class="signal-word">${signalWord(coverage.percent)}</p><p class="signal-percent">${coverage.percent}%</p><p class="signal-count">${coverage.available}/${coverage.total} LOCAL PROVIDERS</p></div><div class="deck-actions"><button type="button" class="button button-primary" data-action="scan">RUN SYSTEM SCAN</button><button type="button" class="button" data-view="monitor">OPEN LIVE MONITOR</button><button type="button" class="button" data-view="lab">RUN BENCHMARKS</button></div></section>`;
+  return html`<section class="command-deck"><div class="deck-identity"><p class="eyebrow">ALTENVO · KESTOVA INSTRUMENT PANEL</p><h1 class="deck-title">${machineName(ctx.snapshot, { windows: 'Windows PC', linux: 'Linux PC' })}</h1><p class="deck-line">${osLine(ctx)}</p></div><div class="signal-block"><p class="signal-word">${signalWord(coverage.percent)}</p><p class="signal-percent">${coverage.percent}%</p><p class="signal-count">${coverage.available}/${coverage.total} LOCAL PROVIDERS</p></div><div class="deck-actions"><button type="button" class="button button-primary" data-action="scan"${scanBusy(ctx) ? html` disabled aria-busy="true"` : nothing}>RUN SYSTEM SCAN</button><button type="button" class="button" data-view="monitor">OPEN LIVE MONITOR</button><button type="button" class="button" data-view="lab">RUN BENCHMARKS</button></div></section>`;
 }
 
 function instrumentCluster(ctx: ScreenContext): SafeHtml {
@@ -47,7 +53,7 @@ function hardwareRack(ctx: ScreenContext): SafeHtml {
       'GRAPHICS',
       'graphics',
       graphicsSummary(snapshot),
-      `${counted(snapshot.graphics.length, ' WINDOWS DISPLAY ADAPTER', ' WINDOWS DISPLAY ADAPTERS')} · OPEN GRAPHICS FOR DETAILS`,
+      `${counted(snapshot.graphics.length, ...platformTexts(snapshot).rackAdapterNoun)} · OPEN GRAPHICS FOR DETAILS`,
     ),
     rackCard('MEMORY', 'memory', formatBytes(snapshot.system.totalPhysicalMemoryBytes), counted(snapshot.memoryModules.length, ' PHYSICAL MODULE', ' PHYSICAL MODULES')),
     rackCard('STORAGE', 'storage', formatBytes(storage), counted(snapshot.disks.length, ' PHYSICAL DISK', ' PHYSICAL DISKS')),

@@ -16,6 +16,12 @@ export interface PlatformTexts {
   storageLead: string;
   operatingSystemTitle: string;
   softwareLead: string;
+  /** My PC's counted adapter noun, singular and plural, each with its leading space. */
+  rackAdapterNoun: readonly [string, string];
+  portalProcessorTitle: string;
+  portalGraphicsTitle: string;
+  portalMemoryTitle: string;
+  eventEvidenceEyebrow: string;
 }
 
 const WINDOWS: PlatformTexts = {
@@ -32,6 +38,11 @@ const WINDOWS: PlatformTexts = {
   operatingSystemTitle: 'Windows',
   softwareLead:
     'Read-only Windows uninstall records. Missing versions are marked unknown; the app does not claim software is outdated without a trusted publisher comparison.',
+  rackAdapterNoun: [' WINDOWS DISPLAY ADAPTER', ' WINDOWS DISPLAY ADAPTERS'],
+  portalProcessorTitle: 'PROCESSOR · WINDOWS CIM',
+  portalGraphicsTitle: 'GRAPHICS · WINDOWS INVENTORY',
+  portalMemoryTitle: 'MEMORY · SMBIOS / WINDOWS',
+  eventEvidenceEyebrow: 'WINDOWS EVENT EVIDENCE',
 };
 
 const LINUX: PlatformTexts = {
@@ -48,6 +59,11 @@ const LINUX: PlatformTexts = {
   operatingSystemTitle: 'Linux',
   softwareLead:
     'Read-only package database records. Missing versions are marked unknown; the app does not claim software is outdated without a trusted publisher comparison.',
+  rackAdapterNoun: [' DISPLAY ADAPTER', ' DISPLAY ADAPTERS'],
+  portalProcessorTitle: 'PROCESSOR · PROCFS',
+  portalGraphicsTitle: 'GRAPHICS · KERNEL INVENTORY',
+  portalMemoryTitle: 'MEMORY · SMBIOS / LINUX',
+  eventEvidenceEyebrow: 'JOURNAL EVENT EVIDENCE',
 };
 
 const TEXTS: Record<CollectorPlatform, PlatformTexts> = { windows: WINDOWS, linux: LINUX };

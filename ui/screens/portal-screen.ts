@@ -3,6 +3,7 @@
 import { formatBytes, formatDate } from '../markup/format';
 import { html, nothing, type SafeHtml } from '../markup/html';
 import { graphicsSummary } from './graphics-order';
+import { platformTexts } from './platform-texts';
 import type { ScreenContext } from './screen-context';
 import { counted, countText, machineName, priorityCount, sourceCoverage } from './screen-helpers';
 
@@ -15,13 +16,14 @@ export function portalEvidenceSummary(ctx: ScreenContext): SafeHtml {
   const { snapshot } = ctx;
   const cpu = snapshot.processors[0];
   const coverage = sourceCoverage(snapshot.sources);
+  const texts = platformTexts(snapshot);
   const processor = cpu
-    ? summaryCard('PROCESSOR · WINDOWS CIM', cpu.name?.trim() || 'Unavailable', `${countText(cpu.cores) ?? '—'} cores · ${countText(cpu.logicalProcessors) ?? '—'} threads`)
-    : summaryCard('PROCESSOR · WINDOWS CIM', 'Unavailable', 'Provider returned no processor record');
+    ? summaryCard(texts.portalProcessorTitle, cpu.name?.trim() || 'Unavailable', `${countText(cpu.cores) ?? '—'} cores · ${countText(cpu.logicalProcessors) ?? '—'} threads`)
+    : summaryCard(texts.portalProcessorTitle, 'Unavailable', 'Provider returned no processor record');
   return html`<section class="evidence-summary" aria-label="Current PC evidence summary"><header class="summary-header"><p class="eyebrow">LIVE LOCAL EVIDENCE</p><strong>This computer, not a product mockup.</strong><span class="summary-time">${formatDate(snapshot.collectedAt)}</span></header><div class="summary-cards">${[
     processor,
-    summaryCard('GRAPHICS · WINDOWS INVENTORY', graphicsSummary(snapshot), `${counted(snapshot.graphics.length, ' display adapter')} reported`),
-    summaryCard('MEMORY · SMBIOS / WINDOWS', formatBytes(snapshot.system.totalPhysicalMemoryBytes), counted(snapshot.memoryModules.length, ' physical module record')),
+    summaryCard(texts.portalGraphicsTitle, graphicsSummary(snapshot), `${counted(snapshot.graphics.length, ' display adapter')} reported`),
+    summaryCard(texts.portalMemoryTitle, formatBytes(snapshot.system.totalPhysicalMemoryBytes), counted(snapshot.memoryModules.length, ' physical module record')),
     summaryCard('PROVENANCE', `${coverage.available} / ${coverage.total}`, 'attempted sources currently available'),
   ]}</div></section>`;
 }

@@ -3,7 +3,8 @@
 // handled by delegation on the root element, bound once, so re-rendering never stacks handlers.
 import type { Finding } from '../../src/findings/finding';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
-import { failureMessage, type BridgeClient } from '../bridge/bridge-client';
+import type { OperationName } from '../../shared/bridge/operations';
+import { failureMessage, isUnbuiltOperation, type BridgeClient } from '../bridge/bridge-client';
 import {
   readCachedSnapshot,
   readDistributionPolicy,
@@ -121,28 +122,43 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     }
   }
 
+  /**
+   * One start-up load. An operation whose feature this build does not have yet answers
+   * "nothing stored" (its reader's default) rather than ending the load: otherwise every start
+   * would throw away the cached snapshot for a fresh scan and never read the stored display
+   * size or HUD settings. Any other failure ends the load as usual.
+   */
+  async function startupLoad(name: OperationName): Promise<unknown> {
+    try {
+      return await bridge.call(name);
+    } catch (reason) {
+      if (isUnbuiltOperation(reason, name)) return undefined;
+      throw reason;
+    }
+  }
+
   async function initialLoad(): Promise<void> {
     renderPage();
     try {
-      state.distributionPolicy = readDistributionPolicy(await bridge.call('getDistributionPolicy'));
-      const cached = readCachedSnapshot(await bridge.call('getCachedSnapshot'));
+      state.distributionPolicy = readDistributionPolicy(await startupLoad('getDistributionPolicy'));
+      const cached = readCachedSnapshot(await startupLoad('getCachedSnapshot'));
       // Findings go with the snapshot from the first drawing on, so the screens shown while the
       // rest loads never claim "no priority finding" for a machine that has some.
       if (cached) setFindings(cached);
-      state.benchmarkHistory = readList(await bridge.call('getBenchmarkHistory')).slice(0, 50);
-      state.pcReceipts = readList(await bridge.call('listPcReceipts'));
-      state.gameTests = readList(await bridge.call('listGameTests'));
-      state.upgradePlans = readList(await bridge.call('listUpgradePlans'));
-      state.gameComparisons = readList(await bridge.call('listGameComparisons'));
-      state.gameTestProcesses = readList(await bridge.call('listGameTestProcesses'));
-      state.telemetryRecording = readRecordingState(await bridge.call('getTelemetryRecordingState'), state.telemetryRecording);
+      state.benchmarkHistory = readList(await startupLoad('getBenchmarkHistory')).slice(0, 50);
+      state.pcReceipts = readList(await startupLoad('listPcReceipts'));
+      state.gameTests = readList(await startupLoad('listGameTests'));
+      state.upgradePlans = readList(await startupLoad('listUpgradePlans'));
+      state.gameComparisons = readList(await startupLoad('listGameComparisons'));
+      state.gameTestProcesses = readList(await startupLoad('listGameTestProcesses'));
+      state.telemetryRecording = readRecordingState(await startupLoad('getTelemetryRecordingState'), state.telemetryRecording);
 
       const [config, overlay, displays, profiles, scale] = await Promise.all([
-        bridge.call('getOverlayConfig'),
-        bridge.call('getOverlayState'),
-        bridge.call('getOverlayDisplays'),
-        bridge.call('getOverlayProfiles'),
-        bridge.call('getMainUiScale'),
+        startupLoad('getOverlayConfig'),
+        startupLoad('getOverlayState'),
+        startupLoad('getOverlayDisplays'),
+        startupLoad('getOverlayProfiles'),
+        startupLoad('getMainUiScale'),
       ]);
       state.overlayConfig = readOverlayConfig(config, state.overlayConfig);
       const overlayState = readOverlayState(overlay);
@@ -154,7 +170,7 @@ export function createMainPage(deps: MainPageDeps): MainPage {
       root.dataset.bootReady = 'true';
       renderPage();
 
-      await loadServiceLists();
+      await loadServiceLists(startupLoad);
       if (state.snapshot) {
         state.initializing = false;
         renderPage();
@@ -169,14 +185,14 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     await runScan();
   }
 
-  async function loadServiceLists(): Promise<void> {
+  async function loadServiceLists(load: (name: OperationName) => Promise<unknown>): Promise<void> {
     const [capabilities, providers, drafts, readiness, receipts, health] = await Promise.all([
-      bridge.call('getGpuControlCapabilities'),
-      bridge.call('getPerformanceProviders'),
-      bridge.call('getGpuTuningDrafts'),
-      bridge.call('getGpuTuningReadiness'),
-      bridge.call('getSupportReportReceipts'),
-      bridge.call('getProductHealthPreference'),
+      load('getGpuControlCapabilities'),
+      load('getPerformanceProviders'),
+      load('getGpuTuningDrafts'),
+      load('getGpuTuningReadiness'),
+      load('getSupportReportReceipts'),
+      load('getProductHealthPreference'),
     ]);
     state.gpuCapabilities = readList(capabilities);
     state.performanceProviders = readList(providers);
@@ -194,7 +210,7 @@ export function createMainPage(deps: MainPageDeps): MainPage {
 
   async function refreshServiceLists(): Promise<void> {
     try {
-      await loadServiceLists();
+      await loadServiceLists((name) => bridge.call(name));
       if (state.view === 'performance') renderPage();
     } catch (reason) {
       state.error = failureMessage(reason, 'GPU capability discovery failed.');
@@ -237,7 +253,11 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     } finally {
       scaleChangePending = false;
       const current = root.querySelector<HTMLSelectElement>('[data-control="app-size"]');
-      if (current) current.disabled = false;
+      if (current) {
+        current.disabled = false;
+        // A render while the change was on its way drew the list with the earlier preference.
+        current.value = String(state.mainUiScale);
+      }
     }
   }
 

@@ -222,7 +222,7 @@ export class ChromiumWindowHost implements WindowHost {
 
   private callerWindow(page: Page, frame: unknown): ChromiumWindow | null {
     const window = this.byPage.get(page);
-    if (!window || window.isDestroyed() || frame !== page.mainFrame()) return null;
+    if (!window || window.isDestroyed() || frame !== page.mainFrame() || !window.showsOwnPage(page.mainFrame().url())) return null;
     return window;
   }
 
@@ -307,6 +307,11 @@ export class ChromiumWindowHost implements WindowHost {
   }
 }
 
+function withoutFragment(address: string): string {
+  const hash = address.indexOf('#');
+  return hash === -1 ? address : address.slice(0, hash);
+}
+
 function parseKeyInput(input: unknown): KeyInput | null {
   if (typeof input !== 'object' || input === null) return null;
   const r = input as Record<string, unknown>;
@@ -336,6 +341,7 @@ class ChromiumWindow implements HostWindow {
   private watch: NodeJS.Timeout | null = null;
   private lastBounds: (Rect & { state: WindowState }) | null = null;
   private restoreBounds: Rect | null = null;
+  private restoring = false;
 
   constructor(
     private readonly page: Page,
@@ -350,6 +356,9 @@ class ChromiumWindow implements HostWindow {
     page.on('close', () => this.markClosed());
     page.on('load', () => {
       if (this.loadedOnce) events.onPageLoaded?.();
+    });
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && this.loadedOnce && !this.showsOwnPage(frame.url())) void this.restorePage();
     });
   }
 
@@ -369,6 +378,31 @@ class ChromiumWindow implements HostWindow {
   /** Reloading the page is allowed; any other navigation of the top frame is not. */
   mayNavigateTo(url: string): boolean {
     return this.allowedUrl !== null && url === this.allowedUrl;
+  }
+
+  /** Whether the top frame shows the page this window was given (a fragment aside). */
+  showsOwnPage(frameUrl: string): boolean {
+    return this.allowedUrl !== null && withoutFragment(frameUrl) === withoutFragment(this.allowedUrl);
+  }
+
+  /**
+   * A navigation that sends no request (about:blank, a blob: address) never meets the request
+   * guard, so the window's own page is brought back instead. Once at a time: a failing load
+   * cannot start a loop.
+   */
+  private async restorePage(): Promise<void> {
+    if (this.restoring || this.destroyed || this.allowedUrl === null) return;
+    this.restoring = true;
+    this.options.log('warn', 'navigation_reverted', { role: this.role });
+    try {
+      await this.page.goto(this.allowedUrl, { waitUntil: 'load' });
+      await this.cdp.send('Page.resetNavigationHistory');
+      await this.applyZoom();
+    } catch {
+      // The window closed meanwhile.
+    } finally {
+      this.restoring = false;
+    }
   }
 
   deliverKey(input: KeyInput): void {
@@ -435,8 +469,10 @@ class ChromiumWindow implements HostWindow {
   }
 
   async getContentSize(): Promise<Size> {
-    const bounds = await this.getBounds();
-    return { width: Math.max(1, bounds.width - this.inset.width), height: Math.max(1, bounds.height - this.inset.height) };
+    const { bounds } = (await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId })) as { bounds: CdpBounds };
+    // Full screen hides the browser's own frame: the page then has the whole window.
+    const inset = bounds.windowState === 'fullscreen' ? { width: 0, height: 0 } : this.inset;
+    return { width: Math.max(1, (bounds.width ?? 0) - inset.width), height: Math.max(1, (bounds.height ?? 0) - inset.height) };
   }
 
   /** Measured while no zoom is applied, so the page reports its real size. */
@@ -511,8 +547,12 @@ class ChromiumWindow implements HostWindow {
 
   /**
    * Page zoom as the browser's own zoom behaves: the page lays out in a viewport of the
-   * content size divided by the factor, with the device pixel ratio multiplied by it. Unlike a
-   * scaled view image, this keeps pointer input and layout in the same coordinates.
+   * content size divided by the factor, with the device pixel ratio multiplied by it.
+   * An emulated viewport is drawn at its own size in CSS pixels, so a headed window also
+   * scales the view up by the factor over its unchanged visible size: the page then fills
+   * the window and the user's pointer lands where the page draws. Headless there is no
+   * screen, and the view stays unscaled so that automation's pointer coordinates (CSS
+   * pixels of the viewport) land on the elements they name.
    */
   private async applyZoom(): Promise<void> {
     if (this.destroyed) return;
@@ -526,6 +566,7 @@ class ChromiumWindow implements HostWindow {
       height: Math.max(1, Math.round(content.height / this.zoom)),
       deviceScaleFactor: this.zoom * this.baseScale,
       mobile: false,
+      ...(this.options.headless ? {} : { scale: this.zoom, dontSetVisibleSize: true }),
     });
   }
 

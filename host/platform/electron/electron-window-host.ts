@@ -122,6 +122,8 @@ export class ElectronWindowHost implements WindowHost {
     const { session } = this.electron;
     session.defaultSession.setPermissionRequestHandler((_webContents, _permission, callback) => callback(false));
     session.defaultSession.setPermissionCheckHandler(() => false);
+    // Device access (HID, serial, USB) is asked through a handler of its own: refused too.
+    session.defaultSession.setDevicePermissionHandler(() => false);
   }
 
   async createWindow(options: WindowOptions, events: WindowEvents): Promise<HostWindow> {
@@ -151,6 +153,9 @@ export class ElectronWindowHost implements WindowHost {
         contextIsolation: true,
         nodeIntegration: false,
         webSecurity: true,
+        // Chromium shares zoom between pages of one origin, and every window shows the same
+        // page: the main window's zoom must not reach the overlay or the monitor.
+        zoomMode: 'isolated',
         additionalArguments: [`${ROLE_SWITCH}${options.role}`],
       },
     });

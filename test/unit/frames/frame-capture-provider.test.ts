@@ -251,6 +251,18 @@ describe('frame capture provider: which process is measured', () => {
     assert.equal(h.provider.snapshot().processId, 3, 'the group with the most frames');
   });
 
+  it('does not remember the foreground presenter while a game test waits for its process', async () => {
+    const h = createHarness();
+    await h.start();
+    h.feed([HEADER, ...frames('a.exe', 1, 5), ...frames('c.exe', 3, 8)]);
+    h.provider.beginTargetCapture(50, 'game');
+    h.provider.setForegroundProcessId(1);
+    assert.equal(h.provider.snapshot().detail, 'Waiting for frames from the selected Game Test process.');
+    h.provider.cancelTargetCapture();
+    h.provider.setForegroundProcessId(99);
+    assert.equal(h.provider.snapshot().processId, 3, 'the busiest presenter, not a retained foreground one');
+  });
+
   it('answers starting once the measured process has not presented for two seconds', async () => {
     const h = createHarness();
     await h.start();

@@ -89,6 +89,7 @@ describe('history graphs', () => {
     assert.ok(geometry);
     assert.equal(geometry.points.length, 1);
     assert.equal(geometry.points[0].x, 0);
+    assert.equal(geometry.points[0].y, 80, 'the scale starts at the smallest value');
     assert.equal(geometry.min, 42);
     assert.equal(geometry.max, 42);
     const markup = String(historyGraph([42]));
@@ -99,6 +100,7 @@ describe('history graphs', () => {
     const geometry = graphGeometry([50, 70, 60]);
     assert.deepEqual(geometry?.points.map((point) => point.y), [80, 0, 40]);
     assert.deepEqual(geometry?.points.map((point) => point.x), [0, 150, 300]);
+    assert.deepEqual(graphGeometry([50, 50.5])?.points.map((point) => point.y), [80, 40], 'a span below 1 counts as 1, from the smallest value');
   });
 
   it('waits for data when nothing is plotted', () => {

@@ -184,6 +184,17 @@ describe('telemetry poll', () => {
     assert.equal(state.telemetry.length, 0);
   });
 
+  it('keeps the newest 60 samples after 61 polls', async () => {
+    const state = createPageState();
+    state.view = 'monitor';
+    const answers = Array.from({ length: 61 }, (_, index) => rawSample({ systemUptimeSeconds: index }));
+    const poll = createTelemetryPoll({ state, source: scriptedSource(answers), root: NO_DOCUMENT });
+    for (let count = 0; count < 61; count += 1) await poll();
+    const uptimes = monitorHistory(state.telemetry).map((sample) => sample.systemUptimeSeconds);
+    assert.equal(uptimes.length, 60);
+    assert.deepEqual([uptimes[0], uptimes.at(-1)], [1, 60], 'the first sample is gone, the newest is last');
+  });
+
   it('clears the history', async () => {
     const state = createPageState();
     state.view = 'monitor';

@@ -62,6 +62,16 @@ describe('normalizeSnapshot', () => {
     assert.deepEqual(value, { diagnostics: { wheaEvents: [1] }, processors: [{ name: 'x' }] });
   });
 
+  test('a "__proto__" key in a record stays a plain field and lends the record no values', () => {
+    const snapshot = normalizeSnapshot(JSON.parse('{"disks":[{"__proto__":{"model":42,"status":"Bad"}}],"system":{"__proto__":{"model":{"a":1}}}}'));
+    const [disk] = snapshot.disks;
+    assert.equal(Object.getPrototypeOf(disk), Object.prototype);
+    assert.equal(disk.model, undefined);
+    assert.equal(disk.status, undefined);
+    assert.equal(snapshot.system.model, undefined);
+    assert.deepEqual(JSON.parse(JSON.stringify(snapshot.disks)), JSON.parse('[{"__proto__":{"model":42,"status":"Bad"}}]'), 'kept as an unknown field');
+  });
+
   test('keeps only a well-formed collector marker', () => {
     const cases: [unknown, unknown][] = [
       [{ platform: 'linux', version: '1' }, { platform: 'linux', version: '1' }],

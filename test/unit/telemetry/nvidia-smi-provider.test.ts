@@ -102,7 +102,7 @@ describe('NVIDIA SMI vendor provider', () => {
   });
 
   it('turns an exit into "driver_error" with what nvidia-smi said', async () => {
-    const path = installFake({ lines: ["NVIDIA-SMI has failed because it couldn't communicate with the NVIDIA driver."], exitCode: 9 });
+    const path = installFake({ lines: ["NVIDIA-SMI has failed because it couldn't\u202e communicate with the\u0007 NVIDIA driver."], exitCode: 9 });
     const { p, logs } = provider([path], { now: 0 });
     await p.start();
     await until(() => logs.length > 0);

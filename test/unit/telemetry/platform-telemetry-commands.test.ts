@@ -19,6 +19,12 @@ describe('provider programs are named by absolute path, never looked up on the s
       'C:\\Windows\\System32\\nvidia-smi.exe',
       'C:\\Program Files\\NVIDIA Corporation\\NVSMI\\nvidia-smi.exe',
     ]);
+    for (const env of [{}, { SystemRoot: 'Windows', ProgramW6432: '.\\Program Files' }, { SystemRoot: '', ProgramFiles: '' }]) {
+      assert.deepEqual(windowsNvidiaSmiPaths(env), [
+        'C:\\Windows\\System32\\nvidia-smi.exe',
+        'C:\\Program Files\\NVIDIA Corporation\\NVSMI\\nvidia-smi.exe',
+      ], JSON.stringify(env));
+    }
     assert.deepEqual(LINUX_NVIDIA_SMI_PATHS, ['/usr/bin/nvidia-smi']);
   });
 });

@@ -64,16 +64,21 @@ describe('screens on a Linux snapshot', () => {
     disks: [{ model: 'QEMU disk', status: 'OK' }],
     installedSoftware: [{ name: 'bash' }],
   };
-  for (const view of ['processor', 'graphics', 'storage', 'system', 'software']) {
-    it(`${view} names no Windows facility`, () => {
+  for (const view of ['overview', 'portal', 'processor', 'graphics', 'storage', 'system', 'software']) {
+    it(`${view} names no Windows facility, in any case`, () => {
       const out = words(screen(view, snapshot(fixture)));
-      assert.doesNotMatch(out, /Windows|Win32|Device Manager/);
+      assert.doesNotMatch(out, /Windows|Win32|Device Manager/i);
     });
   }
   it('keeps the Windows sentences for a Windows snapshot', () => {
     const out = words(screen('graphics', snapshot({ graphics: [] })));
     assert.match(out, /WINDOWS DEVICE CHECK/);
     assert.match(out, /Windows returned no Win32_VideoController record\./);
+    const graphics = [{ name: 'A' }, { name: 'B' }];
+    assert.match(words(screen('overview', snapshot({ graphics }))), /2 WINDOWS DISPLAY ADAPTERS · OPEN GRAPHICS FOR DETAILS/);
+    assert.match(words(screen('overview', snapshot({ graphics: [{ name: 'A' }] }))), /1 WINDOWS DISPLAY ADAPTER · OPEN/);
+    assert.match(words(screen('system', snapshot())), /WINDOWS EVENT EVIDENCE Seven-day reliability summary/);
+    assert.match(words(screen('portal', snapshot())), /MEMORY · SMBIOS \/ WINDOWS/);
   });
 });
 
@@ -266,6 +271,15 @@ describe('system, software, memory, network', () => {
 
 describe('findings and status', () => {
   const finding = (severity: Finding['severity'], n: number): Finding => ({ id: `f${n}`, severity, title: `T${n}`, detail: 'd', source: 's' });
+  it('the My PC scan button is disabled while a scan runs or the page loads', () => {
+    const scanButton = (fields: Partial<PageState>) => {
+      const state: PageState = { ...createPageState(), view: 'overview', snapshot: snapshot(), initializing: false, ...fields };
+      return String(routeScreen(state)).match(/<button[^>]*data-action="scan"[^>]*>RUN SYSTEM SCAN/)?.[0] ?? '';
+    };
+    assert.doesNotMatch(scanButton({}), /disabled/);
+    assert.match(scanButton({ scanning: true }), / disabled aria-busy="true"/);
+    assert.match(scanButton({ initializing: true }), / disabled/);
+  });
   it('with no findings: only the heading block, and My PC says CLEAR', () => {
     const out = screen('findings', snapshot());
     assert.doesNotMatch(out, /class="panel/);

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { BridgeRegistry } from '../../../host/bridge/bridge-registry';
+import { unwrapEnvelope } from '../../../shared/bridge/operations';
 import { normalizeSnapshot } from '../../../shared/snapshot/system-snapshot';
-import { createBridgeClient, failureMessage } from '../../../ui/bridge/bridge-client';
+import { createBridgeClient, failureMessage, isUnbuiltOperation } from '../../../ui/bridge/bridge-client';
 import { readDistributionPolicy, readExportResult, readMainUiScale, readOverlayConfig } from '../../../ui/bridge/results';
 import { html } from '../../../ui/markup/html';
 import { currentEntry, visibleNavigation } from '../../../ui/shell/navigation';
@@ -92,5 +94,22 @@ describe('bridge answers', () => {
     assert.equal(await createBridgeClient(scope).call('getMainUiScale'), 'auto');
     const failure = await createBridgeClient(scope).call('exportRedactedSnapshot').catch((e: unknown) => e);
     assert.equal(failureMessage(failure, 'The report could not be exported.'), 'The report could not be exported.');
+  });
+  it('recognises the back-end\'s answer for an operation this build lacks, and nothing else', async () => {
+    const registry = new BridgeRegistry();
+    registry.register('getMainUiScale', () => {
+      throw new Error('The preference file is damaged.');
+    });
+    const scope = {
+      altenvoKestova: {
+        getBenchmarkHistory: async () => unwrapEnvelope(await registry.dispatch('main', 'getBenchmarkHistory', [])),
+        getMainUiScale: async () => unwrapEnvelope(await registry.dispatch('main', 'getMainUiScale', [])),
+      },
+    };
+    const failure = (name: 'getBenchmarkHistory' | 'getMainUiScale' | 'listPcReceipts') => createBridgeClient(scope).call(name).catch((e: unknown) => e);
+    assert.equal(isUnbuiltOperation(await failure('getBenchmarkHistory'), 'getBenchmarkHistory'), true);
+    assert.equal(isUnbuiltOperation(await failure('listPcReceipts'), 'listPcReceipts'), true, 'a bridge without the function');
+    assert.equal(isUnbuiltOperation(await failure('getBenchmarkHistory'), 'listPcReceipts'), false, 'another operation\'s answer');
+    assert.equal(isUnbuiltOperation(await failure('getMainUiScale'), 'getMainUiScale'), false, 'a real failure');
   });
 });

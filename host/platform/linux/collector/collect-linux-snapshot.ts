@@ -46,7 +46,10 @@ export async function collectLinuxSnapshot(deps: LinuxCollectorDeps): Promise<Re
   const { tree } = deps;
   const names = await loadPciNames(tree);
   const empty = <T>(): T[] => [];
-  const [processors, memory, modules, identity, graphics, disks, volumes, networks, os, security, reboot, software] = await Promise.all([
+  // The marker is one file test; reading it first lets the journal queries run alongside the
+  // package listing, so their time-outs add up to well under the scan's own.
+  const reboot = await guarded('reboot-required', '/var/run/reboot-required', false, () => readPendingReboot(tree));
+  const [processors, memory, modules, identity, graphics, disks, volumes, networks, os, security, software, diagnostics] = await Promise.all([
     guarded('procfs', '/proc/cpuinfo', empty(), () => readProcessors(tree)),
     guarded('procfs', '/proc/meminfo', null, () => readTotalMemory(tree)),
     guarded('dmi', '/sys/firmware/dmi/entries', empty(), () => readMemoryModules(tree)),
@@ -57,10 +60,13 @@ export async function collectLinuxSnapshot(deps: LinuxCollectorDeps): Promise<Re
     guarded('sysfs', '/sys/class/net', empty(), () => readNetworks(tree, names, deps.addressesOf)),
     guarded('os-release', '/etc/os-release', {}, () => readOperatingSystem(tree, deps.machine)),
     guarded('efivars', '/sys/firmware/efi/efivars', { secureBoot: null }, () => readSecureBoot(tree)),
-    guarded('reboot-required', '/var/run/reboot-required', false, () => readPendingReboot(tree)),
     guarded('package-database', 'dpkg-query / rpm', null, () => readInstalledSoftware(tree, deps.run)),
+    guarded('journal', 'journalctl', null, () => readDiagnostics(tree, deps.run, collectedAt, reboot.value)),
   ]);
-  const diagnostics = await guarded('journal', 'journalctl', null, () => readDiagnostics(tree, deps.run, collectedAt, reboot.value));
+  // The pending restart travels in the diagnostics record; without one it would be lost unsaid.
+  if (diagnostics.value === null && reboot.value) {
+    diagnostics.warnings.push("The distribution's reboot-required marker indicates that the system expects a restart.");
+  }
 
   const sections: Section<unknown>[] = [processors, memory, modules, identity, graphics, disks, volumes, networks, os, security, reboot, diagnostics, software];
   const document: Record<string, unknown> = {

@@ -3,6 +3,7 @@ import { source, type Section } from './section';
 import { readValue, type SystemTree } from './system-tree';
 
 const DMI = '/sys/class/dmi/id';
+const ENTRY_POINT = '/sys/firmware/dmi/tables/smbios_entry_point';
 
 export interface FirmwareIdentity {
   system: SystemRecord;
@@ -47,14 +48,23 @@ export async function readFirmwareIdentity(tree: SystemTree): Promise<Section<Fi
     };
   }
   const read = async (name: string) => reported(await readValue(tree, `${DMI}/${name}`));
-  const entryPoint = await tree.bytes('/sys/firmware/dmi/tables/smbios_entry_point');
+  const entryPoint = await tree.bytes(ENTRY_POINT);
+  const entryPointDenied = entryPoint === null && (await tree.exists(ENTRY_POINT));
   const systemSerial = await read('product_serial');
   const boardSerial = await read('board_serial');
   const serialsDenied =
     (names.includes('product_serial') && (await tree.text(`${DMI}/product_serial`)) === null) ||
     (names.includes('board_serial') && (await tree.text(`${DMI}/board_serial`)) === null);
   const warnings: string[] = [];
-  if (serialsDenied) warnings.push('System and board serial numbers can be read only with administrator (root) rights; they are unavailable.');
+  const sources = [source('dmi', DMI, 'available')];
+  if (serialsDenied) {
+    warnings.push('System and board serial numbers can be read only with administrator (root) rights; they are unavailable.');
+    sources.push(source('dmi', `${DMI}/product_serial, board_serial`, 'unavailable'));
+  }
+  if (entryPointDenied) {
+    warnings.push('The SMBIOS version can be read only with administrator (root) rights; it is unavailable.');
+    sources.push(source('dmi', ENTRY_POINT, 'unavailable'));
+  }
   return {
     value: {
       system: { manufacturer: await read('sys_vendor'), model: await read('product_name'), serialNumber: systemSerial },
@@ -66,7 +76,7 @@ export async function readFirmwareIdentity(tree: SystemTree): Promise<Section<Fi
         smbiosVersion: entryPoint ? parseSmbiosVersion(entryPoint) : null,
       },
     },
-    sources: [source('dmi', DMI, 'available')],
+    sources,
     warnings,
   };
 }

@@ -69,7 +69,11 @@ export async function readNetworks(tree: SystemTree, names: PciNames, addressesO
       warnings: [`${NET} could not be read; network interfaces are unavailable.`],
     };
   }
-  const gateways = parseDefaultGateways(await tree.text('/proc/net/route'), await tree.text('/proc/net/ipv6_route'));
+  const route4 = await tree.text('/proc/net/route');
+  const route6 = await tree.text('/proc/net/ipv6_route');
+  // Unreadable route tables say nothing about gateways; an empty list would claim there are none.
+  const routesRead = route4 !== null || route6 !== null;
+  const gateways = parseDefaultGateways(route4, route6);
   const addresses = addressesOf();
   const networks: NetworkRecord[] = [];
   for (const name of interfaces) {
@@ -89,11 +93,15 @@ export async function readNetworks(tree: SystemTree, names: PciNames, addressesO
       dhcpEnabled: null,
       ipAddress: addresses.get(name) ?? [],
       macAddress: await readValue(tree, `${base}/address`),
-      defaultGateway: gateways.get(name) ?? [],
+      defaultGateway: routesRead ? (gateways.get(name) ?? []) : null,
       interfaceName: name,
     });
   }
-  return { value: networks, sources: [source('sysfs', NET, 'available'), source('procfs', '/proc/net/route', 'available')], warnings: [] };
+  return {
+    value: networks,
+    sources: [source('sysfs', NET, 'available'), source('procfs', '/proc/net/route', route4 !== null ? 'available' : 'unavailable')],
+    warnings: routesRead ? [] : ['The routing tables in /proc/net could not be read; default gateways are unavailable.'],
+  };
 }
 
 /** The PCI function an interface sits on: its device link, or that device's parent (virtio). */

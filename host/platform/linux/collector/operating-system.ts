@@ -31,7 +31,8 @@ export function parseBootTime(stat: string): string | null {
  * no installation date, so installDate stays null.
  */
 export async function readOperatingSystem(tree: SystemTree, machine: string): Promise<Section<OperatingSystemRecord>> {
-  const text = (await tree.text('/etc/os-release')) ?? (await tree.text('/usr/lib/os-release'));
+  const etc = await tree.text('/etc/os-release');
+  const text = etc ?? (await tree.text('/usr/lib/os-release'));
   const release = text === null ? new Map<string, string>() : parseOsRelease(text);
   const stat = await tree.text('/proc/stat');
   const kernel = await readValue(tree, '/proc/sys/kernel/osrelease');
@@ -46,7 +47,7 @@ export async function readOperatingSystem(tree: SystemTree, machine: string): Pr
       kernelRelease: kernel,
     },
     sources: [
-      source('os-release', '/etc/os-release', text === null ? 'unavailable' : 'available'),
+      source('os-release', etc === null && text !== null ? '/usr/lib/os-release' : '/etc/os-release', text === null ? 'unavailable' : 'available'),
       source('procfs', '/proc/sys/kernel/osrelease, /proc/stat', kernel === null ? 'unavailable' : 'available'),
     ],
     warnings: text === null ? ['os-release could not be read; the distribution name and version are unavailable.'] : [],

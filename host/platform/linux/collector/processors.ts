@@ -26,7 +26,8 @@ interface LogicalCpu {
   id: number;
   block: CpuInfoBlock;
   packageId: string;
-  coreId: string;
+  /** Null when neither cpuinfo nor sysfs names the core. */
+  coreId: string | null;
 }
 
 function finite(text: string | undefined): number | null {
@@ -87,7 +88,7 @@ export async function readProcessors(tree: SystemTree): Promise<Section<Processo
     const id = Number(block.get('processor'));
     const topology = `/sys/devices/system/cpu/cpu${id}/topology`;
     const packageId = block.get('physical id') ?? (await readValue(tree, `${topology}/physical_package_id`)) ?? '0';
-    const coreId = block.get('core id') ?? (await readValue(tree, `${topology}/core_id`)) ?? String(id);
+    const coreId = block.get('core id') ?? (await readValue(tree, `${topology}/core_id`));
     cpus.push({ id, block, packageId, coreId });
   }
   const packages = new Map<string, LogicalCpu[]>();
@@ -106,7 +107,8 @@ export async function readProcessors(tree: SystemTree): Promise<Section<Processo
       name: first.block.get('model name') ?? first.block.get('Processor') ?? null,
       manufacturer: first.block.get('vendor_id') ?? null,
       socket: null,
-      cores: new Set(members.map((cpu) => cpu.coreId)).size,
+      // Without core ids the physical core count is unknown; threads are not cores.
+      cores: members.every((cpu) => cpu.coreId !== null) ? new Set(members.map((cpu) => cpu.coreId)).size : null,
       logicalProcessors: members.length,
       maxClockMHz: maxKHz === null ? null : Math.round(maxKHz / 1000),
       currentClockMHz: curKHz !== null ? Math.round(curKHz / 1000) : roundOrNull(finite(first.block.get('cpu MHz'))),

@@ -52,13 +52,14 @@ function unescapeUdev(text: string): string {
 
 /**
  * The Windows drive type the volume corresponds to: 2 on a removable or USB disk, 5 on an
- * optical disc, else 3 (local fixed disk).
+ * optical disc, 3 (local fixed disk) on any other block device the kernel lists, and null
+ * when the device is not found in sysfs, since nothing then says what kind of disk it is.
  */
-async function driveTypeOf(tree: SystemTree, devicePath: string): Promise<number> {
+async function driveTypeOf(tree: SystemTree, devicePath: string): Promise<number | null> {
   const name = devicePath.split('/').pop() ?? '';
   if (/^sr\d+$/.test(name)) return 5;
   const sysPath = await tree.resolve(`/sys/class/block/${name}`);
-  if (!sysPath) return 3;
+  if (!sysPath) return null;
   const parts = sysPath.split('/');
   const isPartition = (await tree.text(`/sys/class/block/${name}/partition`)) !== null;
   const disk = isPartition ? parts[parts.length - 2] : name;

@@ -103,6 +103,40 @@ describe('assembling the document', () => {
     assert.ok(snapshot.sources.every((source) => source.availability !== 'available' || source.kind === 'reboot-required'));
   });
 
+  test('a pending restart is disclosed as a warning when the journal gives no diagnostics record to carry it', async () => {
+    const deps: LinuxCollectorDeps = {
+      ...realDeps(),
+      tree: fixtureTree({ 'var/run/reboot-required': '*** System restart required ***\n' }),
+      run: async () => ({ stdout: '', stderr: '' }),
+    };
+    const snapshot = parseCollectorOutput(JSON.stringify(await collectLinuxSnapshot(deps)));
+    assert.equal(snapshot.diagnostics, null);
+    assert.ok(snapshot.warnings.includes("The distribution's reboot-required marker indicates that the system expects a restart."));
+    const quiet = parseCollectorOutput(JSON.stringify(await collectLinuxSnapshot({ ...deps, tree: fixtureTree({ 'var/run': { dir: true } }) })));
+    assert.ok(!quiet.warnings.some((warning) => warning.includes('reboot-required')));
+  });
+
+  test('the journal is read while the package database is still being listed', async () => {
+    const tree = fixtureTree({ 'var/lib/dpkg/status': '', 'usr/bin/dpkg-query': '', 'usr/bin/journalctl': '' });
+    let journalAsked: () => void = () => undefined;
+    const journalSeen = new Promise<void>((resolve) => (journalAsked = resolve));
+    const run: LinuxCollectorDeps['run'] = async (file) => {
+      if (file.endsWith('journalctl')) {
+        journalAsked();
+        return { stdout: ' 0 0123456789abcdef0123456789abcdef Tue 2026-12-22 10:00:00 UTC—Tue 2026-12-22 12:00:00 UTC\n', stderr: '' };
+      }
+      // A listing that only finishes once the journal has been asked for; run one after the
+      // other, the safety timer would fail it instead.
+      let timer: NodeJS.Timeout | undefined;
+      const tooLate = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('the journal waited for the package listing')), 2000)));
+      await Promise.race([journalSeen, tooLate]).finally(() => clearTimeout(timer));
+      return { stdout: 'ii \tbash\t5.2\tamd64\tDebian Bash Maintainers <bash@example.org>\n', stderr: '' };
+    };
+    const snapshot = parseCollectorOutput(JSON.stringify(await collectLinuxSnapshot({ ...realDeps(), tree, run })));
+    assert.deepEqual(snapshot.installedSoftware?.map((app) => app.name), ['bash']);
+    assert.ok(snapshot.diagnostics, 'the journal was read');
+  });
+
   test('a section that throws becomes a warning and an unavailable source', async () => {
     const tree = fixtureTree({ 'proc/meminfo': 'MemTotal: 1024 kB\n' });
     const exploding = {

@@ -76,6 +76,12 @@ describe('processors', () => {
     assert.equal(cpu.l3CacheKB, null);
   });
 
+  test('without core ids in cpuinfo or sysfs the core count stays null instead of copying the thread count', async () => {
+    const [cpu] = (await readProcessors(fixtureTree({ 'proc/cpuinfo': 'processor\t: 0\n\nprocessor\t: 1\n\nprocessor\t: 2\n' }))).value;
+    assert.equal(cpu.logicalProcessors, 3);
+    assert.equal(cpu.cores, null);
+  });
+
   test('an unreadable cpuinfo gives no processor, a warning and an unavailable source', async () => {
     const section = await readProcessors(fixtureTree({ 'proc/version': 'Linux' }));
     assert.deepEqual(section.value, []);
@@ -167,12 +173,21 @@ describe('firmware identity', () => {
     assert.deepEqual(asRoot.value.system, { manufacturer: 'LENOVO', model: '21CBCTO1WW', serialNumber: 'PF3ABCDE' });
     assert.deepEqual(asRoot.value.bios, { manufacturer: 'LENOVO', version: 'N3AET75W (1.40 )', releaseDate: '2023-03-14', smbiosVersion: '3.4.0' });
     assert.deepEqual(asRoot.warnings, []);
+    assert.deepEqual(asRoot.sources, [{ kind: 'dmi', label: '/sys/class/dmi/id', availability: 'available' }]);
 
     const asUser = await readFirmwareIdentity(denying(fixtureTree(dmi), (path) => /serial|smbios_entry_point/.test(path)));
     assert.equal(asUser.value.system.serialNumber, null);
     assert.equal(asUser.value.baseboard.serialNumber, null);
     assert.equal(asUser.value.bios.smbiosVersion, null);
-    assert.match(asUser.warnings[0], /serial numbers/);
+    assert.deepEqual(asUser.warnings, [
+      'System and board serial numbers can be read only with administrator (root) rights; they are unavailable.',
+      'The SMBIOS version can be read only with administrator (root) rights; it is unavailable.',
+    ]);
+    assert.deepEqual(asUser.sources.map((s) => [s.label, s.availability]), [
+      ['/sys/class/dmi/id', 'available'],
+      ['/sys/class/dmi/id/product_serial, board_serial', 'unavailable'],
+      ['/sys/firmware/dmi/tables/smbios_entry_point', 'unavailable'],
+    ]);
   });
 
   test('placeholder texts are not reported identity', async () => {

@@ -137,4 +137,12 @@ describe('volumes', () => {
     );
     assert.deepEqual(section.warnings, ['Free space could not be read for 1 mounted volume(s).']);
   });
+
+  test('a mounted device that sysfs does not list has no drive type rather than a guessed fixed disk', async () => {
+    const tree = fixtureTree({ 'proc/mounts': '/dev/root / ext4 rw 0 0\n', 'sys/class/block': { dir: true } });
+    const [root] = (await readVolumes(tree, async () => ({ sizeBytes: 1000, freeBytes: 10 }))).value;
+    assert.equal(root.deviceId, '/');
+    assert.equal(root.sizeBytes, 1000);
+    assert.equal(root.driveType, null);
+  });
 });

@@ -48,7 +48,9 @@ describe('networks', () => {
     });
     const names = parsePciIds('8086  Intel Corporation\n\t125c  Ethernet Controller I226-V\n');
     const addresses = () => new Map([['enp3s0', ['192.168.1.20', 'fe80::aa1:59ff:fe00:1']], ['docker0', ['172.17.0.1']]]);
-    const { value } = await readNetworks(tree, names, addresses);
+    const { value, sources, warnings } = await readNetworks(tree, names, addresses);
+    assert.deepEqual(sources.map((s) => s.availability), ['available', 'available']);
+    assert.deepEqual(warnings, []);
     assert.deepEqual(value, [
       {
         description: 'Ethernet Controller I226-V',
@@ -74,11 +76,14 @@ describe('networks', () => {
       [`${NIC}/virtio2/net/eth0/device`]: { link: `${NIC}/virtio2` },
       'sys/class/net/eth0': { link: `${NIC}/virtio2/net/eth0` },
     });
-    const [eth0] = (await readNetworks(tree, parsePciIds(''), () => new Map())).value;
+    const section = await readNetworks(tree, parsePciIds(''), () => new Map());
+    const [eth0] = section.value;
     assert.equal(eth0.speedBitsPerSecond, null);
     assert.equal(eth0.description, 'eth0 (virtio_net)');
     assert.deepEqual(eth0.ipAddress, []);
-    assert.deepEqual(eth0.defaultGateway, []);
+    assert.equal(eth0.defaultGateway, null, 'no route table was read, so no claim of "no gateway"');
+    assert.deepEqual(section.sources.find((s) => s.label === '/proc/net/route')?.availability, 'unavailable');
+    assert.deepEqual(section.warnings, ['The routing tables in /proc/net could not be read; default gateways are unavailable.']);
   });
 });
 
@@ -92,7 +97,8 @@ describe('operating system', () => {
       'proc/sys/kernel/osrelease': '6.8.0-45-generic\n',
       'proc/stat': 'btime 1700000000\n',
     });
-    const { value, warnings } = await readOperatingSystem(tree, 'x86_64');
+    const { value, warnings, sources } = await readOperatingSystem(tree, 'x86_64');
+    assert.deepEqual(sources[0], { kind: 'os-release', label: '/usr/lib/os-release', availability: 'available' }, 'names the file it read');
     assert.deepEqual(value, {
       caption: 'Ubuntu 24.04.1 LTS',
       version: '24.04',

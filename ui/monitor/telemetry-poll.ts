@@ -46,8 +46,9 @@ export function createTelemetryPoll(deps: TelemetryPollDeps): () => Promise<void
 
   function refreshScreen(): void {
     const latest = state.telemetry.at(-1);
-    if (state.view === 'overview' && latest) {
-      for (const kind of GAUGES) updateGauge(root, kind, liveGauge(kind, latest));
+    if (state.view === 'overview' && latest && state.snapshot) {
+      const platform = snapshotPlatform(state.snapshot);
+      for (const kind of GAUGES) updateGauge(root, kind, liveGauge(kind, latest, platform));
     } else if (state.view === 'monitor' && state.snapshot) {
       const area = root.querySelector<HTMLElement>('[data-main-scroll]');
       const top = area?.scrollTop ?? 0;

@@ -1,5 +1,6 @@
 // The three live gauges of My PC: what each shows for a sample, drawn once with the screen
 // and then refreshed in place by the telemetry poll.
+import type { CollectorPlatform } from '../../shared/snapshot/system-snapshot';
 import { html, type SafeHtml } from '../markup/html';
 import type { LiveSample } from './live-sample';
 import { roundHalfUp } from './screen-helpers';
@@ -19,7 +20,11 @@ export function gaugeValue(percent: unknown): number | null {
   return Math.min(100, Math.max(0, roundHalfUp(percent)));
 }
 
-const LIVE_CAPTIONS: Record<Exclude<GaugeKind, 'gpu'>, string> = { cpu: 'LIVE WINDOWS COUNTER', memory: 'LIVE WINDOWS MEMORY' };
+// The counters are this machine's own: a Linux machine's are not called Windows counters.
+const LIVE_CAPTIONS: Record<CollectorPlatform, Record<Exclude<GaugeKind, 'gpu'>, string>> = {
+  windows: { cpu: 'LIVE WINDOWS COUNTER', memory: 'LIVE WINDOWS MEMORY' },
+  linux: { cpu: 'LIVE LINUX COUNTER', memory: 'LIVE LINUX MEMORY' },
+};
 
 function usage(kind: GaugeKind, sample: LiveSample): unknown {
   if (kind === 'cpu') return sample.cpuUsagePercent;
@@ -28,18 +33,18 @@ function usage(kind: GaugeKind, sample: LiveSample): unknown {
 }
 
 /** The gauge as drawn with the screen, from the latest sample (or none yet). */
-export function renderedGauge(kind: GaugeKind, sample: LiveSample | null): GaugeView {
+export function renderedGauge(kind: GaugeKind, sample: LiveSample | null, platform: CollectorPlatform): GaugeView {
   if (!sample) return { value: null, caption: 'WAITING FOR LIVE SAMPLE', title: null };
   const value = gaugeValue(usage(kind, sample));
   if (value === null) return { value, caption: 'PROVIDER UNAVAILABLE', title: null };
-  const caption = kind === 'gpu' ? sample.gpuTelemetry?.provider || 'LIVE PROVIDER' : LIVE_CAPTIONS[kind];
+  const caption = kind === 'gpu' ? sample.gpuTelemetry?.provider || 'LIVE PROVIDER' : LIVE_CAPTIONS[platform][kind];
   return { value, caption, title: null };
 }
 
 /** The gauge as the live refresh shows it after a poll. */
-export function liveGauge(kind: GaugeKind, sample: LiveSample): GaugeView {
+export function liveGauge(kind: GaugeKind, sample: LiveSample, platform: CollectorPlatform): GaugeView {
   const value = gaugeValue(usage(kind, sample));
-  if (kind !== 'gpu') return { value, caption: value === null ? 'PROVIDER UNAVAILABLE' : LIVE_CAPTIONS[kind], title: null };
+  if (kind !== 'gpu') return { value, caption: value === null ? 'PROVIDER UNAVAILABLE' : LIVE_CAPTIONS[platform][kind], title: null };
   const gpu = sample.gpuTelemetry;
   const title = gpu?.detail ?? null;
   if (value === null) return { value, caption: 'GPU COUNTER UNAVAILABLE · OPEN LIVE MONITOR', title };

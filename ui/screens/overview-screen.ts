@@ -1,5 +1,6 @@
 // My PC: the start screen. Command deck, live gauges, hardware rack, evidence strip, priority
 // findings and evidence sources.
+import { snapshotPlatform } from '../../shared/snapshot/system-snapshot';
 import { findingCard, panel, sourceBadge } from '../markup/blocks';
 import { formatBytes, formatDate } from '../markup/format';
 import { html, nothing, type SafeHtml } from '../markup/html';
@@ -32,11 +33,12 @@ function commandDeck(ctx: ScreenContext): SafeHtml {
 
 function instrumentCluster(ctx: ScreenContext): SafeHtml {
   const latest = ctx.state.telemetry.at(-1) ?? null;
+  const platform = snapshotPlatform(ctx.snapshot);
   const priority = priorityCount(ctx.state.findings);
   const status = priority > 0
     ? html`<p class="status-figure status-review">${priority} REVIEW</p><p class="status-text">Open evidence review before changing hardware or firmware.</p>`
     : html`<p class="status-figure status-clear">CLEAR</p><p class="status-text">No priority finding in the current local snapshot.</p>`;
-  return html`<section class="instrument-cluster" aria-label="Live system utilization">${gaugeMarkup('cpu', renderedGauge('cpu', latest))}${gaugeMarkup('gpu', renderedGauge('gpu', latest))}${gaugeMarkup('memory', renderedGauge('memory', latest))}<article class="status-card"><p class="gauge-label">SYSTEM STATUS</p>${status}<button type="button" class="button button-ghost" data-view="findings">VIEW DIAGNOSTICS</button></article></section>`;
+  return html`<section class="instrument-cluster" aria-label="Live system utilization">${gaugeMarkup('cpu', renderedGauge('cpu', latest, platform))}${gaugeMarkup('gpu', renderedGauge('gpu', latest, platform))}${gaugeMarkup('memory', renderedGauge('memory', latest, platform))}<article class="status-card"><p class="gauge-label">SYSTEM STATUS</p>${status}<button type="button" class="button button-ghost" data-view="findings">VIEW DIAGNOSTICS</button></article></section>`;
 }
 
 function rackCard(title: string, view: string, value: string, detail: string): SafeHtml {

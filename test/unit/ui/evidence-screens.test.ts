@@ -109,13 +109,13 @@ describe('gauges', () => {
   });
   it('captions as drawn with the screen', () => {
     const kinds: GaugeKind[] = ['cpu', 'gpu', 'memory'];
-    assert.deepEqual(kinds.map((k) => renderedGauge(k, null).caption), Array(3).fill('WAITING FOR LIVE SAMPLE'));
+    assert.deepEqual(kinds.map((k) => renderedGauge(k, null, 'windows').caption), Array(3).fill('WAITING FOR LIVE SAMPLE'));
     const none = sample({});
-    assert.deepEqual(kinds.map((k) => renderedGauge(k, none).caption), Array(3).fill('PROVIDER UNAVAILABLE'));
+    assert.deepEqual(kinds.map((k) => renderedGauge(k, none, 'windows').caption), Array(3).fill('PROVIDER UNAVAILABLE'));
     const full = sample({ cpuUsagePercent: 1, gpuUsagePercent: 2, memoryUsagePercent: 3 });
-    assert.deepEqual(kinds.map((k) => renderedGauge(k, full).caption), ['LIVE WINDOWS COUNTER', 'LIVE PROVIDER', 'LIVE WINDOWS MEMORY']);
+    assert.deepEqual(kinds.map((k) => renderedGauge(k, full, 'windows').caption), ['LIVE WINDOWS COUNTER', 'LIVE PROVIDER', 'LIVE WINDOWS MEMORY']);
     const named = sample({ gpuUsagePercent: 2, gpuTelemetry: { provider: 'NVML', availability: 'available', detail: 'd' } });
-    assert.equal(renderedGauge('gpu', named).caption, 'NVML');
+    assert.equal(renderedGauge('gpu', named, 'windows').caption, 'NVML');
   });
   it('captions after a live refresh', () => {
     const cases: Array<[Partial<LiveSample>, string, string | null]> = [
@@ -125,12 +125,14 @@ describe('gauges', () => {
       [{ gpuUsagePercent: 40, gpuTelemetry: { provider: 'NVML', availability: 'stale', detail: null } }, 'LIVE', null],
     ];
     for (const [fields, caption, title] of cases) {
-      const view = liveGauge('gpu', sample(fields));
+      const view = liveGauge('gpu', sample(fields), 'windows');
       assert.equal(view.caption, caption);
       assert.equal(view.title, title);
     }
-    assert.equal(liveGauge('cpu', sample({})).caption, 'PROVIDER UNAVAILABLE');
-    assert.equal(liveGauge('memory', sample({ memoryUsagePercent: 5 })).caption, 'LIVE WINDOWS MEMORY');
+    assert.equal(liveGauge('cpu', sample({}), 'windows').caption, 'PROVIDER UNAVAILABLE');
+    assert.equal(liveGauge('memory', sample({ memoryUsagePercent: 5 }), 'windows').caption, 'LIVE WINDOWS MEMORY');
+    assert.equal(liveGauge('memory', sample({ memoryUsagePercent: 5 }), 'linux').caption, 'LIVE LINUX MEMORY');
+    assert.equal(renderedGauge('cpu', sample({ cpuUsagePercent: 5 }), 'linux').caption, 'LIVE LINUX COUNTER');
   });
 });
 

@@ -1,4 +1,5 @@
 // Frame-delivery arithmetic over one process's frames.
+import type { FrameTelemetry } from '../../shared/telemetry/frame-telemetry';
 import { RECENT_MS, type FrameGroup } from './frame-groups';
 
 /** Statistics use at most this many of the newest frames of one process. */
@@ -8,20 +9,20 @@ export const MAX_STATISTIC_FRAME_MS = 10_000;
 export const ONE_PERCENT_MIN_FRAMES = 100;
 export const POINT_ONE_PERCENT_MIN_FRAMES = 1_000;
 
-export interface FrameStatistics {
-  application: string;
-  processId: number;
-  fps: number | null;
-  averageFps: number | null;
-  minimumFps: number | null;
-  maximumFps: number | null;
-  onePercentLowFps: number | null;
-  pointOnePercentLowFps: number | null;
-  frameTimeMs: number | null;
-  p95FrameTimeMs: number | null;
-  p99FrameTimeMs: number | null;
-  sampleCount: number;
-}
+/** The statistics of one process: the figures of a frame record, for a named process. */
+export type FrameStatistics = Pick<
+  FrameTelemetry,
+  | 'fps'
+  | 'averageFps'
+  | 'minimumFps'
+  | 'maximumFps'
+  | 'onePercentLowFps'
+  | 'pointOnePercentLowFps'
+  | 'frameTimeMs'
+  | 'p95FrameTimeMs'
+  | 'p99FrameTimeMs'
+  | 'sampleCount'
+> & { application: string; processId: number };
 
 /**
  * Nearest-rank percentile of an ascending list: index min(n−1, max(0, ⌈f·n⌉−1)).

@@ -27,6 +27,8 @@ import { startInterval, startPollLoop, UPDATE_CHECK_MS, type Scheduler, type Tim
 import { routeScreen } from './router';
 import { renderShell } from './shell-markup';
 
+export const GUIDANCE_UNAVAILABLE = 'Guided help is not available in this version of Altenvo Kestova.';
+
 export interface MainPageDeps {
   root: HTMLElement;
   bridge: BridgeClient;
@@ -289,7 +291,15 @@ export function createMainPage(deps: MainPageDeps): MainPage {
       clearMonitorHistory(state);
       renderPage();
     },
+    // The guidance layer is not part of this version; its launchers say so instead of doing nothing.
+    'start-app-tour': showGuidanceUnavailable,
+    'toggle-explain-controls': showGuidanceUnavailable,
   };
+
+  function showGuidanceUnavailable(): void {
+    state.notice = GUIDANCE_UNAVAILABLE;
+    renderPage();
+  }
 
   function closeMenu(from: Element): void {
     const menu = from.closest<HTMLDetailsElement>('[data-more-menu]');

@@ -67,13 +67,14 @@ interface Features {
   frameCapture: FrameCaptureParticipant;
 }
 
-function createFeatures(base: Omit<AppServices, 'participants'>): Features {
+function createFeatures(base: Omit<AppServices, 'participants'>, presentMon?: PresentMonOverride): Features {
   const providers = platformProviders(base.appRoot, base.resourcesDir);
   const telemetry = createTelemetryService({ counters: nodeOsCounters(), log: base.log, liveCommand: providers.liveTelemetry });
   const vendorGpu = createNvidiaSmiProvider({ executablePaths: providers.nvidiaSmiPaths, log: base.log });
   telemetry.setVendorGpuProvider(vendorGpu);
   const frameCapture = createFrameCaptureParticipant({
-    executablePath: providers.presentMonPath,
+    executablePath: presentMon ? presentMon.executablePath : providers.presentMonPath,
+    expectedSha256: presentMon?.expectedSha256,
     fileSha256,
     log: base.log,
     clock: systemFrameClock,
@@ -115,6 +116,11 @@ function createParticipants(features: Features): StartupParticipants {
   };
 }
 
+export interface PresentMonOverride {
+  executablePath: string;
+  expectedSha256: string;
+}
+
 export interface LaunchOptions {
   argv?: readonly string[];
   env?: NodeJS.ProcessEnv;
@@ -122,6 +128,12 @@ export interface LaunchOptions {
   ownsProcess?: boolean;
   /** Replaces the providers, for tests of the start-up and shutdown paths. */
   participants?: StartupParticipants;
+  /**
+   * Replaces the PresentMon executable and its expected digest, for tests that run a fake
+   * PresentMon inside the real back-end. Only this in-process option reaches it: no switch or
+   * environment variable does.
+   */
+  presentMon?: PresentMonOverride;
   /** Replaces the system handler that opens addresses, for tests. */
   openWithSystem?(url: string): Promise<void>;
 }
@@ -133,6 +145,8 @@ export interface RunningApp {
   /** Present with the Chromium host: tests drive its pages. */
   chromium: ChromiumWindowHost | null;
   mainWindow: MainWindow;
+  /** Frame capture as start-up left it: its provider is started by whoever needs frames. */
+  frameCapture: FrameCaptureParticipant;
   /** Quits the way closing the last window does. */
   stop(): Promise<void>;
   /** Settles once the app has quit, whichever way. */
@@ -283,7 +297,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
     onClosed: () => participants.overlay?.closeWindows(),
   });
   const base = { userDataDir, appRoot: APP_ROOT, resourcesDir, flags, packaged, log, host, mainWindow, scale };
-  const features = createFeatures(base);
+  const features = createFeatures(base, options.presentMon);
   participants = options.participants ?? createParticipants(features);
   const services: AppServices = { ...base, participants };
 
@@ -366,7 +380,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
   }
   log('info', 'startup_complete', { host: host.name, headless, pageDir: prepared.customPageDir ? 'custom' : 'dist' });
 
-  return { userDataDir, registry, host, chromium, mainWindow: window, stop, stopped };
+  return { userDataDir, registry, host, chromium, mainWindow: window, frameCapture: features.frameCapture, stop, stopped };
 }
 
 /** On Windows outside Electron: run this file in Electron instead, passing signals and the exit code on. */

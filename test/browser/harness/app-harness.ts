@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import type { LaunchOptions, RunningApp } from '../../../host/entry/main';
+import type { LaunchOptions, PresentMonOverride, RunningApp } from '../../../host/entry/main';
 import type { StartupParticipants } from '../../../host/app/startup-participants';
 import type { HostWindow } from '../../../host/windows/window-host';
 import type { WindowRole } from '../../../shared/bridge/operations';
@@ -64,6 +64,7 @@ export interface AppHarnessOptions {
   /** Extra command-line switches (for example "--store-policy"). */
   argv?: string[];
   participants?: StartupParticipants;
+  presentMon?: PresentMonOverride;
 }
 
 export interface AppHandle {
@@ -98,6 +99,7 @@ export async function startApp(options: AppHarnessOptions = {}): Promise<AppHand
       argv,
       env: { ...process.env, QRV_QA_USER_DATA: userDataDir },
       participants: options.participants,
+      presentMon: options.presentMon,
       openWithSystem: async (url) => void opened.push(url),
     });
   } catch (error) {

@@ -71,6 +71,8 @@ function chromiumArgs(options: ChromiumHostOptions): string[] {
   return args;
 }
 
+const APP_WINDOW_SWITCH = '--app=data:text/html,';
+
 /** Launches Debian's chromium over its pipe (no port) with a persistent profile. */
 export async function launchChromiumHost(options: ChromiumHostOptions): Promise<ChromiumWindowHost> {
   const { chromium } = await import('playwright-core');
@@ -79,7 +81,10 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
     executablePath: options.executablePath,
     headless: options.headless,
     viewport: null,
-    args: [...chromiumArgs(options), `--window-size=${primary.width},${primary.height}`],
+    // A headed main window is an application window (no tabs, no address bar): the browser's
+    // first window opens in app mode on an empty page, which the main window then loads into.
+    args: [...chromiumArgs(options), ...(options.headless ? [] : [APP_WINDOW_SWITCH]), `--window-size=${primary.width},${primary.height}`],
+    ignoreDefaultArgs: options.headless ? undefined : ['about:blank'],
     // The back-end stops the browser itself, after its own shutdown steps.
     handleSIGINT: false,
     handleSIGTERM: false,

@@ -81,3 +81,6 @@ export function runCommand(file: string, args: readonly string[], options: RunCo
     });
   });
 }
+
+/** `runCommand`'s shape, so callers can take a stand-in in tests. */
+export type CommandRunner = (file: string, args: readonly string[], options: RunCommandOptions) => Promise<RunCommandResult>;

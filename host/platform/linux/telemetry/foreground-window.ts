@@ -1,7 +1,5 @@
 // The X server's active window and the process that owns it, read with xprop.
-import type { RunCommandOptions, RunCommandResult } from '../../../process/run-command';
-
-export type CommandRunner = (file: string, args: readonly string[], options: RunCommandOptions) => Promise<RunCommandResult>;
+import type { CommandRunner, RunCommandOptions } from '../../../process/run-command';
 
 /** "_NET_ACTIVE_WINDOW(WINDOW): window id # 0x3a00007" → "0x3a00007"; none for 0x0 or "not found". */
 export function parseActiveWindowId(output: string): string | null {

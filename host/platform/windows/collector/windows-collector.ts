@@ -1,10 +1,5 @@
-import { runCommand, type RunCommandOptions, type RunCommandResult } from '../../../process/run-command';
-import type { SystemCollector } from '../../../snapshot/system-collector';
-
-export const COLLECTOR_TIMEOUT_MS = 30_000;
-export const COLLECTOR_MAX_OUTPUT_BYTES = 8 * 1024 * 1024;
-
-export type CommandRunner = (file: string, args: readonly string[], options: RunCommandOptions) => Promise<RunCommandResult>;
+import { runCommand, type CommandRunner } from '../../../process/run-command';
+import { COLLECTOR_MAX_OUTPUT_BYTES, COLLECTOR_TIMEOUT_MS, type SystemCollector } from '../../../snapshot/system-collector';
 
 export interface WindowsCollectorOptions {
   /** Full path of collect-system.ps1 on disk (the unpacked resources folder when installed). */

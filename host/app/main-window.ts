@@ -1,4 +1,4 @@
-import { errorMessage } from '../bridge/bridge-registry';
+import { errorMessage } from '../../shared/text/error-message';
 import type { RuntimeLogFn } from '../log/log-types';
 import type { MainScale } from '../scale/main-scale';
 import type { HostWindow, KeyInput, PageSource, WindowHost } from '../windows/window-host';

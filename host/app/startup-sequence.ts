@@ -1,4 +1,4 @@
-import { errorMessage } from '../bridge/bridge-registry';
+import { errorMessage } from '../../shared/text/error-message';
 import type { RuntimeLogFn } from '../log/log-types';
 
 export interface StartupStep {

@@ -6,6 +6,8 @@ import {
   type OperationName,
   type WindowRole,
 } from '../../shared/bridge/operations';
+import { errorMessage } from '../../shared/text/error-message';
+import { operationNotAvailable } from '../../shared/text/not-available';
 
 /**
  * A handler receives the page's arguments exactly as they arrived (already copies: the
@@ -45,7 +47,7 @@ export class BridgeRegistry {
       }
       const handler = this.handlers.get(name);
       if (!handler) {
-        return { ok: false, error: `The operation ${name} is not available in this version of Altenvo Kestova.` };
+        return { ok: false, error: operationNotAvailable(name) };
       }
       const result = await handler(...args);
       return { ok: true, result: result === undefined ? null : result };
@@ -58,11 +60,4 @@ export class BridgeRegistry {
 function describeName(name: unknown): string {
   if (typeof name !== 'string') return typeof name;
   return JSON.stringify(name.length > 64 ? `${name.slice(0, 64)}…` : name);
-}
-
-/** The user-facing sentence of a raised error, passed on without any wording of ours. */
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  return '';
 }

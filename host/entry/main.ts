@@ -8,7 +8,8 @@
 import { readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { BridgeRegistry, errorMessage } from '../bridge/bridge-registry';
+import { BridgeRegistry } from '../bridge/bridge-registry';
+import { errorMessage } from '../../shared/text/error-message';
 import type { RuntimeLogFn } from '../log/log-types';
 import { AppLifecycle } from '../app/app-lifecycle';
 import { registerAppOperations } from '../app/app-operations';

@@ -10,7 +10,7 @@ import {
 import type { FrameClock } from './frame-clock';
 import { classifyFrameFailure, exitBeforeFramesDetail, frameFailureDetail, isResourceLimit } from './frame-failure';
 import { chooseAutomaticGroup, groupFrames } from './frame-groups';
-import { frameStatistics } from './frame-statistics';
+import { frameStatistics } from './live-window-statistics';
 import { cleanApplicationName, keepTail } from './outside-text';
 import { columnsOf, isHeaderLine, readCsvFrame, splitCsvLine, type PresentMonColumns } from './presentmon-csv';
 import { presentMonArguments, type PresentMonLauncher, type PresentMonProcess } from './presentmon-launcher';

@@ -6,6 +6,7 @@ import {
   type ProviderStatus,
   type SensorReading,
 } from '../../shared/telemetry/telemetry-sample';
+import { isRecord } from '../../shared/validate/is-record';
 
 export interface LiveProviderState {
   gpuUsagePercent: number | null;
@@ -65,9 +66,6 @@ export function startFailedLiveProviderState(): LiveProviderState {
   return failedState(START_FAILED_DETAIL);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;

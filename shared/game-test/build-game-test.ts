@@ -10,11 +10,11 @@ import {
   type GameTestResult,
   type GameTestTimingField,
 } from './game-test-types';
-import { frameStatistics } from './frame-statistics';
+import { frameStatistics } from './capture-statistics';
 import { isGameTestId } from './game-test-id';
-import { parseIsoDateTime } from './iso-time';
-import { finiteNumber } from './numbers';
-import { roundTo } from './rounding';
+import { parseIsoDateTime } from '../validate/iso-time';
+import { finiteNumber } from '../validate/numbers';
+import { roundTo } from '../text/rounding';
 import { summarizeSystem, type GameTestSnapshot } from './system-summary';
 import { summarizeTelemetry, type GameTestTelemetrySample } from './telemetry-summary';
 

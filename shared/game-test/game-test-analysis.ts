@@ -1,6 +1,6 @@
 // The five findings and the decision of one game test. The thermal row overrides everything;
 // an upgrade needs a comparable earlier run that missed its target on the same side.
-import type { FrameStatistics } from './frame-statistics';
+import type { FrameStatistics } from './capture-statistics';
 import type {
   GameTestAnalysis,
   GameTestConfidence,
@@ -11,7 +11,7 @@ import type {
   GameTestTelemetry,
 } from './game-test-types';
 import { limitingSide, type LimitingSide } from './limiting-side';
-import { formatFixed } from './rounding';
+import { formatFixed } from '../text/rounding';
 
 const SIDE_NAME: Record<LimitingSide, string> = { gpu: 'GPU', cpu: 'CPU/platform' };
 const UPGRADE_PART: Record<LimitingSide, string> = { gpu: 'graphics card', cpu: 'CPU/platform' };

@@ -2,8 +2,8 @@
 // failing field names itself.
 import { cleanText } from '../text/clean-text';
 import type { GameTestInput } from './game-test-types';
-import { isRecord } from './is-record';
-import { finiteNumber } from './numbers';
+import { isRecord } from '../validate/is-record';
+import { finiteNumber } from '../validate/numbers';
 
 export function validateGameTestInput(value: unknown): GameTestInput {
   if (!isRecord(value)) throw new Error('Game Test details are invalid.');

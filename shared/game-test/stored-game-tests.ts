@@ -11,9 +11,9 @@ import {
   GAME_TEST_TIMING_FIELDS,
   type GameTestResult,
 } from './game-test-types';
-import { isRecord } from './is-record';
-import { parseIsoDateTime } from './iso-time';
-import { finiteNumber, nullableNumber } from './numbers';
+import { isRecord } from '../validate/is-record';
+import { parseIsoDateTime } from '../validate/iso-time';
+import { finiteNumber, nullableNumber } from '../validate/numbers';
 
 export const MAX_GAME_TESTS = 100;
 

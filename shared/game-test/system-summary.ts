@@ -1,7 +1,7 @@
 // The tested PC as the game test names it, taken from the snapshot used for the run.
 import type { SystemSnapshot } from '../snapshot/system-snapshot';
 import type { GameTestSystem } from './game-test-types';
-import { roundTo } from './rounding';
+import { roundTo } from '../text/rounding';
 
 export type GameTestSnapshot = Pick<SystemSnapshot, 'collectedAt' | 'processors' | 'graphics' | 'system'>;
 

@@ -2,7 +2,7 @@
 // sampler; a value it could not measure is null and is left out of every figure.
 import { sensorMatchText, type ProviderStatus, type SensorReading, type TelemetrySample } from '../telemetry/telemetry-sample';
 import type { GameTestTelemetry } from './game-test-types';
-import { roundTo } from './rounding';
+import { roundTo } from '../text/rounding';
 
 /** The parts of a TelemetrySample the summary reads. */
 export type GameTestTelemetrySample = Pick<

@@ -2,6 +2,7 @@
 // not report it); the lists and records marked "always present" exist after normalizeSnapshot,
 // so readers can walk them without checking. Fields this module does not know are kept as they
 // came, because the redacted export replaces identifying keys wherever they stand.
+import { isRecord } from '../validate/is-record';
 
 export const SNAPSHOT_SCHEMA_VERSION = '0.3';
 
@@ -266,9 +267,6 @@ const SECURITY_FIELDS: FieldTable = { secureBoot: 'boolean' };
 const SOFTWARE_FIELDS: FieldTable = { name: 'text', publisher: 'text', version: 'text', architecture: 'text' };
 const SOURCE_FIELDS: FieldTable = { kind: 'text', label: 'text', availability: 'text' };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textList(value: unknown[]): string[] {
   return value.filter((item): item is string => typeof item === 'string');

@@ -1,6 +1,7 @@
 // One live sample of what the PC is doing, and the one rule that turns a provider's raw
 // sensor objects into readings every screen can rely on.
 import type { FrameTelemetry } from './frame-telemetry';
+import { isRecord } from '../validate/is-record';
 
 /** Where a value came from. Only availability "available" means the provider is working. */
 export interface ProviderStatus {
@@ -53,9 +54,6 @@ export const DEFAULT_SENSOR_READING_PROVIDER = 'Hardware-monitor WMI bridge';
 
 const SENSOR_TYPE_SET: ReadonlySet<string> = new Set(SENSOR_TYPES);
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function finite(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);

@@ -3,6 +3,7 @@
 // Error whose message is the back-end's sentence (empty when it gave none, so callers can
 // use their own fallback sentence).
 import { BRIDGE_GLOBAL, type OperationName } from '../../shared/bridge/operations';
+import { operationNotAvailable } from '../../shared/text/not-available';
 
 export interface BridgeClient {
   call(name: OperationName, ...args: unknown[]): Promise<unknown>;
@@ -11,7 +12,7 @@ export interface BridgeClient {
 type BridgeFunction = (...args: unknown[]) => unknown;
 
 function missingOperationMessage(name: OperationName): string {
-  return `The operation ${name} is not available in this version of Altenvo Kestova.`;
+  return operationNotAvailable(name);
 }
 
 function toError(reason: unknown): Error {

@@ -8,10 +8,8 @@ import {
   type OverlayConfigView,
   type TelemetryRecordingState,
 } from '../shell/page-state';
+import { isRecord } from '../../shared/validate/is-record';
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

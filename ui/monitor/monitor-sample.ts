@@ -11,7 +11,7 @@ import {
   type ProviderStatus,
   type SensorReading,
 } from '../../shared/telemetry/telemetry-sample';
-import { isRecord } from '../bridge/results';
+import { isRecord } from '../../shared/validate/is-record';
 
 /**
  * A checked sample: the fields of a TelemetrySample, each null (or empty) when the answer did

@@ -16,8 +16,8 @@ import {
   readOverlayState,
   readRecordingState,
   readScanResult,
-  isRecord,
 } from '../bridge/results';
+import { isRecord } from '../../shared/validate/is-record';
 import { setHtml } from '../markup/html';
 import { bridgeTelemetrySource, clearMonitorHistory, createTelemetryPoll, toggleMonitorPause } from '../monitor/telemetry-poll';
 import { filterNavigation, firstShownEntry } from './nav-filter';
@@ -26,8 +26,9 @@ import { createPageState, telemetryPeriodMs, type PageState } from './page-state
 import { startInterval, startPollLoop, UPDATE_CHECK_MS, type Scheduler, type TimerHandle } from './page-timers';
 import { routeScreen } from './router';
 import { renderShell } from './shell-markup';
+import { notAvailableInThisVersion } from '../../shared/text/not-available';
 
-export const GUIDANCE_UNAVAILABLE = 'Guided help is not available in this version of Altenvo Kestova.';
+export const GUIDANCE_UNAVAILABLE = notAvailableInThisVersion('Guided help');
 
 export interface MainPageDeps {
   root: HTMLElement;

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from 'playwright-core';
-import { errorMessage } from '../../bridge/bridge-registry';
+import { errorMessage } from '../../../shared/text/error-message';
 import type { RuntimeLogFn } from '../../log/log-types';
 import type { SaveFileDialog } from '../../store/save-dialog';
 import { devServerPageUrl } from '../../app/dev-server-guard';

@@ -1,5 +1,5 @@
 import { runCommand } from '../../process/run-command';
-import { errorMessage } from '../../bridge/bridge-registry';
+import { errorMessage } from '../../../shared/text/error-message';
 import type { RuntimeLogFn } from '../../log/log-types';
 import type { DisplayInfo, DisplaySource } from '../../windows/window-host';
 import { VIRTUAL_DISPLAY, parseXrandrDisplays, sameDisplays } from './xrandr-displays';

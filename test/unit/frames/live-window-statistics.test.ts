@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import { percentile } from '../../../host/frames/frame-statistics';
+import { percentile } from '../../../host/frames/live-window-statistics';
 import { createHarness, frameLine, HEADER } from './frame-test-kit';
 
 // Expected values come from make-statistics-fixture.py (numpy), run once.

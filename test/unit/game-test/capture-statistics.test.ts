@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { buildGameTestResult } from '../../../shared/game-test/build-game-test';
-import { frameStatistics, percentile } from '../../../shared/game-test/frame-statistics';
+import { frameStatistics, percentile } from '../../../shared/game-test/capture-statistics';
 import { ENDED_AT, SNAPSHOT, STARTED_AT, framesFromFormula, validInput, type CaptureFormula } from './fixtures/game-test-fixtures';
 
 interface Expected {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import { formatFixed, roundTo } from '../../../shared/game-test/rounding';
+import { formatFixed, roundTo } from '../../../shared/text/rounding';
 
-const fixture = JSON.parse(readFileSync(new URL('./fixtures/expected-statistics.json', import.meta.url), 'utf8')) as {
+const fixture = JSON.parse(readFileSync(new URL('../game-test/fixtures/expected-statistics.json', import.meta.url), 'utf8')) as {
   rounding: Array<[number, number, string]>;
 };
 

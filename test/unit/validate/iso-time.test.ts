@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { parseIsoDateTime } from '../../../shared/game-test/iso-time';
+import { parseIsoDateTime } from '../../../shared/validate/iso-time';
 
 const NOON = Date.UTC(2026, 11, 22, 12, 0, 0);
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { startPollLoop, type Scheduler } from '../../../ui/shell/page-timers';
-import { createPageState, telemetryPeriodMs } from '../../../ui/shell/page-state';
+import { createPageState, telemetryPeriodMs, type PageState } from '../../../ui/shell/page-state';
+import { screenById } from '../../../ui/shell/screen-list';
 import { monitorHistory, readMonitorSample } from '../../../ui/monitor/monitor-sample';
 import { monitorWorkspace, type MonitorView } from '../../../ui/monitor/monitor-screen';
 import {
@@ -135,11 +136,16 @@ function scriptedSource(answers: unknown[]): TelemetrySource & { calls: number; 
 
 const NO_DOCUMENT = { querySelector: () => null } as unknown as HTMLElement;
 
+/** The page's poll: the screens that follow live samples come from the screen list. */
+function pagePoll(state: PageState, source: TelemetrySource) {
+  return createTelemetryPoll({ state, source, root: NO_DOCUMENT, refreshFor: (id) => screenById(id)?.polls?.telemetry });
+}
+
 describe('telemetry poll', () => {
   it('polls only on My PC and Live Monitor while not paused', async () => {
     const state = createPageState();
     const source = scriptedSource([rawSample()]);
-    const poll = createTelemetryPoll({ state, source, root: NO_DOCUMENT });
+    const poll = pagePoll(state, source);
     for (const [viewId, paused, expected] of [['lab', false, 0], ['overview', true, 0], ['overview', false, 1], ['monitor', false, 2]] as const) {
       state.view = viewId;
       state.telemetryPaused = paused;
@@ -152,7 +158,7 @@ describe('telemetry poll', () => {
   it('changes nothing on a failed or unreadable poll', async () => {
     const state = createPageState();
     state.view = 'monitor';
-    const poll = createTelemetryPoll({ state, source: scriptedSource([new Error('gone'), 'not a sample']), root: NO_DOCUMENT });
+    const poll = pagePoll(state, scriptedSource([new Error('gone'), 'not a sample']));
     await poll();
     await poll();
     assert.equal(state.telemetry.length, 0);
@@ -163,7 +169,7 @@ describe('telemetry poll', () => {
     state.view = 'monitor';
     const before = state.telemetryRecording;
     const source = { ...scriptedSource([rawSample()]), getTelemetryRecordingState: () => Promise.reject(new Error('not available')) };
-    await createTelemetryPoll({ state, source, root: NO_DOCUMENT })();
+    await pagePoll(state, source)();
     assert.equal(state.telemetry.length, 1);
     assert.equal(state.telemetryRecording, before);
   });
@@ -172,7 +178,7 @@ describe('telemetry poll', () => {
     const state = createPageState();
     state.view = 'monitor';
     const source = scriptedSource(['hold']);
-    const poll = createTelemetryPoll({ state, source, root: NO_DOCUMENT });
+    const poll = pagePoll(state, source);
     const first = poll();
     const second = poll();
     assert.equal(first, second);
@@ -188,7 +194,7 @@ describe('telemetry poll', () => {
     const state = createPageState();
     state.view = 'monitor';
     const answers = Array.from({ length: 61 }, (_, index) => rawSample({ systemUptimeSeconds: index }));
-    const poll = createTelemetryPoll({ state, source: scriptedSource(answers), root: NO_DOCUMENT });
+    const poll = pagePoll(state, scriptedSource(answers));
     for (let count = 0; count < 61; count += 1) await poll();
     const uptimes = monitorHistory(state.telemetry).map((sample) => sample.systemUptimeSeconds);
     assert.equal(uptimes.length, 60);
@@ -198,7 +204,7 @@ describe('telemetry poll', () => {
   it('clears the history', async () => {
     const state = createPageState();
     state.view = 'monitor';
-    const poll = createTelemetryPoll({ state, source: scriptedSource([rawSample()]), root: NO_DOCUMENT });
+    const poll = pagePoll(state, scriptedSource([rawSample()]));
     await poll();
     clearMonitorHistory(state);
     assert.equal(state.telemetry.length, 0);

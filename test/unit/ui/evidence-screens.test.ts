@@ -7,14 +7,10 @@ import { routeScreen } from '../../../ui/shell/router';
 import { gaugeValue, liveGauge, renderedGauge, type GaugeKind } from '../../../ui/screens/gauges';
 import { adapterRank, graphicsSummary, orderedGraphics } from '../../../ui/screens/graphics-order';
 import { artCaption, hardwareArt } from '../../../ui/screens/hardware-art';
-import {
-  desktopMode,
-  linkSpeed,
-  operationalState,
-  readWriteErrors,
-  reliabilitySummary,
-  volumeUsage,
-} from '../../../ui/screens/hardware-screens';
+import { desktopMode } from '../../../ui/screens/graphics-screen';
+import { linkSpeed } from '../../../ui/screens/network-screen';
+import { operationalState, readWriteErrors, volumeUsage } from '../../../ui/screens/storage-screen';
+import { reliabilitySummary } from '../../../ui/screens/system-screen';
 import type { LiveSample } from '../../../ui/screens/live-sample';
 import { signalWord } from '../../../ui/screens/overview-screen';
 import { machineName, sourceCoverage, withUnit } from '../../../ui/screens/screen-helpers';

@@ -12,7 +12,7 @@ describe('chromium window host with a fixture page', () => {
   before(async () => {
     handle = await startApp({
       pageDir: FIXTURE_PAGE_DIR,
-      participants: { liveTelemetry: fakeProvider('liveTelemetry'), vendorGpu: fakeProvider('vendorGpu') },
+      participants: { live_telemetry: fakeProvider('liveTelemetry'), vendor_gpu: fakeProvider('vendorGpu') },
     });
   });
   after(async () => {

@@ -33,6 +33,13 @@ describe('chromium window host with a fixture page', () => {
     await assert.rejects(handle.call('setMainUiScale', 1.25), { message: 'The selected app display size is invalid.' });
   });
 
+  it('refuses an argument over 1 MiB before the operation sees it', async () => {
+    await assert.rejects(handle.call('setMainUiScale', 'x'.repeat(2 * 1024 * 1024)), {
+      message: 'The arguments of setMainUiScale are larger than the 1 MiB it accepts.',
+    });
+    assert.equal(await handle.call('getMainUiScale'), 'auto');
+  });
+
   it('stores a chosen scale and zooms the page', async () => {
     assert.equal(await handle.call('setMainUiScale', '1.2'), 1.2);
     assert.equal(await handle.call('getMainUiScale'), 1.2);

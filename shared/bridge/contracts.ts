@@ -4,6 +4,7 @@
 // features not built yet; each gets its record types when its feature lands.
 import type { DistributionPolicy } from '../app/distribution-policy';
 import type { GameTestInput, GameTestResult } from '../game-test/game-test-types';
+import type { PcReceipt, PcReceiptInput } from '../pc-receipt/pc-receipt-types';
 import type { GameTestProcess, GameTestProgress } from '../game-test/game-test-run';
 import type { ProductHealthPreference } from '../product-health/product-health-preference';
 import type { ScalePreference } from '../scale/zoom-steps';
@@ -90,8 +91,8 @@ export type BridgeContracts = CoversEveryOperation<{
   getProductHealthPreference: Contract<[], ProductHealthPreference>;
   setProductHealthPreference: Contract<[enabled: boolean], ProductHealthPreference>;
   sendProductHealthEvent: Contract<[feature: string, outcome: string], { recorded: boolean; eventId: string | null; detail: string }>;
-  createPcReceipt: Contract<[input: unknown], unknown>;
-  listPcReceipts: Contract<[], unknown[]>;
+  createPcReceipt: Contract<[input: PcReceiptInput], PcReceipt>;
+  listPcReceipts: Contract<[], PcReceipt[]>;
   deletePcReceipt: Contract<[id: string], boolean>;
   exportPcReceipt: Contract<[id: string], ExportResult>;
   listGameTestProcesses: Contract<[], GameTestProcess[]>;

@@ -29,12 +29,12 @@ export interface StartupParticipants {
     loadAndFit(): Promise<void>;
     /** The display-change handler (metrics changed, display added or removed). */
     onDisplaysChanged(): void;
-    /** Shows or hides the HUD; the global shortcut ignores the result. */
-    toggle(): unknown;
+    /** Shows or hides the HUD; the global shortcut ignores the result. Absent until the HUD has a window. */
+    toggle?(): unknown;
     /** After the main window's zoom update that follows its move or resize. */
     afterMainWindowChanged?(): void | Promise<void>;
     /** Closes the overlay and the detached monitor windows when the main window closes. */
-    closeWindows(): void;
+    closeWindows?(): void;
   };
   /** A running telemetry recording: stop its sampling timer and discard it. */
   recording?: { stop(): void };

@@ -33,6 +33,9 @@ import { linuxDisplays, type LinuxDisplays } from '../platform/chromium/linux-di
 import { resolveUserDataDir } from '../platform/chromium/user-data-dir';
 import { createFrameCaptureParticipant, type FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import { systemFrameClock } from '../frames/frame-clock';
+import { OverlayConfigService } from '../overlay/overlay-config-service';
+import { registerOverlayConfigOperations } from '../overlay/overlay-operations';
+import { OverlayProfilesStore } from '../overlay/overlay-profiles-store';
 import { registerSnapshotOperations } from '../snapshot/register-snapshot-operations';
 import { fileSha256 } from '../store/file-utils';
 import { createNvidiaSmiProvider } from '../telemetry/nvidia-smi-provider';
@@ -66,6 +69,8 @@ interface Features {
   telemetry: TelemetryService;
   vendorGpu: VendorGpuProvider;
   frameCapture: FrameCaptureParticipant;
+  overlayConfig: OverlayConfigService;
+  overlayProfiles: OverlayProfilesStore;
 }
 
 function createFeatures(base: Omit<AppServices, 'participants'>, presentMon?: PresentMonOverride): Features {
@@ -81,7 +86,23 @@ function createFeatures(base: Omit<AppServices, 'participants'>, presentMon?: Pr
     clock: systemFrameClock,
     publish: (provider, detail) => telemetry.setFrameCapture(provider, detail),
   });
-  return { providers, telemetry, vendorGpu, frameCapture };
+  const overlayConfig = new OverlayConfigService({
+    userDataDir: base.userDataDir,
+    readJson: readJsonWithBackup,
+    writeJson: atomicWriteJson,
+    displays: base.host.displays,
+    mainWindow: () => base.mainWindow.window(),
+    log: base.log,
+    onBackgroundFailure: (error) => base.log('error', 'unhandled_rejection', { message: errorMessage(error) }),
+  });
+  const overlayProfiles = new OverlayProfilesStore({
+    userDataDir: base.userDataDir,
+    readJson: readJsonWithBackup,
+    writeJson: atomicWriteJson,
+    config: overlayConfig,
+    now: () => new Date(),
+  });
+  return { providers, telemetry, vendorGpu, frameCapture, overlayConfig, overlayProfiles };
 }
 
 /**
@@ -103,6 +124,7 @@ function registerFeatures(registry: BridgeRegistry, app: AppServices, features: 
     log: app.log,
   });
   registerTelemetryOperations(registry, features.telemetry);
+  registerOverlayConfigOperations(registry, { config: features.overlayConfig, profiles: features.overlayProfiles });
 }
 
 /**
@@ -114,6 +136,10 @@ function createParticipants(features: Features): StartupParticipants {
     liveTelemetry: { start: () => features.telemetry.startTelemetryProvider(), stop: () => features.telemetry.stopTelemetryProvider() },
     vendorGpu: features.vendorGpu,
     frameCapture: features.frameCapture,
+    overlay: {
+      loadAndFit: () => features.overlayConfig.loadAndFit(),
+      onDisplaysChanged: () => features.overlayConfig.displaysChanged(),
+    },
   };
 }
 
@@ -295,7 +321,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
     makerOrigin: MAKER_SITE_ORIGIN,
     page: { devServerUrl, query: {} },
     iconPath: join(resourcesDir, 'app-512.png'),
-    onClosed: () => participants.overlay?.closeWindows(),
+    onClosed: () => participants.overlay?.closeWindows?.(),
   });
   const base = { userDataDir, appRoot: APP_ROOT, resourcesDir, flags, packaged, log, host, mainWindow, scale };
   const features = createFeatures(base, options.presentMon);
@@ -361,8 +387,8 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
         {
           name: 'global_shortcut',
           run: () => {
-            const overlay = participants.overlay;
-            if (overlay) host.registerGlobalShortcut('CommandOrControl+Shift+F11', () => void overlay.toggle());
+            const toggle = participants.overlay?.toggle;
+            if (toggle) host.registerGlobalShortcut('CommandOrControl+Shift+F11', () => void toggle());
           },
         },
         {

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { FIXTURE_PAGE_DIR, callInPage, startApp } from './harness/app-harness';
+import { FIXTURE_PAGE_DIR, callInPage, startApp } from './support/app-harness';
 
 describe('the overlay configuration in the running back-end', () => {
   let userDataDir = '';

@@ -146,7 +146,9 @@ describe('the overlay setting cycle', () => {
       ['display', { displayId: '9' }, 'displayId', 'primary'],
     ];
     for (const [setting, fields, field, expected] of cases) {
-      assert.deepEqual(cycleOverlayConfig(config(fields), setting, ['2', '3'])[field], expected, `${setting} from ${JSON.stringify(fields)}`);
+      const next = cycleOverlayConfig(config(fields), setting, ['2', '3']);
+      assert.deepEqual(next[field], expected, `${setting} from ${JSON.stringify(fields)}`);
+      assert.deepEqual(cloneOverlayConfig(next), next);
     }
   });
 

@@ -1,5 +1,5 @@
 import { numberFromInput } from '../../shared/validate/numbers';
-import { isZoomStep, type ScalePreference } from './zoom-steps';
+import { isZoomStep, type ScalePreference } from '../../shared/scale/zoom-steps';
 
 export const INVALID_SCALE_MESSAGE = 'The selected app display size is invalid.';
 

@@ -3,8 +3,8 @@
 import { PRIMARY_DISPLAY_ID } from './overlay-catalogue';
 import { cloneOverlayConfig, type OverlayConfig } from './overlay-config';
 
-export const OVERLAY_CYCLE_SETTINGS = ['position', 'opacity', 'mode', 'scale', 'theme', 'display'] as const;
-export type OverlayCycleSetting = (typeof OVERLAY_CYCLE_SETTINGS)[number];
+export const OVERLAY_SETTINGS = ['position', 'opacity', 'mode', 'scale', 'theme', 'display'] as const;
+export type OverlaySetting = (typeof OVERLAY_SETTINGS)[number];
 
 const RINGS = {
   position: ['top-right', 'bottom-right', 'bottom-left', 'top-left'],
@@ -12,7 +12,7 @@ const RINGS = {
   mode: ['game-hud', 'detailed', 'graphs', 'compact'],
   scale: [0.85, 1, 1.15, 1.25, 1.5, 1.75],
   theme: ['cyan', 'violet', 'minimal'],
-} as const satisfies { [K in Exclude<OverlayCycleSetting, 'display'>]: readonly OverlayConfig[K][] };
+} as const satisfies { [K in Exclude<OverlaySetting, 'display'>]: readonly OverlayConfig[K][] };
 
 /** The value after `current` on the ring; a value off the ring moves to the ring's first value. */
 function next<T>(ring: readonly T[], current: T): T {
@@ -20,8 +20,8 @@ function next<T>(ring: readonly T[], current: T): T {
   return ring[(index + 1) % ring.length] as T;
 }
 
-function isCycleSetting(value: unknown): value is OverlayCycleSetting {
-  return (OVERLAY_CYCLE_SETTINGS as readonly unknown[]).includes(value);
+function isCycleSetting(value: unknown): value is OverlaySetting {
+  return (OVERLAY_SETTINGS as readonly unknown[]).includes(value);
 }
 
 /**

@@ -166,17 +166,6 @@ function Get-GpuUsage {
     return [math]::Round($busiest, 1)
 }
 
-function Get-FiniteNumber($value) {
-    if ($null -eq $value) { return $null }
-    try {
-        $number = [double]$value
-    } catch {
-        return $null
-    }
-    if ([double]::IsNaN($number) -or [double]::IsInfinity($number)) { return $null }
-    return [math]::Round($number, 3)
-}
-
 # Device names by identifier, for the sensors' hardwareName.
 function Get-BridgeHardware([string]$Leaf) {
     $hardware = @{}
@@ -187,28 +176,35 @@ function Get-BridgeHardware([string]$Leaf) {
 }
 
 # Emits one record per readable sensor; the caller collects them with @(), so that one sensor
-# stays a list and the list is a plain array for ConvertTo-Json.
+# stays a list and the list is a plain array for ConvertTo-Json. This runs for every sensor every
+# second, so the number checks are written out: in Windows PowerShell a function call costs more
+# than the rest of a sensor's handling. A value the bridge left empty is no reading, never 0.
 function Get-BridgeSensors([string]$Leaf, $Hardware) {
     $provider = "$Leaf WMI bridge"
     foreach ($item in (Get-Cim "root/$Leaf" 'Sensor' @('Name', 'SensorType', 'Value', 'Min', 'Max', 'Parent') $null)) {
-        $value = Get-FiniteNumber $item.Value
-        if ($null -eq $value) { continue }
+        if ($null -eq $item.Value) { continue }
+        $value = $item.Value -as [double]
+        if ($null -eq $value -or [double]::IsNaN($value) -or [double]::IsInfinity($value)) { continue }
         $type = [string]$item.SensorType
         $unit = ''
         if ($sensorUnits.ContainsKey($type)) { $unit = $sensorUnits[$type] }
         $entry = [ordered]@{
             name       = [string]$item.Name
             sensorType = $type
-            value      = $value
+            value      = [math]::Round($value, 3)
             unit       = $unit
             provider   = $provider
         }
         $parentId = [string]$item.Parent
         if ($Hardware.ContainsKey($parentId)) { $entry['hardwareName'] = $Hardware[$parentId] }
-        $min = Get-FiniteNumber $item.Min
-        if ($null -ne $min) { $entry['min'] = $min }
-        $max = Get-FiniteNumber $item.Max
-        if ($null -ne $max) { $entry['max'] = $max }
+        if ($null -ne $item.Min) {
+            $min = $item.Min -as [double]
+            if ($null -ne $min -and -not [double]::IsNaN($min) -and -not [double]::IsInfinity($min)) { $entry['min'] = [math]::Round($min, 3) }
+        }
+        if ($null -ne $item.Max) {
+            $max = $item.Max -as [double]
+            if ($null -ne $max -and -not [double]::IsNaN($max) -and -not [double]::IsInfinity($max)) { $entry['max'] = [math]::Round($max, 3) }
+        }
         $entry
     }
 }

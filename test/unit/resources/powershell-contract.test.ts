@@ -327,6 +327,14 @@ describe('the Windows scripts, read for what only a real PC shows', () => {
     assert.deepEqual(eventQueryFaults(COLLECTOR), []);
   });
 
+  test('the collector reads only fixed drives and present devices, and asks the firmware type before the Secure Boot API', () => {
+    assert.match(COLLECTOR, /Get-Cim 'Win32_LogicalDisk' 'DriveType = 3'/);
+    assert.match(COLLECTOR, /if \(\$device\.Present -eq \$false -or \$device\.ConfigManagerErrorCode -eq 45\) \{ continue \}/);
+    assert.match(COLLECTOR, /if \(\$hypervisorPresent -eq \$true\) \{ \$virtualization = \$true \}/);
+    const firmwareType = COLLECTOR.indexOf("-Name 'PEFirmwareType'");
+    assert.ok(firmwareType > 0 && firmwareType < COLLECTOR.indexOf('(Confirm-SecureBootUEFI)'));
+  });
+
   test('both scripts silence the records that Windows PowerShell writes into redirected output', () => {
     for (const text of [COLLECTOR, LIVE]) assert.deepEqual(noisyPreferences(text), []);
   });

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startApp, type AppHandle } from './support/app-harness';
+import { FIXTURE_PAGE_DIR, startApp, type AppHandle } from './support/app-harness';
 import { windowsSnapshot } from './support/snapshots';
 
 // Set KESTOVA_SCREENSHOTS to a folder to keep screenshots of the screen.
@@ -101,5 +101,41 @@ describe('the PC Receipt screen in the real back-end', () => {
     await h.mainPage.waitForFunction(() => document.querySelector('.alert-notice')?.textContent?.includes('The local PC Receipt was deleted.'));
     assert.deepEqual(await h.call('listPcReceipts'), []);
     assert.ok(await h.mainPage.getByText('NO RECEIPT YET').isVisible());
+  });
+});
+
+describe('a PC receipt from this machine\'s real scan', () => {
+  it('names the Linux sources and survives a restart', async () => {
+    const userData = await mkdtemp(join(tmpdir(), 'kestova-receipt-real-'));
+    try {
+      const first = await startApp({ pageDir: FIXTURE_PAGE_DIR, userDataDir: userData });
+      let created: { id: string; checks: Array<{ evidence: string }> };
+      try {
+        await first.call('scanSystem');
+        created = (await first.call('createPcReceipt', {
+          seller: 'Northwind',
+          listingName: 'Test bench',
+          purchaseDate: '2026-01-02',
+          returnDeadline: '2026-01-30',
+          advertisedCpu: 'Example processor',
+          advertisedGpu: 'Example graphics',
+          advertisedMemoryGb: 16,
+          advertisedStorageGb: null,
+          purchasePrice: null,
+        })) as typeof created;
+      } finally {
+        await first.close();
+      }
+      assert.doesNotMatch(JSON.stringify(created), /Windows|Win32|WHEA|CIM/);
+      assert.equal(created.checks.length, 7);
+      const second = await startApp({ pageDir: FIXTURE_PAGE_DIR, userDataDir: userData });
+      try {
+        assert.deepEqual(await second.call('listPcReceipts'), [created]);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      await rm(userData, { recursive: true, force: true });
+    }
   });
 });

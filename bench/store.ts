@@ -53,7 +53,7 @@ try {
   const atomic = await rate(() => atomicWriteJson(join(dir, 'atomic.json'), record));
   console.log(`record: ${(size / 1024).toFixed(1)} KiB, ${seconds} s per side, folder ${tmpdir()}`);
   console.log(`plain write + fsync + rename: ${plain.perSecond.toFixed(1)} writes/s (${plain.writes} writes)`);
-  console.log(`atomicWriteJson (with backup copy): ${atomic.perSecond.toFixed(1)} writes/s (${atomic.writes} writes)`);
+  console.log(`atomicWriteJson (with backup): ${atomic.perSecond.toFixed(1)} writes/s (${atomic.writes} writes)`);
   console.log(`ratio atomicWriteJson / plain: ${(atomic.perSecond / plain.perSecond).toFixed(2)}`);
 } finally {
   await rm(dir, { recursive: true, force: true });

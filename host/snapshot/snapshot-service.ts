@@ -1,11 +1,20 @@
 import { join } from 'node:path';
 import { normalizeSnapshot, SNAPSHOT_SCHEMA_VERSION, type SystemSnapshot } from '../../shared/snapshot/system-snapshot';
+import { errorMessage } from '../../shared/text/error-message';
 import type { RuntimeLogFn } from '../log/log-types';
+import type { JsonReadOptions } from '../store/json-store';
 import { USER_DATA_FILES } from '../store/user-data-files';
 import { parseCollectorOutput } from './parse-collector-output';
-import type { SystemCollector } from './system-collector';
+import { COLLECTOR_MAX_OUTPUT_BYTES, type SystemCollector } from './system-collector';
 
 export const UNSUPPORTED_PLATFORM_MESSAGE = 'Altenvo Kestova currently supports Windows only.';
+export const UNSTORABLE_SNAPSHOT_MESSAGE = 'The collector returned evidence that cannot be stored.';
+
+/**
+ * The cache file is read up to this size: room for the pretty-printed form of the largest
+ * collector output. A larger file counts as damaged.
+ */
+export const SNAPSHOT_CACHE_MAX_BYTES = 4 * COLLECTOR_MAX_OUTPUT_BYTES;
 
 export interface SnapshotServiceDeps {
   /** The platform's collector, or null on a platform that has none. */
@@ -13,8 +22,8 @@ export interface SnapshotServiceDeps {
   userDataDir: string;
   /** The store's atomic write (pretty-printed, previous file kept as the backup copy, one global queue). */
   writeJson(path: string, value: unknown): Promise<void>;
-  /** The store's read with backup fallback. */
-  readJson(path: string): Promise<unknown>;
+  /** The store's read with backup fallback, bounded in size. */
+  readJson(path: string, options: JsonReadOptions): Promise<unknown>;
   log?: RuntimeLogFn;
 }
 
@@ -27,6 +36,20 @@ export interface SnapshotService {
   readCache(): Promise<SystemSnapshot | null>;
   /** Writes the snapshot file; fails with the file-system error. */
   saveCache(snapshot: SystemSnapshot): Promise<void>;
+}
+
+/**
+ * Fails unless the snapshot serialises, pretty-printed, within the size the cache is read back
+ * with: one that could not be stored must not replace the one in memory.
+ */
+function assertStorable(snapshot: SystemSnapshot): void {
+  let text: string;
+  try {
+    text = JSON.stringify(snapshot, null, 2);
+  } catch {
+    throw new Error(UNSTORABLE_SNAPSHOT_MESSAGE);
+  }
+  if (Buffer.byteLength(text, 'utf8') > SNAPSHOT_CACHE_MAX_BYTES) throw new Error(UNSTORABLE_SNAPSHOT_MESSAGE);
 }
 
 export function createSnapshotService(deps: SnapshotServiceDeps): SnapshotService {
@@ -44,15 +67,16 @@ export function createSnapshotService(deps: SnapshotServiceDeps): SnapshotServic
     let snapshot: SystemSnapshot;
     try {
       snapshot = await collectSystem();
+      assertStorable(snapshot);
     } catch (error) {
-      deps.log?.('warn', 'scan_failed', { message: error instanceof Error ? error.message : String(error) });
+      deps.log?.('warn', 'scan_failed', { message: errorMessage(error) });
       throw error;
     }
     latest = snapshot;
     try {
       await saveCache(snapshot);
     } catch (error) {
-      deps.log?.('error', 'snapshot_cache_write_failed', { message: error instanceof Error ? error.message : String(error) });
+      deps.log?.('error', 'snapshot_cache_write_failed', { message: errorMessage(error) });
       throw error;
     }
     deps.log?.('info', 'scan_complete', { collectedAt: snapshot.collectedAt });
@@ -63,7 +87,7 @@ export function createSnapshotService(deps: SnapshotServiceDeps): SnapshotServic
     if (latest) return latest;
     let value: unknown;
     try {
-      value = await deps.readJson(cachePath);
+      value = await deps.readJson(cachePath, { maxBytes: SNAPSHOT_CACHE_MAX_BYTES, log: deps.log });
     } catch {
       return null;
     }

@@ -23,6 +23,7 @@ import { MainScale } from '../scale/main-scale';
 import { registerScaleOperations } from '../scale/scale-operations';
 import { atomicWriteJson, readJsonWithBackup } from '../store/json-store';
 import { flushRuntimeLog, initializeRuntimeLog, runtimeLog } from '../store/runtime-log';
+import { removeStaleTemporaryFiles } from '../store/temporary-files';
 import { USER_DATA_FILES } from '../store/user-data-files';
 import type { WindowHost } from '../windows/window-host';
 import { qaUserDataDir } from '../app/user-data-dir';
@@ -341,6 +342,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
             if (!electron && process.getuid?.() === 0) log('warn', 'browser_sandbox_disabled', { reason: 'running as root' });
           },
         },
+        { name: 'stale_temporary_files', run: () => removeStaleTemporaryFiles(userDataDir, log) },
         { name: 'permissions', essential: true, run: () => host.refuseAllPermissions() },
         { name: 'live_telemetry', run: () => participants.liveTelemetry?.start() },
         { name: 'vendor_gpu', run: () => participants.vendorGpu?.start() },

@@ -25,6 +25,8 @@ export interface SnapshotServiceDeps {
   /** The store's read with backup fallback, bounded in size. */
   readJson(path: string, options: JsonReadOptions): Promise<unknown>;
   log?: RuntimeLogFn;
+  /** The cache's size bound, SNAPSHOT_CACHE_MAX_BYTES unless a test names a smaller one. */
+  cacheMaxBytes?: number;
 }
 
 export interface SnapshotService {
@@ -42,18 +44,19 @@ export interface SnapshotService {
  * Fails unless the snapshot serialises, pretty-printed, within the size the cache is read back
  * with: one that could not be stored must not replace the one in memory.
  */
-function assertStorable(snapshot: SystemSnapshot): void {
+function assertStorable(snapshot: SystemSnapshot, maxBytes: number): void {
   let text: string;
   try {
     text = JSON.stringify(snapshot, null, 2);
   } catch {
     throw new Error(UNSTORABLE_SNAPSHOT_MESSAGE);
   }
-  if (Buffer.byteLength(text, 'utf8') > SNAPSHOT_CACHE_MAX_BYTES) throw new Error(UNSTORABLE_SNAPSHOT_MESSAGE);
+  if (Buffer.byteLength(text, 'utf8') > maxBytes) throw new Error(UNSTORABLE_SNAPSHOT_MESSAGE);
 }
 
 export function createSnapshotService(deps: SnapshotServiceDeps): SnapshotService {
   const cachePath = join(deps.userDataDir, USER_DATA_FILES.latestSnapshot);
+  const cacheMaxBytes = deps.cacheMaxBytes ?? SNAPSHOT_CACHE_MAX_BYTES;
   let latest: SystemSnapshot | null = null;
 
   const collectSystem = async (): Promise<SystemSnapshot> => {
@@ -67,7 +70,7 @@ export function createSnapshotService(deps: SnapshotServiceDeps): SnapshotServic
     let snapshot: SystemSnapshot;
     try {
       snapshot = await collectSystem();
-      assertStorable(snapshot);
+      assertStorable(snapshot, cacheMaxBytes);
     } catch (error) {
       deps.log?.('warn', 'scan_failed', { message: errorMessage(error) });
       throw error;
@@ -87,7 +90,7 @@ export function createSnapshotService(deps: SnapshotServiceDeps): SnapshotServic
     if (latest) return latest;
     let value: unknown;
     try {
-      value = await deps.readJson(cachePath, { maxBytes: SNAPSHOT_CACHE_MAX_BYTES, log: deps.log });
+      value = await deps.readJson(cachePath, { maxBytes: cacheMaxBytes, log: deps.log });
     } catch {
       return null;
     }

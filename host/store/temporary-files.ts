@@ -34,15 +34,15 @@ function temporaryFileOwner(name: string): number | null {
 /**
  * Removes the temporary files that writes of processes no longer running left in the folder
  * (a write killed half-way). Files of this process and of every live one stay: another instance
- * may be writing them right now. Returns how many were removed; never fails.
+ * may be writing them right now. Never fails.
  */
-export async function removeStaleTemporaryFiles(folder: string, log: RuntimeLogFn): Promise<number> {
+export async function removeStaleTemporaryFiles(folder: string, log: RuntimeLogFn): Promise<void> {
   let names: string[];
   try {
     names = await readdir(folder);
   } catch (error) {
     if (fileErrorCode(error) !== 'ENOENT') log('warn', 'stale_temporary_files_unreadable', { message: errorMessage(error) });
-    return 0;
+    return;
   }
   let removed = 0;
   for (const name of names) {
@@ -58,5 +58,4 @@ export async function removeStaleTemporaryFiles(folder: string, log: RuntimeLogF
     }
   }
   if (removed > 0) log('info', 'stale_temporary_files_removed', { count: removed });
-  return removed;
 }

@@ -65,6 +65,8 @@ export interface AppHarnessOptions {
   argv?: string[];
   participants?: StartupParticipants;
   presentMon?: PresentMonOverride;
+  /** Fills the fresh user-data folder before the app starts. */
+  seed?(userDataDir: string): Promise<void>;
 }
 
 export interface AppHandle {
@@ -95,6 +97,7 @@ export async function startApp(options: AppHarnessOptions = {}): Promise<AppHand
   const opened: string[] = [];
   let app: RunningApp;
   try {
+    await options.seed?.(userDataDir);
     app = await module.startKestova({
       argv,
       env: { ...process.env, QRV_QA_USER_DATA: userDataDir },

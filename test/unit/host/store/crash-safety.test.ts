@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -70,7 +71,9 @@ it(`leaves a readable value and a whole backup after each of ${LANES * KILLS_PER
       await killAfter([programs.rewriteLoop, file, mode], ['ready'], () => new Promise((resolve) => setTimeout(resolve, Math.random() * 25)));
       const where = `lane ${lane} (${mode}), kill ${kill}`;
       assert.ok(sameAs(await readJsonWithBackup(file), A, B), `${where}: read a value that was never written`);
-      assert.ok(sameAs(await parsed(`${file}.bak`), A, B), `${where}: the backup is not a whole value`);
+      // The first run may have been killed before its second write made the first backup.
+      const backup = kill === 0 && !existsSync(`${file}.bak`) ? A : await parsed(`${file}.bak`);
+      assert.ok(sameAs(backup, A, B), `${where}: the backup is not a whole value`);
     }
     await removeStaleTemporaryFiles(folder, () => undefined);
     assert.deepEqual((await readdir(folder)).sort(), ['game-tests.json', 'game-tests.json.bak']);

@@ -11,8 +11,11 @@ import { temporaryPathOf } from './temporary-files';
 /** The file-system calls an atomic write makes; tests substitute single calls to reach failure paths. */
 export type AtomicWriteFs = Pick<typeof fsp, 'mkdir' | 'open' | 'link' | 'copyFile' | 'rename' | 'rm'>;
 
-/** The read bound of a stored file unless its owner names another: far above any record list it holds. */
-export const STORE_READ_MAX_BYTES = 4 * 1024 * 1024;
+/**
+ * The read bound of a stored file unless its owner names another: far above the largest list a
+ * record file can hold at its caps, since a list read as damaged is replaced by the next change.
+ */
+export const STORE_READ_MAX_BYTES = 16 * 1024 * 1024;
 
 // Every atomic write of the process, whatever the file, waits for the one before it,
 // so writes reach the disk in the order they were requested.

@@ -376,7 +376,7 @@ describe('readJsonWithBackup', () => {
       });
     }
 
-    it('bounds every read by a few MiB when the caller names no bound', async () => {
+    it('bounds every read when the caller names no bound', async () => {
       const file = join(await freshDir(), 'game-tests.json');
       await writeFile(file, `"${'x'.repeat(STORE_READ_MAX_BYTES)}"`);
       await writeFile(`${file}.bak`, '[]');

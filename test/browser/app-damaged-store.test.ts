@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { chmod, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { SNAPSHOT_CACHE_MAX_BYTES } from '../../host/snapshot/snapshot-service';
@@ -42,11 +43,15 @@ async function damage(userDataDir: string): Promise<void> {
 
 describe('the app started on a folder of damaged and oversized files', () => {
   let h: AppHandle;
+  let userDataDir: string;
   before(async () => {
-    h = await startApp({ pageDir: FIXTURE_PAGE_DIR, seed: damage });
+    userDataDir = await mkdtemp(join(tmpdir(), 'kestova-damaged-'));
+    await damage(userDataDir);
+    h = await startApp({ pageDir: FIXTURE_PAGE_DIR, userDataDir });
   });
   after(async () => {
     await h?.close();
+    await rm(userDataDir, { recursive: true, force: true });
   });
 
   it('serves the defaults', async () => {

@@ -1,5 +1,10 @@
 // Runs every test with Node's own runner: unit tests in parallel, then the browser tests.
 // Usage: node scripts/run-tests.mjs [unit|browser|all] [path filters...]
+//
+// Every test file and every test in it has a time limit, so a test that hangs (a wait that
+// never settles, a loop that never ends) fails within seconds instead of stalling the run.
+// Node's runner applies the limit to each file as a whole as well, so it is sized for the
+// slowest file of its kind on a loaded machine.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -19,6 +24,9 @@ function find(dir) {
   return out.sort();
 }
 
+/** Milliseconds each file (and each test) of a kind may take. */
+const TIME_LIMIT_MS = { unit: 30_000, browser: 90_000 };
+
 function run(kind, concurrency) {
   const files = find(join(root, 'test', kind))
     .map((f) => relative(root, f))
@@ -27,7 +35,7 @@ function run(kind, concurrency) {
   console.log(`\n== ${kind} tests (${files.length} files)`);
   const result = spawnSync(
     process.execPath,
-    ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files],
+    ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, `--test-timeout=${TIME_LIMIT_MS[kind]}`, ...files],
     { cwd: root, stdio: 'inherit' },
   );
   return result.status ?? 1;

@@ -322,8 +322,9 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
   host.onAllWindowsClosed(() => void appLifecycle.allWindowsClosed().then(resolveStopped));
 
   if (options.ownsProcess) {
-    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-      process.once(signal, () => void stop().finally(() => process.exit(0)));
+    // A signal that arrives again while stopping (a terminal's and a forwarder's copy) joins the same stop.
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+      process.on(signal, () => void stop().finally(() => process.exit(0)));
     }
     void stopped.then(() => process.exit(0));
   }
@@ -400,7 +401,7 @@ async function relaunchInElectron(): Promise<void> {
     process.exit(1);
   }
   const child = spawn(binary, [fileURLToPath(import.meta.url), ...process.argv.slice(2)], { stdio: 'inherit', windowsHide: false });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => child.kill(signal));
   child.once('error', (error) => {
     console.error(`Electron could not start: ${error.message}`);
     process.exit(1);

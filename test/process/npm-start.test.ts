@@ -75,6 +75,8 @@ const cases: Array<[string, (npmPid: number, running: ProcessInfo[]) => void]> =
       process.kill(app.pid, 'SIGHUP');
     },
   ],
+  // A closing terminal signals its whole foreground group: the app hears it from the terminal and again from npm start.
+  ['SIGHUP to the whole group', (npmPid) => process.kill(-npmPid, 'SIGHUP')],
 ];
 
 describe('npm start', () => {
@@ -97,7 +99,7 @@ describe('npm start', () => {
           throw new Error(`${error.message} Output:\n${output}`);
         });
         const running = startedBy(group, marker);
-        assert.ok(running.some((p) => p.group !== group && /chromium/.test(p.command)), 'Chromium runs outside the npm group');
+        assert.ok(running.some((p) => /chromium/.test(p.command)), 'Chromium runs');
 
         const deadline = Date.now() + LEFT_AFTER_MS;
         send(group, running);

@@ -140,8 +140,9 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
   host.onAllWindowsClosed(() => void appLifecycle.allWindowsClosed().then(resolveStopped));
 
   if (options.ownsProcess) {
-    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-      process.once(signal, () => void stop().finally(() => process.exit(0)));
+    // A signal that arrives again while stopping (a terminal's and a forwarder's copy) joins the same stop.
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+      process.on(signal, () => void stop().finally(() => process.exit(0)));
     }
     void stopped.then(() => process.exit(0));
   }

@@ -11,7 +11,7 @@ const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
 
 /** A calendar day, or null for an empty optional one. A day past its month's end is refused. */
 export function isoDate(value: unknown, label: string, required: boolean): string | null {
-  const text = cleanText(value ?? '', label, 10, required);
+  const text = cleanText(value ?? '', label, 10, false);
   if (text === '' && !required) return null;
   if (!DATE_FORM.test(text) || parseIsoDateTime(`${text}T00:00:00Z`) === null) throw new Error(`${label} is invalid.`);
   return text;

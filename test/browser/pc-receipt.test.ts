@@ -43,7 +43,14 @@ describe('the PC Receipt screen in the real back-end', () => {
   }
 
   it('draws the form empty again after a refused submission', async () => {
-    await fill({ seller: 'Northwind', listingName: 'ROG Strix', purchaseDate: '2026-03-01', returnDeadline: '2026-02-27' });
+    await fill({
+      seller: 'Northwind',
+      listingName: 'ROG Strix',
+      purchaseDate: '2026-03-01',
+      returnDeadline: '2026-02-27',
+      advertisedCpu: 'Ryzen 7 7800X3D',
+      advertisedGpu: 'RTX 4070 SUPER',
+    });
     await form().locator('button[type="submit"]').click();
     await h.mainPage.waitForSelector('.alert-error');
     assert.match(await h.mainPage.locator('.alert-error').innerText(), /Return deadline cannot be before the purchase date\./);

@@ -67,6 +67,7 @@ export async function exportReceipt(page: PageHost, control: HTMLElement): Promi
   const id = receiptIdOf(control);
   if (id === null || !(control instanceof HTMLButtonElement)) return;
   const { state } = page;
+  state.error = null;
   control.disabled = true;
   try {
     const result = readExportResult(await page.bridge.call('exportPcReceipt', id));
@@ -86,6 +87,7 @@ export async function deleteReceipt(page: PageHost, control: HTMLElement): Promi
   });
   if (!confirmed) return;
   const { state } = page;
+  state.error = null;
   control.disabled = true;
   try {
     if (readDeleted(await page.bridge.call('deletePcReceipt', id))) {

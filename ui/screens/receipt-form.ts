@@ -30,16 +30,16 @@ export function evidencePreview(snapshot: SystemSnapshot): SafeHtml {
   ]}</section>`;
 }
 
-interface FieldSpec {
+interface FormField {
   name: string;
   label: string;
   mark?: string;
   control: SafeHtml;
 }
 
-function field(spec: FieldSpec): SafeHtml {
-  const id = `receipt-${spec.name}`;
-  return html`<div class="receipt-field${spec.name === 'notes' ? ' receipt-field-wide' : ''}"><label class="receipt-label" for="${id}">${spec.label}${spec.mark ? html` <span class="receipt-mark">${spec.mark}</span>` : nothing}</label>${spec.control}</div>`;
+function field(entry: FormField): SafeHtml {
+  const id = `receipt-${entry.name}`;
+  return html`<div class="receipt-field${entry.name === 'notes' ? ' receipt-field-wide' : ''}"><label class="receipt-label" for="${id}">${entry.label}${entry.mark ? html` <span class="receipt-mark">${entry.mark}</span>` : nothing}</label>${entry.control}</div>`;
 }
 
 function textInput(name: string, maxLength: number, placeholder: string, extra: SafeHtml = nothing): SafeHtml {
@@ -52,7 +52,7 @@ function numberInput(name: string, min: number, max: number, step: string, place
 
 /** `today` is the UTC date (YYYY-MM-DD) a purchase date may not pass. */
 export function advertisementForm(busy: boolean, today: string): SafeHtml {
-  const fields: FieldSpec[] = [
+  const fields: FormField[] = [
     { name: 'seller', label: 'SELLER OR MARKETPLACE', control: textInput('seller', 100, 'Retailer, builder, or marketplace seller', html` autocomplete="organization"`) },
     { name: 'listingName', label: 'LISTING / PC NAME', control: textInput('listingName', 160, 'Exact product or listing title') },
     { name: 'purchaseDate', label: 'PURCHASE DATE', control: html`<input class="receipt-input" id="receipt-purchaseDate" name="purchaseDate" type="date" required max="${today}">` },
@@ -69,7 +69,7 @@ export function advertisementForm(busy: boolean, today: string): SafeHtml {
       control: html`<textarea class="receipt-input" id="receipt-notes" name="notes" rows="3" maxlength="2000" placeholder="Warranty terms, seller claims, substitutions, or anything you want preserved with this receipt."></textarea>`,
     },
   ];
-  return html`<form class="panel receipt-form" data-submit="create-pc-receipt" novalidate><header class="receipt-form-header"><div><p class="eyebrow">01 · ADVERTISEMENT RECORD</p><h2 class="panel-title">What were you promised?</h2><p class="receipt-form-text">Copy these values from the receipt or listing. Do not use the detected values above unless the seller advertised the same specification.</p></div><span class="badge">BUYER-ENTERED EVIDENCE</span></header><fieldset class="receipt-fields"${busy ? html` disabled` : nothing}>${fields.map(field)}</fieldset><div class="receipt-consent"><div><strong>Create a local evidence record</strong><p>This compares the entered advertisement with the current scan. It does not contact the seller, upload data, test gaming performance, or certify hidden component condition.</p></div><button type="submit" class="button button-primary"${busy ? html` disabled aria-busy="true"` : nothing}>${busy ? 'Building receipt…' : 'Compare and create receipt'}</button></div></form>`;
+  return html`<form class="panel receipt-form" data-submit="create-pc-receipt"><header class="receipt-form-header"><div><p class="eyebrow">01 · ADVERTISEMENT RECORD</p><h2 class="panel-title">What were you promised?</h2><p class="receipt-form-text">Copy these values from the receipt or listing. Do not use the detected values above unless the seller advertised the same specification.</p></div><span class="badge">BUYER-ENTERED EVIDENCE</span></header><fieldset class="receipt-fields"${busy ? html` disabled` : nothing}>${fields.map(field)}</fieldset><div class="receipt-consent"><div><strong>Create a local evidence record</strong><p>This compares the entered advertisement with the current scan. It does not contact the seller, upload data, test gaming performance, or certify hidden component condition.</p></div><button type="submit" class="button button-primary"${busy ? html` disabled aria-busy="true"` : nothing}>${busy ? 'Building receipt…' : 'Compare and create receipt'}</button></div></form>`;
 }
 
 export function methodCard(snapshot: SystemSnapshot): SafeHtml {

@@ -92,10 +92,13 @@ describe('buildPcReceipt', () => {
     assert.doesNotMatch(JSON.stringify(receipt), /Windows|Win32|WHEA|CIM/);
   });
 
-  it('refuses the advertisement before looking at the snapshot', () => {
+  it('refuses a bad advertisement, and a snapshot without a readable collection time', () => {
     assert.throws(() => buildPcReceipt(null, windowsSnapshot(), RECEIPT_ID, NOW), { message: 'PC Receipt details are invalid.' });
     assert.throws(() => buildPcReceipt({ ...ADVERT, returnDeadline: '2026-05-31' }, windowsSnapshot(), RECEIPT_ID, NOW), {
       message: 'Return deadline cannot be before the purchase date.',
+    });
+    assert.throws(() => buildPcReceipt(ADVERT, windowsSnapshot({ collectedAt: 'yesterday' }), RECEIPT_ID, NOW), {
+      message: 'Run a system scan before creating a PC Receipt.',
     });
   });
 });

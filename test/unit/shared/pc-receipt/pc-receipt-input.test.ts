@@ -6,7 +6,7 @@ import { ADVERT } from './fixtures/receipt-fixtures';
 const REFUSED: Array<[string, Record<string, unknown>, string]> = [
   ['a malformed purchase date', { purchaseDate: '2026-6-1' }, 'Purchase date is invalid.'],
   ['a day past its month', { purchaseDate: '2026-02-30' }, 'Purchase date is invalid.'],
-  ['no purchase date', { purchaseDate: undefined }, 'Purchase date is required.'],
+  ['no purchase date', { purchaseDate: undefined }, 'Purchase date is invalid.'],
   ['a deadline a day before the purchase', { returnDeadline: '2026-05-31' }, 'Return deadline cannot be before the purchase date.'],
   ['a deadline that is not a date', { returnDeadline: 'soon' }, 'Return deadline is invalid.'],
   ['an empty seller', { seller: ' \u0001 ' }, 'Seller is required.'],

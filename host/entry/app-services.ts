@@ -1,16 +1,19 @@
 // The services the features share, each created once, here and nowhere else: the platform's
 // collector and providers, the main window with its zoom, the snapshot service, the telemetry
-// sampler with the vendor GPU provider, and frame capture.
+// sampler with the vendor GPU provider, frame capture, and the GPU runtime checks.
 import { join } from 'node:path';
 import type { ProcessFlags } from '../app/process-flags';
 import { MAKER_SITE_ORIGIN } from '../app/maker-site';
 import { MainWindow } from '../app/main-window';
 import { createFrameCaptureParticipant, type FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import { systemFrameClock } from '../frames/frame-clock';
+import { PRESENTMON_SHA256 } from '../frames/presentmon-digest';
+import { ADLX_BRIDGE_SHA256 } from '../gpu/adlx-digest';
+import type { GpuServices } from '../gpu/gpu-feature';
 import type { RuntimeLogFn } from '../log/log-types';
 import { MainScale } from '../scale/main-scale';
 import { createSnapshotService, type SnapshotService } from '../snapshot/snapshot-service';
-import { fileSha256 } from '../store/file-utils';
+import { fileExists, fileSha256 } from '../store/file-utils';
 import { atomicWriteJson, readJsonWithBackup } from '../store/json-store';
 import { USER_DATA_FILES } from '../store/user-data-files';
 import { createNvidiaSmiProvider } from '../telemetry/nvidia-smi-provider';
@@ -24,6 +27,18 @@ import { platformProviders, type PlatformProviders } from './platform-providers'
 export interface PresentMonOverride {
   executablePath: string;
   expectedSha256: string;
+}
+
+/** The ADLX bridge and its expected digest, replaced only by tests that run a fake probe. */
+export interface AdlxBridgeOverride {
+  executablePath: string;
+  expectedSha256: string;
+}
+
+/** Outside programs the tests swap in, through in-process launch options only. */
+export interface ProgramOverrides {
+  presentMon?: PresentMonOverride;
+  adlxBridge?: AdlxBridgeOverride;
 }
 
 /** What the composition root knows before any service exists. */
@@ -53,9 +68,11 @@ export interface AppServices extends ServiceBase {
   telemetry: TelemetryService;
   vendorGpu: VendorGpuProvider;
   frameCapture: FrameCaptureParticipant;
+  gpu: GpuServices['gpu'];
 }
 
-export function createAppServices(base: ServiceBase, events: WindowEvents, presentMon?: PresentMonOverride): AppServices {
+export function createAppServices(base: ServiceBase, events: WindowEvents, overrides: ProgramOverrides = {}): AppServices {
+  const { presentMon, adlxBridge } = overrides;
   const { log, host, userDataDir } = base;
   const providers = platformProviders(base.appRoot, base.resourcesDir);
   let mainWindow: MainWindow | null = null;
@@ -88,13 +105,23 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, prese
   const telemetry = createTelemetryService({ counters: nodeOsCounters(), log, liveCommand: providers.liveTelemetry });
   const vendorGpu = createNvidiaSmiProvider({ executablePaths: providers.nvidiaSmiPaths, log });
   telemetry.setVendorGpuProvider(vendorGpu);
-  const frameCapture = createFrameCaptureParticipant({
+  const presentMonFile = {
     executablePath: presentMon ? presentMon.executablePath : providers.presentMonPath,
-    expectedSha256: presentMon?.expectedSha256,
+    expectedSha256: presentMon?.expectedSha256 ?? PRESENTMON_SHA256,
+  };
+  const frameCapture = createFrameCaptureParticipant({
+    ...presentMonFile,
     fileSha256,
     log,
     clock: systemFrameClock,
     publish: (provider, detail) => telemetry.setFrameCapture(provider, detail),
   });
-  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture };
+  const gpu: GpuServices['gpu'] = {
+    platform: providers.gpuDiscovery,
+    adlxBridge: adlxBridge ?? { executablePath: providers.adlxBridgePath, expectedSha256: ADLX_BRIDGE_SHA256 },
+    presentMon: presentMonFile,
+    fileExists,
+    fileSha256,
+  };
+  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, gpu };
 }

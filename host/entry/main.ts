@@ -16,6 +16,7 @@ import { inStartupOrder, runStartupSequence, type StartupStep } from '../app/sta
 import { BridgeRegistry } from '../bridge/bridge-registry';
 import type { FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import { framesFeature } from '../frames/frames-feature';
+import { gpuFeature } from '../gpu/gpu-feature';
 import { overlayFeature } from '../overlay/overlay-feature';
 import { pcReceiptFeature } from '../pc-receipt/pc-receipt-feature';
 import { scaleFeature } from '../scale/scale-feature';
@@ -30,7 +31,7 @@ import { needsElectronRelaunch, relaunchInElectron } from './electron-relaunch';
 import { APP_ROOT, appVersion, prepareKestova, type LaunchOptions, type ParticipantOverrides, type PreparedApp } from './prepare-app';
 import { openWindowHost } from './window-host-choice';
 
-export type { PresentMonOverride } from './app-services';
+export type { AdlxBridgeOverride, PresentMonOverride } from './app-services';
 export type { LaunchOptions, ParticipantOverrides, PreparedApp } from './prepare-app';
 export { prepareKestova } from './prepare-app';
 
@@ -45,6 +46,7 @@ function appFeatures(services: AppServices): Feature[] {
     snapshotFeature(services),
     telemetryFeature(services),
     framesFeature(services),
+    gpuFeature(services),
     overlayFeature(services),
     pcReceiptFeature(services),
   ];
@@ -123,7 +125,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
         for (const feature of features) feature.onMainWindowClosed?.();
       },
     },
-    options.presentMon,
+    { presentMon: options.presentMon, adlxBridge: options.adlxBridge },
   );
   features = withOverrides(appFeatures(services), options.participants);
   const { mainWindow } = services;

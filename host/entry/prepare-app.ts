@@ -10,7 +10,7 @@ import type { StartupParticipant } from '../app/feature';
 import { loadElectron, prepareElectronProcess } from '../platform/electron/electron-window-host';
 import { resolveUserDataDir } from '../platform/chromium/user-data-dir';
 import type { StartupStepName } from '../app/startup-sequence';
-import type { PresentMonOverride } from './app-services';
+import type { AdlxBridgeOverride, PresentMonOverride } from './app-services';
 
 /** The application folder: build/host/main.mjs lies two levels below it. */
 export const APP_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -34,6 +34,11 @@ export interface LaunchOptions {
    * environment variable does.
    */
   presentMon?: PresentMonOverride;
+  /**
+   * Replaces the ADLX bridge and its expected digest, for tests that run a fake probe inside the
+   * real back-end. Only this in-process option reaches it: no switch or environment variable does.
+   */
+  adlxBridge?: AdlxBridgeOverride;
   /** Replaces the system handler that opens addresses, for tests. */
   openWithSystem?(url: string): Promise<void>;
 }

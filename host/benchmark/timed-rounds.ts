@@ -1,0 +1,34 @@
+// The loop shared by the time-bound workloads: rounds run while the time since the workload's
+// start mark is below its duration. One clock reading per check; the reading that ends the loop
+// is the elapsed time the figure is computed from.
+import type { WorkloadClock } from './workload-clock';
+
+export interface RoundsDone {
+  rounds: number;
+  elapsedMs: number;
+}
+
+/** The failure of a workload whose allocation outlasted its time, so nothing was measured. */
+export function noRoundMessage(workload: string, durationMs: number): string {
+  return `The ${workload} workload completed no round within ${durationMs / 1000} seconds, so it measured nothing. Close heavy applications and run it again.`;
+}
+
+export function runTimedRounds(
+  clock: WorkloadClock,
+  startMark: number,
+  durationMs: number,
+  workload: string,
+  round: (completed: number) => void,
+  afterRound: (elapsedMs: number) => void = () => undefined,
+): RoundsDone {
+  let elapsedMs = clock.now() - startMark;
+  let rounds = 0;
+  while (elapsedMs < durationMs) {
+    round(rounds);
+    rounds += 1;
+    elapsedMs = clock.now() - startMark;
+    afterRound(elapsedMs);
+  }
+  if (rounds === 0) throw new Error(noRoundMessage(workload, durationMs));
+  return { rounds, elapsedMs };
+}

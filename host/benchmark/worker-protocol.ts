@@ -7,6 +7,8 @@ import {
   type BenchmarkResult,
   type BenchmarkRunKind,
 } from '../../shared/benchmark/benchmark-result';
+import { readBenchmarkProgress } from '../../shared/benchmark/benchmark-progress';
+import { validateStoredBenchmarkResults } from '../../shared/benchmark/stored-benchmark-results';
 import { isRecord } from '../../shared/validate/is-record';
 import { finiteNumber } from '../../shared/validate/numbers';
 import { PRODUCT_DURATIONS, type WorkloadDurations } from './workload-durations';
@@ -46,4 +48,27 @@ export function parseStartData(value: unknown): StartRequest {
   const folder = value.folder ?? null;
   if (folder !== null && (typeof folder !== 'string' || !isAbsolute(folder))) throw new Error('The benchmark folder is invalid.');
   return { kind: value.kind as BenchmarkRunKind, folder, durations: durationsOf(value.durations) };
+}
+
+const MESSAGE_FIELDS = ['progress', 'results', 'error'] as const;
+
+/**
+ * A message from the worker, checked where it enters the back-end: exactly one known field, a
+ * valid progress record, a list of results that all pass the stored-result check, or a text.
+ * Anything else gives null.
+ */
+export function readWorkerMessage(value: unknown): BenchmarkWorkerMessage | null {
+  if (!isRecord(value)) return null;
+  const fields = Object.keys(value);
+  if (fields.length !== 1 || !(MESSAGE_FIELDS as readonly string[]).includes(fields[0])) return null;
+  if ('progress' in value) {
+    const progress = readBenchmarkProgress(value.progress);
+    return progress ? { progress } : null;
+  }
+  if ('results' in value) {
+    if (!Array.isArray(value.results)) return null;
+    const results = validateStoredBenchmarkResults(value.results);
+    return results.length === value.results.length ? { results } : null;
+  }
+  return typeof value.error === 'string' ? { error: value.error } : null;
 }

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import type { BenchmarkResult } from '../../shared/benchmark/benchmark-result';
 import { assembleResult, markStart } from './result-assembly';
-import { mibPerSecond } from './throughput';
+import { mibPerSecond } from '../../shared/benchmark/throughput';
 import { runTimedRounds } from './timed-rounds';
 import type { WorkloadServices } from './workload-services';
 
@@ -14,7 +14,7 @@ export function runCpuWorkload({ clock, durations, newId }: WorkloadServices): B
   const start = markStart(clock);
   const payload = Buffer.alloc(PAYLOAD_BYTES, PAYLOAD_BYTE);
   let digest = '';
-  const { rounds, elapsedMs } = runTimedRounds(clock, start.mark, durations.cpuMs, 'CPU', () => {
+  const { rounds, roundsMs } = runTimedRounds(clock, start.mark, durations.cpuMs, 'CPU', () => {
     digest = createHash('sha256').update(payload).digest('hex');
   });
   return assembleResult(
@@ -26,7 +26,7 @@ export function runCpuWorkload({ clock, durations, newId }: WorkloadServices): B
       {
         id: 'sha256-throughput',
         label: 'SHA-256 throughput',
-        value: mibPerSecond(rounds * PAYLOAD_BYTES, elapsedMs),
+        value: mibPerSecond(rounds * PAYLOAD_BYTES, roundsMs),
         unit: 'MiB/s',
         higherIsBetter: true,
       },

@@ -1,7 +1,9 @@
-// Copy bandwidth of one 128 MiB buffer into another; the time includes allocating them.
+// Copy bandwidth of one 128 MiB buffer into another. The target is first touched by one untimed
+// copy, so the figure measures copying rather than the page faults of fresh memory; the result's
+// duration still counts from before the buffers were allocated.
 import type { BenchmarkResult } from '../../shared/benchmark/benchmark-result';
 import { assembleResult, markStart } from './result-assembly';
-import { gibPerSecond } from './throughput';
+import { gibPerSecond } from '../../shared/benchmark/throughput';
 import { runTimedRounds } from './timed-rounds';
 import type { WorkloadServices } from './workload-services';
 
@@ -12,7 +14,8 @@ export function runMemoryWorkload({ clock, durations, newId }: WorkloadServices)
   const start = markStart(clock);
   const source = Buffer.alloc(BUFFER_BYTES, SOURCE_BYTE);
   const target = Buffer.allocUnsafe(BUFFER_BYTES);
-  const { rounds, elapsedMs } = runTimedRounds(clock, start.mark, durations.memoryMs, 'memory', () => {
+  source.copy(target);
+  const { rounds, roundsMs } = runTimedRounds(clock, start.mark, durations.memoryMs, 'memory', () => {
     source.copy(target);
   });
   const checksum = target[0] + target[BUFFER_BYTES - 1];
@@ -25,7 +28,7 @@ export function runMemoryWorkload({ clock, durations, newId }: WorkloadServices)
       {
         id: 'buffer-copy',
         label: 'Buffer copy bandwidth',
-        value: gibPerSecond(rounds * BUFFER_BYTES, elapsedMs),
+        value: gibPerSecond(rounds * BUFFER_BYTES, roundsMs),
         unit: 'GiB/s',
         higherIsBetter: true,
       },

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { STABILITY_PHASE, type BenchmarkResult } from '../../shared/benchmark/benchmark-result';
 import { assembleResult, markStart } from './result-assembly';
-import { mebibytes } from './throughput';
+import { mebibytes } from '../../shared/benchmark/throughput';
 import { runTimedRounds } from './timed-rounds';
 import type { WorkloadServices } from './workload-services';
 

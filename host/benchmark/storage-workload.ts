@@ -11,7 +11,7 @@ import { pageAlignedBuffer } from './aligned-buffer';
 import { memoryBackedFileSystem } from './memory-backed';
 import { assembleResult, markStart } from './result-assembly';
 import { readFully, writeFully, type StorageFiles } from './storage-files';
-import { mibPerSecond } from './throughput';
+import { mibPerSecond } from '../../shared/benchmark/throughput';
 import type { WorkloadServices } from './workload-services';
 
 export const BENCHMARK_FILE_NAME = 'benchmark.bin';

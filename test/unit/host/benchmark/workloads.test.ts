@@ -11,7 +11,7 @@ import { MIB, WALL_START, testServices } from './workload-kit';
 // `head -c 262144 /dev/zero | tr '\0' '<' | sha256sum`: 256 KiB of 0x3C.
 const CPU_PAYLOAD_SHA256 = 'b6161e2c1cb1f994f473c48077c85348606e36c7adb276f7d27c4af346c3fdb5';
 
-// Readings: the start mark, the check after allocation, then one after each round.
+// Readings: the start mark, the first check once the buffers are ready, then one after each round.
 describe('time-bound workloads compute their figure from the rounds and the elapsed time', () => {
   const cases: Array<{
     name: string;
@@ -30,26 +30,26 @@ describe('time-bound workloads compute their figure from the rounds and the elap
       checksumNote: `Reproducible fixed-buffer checksum ${CPU_PAYLOAD_SHA256.slice(0, 16)}`,
     },
     {
-      name: 'cpu: one digest in 1.9 s',
+      name: 'cpu: one digest in 1.8 s after 0.1 s of preparation, which the figure leaves out',
       run: runCpuWorkload,
       readings: [0, 100, 1900],
-      metric: { id: 'sha256-throughput', value: 0.13, unit: 'MiB/s' },
+      metric: { id: 'sha256-throughput', value: 0.14, unit: 'MiB/s' },
       durationMs: 1900,
       checksumNote: `Reproducible fixed-buffer checksum ${CPU_PAYLOAD_SHA256.slice(0, 16)}`,
     },
     {
-      name: 'memory: two 128 MiB copies in 1.44 s, allocation included',
+      name: 'memory: two 128 MiB copies in 1.4 s; the 40 ms of allocation count in the duration only',
       run: runMemoryWorkload,
       readings: [0, 40, 740, 1440],
-      metric: { id: 'buffer-copy', value: 0.17, unit: 'GiB/s' },
+      metric: { id: 'buffer-copy', value: 0.18, unit: 'GiB/s' },
       durationMs: 1440,
       checksumNote: 'Correctness checksum 180',
     },
     {
-      name: 'memory: one copy just inside the window',
+      name: 'memory: one 1 ms copy just inside the window',
       run: runMemoryWorkload,
       readings: [0, 1399, 1400],
-      metric: { id: 'buffer-copy', value: 0.09, unit: 'GiB/s' },
+      metric: { id: 'buffer-copy', value: 125, unit: 'GiB/s' },
       durationMs: 1400,
       checksumNote: 'Correctness checksum 180',
     },

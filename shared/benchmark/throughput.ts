@@ -1,5 +1,5 @@
 // Raw-unit figures from bytes and milliseconds.
-import { roundTo } from '../../shared/text/rounding';
+import { roundTo } from '../text/rounding';
 
 const MIB = 1024 * 1024;
 const GIB = MIB * 1024;

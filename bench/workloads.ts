@@ -4,7 +4,7 @@
 // named with its Debian package and its line prints without a ratio.
 // Run: npx tsx bench/workloads.ts
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
@@ -72,8 +72,14 @@ async function inNewFolder(body: (file: string) => Promise<number>): Promise<num
   }
 }
 
-const writeArgs = (file: string) => ['if=/dev/zero', `of=${file}`, 'bs=4M', 'count=32', 'conv=fsync'];
+const scratch = mkdtempSync(join(tmpdir(), 'bench-workloads-'));
+// 128 MiB of the workload's own byte, 0xA5: a virtual disk may store zeros faster than other
+// bytes, which favours the /dev/zero reference, so its write is also measured from this file.
+const SAME_BYTES = join(scratch, 'a5.bin');
+
+const writeArgs = (file: string, source = '/dev/zero') => [`if=${source}`, `of=${file}`, 'bs=4M', 'count=32', 'conv=fsync'];
 const ddWrite = () => inNewFolder((file) => dd(writeArgs(file)));
+const ddWriteSameBytes = () => inNewFolder((file) => dd(writeArgs(file, SAME_BYTES)));
 const ddRead = () =>
   inNewFolder(async (file) => {
     await dd(writeArgs(file));
@@ -84,6 +90,7 @@ const COMPARISONS: Comparison[] = [
   { name: 'CPU SHA-256', unit: 'MiB/s', rounds: 5, tool: OPENSSL, kind: 'cpu', metric: 'sha256-throughput', reference: openssl, accepted: [0.9, Infinity] },
   { name: 'memory copy', unit: 'GiB/s', rounds: 5, tool: MBW, kind: 'memory', metric: 'buffer-copy', reference: mbw, accepted: [0.9, Infinity] },
   { name: 'storage write', unit: 'MiB/s', rounds: 7, tool: DD, kind: 'storage', metric: 'sequential-write', reference: ddWrite, accepted: [0.85, 1.15] },
+  { name: 'storage write, reference writing 0xA5 bytes', unit: 'MiB/s', rounds: 7, tool: DD, kind: 'storage', metric: 'sequential-write', reference: ddWriteSameBytes, accepted: [0.85, 1.15] },
   { name: 'storage read', unit: 'MiB/s', rounds: 7, tool: DD, kind: 'storage', metric: 'sequential-read', reference: ddRead, accepted: [0.85, 1.15] },
 ];
 
@@ -131,12 +138,12 @@ async function compare(workerFile: string, c: Comparison): Promise<void> {
   const budget = high === Infinity ? `>= ${low}` : `${low}–${high}`;
   let verdict = ratio >= low && ratio <= high ? 'within budget' : 'OUTSIDE BUDGET';
   if (ratio > high && c.metric === 'sequential-read') verdict += ': the file cache was measured';
-  console.log(`  rounds: ours ${ours.map((v) => v.toFixed(0)).join(" ")}; reference ${theirs.map((v) => v.toFixed(0)).join(" ")}`);
+  console.log(`  rounds: ours ${ours.map((v) => v.toFixed(2)).join(' ')}; reference ${theirs.map((v) => v.toFixed(2)).join(' ')}`);
   console.log(`${workload}; reference ${median(theirs).toFixed(2)} ${c.unit}; ratio ${ratio.toFixed(3)} (${budget}: ${verdict})`);
 }
 
-const scratch = mkdtempSync(join(tmpdir(), 'bench-workloads-'));
 try {
+  writeFileSync(SAME_BYTES, Buffer.alloc(128 * MIB, 0xa5));
   const workerFile = join(scratch, 'benchmark-worker.mjs');
   await build({ ...NODE_BUNDLE, sourcemap: false, entryPoints: ['host/entry/benchmark-worker.ts'], outfile: workerFile });
   const probe = await createBenchmarkFolder();

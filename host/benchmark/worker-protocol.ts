@@ -35,13 +35,7 @@ function durationsOf(value: unknown): Partial<WorkloadDurations> {
   return durations;
 }
 
-export interface StartRequest {
-  kind: BenchmarkRunKind;
-  folder: string | null;
-  durations: Partial<WorkloadDurations>;
-}
-
-export function parseStartData(value: unknown): StartRequest {
+export function parseStartData(value: unknown): Required<BenchmarkStartData> {
   if (!isRecord(value) || typeof value.kind !== 'string' || !(BENCHMARK_RUN_KINDS as readonly string[]).includes(value.kind)) {
     throw new Error('Unsupported benchmark method.');
   }

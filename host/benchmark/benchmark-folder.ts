@@ -7,17 +7,17 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { memoryBackedFileSystem } from './memory-backed';
 
-export const BENCHMARK_FOLDER_PREFIX = 'qrv-kestova-';
+const BENCHMARK_FOLDER_PREFIX = 'qrv-kestova-';
 const DISK_BACKED_FALLBACK = '/var/tmp';
 
-export interface FolderCandidate {
+interface FolderCandidate {
   path: string;
   /** The statfs type, or null when the folder could not be examined. */
   type: number | null;
 }
 
 /** The first examinable candidate on a disk; the first candidate when none is. */
-export function chooseBenchmarkParent(candidates: readonly [FolderCandidate, ...FolderCandidate[]]): string {
+function chooseBenchmarkParent(candidates: readonly [FolderCandidate, ...FolderCandidate[]]): string {
   const onDisk = candidates.find((candidate) => candidate.type !== null && memoryBackedFileSystem(candidate.type) === null);
   return (onDisk ?? candidates[0]).path;
 }

@@ -14,7 +14,7 @@ import { readFully, writeFully, type StorageFiles } from './storage-files';
 import { mibPerSecond } from '../../shared/benchmark/throughput';
 import type { WorkloadServices } from './workload-services';
 
-export const BENCHMARK_FILE_NAME = 'benchmark.bin';
+const BENCHMARK_FILE_NAME = 'benchmark.bin';
 const CHUNK_BYTES = 4_194_304;
 const CHUNK_BYTE = 0xa5;
 const TOTAL_BYTES = 134_217_728;

@@ -11,7 +11,7 @@ export interface RoundsDone {
 }
 
 /** The failure of a workload whose preparation outlasted its time, so nothing was measured. */
-export function noRoundMessage(workload: string, durationMs: number): string {
+function noRoundMessage(workload: string, durationMs: number): string {
   return `The ${workload} workload completed no round within ${durationMs / 1000} seconds, so it measured nothing. Close heavy applications and run it again.`;
 }
 

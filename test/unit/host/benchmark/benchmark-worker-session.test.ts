@@ -148,3 +148,14 @@ it('a full disk in the middle of the suite gives one error, no results, and no f
   assert.deepEqual(end, { error: 'ENOSPC: simulated failure, write' });
   assert.deepEqual(readdirSync(storageParent), []);
 });
+
+it('a storage folder that cannot be made fails the start with the file-system error, before any thread runs', async () => {
+  await assert.rejects(
+    startBenchmarkWorker('storage', {
+      workerFile,
+      onProgress: () => undefined,
+      folder: { temporaryFolder: join(scratch, 'missing'), statfsType: async () => 0xef53 },
+    }),
+    { code: 'ENOENT', message: /^ENOENT: no such file or directory, mkdtemp/ },
+  );
+});

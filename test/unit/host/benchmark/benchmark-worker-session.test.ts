@@ -32,7 +32,7 @@ interface Run {
   spied: Array<{ open?: string | number; write?: number }>;
 }
 
-async function start(kind: BenchmarkRunKind, spyMode: string | null = null): Promise<Run> {
+async function start(kind: BenchmarkRunKind, spyMode: string | null = null, durations = DURATIONS): Promise<Run> {
   const progress: BenchmarkProgress[] = [];
   const spied: Run['spied'] = [];
   const channel = new BroadcastChannel('benchmark-file-spy');
@@ -41,7 +41,7 @@ async function start(kind: BenchmarkRunKind, spyMode: string | null = null): Pro
   const session = await startBenchmarkWorker(kind, {
     workerFile,
     onProgress: (p) => progress.push(p),
-    durations: DURATIONS,
+    durations,
     folder: { temporaryFolder: storageParent, statfsType: async () => 0xef53 },
     ...(spyMode !== null ? { execArgv: ['--import', `${SPY}?mode=${spyMode}`] } : {}),
   });
@@ -128,6 +128,17 @@ it('leaves the read figure out with a note when the file system refuses uncached
   assert.deepEqual(result.metrics.map((m) => m.id), ['sequential-write']);
   assert.equal(result.notes[0], 'Correctness checksum 5280');
   assert.match(result.notes.at(-1) ?? '', /^Sequential read is left out: the file system refused an uncached read \(EINVAL\)/);
+});
+
+it('a stop during the stability run ends it at once, and no progress follows', async () => {
+  const run = await start('stability-verify', null, { ...DURATIONS, stabilityMs: 20_000 });
+  await until(() => run.progress.length > 0);
+  await run.session.terminate();
+  const seen = run.progress.length;
+  assert.deepEqual(await run.session.ended, { exitCode: 1 });
+  await new Promise((resolve) => setImmediate(resolve));
+  assert.equal(run.progress.length, seen);
+  assert.ok(run.progress.every((p) => p.percent < 99));
 });
 
 it('a termination mid-write leaves no open handle and no folder', async () => {

@@ -87,8 +87,8 @@ const ddRead = () =>
   });
 
 const COMPARISONS: Comparison[] = [
-  { name: 'CPU SHA-256', unit: 'MiB/s', rounds: 5, tool: OPENSSL, kind: 'cpu', metric: 'sha256-throughput', reference: openssl, accepted: [0.9, Infinity] },
-  { name: 'memory copy', unit: 'GiB/s', rounds: 5, tool: MBW, kind: 'memory', metric: 'buffer-copy', reference: mbw, accepted: [0.9, Infinity] },
+  { name: 'CPU SHA-256', unit: 'MiB/s', rounds: 9, tool: OPENSSL, kind: 'cpu', metric: 'sha256-throughput', reference: openssl, accepted: [0.9, Infinity] },
+  { name: 'memory copy', unit: 'GiB/s', rounds: 9, tool: MBW, kind: 'memory', metric: 'buffer-copy', reference: mbw, accepted: [0.9, Infinity] },
   { name: 'storage write', unit: 'MiB/s', rounds: 7, tool: DD, kind: 'storage', metric: 'sequential-write', reference: ddWrite, accepted: [0.85, 1.15] },
   { name: 'storage write, reference writing 0xA5 bytes', unit: 'MiB/s', rounds: 7, tool: DD, kind: 'storage', metric: 'sequential-write', reference: ddWriteSameBytes, accepted: [0.85, 1.15] },
   { name: 'storage read', unit: 'MiB/s', rounds: 7, tool: DD, kind: 'storage', metric: 'sequential-read', reference: ddRead, accepted: [0.85, 1.15] },

@@ -295,6 +295,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
     makerOrigin: MAKER_SITE_ORIGIN,
     page: { devServerUrl, query: {} },
     iconPath: join(resourcesDir, 'app-512.png'),
+    clock: systemFrameClock,
     onClosed: () => participants.overlay?.closeWindows(),
   });
   const base = { userDataDir, appRoot: APP_ROOT, resourcesDir, flags, packaged, log, host, mainWindow, scale };

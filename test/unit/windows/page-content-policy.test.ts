@@ -1,0 +1,28 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { describe, it } from 'node:test';
+import { runInNewContext } from 'node:vm';
+import { PAGE_CONTENT_SECURITY_POLICY } from '../../../host/windows/page-content-policy';
+import { PAGE_CONNECTION_GLOBALS, removeConnectionGlobalsScript } from '../../../host/windows/page-connection-globals';
+
+async function metaPolicy(path: string): Promise<string | undefined> {
+  const html = await readFile(new URL(`../../../${path}`, import.meta.url), 'utf8');
+  return /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)?.[1];
+}
+
+describe('page content security policy', () => {
+  for (const page of ['ui/static/index.html', 'test/browser/fixtures/page/index.html']) {
+    it(`${page} carries the policy the hosts send`, async () => {
+      assert.equal(await metaPolicy(page), PAGE_CONTENT_SECURITY_POLICY);
+    });
+  }
+});
+
+describe('connection globals', () => {
+  it('the script removes each of them and nothing else', () => {
+    const frame: Record<string, unknown> = { fetch: () => undefined };
+    for (const name of PAGE_CONNECTION_GLOBALS) frame[name] = function Connection() {};
+    runInNewContext(removeConnectionGlobalsScript(), frame);
+    assert.deepEqual(Object.keys(frame).sort(), ['fetch']);
+  });
+});

@@ -1,12 +1,11 @@
 import { errorMessage } from '../../shared/text/error-message';
 import type { RuntimeLogFn } from '../log/log-types';
-import type { StartupParticipants } from './startup-participants';
+import type { Feature } from './feature';
 
 export interface AppLifecycleDeps {
-  participants: StartupParticipants;
+  /** Stopped in their list order, each feature's participants before its own stop. */
+  features: readonly Pick<Feature, 'name' | 'participants' | 'stop'>[];
   log: RuntimeLogFn;
-  /** Cancels the pending main-scale timer. */
-  cancelScaleTimer(): void;
   unregisterShortcuts(): void;
   /** Closes the window host; resolves when none of it runs any more. */
   closeHost(): Promise<void>;
@@ -15,8 +14,8 @@ export interface AppLifecycleDeps {
 }
 
 /**
- * The way out, whichever way the app ends (last window closed, a signal): every provider and
- * timer stopped, "app_stop" logged, shortcuts released, then the host closed. Runs once.
+ * The way out, whichever way the app ends (last window closed, a signal): every feature
+ * stopped, "app_stop" logged, shortcuts released, then the host closed. Runs once.
  */
 export class AppLifecycle {
   private quitting: Promise<void> | null = null;
@@ -29,8 +28,7 @@ export class AppLifecycle {
   }
 
   allWindowsClosed(): Promise<void> {
-    this.deps.cancelScaleTimer();
-    this.stopProviders();
+    this.stopFeatures();
     return this.quit();
   }
 
@@ -40,26 +38,24 @@ export class AppLifecycle {
   }
 
   private async runQuit(): Promise<void> {
-    const { participants, log } = this.deps;
-    log('info', 'app_stop');
-    this.each('gameTest', () => participants.gameTest?.abort());
-    this.deps.cancelScaleTimer();
-    this.stopProviders();
+    this.deps.log('info', 'app_stop');
+    this.stopFeatures();
     this.each('shortcuts', () => this.deps.unregisterShortcuts());
     try {
       await this.deps.closeHost();
     } catch (error) {
-      log('error', 'window_host_close_failed', { message: errorMessage(error) });
+      this.deps.log('error', 'window_host_close_failed', { message: errorMessage(error) });
     }
     await this.deps.flushLog().catch(() => undefined);
   }
 
-  private stopProviders(): void {
-    const { participants } = this.deps;
-    this.each('liveTelemetry', () => participants.liveTelemetry?.stop());
-    this.each('vendorGpu', () => participants.vendorGpu?.stop());
-    this.each('frameCapture', () => participants.frameCapture?.stop());
-    this.each('recording', () => participants.recording?.stop());
+  private stopFeatures(): void {
+    for (const feature of this.deps.features) {
+      for (const participant of feature.participants ?? []) {
+        if (participant.stop) this.each(participant.step, () => participant.stop?.());
+      }
+      if (feature.stop) this.each(feature.name, () => feature.stop?.());
+    }
   }
 
   /** One failing stop must not keep the others from running. */

@@ -3,13 +3,14 @@ import { errorMessage } from '../../../shared/text/error-message';
 import type { RuntimeLogFn } from '../../log/log-types';
 import type { SaveFileDialog } from '../../store/save-dialog';
 import { removeConnectionGlobalsScript } from '../../windows/page-connection-globals';
+import { withPageHeaders } from '../../windows/page-content-policy';
 import type { DisplaySource, HostWindow, WindowHost, WindowOptions, WindowEvents } from '../../windows/window-host';
 import type { BridgeEnvelope, WindowRole } from '../../../shared/bridge/operations';
 import { BRIDGE_BINDING, KEY_BINDING, bridgeInitScript, parseKeyInput } from './bridge-script';
 import { chromiumArgs, chromiumEnvironment, ignoredDefaultArgs, type ChromiumLaunchSettings } from './chromium-launch-args';
 import { prepareProfilePreferences } from './chromium-profile-preferences';
 import { ChromiumWindow } from './chromium-window';
-import { pageResponse, withPageHeaders } from './page-server';
+import { pageResponse } from './page-server';
 import { PopupGuard, isRefusedNavigation } from './popup-guard';
 import { systemOpener } from './system-opener';
 
@@ -209,7 +210,7 @@ export class ChromiumWindowHost implements WindowHost {
       if (this.devOrigin && new URL(url).origin === this.devOrigin) {
         // The development server's answer, under the page's own headers; it may not redirect elsewhere.
         const response = await route.fetch({ maxRedirects: 0 });
-        await route.fulfill({ response, headers: withPageHeaders(response.headers()) });
+        await route.fulfill({ response, headers: withPageHeaders(response.headers(), (text) => text) });
         return;
       }
       const answer = await pageResponse(url, this.options.pageDir);

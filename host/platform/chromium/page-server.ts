@@ -1,13 +1,6 @@
 import { readFile, realpath } from 'node:fs/promises';
-import { PAGE_CONTENT_SECURITY_POLICY } from '../../windows/page-content-policy';
+import { PAGE_RESPONSE_HEADERS } from '../../windows/page-content-policy';
 import { contentTypeFor, isInsideFolder, pageFileFor } from './page-origin';
-
-/** Headers that every response of the page origin carries, whatever it holds. */
-export const PAGE_RESPONSE_HEADERS: Readonly<Record<string, string>> = {
-  'Content-Security-Policy': PAGE_CONTENT_SECURITY_POLICY,
-  'Cache-Control': 'no-store',
-  'X-Content-Type-Options': 'nosniff',
-};
 
 export interface PageResponse {
   status: number;
@@ -34,12 +27,4 @@ export async function pageResponse(address: string, pageDir: string): Promise<Pa
   } catch {
     return NOT_FOUND;
   }
-}
-
-/** Another server's response headers with the page's own put in place of any of the same name. */
-export function withPageHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
-  const ours = new Set(Object.keys(PAGE_RESPONSE_HEADERS).map((name) => name.toLowerCase()));
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers)) if (!ours.has(name.toLowerCase())) out[name] = value;
-  return { ...out, ...PAGE_RESPONSE_HEADERS };
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
-import { PAGE_CONTENT_SECURITY_POLICY } from '../../../../host/windows/page-content-policy';
+import { PAGE_CONTENT_SECURITY_POLICY, withPageHeaders } from '../../../../host/windows/page-content-policy';
 import { PAGE_CONNECTION_GLOBALS, removeConnectionGlobalsScript } from '../../../../host/windows/page-connection-globals';
 
 async function metaPolicy(path: string): Promise<string | undefined> {
@@ -16,6 +16,16 @@ describe('page content security policy', () => {
       assert.equal(await metaPolicy(page), PAGE_CONTENT_SECURITY_POLICY);
     });
   }
+
+  it('puts its own headers in place of a server’s, whatever their case', () => {
+    const headers = withPageHeaders({ 'content-security-policy': "default-src *", 'content-type': 'text/html' }, (text) => text);
+    assert.deepEqual(Object.keys(headers).map((h) => h.toLowerCase()).sort(), ['cache-control', 'content-security-policy', 'content-type', 'x-content-type-options']);
+    assert.equal(headers['Content-Security-Policy'], PAGE_CONTENT_SECURITY_POLICY);
+  });
+
+  it('shapes its values as the caller holds them', () => {
+    assert.deepEqual(withPageHeaders({ 'Content-Type': ['text/html'] }, (text) => [text])['Content-Security-Policy'], [PAGE_CONTENT_SECURITY_POLICY]);
+  });
 });
 
 describe('connection globals', () => {

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { pageResponse, withPageHeaders } from '../../../../../host/platform/chromium/page-server';
+import { pageResponse } from '../../../../../host/platform/chromium/page-server';
 import { PAGE_CONTENT_SECURITY_POLICY } from '../../../../../host/windows/page-content-policy';
 
 describe('page serving', () => {
@@ -41,11 +41,5 @@ describe('page serving', () => {
 
   it('answers nothing for another origin', async () => {
     assert.equal(await pageResponse('https://example.com/assets/main.js', pageDir), null);
-  });
-
-  it('puts its own headers in place of a server’s, whatever their case', () => {
-    const headers = withPageHeaders({ 'content-security-policy': "default-src *", 'content-type': 'text/html' });
-    assert.deepEqual(Object.keys(headers).map((h) => h.toLowerCase()).sort(), ['cache-control', 'content-security-policy', 'content-type', 'x-content-type-options']);
-    assert.equal(headers['Content-Security-Policy'], PAGE_CONTENT_SECURITY_POLICY);
   });
 });

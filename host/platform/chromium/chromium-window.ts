@@ -17,6 +17,10 @@ interface PageWindowMetrics {
   devicePixelRatio: number;
 }
 
+interface PageLocation {
+  location: { replace(address: string): void };
+}
+
 interface PageNoticeTarget {
   CustomEvent: new (type: string, init: { detail: unknown }) => object;
   dispatchEvent(event: object): boolean;
@@ -79,10 +83,14 @@ export class ChromiumWindow implements HostWindow {
   async load(source: PageSource): Promise<void> {
     const url = source.devServerUrl ? devServerPageUrl(source.devServerUrl, source.query) : packagedPageUrl(source.query);
     this.allowedUrl = url;
-    await this.page.goto(url, { waitUntil: 'load' });
-    // The blank page before it is no history of the app's; without it the page may close its
-    // own window, as an application window's page can.
-    await this.cdp.send('Page.resetNavigationHistory');
+    // The page replaces the blank one in the window's history instead of following it: as the
+    // only entry it may close its own window, as an application window's page can, even from
+    // its first script.
+    const loaded = this.page.waitForURL(url, { waitUntil: 'load' });
+    await this.page
+      .evaluate((address) => (globalThis as unknown as PageLocation).location.replace(address), url)
+      .catch(() => undefined);
+    await loaded;
     this.loadedOnce = true;
     await this.applyZoom();
     this.events.onPageLoaded?.();

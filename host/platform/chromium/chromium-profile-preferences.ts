@@ -1,6 +1,8 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { isRecord } from '../../../shared/validate/is-record';
+import type { RuntimeLogFn } from '../../log/log-types';
+import { removeStaleTemporaryFiles, temporaryPathOf } from '../../store/temporary-files';
 
 /**
  * Profile preferences that keep the browser from opening connections of its own: no network
@@ -23,7 +25,7 @@ export function withQuietNetwork(stored: unknown): Record<string, unknown> {
 }
 
 /** Writes the quiet-network preferences into the profile before the browser starts. */
-export async function prepareProfilePreferences(profileDir: string): Promise<void> {
+export async function prepareProfilePreferences(profileDir: string, log: RuntimeLogFn): Promise<void> {
   const folder = join(profileDir, 'Default');
   const path = join(folder, 'Preferences');
   let stored: unknown = null;
@@ -33,7 +35,8 @@ export async function prepareProfilePreferences(profileDir: string): Promise<voi
     // A missing or damaged file: the browser starts from defaults plus these entries.
   }
   await mkdir(folder, { recursive: true, mode: 0o700 });
-  const temporary = `${path}.${process.pid}.tmp`;
+  await removeStaleTemporaryFiles(folder, log);
+  const temporary = temporaryPathOf(path);
   await writeFile(temporary, JSON.stringify(withQuietNetwork(stored)), { mode: 0o600 });
   await rename(temporary, path);
 }

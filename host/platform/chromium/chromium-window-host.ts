@@ -40,7 +40,7 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
     softwareRenderer: options.softwareRenderer,
     windowSize: options.displays.primary().workArea,
   };
-  await prepareProfilePreferences(options.profileDir);
+  await prepareProfilePreferences(options.profileDir, options.log);
   const context = await chromium.launchPersistentContext(options.profileDir, {
     executablePath: options.executablePath,
     headless: options.headless,

@@ -12,7 +12,7 @@ export interface ChromiumLaunchSettings {
 const APP_WINDOW_SWITCH = '--app=data:text/html,';
 
 /** Where the crash handler keeps its database: inside the app's profile, never the user's own. */
-export function crashDatabaseDir(profileDir: string): string {
+function crashDatabaseDir(profileDir: string): string {
   return join(profileDir, 'Crash Reports');
 }
 

@@ -1,7 +1,6 @@
-import { writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { RuntimeLogFn } from '../log/log-types';
-import { atomicWriteJson, readJsonWithBackup } from './json-store';
+import { atomicWriteJson, readJsonWithBackup, writeTextFileAtomically } from './json-store';
 import { MutationQueue } from './mutation-queue';
 import type { RecordCollectionRow } from './record-collection-table';
 import type { SaveFileDialog } from './save-dialog';
@@ -138,7 +137,7 @@ export function createRecordCollection<T extends StoredRecord>(
         extensions: ['json'],
       });
       if (!chosen) return { canceled: true };
-      await writeFile(chosen, exportEnvelopeText(row, record, now()), 'utf8');
+      await writeTextFileAtomically(chosen, exportEnvelopeText(row, record, now()));
       return { canceled: false, path: chosen };
     },
   };

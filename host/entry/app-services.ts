@@ -119,7 +119,7 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     frames: () => ({ provider: frameCapture.provider, unavailableDetail: frameCapture.unavailableDetail }),
     // This version opens neither the overlay nor the detached monitor window.
     hudVisible: () => false,
-    collection: createGameTestCollection({ userDataDir, log, saveDialog: host.saveFileDialog }),
+    collection: createGameTestCollection({ userDataDir, log, saveDialog: (request) => host.saveFileDialog(request) }),
     clock: systemFrameClock,
     newId: randomUUID,
   });

@@ -18,6 +18,7 @@ import type { FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import { framesFeature } from '../frames/frames-feature';
 import { gameTestFeature } from '../game-test/game-test-feature';
 import { overlayFeature } from '../overlay/overlay-feature';
+import { pcReceiptFeature } from '../pc-receipt/pc-receipt-feature';
 import { scaleFeature } from '../scale/scale-feature';
 import { snapshotFeature } from '../snapshot/snapshot-feature';
 import { flushRuntimeLog, initializeRuntimeLog, runtimeLog } from '../store/runtime-log';
@@ -46,6 +47,7 @@ function appFeatures(services: AppServices): Feature[] {
     telemetryFeature(services),
     framesFeature(services),
     overlayFeature(services),
+    pcReceiptFeature(services),
     gameTestFeature(services),
   ];
 }

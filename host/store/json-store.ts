@@ -112,22 +112,6 @@ async function replaceFile(fs: AtomicWriteFs, destination: string, text: string)
   }
 }
 
-/**
- * Writes a file the user chose (an export): the text goes to a flushed temporary file beside
- * it, which is then renamed into place, so the destination is never left half-written. The
- * temporary file is removed when any step fails.
- */
-export async function writeTextFileAtomically(destination: string, text: string, fs: AtomicWriteFs = fsp): Promise<void> {
-  const temporary = temporaryPathOf(destination);
-  try {
-    await syncAndClose(await fs.open(temporary, 'wx'), text);
-    await renameOver(fs, temporary, destination);
-  } catch (error) {
-    await fs.rm(temporary, { force: true }).catch(() => undefined);
-    throw error;
-  }
-}
-
 /** Builds an atomic JSON writer over the given file-system calls; all writers share the one write queue. */
 export function createAtomicWriteJson(fs: AtomicWriteFs): (destination: string, value: unknown) => Promise<void> {
   return (destination, value) => {

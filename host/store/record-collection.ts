@@ -1,6 +1,7 @@
+import { writeExportFile } from './export-file';
 import { join, resolve } from 'node:path';
 import type { RuntimeLogFn } from '../log/log-types';
-import { atomicWriteJson, readJsonWithBackup, writeTextFileAtomically } from './json-store';
+import { atomicWriteJson, readJsonWithBackup } from './json-store';
 import { MutationQueue } from './mutation-queue';
 import type { RecordCollectionRow } from './record-collection-table';
 import type { SaveFileDialog } from './save-dialog';
@@ -137,7 +138,7 @@ export function createRecordCollection<T extends StoredRecord>(
         extensions: ['json'],
       });
       if (!chosen) return { canceled: true };
-      await writeTextFileAtomically(chosen, exportEnvelopeText(row, record, now()));
+      await writeExportFile(chosen, exportEnvelopeText(row, record, now()));
       return { canceled: false, path: chosen };
     },
   };

@@ -5,7 +5,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { atomicWriteJson, createAtomicWriteJson, readJsonWithBackup, STORE_READ_MAX_BYTES, writeTextFileAtomically, type AtomicWriteFs } from '../../../../host/store/json-store';
+import { atomicWriteJson, createAtomicWriteJson, readJsonWithBackup, STORE_READ_MAX_BYTES, type AtomicWriteFs } from '../../../../host/store/json-store';
 
 let root: string;
 let counter = 0;
@@ -328,27 +328,6 @@ describe('atomicWriteJson', () => {
     await atomicWriteJson(file, { scale: 'auto' });
     assert.equal((await fsp.stat(join(dir, 'new-folder'))).mode & 0o777, 0o700);
     for (const path of [file, `${file}.bak`]) assert.equal((await fsp.stat(path)).mode & 0o777, 0o600, path);
-  });
-});
-
-describe('writeTextFileAtomically', () => {
-  it('replaces the file the save dialog reserved and leaves nothing beside it', async () => {
-    const dir = await freshDir();
-    const file = join(dir, 'game-game-test.json');
-    await writeFile(file, '');
-    await writeTextFileAtomically(file, '{}\n');
-    assert.equal(await text(file), '{}\n');
-    assert.deepEqual(await readdir(dir), ['game-game-test.json']);
-  });
-
-  it('removes its temporary file and keeps the old content when the rename fails', async () => {
-    const dir = await freshDir();
-    const file = join(dir, 'export.json');
-    await writeFile(file, 'old');
-    const failing: AtomicWriteFs = { ...fsp, rename: async () => Promise.reject(fsError('EIO')) };
-    await assert.rejects(writeTextFileAtomically(file, 'new', failing), { code: 'EIO' });
-    assert.equal(await text(file), 'old');
-    assert.deepEqual(await readdir(dir), ['export.json']);
   });
 });
 

@@ -112,10 +112,11 @@ export function createLinuxProcessLister(options: LinuxProcessListerOptions): Ga
   const procRoot = options.procRoot ?? '/proc';
   return {
     async listWindowedProcesses() {
-      if (!options.display) return [];
+      const { display } = options;
+      if (!display) return [];
       let windows: string[];
       try {
-        windows = parseClientList((await run(xprop, ['-root', '_NET_CLIENT_LIST'], CLIENT_LIST_OPTIONS)).stdout);
+        windows = parseClientList((await run(xprop, ['-display', display, '-root', '_NET_CLIENT_LIST'], CLIENT_LIST_OPTIONS)).stdout);
       } catch {
         // No X server reachable (or no xprop): nothing on screen can be measured.
         return [];
@@ -125,7 +126,7 @@ export function createLinuxProcessLister(options: LinuxProcessListerOptions): Ga
       for (const window of windows) {
         let owner: { pid: number; title: string } | null;
         try {
-          owner = parseWindowProperties((await run(xprop, ['-id', window, '_NET_WM_PID', '_NET_WM_NAME', 'WM_NAME'], WINDOW_OPTIONS)).stdout);
+          owner = parseWindowProperties((await run(xprop, ['-display', display, '-id', window, '_NET_WM_PID', '_NET_WM_NAME', 'WM_NAME'], WINDOW_OPTIONS)).stdout);
         } catch {
           continue; // The window closed meanwhile.
         }

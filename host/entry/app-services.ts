@@ -91,6 +91,7 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     makerOrigin: MAKER_SITE_ORIGIN,
     page: { devServerUrl: base.devServerUrl, query: {} },
     iconPath: join(base.resourcesDir, 'app-512.png'),
+    clock: systemFrameClock,
     onClosed: () => events.onMainWindowClosed(),
   });
   const snapshots = createSnapshotService({

@@ -1,6 +1,7 @@
 // The services the features share, each created once, here and nowhere else: the platform's
 // collector and providers, the main window with its zoom, the snapshot service, the telemetry
-// sampler with the vendor GPU provider, frame capture, and the GPU runtime checks.
+// sampler with the vendor GPU provider, frame capture, the game test and the GPU runtime checks.
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { ProcessFlags } from '../app/process-flags';
 import { MAKER_SITE_ORIGIN } from '../app/maker-site';
@@ -10,6 +11,10 @@ import { systemFrameClock } from '../frames/frame-clock';
 import { PRESENTMON_SHA256 } from '../frames/presentmon-digest';
 import { ADLX_BRIDGE_SHA256 } from '../gpu/adlx-digest';
 import type { GpuServices } from '../gpu/gpu-feature';
+import { createGameTestCollection } from '../game-test/game-test-collection';
+import type { GameTestProcessLister } from '../game-test/game-test-processes';
+import { createGameTestService, type GameTestService } from '../game-test/game-test-service';
+import { qaGameTestEnabled } from '../game-test/qa-game-test-fixture';
 import type { RuntimeLogFn } from '../log/log-types';
 import { MainScale } from '../scale/main-scale';
 import { createSnapshotService, type SnapshotService } from '../snapshot/snapshot-service';
@@ -35,9 +40,11 @@ export interface AdlxBridgeOverride {
   expectedSha256: string;
 }
 
-/** Outside programs the tests swap in, through in-process launch options only. */
-export interface ProgramOverrides {
+/** Stand-ins for outside programs, handed in by tests through the launch options only. */
+export interface ServiceOverrides {
   presentMon?: PresentMonOverride;
+  /** Replaces the platform's list of processes with a main window. */
+  gameTestProcesses?: GameTestProcessLister;
   adlxBridge?: AdlxBridgeOverride;
 }
 
@@ -49,6 +56,7 @@ export interface ServiceBase {
   resourcesDir: string;
   flags: ProcessFlags;
   packaged: boolean;
+  env: NodeJS.ProcessEnv;
   devServerUrl: string | null;
   log: RuntimeLogFn;
   host: WindowHost;
@@ -68,13 +76,14 @@ export interface AppServices extends ServiceBase {
   telemetry: TelemetryService;
   vendorGpu: VendorGpuProvider;
   frameCapture: FrameCaptureParticipant;
+  gameTests: GameTestService;
   gpu: GpuServices['gpu'];
 }
 
-export function createAppServices(base: ServiceBase, events: WindowEvents, overrides: ProgramOverrides = {}): AppServices {
-  const { presentMon, adlxBridge } = overrides;
+export function createAppServices(base: ServiceBase, events: WindowEvents, overrides: ServiceOverrides = {}): AppServices {
   const { log, host, userDataDir } = base;
-  const providers = platformProviders(base.appRoot, base.resourcesDir);
+  const { presentMon } = overrides;
+  const providers = platformProviders(base.appRoot, base.resourcesDir, base.env);
   let mainWindow: MainWindow | null = null;
   const scale = new MainScale({
     preferencesPath: join(userDataDir, USER_DATA_FILES.uiPreferences),
@@ -117,12 +126,24 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     clock: systemFrameClock,
     publish: (provider, detail) => telemetry.setFrameCapture(provider, detail),
   });
+  const gameTests = createGameTestService({
+    processes: overrides.gameTestProcesses ?? providers.gameTestProcesses,
+    fixture: qaGameTestEnabled(base.env, base.packaged),
+    readSnapshot: () => snapshots.readCache(),
+    sampleTelemetry: () => telemetry.sampleTelemetry(),
+    frames: () => ({ provider: frameCapture.provider, unavailableDetail: frameCapture.unavailableDetail }),
+    // This version opens neither the overlay nor the detached monitor window.
+    hudVisible: () => false,
+    collection: createGameTestCollection({ userDataDir, log, saveDialog: (request) => host.saveFileDialog(request) }),
+    clock: systemFrameClock,
+    newId: randomUUID,
+  });
   const gpu: GpuServices['gpu'] = {
     platform: providers.gpuDiscovery,
-    adlxBridge: adlxBridge ?? { executablePath: providers.adlxBridgePath, expectedSha256: ADLX_BRIDGE_SHA256 },
+    adlxBridge: overrides.adlxBridge ?? { executablePath: providers.adlxBridgePath, expectedSha256: ADLX_BRIDGE_SHA256 },
     presentMon: presentMonFile,
     fileExists,
     fileSha256,
   };
-  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, gpu };
+  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, gameTests, gpu };
 }

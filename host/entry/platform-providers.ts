@@ -5,11 +5,14 @@ import { presentMonExecutablePath } from '../frames/presentmon-digest';
 import { adlxBridgeExecutablePath } from '../gpu/adlx-digest';
 import { NO_GPU_DISCOVERY, type GpuDiscoveryPlatform } from '../gpu/gpu-platform';
 import { linuxGpuDiscovery } from '../platform/linux/gpu/linux-gpu-discovery';
+import type { GameTestProcessLister } from '../game-test/game-test-processes';
+import { createLinuxProcessLister } from '../platform/linux/game-test/linux-process-lister';
 import { createLinuxCollector } from '../platform/linux/collector/linux-collector';
 import { linuxLiveTelemetryCommand } from '../platform/linux/telemetry/live-telemetry-command';
 import { LINUX_NVIDIA_SMI_PATHS } from '../platform/linux/telemetry/nvidia-smi-location';
 import { windowsGpuDiscovery } from '../platform/windows/gpu/windows-gpu-files';
 import { createWindowsCollector } from '../platform/windows/collector/windows-collector';
+import { createWindowsProcessLister } from '../platform/windows/game-test/windows-process-lister';
 import { windowsLiveTelemetryCommand } from '../platform/windows/telemetry/live-telemetry-command';
 import { windowsNvidiaSmiPaths } from '../platform/windows/telemetry/nvidia-smi-location';
 import type { SystemCollector } from '../snapshot/system-collector';
@@ -28,7 +31,12 @@ export interface PlatformProviders {
   gpuDiscovery: GpuDiscoveryPlatform;
   /** Null where no ADLX bridge is shipped: nothing is probed. */
   adlxBridgePath: string | null;
+  /** The processes with a main window that a game test may measure. */
+  gameTestProcesses: GameTestProcessLister;
 }
+
+/** A platform without a lister has no application to measure. */
+const NO_PROCESSES: GameTestProcessLister = { listWindowedProcesses: async () => [] };
 
 export function platformProviders(appRoot: string, resourcesDir: string, env: NodeJS.ProcessEnv = process.env): PlatformProviders {
   if (process.platform === 'win32') {
@@ -39,6 +47,7 @@ export function platformProviders(appRoot: string, resourcesDir: string, env: No
       presentMonPath: presentMonExecutablePath(resourcesDir),
       gpuDiscovery: windowsGpuDiscovery(env, fileExists),
       adlxBridgePath: adlxBridgeExecutablePath(resourcesDir),
+      gameTestProcesses: createWindowsProcessLister(env),
     };
   }
   if (process.platform === 'linux') {
@@ -50,7 +59,16 @@ export function platformProviders(appRoot: string, resourcesDir: string, env: No
       presentMonPath: null,
       gpuDiscovery: linuxGpuDiscovery({ fileExists }),
       adlxBridgePath: null,
+      gameTestProcesses: createLinuxProcessLister({ display: env.DISPLAY, ownProcessId: process.pid }),
     };
   }
-  return { collector: null, liveTelemetry: null, nvidiaSmiPaths: [], presentMonPath: null, gpuDiscovery: NO_GPU_DISCOVERY, adlxBridgePath: null };
+  return {
+    collector: null,
+    liveTelemetry: null,
+    nvidiaSmiPaths: [],
+    presentMonPath: null,
+    gpuDiscovery: NO_GPU_DISCOVERY,
+    adlxBridgePath: null,
+    gameTestProcesses: NO_PROCESSES,
+  };
 }

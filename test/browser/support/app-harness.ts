@@ -65,6 +65,8 @@ export interface AppHarnessOptions {
   participants?: ParticipantOverrides;
   presentMon?: PresentMonOverride;
   adlxBridge?: AdlxBridgeOverride;
+  /** Replaces the list of processes Game Test may measure. */
+  gameTestProcesses?: LaunchOptions['gameTestProcesses'];
   /** An existing user-data folder (a restart); it is kept when the app closes. */
   userDataDir?: string;
   /** Variables the app sees beside this process's own (for example the downloads folder). */
@@ -106,6 +108,7 @@ export async function startApp(options: AppHarnessOptions = {}): Promise<AppHand
       participants: options.participants,
       presentMon: options.presentMon,
       adlxBridge: options.adlxBridge,
+      gameTestProcesses: options.gameTestProcesses,
       openWithSystem: async (url) => void opened.push(url),
     });
   } catch (error) {

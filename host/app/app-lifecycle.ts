@@ -28,7 +28,7 @@ export class AppLifecycle {
   }
 
   allWindowsClosed(): Promise<void> {
-    this.stopFeatures();
+    void this.stopFeatures();
     return this.quit();
   }
 
@@ -39,29 +39,34 @@ export class AppLifecycle {
 
   private async runQuit(): Promise<void> {
     this.deps.log('info', 'app_stop');
-    this.stopFeatures();
-    this.each('shortcuts', () => this.deps.unregisterShortcuts());
+    const featuresStopped = this.stopFeatures();
+    void this.each('shortcuts', () => this.deps.unregisterShortcuts());
     try {
       await this.deps.closeHost();
     } catch (error) {
       this.deps.log('error', 'window_host_close_failed', { message: errorMessage(error) });
     }
+    // The child programs' exits belong in the log before it is flushed.
+    await featuresStopped;
     await this.deps.flushLog().catch(() => undefined);
   }
 
-  private stopFeatures(): void {
+  /** Stops every feature in list order; resolves once their child programs have ended. */
+  private async stopFeatures(): Promise<void> {
+    const stopped: Promise<void>[] = [];
     for (const feature of this.deps.features) {
       for (const participant of feature.participants ?? []) {
-        if (participant.stop) this.each(participant.step, () => participant.stop?.());
+        if (participant.stop) stopped.push(this.each(participant.step, () => participant.stop?.()));
       }
-      if (feature.stop) this.each(feature.name, () => feature.stop?.());
+      if (feature.stop) stopped.push(this.each(feature.name, () => feature.stop?.()));
     }
+    await Promise.all(stopped);
   }
 
   /** One failing stop must not keep the others from running. */
-  private each(what: string, stop: () => void): void {
+  private async each(what: string, stop: () => void | Promise<void>): Promise<void> {
     try {
-      stop();
+      await stop();
     } catch (error) {
       this.deps.log('error', 'shutdown_step_failed', { step: what, message: errorMessage(error) });
     }

@@ -11,8 +11,8 @@ export interface StartupParticipant {
   step: StartupStepName;
   /** Awaited before the next step begins; a failure is logged and start-up goes on. */
   start(): void | Promise<void>;
-  /** Releases what `start` brought up. Idempotent. */
-  stop?(): void;
+  /** Releases what `start` brought up; resolves once its child programs have ended. Idempotent. */
+  stop?(): void | Promise<void>;
 }
 
 export interface GlobalShortcut {
@@ -27,8 +27,11 @@ export interface Feature {
   /** Registered once, at the start-up step that registers every bridge operation. */
   operations?: BridgeOperations;
   participants?: readonly StartupParticipant[];
-  /** Releases what the feature holds beyond its participants (timers, windows, a running test). Idempotent. */
-  stop?(): void;
+  /**
+   * Releases what the feature holds beyond its participants (timers, windows, a running test);
+   * the way out waits for its promise, which the feature keeps bounded in time. Idempotent.
+   */
+  stop?(): void | Promise<void>;
   /** The displays' metrics changed, or a display was added or removed. */
   onDisplaysChanged?(): void;
   /** After the main window's delayed zoom update that follows a move or resize. */

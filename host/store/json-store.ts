@@ -24,7 +24,7 @@ function serialise(value: unknown): string {
   return text;
 }
 
-async function replaceFile(fs: AtomicWriteFs, destination: string, text: string): Promise<void> {
+async function replaceFile(fs: AtomicWriteFs, destination: string, text: string, keepBackup: boolean): Promise<void> {
   await fs.mkdir(dirname(destination), { recursive: true });
   const temporary = `${destination}.${process.pid}.${randomUUID()}.tmp`;
   try {
@@ -35,18 +35,21 @@ async function replaceFile(fs: AtomicWriteFs, destination: string, text: string)
     } finally {
       await handle.close();
     }
-    try {
-      await fs.copyFile(destination, backupPathOf(destination));
-    } catch (error) {
-      if (errorCode(error) !== 'ENOENT') throw error;
+    if (keepBackup) {
+      try {
+        await fs.copyFile(destination, backupPathOf(destination));
+      } catch (error) {
+        if (errorCode(error) !== 'ENOENT') throw error;
+      }
     }
     try {
       await fs.rename(temporary, destination);
     } catch (error) {
       const code = errorCode(error);
-      if (code !== 'EEXIST' && code !== 'EPERM') throw error;
+      if (!keepBackup || (code !== 'EEXIST' && code !== 'EPERM')) throw error;
       // Windows refuses to rename over a file that is held open; the backup already holds
-      // the previous content, so the destination may go before the second attempt.
+      // the previous content, so the destination may go before the second attempt. Without a
+      // backup the earlier file stays as it was and the write fails.
       await fs.rm(destination, { force: true });
       await fs.rename(temporary, destination);
     }
@@ -64,9 +67,20 @@ export function createAtomicWriteJson(fs: AtomicWriteFs): (destination: string, 
     } catch (error) {
       return Promise.reject(error);
     }
-    return writeQueue.run(() => replaceFile(fs, destination, text));
+    return writeQueue.run(() => replaceFile(fs, destination, text, true));
   };
 }
+
+/** Builds a writer of whole text files (exports the user asked for): no backup is kept beside them. */
+export function createAtomicWriteText(fs: AtomicWriteFs): (destination: string, text: string) => Promise<void> {
+  return (destination, text) => writeQueue.run(() => replaceFile(fs, destination, text, false));
+}
+
+/**
+ * Writes the UTF-8 text as the file's new content through a temporary file beside it, so a
+ * failure or a quit part-way never leaves a truncated file where the earlier one stood.
+ */
+export const atomicWriteText: (destination: string, text: string) => Promise<void> = createAtomicWriteText(fsp);
 
 /**
  * Writes the value (two-space JSON, UTF-8, no trailing newline) as the file's new content,

@@ -4,7 +4,14 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { atomicWriteJson, createAtomicWriteJson, readJsonWithBackup, type AtomicWriteFs } from '../../../../host/store/json-store';
+import {
+  atomicWriteJson,
+  atomicWriteText,
+  createAtomicWriteJson,
+  createAtomicWriteText,
+  readJsonWithBackup,
+  type AtomicWriteFs,
+} from '../../../../host/store/json-store';
 
 let root: string;
 let counter = 0;
@@ -194,6 +201,34 @@ describe('atomicWriteJson', () => {
     await assert.rejects(write(join(dir, 'a.json'), 1), { code: 'EIO' });
     assert.deepEqual(await readdir(dir), []);
   });
+});
+
+describe('atomicWriteText', () => {
+  it('replaces an existing file with the text as it is and keeps no backup beside it', async () => {
+    const dir = await freshDir();
+    const file = join(dir, 'session.csv');
+    await writeFile(file, 'earlier');
+    await atomicWriteText(file, 'a,b\r\n1,2\r\n');
+    assert.equal(await text(file), 'a,b\r\n1,2\r\n');
+    assert.deepEqual(await readdir(dir), ['session.csv']);
+  });
+
+  for (const failing of ['writeFile', 'rename'] as const) {
+    it(`leaves the earlier file whole and no temporary file when ${failing} fails, without deleting it on EPERM`, async () => {
+      const dir = await freshDir();
+      const file = join(dir, 'session.csv');
+      await writeFile(file, 'earlier');
+      const write = createAtomicWriteText({
+        ...fsp,
+        [failing]: async () => {
+          throw fsError('EPERM');
+        },
+      });
+      await assert.rejects(write(file, 'later'), { code: 'EPERM' });
+      assert.equal(await text(file), 'earlier');
+      assert.deepEqual(await readdir(dir), ['session.csv']);
+    });
+  }
 });
 
 describe('readJsonWithBackup', () => {

@@ -5,6 +5,7 @@ import type { DistributionPolicy } from '../../shared/app/distribution-policy';
 import type { GameTestProgress } from '../../shared/game-test/game-test-run';
 import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
 import type { ScalePreference } from '../../shared/scale/zoom-steps';
+import { MAXIMUM_RECORDING_SAMPLES } from '../../shared/telemetry/recording-csv';
 import type { TelemetryRecordingState } from '../../shared/telemetry/recording-state';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import type { LiveSample } from '../screens/live-sample';
@@ -48,6 +49,8 @@ export interface PageState {
   tuningDrafts: FeatureRecord[];
   tuningReadiness: FeatureRecord[];
   telemetryRecording: TelemetryRecordingState;
+  /** A start or stop of the recording is on its way to the back-end. */
+  telemetryRecordingBusy: boolean;
   overlayConfig: OverlayConfigView;
   overlayVisible: boolean;
   overlayEditing: boolean;
@@ -101,7 +104,8 @@ export function createPageState(): PageState {
     performanceProviders: [],
     tuningDrafts: [],
     tuningReadiness: [],
-    telemetryRecording: { active: false, startedAt: null, sampleCount: 0, maximumSamples: 21600 },
+    telemetryRecording: { active: false, startedAt: null, sampleCount: 0, maximumSamples: MAXIMUM_RECORDING_SAMPLES },
+    telemetryRecordingBusy: false,
     overlayConfig: { pollingIntervalMs: 1000, monitorMetrics: [...FRAME_FIRST_METRICS], metricOrder: [...FRAME_FIRST_METRICS] },
     overlayVisible: false,
     overlayEditing: false,

@@ -106,7 +106,7 @@ async function main(): Promise<void> {
   let index = 0;
   let written = '';
   const recorder = createTelemetryRecorder({
-    sampleTelemetry: () => sample(index++),
+    openSampler: () => () => sample(index++),
     saveDialog: async () => '/dev/null',
     writeText: async (_path, text) => void (written = text),
     clock,

@@ -20,14 +20,14 @@ export const RECORDING_PERIOD_MS = 1000;
 /** How long the way out waits for an export that is still being chosen or written. */
 export const EXPORT_QUIT_WAIT_MS = 10_000;
 
-export const RECORDING_DIALOG = {
-  title: 'Export Kestova telemetry session',
-  filterName: 'CSV telemetry',
-  extensions: ['csv'],
-} as const;
+/** What the save dialog shows for a recording that started at `startedAt`. */
+export function recordingDialogRequest(startedAt: string): Parameters<SaveFileDialog>[0] {
+  return { title: 'Export Kestova telemetry session', defaultName: recordingFileName(startedAt), filterName: 'CSV telemetry', extensions: ['csv'] };
+}
 
 export interface TelemetryRecorderDeps {
-  sampleTelemetry(): TelemetrySample;
+  /** A sampler for one recording, measuring CPU usage over its own one-second windows. */
+  openSampler(): () => TelemetrySample;
   saveDialog: SaveFileDialog;
   /** Replaces the file's content with the text as a whole, or fails leaving it as it was. */
   writeText(path: string, text: string): Promise<void>;
@@ -51,6 +51,7 @@ interface Recording {
   startedAt: string;
   startedAtMs: number;
   lines: string[];
+  sample: () => TelemetrySample;
   /** The pending one-second timer; null once sampling has stopped. */
   timer: unknown;
 }
@@ -86,7 +87,7 @@ export function createTelemetryRecorder(deps: TelemetryRecorderDeps): TelemetryR
     // Ticks stay on the start's one-second grid; a late tick never bunches the next ones.
     const delay = RECORDING_PERIOD_MS - ((clock.now() - recording.startedAtMs) % RECORDING_PERIOD_MS);
     recording.timer = clock.setTimeout(() => {
-      recording.lines.push(recordingLine(deps.sampleTelemetry()));
+      recording.lines.push(recordingLine(recording.sample()));
       schedule(recording);
     }, delay);
   }
@@ -94,8 +95,8 @@ export function createTelemetryRecorder(deps: TelemetryRecorderDeps): TelemetryR
   function start(): TelemetryRecordingState {
     if (stopped) throw new Error('Telemetry recording is not available while Kestova closes.');
     const startedAtMs = clock.now();
-    const recording: Recording = { startedAt: new Date(startedAtMs).toISOString(), startedAtMs, lines: [], timer: null };
-    recording.lines.push(recordingLine(deps.sampleTelemetry()));
+    const recording: Recording = { startedAt: new Date(startedAtMs).toISOString(), startedAtMs, lines: [], sample: deps.openSampler(), timer: null };
+    recording.lines.push(recordingLine(recording.sample()));
     schedule(recording);
     current = recording;
     log('info', 'telemetry_recording_started', {});
@@ -107,7 +108,7 @@ export function createTelemetryRecorder(deps: TelemetryRecorderDeps): TelemetryR
     current = null;
     const sampleCount = recording.lines.length;
     try {
-      const path = await deps.saveDialog({ ...RECORDING_DIALOG, extensions: [...RECORDING_DIALOG.extensions], defaultName: recordingFileName(recording.startedAt) });
+      const path = await deps.saveDialog(recordingDialogRequest(recording.startedAt));
       if (!path) {
         log('info', 'telemetry_recording_discarded', { samples: sampleCount });
         return { ...state(), sampleCount, canceled: true };
@@ -124,20 +125,12 @@ export function createTelemetryRecorder(deps: TelemetryRecorderDeps): TelemetryR
     }
   }
 
-  function run(): Promise<TelemetryRecordingState> {
-    try {
-      return current ? stopAndExport(current) : Promise.resolve(start());
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  }
-
   return {
     state,
     toggle() {
       const runTurn = async (): Promise<TelemetryRecordingState> => {
         try {
-          return await run();
+          return await (current ? stopAndExport(current) : start());
         } finally {
           unfinished -= 1;
         }

@@ -106,6 +106,24 @@ describe('shutdown', () => {
     assert.deepEqual(lines.filter((l) => l.event === 'app_stop').map((l) => l.level), ['info']);
   });
 
+  it('closes the host and then waits for a feature still finishing its stop before the log is flushed', async () => {
+    const calls: string[] = [];
+    let finish!: () => void;
+    const lifecycle = new AppLifecycle({
+      features: [{ name: 'recording', stop: () => new Promise<void>((resolve) => (finish = resolve)).then(() => void calls.push('export ended')) }],
+      log: recordingLog().log,
+      unregisterShortcuts: () => undefined,
+      closeHost: async () => void calls.push('host'),
+      flushLog: async () => void calls.push('flush'),
+    });
+    const quit = lifecycle.quit();
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(calls, ['host']);
+    finish();
+    await quit;
+    assert.deepEqual(calls, ['host', 'export ended', 'flush']);
+  });
+
   it('goes on when one provider fails to stop', async () => {
     const { lifecycle, calls, lines } = setUp('vendorGpu');
     await lifecycle.quit();

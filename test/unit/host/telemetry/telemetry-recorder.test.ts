@@ -23,7 +23,7 @@ function rig(answers: Array<string | null | Promise<string | null>> = ['/exports
   const events: string[] = [];
   let cpu = 0;
   const recorder = createTelemetryRecorder({
-    sampleTelemetry: () => rawSample({ sampledAt: new Date(clock.now()).toISOString(), cpuUsagePercent: cpu++ }),
+    openSampler: () => () => rawSample({ sampledAt: new Date(clock.now()).toISOString(), cpuUsagePercent: cpu++ }),
     saveDialog: async (request) => {
       dialogs.push(request);
       return (answers.length > 1 ? answers.shift() : answers[0]) ?? null;

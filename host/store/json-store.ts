@@ -131,33 +131,6 @@ export function createAtomicWriteJson(fs: AtomicWriteFs): (destination: string, 
  */
 export const atomicWriteJson: (destination: string, value: unknown) => Promise<void> = createAtomicWriteJson(fsp);
 
-/**
- * Replaces a file the user chose (an export) through a temporary file beside it. No backup is
- * kept and the file is created like any other of the user's; a rename that fails leaves the
- * earlier file as it was, never deleted.
- */
-async function replaceChosenFile(fs: AtomicWriteFs, destination: string, text: string): Promise<void> {
-  const temporary = temporaryPathOf(destination);
-  try {
-    await syncAndClose(await fs.open(temporary, 'wx'), text);
-    await fs.rename(temporary, destination);
-  } catch (error) {
-    await fs.rm(temporary, { force: true }).catch(() => undefined);
-    throw error;
-  }
-}
-
-/** Builds a writer of whole text files the user asked for, over the given calls and the one write queue. */
-export function createAtomicWriteText(fs: AtomicWriteFs): (destination: string, text: string) => Promise<void> {
-  return (destination, text) => writeQueue.run(() => replaceChosenFile(fs, destination, text));
-}
-
-/**
- * Writes the UTF-8 text as the file's new content, so a failure or a quit part-way never leaves a
- * truncated file where the earlier one stood.
- */
-export const atomicWriteText: (destination: string, text: string) => Promise<void> = createAtomicWriteText(fsp);
-
 export interface JsonReadOptions {
   /** A larger file counts as damaged. */
   maxBytes?: number;

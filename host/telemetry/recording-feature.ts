@@ -5,7 +5,7 @@
 import type { Feature } from '../app/feature';
 import { systemFrameClock } from '../frames/frame-clock';
 import type { RuntimeLogFn } from '../log/log-types';
-import { atomicWriteText } from '../store/json-store';
+import { writeExportFile } from '../store/export-file';
 import type { WindowHost } from '../windows/window-host';
 import { recordingOperations } from './recording-operations';
 import { createTelemetryRecorder } from './telemetry-recorder';
@@ -19,7 +19,7 @@ export function recordingFeature(services: { telemetry: TelemetryService; host: 
       return () => telemetry.sampleTelemetry(baseline);
     },
     saveDialog: (request) => host.saveFileDialog(request),
-    writeText: atomicWriteText,
+    writeText: writeExportFile,
     clock: systemFrameClock,
     log,
   });

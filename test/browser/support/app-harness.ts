@@ -66,8 +66,8 @@ export interface AppHarnessOptions {
   presentMon?: PresentMonOverride;
   /** An existing user-data folder (a restart); it is kept when the app closes. */
   userDataDir?: string;
-  /** Variables added to the environment the app is launched with (for example the downloads folder). */
-  env?: NodeJS.ProcessEnv;
+  /** Variables the app sees beside this process's own (for example the downloads folder). */
+  env?: Record<string, string>;
 }
 
 export interface AppHandle {

@@ -5,15 +5,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import {
-  atomicWriteJson,
-  atomicWriteText,
-  createAtomicWriteJson,
-  createAtomicWriteText,
-  readJsonWithBackup,
-  STORE_READ_MAX_BYTES,
-  type AtomicWriteFs,
-} from '../../../../host/store/json-store';
+import { atomicWriteJson, createAtomicWriteJson, readJsonWithBackup, STORE_READ_MAX_BYTES, type AtomicWriteFs } from '../../../../host/store/json-store';
 
 let root: string;
 let counter = 0;
@@ -337,34 +329,6 @@ describe('atomicWriteJson', () => {
     assert.equal((await fsp.stat(join(dir, 'new-folder'))).mode & 0o777, 0o700);
     for (const path of [file, `${file}.bak`]) assert.equal((await fsp.stat(path)).mode & 0o777, 0o600, path);
   });
-});
-
-describe('atomicWriteText', () => {
-  it('replaces an existing file with the text as it is and keeps no backup beside it', async () => {
-    const dir = await freshDir();
-    const file = join(dir, 'session.csv');
-    await writeFile(file, 'earlier');
-    await atomicWriteText(file, 'a,b\r\n1,2\r\n');
-    assert.equal(await text(file), 'a,b\r\n1,2\r\n');
-    assert.deepEqual(await readdir(dir), ['session.csv']);
-  });
-
-  for (const failing of ['open', 'rename'] as const) {
-    it(`leaves the earlier file whole and no temporary file when ${failing} fails, without deleting it on EPERM`, async () => {
-      const dir = await freshDir();
-      const file = join(dir, 'session.csv');
-      await writeFile(file, 'earlier');
-      const write = createAtomicWriteText({
-        ...fsp,
-        [failing]: async () => {
-          throw fsError('EPERM');
-        },
-      });
-      await assert.rejects(write(file, 'later'), { code: 'EPERM' });
-      assert.equal(await text(file), 'earlier');
-      assert.deepEqual(await readdir(dir), ['session.csv']);
-    });
-  }
 });
 
 describe('readJsonWithBackup', () => {

@@ -66,6 +66,7 @@ function pageWith(answer: unknown, after: unknown = READY): PageHost & { renders
     runScan: async () => undefined,
     pollTelemetry: async () => undefined,
     refreshServiceLists: async () => undefined,
+    confirm: async () => true,
   };
 }
 

@@ -30,7 +30,7 @@ export function run(rounds: number): Array<[number, number]> {
   const history: MonitorSample[] = [];
   let tick = 0;
   for (; tick < HISTORY_LIMIT; tick += 1) appendToHistory(history, sampleAt(tick));
-  const recorder = { recording: { active: true, startedAt: '2026-12-22T10:00:00.000Z', sampleCount: 1, maximumSamples: 21600 }, busy: false };
+  const recorder = { recording: { active: true, startedAt: '2026-12-22T10:00:00.000Z', sampleCount: 1, maximumSamples: 21600 }, busy: null };
   setHtml(root, monitorWorkspace({ history, paused: false, pollingIntervalMs: 1000, platform: 'linux', recorder }));
   root.getBoundingClientRect();
   const times: Array<[number, number]> = [];

@@ -2,12 +2,12 @@
 // went. Drawn with the page and kept current by the telemetry poll in place.
 import type { TelemetryRecordingState } from '../../shared/telemetry/recording-state';
 import { html, nothing, type SafeHtml } from '../markup/html';
+import type { RecordingBusy } from '../shell/page-state';
 import { setAttr, setText } from './dom-patch';
 
 export interface RecorderView {
   recording: TelemetryRecordingState;
-  /** A start or stop is on its way to the back-end. */
-  busy: boolean;
+  busy: RecordingBusy;
 }
 
 export function recorderStateText(recording: TelemetryRecordingState): string {
@@ -16,7 +16,7 @@ export function recorderStateText(recording: TelemetryRecordingState): string {
 }
 
 function buttonText({ recording, busy }: RecorderView): string {
-  if (busy) return recording.active ? 'Exporting CSV…' : 'Starting recording…';
+  if (busy) return busy === 'exporting' ? 'Exporting CSV…' : 'Starting recording…';
   return recording.active ? 'Stop & export CSV' : 'Start telemetry recording';
 }
 
@@ -36,7 +36,7 @@ export function updateRecorderBlock(root: ParentNode, view: RecorderView): void 
   setText(block, '[data-recorder-state]', recorderStateText(view.recording));
   setAttr(block.querySelector('[data-recorder-state]'), 'class', `badge monitor-badge${view.recording.active ? ' monitor-badge-on' : ''}`);
   const button = block.querySelector<HTMLButtonElement>('[data-recorder-button]');
-  if (button && button.disabled !== view.busy) button.disabled = view.busy;
+  if (button && button.disabled !== (view.busy !== null)) button.disabled = view.busy !== null;
   setText(block, '[data-recorder-button]', buttonText(view));
   setText(block, '[data-recorder-export]', lastExportText(view.recording));
 }

@@ -11,7 +11,8 @@ export const RECORDING_FALLBACK = 'Telemetry recording could not be changed.';
 export async function toggleTelemetryRecording(page: PageHost): Promise<void> {
   const { state } = page;
   if (state.telemetryRecordingBusy) return;
-  state.telemetryRecordingBusy = true;
+  // Named at the press: while the export runs, polls already report the recording as ended.
+  state.telemetryRecordingBusy = state.telemetryRecording.active ? 'exporting' : 'starting';
   state.error = null;
   state.notice = null;
   page.renderPage();
@@ -27,7 +28,7 @@ export async function toggleTelemetryRecording(page: PageHost): Promise<void> {
     // A failed export keeps its recording: the state line shows it again at once.
     state.telemetryRecording = readRecordingState(await page.bridge.call('getTelemetryRecordingState').catch(() => null), state.telemetryRecording);
   } finally {
-    state.telemetryRecordingBusy = false;
+    state.telemetryRecordingBusy = null;
   }
   page.renderPage();
 }

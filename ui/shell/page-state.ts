@@ -30,6 +30,9 @@ export interface OverlayConfigView {
   [field: string]: unknown;
 }
 
+/** What the recorder's one button is waiting for, if anything. */
+export type RecordingBusy = 'starting' | 'exporting' | null;
+
 /** Records owned by feature screens are kept as the bridge delivered them until those screens read them. */
 type FeatureRecord = unknown;
 
@@ -50,8 +53,8 @@ export interface PageState {
   tuningDrafts: FeatureRecord[];
   tuningReadiness: FeatureRecord[];
   telemetryRecording: TelemetryRecordingState;
-  /** A start or stop of the recording is on its way to the back-end. */
-  telemetryRecordingBusy: boolean;
+  /** A start or a stop with its export is on its way to the back-end. */
+  telemetryRecordingBusy: RecordingBusy;
   overlayConfig: OverlayConfigView;
   overlayVisible: boolean;
   overlayEditing: boolean;
@@ -106,7 +109,7 @@ export function createPageState(): PageState {
     tuningDrafts: [],
     tuningReadiness: [],
     telemetryRecording: { active: false, startedAt: null, sampleCount: 0, maximumSamples: MAXIMUM_RECORDING_SAMPLES },
-    telemetryRecordingBusy: false,
+    telemetryRecordingBusy: null,
     overlayConfig: { pollingIntervalMs: 1000, monitorMetrics: [...FRAME_FIRST_METRICS], metricOrder: [...FRAME_FIRST_METRICS] },
     overlayVisible: false,
     overlayEditing: false,

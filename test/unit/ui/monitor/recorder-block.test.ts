@@ -10,7 +10,7 @@ import {
   toggleTelemetryRecording,
 } from '../../../../ui/monitor/recording-toggle';
 import type { PageHost } from '../../../../ui/screens/screen-module';
-import { createPageState } from '../../../../ui/shell/page-state';
+import { createPageState, type RecordingBusy } from '../../../../ui/shell/page-state';
 import type { TelemetryRecordingState } from '../../../../shared/telemetry/recording-state';
 
 const READY: TelemetryRecordingState = { active: false, startedAt: null, sampleCount: 0, maximumSamples: 21600 };
@@ -18,23 +18,25 @@ const RECORDING: TelemetryRecordingState = { active: true, startedAt: '2026-12-2
 
 describe('recorder block', () => {
   it('names the three states and the button for each', () => {
-    const cases: Array<[TelemetryRecordingState, boolean, string, string]> = [
-      [READY, false, 'RECORDER READY · USER START ONLY', 'Start telemetry recording'],
-      [RECORDING, false, 'RECORDING · 42 SAMPLES', 'Stop &amp; export CSV'],
-      [{ ...READY, lastExportPath: '/home/u/Downloads/a.csv' }, false, 'LAST SESSION EXPORTED', 'Start telemetry recording'],
-      [RECORDING, true, 'RECORDING · 42 SAMPLES', 'Exporting CSV…'],
+    const cases: Array<[TelemetryRecordingState, RecordingBusy, string, string]> = [
+      [READY, null, 'RECORDER READY · USER START ONLY', 'Start telemetry recording'],
+      [RECORDING, null, 'RECORDING · 42 SAMPLES', 'Stop &amp; export CSV'],
+      [{ ...READY, lastExportPath: '/home/u/Downloads/a.csv' }, null, 'LAST SESSION EXPORTED', 'Start telemetry recording'],
+      [READY, 'starting', 'RECORDER READY · USER START ONLY', 'Starting recording…'],
+      // While the export runs the back-end already reports the recording as ended.
+      [READY, 'exporting', 'RECORDER READY · USER START ONLY', 'Exporting CSV…'],
     ];
     for (const [recording, busy, line, button] of cases) {
       const markup = String(recorderBlock({ recording, busy }));
       assert.equal(recorderStateText(recording), line);
       assert.ok(markup.includes(`>${line}<`), line);
       assert.ok(markup.includes(`>${button}</button>`), button);
-      assert.equal(markup.includes(' disabled>'), busy);
+      assert.equal(markup.includes(' disabled>'), busy !== null);
     }
   });
 
   it('escapes the export path', () => {
-    const markup = String(recorderBlock({ recording: { ...READY, lastExportPath: '/tmp/<img src=x>.csv' }, busy: false }));
+    const markup = String(recorderBlock({ recording: { ...READY, lastExportPath: '/tmp/<img src=x>.csv' }, busy: null }));
     assert.ok(markup.includes('Last export: /tmp/&lt;img src=x&gt;.csv') && !markup.includes('<img'));
   });
 
@@ -46,9 +48,9 @@ describe('recorder block', () => {
 });
 
 /** A page whose bridge answers the toggle with `answer` (a rejection when it is an Error). */
-function pageWith(answer: unknown, after: unknown = READY): PageHost & { renders: boolean[] } {
+function pageWith(answer: unknown, after: unknown = READY): PageHost & { renders: RecordingBusy[] } {
   const state = createPageState();
-  const renders: boolean[] = [];
+  const renders: RecordingBusy[] = [];
   const bridge = {
     call: async (name: string) => {
       if (name === 'getTelemetryRecordingState') return after;
@@ -83,14 +85,22 @@ describe('recording toggle', () => {
       const page = pageWith(answer, after);
       page.state.notice = 'earlier';
       await toggleTelemetryRecording(page);
-      assert.deepEqual([page.state.notice, page.state.error, page.renders], [notice, error, [true, false]]);
+      assert.deepEqual([page.state.notice, page.state.error, page.renders], [notice, error, ['starting', null]]);
       if (after) assert.deepEqual(page.state.telemetryRecording, after, 'the kept recording shows again');
     });
   }
 
+  it('names a stop as exporting until the back-end answers', async () => {
+    const page = pageWith({ ...READY, sampleCount: 3, lastExportPath: '/a.csv' });
+    page.state.telemetryRecording = RECORDING;
+    await toggleTelemetryRecording(page);
+    assert.deepEqual(page.renders, ['exporting', null]);
+    assert.equal(page.state.telemetryRecording.lastExportPath, '/a.csv');
+  });
+
   it('ignores a press while the last one is on its way', async () => {
     const page = pageWith(RECORDING);
-    page.state.telemetryRecordingBusy = true;
+    page.state.telemetryRecordingBusy = 'exporting';
     await toggleTelemetryRecording(page);
     assert.deepEqual(page.renders, []);
   });

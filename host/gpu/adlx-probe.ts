@@ -30,21 +30,20 @@ export interface AdlxStartupDeps {
   bridge: AdlxBridge;
   fileSha256(path: string): Promise<string | null>;
   log: RuntimeLogFn;
-  run?: CommandRunner;
 }
 
 /**
  * The start-up step: the bridge runs only when its SHA-256 equals the expected digest; the
  * answer is the probe's result, or null when nothing ran.
  */
-export async function verifyAndProbeAdlx({ bridge, fileSha256, log, run }: AdlxStartupDeps): Promise<AdlxProbeResult | null> {
+export async function verifyAndProbeAdlx({ bridge, fileSha256, log }: AdlxStartupDeps): Promise<AdlxProbeResult | null> {
   const path = bridge.executablePath;
   if (path === null) return null;
   if (!isSha256Hex(bridge.expectedSha256) || (await fileSha256(path)) !== bridge.expectedSha256) {
     log('warn', 'adlx_integrity_block', { path });
     return null;
   }
-  const result = await probeAdlx(path, run);
+  const result = await probeAdlx(path);
   log('info', 'adlx_probe', { status: result.status, adapters: result.adapters.length });
   return result;
 }

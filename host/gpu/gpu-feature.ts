@@ -3,7 +3,6 @@
 import type { AdlxProbeResult } from '../../shared/gpu/gpu-types';
 import type { Feature } from '../app/feature';
 import type { RuntimeLogFn } from '../log/log-types';
-import type { CommandRunner } from '../process/run-command';
 import type { SnapshotService } from '../snapshot/snapshot-service';
 import { verifyAndProbeAdlx, type AdlxBridge } from './adlx-probe';
 import { gpuOperations } from './gpu-operations';
@@ -19,7 +18,6 @@ export interface GpuServices {
     presentMon: PresentMonFile;
     fileExists(path: string): Promise<boolean>;
     fileSha256(path: string): Promise<string | null>;
-    run?: CommandRunner;
   };
 }
 
@@ -33,7 +31,7 @@ export function gpuFeature(services: GpuServices): Feature {
       {
         step: 'adlx_probe',
         start: async () => {
-          probe = await verifyAndProbeAdlx({ bridge: gpu.adlxBridge, fileSha256: gpu.fileSha256, log, run: gpu.run });
+          probe = await verifyAndProbeAdlx({ bridge: gpu.adlxBridge, fileSha256: gpu.fileSha256, log });
         },
       },
     ],

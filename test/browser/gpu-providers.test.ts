@@ -99,3 +99,27 @@ describe('the Tuning Readiness screen in the real back-end', () => {
     }
   });
 });
+
+describe("the Tuning Readiness screen for this machine's own scan", () => {
+  it('names only what Linux has', async () => {
+    const h = await startApp();
+    try {
+      const page = h.mainPage;
+      await page.setViewportSize({ width: 1366, height: 900 });
+      await page.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+      await page.waitForFunction(() => !document.querySelector('[data-action="scan"][disabled]'), undefined, { timeout: 60_000 });
+      await page.evaluate(() => document.querySelector<HTMLElement>('[data-view="performance"]')?.click());
+      await page.waitForSelector('.screen-tuning [data-provider-id]', { state: 'attached' });
+      await page.evaluate(() => document.querySelectorAll('.screen-tuning details').forEach((details) => details.setAttribute('open', '')));
+      const text = await page.locator('.screen-tuning').innerText();
+      for (const word of ['ADLX', 'System32', 'C:\\', 'NVAPI']) assert.ok(!text.includes(word), word);
+      assert.match(text, /PresentMon is not bundled\./);
+      if (shots) {
+        await mkdir(shots, { recursive: true });
+        await page.screenshot({ path: join(shots, 'tuning-readiness-this-machine.png') });
+      }
+    } finally {
+      await h.close();
+    }
+  });
+});

@@ -22,10 +22,15 @@ function capabilityCard(capability: GpuCapability): SafeHtml {
   return html`<article class="tuning-card" data-adapter-id="${capability.adapterId}"><p class="eyebrow">${capability.vendor} · ${capability.provider}</p><h3 class="tuning-card-title">${capability.adapterName}</h3><span class="badge">${capability.readSupported ? 'CONTROLS READ · WRITES LOCKED' : 'NOT READ · WRITES LOCKED'}</span><details class="tuning-disclosure"><summary>Why actual tuning is locked</summary><p class="tuning-reason">${capability.reason}</p><ul class="tuning-controls">${CONTROL_NAMES.map((name) => controlRow(capability, name))}</ul></details></article>`;
 }
 
-function adapterSection(capabilities: readonly GpuCapability[]): SafeHtml {
+/** A scan that found no adapter is not asked to be run again as if none had run. */
+function noCapabilities(adapterCount: number): string {
+  return adapterCount === 0 ? 'The current scan found no graphics adapter.' : 'Run Refresh scan to discover graphics adapters.';
+}
+
+function adapterSection(capabilities: readonly GpuCapability[], adapterCount: number): SafeHtml {
   const body = capabilities.length
     ? html`<div class="tuning-cards">${capabilities.map(capabilityCard)}</div>`
-    : html`<p class="tuning-empty">Run Refresh scan to discover graphics adapters.</p>`;
+    : html`<p class="tuning-empty">${noCapabilities(adapterCount)}</p>`;
   return html`<section class="panel tuning-adapters"><header class="panel-header"><p class="eyebrow">ADAPTER CONTROLS</p><h2 class="panel-title">What each graphics adapter could be controlled with</h2></header><div class="panel-body">${body}</div></section>`;
 }
 
@@ -50,8 +55,8 @@ function providerSection(providers: readonly PerformanceProvider[]): SafeHtml {
   return html`<details class="panel tuning-technical"><summary class="panel-header"><p class="eyebrow">04 · TECHNICAL DETAILS</p><h2 class="panel-title">Providers and integration evidence</h2><span class="badge">${detected} / ${providers.length} detected</span></summary><div class="panel-body"><p class="tuning-intro">Open this only when troubleshooting a provider. Runtime detected does not mean monitoring or tuning is ready.</p>${body}</div></details>`;
 }
 
-export function performanceMarkup({ state }: ScreenContext): SafeHtml {
-  return html`<div class="screen-tuning">${hero()}${adapterSection(state.gpuCapabilities)}${providerSection(state.performanceProviders)}</div>`;
+export function performanceMarkup({ snapshot, state }: ScreenContext): SafeHtml {
+  return html`<div class="screen-tuning">${hero()}${adapterSection(state.gpuCapabilities, snapshot.graphics.length)}${providerSection(state.performanceProviders)}</div>`;
 }
 
 export const performanceScreen: ScreenModule = {

@@ -28,9 +28,9 @@ const PROVIDER: PerformanceProvider = {
   writeEnabled: false,
 };
 
-function markup(gpuCapabilities: GpuCapability[], performanceProviders: PerformanceProvider[]): string {
+function markup(gpuCapabilities: GpuCapability[], performanceProviders: PerformanceProvider[], adapters = 1): string {
   const state = { ...createPageState(), initializing: false, gpuCapabilities, performanceProviders };
-  return String(performanceMarkup({ snapshot: {} as SystemSnapshot, state }));
+  return String(performanceMarkup({ snapshot: { graphics: new Array(adapters).fill({}) } as SystemSnapshot, state }));
 }
 const words = (text: string) =>
   text
@@ -53,6 +53,7 @@ describe('the Tuning Readiness screen', () => {
     const shown = words(markup([], []));
     assert.ok(shown.includes('Run Refresh scan to discover graphics adapters.'));
     assert.ok(shown.includes('Provider discovery has not completed.'));
+    assert.ok(words(markup([], [], 0)).includes('The current scan found no graphics adapter.'));
   });
 
   it('keeps only records that hold together, as the page reads them', () => {

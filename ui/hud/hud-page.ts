@@ -4,7 +4,7 @@
 import { OVERLAY_NOTICES, type OverlayNotice } from '../../shared/bridge/operations';
 import { cloneOverlayConfig, defaultOverlayConfig, type OverlayConfig } from '../../shared/overlay/overlay-config';
 import { isRecord } from '../../shared/validate/is-record';
-import type { BridgeClient } from '../bridge/bridge-client';
+import { isUnbuiltOperation, type BridgeClient } from '../bridge/bridge-client';
 import { readOverlayState } from '../bridge/results';
 import { setHtml } from '../markup/html';
 import { readMonitorSample, type MonitorSample } from '../monitor/monitor-sample';
@@ -75,7 +75,11 @@ export function startHudPage(deps: HudPageDeps): HudPage {
       const [sampleAnswer, configAnswer, stateAnswer] = await Promise.all([
         bridge.call('sampleTelemetry'),
         bridge.call('getOverlayConfig'),
-        bridge.call('getOverlayState'),
+        // A back-end without overlay windows has no edit mode to report: that is edit mode off.
+        bridge.call('getOverlayState').catch((reason: unknown) => {
+          if (isUnbuiltOperation(reason, 'getOverlayState')) return null;
+          throw reason;
+        }),
       ]);
       const next = readMonitorSample(sampleAnswer);
       if (!next || !isRecord(configAnswer)) throw new Error('The telemetry answer is unreadable.');

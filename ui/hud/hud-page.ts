@@ -10,9 +10,9 @@ import { setHtml } from '../markup/html';
 import { readMonitorSample, type MonitorSample } from '../monitor/monitor-sample';
 import { emptyFitMemory, fitPanel } from './hud-fit';
 import { emptyHistory, recordHistory } from './hud-history';
-import { panelMarkup, waitingMarkup } from './hud-markup';
+import { waitingMarkup } from './hud-markup';
 import { buildHudPanel, effectiveConfig, seriesValues, type HudView } from './hud-model';
-import { patchPanel } from './hud-patch';
+import { showPanel } from './hud-patch';
 
 export interface HudPageDeps {
   root: HTMLElement;
@@ -60,13 +60,8 @@ export function startHudPage(deps: HudPageDeps): HudPage {
     if (!sample) return;
     const hudView: HudView = { monitor, editMode };
     const panel = buildHudPanel(effectiveConfig(config, hudView), hudView, sample, history);
-    let element = shownPanel();
-    if (!element || signature !== panel.signature) {
-      setHtml(root, panelMarkup(panel));
-      element = shownPanel();
-      signature = panel.signature;
-    }
-    if (element) patchPanel(element, panel);
+    showPanel(root, panel, signature);
+    signature = panel.signature;
     fit(force);
   }
 

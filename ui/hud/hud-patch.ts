@@ -3,7 +3,7 @@
 import { setHtml } from '../markup/html';
 import { setAttr, setStyle, setText } from '../monitor/dom-patch';
 import type { HudCard, HudPanel } from './hud-model';
-import { graphContent, graphState } from './hud-markup';
+import { graphContent, graphState, panelMarkup } from './hud-markup';
 
 function patchGraph(cardElement: Element, points: string | null | undefined): void {
   if (points === undefined) return;
@@ -52,4 +52,18 @@ export function patchPanel(element: HTMLElement, panel: HudPanel): void {
     const cardElement = cards.get(card.key);
     if (cardElement) patchCard(cardElement, card);
   }
+}
+
+/**
+ * Shows the panel in `root`: rebuilt when nothing is shown or the shown structure differs from
+ * the panel's, otherwise updated in place. Returns the panel element.
+ */
+export function showPanel(root: HTMLElement, panel: HudPanel, shownSignature: string | null): HTMLElement | null {
+  let element = root.querySelector<HTMLElement>('[data-hud-panel]');
+  if (!element || shownSignature !== panel.signature) {
+    setHtml(root, panelMarkup(panel));
+    element = root.querySelector<HTMLElement>('[data-hud-panel]');
+  }
+  if (element) patchPanel(element, panel);
+  return element;
 }

@@ -258,12 +258,12 @@ describe('HUD page', () => {
       await watch(hud.page);
       await poll(hud);
       assert.deepEqual(await changes(hud.page), []);
+      const refitted = () => hud.page.waitForFunction(() => (window as unknown as { __changes: string[] }).__changes.includes('panel/section:attributes:style'));
       await hud.page.setViewportSize({ width: 700, height: 600 });
-      await hud.page.waitForFunction(() => (window as unknown as { __observer: MutationObserver; __changes: string[] }).__observer.takeRecords().length > 0 || (window as unknown as { __changes: string[] }).__changes.length > 0);
-      assert.ok((await changes(hud.page)).includes('panel/section:attributes:style'));
+      await refitted();
       await watch(hud.page);
       await notice(hud.page, 'overlay-config-changed');
-      await hud.page.waitForFunction(() => (window as unknown as { __changes: string[] }).__changes.includes('panel/section:attributes:style'));
+      await refitted();
 
       await answer(hud.page, 'getOverlayConfig', { result: { ...all, autoFit: false } });
       await hud.page.setViewportSize({ width: 423, height: 390 });

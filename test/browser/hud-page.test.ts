@@ -58,7 +58,8 @@ async function openHud(
     { query: options.monitor ? '?overlay=1&monitor=1' : '?overlay=1', width: options.width ?? 423, height: options.height ?? 390, fakeClock: true },
   );
   const page = session.page;
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  // Far enough ahead that a loaded machine has not passed it yet; the first poll may fire on the way.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
   await page.waitForSelector('[data-hud-panel], [data-hud-waiting]');
   return { page, session };
 }

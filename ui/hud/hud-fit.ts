@@ -12,12 +12,12 @@ export function emptyFitMemory(): FitMemory {
   return { panel: null, key: '' };
 }
 
-export function fitKey(width: number, height: number, autoFit: boolean): string {
+function fitKey(width: number, height: number, autoFit: boolean): string {
   return `${width}x${height}:${autoFit}`;
 }
 
 /** The shrink factor for a panel of that size in that window; never above 1. */
-export function fitFactor(available: { width: number; height: number }, content: { width: number; height: number }): number {
+function fitFactor(available: { width: number; height: number }, content: { width: number; height: number }): number {
   return Math.min(1, available.width / Math.max(1, content.width), available.height / Math.max(1, content.height));
 }
 

@@ -1,7 +1,7 @@
 // The HUD panel's markup. Every text in it (labels and group names the user typed, the frame
 // application, provider names and details, sensor names) goes in through the `html` template.
 import { html, nothing, type SafeHtml } from '../markup/html';
-import type { HudCard, HudItem, HudPanel } from './hud-model';
+import { WATERMARK, type HudCard, type HudItem, type HudPanel } from './hud-model';
 import { COLLECTING_HISTORY, SPARKLINE_HEIGHT, SPARKLINE_WIDTH } from './hud-sparkline';
 
 export const WAITING_TITLE = 'QRV PERFORMANCE';
@@ -35,7 +35,7 @@ function itemMarkup(item: HudItem): SafeHtml {
 
 export function panelMarkup(panel: HudPanel): SafeHtml {
   return html`<section class="${panel.className}" data-hud-panel><header class="hud-header" data-hud-header><span class="hud-dot" aria-hidden="true"></span><strong class="hud-title">${panel.title}</strong><span class="hud-status" data-hud-status>${panel.status}</span></header><div class="hud-cards">${panel.items.map(itemMarkup)}</div><footer class="hud-footer"><span data-hud-footer-left>${panel.footerLeft}</span><span data-hud-footer-right>${panel.footerRight}</span></footer>${
-    panel.watermark ? html`<div class="hud-watermark" aria-hidden="true">ALTENVO</div>` : nothing
+    panel.watermark ? html`<div class="hud-watermark" aria-hidden="true">${WATERMARK}</div>` : nothing
   }</section>`;
 }
 

@@ -90,7 +90,7 @@ export function seriesValues(sample: MonitorSample): SeriesValues {
   };
 }
 
-export function columnCount(config: OverlayConfig, cards: number): number {
+function columnCount(config: OverlayConfig, cards: number): number {
   if (config.columns !== 0) return config.columns;
   return cards > 15 ? 3 : cards > 8 ? 2 : 1;
 }
@@ -154,7 +154,7 @@ function groupColor(config: OverlayConfig, group: ColorGroup): string {
 }
 
 /** Cards per canvas row and the number of rows for K shown metrics. */
-export function canvasGrid(shown: number): { perRow: number; rows: number } {
+function canvasGrid(shown: number): { perRow: number; rows: number } {
   const perRow = shown > 15 ? 5 : shown > 8 ? 3 : 2;
   return { perRow, rows: Math.max(1, Math.ceil(shown / perRow)) };
 }

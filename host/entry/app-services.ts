@@ -8,7 +8,7 @@ import { MainWindow } from '../app/main-window';
 import { createFrameCaptureParticipant, type FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import { systemFrameClock } from '../frames/frame-clock';
 import type { RuntimeLogFn } from '../log/log-types';
-import { MainScale } from '../scale/main-scale';
+import { MainScale, type Timers } from '../scale/main-scale';
 import { createSnapshotService, type SnapshotService } from '../snapshot/snapshot-service';
 import { fileSha256 } from '../store/file-utils';
 import { atomicWriteJson, readJsonWithBackup } from '../store/json-store';
@@ -53,19 +53,27 @@ export interface AppServices extends ServiceBase {
   telemetry: TelemetryService;
   vendorGpu: VendorGpuProvider;
   frameCapture: FrameCaptureParticipant;
+  /** The back-end's timers, unref'd so that none keeps the process alive. */
+  timers: Timers;
+  iconPath: string;
 }
 
 export function createAppServices(base: ServiceBase, events: WindowEvents, presentMon?: PresentMonOverride): AppServices {
   const { log, host, userDataDir } = base;
   const providers = platformProviders(base.appRoot, base.resourcesDir);
   let mainWindow: MainWindow | null = null;
+  const timers: Timers = {
+    setTimeout: (callback, ms) => setTimeout(callback, ms).unref(),
+    clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
+  };
+  const iconPath = join(base.resourcesDir, 'app-512.png');
   const scale = new MainScale({
     preferencesPath: join(userDataDir, USER_DATA_FILES.uiPreferences),
     readJson: readJsonWithBackup,
     writeJson: atomicWriteJson,
     displays: host.displays,
     mainWindow: () => mainWindow?.window() ?? null,
-    timers: { setTimeout: (callback, ms) => setTimeout(callback, ms), clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout) },
+    timers,
     afterScheduledUpdate: () => events.afterMainWindowChanged(),
     onBackgroundFailure: (error) => log('error', 'unhandled_rejection', { message: errorMessage(error) }),
   });
@@ -75,7 +83,7 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, prese
     log,
     makerOrigin: MAKER_SITE_ORIGIN,
     page: { devServerUrl: base.devServerUrl, query: {} },
-    iconPath: join(base.resourcesDir, 'app-512.png'),
+    iconPath,
     onClosed: () => events.onMainWindowClosed(),
   });
   const snapshots = createSnapshotService({
@@ -96,5 +104,5 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, prese
     clock: systemFrameClock,
     publish: (provider, detail) => telemetry.setFrameCapture(provider, detail),
   });
-  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture };
+  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, timers, iconPath };
 }

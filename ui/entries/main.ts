@@ -8,7 +8,11 @@ import { browserScheduler } from '../shell/page-timers';
 const root = document.getElementById('app');
 if (!root) throw new Error('Application root is missing.');
 
-if (!new URLSearchParams(window.location.search).has('overlay')) {
+const query = new URLSearchParams(window.location.search);
+if (query.has('overlay')) {
+  // The HUD page draws its own panel; until it does, the window shows only its background.
+  document.documentElement.dataset.window = query.has('monitor') ? 'monitor' : 'overlay';
+} else {
   const page = createMainPage({
     root,
     bridge: createBridgeClient(window),

@@ -18,13 +18,14 @@ import type {
 } from '../../windows/window-host';
 import type { BridgeEnvelope, OverlayNotice, WindowRole } from '../../../shared/bridge/operations';
 import { BRIDGE_BINDING, KEY_BINDING, bridgeInitScript } from './bridge-script';
+import { chromiumOverlayLimitations } from './overlay-limitations';
 import { contentTypeFor, packagedPageUrl, pageFileFor } from './page-origin';
 
 /** The page's content security policy, also sent as a header so no page can run without it. */
 export const PAGE_CONTENT_SECURITY_POLICY =
   "default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; script-src 'self'; connect-src 'none'; object-src 'none'; base-uri 'none'; form-action 'none'";
 
-/** How often a headed window's position and size are read (X windows report no moves). */
+/** How often a window's position and size are read (X windows and headless ones report no moves). */
 const GEOMETRY_POLL_MS = 500;
 const MAX_PENDING_POPUPS = 8;
 
@@ -161,6 +162,8 @@ export class ChromiumWindowHost implements WindowHost {
     await page.addInitScript({ content: bridgeInitScript(options.role) });
     const cdp = await this.context.newCDPSession(page);
     const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    // A transparent window is drawn opaque here: black behind a transparent page, never white.
+    if (options.transparent) await cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 0, g: 0, b: 0, a: 1 } });
     const window = new ChromiumWindow(page, cdp, windowId, options.role, events, this.options, () => this.windowClosed());
     this.byPage.set(page, window);
     const work = this.displays.primary().workArea;
@@ -183,6 +186,10 @@ export class ChromiumWindowHost implements WindowHost {
   pageOf(window: HostWindow): Page | null {
     for (const [page, candidate] of this.byPage) if (candidate === window) return page;
     return null;
+  }
+
+  async overlayLimitations(): Promise<string[]> {
+    return chromiumOverlayLimitations(this.options.headless);
   }
 
   registerGlobalShortcut(): boolean {
@@ -540,7 +547,7 @@ class ChromiumWindow implements HostWindow {
   }
 
   startWatching(): void {
-    if (this.options.headless || this.watch) return;
+    if (this.watch) return;
     this.watch = setInterval(() => void this.pollGeometry().catch(() => undefined), GEOMETRY_POLL_MS);
     this.watch.unref();
   }

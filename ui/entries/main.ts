@@ -11,7 +11,10 @@ if (!root) throw new Error('Application root is missing.');
 const query = new URLSearchParams(window.location.search);
 if (query.has('overlay')) {
   // The HUD page draws its own panel; until it does, the window shows only its background.
-  document.documentElement.dataset.window = query.has('monitor') ? 'monitor' : 'overlay';
+  const monitor = query.has('monitor');
+  document.documentElement.dataset.window = monitor ? 'monitor' : 'overlay';
+  // A dark colour scheme paints a page's transparent canvas dark grey: the HUD's stays see-through.
+  if (!monitor) document.querySelector('meta[name="color-scheme"]')?.setAttribute('content', 'normal');
 } else {
   const page = createMainPage({
     root,

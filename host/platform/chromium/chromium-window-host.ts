@@ -154,7 +154,7 @@ export class ChromiumWindowHost implements WindowHost {
     if (!page || page.isClosed()) {
       this.expectingPages += 1;
       try {
-        page = await this.context.newPage();
+        page = await this.newWindowPage();
       } finally {
         this.expectingPages -= 1;
       }
@@ -176,6 +176,43 @@ export class ChromiumWindowHost implements WindowHost {
     await window.measureInset();
     window.startWatching();
     return window;
+  }
+
+  /**
+   * A page in a browser window of its own: a new page of the context would be a tab of an
+   * existing window and share that window's bounds.
+   */
+  private async newWindowPage(): Promise<Page> {
+    const browser = this.context.browser();
+    if (!browser) return this.context.newPage();
+    const seen: Page[] = [];
+    const collect = (page: Page) => void seen.push(page);
+    this.context.on('page', collect);
+    try {
+      const session = await browser.newBrowserCDPSession();
+      const { targetId } = (await session.send('Target.createTarget', { url: 'about:blank', newWindow: true })) as { targetId: string };
+      await session.detach().catch(() => undefined);
+      for (let next = 0; ; ) {
+        while (next < seen.length) {
+          const page = seen[next++] as Page;
+          if ((await this.targetIdOf(page)) === targetId) return page;
+        }
+        await new Promise<void>((resolve) => this.context.once('page', () => resolve()));
+      }
+    } finally {
+      this.context.off('page', collect);
+    }
+  }
+
+  private async targetIdOf(page: Page): Promise<string | null> {
+    try {
+      const session = await this.context.newCDPSession(page);
+      const { targetInfo } = (await session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+      await session.detach().catch(() => undefined);
+      return targetInfo.targetId;
+    } catch {
+      return null;
+    }
   }
 
   windows(): HostWindow[] {
@@ -548,6 +585,8 @@ class ChromiumWindow implements HostWindow {
 
   startWatching(): void {
     if (this.watch) return;
+    // The first reading is the baseline: a change right after creation is reported too.
+    void this.pollGeometry().catch(() => undefined);
     this.watch = setInterval(() => void this.pollGeometry().catch(() => undefined), GEOMETRY_POLL_MS);
     this.watch.unref();
   }

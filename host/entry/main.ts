@@ -17,6 +17,7 @@ import { BridgeRegistry } from '../bridge/bridge-registry';
 import type { FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import { framesFeature } from '../frames/frames-feature';
 import { overlayFeature } from '../overlay/overlay-feature';
+import { pcReceiptFeature } from '../pc-receipt/pc-receipt-feature';
 import { scaleFeature } from '../scale/scale-feature';
 import { snapshotFeature } from '../snapshot/snapshot-feature';
 import { flushRuntimeLog, initializeRuntimeLog, runtimeLog } from '../store/runtime-log';
@@ -45,6 +46,7 @@ function appFeatures(services: AppServices): Feature[] {
     telemetryFeature(services),
     framesFeature(services),
     overlayFeature(services),
+    pcReceiptFeature(services),
   ];
 }
 

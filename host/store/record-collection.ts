@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises';
+import { writeExportFile } from './export-file';
 import { join, resolve } from 'node:path';
 import type { RuntimeLogFn } from '../log/log-types';
 import { atomicWriteJson, readJsonWithBackup } from './json-store';
@@ -138,7 +138,7 @@ export function createRecordCollection<T extends StoredRecord>(
         extensions: ['json'],
       });
       if (!chosen) return { canceled: true };
-      await writeFile(chosen, exportEnvelopeText(row, record, now()), 'utf8');
+      await writeExportFile(chosen, exportEnvelopeText(row, record, now()));
       return { canceled: false, path: chosen };
     },
   };

@@ -18,6 +18,7 @@ import type {
 } from '../../windows/window-host';
 import type { BridgeEnvelope, OverlayNotice, WindowRole } from '../../../shared/bridge/operations';
 import { BRIDGE_BINDING, KEY_BINDING, bridgeInitScript } from './bridge-script';
+import { openAppWindowPage } from './app-window-page';
 import { chromiumOverlayLimitations } from './overlay-limitations';
 import { contentTypeFor, packagedPageUrl, pageFileFor } from './page-origin';
 
@@ -180,9 +181,10 @@ export class ChromiumWindowHost implements WindowHost {
 
   /**
    * A page in a browser window of its own: a new page of the context would be a tab of an
-   * existing window and share that window's bounds.
+   * existing window and share that window's bounds. On a screen it is an application window.
    */
   private async newWindowPage(): Promise<Page> {
+    if (!this.options.headless) return openAppWindowPage(this.context, this.options);
     const browser = this.context.browser();
     if (!browser) return this.context.newPage();
     const seen: Page[] = [];

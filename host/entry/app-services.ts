@@ -84,6 +84,7 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, prese
     makerOrigin: MAKER_SITE_ORIGIN,
     page: { devServerUrl: base.devServerUrl, query: {} },
     iconPath,
+    clock: systemFrameClock,
     onClosed: () => events.onMainWindowClosed(),
   });
   const snapshots = createSnapshotService({

@@ -10,6 +10,14 @@ export interface AppWindowLaunch {
   executablePath: string;
   profileDir: string;
   runsAsRoot: boolean;
+  /** The browser's own environment (its display). */
+  environment: Record<string, string>;
+}
+
+export interface AppWindowPage {
+  page: Page;
+  /** The blank page's title, until the window loads its own page: the window system shows it too. */
+  mark: string;
 }
 
 const ADOPT_TIMEOUT_MS = 15_000;
@@ -20,11 +28,11 @@ export function markedBlankAddress(mark: string): string {
   return `data:text/html,${encodeURIComponent(`<title>${mark}</title>`)}`;
 }
 
-export async function openAppWindowPage(context: BrowserContext, launch: AppWindowLaunch): Promise<Page> {
+export async function openAppWindowPage(context: BrowserContext, launch: AppWindowLaunch): Promise<AppWindowPage> {
   const mark = `kestova-window-${randomUUID()}`;
   const address = markedBlankAddress(mark);
   const args = [`--user-data-dir=${launch.profileDir}`, ...(launch.runsAsRoot ? ['--no-sandbox'] : []), `--app=${address}`];
-  const child = spawn(launch.executablePath, args, { stdio: 'ignore' });
+  const child = spawn(launch.executablePath, args, { stdio: 'ignore', env: launch.environment });
   const failed = new Promise<never>((_resolve, reject) => {
     child.once('error', (error) => reject(new Error(`The browser could not open a window: ${error.message}`)));
   });
@@ -32,7 +40,7 @@ export async function openAppWindowPage(context: BrowserContext, launch: AppWind
     const deadline = Date.now() + ADOPT_TIMEOUT_MS;
     while (Date.now() < deadline) {
       const page = context.pages().find((candidate) => candidate.url() === address);
-      if (page) return page;
+      if (page) return { page, mark };
       await new Promise((resolve) => setTimeout(resolve, POLL_MS));
     }
     throw new Error('The browser did not open the requested window.');

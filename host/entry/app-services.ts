@@ -1,12 +1,17 @@
 // The services the features share, each created once, here and nowhere else: the platform's
 // collector and providers, the main window with its zoom, the snapshot service, the telemetry
-// sampler with the vendor GPU provider, and frame capture.
+// sampler with the vendor GPU provider, frame capture and the game test.
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { ProcessFlags } from '../app/process-flags';
 import { MAKER_SITE_ORIGIN } from '../app/maker-site';
 import { MainWindow } from '../app/main-window';
 import { createFrameCaptureParticipant, type FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import { systemFrameClock } from '../frames/frame-clock';
+import { createGameTestCollection } from '../game-test/game-test-collection';
+import type { GameTestProcessLister } from '../game-test/game-test-processes';
+import { createGameTestService, type GameTestService } from '../game-test/game-test-service';
+import { qaGameTestEnabled } from '../game-test/qa-game-test-fixture';
 import type { RuntimeLogFn } from '../log/log-types';
 import { MainScale, type Timers } from '../scale/main-scale';
 import { createSnapshotService, type SnapshotService } from '../snapshot/snapshot-service';
@@ -26,6 +31,13 @@ export interface PresentMonOverride {
   expectedSha256: string;
 }
 
+/** Stand-ins for outside programs, handed in by tests through the launch options only. */
+export interface ServiceOverrides {
+  presentMon?: PresentMonOverride;
+  /** Replaces the platform's list of processes with a main window. */
+  gameTestProcesses?: GameTestProcessLister;
+}
+
 /** What the composition root knows before any service exists. */
 export interface ServiceBase {
   userDataDir: string;
@@ -34,6 +46,7 @@ export interface ServiceBase {
   resourcesDir: string;
   flags: ProcessFlags;
   packaged: boolean;
+  env: NodeJS.ProcessEnv;
   devServerUrl: string | null;
   log: RuntimeLogFn;
   host: WindowHost;
@@ -53,14 +66,16 @@ export interface AppServices extends ServiceBase {
   telemetry: TelemetryService;
   vendorGpu: VendorGpuProvider;
   frameCapture: FrameCaptureParticipant;
+  gameTests: GameTestService;
   /** The back-end's timers, unref'd so that none keeps the process alive. */
   timers: Timers;
   iconPath: string;
 }
 
-export function createAppServices(base: ServiceBase, events: WindowEvents, presentMon?: PresentMonOverride): AppServices {
+export function createAppServices(base: ServiceBase, events: WindowEvents, overrides: ServiceOverrides = {}): AppServices {
   const { log, host, userDataDir } = base;
-  const providers = platformProviders(base.appRoot, base.resourcesDir);
+  const { presentMon } = overrides;
+  const providers = platformProviders(base.appRoot, base.resourcesDir, base.env);
   let mainWindow: MainWindow | null = null;
   const timers: Timers = {
     setTimeout: (callback, ms) => setTimeout(callback, ms).unref(),
@@ -105,5 +120,18 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, prese
     clock: systemFrameClock,
     publish: (provider, detail) => telemetry.setFrameCapture(provider, detail),
   });
-  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, timers, iconPath };
+  const gameTests = createGameTestService({
+    processes: overrides.gameTestProcesses ?? providers.gameTestProcesses,
+    fixture: qaGameTestEnabled(base.env, base.packaged),
+    readSnapshot: () => snapshots.readCache(),
+    sampleTelemetry: () => telemetry.sampleTelemetry(),
+    frames: () => ({ provider: frameCapture.provider, unavailableDetail: frameCapture.unavailableDetail }),
+    hudVisible: () => frameCapture.demand.claimed(),
+    collection: createGameTestCollection({ userDataDir, log, saveDialog: (request) => host.saveFileDialog(request) }),
+    clock: systemFrameClock,
+    newId: randomUUID,
+  });
+  // A running game test keeps frame capture on when the HUD or the monitor no longer needs it.
+  frameCapture.demand.keepRunningWhile(() => gameTests.isGameTestActive());
+  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, gameTests, timers, iconPath };
 }

@@ -1,7 +1,8 @@
-// Who needs frames now. The frame capture provider runs while any window or run holds a
-// claim: each claim starts it (a running provider ignores the start) and the last release
-// stops it. Without a provider (frame capture blocked) claims only keep count.
-export type FrameUser = 'hud' | 'monitor' | 'game-test';
+// Who needs frames now. The frame capture provider runs while the HUD or the detached monitor
+// holds a claim: each claim starts it (a running provider ignores the start) and the last
+// release stops it, unless a run that drives the provider itself (a game test) still needs it.
+// Without a provider (frame capture blocked) claims only keep count.
+export type FrameUser = 'hud' | 'monitor';
 
 /** The part of the frame capture provider that demand drives. */
 export interface StartStopProvider {
@@ -12,8 +13,14 @@ export interface StartStopProvider {
 
 export class FrameDemand {
   private readonly users = new Set<FrameUser>();
+  private stillNeeded: () => boolean = () => false;
 
   constructor(private readonly provider: () => StartStopProvider | null) {}
+
+  /** Installed once the game test exists: while it answers true, the last release leaves the provider running. */
+  keepRunningWhile(check: () => boolean): void {
+    this.stillNeeded = check;
+  }
 
   claim(user: FrameUser): void {
     this.users.add(user);
@@ -22,11 +29,12 @@ export class FrameDemand {
 
   /** Stops the provider when this was the last claim; releasing an unheld claim changes nothing. */
   release(user: FrameUser): void {
-    if (!this.users.delete(user) || this.users.size > 0) return;
+    if (!this.users.delete(user) || this.users.size > 0 || this.stillNeeded()) return;
     this.provider()?.stop();
   }
 
-  holds(user: FrameUser): boolean {
-    return this.users.has(user);
+  /** True while the HUD or the monitor needs frames. */
+  claimed(): boolean {
+    return this.users.size > 0;
   }
 }

@@ -41,12 +41,15 @@ async function fixture(options: { displays?: DisplayInfo[]; provider?: CountingP
   await config.loadAndFit();
   const provider = options.provider === undefined ? new CountingProvider() : options.provider;
   const frames = new FrameDemand(() => provider);
+  let gameTestActive = false;
+  frames.keepRunningWhile(() => gameTestActive);
   const windows = new OverlayWindows({
     host, config, frames, timers, devServerUrl: null, iconPath: '/app/icon.png', log: (_level, event) => void logs.push(event),
     onBackgroundFailure: (error) => void failures.push(error),
   });
   const hud = () => host.created.find((w) => w.role === 'overlay') as FakeWindow;
-  return { displays, host, timers, saved, failures, config, provider, windows, hud, logs };
+  const setGameTest = (active: boolean) => void (gameTestActive = active);
+  return { displays, host, timers, saved, failures, config, provider, frames, windows, hud, logs, setGameTest };
 }
 
 describe('the overlay window', () => {
@@ -178,6 +181,15 @@ describe('frame capture follows the windows', () => {
       assert.deepEqual({ starts, stops, running }, expected);
     });
   }
+
+  it('hiding the HUD during a game test keeps it; the HUD counts as needing frames while it shows', async () => {
+    const { windows, provider, frames, setGameTest } = await fixture();
+    await windows.toggleOverlay();
+    assert.equal(frames.claimed(), true);
+    setGameTest(true);
+    await windows.toggleOverlay();
+    assert.deepEqual([(provider as CountingProvider).running, frames.claimed()], [true, false]);
+  });
 
   it('without a provider the windows work and nothing starts', async () => {
     const { windows } = await fixture({ provider: null });

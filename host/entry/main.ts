@@ -23,6 +23,7 @@ import { scaleFeature } from '../scale/scale-feature';
 import { snapshotFeature } from '../snapshot/snapshot-feature';
 import { flushRuntimeLog, initializeRuntimeLog, runtimeLog } from '../store/runtime-log';
 import { removeStaleTemporaryFiles } from '../store/temporary-files';
+import { recordingFeature } from '../telemetry/recording-feature';
 import { telemetryFeature } from '../telemetry/telemetry-feature';
 import type { ChromiumWindowHost } from '../platform/chromium/chromium-window-host';
 import type { WindowHost } from '../windows/window-host';
@@ -45,6 +46,7 @@ function appFeatures(services: AppServices): Feature[] {
     scaleFeature(services),
     snapshotFeature(services),
     telemetryFeature(services),
+    recordingFeature(services),
     framesFeature(services),
     overlayFeature(services),
     pcReceiptFeature(services),

@@ -13,7 +13,7 @@ export const X11_LIMITATION_TEXTS = {
   noShape: 'The X server has no SHAPE extension: the HUD takes mouse input.',
   clickThroughRefused: 'The X server did not take the HUD’s empty input region: the HUD takes mouse input.',
   mapRefused: 'The X server did not show or hide the HUD as asked.',
-  noWindowManager: 'No window manager runs: the HUD is raised above the other windows each time it is shown, and nothing keeps it there.',
+  noWindowManager: 'No window manager runs: nothing keeps the HUD above other windows (it is raised each time it is shown), and in edit mode nothing moves or resizes it.',
   aboveRefused: 'The window manager did not keep the HUD above other windows.',
   shortcutHeld: 'Another program holds Ctrl+Shift+F11: the shortcut does not toggle the HUD.',
 } as const;

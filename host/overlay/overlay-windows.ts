@@ -58,6 +58,16 @@ class SingleWindow {
   }
 }
 
+/** A window whose set-up failed is closed, so that no half-made window stays on screen. */
+async function closedOnFailure(window: HostWindow, setUp: () => Promise<void>): Promise<void> {
+  try {
+    await setUp();
+  } catch (error) {
+    window.close();
+    throw error;
+  }
+}
+
 export class OverlayWindows {
   private readonly hud = new SingleWindow(() => this.createOverlayWindow());
   private readonly monitor = new SingleWindow(() => this.createMonitorWindow());
@@ -184,10 +194,12 @@ export class OverlayWindows {
       },
     );
     created = window;
-    await this.place(window);
-    this.applyInteraction(window);
-    window.setAlwaysOnTopHighest(true);
-    await window.load({ devServerUrl: this.deps.devServerUrl, query: { overlay: '1' } });
+    await closedOnFailure(window, async () => {
+      await this.place(window);
+      this.applyInteraction(window);
+      window.setAlwaysOnTopHighest(true);
+      await window.load({ devServerUrl: this.deps.devServerUrl, query: { overlay: '1' } });
+    });
     await this.logLimitations(window);
     return window;
   }
@@ -223,7 +235,7 @@ export class OverlayWindows {
       },
     );
     created = window;
-    await window.load({ devServerUrl: this.deps.devServerUrl, query: { overlay: '1', monitor: '1' } });
+    await closedOnFailure(window, () => window.load({ devServerUrl: this.deps.devServerUrl, query: { overlay: '1', monitor: '1' } }));
     return window;
   }
 

@@ -22,9 +22,13 @@ class CountingProvider {
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-async function fixture(options: { displays?: DisplayInfo[]; provider?: CountingProvider | null; displayId?: string } = {}) {
+async function fixture(options: { displays?: DisplayInfo[]; provider?: CountingProvider | null; displayId?: string; failFirstLoad?: boolean } = {}) {
   const displays = displaySource(options.displays ?? [display(1, 0, 1920, 1040, true)]);
-  const host = fakeHost(displays);
+  let loads = 0;
+  const host = fakeHost(displays, async () => {
+    loads += 1;
+    if (options.failFirstLoad && loads === 1) throw new Error('The page did not load.');
+  });
   const timers = new ManualTimers();
   const saved: Array<Record<string, unknown>> = [];
   const failures: unknown[] = [];
@@ -76,6 +80,13 @@ describe('the overlay window', () => {
     windows.pressShortcut();
     await Promise.all([windows.toggleOverlay(), windows.setOverlayEditMode(true), windows.setOverlayEditMode(false), windows.toggleDetachedMonitor(), windows.toggleDetachedMonitor()]);
     assert.deepEqual(host.created.map((w) => w.role), ['overlay', 'monitor']);
+  });
+
+  it('closes a window whose page failed to load, and the next call creates a new one', async () => {
+    const { windows, host } = await fixture({ failFirstLoad: true });
+    await assert.rejects(windows.toggleOverlay(), { message: 'The page did not load.' });
+    assert.deepEqual(await windows.toggleOverlay(), { visible: true });
+    assert.deepEqual(host.created.map((w) => w.destroyed), [true, false]);
   });
 
   it('refuses an edit-mode value that is not a boolean, creating nothing', async () => {

@@ -2,6 +2,7 @@
 // (address flag "overlay") get the HUD page instead and none of the shell.
 import { buildFindings } from '../../src/findings/build-findings';
 import { createBridgeClient } from '../bridge/bridge-client';
+import { startHudPage } from '../hud/hud-page';
 import { createMainPage } from '../shell/main-page';
 import { browserScheduler } from '../shell/page-timers';
 
@@ -10,11 +11,11 @@ if (!root) throw new Error('Application root is missing.');
 
 const query = new URLSearchParams(window.location.search);
 if (query.has('overlay')) {
-  // The HUD page draws its own panel; until it does, the window shows only its background.
   const monitor = query.has('monitor');
-  document.documentElement.dataset.window = monitor ? 'monitor' : 'overlay';
   // A dark colour scheme paints a page's transparent canvas dark grey: the HUD's stays see-through.
   if (!monitor) document.querySelector('meta[name="color-scheme"]')?.setAttribute('content', 'normal');
+  const hud = startHudPage({ root, bridge: createBridgeClient(window), view: window, monitor });
+  window.addEventListener('pagehide', () => hud.stop());
 } else {
   const page = createMainPage({
     root,

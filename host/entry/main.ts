@@ -15,6 +15,7 @@ import type { MainWindow } from '../app/main-window';
 import { inStartupOrder, runStartupSequence, type StartupStep } from '../app/startup-sequence';
 import { BridgeRegistry } from '../bridge/bridge-registry';
 import type { FrameCaptureParticipant } from '../frames/frame-capture-setup';
+import { evidenceFeature } from '../evidence/evidence-feature';
 import { framesFeature } from '../frames/frames-feature';
 import { gpuFeature } from '../gpu/gpu-feature';
 import { gameTestFeature } from '../game-test/game-test-feature';
@@ -46,6 +47,7 @@ function appFeatures(services: AppServices): Feature[] {
     appFeature(services),
     scaleFeature(services),
     snapshotFeature(services),
+    evidenceFeature(services),
     telemetryFeature(services),
     recordingFeature(services),
     framesFeature(services),

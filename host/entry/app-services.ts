@@ -17,13 +17,21 @@ import { createNvidiaSmiProvider } from '../telemetry/nvidia-smi-provider';
 import { nodeOsCounters } from '../telemetry/os-counters';
 import { createTelemetryService, type TelemetryService } from '../telemetry/telemetry-service';
 import type { VendorGpuProvider } from '../telemetry/vendor-gpu';
+import type { BenchmarkOverride } from '../benchmark/benchmark-feature';
 import type { WindowHost } from '../windows/window-host';
 import { errorMessage } from '../../shared/text/error-message';
 import { platformProviders, type PlatformProviders } from './platform-providers';
+import { appVersion } from './prepare-app';
 
 export interface PresentMonOverride {
   executablePath: string;
   expectedSha256: string;
+}
+
+/** Test doubles for outside programs, reached only through in-process launch options. */
+export interface ServiceOverrides {
+  presentMon?: PresentMonOverride;
+  benchmark?: BenchmarkOverride;
 }
 
 /** What the composition root knows before any service exists. */
@@ -53,9 +61,12 @@ export interface AppServices extends ServiceBase {
   telemetry: TelemetryService;
   vendorGpu: VendorGpuProvider;
   frameCapture: FrameCaptureParticipant;
+  appVersion(): Promise<string>;
+  benchmarkOverride?: BenchmarkOverride;
 }
 
-export function createAppServices(base: ServiceBase, events: WindowEvents, presentMon?: PresentMonOverride): AppServices {
+export function createAppServices(base: ServiceBase, events: WindowEvents, overrides: ServiceOverrides = {}): AppServices {
+  const { presentMon } = overrides;
   const { log, host, userDataDir } = base;
   const providers = platformProviders(base.appRoot, base.resourcesDir);
   let mainWindow: MainWindow | null = null;
@@ -97,5 +108,16 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, prese
     clock: systemFrameClock,
     publish: (provider, detail) => telemetry.setFrameCapture(provider, detail),
   });
-  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture };
+  return {
+    ...base,
+    providers,
+    mainWindow,
+    scale,
+    snapshots,
+    telemetry,
+    vendorGpu,
+    frameCapture,
+    appVersion,
+    ...(overrides.benchmark ? { benchmarkOverride: overrides.benchmark } : {}),
+  };
 }

@@ -11,6 +11,7 @@ import { loadElectron, prepareElectronProcess } from '../platform/electron/elect
 import { resolveUserDataDir } from '../platform/chromium/user-data-dir';
 import type { StartupStepName } from '../app/startup-sequence';
 import type { PresentMonOverride } from './app-services';
+import type { BenchmarkOverride } from '../benchmark/benchmark-feature';
 
 /** The application folder: build/host/main.mjs lies two levels below it. */
 export const APP_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -34,6 +35,8 @@ export interface LaunchOptions {
    * environment variable does.
    */
   presentMon?: PresentMonOverride;
+  /** Replaces the benchmark worker, its loop durations or its watchdog, for tests; nothing else reaches it. */
+  benchmark?: BenchmarkOverride;
   /** Replaces the system handler that opens addresses, for tests. */
   openWithSystem?(url: string): Promise<void>;
 }

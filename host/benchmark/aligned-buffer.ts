@@ -4,6 +4,12 @@
 
 const WASM_PAGE_BYTES = 65_536;
 
+// Node provides WebAssembly as a global; the back-end compiles without the DOM library, which is
+// where TypeScript declares it, so the one constructor used here is declared on its own.
+declare const WebAssembly: {
+  Memory: new (descriptor: { initial: number; maximum?: number }) => { readonly buffer: ArrayBuffer };
+};
+
 export function pageAlignedBuffer(bytes: number): Buffer {
   if (bytes <= 0 || bytes % WASM_PAGE_BYTES !== 0) throw new Error(`An aligned buffer holds whole 64 KiB pages, not ${bytes} bytes.`);
   const pages = bytes / WASM_PAGE_BYTES;

@@ -23,7 +23,7 @@ export interface BenchmarkRunnerDeps {
   startWorker: StartWorker;
   /** Arms the watchdog; its timers do not keep the process alive. */
   clock: Pick<FrameClock, 'setTimeout' | 'clearTimeout'>;
-  /** WATCHDOG_MS unless a test names a shorter one; the message keeps the product's wording. */
+  /** WATCHDOG_MS unless a test names a shorter one (read at each start); the message keeps the product's wording. */
   watchdogMs?: number;
 }
 
@@ -55,7 +55,6 @@ function outcomeOf(end: BenchmarkWorkerEnd): BenchmarkResult[] {
 }
 
 export function createBenchmarkRunner(deps: BenchmarkRunnerDeps): BenchmarkRunner {
-  const watchdogMs = deps.watchdogMs ?? WATCHDOG_MS;
   let active: ActiveRun | null = null;
   let current: BenchmarkProgress | null = null;
 
@@ -93,7 +92,7 @@ export function createBenchmarkRunner(deps: BenchmarkRunnerDeps): BenchmarkRunne
     markReady(session);
     // A stop that came while the worker was starting takes effect now.
     if (mine.abortReason !== null) void session.terminate();
-    const watchdog = deps.clock.setTimeout(() => void abort(mine, BENCHMARK_MESSAGES.watchdog, true), watchdogMs);
+    const watchdog = deps.clock.setTimeout(() => void abort(mine, BENCHMARK_MESSAGES.watchdog, true), deps.watchdogMs ?? WATCHDOG_MS);
 
     const end = await session.ended;
     deps.clock.clearTimeout(watchdog);

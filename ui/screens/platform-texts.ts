@@ -27,6 +27,8 @@ export interface PlatformTexts {
   receiptGraphicsSource: string;
   receiptIdentityMethod: string;
   receiptReliabilityMethod: string;
+  /** Bench Lab's run conditions: the row that holds the snapshot's build number. */
+  buildLabel: string;
 }
 
 const WINDOWS: PlatformTexts = {
@@ -52,6 +54,7 @@ const WINDOWS: PlatformTexts = {
   receiptGraphicsSource: 'Windows CIM',
   receiptIdentityMethod: 'CPU and GPU model tokens are compared with Windows-reported identities.',
   receiptReliabilityMethod: 'Recent WHEA and unexpected-shutdown evidence is recorded from the scan window.',
+  buildLabel: 'WINDOWS BUILD',
 };
 
 const LINUX: PlatformTexts = {
@@ -77,6 +80,7 @@ const LINUX: PlatformTexts = {
   receiptGraphicsSource: 'sysfs PCI devices',
   receiptIdentityMethod: 'CPU and GPU model tokens are compared with system-reported identities.',
   receiptReliabilityMethod: 'Recent hardware-error and unexpected-shutdown evidence from the kernel and system journals is recorded from the scan window.',
+  buildLabel: 'KERNEL',
 };
 
 const TEXTS: Record<CollectorPlatform, PlatformTexts> = { windows: WINDOWS, linux: LINUX };

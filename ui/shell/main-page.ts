@@ -15,6 +15,9 @@ import { startInterval, startPollLoop, UPDATE_CHECK_MS, type Scheduler, type Tim
 import { SCREENS, screenById } from './screen-list';
 import { createStateLoading } from './state-loading';
 
+/** Progress of a running benchmark or game test is asked for this often. */
+export const PROGRESS_POLL_MS = 250;
+
 export interface MainPageDeps {
   root: HTMLElement;
   bridge: BridgeClient;
@@ -81,6 +84,7 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     if (stopped) return;
     void loading.silentUpdateCheck();
     timers.push(startPollLoop(deps.scheduler, () => telemetryPeriodMs(state.overlayConfig), pollTelemetry));
+    timers.push(startPollLoop(deps.scheduler, () => PROGRESS_POLL_MS, async () => screenById(state.view)?.polls?.progress?.(host)));
   }
 
   function stop(): void {

@@ -2,6 +2,7 @@
 // in place and render again. It is rebuilt from bridge results at every start and never saved.
 import type { Finding } from '../../src/findings/finding';
 import type { DistributionPolicy } from '../../shared/app/distribution-policy';
+import type { BenchmarkProgress, BenchmarkResult } from '../../shared/benchmark/benchmark-result';
 import type { GameTestProgress } from '../../shared/game-test/game-test-run';
 import type { PcReceipt } from '../../shared/pc-receipt/pc-receipt-types';
 import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
@@ -41,8 +42,8 @@ export interface PageState {
   error: string | null;
   notice: string | null;
   benchmarking: boolean;
-  benchmarkHistory: FeatureRecord[];
-  benchmarkProgress: FeatureRecord | null;
+  benchmarkHistory: BenchmarkResult[];
+  benchmarkProgress: BenchmarkProgress | null;
   telemetry: LiveSample[];
   gpuCapabilities: FeatureRecord[];
   performanceProviders: FeatureRecord[];

@@ -13,6 +13,7 @@ import {
   readRecordingState,
 } from '../bridge/results';
 import { readPcReceipts } from '../bridge/receipt-results';
+import { readBenchmarkResults } from '../bridge/benchmark-results';
 import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
 import type { PageState } from './page-state';
 
@@ -37,8 +38,6 @@ export interface LoadStage {
   /** Once this stage is in, the page is marked ready and drawn again (still initializing). */
   readonly readyAfter?: true;
 }
-
-const BENCHMARK_HISTORY_LIMIT = 50;
 
 function readHealthPreference(value: unknown, previous: ProductHealthPreference): ProductHealthPreference {
   if (!isRecord(value)) return previous;
@@ -84,7 +83,7 @@ export const STARTUP_STAGES: readonly LoadStage[] = [
       {
         operation: 'getBenchmarkHistory',
         enter: (answer, { state }) => {
-          state.benchmarkHistory = readList(answer).slice(0, BENCHMARK_HISTORY_LIMIT);
+          state.benchmarkHistory = readBenchmarkResults(answer);
         },
       },
       { operation: 'listPcReceipts', enter: (answer, { state }) => { state.pcReceipts = readPcReceipts(answer); } },

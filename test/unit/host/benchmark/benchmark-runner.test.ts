@@ -33,7 +33,8 @@ const RESULT = {
 };
 const PROGRESS = { kind: 'stability-verify', startedAt: '2026-12-25T10:00:00.000Z', elapsedMs: 0, durationMs: 15000, percent: 0, phase: 'CPU hashing + memory integrity' };
 
-const HANG = 'for (;;) {}';
+// Keeps the thread alive without a message, as a workload stuck in its loop would.
+const HANG = 'setInterval(() => {}, 60_000);';
 const WORKERS = {
   results: `port.postMessage({ results: [${JSON.stringify(RESULT)}] });`,
   error: `port.postMessage({ error: 'No space left on device.' });`,
@@ -53,13 +54,19 @@ function workerFile(name: WorkerName): string {
 }
 const FILES = Object.fromEntries(Object.keys(WORKERS).map((name) => [name, workerFile(name as WorkerName)])) as Record<WorkerName, string>;
 
-function setUp(watchdogMs = 300) {
+function setUp(watchdogMs = 30_000) {
   const userDataDir = mkdtempSync(join(scratch, 'user-'));
   let next: WorkerName = 'results';
+  let firstRun = true;
   const runner = createBenchmarkRunner({
     startWorker: (kind, onProgress) => startBenchmarkWorker(kind, { workerFile: FILES[next], onProgress }),
     clock: systemFrameClock,
-    watchdogMs,
+    // A short watchdog guards the first run only: the follow-up run must not race it.
+    get watchdogMs() {
+      const ms = firstRun ? watchdogMs : 30_000;
+      firstRun = false;
+      return ms;
+    },
   });
   const telemetry = createTelemetryService({ counters: nodeOsCounters(), log: () => undefined, liveCommand: null });
   const history = benchmarkHistory(userDataDir, () => undefined);
@@ -99,12 +106,12 @@ function holdThread(ms: number): void {
 }
 
 describe('benchmark runner', () => {
-  const cases: Array<{ name: string; worker: WorkerName; during?: (runner: BenchmarkRunner) => Promise<unknown>; message: string | null }> = [
+  const cases: Array<{ name: string; worker: WorkerName; watchdogMs?: number; during?: (runner: BenchmarkRunner) => Promise<unknown>; message: string | null }> = [
     { name: 'results', worker: 'results', message: null },
     { name: 'an error message', worker: 'error', message: 'No space left on device.' },
     { name: 'a silent exit 0', worker: 'silent', message: BENCHMARK_MESSAGES.noResults },
     { name: 'a throw', worker: 'throws', message: 'Workload crashed.' },
-    { name: 'a hang ended by the watchdog', worker: 'hang', message: BENCHMARK_MESSAGES.watchdog },
+    { name: 'a hang ended by the watchdog', worker: 'hang', watchdogMs: 300, message: BENCHMARK_MESSAGES.watchdog },
     {
       name: 'a hang ended by Stop',
       worker: 'progressThenHang',
@@ -125,9 +132,9 @@ describe('benchmark runner', () => {
       message: BENCHMARK_MESSAGES.userStop,
     },
   ];
-  for (const { name, worker, during, message } of cases) {
+  for (const { name, worker, watchdogMs, during, message } of cases) {
     it(`settles ${name}, stores only results, and frees the slot`, async () => {
-      const { runner, history, run } = setUp();
+      const { runner, history, run } = setUp(watchdogMs);
       const running = run(worker);
       const outcome = failure(running);
       await during?.(runner);
@@ -148,7 +155,7 @@ describe('benchmark runner', () => {
   }
 
   it('refuses an unknown method and a second run while one is active', async () => {
-    const { runner, run } = setUp(10_000);
+    const { runner, run } = setUp();
     assert.equal(await failure(run('results', 'gpu' as BenchmarkRunKind)), 'Unsupported benchmark method.');
     const first = failure(run('progressThenHang', 'stability-verify'));
     await whenProgress(runner);
@@ -159,7 +166,7 @@ describe('benchmark runner', () => {
   });
 
   it('the way out terminates a running worker', async () => {
-    const { runner, run } = setUp(10_000);
+    const { runner, run } = setUp();
     const running = failure(run('progressThenHang'));
     await whenProgress(runner);
     await runner.stop();
@@ -171,7 +178,7 @@ describe('thermal safety stop', () => {
   const hotLine = JSON.stringify({ sensors: [{ name: 'CPU Package', sensorType: 'Temperature', value: 95, unit: '°C' }] });
 
   it('stops the run through the telemetry service at 95.0 °C', async () => {
-    const { runner, run, history } = setUp(10_000);
+    const { runner, run, history } = setUp();
     const service = createTelemetryService({
       counters: nodeOsCounters(),
       log: () => undefined,
@@ -190,7 +197,7 @@ describe('thermal safety stop', () => {
   });
 
   it('leaves a user stop recorded first in place', async () => {
-    const { runner, run } = setUp(10_000);
+    const { runner, run } = setUp();
     const running = failure(run('progressThenHang'));
     await whenProgress(runner);
     const stopped = runner.cancel();

@@ -11,6 +11,7 @@ export const CONSENT_QUESTION =
   'This test creates temporary CPU, memory, or storage load. Close important work, connect AC power when possible, and stop if the PC behaves unexpectedly. Continue?';
 const RUN_FAILED = 'Benchmark failed.';
 const STOPPED_NOTICE = 'Benchmark stopped by user.';
+const STOP_FAILED = 'The benchmark could not be stopped.';
 
 function runKindOf(control: HTMLElement): BenchmarkRunKind | null {
   const kind = control.dataset.kind;
@@ -53,7 +54,9 @@ export async function stopBenchmark(page: PageHost): Promise<void> {
   try {
     await page.bridge.call('cancelBenchmark');
   } catch (reason) {
-    state.error = failureMessage(reason, STOPPED_NOTICE);
+    state.error = failureMessage(reason, STOP_FAILED);
+    page.renderPage();
+    return;
   }
   state.benchmarking = false;
   state.benchmarkProgress = null;

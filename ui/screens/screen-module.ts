@@ -35,12 +35,12 @@ export type PageAction = (page: PageHost, control: HTMLElement) => Promise<void>
 export interface ScreenPolls {
   /** The telemetry loop polls while the screen is shown; this brings its live parts up to date in place. */
   telemetry?: (root: ParentNode, ctx: ScreenContext) => void;
-  /** Called every 250 ms while the screen is shown; it decides whether a run needs asking about. */
-  progress?: (page: PageHost) => Promise<void>;
   /** Drawn again whenever the silent update check answers. */
   appUpdate?: true;
   /** Drawn again whenever the provider and service lists have been reloaded. */
   serviceLists?: true;
+  /** Run every 250 ms while the screen is shown: a run's progress, brought up to date in place. */
+  progress?: (page: PageHost) => Promise<void>;
 }
 
 export interface ScreenModule {

@@ -15,8 +15,7 @@ import { startInterval, startPollLoop, UPDATE_CHECK_MS, type Scheduler, type Tim
 import { SCREENS, screenById } from './screen-list';
 import { createStateLoading } from './state-loading';
 
-/** Progress of a running benchmark or game test is asked for this often. */
-export const PROGRESS_POLL_MS = 250;
+const PROGRESS_POLL_MS = 250;
 
 export interface MainPageDeps {
   root: HTMLElement;
@@ -80,11 +79,11 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     started = true;
     unbind = bindPageEvents({ page: host, actions, scale });
     timers.push(startInterval(deps.scheduler, UPDATE_CHECK_MS, () => void loading.silentUpdateCheck()));
+    timers.push(startInterval(deps.scheduler, PROGRESS_POLL_MS, () => void screenById(state.view)?.polls?.progress?.(host)));
     await loading.initialLoad();
     if (stopped) return;
     void loading.silentUpdateCheck();
     timers.push(startPollLoop(deps.scheduler, () => telemetryPeriodMs(state.overlayConfig), pollTelemetry));
-    timers.push(startPollLoop(deps.scheduler, () => PROGRESS_POLL_MS, async () => screenById(state.view)?.polls?.progress?.(host)));
   }
 
   function stop(): void {

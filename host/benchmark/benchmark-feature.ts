@@ -1,7 +1,7 @@
 // Bench Lab's back-end: the runner with its watchdog and thermal safety stop, the history, and
 // their operations. The way out terminates a running worker and so removes its folder.
 import type { Feature } from '../app/feature';
-import { systemFrameClock, type FrameClock } from '../frames/frame-clock';
+import type { FrameClock } from '../frames/frame-clock';
 import type { RuntimeLogFn } from '../log/log-types';
 import type { SnapshotService } from '../snapshot/snapshot-service';
 import type { TelemetryService } from '../telemetry/telemetry-service';
@@ -27,10 +27,12 @@ export interface BenchmarkServices {
   snapshots: Pick<SnapshotService, 'readCache'>;
   telemetry: Pick<TelemetryService, 'sampleTelemetry' | 'setBenchmarkRunner'>;
   appVersion(): Promise<string>;
+  /** The back-end's unref'd timers: the watchdog never keeps the process alive. */
+  timers: Pick<FrameClock, 'setTimeout' | 'clearTimeout'>;
   benchmarkOverride?: BenchmarkOverride;
 }
 
-export function benchmarkFeature(services: BenchmarkServices, clock: FrameClock = systemFrameClock): Feature {
+export function benchmarkFeature(services: BenchmarkServices): Feature {
   const override = services.benchmarkOverride ?? {};
   const workerFile = override.workerFile ?? benchmarkWorkerFile(services.appRoot);
   const runner = createBenchmarkRunner({
@@ -41,7 +43,7 @@ export function benchmarkFeature(services: BenchmarkServices, clock: FrameClock 
         ...(override.durations ? { durations: override.durations } : {}),
         ...(override.folder ? { folder: override.folder } : {}),
       }),
-    clock,
+    clock: services.timers,
     ...(override.watchdogMs !== undefined ? { watchdogMs: override.watchdogMs } : {}),
   });
   services.telemetry.setBenchmarkRunner(runner);

@@ -25,9 +25,11 @@ import { createNvidiaSmiProvider } from '../telemetry/nvidia-smi-provider';
 import { nodeOsCounters } from '../telemetry/os-counters';
 import { createTelemetryService, type TelemetryService } from '../telemetry/telemetry-service';
 import type { VendorGpuProvider } from '../telemetry/vendor-gpu';
+import type { BenchmarkOverride } from '../benchmark/benchmark-feature';
 import type { WindowHost } from '../windows/window-host';
 import { errorMessage } from '../../shared/text/error-message';
 import { platformProviders, type PlatformProviders } from './platform-providers';
+import { appVersion } from './prepare-app';
 
 export interface PresentMonOverride {
   executablePath: string;
@@ -46,6 +48,7 @@ export interface ServiceOverrides {
   /** Replaces the platform's list of processes with a main window. */
   gameTestProcesses?: GameTestProcessLister;
   adlxBridge?: AdlxBridgeOverride;
+  benchmark?: BenchmarkOverride;
 }
 
 /** What the composition root knows before any service exists. */
@@ -81,6 +84,8 @@ export interface AppServices extends ServiceBase {
   /** The back-end's timers, unref'd so that none keeps the process alive. */
   timers: Timers;
   iconPath: string;
+  appVersion(): Promise<string>;
+  benchmarkOverride?: BenchmarkOverride;
 }
 
 export function createAppServices(base: ServiceBase, events: WindowEvents, overrides: ServiceOverrides = {}): AppServices {
@@ -154,5 +159,20 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     fileExists,
     fileSha256,
   };
-  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, gameTests, gpu, timers, iconPath };
+  return {
+    ...base,
+    providers,
+    mainWindow,
+    scale,
+    snapshots,
+    telemetry,
+    vendorGpu,
+    frameCapture,
+    gameTests,
+    gpu,
+    timers,
+    iconPath,
+    appVersion,
+    ...(overrides.benchmark ? { benchmarkOverride: overrides.benchmark } : {}),
+  };
 }

@@ -1,6 +1,8 @@
-// The privacy-safe evidence export over the shared snapshot service and telemetry sampler,
-// saved through the window host's save dialog.
+// The privacy-safe evidence export over the shared snapshot service, the stored benchmark
+// history and the telemetry sampler, saved through the window host's save dialog.
 import type { Feature } from '../app/feature';
+import { readBenchmarkHistory } from '../benchmark/benchmark-history';
+import type { RuntimeLogFn } from '../log/log-types';
 import type { SnapshotService } from '../snapshot/snapshot-service';
 import { writeExportFile } from '../store/export-file';
 import type { TelemetryService } from '../telemetry/telemetry-service';
@@ -8,19 +10,20 @@ import type { WindowHost } from '../windows/window-host';
 import { evidenceOperations } from './evidence-operations';
 
 export interface EvidenceServices {
+  userDataDir: string;
+  log: RuntimeLogFn;
   snapshots: Pick<SnapshotService, 'readCache'>;
   telemetry: Pick<TelemetryService, 'sampleTelemetry'>;
   host: Pick<WindowHost, 'saveFileDialog'>;
 }
 
 export function evidenceFeature(services: EvidenceServices): Feature {
-  const { snapshots, telemetry, host } = services;
+  const { snapshots, telemetry, host, userDataDir, log } = services;
   return {
     name: 'evidence',
     operations: evidenceOperations({
       readSnapshot: () => snapshots.readCache(),
-      // This version stores no benchmark history yet, so the export carries an empty list.
-      readBenchmarkHistory: () => Promise.resolve([]),
+      readBenchmarkHistory: () => readBenchmarkHistory(userDataDir, log),
       sampleTelemetry: () => telemetry.sampleTelemetry(),
       saveDialog: (request) => host.saveFileDialog(request),
       writeText: writeExportFile,

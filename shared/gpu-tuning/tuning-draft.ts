@@ -30,10 +30,13 @@ function manualSettings(request: Record<string, unknown>): TuningSettings {
   for (const range of SETTING_RANGES) {
     const value = manualNumber(request[range.field]);
     if (value === null) continue;
-    if (value < range.minimum || value > range.maximum) {
+    // The whole number is what would be stored, so it is the one held to the range: 500.4 is
+    // kept as 500 and 500.6, which would be 501, is refused.
+    const rounded = roundHalfUp(value);
+    if (rounded < range.minimum || rounded > range.maximum) {
       throw new Error(`${range.field} must be between ${range.minimum} and ${range.maximum}.`);
     }
-    settings[range.field] = roundHalfUp(value);
+    settings[range.field] = rounded;
   }
   return settings;
 }

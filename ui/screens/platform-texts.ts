@@ -27,6 +27,9 @@ export interface PlatformTexts {
   receiptGraphicsSource: string;
   receiptIdentityMethod: string;
   receiptReliabilityMethod: string;
+  /** Tuning Readiness: the next step for a hardware-error or pending-restart blocker. */
+  tuningHardwareErrorsAction: string;
+  tuningRebootAction: string;
 }
 
 const WINDOWS: PlatformTexts = {
@@ -52,6 +55,8 @@ const WINDOWS: PlatformTexts = {
   receiptGraphicsSource: 'Windows CIM',
   receiptIdentityMethod: 'CPU and GPU model tokens are compared with Windows-reported identities.',
   receiptReliabilityMethod: 'Recent WHEA and unexpected-shutdown evidence is recorded from the scan window.',
+  tuningHardwareErrorsAction: 'Open Health Plan, review each WHEA event, and validate at stock settings.',
+  tuningRebootAction: 'Save your work, restart Windows, and run a fresh scan.',
 };
 
 const LINUX: PlatformTexts = {
@@ -77,6 +82,8 @@ const LINUX: PlatformTexts = {
   receiptGraphicsSource: 'sysfs PCI devices',
   receiptIdentityMethod: 'CPU and GPU model tokens are compared with system-reported identities.',
   receiptReliabilityMethod: 'Recent hardware-error and unexpected-shutdown evidence from the kernel and system journals is recorded from the scan window.',
+  tuningHardwareErrorsAction: 'Open Health Plan, review each kernel hardware-error report, and validate at stock settings.',
+  tuningRebootAction: 'Save your work, restart the system, and run a fresh scan.',
 };
 
 const TEXTS: Record<CollectorPlatform, PlatformTexts> = { windows: WINDOWS, linux: LINUX };

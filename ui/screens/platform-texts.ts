@@ -30,6 +30,10 @@ export interface PlatformTexts {
   /** Tuning Readiness: the next step for a hardware-error or pending-restart blocker. */
   tuningHardwareErrorsAction: string;
   tuningRebootAction: string;
+  /** Game Test: the capture badge, the consent strip's capture sentence and the driver line's label. */
+  gameCaptureBadge: string;
+  gameConsentText: string;
+  gameDriverLabel: string;
 }
 
 const WINDOWS: PlatformTexts = {
@@ -57,6 +61,10 @@ const WINDOWS: PlatformTexts = {
   receiptReliabilityMethod: 'Recent WHEA and unexpected-shutdown evidence is recorded from the scan window.',
   tuningHardwareErrorsAction: 'Open Health Plan, review each WHEA event, and validate at stock settings.',
   tuningRebootAction: 'Save your work, restart Windows, and run a fresh scan.',
+  gameCaptureBadge: 'EXTERNAL ETW CAPTURE',
+  gameConsentText:
+    'Game Test starts the verified PresentMon provider and records presentation timing for the selected PID. It does not inject, tune, modify settings, or upload the result.',
+  gameDriverLabel: 'Windows driver versions',
 };
 
 const LINUX: PlatformTexts = {
@@ -84,6 +92,10 @@ const LINUX: PlatformTexts = {
   receiptReliabilityMethod: 'Recent hardware-error and unexpected-shutdown evidence from the kernel and system journals is recorded from the scan window.',
   tuningHardwareErrorsAction: 'Open Health Plan, review each kernel hardware-error report, and validate at stock settings.',
   tuningRebootAction: 'Save your work, restart the system, and run a fresh scan.',
+  gameCaptureBadge: 'NO FRAME SOURCE ON LINUX',
+  gameConsentText:
+    "This system has no frame source: Linux cannot see another program's frames without injecting into it, so frame capture is blocked and a start reports it. Game Test does not inject, tune, modify settings, or upload the result.",
+  gameDriverLabel: 'Driver versions',
 };
 
 const TEXTS: Record<CollectorPlatform, PlatformTexts> = { windows: WINDOWS, linux: LINUX };

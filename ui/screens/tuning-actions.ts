@@ -37,7 +37,7 @@ export function draftRequestFrom(form: HTMLFormElement): TuningDraftRequest {
   ) as Pick<TuningDraftRequest, 'coreClockOffsetMHz' | 'memoryClockOffsetMHz' | 'powerLimitPercent' | 'temperatureLimitC'>;
   return {
     name: text(data, 'name'),
-    adapterId: form.dataset.adapterId ?? '',
+    adapterId: form.dataset.draftAdapter ?? '',
     mode,
     objective: objective === 'efficiency' || objective === 'performance' ? objective : 'balanced',
     ...numbers,

@@ -24,28 +24,38 @@ export function isSensitiveField(name: string): boolean {
   return SENSITIVE_FIELDS.has(name.toLowerCase());
 }
 
-// The folder after a profile root is the account's name. On Windows it may hold spaces, so it
-// runs to the next separator or a character Windows forbids in names; elsewhere it also ends at
-// white space.
-const WINDOWS_ACCOUNT = /(\b[a-z]:[\\/]users[\\/])[^\\/\r\n"<>|:*?]+/gi;
-const ACCOUNT = /([\\/](?:home|users|media|run[\\/]media)[\\/])[^\\/\s"'<>|)]+/gi;
-const MAC = /\b[0-9a-f]{2}([:-])[0-9a-f]{2}(?:\1[0-9a-f]{2}){4}\b/gi;
-const ADAPTER_MAC = /(enx|wlx)[0-9a-f]{12}/gi;
+// One pass over a text, each alternative keeping its prefix:
+// - the folder after a profile root is the account's name. On Windows it may hold spaces, so it
+//   runs to the next separator or a character Windows forbids in names; elsewhere it also ends
+//   at white space;
+// - six hex pairs joined by ":" or "-" are a MAC address;
+// - Debian names USB and wireless adapters "enx"/"wlx" followed by their MAC's 12 hex digits.
+const IDENTIFIERS = new RegExp(
+  [
+    String.raw`(\b[a-z]:[\\/]users[\\/])[^\\/\r\n"<>|:*?]+`,
+    String.raw`([\\/](?:home|users|media|run[\\/]media)[\\/])[^\\/\s"'<>|)]+`,
+    String.raw`\b[0-9a-f]{2}([:-])[0-9a-f]{2}(?:\3[0-9a-f]{2}){4}\b`,
+    String.raw`(enx|wlx)[0-9a-f]{12}`,
+  ].join('|'),
+  'gi',
+);
 // A text without any of these characters cannot hold what the scrub removes.
 const MAY_HOLD_IDENTIFIER = /[\\/:-]|x[0-9a-f]/i;
 
+// Each alternative keeps its prefix (groups 1, 2 and 4; an alternative that did not match adds
+// nothing) and replaces the identifier.
+const KEEP_PREFIX = `$1$2$4${REDACTED}`;
+
 /** Removes account names, MAC addresses and adapter-name MACs from one text. */
 export function scrubText(text: string): string {
-  if (!MAY_HOLD_IDENTIFIER.test(text)) return text;
-  return text
-    .replace(WINDOWS_ACCOUNT, `$1${REDACTED}`)
-    .replace(ACCOUNT, `$1${REDACTED}`)
-    .replace(MAC, REDACTED)
-    .replace(ADAPTER_MAC, `$1${REDACTED}`);
+  return MAY_HOLD_IDENTIFIER.test(text) ? text.replace(IDENTIFIERS, KEEP_PREFIX) : text;
 }
 
+// On a fresh record only "__proto__" differs between assigning and defining: assigning it would
+// replace the prototype.
 function defineField(out: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+  if (key === '__proto__') Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+  else out[key] = value;
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
@@ -58,19 +68,30 @@ function replaceSensitive(value: unknown): unknown {
   return REDACTED;
 }
 
-function walk(value: unknown, name: string, keyRules: boolean, skipTopLevel: ReadonlySet<string> | null): unknown {
-  if (keyRules && isSensitiveField(name)) return replaceSensitive(value);
-  if (typeof value === 'string') return scrubText(value);
-  if (Array.isArray(value)) return value.map((element) => walk(element, '', keyRules, null));
-  if (isPlainRecord(value)) {
+/** A copy of a value with every text scrubbed and, under the key rules, sensitive fields replaced. */
+function copier(keyRules: boolean): (value: unknown, dropFields?: ReadonlySet<string>) => unknown {
+  // Field names repeat in every record of a list: each is looked up once per copy.
+  const sensitive = new Map<string, boolean>();
+  const isSensitive = (key: string): boolean => {
+    let known = sensitive.get(key);
+    if (known === undefined) {
+      known = isSensitiveField(key);
+      sensitive.set(key, known);
+    }
+    return known;
+  };
+  const copy = (value: unknown, dropFields?: ReadonlySet<string>): unknown => {
+    if (typeof value === 'string') return scrubText(value);
+    if (Array.isArray(value)) return value.map((element) => copy(element));
+    if (!isPlainRecord(value)) return value;
     const out: Record<string, unknown> = {};
     for (const key of Object.keys(value)) {
-      if (skipTopLevel?.has(key)) continue;
-      defineField(out, key, walk(value[key], key, keyRules, null));
+      if (dropFields?.has(key)) continue;
+      defineField(out, key, keyRules && isSensitive(key) ? replaceSensitive(value[key]) : copy(value[key]));
     }
     return out;
-  }
-  return value;
+  };
+  return copy;
 }
 
 /**
@@ -78,10 +99,10 @@ function walk(value: unknown, name: string, keyRules: boolean, skipTopLevel: Rea
  * fields left out of the copy altogether.
  */
 export function redactRecord(record: object, dropFields: readonly string[] = []): Record<string, unknown> {
-  return walk(record, '', true, new Set(dropFields)) as Record<string, unknown>;
+  return copier(true)(record, new Set(dropFields)) as Record<string, unknown>;
 }
 
 /** A copy with the text scrub applied to every text; keys and other values stay as they are. */
 export function scrubTexts<T>(value: T): T {
-  return walk(value, '', false, null) as T;
+  return copier(false)(value) as T;
 }

@@ -5,7 +5,7 @@
 // - a text scrub: account folder names, MAC addresses and the MAC inside Debian's "enx…"/"wlx…"
 //   adapter names become "[redacted]" wherever they occur in a text (collector warnings, mount
 //   points, finding titles, kernel lines).
-// Fields are defined, never assigned, so a record's own "__proto__" key stays a plain field.
+// A record's own "__proto__" key is defined, never assigned, so it stays a plain field.
 
 export const REDACTED = '[redacted]';
 
@@ -20,7 +20,7 @@ const SENSITIVE_FIELDS: ReadonlySet<string> = new Set([
   'processorid',
 ]);
 
-export function isSensitiveField(name: string): boolean {
+function isSensitiveField(name: string): boolean {
   return SENSITIVE_FIELDS.has(name.toLowerCase());
 }
 

@@ -3,6 +3,7 @@
 // kept entry is rebuilt from its known fields, so nothing unchecked travels on.
 import { cleanText } from '../text/clean-text';
 import { isRecord } from '../validate/is-record';
+import { oneOf } from '../validate/one-of';
 import { parseIsoDateTime } from '../validate/iso-time';
 import { finiteNumber, nullableNumber } from '../validate/numbers';
 import {
@@ -25,10 +26,6 @@ const MAX_NOTES = 16;
 const DAY_MS = 86_400_000;
 // Memory sizes up to 2^53 bytes (8 PiB).
 const MAX_BYTES = Number.MAX_SAFE_INTEGER;
-
-function oneOf<T extends string>(allowed: readonly T[], value: unknown): value is T {
-  return typeof value === 'string' && (allowed as readonly string[]).includes(value);
-}
 
 function isoText(value: unknown, label: string): string {
   if (typeof value !== 'string' || parseIsoDateTime(value) === null) throw new Error(`${label} is invalid.`);

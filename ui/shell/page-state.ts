@@ -3,7 +3,9 @@
 import type { Finding } from '../../src/findings/finding';
 import type { DistributionPolicy } from '../../shared/app/distribution-policy';
 import type { GameTestProgress } from '../../shared/game-test/game-test-run';
+import type { GameTestResult } from '../../shared/game-test/game-test-types';
 import type { PcReceipt } from '../../shared/pc-receipt/pc-receipt-types';
+import type { UpgradePlan } from '../../shared/upgrade-plan/upgrade-plan-types';
 import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
 import type { ScalePreference } from '../../shared/scale/zoom-steps';
 import { MAXIMUM_RECORDING_SAMPLES } from '../../shared/telemetry/recording-csv';
@@ -70,12 +72,12 @@ export interface PageState {
   pcReceipts: PcReceipt[];
   pcReceiptBusy: boolean;
   gameTestProcesses: FeatureRecord[];
-  gameTests: FeatureRecord[];
+  gameTests: GameTestResult[];
   gameTestRunning: boolean;
   gameTestProgress: GameTestProgress;
   autoOptimizeBusy: boolean;
   autoOptimizeReceipt: FeatureRecord | null;
-  upgradePlans: FeatureRecord[];
+  upgradePlans: UpgradePlan[];
   upgradePlanBusy: boolean;
   gameComparisons: FeatureRecord[];
   gameComparisonBusy: boolean;

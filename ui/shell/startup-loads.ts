@@ -12,7 +12,9 @@ import {
   readOverlayState,
   readRecordingState,
 } from '../bridge/results';
+import { readGameTests } from '../bridge/game-test-results';
 import { readPcReceipts } from '../bridge/receipt-results';
+import { readUpgradePlans } from '../bridge/upgrade-plan-results';
 import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
 import type { PageState } from './page-state';
 
@@ -88,8 +90,8 @@ export const STARTUP_STAGES: readonly LoadStage[] = [
         },
       },
       { operation: 'listPcReceipts', enter: (answer, { state }) => { state.pcReceipts = readPcReceipts(answer); } },
-      { operation: 'listGameTests', enter: (answer, { state }) => { state.gameTests = readList(answer); } },
-      { operation: 'listUpgradePlans', enter: (answer, { state }) => { state.upgradePlans = readList(answer); } },
+      { operation: 'listGameTests', enter: (answer, { state }) => { state.gameTests = readGameTests(answer); } },
+      { operation: 'listUpgradePlans', enter: (answer, { state }) => { state.upgradePlans = readUpgradePlans(answer); } },
       { operation: 'listGameComparisons', enter: (answer, { state }) => { state.gameComparisons = readList(answer); } },
       { operation: 'listGameTestProcesses', enter: (answer, { state }) => { state.gameTestProcesses = readList(answer); } },
       {

@@ -16,6 +16,7 @@ import { inStartupOrder, runStartupSequence, type StartupStep } from '../app/sta
 import { BridgeRegistry } from '../bridge/bridge-registry';
 import type { FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import { framesFeature } from '../frames/frames-feature';
+import { gpuFeature } from '../gpu/gpu-feature';
 import { gameTestFeature } from '../game-test/game-test-feature';
 import { overlayFeature } from '../overlay/overlay-feature';
 import { pcReceiptFeature } from '../pc-receipt/pc-receipt-feature';
@@ -33,7 +34,7 @@ import { needsElectronRelaunch, relaunchInElectron } from './electron-relaunch';
 import { APP_ROOT, appVersion, prepareKestova, type LaunchOptions, type ParticipantOverrides, type PreparedApp } from './prepare-app';
 import { openWindowHost } from './window-host-choice';
 
-export type { PresentMonOverride } from './app-services';
+export type { AdlxBridgeOverride, PresentMonOverride } from './app-services';
 export type { LaunchOptions, ParticipantOverrides, PreparedApp } from './prepare-app';
 export { prepareKestova } from './prepare-app';
 
@@ -49,6 +50,7 @@ function appFeatures(services: AppServices): Feature[] {
     telemetryFeature(services),
     recordingFeature(services),
     framesFeature(services),
+    gpuFeature(services),
     overlayFeature(services),
     pcReceiptFeature(services),
     gameTestFeature(services),
@@ -129,7 +131,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
         for (const feature of features) feature.onMainWindowClosed?.();
       },
     },
-    { presentMon: options.presentMon, gameTestProcesses: options.gameTestProcesses },
+    { presentMon: options.presentMon, gameTestProcesses: options.gameTestProcesses, adlxBridge: options.adlxBridge },
   );
   features = withOverrides(appFeatures(services), options.participants);
   const { mainWindow } = services;

@@ -20,13 +20,16 @@ import { MainScale } from '../scale/main-scale';
 import { createSnapshotService, type SnapshotService } from '../snapshot/snapshot-service';
 import { fileExists, fileSha256 } from '../store/file-utils';
 import { atomicWriteJson, readJsonWithBackup } from '../store/json-store';
+import type { RecordCollection } from '../store/record-collection';
 import { USER_DATA_FILES } from '../store/user-data-files';
 import { createNvidiaSmiProvider } from '../telemetry/nvidia-smi-provider';
 import { nodeOsCounters } from '../telemetry/os-counters';
 import { createTelemetryService, type TelemetryService } from '../telemetry/telemetry-service';
 import type { VendorGpuProvider } from '../telemetry/vendor-gpu';
+import { createUpgradePlanCollection } from '../upgrade-plan/upgrade-plan-collection';
 import type { WindowHost } from '../windows/window-host';
 import { errorMessage } from '../../shared/text/error-message';
+import type { UpgradePlan } from '../../shared/upgrade-plan/upgrade-plan-types';
 import { platformProviders, type PlatformProviders } from './platform-providers';
 
 export interface PresentMonOverride {
@@ -78,6 +81,8 @@ export interface AppServices extends ServiceBase {
   frameCapture: FrameCaptureParticipant;
   gameTests: GameTestService;
   gpu: GpuServices['gpu'];
+  /** The stored upgrade plans; `read` is how another feature reads them. */
+  upgradePlans: RecordCollection<UpgradePlan>;
 }
 
 export function createAppServices(base: ServiceBase, events: WindowEvents, overrides: ServiceOverrides = {}): AppServices {
@@ -145,5 +150,6 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     fileExists,
     fileSha256,
   };
-  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, gameTests, gpu };
+  const upgradePlans = createUpgradePlanCollection({ userDataDir, log, saveDialog: (request) => host.saveFileDialog(request) });
+  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, gameTests, gpu, upgradePlans };
 }

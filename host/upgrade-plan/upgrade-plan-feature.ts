@@ -1,18 +1,16 @@
 // Upgrade plans: a candidate purchase gated against a stored game test, kept in its record
 // collection, deleted and exported as JSON through the host's save dialog.
 import { randomUUID } from 'node:crypto';
+import type { UpgradePlan } from '../../shared/upgrade-plan/upgrade-plan-types';
 import type { Feature } from '../app/feature';
 import type { GameTestService } from '../game-test/game-test-service';
-import type { RuntimeLogFn } from '../log/log-types';
 import type { SnapshotService } from '../snapshot/snapshot-service';
-import type { WindowHost } from '../windows/window-host';
-import { createUpgradePlanCollection } from './upgrade-plan-collection';
+import type { RecordCollection } from '../store/record-collection';
 import { upgradePlanOperations } from './upgrade-plan-operations';
 
 export interface UpgradePlanServices {
-  userDataDir: string;
-  log: RuntimeLogFn;
-  host: Pick<WindowHost, 'saveFileDialog'>;
+  /** Made by `createUpgradePlanCollection`. */
+  upgradePlans: RecordCollection<UpgradePlan>;
   snapshots: Pick<SnapshotService, 'readCache'>;
   gameTests: Pick<GameTestService, 'readGameTests'>;
 }
@@ -26,16 +24,10 @@ export interface UpgradePlanClock {
 const systemPlanClock: UpgradePlanClock = { now: () => new Date(), newId: () => randomUUID() };
 
 export function upgradePlanFeature(services: UpgradePlanServices, clock: UpgradePlanClock = systemPlanClock): Feature {
-  const plans = createUpgradePlanCollection({
-    userDataDir: services.userDataDir,
-    log: services.log,
-    saveDialog: (request) => services.host.saveFileDialog(request),
-    now: () => clock.now(),
-  });
   return {
     name: 'upgrade-plan',
     operations: upgradePlanOperations({
-      plans,
+      plans: services.upgradePlans,
       readSnapshot: () => services.snapshots.readCache(),
       readGameTests: () => services.gameTests.readGameTests(),
       now: () => clock.now(),

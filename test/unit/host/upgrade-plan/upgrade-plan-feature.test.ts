@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BridgeOperations } from '../../../../host/bridge/bridge-registry';
 import type { LogLevel } from '../../../../host/log/log-types';
 import type { SaveFileDialog } from '../../../../host/store/save-dialog';
+import { createUpgradePlanCollection } from '../../../../host/upgrade-plan/upgrade-plan-collection';
 import { upgradePlanFeature } from '../../../../host/upgrade-plan/upgrade-plan-feature';
 import type { GameTestResult } from '../../../../shared/game-test/game-test-types';
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
@@ -44,9 +45,12 @@ function harness(chosen: (dir: string, request: SaveFileRequest) => string | nul
   let next = 0;
   const feature = upgradePlanFeature(
     {
-      userDataDir: dir,
-      log: (level, event, detail) => logged.push([level, event, detail]),
-      host: { saveFileDialog: async (request) => chosen(dir, request) },
+      upgradePlans: createUpgradePlanCollection({
+        userDataDir: dir,
+        log: (level, event, detail) => logged.push([level, event, detail]),
+        saveDialog: async (request) => chosen(dir, request),
+        now: () => NOW,
+      }),
       snapshots: { readCache: async () => snapshot.current },
       gameTests: { readGameTests: async () => gameTests.current },
     },

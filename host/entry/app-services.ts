@@ -16,7 +16,7 @@ import type { GameTestProcessLister } from '../game-test/game-test-processes';
 import { createGameTestService, type GameTestService } from '../game-test/game-test-service';
 import { qaGameTestEnabled } from '../game-test/qa-game-test-fixture';
 import type { RuntimeLogFn } from '../log/log-types';
-import { MainScale } from '../scale/main-scale';
+import { MainScale, type Timers } from '../scale/main-scale';
 import { createSnapshotService, type SnapshotService } from '../snapshot/snapshot-service';
 import { fileExists, fileSha256 } from '../store/file-utils';
 import { atomicWriteJson, readJsonWithBackup } from '../store/json-store';
@@ -83,6 +83,9 @@ export interface AppServices extends ServiceBase {
   gpu: GpuServices['gpu'];
   /** The stored upgrade plans; `read` is how another feature reads them. */
   upgradePlans: RecordCollection<UpgradePlan>;
+  /** The back-end's timers, unref'd so that none keeps the process alive. */
+  timers: Timers;
+  iconPath: string;
 }
 
 export function createAppServices(base: ServiceBase, events: WindowEvents, overrides: ServiceOverrides = {}): AppServices {
@@ -90,13 +93,18 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
   const { presentMon } = overrides;
   const providers = platformProviders(base.appRoot, base.resourcesDir, base.env);
   let mainWindow: MainWindow | null = null;
+  const timers: Timers = {
+    setTimeout: (callback, ms) => setTimeout(callback, ms).unref(),
+    clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
+  };
+  const iconPath = join(base.resourcesDir, 'app-512.png');
   const scale = new MainScale({
     preferencesPath: join(userDataDir, USER_DATA_FILES.uiPreferences),
     readJson: readJsonWithBackup,
     writeJson: atomicWriteJson,
     displays: host.displays,
     mainWindow: () => mainWindow?.window() ?? null,
-    timers: { setTimeout: (callback, ms) => setTimeout(callback, ms), clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout) },
+    timers,
     afterScheduledUpdate: () => events.afterMainWindowChanged(),
     onBackgroundFailure: (error) => log('error', 'unhandled_rejection', { message: errorMessage(error) }),
   });
@@ -106,7 +114,7 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     log,
     makerOrigin: MAKER_SITE_ORIGIN,
     page: { devServerUrl: base.devServerUrl, query: {} },
-    iconPath: join(base.resourcesDir, 'app-512.png'),
+    iconPath,
     clock: systemFrameClock,
     onClosed: () => events.onMainWindowClosed(),
   });
@@ -137,12 +145,13 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     readSnapshot: () => snapshots.readCache(),
     sampleTelemetry: () => telemetry.sampleTelemetry(),
     frames: () => ({ provider: frameCapture.provider, unavailableDetail: frameCapture.unavailableDetail }),
-    // This version opens neither the overlay nor the detached monitor window.
-    hudVisible: () => false,
+    hudVisible: () => frameCapture.demand.claimed(),
     collection: createGameTestCollection({ userDataDir, log, saveDialog: (request) => host.saveFileDialog(request) }),
     clock: systemFrameClock,
     newId: randomUUID,
   });
+  // A running game test keeps frame capture on when the HUD or the monitor no longer needs it.
+  frameCapture.demand.keepRunningWhile(() => gameTests.isGameTestActive());
   const gpu: GpuServices['gpu'] = {
     platform: providers.gpuDiscovery,
     adlxBridge: overrides.adlxBridge ?? { executablePath: providers.adlxBridgePath, expectedSha256: ADLX_BRIDGE_SHA256 },
@@ -151,5 +160,5 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     fileSha256,
   };
   const upgradePlans = createUpgradePlanCollection({ userDataDir, log, saveDialog: (request) => host.saveFileDialog(request) });
-  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, gameTests, gpu, upgradePlans };
+  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, gameTests, gpu, timers, iconPath, upgradePlans };
 }

@@ -12,7 +12,7 @@ import {
   readOverlayState,
   readRecordingState,
 } from '../bridge/results';
-import { readGameTests } from '../bridge/game-test-results';
+import { readGameTestProcesses, readGameTests } from '../bridge/game-test-results';
 import { readPcReceipts } from '../bridge/receipt-results';
 import { readUpgradePlans } from '../bridge/upgrade-plan-results';
 import { readGpuCapabilities, readPerformanceProviders } from '../../shared/gpu/gpu-records';
@@ -94,7 +94,7 @@ export const STARTUP_STAGES: readonly LoadStage[] = [
       { operation: 'listGameTests', enter: (answer, { state }) => { state.gameTests = readGameTests(answer); } },
       { operation: 'listUpgradePlans', enter: (answer, { state }) => { state.upgradePlans = readUpgradePlans(answer); } },
       { operation: 'listGameComparisons', enter: (answer, { state }) => { state.gameComparisons = readList(answer); } },
-      { operation: 'listGameTestProcesses', enter: (answer, { state }) => { state.gameTestProcesses = readList(answer); } },
+      { operation: 'listGameTestProcesses', enter: (answer, { state }) => { state.gameTestProcesses = readGameTestProcesses(answer); } },
       {
         operation: 'getTelemetryRecordingState',
         enter: (answer, { state }) => {

@@ -26,11 +26,13 @@ import { createNvidiaSmiProvider } from '../telemetry/nvidia-smi-provider';
 import { nodeOsCounters } from '../telemetry/os-counters';
 import { createTelemetryService, type TelemetryService } from '../telemetry/telemetry-service';
 import type { VendorGpuProvider } from '../telemetry/vendor-gpu';
+import type { BenchmarkOverride } from '../benchmark/benchmark-feature';
 import { createUpgradePlanCollection } from '../upgrade-plan/upgrade-plan-collection';
 import type { WindowHost } from '../windows/window-host';
 import { errorMessage } from '../../shared/text/error-message';
 import type { UpgradePlan } from '../../shared/upgrade-plan/upgrade-plan-types';
 import { platformProviders, type PlatformProviders } from './platform-providers';
+import { appVersion } from './prepare-app';
 
 export interface PresentMonOverride {
   executablePath: string;
@@ -49,6 +51,7 @@ export interface ServiceOverrides {
   /** Replaces the platform's list of processes with a main window. */
   gameTestProcesses?: GameTestProcessLister;
   adlxBridge?: AdlxBridgeOverride;
+  benchmark?: BenchmarkOverride;
 }
 
 /** What the composition root knows before any service exists. */
@@ -86,6 +89,8 @@ export interface AppServices extends ServiceBase {
   /** The back-end's timers, unref'd so that none keeps the process alive. */
   timers: Timers;
   iconPath: string;
+  appVersion(): Promise<string>;
+  benchmarkOverride?: BenchmarkOverride;
 }
 
 export function createAppServices(base: ServiceBase, events: WindowEvents, overrides: ServiceOverrides = {}): AppServices {
@@ -160,5 +165,21 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     fileSha256,
   };
   const upgradePlans = createUpgradePlanCollection({ userDataDir, log, saveDialog: (request) => host.saveFileDialog(request) });
-  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, gameTests, gpu, timers, iconPath, upgradePlans };
+  return {
+    ...base,
+    providers,
+    mainWindow,
+    scale,
+    snapshots,
+    telemetry,
+    vendorGpu,
+    frameCapture,
+    gameTests,
+    gpu,
+    timers,
+    iconPath,
+    appVersion,
+    upgradePlans,
+    ...(overrides.benchmark ? { benchmarkOverride: overrides.benchmark } : {}),
+  };
 }

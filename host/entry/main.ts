@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { errorMessage } from '../../shared/text/error-message';
 import { AppLifecycle } from '../app/app-lifecycle';
+import { benchmarkFeature } from '../benchmark/benchmark-feature';
 import { appFeature } from '../app/app-feature';
 import type { Feature } from '../app/feature';
 import type { MainWindow } from '../app/main-window';
@@ -35,6 +36,7 @@ import { APP_ROOT, appVersion, prepareKestova, type LaunchOptions, type Particip
 import { openWindowHost } from './window-host-choice';
 
 export type { AdlxBridgeOverride, PresentMonOverride } from './app-services';
+export type { BenchmarkOverride } from '../benchmark/benchmark-feature';
 export type { LaunchOptions, ParticipantOverrides, PreparedApp } from './prepare-app';
 export { prepareKestova } from './prepare-app';
 
@@ -54,6 +56,7 @@ function appFeatures(services: AppServices): Feature[] {
     overlayFeature(services),
     pcReceiptFeature(services),
     gameTestFeature(services),
+    benchmarkFeature(services),
     upgradePlanFeature(services),
   ];
 }
@@ -131,7 +134,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
         for (const feature of features) feature.onMainWindowClosed?.();
       },
     },
-    { presentMon: options.presentMon, gameTestProcesses: options.gameTestProcesses, adlxBridge: options.adlxBridge },
+    { presentMon: options.presentMon, gameTestProcesses: options.gameTestProcesses, adlxBridge: options.adlxBridge, benchmark: options.benchmark },
   );
   features = withOverrides(appFeatures(services), options.participants);
   const { mainWindow } = services;

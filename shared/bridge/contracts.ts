@@ -3,6 +3,7 @@
 // this map, so neither side can drift from the other. Entries still typed `unknown` belong to
 // features not built yet; each gets its record types when its feature lands.
 import type { DistributionPolicy } from '../app/distribution-policy';
+import type { BenchmarkProgress, BenchmarkResult, BenchmarkRunKind } from '../benchmark/benchmark-result';
 import type { GameTestInput, GameTestResult } from '../game-test/game-test-types';
 import type { GameTestProcess, GameTestProgress } from '../game-test/game-test-run';
 import type { GpuCapability, PerformanceProvider } from '../gpu/gpu-types';
@@ -20,8 +21,6 @@ import type { OperationName } from './operations';
 
 /** The answer of every export: the user dismissed the save dialog, or the file written. */
 export type ExportResult = { canceled: true } | { canceled: false; path: string };
-
-export type BenchmarkKind = 'cpu' | 'memory' | 'storage' | 'quick-suite' | 'stability-verify';
 
 export type { OverlaySetting };
 
@@ -59,10 +58,10 @@ export type BridgeContracts = CoversEveryOperation<{
   scanSystem: Contract<[], SystemSnapshot>;
   getCachedSnapshot: Contract<[], SystemSnapshot | null>;
   exportRedactedSnapshot: Contract<[], ExportResult>;
-  runBenchmark: Contract<[kind: BenchmarkKind], unknown[]>;
+  runBenchmark: Contract<[kind: BenchmarkRunKind], BenchmarkResult[]>;
   cancelBenchmark: Contract<[], boolean>;
-  getBenchmarkHistory: Contract<[], unknown[]>;
-  getBenchmarkProgress: Contract<[], unknown>;
+  getBenchmarkHistory: Contract<[], BenchmarkResult[]>;
+  getBenchmarkProgress: Contract<[], BenchmarkProgress | null>;
   sampleTelemetry: Contract<[], TelemetrySample>;
   getTelemetryRecordingState: Contract<[], TelemetryRecordingState>;
   toggleTelemetryRecording: Contract<[], TelemetryRecordingState>;

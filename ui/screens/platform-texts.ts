@@ -31,6 +31,8 @@ export interface PlatformTexts {
   gameCaptureBadge: string;
   gameConsentText: string;
   gameDriverLabel: string;
+  /** Bench Lab's run conditions: the row that holds the snapshot's build number. */
+  buildLabel: string;
 }
 
 const WINDOWS: PlatformTexts = {
@@ -60,6 +62,7 @@ const WINDOWS: PlatformTexts = {
   gameConsentText:
     'Game Test starts the verified PresentMon provider and records presentation timing for the selected PID. It does not inject, tune, modify settings, or upload the result.',
   gameDriverLabel: 'Windows driver versions',
+  buildLabel: 'WINDOWS BUILD',
 };
 
 const LINUX: PlatformTexts = {
@@ -89,6 +92,7 @@ const LINUX: PlatformTexts = {
   gameConsentText:
     "This system has no frame source: Linux cannot see another program's frames without injecting into it, so frame capture is blocked and a start reports it. Game Test does not inject, tune, modify settings, or upload the result.",
   gameDriverLabel: 'Driver versions',
+  buildLabel: 'KERNEL',
 };
 
 const TEXTS: Record<CollectorPlatform, PlatformTexts> = { windows: WINDOWS, linux: LINUX };

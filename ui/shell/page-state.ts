@@ -3,6 +3,7 @@
 import type { GpuCapability, PerformanceProvider } from '../../shared/gpu/gpu-types';
 import type { Finding } from '../../src/findings/finding';
 import type { DistributionPolicy } from '../../shared/app/distribution-policy';
+import type { BenchmarkProgress, BenchmarkResult } from '../../shared/benchmark/benchmark-result';
 import type { GameTestProcess, GameTestProgress } from '../../shared/game-test/game-test-run';
 import type { GameTestResult } from '../../shared/game-test/game-test-types';
 import type { PcReceipt } from '../../shared/pc-receipt/pc-receipt-types';
@@ -49,8 +50,8 @@ export interface PageState {
   error: string | null;
   notice: string | null;
   benchmarking: boolean;
-  benchmarkHistory: FeatureRecord[];
-  benchmarkProgress: FeatureRecord | null;
+  benchmarkHistory: BenchmarkResult[];
+  benchmarkProgress: BenchmarkProgress | null;
   telemetry: LiveSample[];
   gpuCapabilities: GpuCapability[];
   performanceProviders: PerformanceProvider[];

@@ -15,6 +15,7 @@ import {
 import { readGameTestProcesses, readGameTests } from '../bridge/game-test-results';
 import { readPcReceipts } from '../bridge/receipt-results';
 import { readUpgradePlans } from '../bridge/upgrade-plan-results';
+import { readBenchmarkResults } from '../bridge/benchmark-results';
 import { readGpuCapabilities, readPerformanceProviders } from '../../shared/gpu/gpu-records';
 import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
 import type { PageState } from './page-state';
@@ -40,8 +41,6 @@ export interface LoadStage {
   /** Once this stage is in, the page is marked ready and drawn again (still initializing). */
   readonly readyAfter?: true;
 }
-
-const BENCHMARK_HISTORY_LIMIT = 50;
 
 function readHealthPreference(value: unknown, previous: ProductHealthPreference): ProductHealthPreference {
   if (!isRecord(value)) return previous;
@@ -87,7 +86,7 @@ export const STARTUP_STAGES: readonly LoadStage[] = [
       {
         operation: 'getBenchmarkHistory',
         enter: (answer, { state }) => {
-          state.benchmarkHistory = readList(answer).slice(0, BENCHMARK_HISTORY_LIMIT);
+          state.benchmarkHistory = readBenchmarkResults(answer);
         },
       },
       { operation: 'listPcReceipts', enter: (answer, { state }) => { state.pcReceipts = readPcReceipts(answer); } },

@@ -39,8 +39,9 @@ const IDENTIFIERS = new RegExp(
   ].join('|'),
   'gi',
 );
-// A text without any of these characters cannot hold what the scrub removes.
-const MAY_HOLD_IDENTIFIER = /[\\/:-]|x[0-9a-f]/i;
+// A text without a path separator, an adapter-name prefix or three hex pairs joined alike cannot
+// hold what the scrub removes: most texts are settled by this one cheap look.
+const MAY_HOLD_IDENTIFIER = /[\\/]|[ew][nl]x[0-9a-f]|[0-9a-f]{2}([:-])[0-9a-f]{2}\1[0-9a-f]{2}\1/i;
 
 // Each alternative keeps its prefix (groups 1, 2 and 4; an alternative that did not match adds
 // nothing) and replaces the identifier.

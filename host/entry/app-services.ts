@@ -1,6 +1,7 @@
 // The services the features share, each created once, here and nowhere else: the platform's
 // collector and providers, the main window with its zoom, the snapshot service, the telemetry
-// sampler with the vendor GPU provider, frame capture, the game test and the GPU runtime checks.
+// sampler with the vendor GPU provider, frame capture, the game test, the GPU runtime checks and
+// the GPU discovery that providers and tuning readiness share.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { ProcessFlags } from '../app/process-flags';
@@ -10,6 +11,7 @@ import { createFrameCaptureParticipant, type FrameCaptureParticipant } from '../
 import { systemFrameClock } from '../frames/frame-clock';
 import { PRESENTMON_SHA256 } from '../frames/presentmon-digest';
 import { ADLX_BRIDGE_SHA256 } from '../gpu/adlx-digest';
+import { createGpuDiscovery, type AdlxProbeSlot, type GpuDiscovery } from '../gpu/gpu-discovery';
 import type { GpuServices } from '../gpu/gpu-feature';
 import { createGameTestCollection } from '../game-test/game-test-collection';
 import type { GameTestProcessLister } from '../game-test/game-test-processes';
@@ -81,6 +83,8 @@ export interface AppServices extends ServiceBase {
   frameCapture: FrameCaptureParticipant;
   gameTests: GameTestService;
   gpu: GpuServices['gpu'];
+  gpuDiscovery: GpuDiscovery;
+  adlxProbe: AdlxProbeSlot;
   /** The back-end's timers, unref'd so that none keeps the process alive. */
   timers: Timers;
   iconPath: string;
@@ -159,6 +163,8 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     fileExists,
     fileSha256,
   };
+  const adlxProbe: AdlxProbeSlot = { current: null };
+  const gpuDiscovery = createGpuDiscovery({ ...gpu, snapshots, probe: () => adlxProbe.current });
   return {
     ...base,
     providers,
@@ -170,6 +176,8 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     frameCapture,
     gameTests,
     gpu,
+    gpuDiscovery,
+    adlxProbe,
     timers,
     iconPath,
     appVersion,

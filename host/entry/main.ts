@@ -18,6 +18,7 @@ import { BridgeRegistry } from '../bridge/bridge-registry';
 import type { FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import { framesFeature } from '../frames/frames-feature';
 import { gpuFeature } from '../gpu/gpu-feature';
+import { gpuTuningFeature } from '../gpu-tuning/gpu-tuning-feature';
 import { gameTestFeature } from '../game-test/game-test-feature';
 import { overlayFeature } from '../overlay/overlay-feature';
 import { pcReceiptFeature } from '../pc-receipt/pc-receipt-feature';
@@ -52,6 +53,7 @@ function appFeatures(services: AppServices): Feature[] {
     recordingFeature(services),
     framesFeature(services),
     gpuFeature(services),
+    gpuTuningFeature(services),
     overlayFeature(services),
     pcReceiptFeature(services),
     gameTestFeature(services),

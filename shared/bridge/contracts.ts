@@ -7,6 +7,7 @@ import type { BenchmarkProgress, BenchmarkResult, BenchmarkRunKind } from '../be
 import type { GameTestInput, GameTestResult } from '../game-test/game-test-types';
 import type { GameTestProcess, GameTestProgress } from '../game-test/game-test-run';
 import type { GpuCapability, PerformanceProvider } from '../gpu/gpu-types';
+import type { EmergencyStopReply, StockRestoreReply, TuningDraft, TuningDraftRequest, TuningReadiness } from '../gpu-tuning/tuning-types';
 import type { OverlayConfig } from '../overlay/overlay-config';
 import type { OverlaySetting } from '../overlay/overlay-cycle';
 import type { OverlayProfile } from '../overlay/overlay-profiles';
@@ -81,12 +82,12 @@ export type BridgeContracts = CoversEveryOperation<{
   saveOverlayProfile: Contract<[slot: number, name: string], OverlayProfile[]>;
   loadOverlayProfile: Contract<[slot: number], { config: OverlayConfig; profiles: OverlayProfile[] }>;
   getGpuControlCapabilities: Contract<[], GpuCapability[]>;
-  getGpuTuningReadiness: Contract<[], unknown[]>;
+  getGpuTuningReadiness: Contract<[], TuningReadiness[]>;
   getPerformanceProviders: Contract<[], PerformanceProvider[]>;
-  getGpuTuningDrafts: Contract<[], unknown[]>;
-  saveGpuTuningDraft: Contract<[draft: unknown], unknown>;
-  verifyStockGpuTuning: Contract<[], { resetApplied: boolean; hardwareWritesActive: boolean; detail: string }>;
-  emergencyStopGpuTuning: Contract<[], { stopped: boolean; hardwareWritesActive: boolean; detail: string }>;
+  getGpuTuningDrafts: Contract<[], TuningDraft[]>;
+  saveGpuTuningDraft: Contract<[draft: TuningDraftRequest], TuningDraft>;
+  verifyStockGpuTuning: Contract<[], StockRestoreReply>;
+  emergencyStopGpuTuning: Contract<[], EmergencyStopReply>;
   checkAppUpdate: Contract<[], unknown>;
   openAppUpdatePage: Contract<[], { opened: true; url: string }>;
   previewSupportReport: Contract<[], unknown>;

@@ -1,6 +1,7 @@
 // The main page's single state record. Everything on screen is drawn from it; handlers change it
 // in place and render again. It is rebuilt from bridge results at every start and never saved.
 import type { GpuCapability, PerformanceProvider } from '../../shared/gpu/gpu-types';
+import type { TuningDraft, TuningReadiness } from '../../shared/gpu-tuning/tuning-types';
 import type { Finding } from '../../src/findings/finding';
 import type { DistributionPolicy } from '../../shared/app/distribution-policy';
 import type { BenchmarkProgress, BenchmarkResult } from '../../shared/benchmark/benchmark-result';
@@ -54,8 +55,10 @@ export interface PageState {
   telemetry: LiveSample[];
   gpuCapabilities: GpuCapability[];
   performanceProviders: PerformanceProvider[];
-  tuningDrafts: FeatureRecord[];
-  tuningReadiness: FeatureRecord[];
+  tuningDrafts: TuningDraft[];
+  tuningReadiness: TuningReadiness[];
+  /** A plan preview is on its way to the back-end. */
+  tuningDraftBusy: boolean;
   telemetryRecording: TelemetryRecordingState;
   /** A start or a stop with its export is on its way to the back-end. */
   telemetryRecordingBusy: RecordingBusy;
@@ -112,6 +115,7 @@ export function createPageState(): PageState {
     performanceProviders: [],
     tuningDrafts: [],
     tuningReadiness: [],
+    tuningDraftBusy: false,
     telemetryRecording: { active: false, startedAt: null, sampleCount: 0, maximumSamples: MAXIMUM_RECORDING_SAMPLES },
     telemetryRecordingBusy: null,
     overlayConfig: { pollingIntervalMs: 1000, monitorMetrics: [...FRAME_FIRST_METRICS], metricOrder: [...FRAME_FIRST_METRICS] },

@@ -16,6 +16,8 @@ import { readGameTestProcesses, readGameTests } from '../bridge/game-test-result
 import { readPcReceipts } from '../bridge/receipt-results';
 import { readBenchmarkResults } from '../bridge/benchmark-results';
 import { readGpuCapabilities, readPerformanceProviders } from '../../shared/gpu/gpu-records';
+import { readTuningReadiness } from '../../shared/gpu-tuning/readiness-records';
+import { validateStoredTuningDrafts } from '../../shared/gpu-tuning/stored-tuning-drafts';
 import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
 import type { PageState } from './page-state';
 
@@ -56,8 +58,8 @@ export const SERVICE_LISTS: LoadStage = {
   loads: [
     { operation: 'getGpuControlCapabilities', enter: (answer, { state }) => { state.gpuCapabilities = readGpuCapabilities(answer); } },
     { operation: 'getPerformanceProviders', enter: (answer, { state }) => { state.performanceProviders = readPerformanceProviders(answer); } },
-    { operation: 'getGpuTuningDrafts', enter: (answer, { state }) => { state.tuningDrafts = readList(answer); } },
-    { operation: 'getGpuTuningReadiness', enter: (answer, { state }) => { state.tuningReadiness = readList(answer); } },
+    { operation: 'getGpuTuningDrafts', enter: (answer, { state }) => { state.tuningDrafts = validateStoredTuningDrafts(answer); } },
+    { operation: 'getGpuTuningReadiness', enter: (answer, { state }) => { state.tuningReadiness = readTuningReadiness(answer); } },
     { operation: 'getSupportReportReceipts', enter: (answer, { state }) => { state.supportReportReceipts = readList(answer); } },
     {
       operation: 'getProductHealthPreference',

@@ -1,6 +1,7 @@
 // The services the features share, each created once, here and nowhere else: the platform's
 // collector and providers, the main window with its zoom, the snapshot service, the telemetry
-// sampler with the vendor GPU provider, frame capture, the game test and the GPU runtime checks.
+// sampler with the vendor GPU provider, frame capture, the game test, the HUD configuration, the
+// platform's process priority and the GPU runtime checks.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { ProcessFlags } from '../app/process-flags';
@@ -11,11 +12,13 @@ import { systemFrameClock } from '../frames/frame-clock';
 import { PRESENTMON_SHA256 } from '../frames/presentmon-digest';
 import { ADLX_BRIDGE_SHA256 } from '../gpu/adlx-digest';
 import type { GpuServices } from '../gpu/gpu-feature';
+import { QA_PROCESS_PRIORITY, qaAutoOptimizeEnabled, type ProcessPriorityControl } from '../auto-optimize/process-priority-control';
 import { createGameTestCollection } from '../game-test/game-test-collection';
 import type { GameTestProcessLister } from '../game-test/game-test-processes';
 import { createGameTestService, type GameTestService } from '../game-test/game-test-service';
 import { qaGameTestEnabled } from '../game-test/qa-game-test-fixture';
 import type { RuntimeLogFn } from '../log/log-types';
+import { OverlayConfigService } from '../overlay/overlay-config-service';
 import { MainScale, type Timers } from '../scale/main-scale';
 import { createSnapshotService, type SnapshotService } from '../snapshot/snapshot-service';
 import { fileExists, fileSha256 } from '../store/file-utils';
@@ -77,6 +80,9 @@ export interface AppServices extends ServiceBase {
   vendorGpu: VendorGpuProvider;
   frameCapture: FrameCaptureParticipant;
   gameTests: GameTestService;
+  /** The one HUD configuration: the overlay and Auto Optimize both change it. */
+  overlayConfig: OverlayConfigService;
+  processPriority: ProcessPriorityControl;
   gpu: GpuServices['gpu'];
   /** The back-end's timers, unref'd so that none keeps the process alive. */
   timers: Timers;
@@ -147,6 +153,16 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
   });
   // A running game test keeps frame capture on when the HUD or the monitor no longer needs it.
   frameCapture.demand.keepRunningWhile(() => gameTests.isGameTestActive());
+  const overlayConfig = new OverlayConfigService({
+    userDataDir,
+    readJson: readJsonWithBackup,
+    writeJson: atomicWriteJson,
+    displays: host.displays,
+    mainWindow: () => mainWindow?.window() ?? null,
+    log,
+    onBackgroundFailure: (error) => log('error', 'unhandled_rejection', { message: errorMessage(error) }),
+  });
+  const processPriority = qaAutoOptimizeEnabled(base.env, base.packaged) ? QA_PROCESS_PRIORITY : providers.processPriority;
   const gpu: GpuServices['gpu'] = {
     platform: providers.gpuDiscovery,
     adlxBridge: overrides.adlxBridge ?? { executablePath: providers.adlxBridgePath, expectedSha256: ADLX_BRIDGE_SHA256 },
@@ -154,5 +170,5 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     fileExists,
     fileSha256,
   };
-  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, gameTests, gpu, timers, iconPath };
+  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, gameTests, overlayConfig, processPriority, gpu, timers, iconPath };
 }

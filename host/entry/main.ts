@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { errorMessage } from '../../shared/text/error-message';
 import { AppLifecycle } from '../app/app-lifecycle';
 import { appFeature } from '../app/app-feature';
+import { autoOptimizeFeature } from '../auto-optimize/auto-optimize-feature';
 import type { Feature } from '../app/feature';
 import type { MainWindow } from '../app/main-window';
 import { inStartupOrder, runStartupSequence, type StartupStep } from '../app/startup-sequence';
@@ -53,6 +54,7 @@ function appFeatures(services: AppServices): Feature[] {
     overlayFeature(services),
     pcReceiptFeature(services),
     gameTestFeature(services),
+    autoOptimizeFeature(services),
   ];
 }
 

@@ -3,6 +3,7 @@
 // this map, so neither side can drift from the other. Entries still typed `unknown` belong to
 // features not built yet; each gets its record types when its feature lands.
 import type { DistributionPolicy } from '../app/distribution-policy';
+import type { AutoOptimizeReceipt, AutoOptimizeVerification } from '../auto-optimize/auto-optimize-types';
 import type { GameTestInput, GameTestResult } from '../game-test/game-test-types';
 import type { GameTestProcess, GameTestProgress } from '../game-test/game-test-run';
 import type { GpuCapability, PerformanceProvider } from '../gpu/gpu-types';
@@ -108,9 +109,9 @@ export type BridgeContracts = CoversEveryOperation<{
   listGameTests: Contract<[], GameTestResult[]>;
   deleteGameTest: Contract<[id: string], boolean>;
   exportGameTest: Contract<[id: string], ExportResult>;
-  applyAutoOptimize: Contract<[gameTestId: string], unknown>;
-  verifyAutoOptimize: Contract<[sessionId: string, gameTestId: string], unknown>;
-  rollbackAutoOptimize: Contract<[sessionId: string], unknown>;
+  applyAutoOptimize: Contract<[gameTestId: string], AutoOptimizeReceipt>;
+  verifyAutoOptimize: Contract<[sessionId: string, gameTestId: string], AutoOptimizeVerification>;
+  rollbackAutoOptimize: Contract<[sessionId: string], AutoOptimizeReceipt>;
   createUpgradePlan: Contract<[input: unknown], unknown>;
   listUpgradePlans: Contract<[], unknown[]>;
   deleteUpgradePlan: Contract<[id: string], boolean>;

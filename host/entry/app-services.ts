@@ -1,7 +1,8 @@
 // The services the features share, each created once, here and nowhere else: the platform's
 // collector and providers, the main window with its zoom, the snapshot service, the telemetry
 // sampler with the vendor GPU provider, frame capture, the game test, the HUD configuration, the
-// platform's process priority and the GPU runtime checks.
+// platform's process priority, the GPU runtime checks and the GPU discovery that providers and
+// tuning readiness share.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { ProcessFlags } from '../app/process-flags';
@@ -11,6 +12,7 @@ import { createFrameCaptureParticipant, type FrameCaptureParticipant } from '../
 import { systemFrameClock } from '../frames/frame-clock';
 import { PRESENTMON_SHA256 } from '../frames/presentmon-digest';
 import { ADLX_BRIDGE_SHA256 } from '../gpu/adlx-digest';
+import { createGpuDiscovery, type AdlxProbeSlot, type GpuDiscovery } from '../gpu/gpu-discovery';
 import type { GpuServices } from '../gpu/gpu-feature';
 import { QA_PROCESS_PRIORITY, qaAutoOptimizeEnabled, type ProcessPriorityControl } from '../auto-optimize/process-priority-control';
 import { createGameTestCollection } from '../game-test/game-test-collection';
@@ -28,9 +30,11 @@ import { createNvidiaSmiProvider } from '../telemetry/nvidia-smi-provider';
 import { nodeOsCounters } from '../telemetry/os-counters';
 import { createTelemetryService, type TelemetryService } from '../telemetry/telemetry-service';
 import type { VendorGpuProvider } from '../telemetry/vendor-gpu';
+import type { BenchmarkOverride } from '../benchmark/benchmark-feature';
 import type { WindowHost } from '../windows/window-host';
 import { errorMessage } from '../../shared/text/error-message';
 import { platformProviders, type PlatformProviders } from './platform-providers';
+import { appVersion } from './prepare-app';
 
 export interface PresentMonOverride {
   executablePath: string;
@@ -49,6 +53,7 @@ export interface ServiceOverrides {
   /** Replaces the platform's list of processes with a main window. */
   gameTestProcesses?: GameTestProcessLister;
   adlxBridge?: AdlxBridgeOverride;
+  benchmark?: BenchmarkOverride;
 }
 
 /** What the composition root knows before any service exists. */
@@ -84,9 +89,13 @@ export interface AppServices extends ServiceBase {
   overlayConfig: OverlayConfigService;
   processPriority: ProcessPriorityControl;
   gpu: GpuServices['gpu'];
+  gpuDiscovery: GpuDiscovery;
+  adlxProbe: AdlxProbeSlot;
   /** The back-end's timers, unref'd so that none keeps the process alive. */
   timers: Timers;
   iconPath: string;
+  appVersion(): Promise<string>;
+  benchmarkOverride?: BenchmarkOverride;
 }
 
 export function createAppServices(base: ServiceBase, events: WindowEvents, overrides: ServiceOverrides = {}): AppServices {
@@ -170,5 +179,26 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     fileExists,
     fileSha256,
   };
-  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, gameTests, overlayConfig, processPriority, gpu, timers, iconPath };
+  const adlxProbe: AdlxProbeSlot = { current: null };
+  const gpuDiscovery = createGpuDiscovery({ ...gpu, snapshots, probe: () => adlxProbe.current });
+  return {
+    ...base,
+    providers,
+    mainWindow,
+    scale,
+    snapshots,
+    telemetry,
+    vendorGpu,
+    frameCapture,
+    gameTests,
+    overlayConfig,
+    processPriority,
+    gpu,
+    gpuDiscovery,
+    adlxProbe,
+    timers,
+    iconPath,
+    appVersion,
+    ...(overrides.benchmark ? { benchmarkOverride: overrides.benchmark } : {}),
+  };
 }

@@ -19,7 +19,7 @@ import {
   verificationDeltas,
   verificationOutcome,
 } from '../../shared/auto-optimize/auto-optimize-rules';
-import { SAFETY_BOUNDARY, type AutoOptimizeAction, type AutoOptimizeReceipt, type AutoOptimizeVerification } from '../../shared/auto-optimize/auto-optimize-types';
+import { SAFETY_BOUNDARY, SESSION_ENDED, type AutoOptimizeAction, type AutoOptimizeReceipt, type AutoOptimizeVerification } from '../../shared/auto-optimize/auto-optimize-types';
 import { raisedReading, shouldRaisePriority, type PriorityReading } from '../../shared/auto-optimize/process-priority';
 import { errorMessage } from '../../shared/text/error-message';
 import type { GameTestService } from '../game-test/game-test-service';
@@ -37,7 +37,7 @@ export const THERMAL_STOP =
   'Auto Optimize stopped because the measured GPU temperature reached the thermal safety boundary. Inspect cooling before applying performance changes.';
 export const GAME_NOT_RUNNING = 'The measured game process is no longer running. Launch the same game and route before using Auto Optimize.';
 export const INVALID_SESSION_ID = 'Auto Optimize session identifier is invalid.';
-export const SESSION_ENDED = 'This Auto Optimize session is no longer active.';
+export { SESSION_ENDED };
 export const INVALID_VERIFICATION_IDS = 'Auto Optimize verification identifiers are invalid.';
 export const EVIDENCE_MISSING = 'The before/after Game Test evidence is unavailable.';
 export const ROUTE_MISMATCH = 'Auto Optimize rolled back because the verification route settings did not match the baseline.';

@@ -34,3 +34,6 @@ export interface AutoOptimizeVerification {
 
 export const SAFETY_BOUNDARY =
   'No driver, registry, firmware, voltage, clock, fan, service, startup-app, security, or hardware writes were performed.';
+
+/** The answer for a session that was rolled back, kept, or never existed. */
+export const SESSION_ENDED = 'This Auto Optimize session is no longer active.';

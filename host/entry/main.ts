@@ -20,6 +20,7 @@ import type { FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import { framesFeature } from '../frames/frames-feature';
 import { gpuFeature } from '../gpu/gpu-feature';
 import { gpuTuningFeature } from '../gpu-tuning/gpu-tuning-feature';
+import { gameComparisonFeature } from '../game-comparison/game-comparison-feature';
 import { gameTestFeature } from '../game-test/game-test-feature';
 import { overlayFeature } from '../overlay/overlay-feature';
 import { pcReceiptFeature } from '../pc-receipt/pc-receipt-feature';
@@ -59,6 +60,7 @@ function appFeatures(services: AppServices): Feature[] {
     pcReceiptFeature(services),
     gameTestFeature(services),
     autoOptimizeFeature(services),
+    gameComparisonFeature(services),
     benchmarkFeature(services),
   ];
 }

@@ -5,6 +5,7 @@
 import type { DistributionPolicy } from '../app/distribution-policy';
 import type { AutoOptimizeReceipt, AutoOptimizeVerification } from '../auto-optimize/auto-optimize-types';
 import type { BenchmarkProgress, BenchmarkResult, BenchmarkRunKind } from '../benchmark/benchmark-result';
+import type { GameComparison, GameComparisonInput } from '../game-comparison/game-comparison-types';
 import type { GameTestInput, GameTestResult } from '../game-test/game-test-types';
 import type { GameTestProcess, GameTestProgress } from '../game-test/game-test-run';
 import type { GpuCapability, PerformanceProvider } from '../gpu/gpu-types';
@@ -116,8 +117,8 @@ export type BridgeContracts = CoversEveryOperation<{
   listUpgradePlans: Contract<[], unknown[]>;
   deleteUpgradePlan: Contract<[id: string], boolean>;
   exportUpgradePlan: Contract<[id: string], ExportResult>;
-  createGameComparison: Contract<[input: unknown], unknown>;
-  listGameComparisons: Contract<[], unknown[]>;
+  createGameComparison: Contract<[input: GameComparisonInput], GameComparison>;
+  listGameComparisons: Contract<[], GameComparison[]>;
   deleteGameComparison: Contract<[id: string], boolean>;
   exportGameComparison: Contract<[id: string], ExportResult>;
 }>;

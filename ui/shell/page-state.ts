@@ -5,6 +5,7 @@ import type { TuningDraft, TuningReadiness } from '../../shared/gpu-tuning/tunin
 import type { Finding } from '../../src/findings/finding';
 import type { DistributionPolicy } from '../../shared/app/distribution-policy';
 import type { BenchmarkProgress, BenchmarkResult } from '../../shared/benchmark/benchmark-result';
+import type { GameComparison } from '../../shared/game-comparison/game-comparison-types';
 import type { GameTestProcess, GameTestProgress } from '../../shared/game-test/game-test-run';
 import type { GameTestResult } from '../../shared/game-test/game-test-types';
 import type { PcReceipt } from '../../shared/pc-receipt/pc-receipt-types';
@@ -84,7 +85,7 @@ export interface PageState {
   autoOptimizeReceipt: AutoOptimizeSession | null;
   upgradePlans: FeatureRecord[];
   upgradePlanBusy: boolean;
-  gameComparisons: FeatureRecord[];
+  gameComparisons: GameComparison[];
   gameComparisonBusy: boolean;
   productHealthPreference: ProductHealthPreference;
   mainUiScale: ScalePreference;

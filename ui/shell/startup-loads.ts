@@ -12,6 +12,7 @@ import {
   readOverlayState,
   readRecordingState,
 } from '../bridge/results';
+import { readGameComparisons } from '../bridge/game-comparison-results';
 import { readGameTestProcesses, readGameTests } from '../bridge/game-test-results';
 import { readPcReceipts } from '../bridge/receipt-results';
 import { readBenchmarkResults } from '../bridge/benchmark-results';
@@ -93,7 +94,7 @@ export const STARTUP_STAGES: readonly LoadStage[] = [
       { operation: 'listPcReceipts', enter: (answer, { state }) => { state.pcReceipts = readPcReceipts(answer); } },
       { operation: 'listGameTests', enter: (answer, { state }) => { state.gameTests = readGameTests(answer); } },
       { operation: 'listUpgradePlans', enter: (answer, { state }) => { state.upgradePlans = readList(answer); } },
-      { operation: 'listGameComparisons', enter: (answer, { state }) => { state.gameComparisons = readList(answer); } },
+      { operation: 'listGameComparisons', enter: (answer, { state }) => { state.gameComparisons = readGameComparisons(answer); } },
       { operation: 'listGameTestProcesses', enter: (answer, { state }) => { state.gameTestProcesses = readGameTestProcesses(answer); } },
       {
         operation: 'getTelemetryRecordingState',

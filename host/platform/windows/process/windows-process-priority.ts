@@ -41,7 +41,11 @@ export function createWindowsProcessPriority(env: NodeJS.ProcessEnv, run: Comman
     },
     async readPriority(processId) {
       assertProcessId(processId);
-      return priorityReading('windows-class', getPriority(processId));
+      try {
+        return priorityReading('windows-class', getPriority(processId));
+      } catch (error) {
+        throw new Error(`Windows refused to read the priority of PID ${String(processId)}: ${errorMessage(error)}`);
+      }
     },
     async writePriority(processId, value) {
       assertProcessId(processId);

@@ -30,6 +30,7 @@ import { flushRuntimeLog, initializeRuntimeLog, runtimeLog } from '../store/runt
 import { removeStaleTemporaryFiles } from '../store/temporary-files';
 import { recordingFeature } from '../telemetry/recording-feature';
 import { telemetryFeature } from '../telemetry/telemetry-feature';
+import { upgradePlanFeature } from '../upgrade-plan/upgrade-plan-feature';
 import type { ChromiumWindowHost } from '../platform/chromium/chromium-window-host';
 import type { WindowHost } from '../windows/window-host';
 import { createAppServices, type AppServices } from './app-services';
@@ -62,6 +63,7 @@ function appFeatures(services: AppServices): Feature[] {
     autoOptimizeFeature(services),
     gameComparisonFeature(services),
     benchmarkFeature(services),
+    upgradePlanFeature(services),
   ];
 }
 

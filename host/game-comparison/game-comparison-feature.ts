@@ -16,8 +16,8 @@ export interface GameComparisonServices {
   log: RuntimeLogFn;
   host: Pick<WindowHost, 'saveFileDialog'>;
   gameTests: Pick<GameTestService, 'readGameTests'>;
-  /** The stored upgrade plans a comparison may attach; without a plan collection there are none. */
-  upgradePlans?: { readUpgradePlans(): Promise<ComparisonPlanSource[]> };
+  /** The stored upgrade plans a comparison may attach. */
+  upgradePlans: { read(): Promise<readonly ComparisonPlanSource[]> };
 }
 
 /** Tests fix the clock and the identifiers; the app uses the system's. */
@@ -38,13 +38,12 @@ export function gameComparisonFeature(services: GameComparisonServices, clock: G
     },
     { userDataDir: services.userDataDir, log: services.log, saveDialog: (request) => services.host.saveFileDialog(request), now: () => clock.now() },
   );
-  const { upgradePlans } = services;
   return {
     name: 'game-comparison',
     operations: gameComparisonOperations({
       comparisons,
       readGameTests: () => services.gameTests.readGameTests(),
-      readUpgradePlans: async () => (upgradePlans ? upgradePlans.readUpgradePlans() : []),
+      readUpgradePlans: async () => [...(await services.upgradePlans.read())],
       now: () => clock.now(),
       newId: () => clock.newId(),
     }),

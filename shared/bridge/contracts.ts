@@ -19,6 +19,7 @@ import type { ScalePreference } from '../scale/zoom-steps';
 import type { SystemSnapshot } from '../snapshot/system-snapshot';
 import type { TelemetryRecordingState } from '../telemetry/recording-state';
 import type { TelemetrySample } from '../telemetry/telemetry-sample';
+import type { UpgradePlan, UpgradePlanInput } from '../upgrade-plan/upgrade-plan-types';
 import type { OperationName } from './operations';
 
 /** The answer of every export: the user dismissed the save dialog, or the file written. */
@@ -113,8 +114,8 @@ export type BridgeContracts = CoversEveryOperation<{
   applyAutoOptimize: Contract<[gameTestId: string], AutoOptimizeReceipt>;
   verifyAutoOptimize: Contract<[sessionId: string, gameTestId: string], AutoOptimizeVerification>;
   rollbackAutoOptimize: Contract<[sessionId: string], AutoOptimizeReceipt>;
-  createUpgradePlan: Contract<[input: unknown], unknown>;
-  listUpgradePlans: Contract<[], unknown[]>;
+  createUpgradePlan: Contract<[input: UpgradePlanInput], UpgradePlan>;
+  listUpgradePlans: Contract<[], UpgradePlan[]>;
   deleteUpgradePlan: Contract<[id: string], boolean>;
   exportUpgradePlan: Contract<[id: string], ExportResult>;
   createGameComparison: Contract<[input: GameComparisonInput], GameComparison>;

@@ -2,7 +2,7 @@
 import { MAX_GAME_COMPARISONS, type GameComparisonInput, type RouteEvidence } from '../../shared/game-comparison/game-comparison-types';
 import { failureMessage } from '../bridge/bridge-client';
 import { readCreatedGameComparison } from '../bridge/game-comparison-results';
-import { readDeleted } from '../bridge/receipt-results';
+import { readDeleted } from '../bridge/results';
 import { readExportResult } from '../bridge/results';
 import type { PageHost } from '../screens/screen-module';
 import { outcomeText, signed } from './comparison-cards';

@@ -9,6 +9,7 @@ import type { GameComparison } from '../../shared/game-comparison/game-compariso
 import type { GameTestProcess, GameTestProgress } from '../../shared/game-test/game-test-run';
 import type { GameTestResult } from '../../shared/game-test/game-test-types';
 import type { PcReceipt } from '../../shared/pc-receipt/pc-receipt-types';
+import type { UpgradePlan } from '../../shared/upgrade-plan/upgrade-plan-types';
 import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
 import type { ScalePreference } from '../../shared/scale/zoom-steps';
 import { MAXIMUM_RECORDING_SAMPLES } from '../../shared/telemetry/recording-csv';
@@ -83,7 +84,7 @@ export interface PageState {
   gameTestProgress: GameTestProgress;
   autoOptimizeBusy: boolean;
   autoOptimizeReceipt: AutoOptimizeSession | null;
-  upgradePlans: FeatureRecord[];
+  upgradePlans: UpgradePlan[];
   upgradePlanBusy: boolean;
   gameComparisons: GameComparison[];
   gameComparisonBusy: boolean;

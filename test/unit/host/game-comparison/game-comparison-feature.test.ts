@@ -35,7 +35,7 @@ function harness(chosen: (dir: string) => string | null = () => null) {
         },
       },
       gameTests: { readGameTests: async () => tests },
-      upgradePlans: { readUpgradePlans: async () => [PLAN] },
+      upgradePlans: { read: async () => [PLAN] },
     },
     { now: () => NOW, newId: () => `comparison-${String(next++).padStart(4, '0')}` },
   );

@@ -11,6 +11,7 @@ import { errorMessage } from '../../shared/text/error-message';
 import { AppLifecycle } from '../app/app-lifecycle';
 import { benchmarkFeature } from '../benchmark/benchmark-feature';
 import { appFeature } from '../app/app-feature';
+import { autoOptimizeFeature } from '../auto-optimize/auto-optimize-feature';
 import type { Feature } from '../app/feature';
 import type { MainWindow } from '../app/main-window';
 import { inStartupOrder, runStartupSequence, type StartupStep } from '../app/startup-sequence';
@@ -61,6 +62,7 @@ function appFeatures(services: AppServices): Feature[] {
     overlayFeature(services),
     pcReceiptFeature(services),
     gameTestFeature(services),
+    autoOptimizeFeature(services),
     gameComparisonFeature(services),
     benchmarkFeature(services),
     upgradePlanFeature(services),

@@ -1,4 +1,5 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import type { Readable, Writable } from 'node:stream';
 
 export interface RunCommandOptions {
   /** The child is killed after this many milliseconds. */
@@ -7,6 +8,8 @@ export interface RunCommandOptions {
   maxOutputBytes: number;
   cwd?: string;
   env?: NodeJS.ProcessEnv;
+  /** Written to the child's standard input, which is then closed; without it the input is empty. */
+  input?: string;
 }
 
 export interface RunCommandResult {
@@ -15,6 +18,17 @@ export interface RunCommandResult {
 }
 
 const MAX_STDERR_BYTES = 64 * 1024;
+
+/** A child that ran and ended with a non-zero exit code. */
+export class CommandExitError extends Error {
+  constructor(
+    message: string,
+    readonly exitCode: number,
+    readonly stderr: string,
+  ) {
+    super(message);
+  }
+}
 
 /**
  * Runs a program to completion with a hidden window, a time-out and an output cap.
@@ -34,8 +48,12 @@ export function runCommand(file: string, args: readonly string[], options: RunCo
       cwd: options.cwd,
       env: options.env ?? process.env,
       windowsHide: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+      stdio: [options.input === undefined ? 'ignore' : 'pipe', 'pipe', 'pipe'],
+    }) as ChildProcessByStdio<Writable | null, Readable, Readable>;
+    if (options.input !== undefined && child.stdin) {
+      child.stdin.on('error', () => undefined);
+      child.stdin.end(options.input, 'utf8');
+    }
 
     const stop = (error: Error) => {
       if (failure) return;
@@ -75,7 +93,8 @@ export function runCommand(file: string, args: readonly string[], options: RunCo
       if (code !== 0) {
         const stderr = Buffer.concat(err).toString('utf8').trim();
         const how = signal ? `was ended by ${signal}` : `exited with code ${code}`;
-        return finish(new Error(`Command failed: ${file} ${how}${stderr ? `: ${stderr.slice(0, 2000)}` : '.'}`));
+        const message = `Command failed: ${file} ${how}${stderr ? `: ${stderr.slice(0, 2000)}` : '.'}`;
+        return finish(code === null ? new Error(message) : new CommandExitError(message, code, stderr));
       }
       finish(null);
     });

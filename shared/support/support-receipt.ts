@@ -4,7 +4,6 @@ import { isRecord } from '../validate/is-record';
 
 export const MAX_SUPPORT_RECEIPTS = 20;
 export const RECEIPT_INVALID = 'The support-report deletion receipt is invalid.';
-export const SERVICE_RECEIPT_INVALID = 'The support service receipt failed validation.';
 export const RECEIPT_NOT_FOUND = 'The local deletion receipt could not be found.';
 
 export const RECEIPT_STATUSES = ['available', 'deleted'] as const;
@@ -24,14 +23,6 @@ export type SupportReceiptView = Omit<SupportReceipt, 'deleteToken'>;
 
 export const isReportId = (value: unknown): value is string => typeof value === 'string' && /^[0-9A-Fa-f-]{36}$/.test(value);
 export const isDeleteToken = (value: unknown): value is string => typeof value === 'string' && /^[0-9A-Fa-f]{64}$/.test(value);
-
-/** The receipt in a successful upload answer; fails with the validation message otherwise. */
-export function receiptFromService(body: unknown): SupportReceipt {
-  if (!isRecord(body) || !isReportId(body.reportId) || !isDeleteToken(body.deleteToken) || typeof body.createdAt !== 'string' || typeof body.expiresAt !== 'string') {
-    throw new Error(SERVICE_RECEIPT_INVALID);
-  }
-  return { reportId: body.reportId, deleteToken: body.deleteToken, createdAt: body.createdAt, expiresAt: body.expiresAt, status: 'available' };
-}
 
 /** A stored entry, before its token is unprotected; null for an entry that is dropped. */
 export function storedReceiptEntry(value: unknown): SupportReceipt | null {

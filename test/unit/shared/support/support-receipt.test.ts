@@ -3,10 +3,8 @@ import { describe, it } from 'node:test';
 import {
   activeReceipts,
   markDeleted,
-  receiptFromService,
   receiptsAfterSave,
   receiptView,
-  SERVICE_RECEIPT_INVALID,
   storedReceiptEntry,
   type SupportReceipt,
 } from '../../../../shared/support/support-receipt';
@@ -15,23 +13,6 @@ const id = (n: number) => `${String(n).padStart(8, '0')}-0000-4000-8000-00000000
 const token = 'a'.repeat(64);
 const answer = { reportId: id(1), deleteToken: token, createdAt: '2026-12-25T10:00:00Z', expiresAt: '2027-01-01T10:00:00Z' };
 const receipt = (n: number): SupportReceipt => ({ ...answer, reportId: id(n), status: 'available' });
-
-describe('the service receipt', () => {
-  it('is accepted with status "available"', () => {
-    assert.deepEqual(receiptFromService({ ...answer, deleteToken: 'ABCDEF'.repeat(10) + '0123' }).status, 'available');
-  });
-
-  const bad = [
-    { name: 'a 32-digit token', body: { ...answer, deleteToken: 'a'.repeat(32) } },
-    { name: 'a short id', body: { ...answer, reportId: 'abc-123' } },
-    { name: 'an id with other letters', body: { ...answer, reportId: 'z'.repeat(36) } },
-    { name: 'a missing expiry', body: { ...answer, expiresAt: undefined } },
-    { name: 'a list', body: [answer] },
-  ];
-  for (const { name, body } of bad) {
-    it(`refuses ${name}`, () => assert.throws(() => receiptFromService(body), { message: SERVICE_RECEIPT_INVALID }));
-  }
-});
 
 describe('the stored receipts', () => {
   it('drops entries without a text id and token', () => {

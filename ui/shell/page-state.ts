@@ -11,6 +11,8 @@ import type { GameTestResult } from '../../shared/game-test/game-test-types';
 import type { PcReceipt } from '../../shared/pc-receipt/pc-receipt-types';
 import type { UpgradePlan } from '../../shared/upgrade-plan/upgrade-plan-types';
 import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
+import type { SupportPreview } from '../../shared/support/support-preview';
+import type { SupportReceiptView } from '../../shared/support/support-receipt';
 import type { ScalePreference } from '../../shared/scale/zoom-steps';
 import { MAXIMUM_RECORDING_SAMPLES } from '../../shared/telemetry/recording-csv';
 import type { TelemetryRecordingState } from '../../shared/telemetry/recording-state';
@@ -74,8 +76,12 @@ export interface PageState {
   downloadCategory: string;
   downloadQuery: string;
   appUpdate: FeatureRecord | null;
-  supportReportPreview: FeatureRecord | null;
-  supportReportReceipts: FeatureRecord[];
+  supportReportPreview: SupportPreview | null;
+  supportReportReceipts: SupportReceiptView[];
+  /** A preview, an upload or a deletion (by its report id) is on its way to the back-end. */
+  supportReportBusy: 'preview' | 'upload' | { deleting: string } | null;
+  /** A preference change or a test event is on its way to the back-end. */
+  productHealthBusy: boolean;
   pcReceipts: PcReceipt[];
   pcReceiptBusy: boolean;
   gameTestProcesses: GameTestProcess[];
@@ -132,6 +138,8 @@ export function createPageState(): PageState {
     appUpdate: null,
     supportReportPreview: null,
     supportReportReceipts: [],
+    supportReportBusy: null,
+    productHealthBusy: false,
     pcReceipts: [],
     pcReceiptBusy: false,
     gameTestProcesses: [],

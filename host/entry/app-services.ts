@@ -1,13 +1,14 @@
 // The services the features share, each created once, here and nowhere else: the platform's
 // collector and providers, the main window with its zoom, the snapshot service, the telemetry
-// sampler with the vendor GPU provider, and frame capture.
+// sampler with the vendor GPU provider, frame capture, and the maker's web service.
 import { join } from 'node:path';
 import type { ProcessFlags } from '../app/process-flags';
-import { MAKER_SITE_ORIGIN } from '../app/maker-site';
+import { makerSite, type MakerServiceOverride, type MakerSite } from '../app/maker-site';
 import { MainWindow } from '../app/main-window';
 import { createFrameCaptureParticipant, type FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import { systemFrameClock } from '../frames/frame-clock';
 import type { RuntimeLogFn } from '../log/log-types';
+import { createMakerServiceClient, type MakerServiceClient } from '../maker-service/maker-service-client';
 import { MainScale } from '../scale/main-scale';
 import { createSnapshotService, type SnapshotService } from '../snapshot/snapshot-service';
 import { fileSha256 } from '../store/file-utils';
@@ -53,10 +54,21 @@ export interface AppServices extends ServiceBase {
   telemetry: TelemetryService;
   vendorGpu: VendorGpuProvider;
   frameCapture: FrameCaptureParticipant;
+  /** The maker's origin in force: it feeds the web service and the main window's link rule. */
+  makerSite: MakerSite;
+  makerService: MakerServiceClient;
 }
 
-export function createAppServices(base: ServiceBase, events: WindowEvents, presentMon?: PresentMonOverride): AppServices {
+/** What tests put in place of outside programs and services, in process only. */
+export interface ServiceOverrides {
+  presentMon?: PresentMonOverride;
+  makerService?: MakerServiceOverride;
+}
+
+export function createAppServices(base: ServiceBase, events: WindowEvents, overrides: ServiceOverrides = {}): AppServices {
   const { log, host, userDataDir } = base;
+  const { presentMon } = overrides;
+  const site = makerSite(overrides.makerService);
   const providers = platformProviders(base.appRoot, base.resourcesDir);
   let mainWindow: MainWindow | null = null;
   const scale = new MainScale({
@@ -73,7 +85,7 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, prese
     host,
     scale,
     log,
-    makerOrigin: MAKER_SITE_ORIGIN,
+    makerOrigin: site.origin,
     page: { devServerUrl: base.devServerUrl, query: {} },
     iconPath: join(base.resourcesDir, 'app-512.png'),
     clock: systemFrameClock,
@@ -97,5 +109,6 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, prese
     clock: systemFrameClock,
     publish: (provider, detail) => telemetry.setFrameCapture(provider, detail),
   });
-  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture };
+  const makerService = createMakerServiceClient(site);
+  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, makerSite: site, makerService };
 }

@@ -1,6 +1,5 @@
 // Process set-up, done once before the window host is ready (Electron needs it before "ready"):
 // the process-wide flags, the user-data folder, the page folder and whether a window can show.
-import { readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { safeDevServerUrl } from '../app/dev-server-guard';
@@ -10,6 +9,7 @@ import type { StartupParticipant } from '../app/feature';
 import { loadElectron, prepareElectronProcess } from '../platform/electron/electron-window-host';
 import { resolveUserDataDir } from '../platform/chromium/user-data-dir';
 import type { StartupStepName } from '../app/startup-sequence';
+import type { MakerServiceOverride } from '../app/maker-site';
 import type { PresentMonOverride } from './app-services';
 
 /** The application folder: build/host/main.mjs lies two levels below it. */
@@ -34,6 +34,12 @@ export interface LaunchOptions {
    * environment variable does.
    */
   presentMon?: PresentMonOverride;
+  /**
+   * Points the maker's web service at another HTTPS origin, trusting the given certificate
+   * authority, for tests that run their own service. Only this in-process option reaches it: no
+   * switch or environment variable does.
+   */
+  makerService?: MakerServiceOverride;
   /** Replaces the system handler that opens addresses, for tests. */
   openWithSystem?(url: string): Promise<void>;
 }
@@ -84,14 +90,4 @@ export async function prepareKestova(options: LaunchOptions = {}): Promise<Prepa
     hasXServer,
     headless: electron ? false : flags.headless || (!hasXServer && !env.WAYLAND_DISPLAY),
   };
-}
-
-export async function appVersion(): Promise<string> {
-  try {
-    const parsed: unknown = JSON.parse(await readFile(join(APP_ROOT, 'package.json'), 'utf8'));
-    const version = typeof parsed === 'object' && parsed !== null ? (parsed as { version?: unknown }).version : undefined;
-    return typeof version === 'string' && /^\d+\.\d+\.\d+/.test(version) ? version : '0.0.0';
-  } catch {
-    return '0.0.0';
-  }
 }

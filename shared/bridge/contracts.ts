@@ -3,6 +3,7 @@
 // this map, so neither side can drift from the other. Entries still typed `unknown` belong to
 // features not built yet; each gets its record types when its feature lands.
 import type { DistributionPolicy } from '../app/distribution-policy';
+import type { AppUpdateResult } from '../app-update/app-update-result';
 import type { GameTestInput, GameTestResult } from '../game-test/game-test-types';
 import type { GameTestProcess, GameTestProgress } from '../game-test/game-test-run';
 import type { OverlayConfig } from '../overlay/overlay-config';
@@ -85,7 +86,7 @@ export type BridgeContracts = CoversEveryOperation<{
   saveGpuTuningDraft: Contract<[draft: unknown], unknown>;
   verifyStockGpuTuning: Contract<[], { resetApplied: boolean; hardwareWritesActive: boolean; detail: string }>;
   emergencyStopGpuTuning: Contract<[], { stopped: boolean; hardwareWritesActive: boolean; detail: string }>;
-  checkAppUpdate: Contract<[], unknown>;
+  checkAppUpdate: Contract<[], AppUpdateResult>;
   openAppUpdatePage: Contract<[], { opened: true; url: string }>;
   previewSupportReport: Contract<[], unknown>;
   uploadSupportReport: Contract<[consent: unknown], unknown>;

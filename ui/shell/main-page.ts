@@ -68,6 +68,7 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     runScan: loading.runScan,
     pollTelemetry,
     refreshServiceLists: loading.refreshServiceLists,
+    checkAppUpdate: () => loading.checkAppUpdate(true),
     confirm: (question) => confirmInPage(root.ownerDocument, question),
   };
   const actions = actionTable(SHELL_ACTIONS, SCREENS);
@@ -76,10 +77,10 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     if (started) return;
     started = true;
     unbind = bindPageEvents({ page: host, actions, scale });
-    timers.push(startInterval(deps.scheduler, UPDATE_CHECK_MS, () => void loading.silentUpdateCheck()));
+    timers.push(startInterval(deps.scheduler, UPDATE_CHECK_MS, () => void loading.checkAppUpdate(false)));
     await loading.initialLoad();
     if (stopped) return;
-    void loading.silentUpdateCheck();
+    void loading.checkAppUpdate(false);
     timers.push(startPollLoop(deps.scheduler, () => telemetryPeriodMs(state.overlayConfig), pollTelemetry));
   }
 

@@ -1,7 +1,9 @@
 // The main page's single state record. Everything on screen is drawn from it; handlers change it
 // in place and render again. It is rebuilt from bridge results at every start and never saved.
 import type { Finding } from '../../src/findings/finding';
+import { APP_VERSION } from '../../shared/app/app-version';
 import type { DistributionPolicy } from '../../shared/app/distribution-policy';
+import type { AppUpdateResult } from '../../shared/app-update/app-update-result';
 import type { GameTestProgress } from '../../shared/game-test/game-test-run';
 import type { PcReceipt } from '../../shared/pc-receipt/pc-receipt-types';
 import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
@@ -10,7 +12,8 @@ import type { TelemetryRecordingState } from '../../shared/telemetry/recording-s
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import type { LiveSample } from '../screens/live-sample';
 
-export const BUILD_VERSION = '0.48.6';
+/** The version this page was built with; the back-end reports the same one. */
+export const BUILD_VERSION = APP_VERSION;
 
 export const TELEMETRY_HISTORY_LIMIT = 60;
 
@@ -58,7 +61,8 @@ export interface PageState {
   telemetryPaused: boolean;
   downloadCategory: string;
   downloadQuery: string;
-  appUpdate: FeatureRecord | null;
+  appUpdate: AppUpdateResult | null;
+  appUpdateChecking: boolean;
   supportReportPreview: FeatureRecord | null;
   supportReportReceipts: FeatureRecord[];
   pcReceipts: PcReceipt[];
@@ -113,6 +117,7 @@ export function createPageState(): PageState {
     downloadCategory: 'All',
     downloadQuery: '',
     appUpdate: null,
+    appUpdateChecking: false,
     supportReportPreview: null,
     supportReportReceipts: [],
     pcReceipts: [],

@@ -2,6 +2,9 @@ import { errorMessage } from '../../shared/text/error-message';
 import type { RuntimeLogFn } from '../log/log-types';
 import type { Feature } from './feature';
 
+/** How long the way out waits for what the features' stops still finish (a result or an export being written). */
+export const STOP_SETTLE_LIMIT_MS = 10_000;
+
 export interface AppLifecycleDeps {
   /** Stopped in their list order, each feature's participants before its own stop. */
   features: readonly Pick<Feature, 'name' | 'participants' | 'stop'>[];
@@ -11,6 +14,14 @@ export interface AppLifecycleDeps {
   closeHost(): Promise<void>;
   /** Waits until the log lines written so far are on disk. */
   flushLog(): Promise<void>;
+  /** Default: the system timer, unref'd. */
+  setTimer?(callback: () => void, ms: number): () => void;
+}
+
+function systemTimer(callback: () => void, ms: number): () => void {
+  const timer = setTimeout(callback, ms);
+  timer.unref();
+  return () => clearTimeout(timer);
 }
 
 /**
@@ -19,6 +30,8 @@ export interface AppLifecycleDeps {
  */
 export class AppLifecycle {
   private quitting: Promise<void> | null = null;
+  /** What the features' stops have still to finish. */
+  private readonly settling: Promise<void>[] = [];
 
   constructor(private readonly deps: AppLifecycleDeps) {}
 
@@ -41,6 +54,7 @@ export class AppLifecycle {
     this.deps.log('info', 'app_stop');
     this.stopFeatures();
     this.each('shortcuts', () => this.deps.unregisterShortcuts());
+    await this.settled();
     try {
       await this.deps.closeHost();
     } catch (error) {
@@ -58,12 +72,25 @@ export class AppLifecycle {
     }
   }
 
+  /** Waits for the features' unfinished stops, at most `STOP_SETTLE_LIMIT_MS`. */
+  private async settled(): Promise<void> {
+    if (this.settling.length === 0) return;
+    let cancel = (): void => undefined;
+    const limit = new Promise<void>((done) => {
+      cancel = (this.deps.setTimer ?? systemTimer)(done, STOP_SETTLE_LIMIT_MS);
+    });
+    await Promise.race([Promise.all(this.settling), limit]);
+    cancel();
+  }
+
   /** One failing stop must not keep the others from running. */
-  private each(what: string, stop: () => void): void {
+  private each(what: string, stop: () => void | Promise<void>): void {
+    const failed = (error: unknown) => this.deps.log('error', 'shutdown_step_failed', { step: what, message: errorMessage(error) });
     try {
-      stop();
+      const pending = stop();
+      if (pending) this.settling.push(pending.catch(failed));
     } catch (error) {
-      this.deps.log('error', 'shutdown_step_failed', { step: what, message: errorMessage(error) });
+      failed(error);
     }
   }
 }

@@ -1,12 +1,17 @@
 // The services the features share, each created once, here and nowhere else: the platform's
 // collector and providers, the main window with its zoom, the snapshot service, the telemetry
-// sampler with the vendor GPU provider, frame capture, and the maker's web service.
+// sampler with the vendor GPU provider, frame capture, the game test and the maker's web service.
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { ProcessFlags } from '../app/process-flags';
 import { makerSite, type MakerServiceOverride, type MakerSite } from '../app/maker-site';
 import { MainWindow } from '../app/main-window';
 import { createFrameCaptureParticipant, type FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import { systemFrameClock } from '../frames/frame-clock';
+import { createGameTestCollection } from '../game-test/game-test-collection';
+import type { GameTestProcessLister } from '../game-test/game-test-processes';
+import { createGameTestService, type GameTestService } from '../game-test/game-test-service';
+import { qaGameTestEnabled } from '../game-test/qa-game-test-fixture';
 import type { RuntimeLogFn } from '../log/log-types';
 import { createMakerServiceClient, type MakerServiceClient } from '../maker-service/maker-service-client';
 import { MainScale } from '../scale/main-scale';
@@ -27,6 +32,14 @@ export interface PresentMonOverride {
   expectedSha256: string;
 }
 
+/** Stand-ins for outside programs, handed in by tests through the launch options only. */
+export interface ServiceOverrides {
+  presentMon?: PresentMonOverride;
+  /** Replaces the platform's list of processes with a main window. */
+  gameTestProcesses?: GameTestProcessLister;
+  makerService?: MakerServiceOverride;
+}
+
 /** What the composition root knows before any service exists. */
 export interface ServiceBase {
   userDataDir: string;
@@ -35,6 +48,7 @@ export interface ServiceBase {
   resourcesDir: string;
   flags: ProcessFlags;
   packaged: boolean;
+  env: NodeJS.ProcessEnv;
   devServerUrl: string | null;
   log: RuntimeLogFn;
   host: WindowHost;
@@ -54,22 +68,17 @@ export interface AppServices extends ServiceBase {
   telemetry: TelemetryService;
   vendorGpu: VendorGpuProvider;
   frameCapture: FrameCaptureParticipant;
+  gameTests: GameTestService;
   /** The maker's origin in force: it feeds the web service and the main window's link rule. */
   makerSite: MakerSite;
   makerService: MakerServiceClient;
-}
-
-/** What tests put in place of outside programs and services, in process only. */
-export interface ServiceOverrides {
-  presentMon?: PresentMonOverride;
-  makerService?: MakerServiceOverride;
 }
 
 export function createAppServices(base: ServiceBase, events: WindowEvents, overrides: ServiceOverrides = {}): AppServices {
   const { log, host, userDataDir } = base;
   const { presentMon } = overrides;
   const site = makerSite(overrides.makerService);
-  const providers = platformProviders(base.appRoot, base.resourcesDir);
+  const providers = platformProviders(base.appRoot, base.resourcesDir, base.env);
   let mainWindow: MainWindow | null = null;
   const scale = new MainScale({
     preferencesPath: join(userDataDir, USER_DATA_FILES.uiPreferences),
@@ -109,6 +118,18 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     clock: systemFrameClock,
     publish: (provider, detail) => telemetry.setFrameCapture(provider, detail),
   });
+  const gameTests = createGameTestService({
+    processes: overrides.gameTestProcesses ?? providers.gameTestProcesses,
+    fixture: qaGameTestEnabled(base.env, base.packaged),
+    readSnapshot: () => snapshots.readCache(),
+    sampleTelemetry: () => telemetry.sampleTelemetry(),
+    frames: () => ({ provider: frameCapture.provider, unavailableDetail: frameCapture.unavailableDetail }),
+    // This version opens neither the overlay nor the detached monitor window.
+    hudVisible: () => false,
+    collection: createGameTestCollection({ userDataDir, log, saveDialog: (request) => host.saveFileDialog(request) }),
+    clock: systemFrameClock,
+    newId: randomUUID,
+  });
   const makerService = createMakerServiceClient(site);
-  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, makerSite: site, makerService };
+  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, gameTests, makerSite: site, makerService };
 }

@@ -16,6 +16,7 @@ import { inStartupOrder, runStartupSequence, type StartupStep } from '../app/sta
 import { BridgeRegistry } from '../bridge/bridge-registry';
 import type { FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import { framesFeature } from '../frames/frames-feature';
+import { gameTestFeature } from '../game-test/game-test-feature';
 import { appUpdateFeature } from '../maker-service/app-update-feature';
 import { overlayFeature } from '../overlay/overlay-feature';
 import { pcReceiptFeature } from '../pc-receipt/pc-receipt-feature';
@@ -23,6 +24,7 @@ import { scaleFeature } from '../scale/scale-feature';
 import { snapshotFeature } from '../snapshot/snapshot-feature';
 import { flushRuntimeLog, initializeRuntimeLog, runtimeLog } from '../store/runtime-log';
 import { removeStaleTemporaryFiles } from '../store/temporary-files';
+import { recordingFeature } from '../telemetry/recording-feature';
 import { telemetryFeature } from '../telemetry/telemetry-feature';
 import type { ChromiumWindowHost } from '../platform/chromium/chromium-window-host';
 import type { WindowHost } from '../windows/window-host';
@@ -47,9 +49,11 @@ function appFeatures(services: AppServices): Feature[] {
     scaleFeature(services),
     snapshotFeature(services),
     telemetryFeature(services),
+    recordingFeature(services),
     framesFeature(services),
     overlayFeature(services),
     pcReceiptFeature(services),
+    gameTestFeature(services),
     appUpdateFeature(services),
   ];
 }
@@ -85,7 +89,7 @@ export async function startKestova(options: LaunchOptions = {}): Promise<Running
 }
 
 export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> {
-  const { options, electron, packaged, flags, userDataDir, resourcesDir, devServerUrl, headless } = prepared;
+  const { options, env, electron, packaged, flags, userDataDir, resourcesDir, devServerUrl, headless } = prepared;
   const log = runtimeLog;
 
   let lifecycle: AppLifecycle | null = null;
@@ -118,7 +122,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
 
   let features: readonly Feature[] = [];
   const services = createAppServices(
-    { userDataDir, appRoot: APP_ROOT, resourcesDir, flags, packaged, devServerUrl, log, host },
+    { userDataDir, appRoot: APP_ROOT, resourcesDir, flags, packaged, env, devServerUrl, log, host },
     {
       afterMainWindowChanged: async () => {
         for (const feature of features) await feature.afterMainWindowChanged?.();
@@ -127,7 +131,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
         for (const feature of features) feature.onMainWindowClosed?.();
       },
     },
-    { presentMon: options.presentMon, makerService: options.makerService },
+    { presentMon: options.presentMon, gameTestProcesses: options.gameTestProcesses, makerService: options.makerService },
   );
   features = withOverrides(appFeatures(services), options.participants);
   const { mainWindow } = services;

@@ -2,10 +2,13 @@
 // them here, so both scan with the same collector.
 import { join } from 'node:path';
 import { presentMonExecutablePath } from '../frames/presentmon-digest';
+import type { GameTestProcessLister } from '../game-test/game-test-processes';
+import { createLinuxProcessLister } from '../platform/linux/game-test/linux-process-lister';
 import { createLinuxCollector } from '../platform/linux/collector/linux-collector';
 import { linuxLiveTelemetryCommand } from '../platform/linux/telemetry/live-telemetry-command';
 import { LINUX_NVIDIA_SMI_PATHS } from '../platform/linux/telemetry/nvidia-smi-location';
 import { createWindowsCollector } from '../platform/windows/collector/windows-collector';
+import { createWindowsProcessLister } from '../platform/windows/game-test/windows-process-lister';
 import { windowsLiveTelemetryCommand } from '../platform/windows/telemetry/live-telemetry-command';
 import { windowsNvidiaSmiPaths } from '../platform/windows/telemetry/nvidia-smi-location';
 import type { SystemCollector } from '../snapshot/system-collector';
@@ -19,7 +22,12 @@ export interface PlatformProviders {
   nvidiaSmiPaths: readonly string[];
   /** Null where no PresentMon is shipped: frame capture stays blocked. */
   presentMonPath: string | null;
+  /** The processes with a main window that a game test may measure. */
+  gameTestProcesses: GameTestProcessLister;
 }
+
+/** A platform without a lister has no application to measure. */
+const NO_PROCESSES: GameTestProcessLister = { listWindowedProcesses: async () => [] };
 
 export function platformProviders(appRoot: string, resourcesDir: string, env: NodeJS.ProcessEnv = process.env): PlatformProviders {
   if (process.platform === 'win32') {
@@ -28,6 +36,7 @@ export function platformProviders(appRoot: string, resourcesDir: string, env: No
       liveTelemetry: windowsLiveTelemetryCommand(join(resourcesDir, 'live-telemetry.ps1'), env),
       nvidiaSmiPaths: windowsNvidiaSmiPaths(env),
       presentMonPath: presentMonExecutablePath(resourcesDir),
+      gameTestProcesses: createWindowsProcessLister(env),
     };
   }
   if (process.platform === 'linux') {
@@ -37,7 +46,8 @@ export function platformProviders(appRoot: string, resourcesDir: string, env: No
       liveTelemetry: linuxLiveTelemetryCommand(programs),
       nvidiaSmiPaths: LINUX_NVIDIA_SMI_PATHS,
       presentMonPath: null,
+      gameTestProcesses: createLinuxProcessLister({ display: env.DISPLAY, ownProcessId: process.pid }),
     };
   }
-  return { collector: null, liveTelemetry: null, nvidiaSmiPaths: [], presentMonPath: null };
+  return { collector: null, liveTelemetry: null, nvidiaSmiPaths: [], presentMonPath: null, gameTestProcesses: NO_PROCESSES };
 }

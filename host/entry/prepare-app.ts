@@ -9,6 +9,7 @@ import type { StartupParticipant } from '../app/feature';
 import { loadElectron, prepareElectronProcess } from '../platform/electron/electron-window-host';
 import { resolveUserDataDir } from '../platform/chromium/user-data-dir';
 import type { StartupStepName } from '../app/startup-sequence';
+import type { GameTestProcessLister } from '../game-test/game-test-processes';
 import type { MakerServiceOverride } from '../app/maker-site';
 import type { PresentMonOverride } from './app-services';
 
@@ -34,6 +35,11 @@ export interface LaunchOptions {
    * environment variable does.
    */
   presentMon?: PresentMonOverride;
+  /**
+   * Replaces the list of processes with a main window that Game Test offers, for tests that
+   * measure a process of their own. Only this in-process option reaches it.
+   */
+  gameTestProcesses?: GameTestProcessLister;
   /**
    * Points the maker's web service at another HTTPS origin, trusting the given certificate
    * authority, for tests that run their own service. Only this in-process option reaches it: no

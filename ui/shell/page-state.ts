@@ -8,6 +8,7 @@ import type { GameTestProgress } from '../../shared/game-test/game-test-run';
 import type { PcReceipt } from '../../shared/pc-receipt/pc-receipt-types';
 import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
 import type { ScalePreference } from '../../shared/scale/zoom-steps';
+import { MAXIMUM_RECORDING_SAMPLES } from '../../shared/telemetry/recording-csv';
 import type { TelemetryRecordingState } from '../../shared/telemetry/recording-state';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import type { LiveSample } from '../screens/live-sample';
@@ -32,6 +33,9 @@ export interface OverlayConfigView {
   [field: string]: unknown;
 }
 
+/** What the recorder's one button is waiting for, if anything. */
+export type RecordingBusy = 'starting' | 'exporting' | null;
+
 /** Records owned by feature screens are kept as the bridge delivered them until those screens read them. */
 type FeatureRecord = unknown;
 
@@ -52,6 +56,8 @@ export interface PageState {
   tuningDrafts: FeatureRecord[];
   tuningReadiness: FeatureRecord[];
   telemetryRecording: TelemetryRecordingState;
+  /** A start or a stop with its export is on its way to the back-end. */
+  telemetryRecordingBusy: RecordingBusy;
   overlayConfig: OverlayConfigView;
   overlayVisible: boolean;
   overlayEditing: boolean;
@@ -106,7 +112,8 @@ export function createPageState(): PageState {
     performanceProviders: [],
     tuningDrafts: [],
     tuningReadiness: [],
-    telemetryRecording: { active: false, startedAt: null, sampleCount: 0, maximumSamples: 21600 },
+    telemetryRecording: { active: false, startedAt: null, sampleCount: 0, maximumSamples: MAXIMUM_RECORDING_SAMPLES },
+    telemetryRecordingBusy: null,
     overlayConfig: { pollingIntervalMs: 1000, monitorMetrics: [...FRAME_FIRST_METRICS], metricOrder: [...FRAME_FIRST_METRICS] },
     overlayVisible: false,
     overlayEditing: false,

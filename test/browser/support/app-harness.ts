@@ -67,6 +67,8 @@ export interface AppHarnessOptions {
   argv?: string[];
   participants?: ParticipantOverrides;
   presentMon?: PresentMonOverride;
+  /** Replaces the list of processes Game Test may measure. */
+  gameTestProcesses?: LaunchOptions['gameTestProcesses'];
   /** The maker's web service the app talks to; by default an origin nobody listens on. */
   makerService?: MakerServiceOverride;
   /** An existing user-data folder (a restart); it is kept when the app closes. */
@@ -109,6 +111,7 @@ export async function startApp(options: AppHarnessOptions = {}): Promise<AppHand
       env: { ...process.env, ...options.env, QRV_QA_USER_DATA: userDataDir },
       participants: options.participants,
       presentMon: options.presentMon,
+      gameTestProcesses: options.gameTestProcesses,
       makerService: options.makerService ?? UNREACHABLE_MAKER_SERVICE,
       openWithSystem: async (url) => void opened.push(url),
     });

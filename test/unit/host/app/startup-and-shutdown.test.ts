@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { AppLifecycle } from '../../../../host/app/app-lifecycle';
+import { AppLifecycle, STOP_SETTLE_LIMIT_MS } from '../../../../host/app/app-lifecycle';
 import { inStartupOrder, runStartupSequence, type StartupStep } from '../../../../host/app/startup-sequence';
 import type { Feature } from '../../../../host/app/feature';
 import type { RuntimeLogFn } from '../../../../host/log/log-types';
@@ -104,6 +104,33 @@ describe('shutdown', () => {
     assert.ok(calls.includes('gameTest'));
     assert.deepEqual(calls.slice(-3), ['shortcuts', 'host', 'flush']);
     assert.deepEqual(lines.filter((l) => l.event === 'app_stop').map((l) => l.level), ['info']);
+  });
+
+  it('closes the host only once a stop that is still finishing has settled, or its time limit has passed', async () => {
+    for (const settles of [true, false]) {
+      const calls: string[] = [];
+      let finish: () => void = () => undefined;
+      let expire: () => void = () => undefined;
+      const lifecycle = new AppLifecycle({
+        features: [{ name: 'gameTest', stop: () => new Promise<void>((done) => (finish = done)) }],
+        log: () => undefined,
+        unregisterShortcuts: () => undefined,
+        closeHost: async () => void calls.push('host'),
+        flushLog: async () => undefined,
+        setTimer: (callback, ms) => {
+          assert.equal(ms, STOP_SETTLE_LIMIT_MS);
+          expire = callback;
+          return () => void calls.push('limit cleared');
+        },
+      });
+      const quit = lifecycle.quit();
+      await new Promise((done) => setImmediate(done));
+      assert.deepEqual(calls, []);
+      if (settles) finish();
+      else expire();
+      await quit;
+      assert.deepEqual(calls, ['limit cleared', 'host']);
+    }
   });
 
   it('goes on when one provider fails to stop', async () => {

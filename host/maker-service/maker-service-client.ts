@@ -5,6 +5,7 @@ import type { MakerSite } from '../app/maker-site';
 import { cleanOutsideText, keepHead } from '../../shared/text/outside-text';
 import { isRecord } from '../../shared/validate/is-record';
 import { httpsRequest, type HttpsRequest } from './https-request';
+import { readHealthAnswer, readUploadReceipt, REPORT_ID_PATTERN, type ProductHealthAnswer, type SupportUploadReceipt } from './service-answers';
 
 export type MakerRequestName = 'releaseManifest' | 'supportUpload' | 'supportDeletion' | 'productHealth';
 
@@ -31,8 +32,6 @@ export const MAKER_DEADLINES_MS: MakerDeadlines = { releaseManifest: 8_000, supp
 /** Longest service `error` text passed on. */
 export const MAX_SERVICE_ERROR_LENGTH = 500;
 
-const REPORT_ID = /^[0-9a-fA-F-]{36}$/;
-
 export type MakerFailureKind = 'timeout' | 'network' | 'too-large' | 'status' | 'unreadable';
 
 export class MakerServiceError extends Error {
@@ -50,12 +49,12 @@ export interface MakerServiceClient {
   readonly origin: string;
   /** The manifest as parsed JSON, fetched without any cache. */
   fetchReleaseManifest(): Promise<unknown>;
-  /** Posts a support report; `schemaVersion` "1" is added to the body. Answers the parsed JSON. */
-  uploadSupportReport(body: Readonly<Record<string, unknown>>): Promise<unknown>;
+  /** Posts a support report; `schemaVersion` "1" is added to the body. Answers the checked receipt. */
+  uploadSupportReport(body: Readonly<Record<string, unknown>>): Promise<SupportUploadReceipt>;
   /** Resolves on a success status, whatever the body. */
   deleteSupportReport(reportId: string, deleteToken: string): Promise<void>;
-  /** Posts one product-health event; `schemaVersion` "1" is added to the body. Answers the parsed JSON. */
-  sendProductHealthEvent(body: Readonly<Record<string, unknown>>): Promise<unknown>;
+  /** Posts one product-health event; `schemaVersion` "1" is added to the body. Answers the checked answer. */
+  sendProductHealthEvent(body: Readonly<Record<string, unknown>>): Promise<ProductHealthAnswer>;
 }
 
 function capitalised(service: string): string {
@@ -128,14 +127,27 @@ export function createMakerServiceClient(site: MakerSite, deadlines: MakerDeadli
     return parsed.value;
   }
 
+  /** A success answer without the fields its caller relies on. */
+  function incomplete(name: MakerRequestName): MakerServiceError {
+    return new MakerServiceError(`The ${MAKER_REQUESTS[name].service} service sent an answer without the fields Kestova needs.`, 'unreadable');
+  }
+
   return {
     origin: site.origin,
     fetchReleaseManifest: () => sendForJson('releaseManifest', null),
-    uploadSupportReport: (body) => sendForJson('supportUpload', { ...body, schemaVersion: '1' }),
+    async uploadSupportReport(body) {
+      const receipt = readUploadReceipt(await sendForJson('supportUpload', { ...body, schemaVersion: '1' }));
+      if (!receipt) throw incomplete('supportUpload');
+      return receipt;
+    },
     async deleteSupportReport(reportId, deleteToken) {
-      if (!REPORT_ID.test(reportId)) throw new Error('The support report id is invalid.');
+      if (!REPORT_ID_PATTERN.test(reportId)) throw new Error('The support report id is invalid.');
       await send('supportDeletion', `${MAKER_REQUESTS.supportDeletion.path}/${reportId}`, { deleteToken });
     },
-    sendProductHealthEvent: (body) => sendForJson('productHealth', { ...body, schemaVersion: '1' }),
+    async sendProductHealthEvent(body) {
+      const answer = readHealthAnswer(await sendForJson('productHealth', { ...body, schemaVersion: '1' }));
+      if (!answer) throw incomplete('productHealth');
+      return answer;
+    },
   };
 }

@@ -5,6 +5,7 @@ import { answer, makeCertificates, startLoopbackService, type LoopbackService, t
 
 const REPORT_ID = '0123abcd-0123-4567-89ab-0123456789ab';
 const TOKEN = 'ab'.repeat(32);
+const RECEIPT = { reportId: REPORT_ID, deleteToken: TOKEN, createdAt: '2026-12-25T12:00:00Z', expiresAt: '2027-01-24T12:00:00Z' };
 
 let certificates: TestCertificates;
 let service: LoopbackService;
@@ -33,12 +34,15 @@ describe('maker service client', () => {
   });
 
   it('sends the four requests with their methods, paths, headers and body fields', async () => {
-    service.handle(answer(200, { ok: true }));
+    service.handle((request, response) => {
+      const body = request.path === '/api/kestova/support-reports' ? RECEIPT : request.path === '/api/kestova/product-health' ? { recorded: true, eventId: 'evt\u202e-1' } : { ok: true };
+      answer(200, body)(request, response);
+    });
     service.received.length = 0;
     assert.deepEqual(await client.fetchReleaseManifest(), { ok: true });
-    assert.deepEqual(await client.uploadSupportReport({ report: { a: 1 } }), { ok: true });
+    assert.deepEqual(await client.uploadSupportReport({ report: { a: 1 } }), RECEIPT);
     await client.deleteSupportReport(REPORT_ID, TOKEN);
-    assert.deepEqual(await client.sendProductHealthEvent({ feature: 'app' }), { ok: true });
+    assert.deepEqual(await client.sendProductHealthEvent({ feature: 'app' }), { recorded: true, eventId: 'evt -1' });
     const [manifest, upload, deletion, health] = service.received;
     assert.deepEqual([manifest.method, manifest.path, manifest.headers.accept, manifest.headers['cache-control'], manifest.body], ['GET', '/downloads/kestova-current.json', 'application/json', 'no-cache', '']);
     for (const request of [upload, deletion, health]) {
@@ -125,9 +129,15 @@ describe('maker service client', () => {
     assert.equal(service.received.length, count);
   });
 
-  it('fails on an unreadable success body', async () => {
+  it('fails on an unreadable success body, or one without the fields its caller relies on', async () => {
     service.handle(answer(200, 'not json'));
     assert.equal((await failure(client.fetchReleaseManifest())).message, 'The update service sent an answer that is not JSON.');
+    for (const receipt of [{ ...RECEIPT, deleteToken: 'ab'.repeat(16) }, { ...RECEIPT, reportId: 'x' }, { ...RECEIPT, expiresAt: 'tomorrow' }]) {
+      service.handle(answer(200, receipt));
+      assert.equal((await failure(client.uploadSupportReport({}))).message, 'The support service sent an answer without the fields Kestova needs.');
+    }
+    service.handle(answer(200, { recorded: 'yes' }));
+    assert.equal((await failure(client.sendProductHealthEvent({}))).kind, 'unreadable');
   });
 
   it('refuses a server whose certificate comes from an untrusted authority', async () => {

@@ -16,6 +16,7 @@ import { inStartupOrder, runStartupSequence, type StartupStep } from '../app/sta
 import { BridgeRegistry } from '../bridge/bridge-registry';
 import type { FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import { framesFeature } from '../frames/frames-feature';
+import { gpuFeature } from '../gpu/gpu-feature';
 import { gameTestFeature } from '../game-test/game-test-feature';
 import { appUpdateFeature } from '../maker-service/app-update-feature';
 import { overlayFeature } from '../overlay/overlay-feature';
@@ -34,7 +35,7 @@ import { APP_VERSION } from '../../shared/app/app-version';
 import { APP_ROOT, prepareKestova, type LaunchOptions, type ParticipantOverrides, type PreparedApp } from './prepare-app';
 import { openWindowHost } from './window-host-choice';
 
-export type { PresentMonOverride } from './app-services';
+export type { AdlxBridgeOverride, PresentMonOverride } from './app-services';
 export type { MakerServiceOverride } from '../app/maker-site';
 export type { LaunchOptions, ParticipantOverrides, PreparedApp } from './prepare-app';
 export { prepareKestova } from './prepare-app';
@@ -51,6 +52,7 @@ function appFeatures(services: AppServices): Feature[] {
     telemetryFeature(services),
     recordingFeature(services),
     framesFeature(services),
+    gpuFeature(services),
     overlayFeature(services),
     pcReceiptFeature(services),
     gameTestFeature(services),
@@ -131,7 +133,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
         for (const feature of features) feature.onMainWindowClosed?.();
       },
     },
-    { presentMon: options.presentMon, gameTestProcesses: options.gameTestProcesses, makerService: options.makerService },
+    { presentMon: options.presentMon, gameTestProcesses: options.gameTestProcesses, adlxBridge: options.adlxBridge, makerService: options.makerService },
   );
   features = withOverrides(appFeatures(services), options.participants);
   const { mainWindow } = services;

@@ -226,9 +226,10 @@ describe('start-up', () => {
 
   it('the overlay address builds none of the shell', async () => {
     await withPage(startScript(), async (page, session) => {
-      await page.waitForLoadState('load');
-      assert.equal(await page.locator('#app').innerHTML(), '');
-      assert.deepEqual(await session.calls(), []);
+      await page.waitForSelector('#app [data-hud-panel], #app [data-hud-waiting]');
+      assert.equal(await page.locator('.shell, nav, .scan-button').count(), 0);
+      // Only the display-only operations: the HUD page runs none of the main page's start-up.
+      assert.deepEqual(new Set(await session.calls()), new Set(['sampleTelemetry', 'getOverlayConfig', 'getOverlayState']));
     }, { query: '?overlay=1' });
   });
 });

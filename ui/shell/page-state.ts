@@ -1,5 +1,6 @@
 // The main page's single state record. Everything on screen is drawn from it; handlers change it
 // in place and render again. It is rebuilt from bridge results at every start and never saved.
+import type { GpuCapability, PerformanceProvider } from '../../shared/gpu/gpu-types';
 import type { Finding } from '../../src/findings/finding';
 import { APP_VERSION } from '../../shared/app/app-version';
 import type { DistributionPolicy } from '../../shared/app/distribution-policy';
@@ -51,8 +52,8 @@ export interface PageState {
   benchmarkHistory: FeatureRecord[];
   benchmarkProgress: FeatureRecord | null;
   telemetry: LiveSample[];
-  gpuCapabilities: FeatureRecord[];
-  performanceProviders: FeatureRecord[];
+  gpuCapabilities: GpuCapability[];
+  performanceProviders: PerformanceProvider[];
   tuningDrafts: FeatureRecord[];
   tuningReadiness: FeatureRecord[];
   telemetryRecording: TelemetryRecordingState;

@@ -85,35 +85,35 @@ function serviceError(text: string): string | null {
 export function createMakerServiceClient(site: MakerSite, deadlines: MakerDeadlines = MAKER_DEADLINES_MS): MakerServiceClient {
   /** Sends one request; answers the success body's text, else raises the failure's sentence. */
   async function send(name: MakerRequestName, path: string, body: Readonly<Record<string, unknown>> | null): Promise<{ status: number; text: string }> {
-    const spec = MAKER_REQUESTS[name];
+    const entry = MAKER_REQUESTS[name];
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (name === 'releaseManifest') headers['Cache-Control'] = 'no-cache';
-    if (spec.method !== 'GET') {
+    if (entry.method !== 'GET') {
       headers['Content-Type'] = 'application/json';
       headers['X-Kestova-Schema'] = '1';
     }
     const deadlineMs = deadlines[name];
     const outcome = await httpsRequest({
       url: new URL(path, site.origin),
-      method: spec.method,
+      method: entry.method,
       headers,
       body: body === null ? null : JSON.stringify(body),
       deadlineMs,
-      limit: spec.limit,
-      beyondLimit: spec.beyondLimit,
+      limit: entry.limit,
+      beyondLimit: entry.beyondLimit,
       ca: site.certificate,
     });
-    const service = `The ${spec.service} service`;
+    const service = `The ${entry.service} service`;
     switch (outcome.kind) {
       case 'timeout':
         throw new MakerServiceError(`${service} did not answer within ${seconds(deadlineMs)}.`, 'timeout');
       case 'network':
         throw new MakerServiceError(`${service} could not be reached (${cleanOutsideText(outcome.cause)}).`, 'network');
       case 'too-large':
-        throw new MakerServiceError(`${service} sent an answer longer than the safety limit of ${spec.limit.toLocaleString('en-US')} characters.`, 'too-large');
+        throw new MakerServiceError(`${service} sent an answer longer than the safety limit of ${entry.limit.toLocaleString('en-US')} characters.`, 'too-large');
       case 'answer':
         if (outcome.status < 200 || outcome.status > 299) {
-          const message = serviceError(outcome.text) ?? `${capitalised(spec.service)} service returned HTTP ${outcome.status}.`;
+          const message = serviceError(outcome.text) ?? `${capitalised(entry.service)} service returned HTTP ${outcome.status}.`;
           throw new MakerServiceError(message, 'status', outcome.status);
         }
         return outcome;

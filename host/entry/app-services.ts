@@ -1,7 +1,7 @@
 // The services the features share, each created once, here and nowhere else: the platform's
 // collector and providers, the main window with its zoom, the snapshot service, the telemetry
-// sampler with the vendor GPU provider, frame capture, the game test, the GPU runtime checks and the
-// maker's web service.
+// sampler with the vendor GPU provider, frame capture, the game test, the GPU runtime checks,
+// the GPU discovery that providers and tuning readiness share, and the maker's web service.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { ProcessFlags } from '../app/process-flags';
@@ -11,6 +11,7 @@ import { createFrameCaptureParticipant, type FrameCaptureParticipant } from '../
 import { systemFrameClock } from '../frames/frame-clock';
 import { PRESENTMON_SHA256 } from '../frames/presentmon-digest';
 import { ADLX_BRIDGE_SHA256 } from '../gpu/adlx-digest';
+import { createGpuDiscovery, type AdlxProbeSlot, type GpuDiscovery } from '../gpu/gpu-discovery';
 import type { GpuServices } from '../gpu/gpu-feature';
 import { createGameTestCollection } from '../game-test/game-test-collection';
 import type { GameTestProcessLister } from '../game-test/game-test-processes';
@@ -18,7 +19,7 @@ import { createGameTestService, type GameTestService } from '../game-test/game-t
 import { qaGameTestEnabled } from '../game-test/qa-game-test-fixture';
 import type { RuntimeLogFn } from '../log/log-types';
 import { createMakerServiceClient, type MakerServiceClient } from '../maker-service/maker-service-client';
-import { MainScale } from '../scale/main-scale';
+import { MainScale, type Timers } from '../scale/main-scale';
 import { createSnapshotService, type SnapshotService } from '../snapshot/snapshot-service';
 import { fileExists, fileSha256 } from '../store/file-utils';
 import { atomicWriteJson, readJsonWithBackup } from '../store/json-store';
@@ -27,7 +28,9 @@ import { createNvidiaSmiProvider } from '../telemetry/nvidia-smi-provider';
 import { nodeOsCounters } from '../telemetry/os-counters';
 import { createTelemetryService, type TelemetryService } from '../telemetry/telemetry-service';
 import type { VendorGpuProvider } from '../telemetry/vendor-gpu';
+import type { BenchmarkOverride } from '../benchmark/benchmark-feature';
 import type { WindowHost } from '../windows/window-host';
+import { APP_VERSION } from '../../shared/app/app-version';
 import { errorMessage } from '../../shared/text/error-message';
 import { platformProviders, type PlatformProviders } from './platform-providers';
 
@@ -48,6 +51,7 @@ export interface ServiceOverrides {
   /** Replaces the platform's list of processes with a main window. */
   gameTestProcesses?: GameTestProcessLister;
   adlxBridge?: AdlxBridgeOverride;
+  benchmark?: BenchmarkOverride;
   makerService?: MakerServiceOverride;
 }
 
@@ -81,6 +85,13 @@ export interface AppServices extends ServiceBase {
   frameCapture: FrameCaptureParticipant;
   gameTests: GameTestService;
   gpu: GpuServices['gpu'];
+  gpuDiscovery: GpuDiscovery;
+  adlxProbe: AdlxProbeSlot;
+  /** The back-end's timers, unref'd so that none keeps the process alive. */
+  timers: Timers;
+  iconPath: string;
+  appVersion(): Promise<string>;
+  benchmarkOverride?: BenchmarkOverride;
   /** The maker's origin in force: it feeds the web service and the main window's link rule. */
   makerSite: MakerSite;
   makerService: MakerServiceClient;
@@ -92,13 +103,18 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
   const site = makerSite(overrides.makerService);
   const providers = platformProviders(base.appRoot, base.resourcesDir, base.env);
   let mainWindow: MainWindow | null = null;
+  const timers: Timers = {
+    setTimeout: (callback, ms) => setTimeout(callback, ms).unref(),
+    clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
+  };
+  const iconPath = join(base.resourcesDir, 'app-512.png');
   const scale = new MainScale({
     preferencesPath: join(userDataDir, USER_DATA_FILES.uiPreferences),
     readJson: readJsonWithBackup,
     writeJson: atomicWriteJson,
     displays: host.displays,
     mainWindow: () => mainWindow?.window() ?? null,
-    timers: { setTimeout: (callback, ms) => setTimeout(callback, ms), clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout) },
+    timers,
     afterScheduledUpdate: () => events.afterMainWindowChanged(),
     onBackgroundFailure: (error) => log('error', 'unhandled_rejection', { message: errorMessage(error) }),
   });
@@ -108,7 +124,7 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     log,
     makerOrigin: site.origin,
     page: { devServerUrl: base.devServerUrl, query: {} },
-    iconPath: join(base.resourcesDir, 'app-512.png'),
+    iconPath,
     clock: systemFrameClock,
     onClosed: () => events.onMainWindowClosed(),
   });
@@ -139,12 +155,13 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     readSnapshot: () => snapshots.readCache(),
     sampleTelemetry: () => telemetry.sampleTelemetry(),
     frames: () => ({ provider: frameCapture.provider, unavailableDetail: frameCapture.unavailableDetail }),
-    // This version opens neither the overlay nor the detached monitor window.
-    hudVisible: () => false,
+    hudVisible: () => frameCapture.demand.claimed(),
     collection: createGameTestCollection({ userDataDir, log, saveDialog: (request) => host.saveFileDialog(request) }),
     clock: systemFrameClock,
     newId: randomUUID,
   });
+  // A running game test keeps frame capture on when the HUD or the monitor no longer needs it.
+  frameCapture.demand.keepRunningWhile(() => gameTests.isGameTestActive());
   const gpu: GpuServices['gpu'] = {
     platform: providers.gpuDiscovery,
     adlxBridge: overrides.adlxBridge ?? { executablePath: providers.adlxBridgePath, expectedSha256: ADLX_BRIDGE_SHA256 },
@@ -153,5 +170,26 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     fileSha256,
   };
   const makerService = createMakerServiceClient(site);
-  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, gameTests, gpu, makerSite: site, makerService };
+  const adlxProbe: AdlxProbeSlot = { current: null };
+  const gpuDiscovery = createGpuDiscovery({ ...gpu, snapshots, probe: () => adlxProbe.current });
+  return {
+    ...base,
+    providers,
+    mainWindow,
+    scale,
+    snapshots,
+    telemetry,
+    vendorGpu,
+    frameCapture,
+    gameTests,
+    gpu,
+    gpuDiscovery,
+    adlxProbe,
+    timers,
+    iconPath,
+    makerSite: site,
+    makerService,
+    appVersion: async () => APP_VERSION,
+    ...(overrides.benchmark ? { benchmarkOverride: overrides.benchmark } : {}),
+  };
 }

@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { errorMessage } from '../../shared/text/error-message';
 import { AppLifecycle } from '../app/app-lifecycle';
+import { benchmarkFeature } from '../benchmark/benchmark-feature';
 import { appFeature } from '../app/app-feature';
 import type { Feature } from '../app/feature';
 import type { MainWindow } from '../app/main-window';
@@ -17,6 +18,7 @@ import { BridgeRegistry } from '../bridge/bridge-registry';
 import type { FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import { framesFeature } from '../frames/frames-feature';
 import { gpuFeature } from '../gpu/gpu-feature';
+import { gpuTuningFeature } from '../gpu-tuning/gpu-tuning-feature';
 import { gameTestFeature } from '../game-test/game-test-feature';
 import { appUpdateFeature } from '../maker-service/app-update-feature';
 import { overlayFeature } from '../overlay/overlay-feature';
@@ -36,6 +38,7 @@ import { APP_ROOT, prepareKestova, type LaunchOptions, type ParticipantOverrides
 import { openWindowHost } from './window-host-choice';
 
 export type { AdlxBridgeOverride, PresentMonOverride } from './app-services';
+export type { BenchmarkOverride } from '../benchmark/benchmark-feature';
 export type { MakerServiceOverride } from '../app/maker-site';
 export type { LaunchOptions, ParticipantOverrides, PreparedApp } from './prepare-app';
 export { prepareKestova } from './prepare-app';
@@ -53,9 +56,11 @@ function appFeatures(services: AppServices): Feature[] {
     recordingFeature(services),
     framesFeature(services),
     gpuFeature(services),
+    gpuTuningFeature(services),
     overlayFeature(services),
     pcReceiptFeature(services),
     gameTestFeature(services),
+    benchmarkFeature(services),
     appUpdateFeature(services),
   ];
 }
@@ -133,7 +138,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
         for (const feature of features) feature.onMainWindowClosed?.();
       },
     },
-    { presentMon: options.presentMon, gameTestProcesses: options.gameTestProcesses, adlxBridge: options.adlxBridge, makerService: options.makerService },
+    { presentMon: options.presentMon, gameTestProcesses: options.gameTestProcesses, adlxBridge: options.adlxBridge, benchmark: options.benchmark, makerService: options.makerService },
   );
   features = withOverrides(appFeatures(services), options.participants);
   const { mainWindow } = services;

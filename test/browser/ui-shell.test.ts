@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, type PageSession } from './support/page-harness';
+import { launchBrowser, openPage, pauseClockSoon, type PageSession } from './support/page-harness';
 import { DIRECT_POLICY, SAMPLE, startScript } from './support/scripts';
 import { largeSnapshot, windowsSnapshot } from './support/snapshots';
 
@@ -402,7 +402,7 @@ describe('render cycle', () => {
     });
     await withPage(script, async (page, session) => {
       await ready(session);
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+      await pauseClockSoon(page);
       assert.deepEqual(await page.locator('[data-gauge-caption]').allInnerTexts(), ['WAITING FOR LIVE SAMPLE', 'WAITING FOR LIVE SAMPLE', 'WAITING FOR LIVE SAMPLE']);
       const deck = await page.locator('.command-deck').elementHandle();
       // The fake clock also stops animation frames, so read the gauges after letting the poll settle.

@@ -1,17 +1,21 @@
 // The main page's single state record. Everything on screen is drawn from it; handlers change it
 // in place and render again. It is rebuilt from bridge results at every start and never saved.
 import type { GpuCapability, PerformanceProvider } from '../../shared/gpu/gpu-types';
+import type { TuningDraft, TuningReadiness } from '../../shared/gpu-tuning/tuning-types';
 import type { Finding } from '../../src/findings/finding';
 import { APP_VERSION } from '../../shared/app/app-version';
 import type { DistributionPolicy } from '../../shared/app/distribution-policy';
 import type { AppUpdateResult } from '../../shared/app-update/app-update-result';
-import type { GameTestProgress } from '../../shared/game-test/game-test-run';
+import type { BenchmarkProgress, BenchmarkResult } from '../../shared/benchmark/benchmark-result';
+import type { GameTestProcess, GameTestProgress } from '../../shared/game-test/game-test-run';
+import type { GameTestResult } from '../../shared/game-test/game-test-types';
 import type { PcReceipt } from '../../shared/pc-receipt/pc-receipt-types';
 import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
 import type { ScalePreference } from '../../shared/scale/zoom-steps';
 import { MAXIMUM_RECORDING_SAMPLES } from '../../shared/telemetry/recording-csv';
 import type { TelemetryRecordingState } from '../../shared/telemetry/recording-state';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
+import { IDLE_GAME_TEST_PROGRESS, type AutoOptimizeSession } from '../bridge/game-test-results';
 import type { LiveSample } from '../screens/live-sample';
 
 /** The version this page was built with; the back-end reports the same one. */
@@ -49,13 +53,15 @@ export interface PageState {
   error: string | null;
   notice: string | null;
   benchmarking: boolean;
-  benchmarkHistory: FeatureRecord[];
-  benchmarkProgress: FeatureRecord | null;
+  benchmarkHistory: BenchmarkResult[];
+  benchmarkProgress: BenchmarkProgress | null;
   telemetry: LiveSample[];
   gpuCapabilities: GpuCapability[];
   performanceProviders: PerformanceProvider[];
-  tuningDrafts: FeatureRecord[];
-  tuningReadiness: FeatureRecord[];
+  tuningDrafts: TuningDraft[];
+  tuningReadiness: TuningReadiness[];
+  /** A plan preview is on its way to the back-end. */
+  tuningDraftBusy: boolean;
   telemetryRecording: TelemetryRecordingState;
   /** A start or a stop with its export is on its way to the back-end. */
   telemetryRecordingBusy: RecordingBusy;
@@ -74,12 +80,12 @@ export interface PageState {
   supportReportReceipts: FeatureRecord[];
   pcReceipts: PcReceipt[];
   pcReceiptBusy: boolean;
-  gameTestProcesses: FeatureRecord[];
-  gameTests: FeatureRecord[];
+  gameTestProcesses: GameTestProcess[];
+  gameTests: GameTestResult[];
   gameTestRunning: boolean;
   gameTestProgress: GameTestProgress;
   autoOptimizeBusy: boolean;
-  autoOptimizeReceipt: FeatureRecord | null;
+  autoOptimizeReceipt: AutoOptimizeSession | null;
   upgradePlans: FeatureRecord[];
   upgradePlanBusy: boolean;
   gameComparisons: FeatureRecord[];
@@ -113,6 +119,7 @@ export function createPageState(): PageState {
     performanceProviders: [],
     tuningDrafts: [],
     tuningReadiness: [],
+    tuningDraftBusy: false,
     telemetryRecording: { active: false, startedAt: null, sampleCount: 0, maximumSamples: MAXIMUM_RECORDING_SAMPLES },
     telemetryRecordingBusy: null,
     overlayConfig: { pollingIntervalMs: 1000, monitorMetrics: [...FRAME_FIRST_METRICS], metricOrder: [...FRAME_FIRST_METRICS] },
@@ -133,16 +140,7 @@ export function createPageState(): PageState {
     gameTestProcesses: [],
     gameTests: [],
     gameTestRunning: false,
-    gameTestProgress: {
-      active: false,
-      phase: 'idle',
-      startedAt: null,
-      elapsedSeconds: 0,
-      durationSeconds: 0,
-      frameCount: 0,
-      application: null,
-      processId: null,
-    },
+    gameTestProgress: { ...IDLE_GAME_TEST_PROGRESS },
     autoOptimizeBusy: false,
     autoOptimizeReceipt: null,
     upgradePlans: [],

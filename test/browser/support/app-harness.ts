@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import type { AdlxBridgeOverride, LaunchOptions, MakerServiceOverride, ParticipantOverrides, PresentMonOverride, RunningApp } from '../../../host/entry/main';
+import type { AdlxBridgeOverride, BenchmarkOverride, LaunchOptions, MakerServiceOverride, ParticipantOverrides, PresentMonOverride, RunningApp } from '../../../host/entry/main';
 import type { HostWindow } from '../../../host/windows/window-host';
 import type { WindowRole } from '../../../shared/bridge/operations';
 
@@ -70,12 +70,16 @@ export interface AppHarnessOptions {
   adlxBridge?: AdlxBridgeOverride;
   /** Replaces the list of processes Game Test may measure. */
   gameTestProcesses?: LaunchOptions['gameTestProcesses'];
+  /** Shorter benchmark loops or a scripted worker. */
+  benchmark?: BenchmarkOverride;
   /** The maker's web service the app talks to; by default an origin nobody listens on. */
   makerService?: MakerServiceOverride;
   /** An existing user-data folder (a restart); it is kept when the app closes. */
   userDataDir?: string;
   /** Variables the app sees beside this process's own (for example the downloads folder). */
   env?: Record<string, string>;
+  /** An X server (":N") to show the windows on instead of running headless. */
+  display?: string;
 }
 
 export interface AppHandle {
@@ -103,17 +107,18 @@ export async function startApp(options: AppHarnessOptions = {}): Promise<AppHand
   const ownsUserData = options.userDataDir === undefined;
   const userDataDir = options.userDataDir ?? (await mkdtemp(join(tmpdir(), 'kestova-app-')));
   const module = (await import(pathToFileURL(BACK_END).href)) as { startKestova(o: LaunchOptions): Promise<RunningApp> };
-  const argv = ['--headless', ...(options.pageDir ? [`--page-dir=${options.pageDir}`] : []), ...(options.argv ?? [])];
+  const argv = [...(options.display ? [] : ['--headless']), ...(options.pageDir ? [`--page-dir=${options.pageDir}`] : []), ...(options.argv ?? [])];
   const opened: string[] = [];
   let app: RunningApp;
   try {
     app = await module.startKestova({
       argv,
-      env: { ...process.env, ...options.env, QRV_QA_USER_DATA: userDataDir },
+      env: { ...process.env, ...options.env, ...(options.display ? { DISPLAY: options.display } : {}), QRV_QA_USER_DATA: userDataDir },
       participants: options.participants,
       presentMon: options.presentMon,
       adlxBridge: options.adlxBridge,
       gameTestProcesses: options.gameTestProcesses,
+      benchmark: options.benchmark,
       makerService: options.makerService ?? UNREACHABLE_MAKER_SERVICE,
       openWithSystem: async (url) => void opened.push(url),
     });

@@ -14,7 +14,7 @@ let client: MakerServiceClient;
 before(async () => {
   certificates = makeCertificates();
   service = await startLoopbackService(certificates);
-  client = createMakerServiceClient({ origin: service.origin, certificate: certificates.authority }, { ...MAKER_DEADLINES_MS, releaseManifest: 300 });
+  client = createMakerServiceClient({ origin: service.origin, certificate: certificates.authority });
 });
 after(() => service.close());
 
@@ -103,7 +103,8 @@ describe('maker service client', () => {
 
   it('fails at the deadline when the headers come and then nothing', async () => {
     service.handle((_request, response) => void response.writeHead(200, { 'Content-Type': 'application/json' }).flushHeaders());
-    const error = await failure(client.fetchReleaseManifest());
+    const impatient = createMakerServiceClient({ origin: service.origin, certificate: certificates.authority }, { ...MAKER_DEADLINES_MS, releaseManifest: 300 });
+    const error = await failure(impatient.fetchReleaseManifest());
     assert.equal(error.message, 'The update service did not answer within 0.3 seconds.');
   });
 

@@ -1,7 +1,8 @@
 // The services the features share, each created once, here and nowhere else: the platform's
 // collector and providers, the main window with its zoom, the snapshot service, the telemetry
-// sampler with the vendor GPU provider, frame capture, the game test, the GPU runtime checks,
-// the GPU discovery that providers and tuning readiness share, and the maker's web service.
+// sampler with the vendor GPU provider, frame capture, the game test, the HUD configuration, the
+// platform's process priority, the GPU runtime checks, the GPU discovery that providers and
+// tuning readiness share, and the maker's web service.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { ProcessFlags } from '../app/process-flags';
@@ -13,25 +14,30 @@ import { PRESENTMON_SHA256 } from '../frames/presentmon-digest';
 import { ADLX_BRIDGE_SHA256 } from '../gpu/adlx-digest';
 import { createGpuDiscovery, type AdlxProbeSlot, type GpuDiscovery } from '../gpu/gpu-discovery';
 import type { GpuServices } from '../gpu/gpu-feature';
+import { QA_PROCESS_PRIORITY, qaAutoOptimizeEnabled, type ProcessPriorityControl } from '../auto-optimize/process-priority-control';
 import { createGameTestCollection } from '../game-test/game-test-collection';
 import type { GameTestProcessLister } from '../game-test/game-test-processes';
 import { createGameTestService, type GameTestService } from '../game-test/game-test-service';
 import { qaGameTestEnabled } from '../game-test/qa-game-test-fixture';
 import type { RuntimeLogFn } from '../log/log-types';
 import { createMakerServiceClient, type MakerServiceClient } from '../maker-service/maker-service-client';
+import { OverlayConfigService } from '../overlay/overlay-config-service';
 import { MainScale, type Timers } from '../scale/main-scale';
 import { createSnapshotService, type SnapshotService } from '../snapshot/snapshot-service';
 import { fileExists, fileSha256 } from '../store/file-utils';
 import { atomicWriteJson, readJsonWithBackup } from '../store/json-store';
+import type { RecordCollection } from '../store/record-collection';
 import { USER_DATA_FILES } from '../store/user-data-files';
 import { createNvidiaSmiProvider } from '../telemetry/nvidia-smi-provider';
 import { nodeOsCounters } from '../telemetry/os-counters';
 import { createTelemetryService, type TelemetryService } from '../telemetry/telemetry-service';
 import type { VendorGpuProvider } from '../telemetry/vendor-gpu';
 import type { BenchmarkOverride } from '../benchmark/benchmark-feature';
+import { createUpgradePlanCollection } from '../upgrade-plan/upgrade-plan-collection';
 import type { WindowHost } from '../windows/window-host';
 import { APP_VERSION } from '../../shared/app/app-version';
 import { errorMessage } from '../../shared/text/error-message';
+import type { UpgradePlan } from '../../shared/upgrade-plan/upgrade-plan-types';
 import { platformProviders, type PlatformProviders } from './platform-providers';
 
 export interface PresentMonOverride {
@@ -84,9 +90,14 @@ export interface AppServices extends ServiceBase {
   vendorGpu: VendorGpuProvider;
   frameCapture: FrameCaptureParticipant;
   gameTests: GameTestService;
+  /** The one HUD configuration: the overlay and Auto Optimize both change it. */
+  overlayConfig: OverlayConfigService;
+  processPriority: ProcessPriorityControl;
   gpu: GpuServices['gpu'];
   gpuDiscovery: GpuDiscovery;
   adlxProbe: AdlxProbeSlot;
+  /** The stored upgrade plans; `read` is how another feature reads them. */
+  upgradePlans: RecordCollection<UpgradePlan>;
   /** The back-end's timers, unref'd so that none keeps the process alive. */
   timers: Timers;
   iconPath: string;
@@ -162,6 +173,16 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
   });
   // A running game test keeps frame capture on when the HUD or the monitor no longer needs it.
   frameCapture.demand.keepRunningWhile(() => gameTests.isGameTestActive());
+  const overlayConfig = new OverlayConfigService({
+    userDataDir,
+    readJson: readJsonWithBackup,
+    writeJson: atomicWriteJson,
+    displays: host.displays,
+    mainWindow: () => mainWindow?.window() ?? null,
+    log,
+    onBackgroundFailure: (error) => log('error', 'unhandled_rejection', { message: errorMessage(error) }),
+  });
+  const processPriority = qaAutoOptimizeEnabled(base.env, base.packaged) ? QA_PROCESS_PRIORITY : providers.processPriority;
   const gpu: GpuServices['gpu'] = {
     platform: providers.gpuDiscovery,
     adlxBridge: overrides.adlxBridge ?? { executablePath: providers.adlxBridgePath, expectedSha256: ADLX_BRIDGE_SHA256 },
@@ -172,6 +193,7 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
   const makerService = createMakerServiceClient(site);
   const adlxProbe: AdlxProbeSlot = { current: null };
   const gpuDiscovery = createGpuDiscovery({ ...gpu, snapshots, probe: () => adlxProbe.current });
+  const upgradePlans = createUpgradePlanCollection({ userDataDir, log, saveDialog: (request) => host.saveFileDialog(request) });
   return {
     ...base,
     providers,
@@ -182,6 +204,8 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     vendorGpu,
     frameCapture,
     gameTests,
+    overlayConfig,
+    processPriority,
     gpu,
     gpuDiscovery,
     adlxProbe,
@@ -190,6 +214,7 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     makerSite: site,
     makerService,
     appVersion: async () => APP_VERSION,
+    upgradePlans,
     ...(overrides.benchmark ? { benchmarkOverride: overrides.benchmark } : {}),
   };
 }

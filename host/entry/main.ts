@@ -11,14 +11,17 @@ import { errorMessage } from '../../shared/text/error-message';
 import { AppLifecycle } from '../app/app-lifecycle';
 import { benchmarkFeature } from '../benchmark/benchmark-feature';
 import { appFeature } from '../app/app-feature';
+import { autoOptimizeFeature } from '../auto-optimize/auto-optimize-feature';
 import type { Feature } from '../app/feature';
 import type { MainWindow } from '../app/main-window';
 import { inStartupOrder, runStartupSequence, type StartupStep } from '../app/startup-sequence';
 import { BridgeRegistry } from '../bridge/bridge-registry';
 import type { FrameCaptureParticipant } from '../frames/frame-capture-setup';
+import { evidenceFeature } from '../evidence/evidence-feature';
 import { framesFeature } from '../frames/frames-feature';
 import { gpuFeature } from '../gpu/gpu-feature';
 import { gpuTuningFeature } from '../gpu-tuning/gpu-tuning-feature';
+import { gameComparisonFeature } from '../game-comparison/game-comparison-feature';
 import { gameTestFeature } from '../game-test/game-test-feature';
 import { appUpdateFeature } from '../maker-service/app-update-feature';
 import { overlayFeature } from '../overlay/overlay-feature';
@@ -29,6 +32,7 @@ import { flushRuntimeLog, initializeRuntimeLog, runtimeLog } from '../store/runt
 import { removeStaleTemporaryFiles } from '../store/temporary-files';
 import { recordingFeature } from '../telemetry/recording-feature';
 import { telemetryFeature } from '../telemetry/telemetry-feature';
+import { upgradePlanFeature } from '../upgrade-plan/upgrade-plan-feature';
 import type { ChromiumWindowHost } from '../platform/chromium/chromium-window-host';
 import type { WindowHost } from '../windows/window-host';
 import { createAppServices, type AppServices } from './app-services';
@@ -52,6 +56,7 @@ function appFeatures(services: AppServices): Feature[] {
     appFeature(services),
     scaleFeature(services),
     snapshotFeature(services),
+    evidenceFeature(services),
     telemetryFeature(services),
     recordingFeature(services),
     framesFeature(services),
@@ -60,7 +65,10 @@ function appFeatures(services: AppServices): Feature[] {
     overlayFeature(services),
     pcReceiptFeature(services),
     gameTestFeature(services),
+    autoOptimizeFeature(services),
+    gameComparisonFeature(services),
     benchmarkFeature(services),
+    upgradePlanFeature(services),
     appUpdateFeature(services),
   ];
 }

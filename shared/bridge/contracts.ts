@@ -4,7 +4,9 @@
 // features not built yet; each gets its record types when its feature lands.
 import type { DistributionPolicy } from '../app/distribution-policy';
 import type { AppUpdateResult } from '../app-update/app-update-result';
+import type { AutoOptimizeReceipt, AutoOptimizeVerification } from '../auto-optimize/auto-optimize-types';
 import type { BenchmarkProgress, BenchmarkResult, BenchmarkRunKind } from '../benchmark/benchmark-result';
+import type { GameComparison, GameComparisonInput } from '../game-comparison/game-comparison-types';
 import type { GameTestInput, GameTestResult } from '../game-test/game-test-types';
 import type { GameTestProcess, GameTestProgress } from '../game-test/game-test-run';
 import type { GpuCapability, PerformanceProvider } from '../gpu/gpu-types';
@@ -18,6 +20,7 @@ import type { ScalePreference } from '../scale/zoom-steps';
 import type { SystemSnapshot } from '../snapshot/system-snapshot';
 import type { TelemetryRecordingState } from '../telemetry/recording-state';
 import type { TelemetrySample } from '../telemetry/telemetry-sample';
+import type { UpgradePlan, UpgradePlanInput } from '../upgrade-plan/upgrade-plan-types';
 import type { OperationName } from './operations';
 
 /** The answer of every export: the user dismissed the save dialog, or the file written. */
@@ -109,15 +112,15 @@ export type BridgeContracts = CoversEveryOperation<{
   listGameTests: Contract<[], GameTestResult[]>;
   deleteGameTest: Contract<[id: string], boolean>;
   exportGameTest: Contract<[id: string], ExportResult>;
-  applyAutoOptimize: Contract<[gameTestId: string], unknown>;
-  verifyAutoOptimize: Contract<[sessionId: string, gameTestId: string], unknown>;
-  rollbackAutoOptimize: Contract<[sessionId: string], unknown>;
-  createUpgradePlan: Contract<[input: unknown], unknown>;
-  listUpgradePlans: Contract<[], unknown[]>;
+  applyAutoOptimize: Contract<[gameTestId: string], AutoOptimizeReceipt>;
+  verifyAutoOptimize: Contract<[sessionId: string, gameTestId: string], AutoOptimizeVerification>;
+  rollbackAutoOptimize: Contract<[sessionId: string], AutoOptimizeReceipt>;
+  createUpgradePlan: Contract<[input: UpgradePlanInput], UpgradePlan>;
+  listUpgradePlans: Contract<[], UpgradePlan[]>;
   deleteUpgradePlan: Contract<[id: string], boolean>;
   exportUpgradePlan: Contract<[id: string], ExportResult>;
-  createGameComparison: Contract<[input: unknown], unknown>;
-  listGameComparisons: Contract<[], unknown[]>;
+  createGameComparison: Contract<[input: GameComparisonInput], GameComparison>;
+  listGameComparisons: Contract<[], GameComparison[]>;
   deleteGameComparison: Contract<[id: string], boolean>;
   exportGameComparison: Contract<[id: string], ExportResult>;
 }>;

@@ -21,6 +21,8 @@ export interface StateLoadingDeps {
 export interface StateLoading {
   initialLoad(): Promise<void>;
   runScan(): Promise<void>;
+  /** Scans, stores the snapshot and rebuilds the findings; a failure is raised to the caller. */
+  scanAndStore(): Promise<void>;
   refreshServiceLists(): Promise<void>;
   /** Explicit: the user asked, and hears the answer. Silent: drawn only where the screen shows it. */
   checkAppUpdate(explicit: boolean): Promise<void>;
@@ -70,6 +72,10 @@ export function createStateLoading(deps: StateLoadingDeps): StateLoading {
     if (screenById(state.view)?.polls?.[shows]) renderPage();
   }
 
+  async function scanAndStore(): Promise<void> {
+    target.setSnapshot(readScanResult(await bridge.call('scanSystem')));
+  }
+
   async function runScan(): Promise<void> {
     if (state.scanning) return;
     state.scanning = true;
@@ -77,7 +83,7 @@ export function createStateLoading(deps: StateLoadingDeps): StateLoading {
     state.notice = null;
     renderPage();
     try {
-      target.setSnapshot(readScanResult(await bridge.call('scanSystem')));
+      await scanAndStore();
     } catch (reason) {
       state.error = failureMessage(reason, 'Unknown collector error.');
     } finally {
@@ -145,5 +151,5 @@ export function createStateLoading(deps: StateLoadingDeps): StateLoading {
     }
   }
 
-  return { initialLoad, runScan, refreshServiceLists, checkAppUpdate };
+  return { initialLoad, runScan, scanAndStore, refreshServiceLists, checkAppUpdate };
 }

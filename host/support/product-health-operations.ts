@@ -19,7 +19,7 @@ export interface ProductHealthDeps {
   log: RuntimeLogFn;
   service: HealthService;
   providers(): Promise<readonly PerformanceProvider[]>;
-  appVersion: string;
+  appVersion(): Promise<string>;
   /** Null where the system is not Windows. */
   windowsBuildFamily: string | null;
   softwareRenderer: boolean;
@@ -55,7 +55,7 @@ export function createProductHealth(deps: ProductHealthDeps): ProductHealth {
       if (!(await readPreference()).enabled) return SHARING_OFF_SEND;
       if (!isSupportedEvent(feature, outcome)) throw new Error(UNSUPPORTED_EVENT);
       const event = buildHealthEvent(feature, outcome, {
-        appVersion: deps.appVersion,
+        appVersion: await deps.appVersion(),
         windowsBuildFamily: deps.windowsBuildFamily,
         softwareRenderer: deps.softwareRenderer,
         providers: await deps.providers(),

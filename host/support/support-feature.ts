@@ -22,7 +22,7 @@ export interface SupportServices {
   gpuDiscovery: Pick<GpuDiscovery, 'providers'>;
   makerService: SupportService & HealthService;
   tokenProtector: TokenProtector;
-  appVersion: string;
+  appVersion(): Promise<string>;
   windowsBuildFamily: string | null;
 }
 
@@ -34,7 +34,7 @@ export function supportFeature(services: SupportServices): Feature {
     log,
     service: makerService,
     providers: () => services.gpuDiscovery.providers(),
-    appVersion: services.appVersion,
+    appVersion: () => services.appVersion(),
     windowsBuildFamily: services.windowsBuildFamily,
     softwareRenderer: services.flags.softwareRenderer,
     now,

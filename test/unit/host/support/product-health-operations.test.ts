@@ -17,7 +17,7 @@ function harness(answer = { recorded: true, eventId: 'e-1' }) {
     log: () => undefined,
     service: { sendProductHealthEvent: async (body) => (sent.push(body), answer) },
     providers: async () => [],
-    appVersion: '0.9.0',
+    appVersion: async () => '0.9.0',
     windowsBuildFamily: null,
     softwareRenderer: true,
     now: () => new Date('2026-12-25T12:00:00Z'),

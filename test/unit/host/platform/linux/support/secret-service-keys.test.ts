@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { secretServiceKeys } from '../../../../../../host/platform/linux/support/secret-service-keys';
 import { runCommand } from '../../../../../../host/process/run-command';
 import { createAesTokenProtector } from '../../../../../../host/support/token-protection';
-import { keyringAvailable, startTestKeyring, type TestKeyring } from './test-keyring';
+import { keyringAvailable, startTestKeyring, type TestKeyring } from '../../../../../support/test-keyring';
 
 const token = 'ab'.repeat(32);
 

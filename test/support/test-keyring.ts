@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { runCommand, type CommandRunner } from '../../../../../../host/process/run-command';
+import { runCommand, type CommandRunner } from '../../host/process/run-command';
 
 const DBUS_DAEMON = '/usr/bin/dbus-daemon';
 const KEYRING_DAEMON = '/usr/bin/gnome-keyring-daemon';

@@ -30,7 +30,7 @@ export class AppLifecycle {
 
   allWindowsClosed(): Promise<void> {
     this.deps.cancelScaleTimer();
-    this.stopProviders();
+    void this.stopProviders();
     return this.quit();
   }
 
@@ -42,30 +42,35 @@ export class AppLifecycle {
   private async runQuit(): Promise<void> {
     const { participants, log } = this.deps;
     log('info', 'app_stop');
-    this.each('gameTest', () => participants.gameTest?.abort());
+    void this.each('gameTest', () => participants.gameTest?.abort());
     this.deps.cancelScaleTimer();
-    this.stopProviders();
-    this.each('shortcuts', () => this.deps.unregisterShortcuts());
+    const providersStopped = this.stopProviders();
+    void this.each('shortcuts', () => this.deps.unregisterShortcuts());
     try {
       await this.deps.closeHost();
     } catch (error) {
       log('error', 'window_host_close_failed', { message: errorMessage(error) });
     }
+    // The providers' exits belong in the log before it is flushed.
+    await providersStopped;
     await this.deps.flushLog().catch(() => undefined);
   }
 
-  private stopProviders(): void {
+  /** Resolves once every provider and its child programs have ended. */
+  private async stopProviders(): Promise<void> {
     const { participants } = this.deps;
-    this.each('liveTelemetry', () => participants.liveTelemetry?.stop());
-    this.each('vendorGpu', () => participants.vendorGpu?.stop());
-    this.each('frameCapture', () => participants.frameCapture?.stop());
-    this.each('recording', () => participants.recording?.stop());
+    await Promise.all([
+      this.each('liveTelemetry', () => participants.liveTelemetry?.stop()),
+      this.each('vendorGpu', () => participants.vendorGpu?.stop()),
+      this.each('frameCapture', () => participants.frameCapture?.stop()),
+      this.each('recording', () => participants.recording?.stop()),
+    ]);
   }
 
   /** One failing stop must not keep the others from running. */
-  private each(what: string, stop: () => void): void {
+  private async each(what: string, stop: () => void | Promise<void>): Promise<void> {
     try {
-      stop();
+      await stop();
     } catch (error) {
       this.deps.log('error', 'shutdown_step_failed', { step: what, message: errorMessage(error) });
     }

@@ -8,7 +8,8 @@
 export interface SessionProvider {
   /** Launches the provider; resolves once its start finished (not its first reading). */
   start(): void | Promise<void>;
-  stop(): void;
+  /** Ends the provider and its child programs; resolves once they have ended. */
+  stop(): void | Promise<void>;
 }
 
 export interface StartupParticipants {
@@ -22,7 +23,7 @@ export interface StartupParticipants {
    * PresentMon: verifies the executable's digest and creates the frame capture provider
    * (created, not started), or marks frame capture blocked. `stop` ends a running capture.
    */
-  frameCapture?: { prepare(): Promise<void>; stop(): void };
+  frameCapture?: { prepare(): Promise<void>; stop(): void | Promise<void> };
   /** Overlay configuration and windows. */
   overlay?: {
     /** Loads the configuration, fits it to its display when automatic fit is on, and saves it. */

@@ -32,13 +32,13 @@ import { downloadsFolder, downloadsSaveDialog } from '../platform/chromium/downl
 import { linuxDisplays, type LinuxDisplays } from '../platform/chromium/linux-displays';
 import { resolveUserDataDir } from '../platform/chromium/user-data-dir';
 import { createFrameCaptureParticipant, type FrameCaptureParticipant } from '../frames/frame-capture-setup';
-import { systemFrameClock } from '../frames/frame-clock';
 import { registerSnapshotOperations } from '../snapshot/register-snapshot-operations';
 import { fileSha256 } from '../store/file-utils';
 import { createNvidiaSmiProvider } from '../telemetry/nvidia-smi-provider';
 import { nodeOsCounters } from '../telemetry/os-counters';
 import { registerTelemetryOperations } from '../telemetry/telemetry-operations';
 import { createTelemetryService, type TelemetryService } from '../telemetry/telemetry-service';
+import { systemClock } from '../time/clock';
 import type { VendorGpuProvider } from '../telemetry/vendor-gpu';
 import { platformProviders, type PlatformProviders } from './platform-providers';
 
@@ -70,15 +70,17 @@ interface Features {
 
 function createFeatures(base: Omit<AppServices, 'participants'>, presentMon?: PresentMonOverride): Features {
   const providers = platformProviders(base.appRoot, base.resourcesDir);
-  const telemetry = createTelemetryService({ counters: nodeOsCounters(), log: base.log, liveCommand: providers.liveTelemetry });
-  const vendorGpu = createNvidiaSmiProvider({ executablePaths: providers.nvidiaSmiPaths, log: base.log });
+  const { processTree } = providers;
+  const telemetry = createTelemetryService({ counters: nodeOsCounters(), log: base.log, liveCommand: providers.liveTelemetry, processTree });
+  const vendorGpu = createNvidiaSmiProvider({ executablePaths: providers.nvidiaSmiPaths, log: base.log, processTree });
   telemetry.setVendorGpuProvider(vendorGpu);
   const frameCapture = createFrameCaptureParticipant({
     executablePath: presentMon ? presentMon.executablePath : providers.presentMonPath,
     expectedSha256: presentMon?.expectedSha256,
     fileSha256,
     log: base.log,
-    clock: systemFrameClock,
+    clock: systemClock,
+    processTree,
     publish: (provider, detail) => telemetry.setFrameCapture(provider, detail),
   });
   return { providers, telemetry, vendorGpu, frameCapture };

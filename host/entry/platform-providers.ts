@@ -8,6 +8,8 @@ import { LINUX_NVIDIA_SMI_PATHS } from '../platform/linux/telemetry/nvidia-smi-l
 import { createWindowsCollector } from '../platform/windows/collector/windows-collector';
 import { windowsLiveTelemetryCommand } from '../platform/windows/telemetry/live-telemetry-command';
 import { windowsNvidiaSmiPaths } from '../platform/windows/telemetry/nvidia-smi-location';
+import { windowsProcessTree } from '../platform/windows/process/process-tree';
+import { processGroups, type ProcessTree } from '../process/process-tree';
 import type { SystemCollector } from '../snapshot/system-collector';
 import type { LiveTelemetryCommand } from '../telemetry/live-telemetry-provider';
 
@@ -19,6 +21,8 @@ export interface PlatformProviders {
   nvidiaSmiPaths: readonly string[];
   /** Null where no PresentMon is shipped: frame capture stays blocked. */
   presentMonPath: string | null;
+  /** How the providers' child programs are ended together with what they started. */
+  processTree: ProcessTree;
 }
 
 export function platformProviders(appRoot: string, resourcesDir: string, env: NodeJS.ProcessEnv = process.env): PlatformProviders {
@@ -28,6 +32,7 @@ export function platformProviders(appRoot: string, resourcesDir: string, env: No
       liveTelemetry: windowsLiveTelemetryCommand(join(resourcesDir, 'live-telemetry.ps1'), env),
       nvidiaSmiPaths: windowsNvidiaSmiPaths(env),
       presentMonPath: presentMonExecutablePath(resourcesDir),
+      processTree: windowsProcessTree(env),
     };
   }
   if (process.platform === 'linux') {
@@ -37,7 +42,8 @@ export function platformProviders(appRoot: string, resourcesDir: string, env: No
       liveTelemetry: linuxLiveTelemetryCommand(programs),
       nvidiaSmiPaths: LINUX_NVIDIA_SMI_PATHS,
       presentMonPath: null,
+      processTree: processGroups,
     };
   }
-  return { collector: null, liveTelemetry: null, nvidiaSmiPaths: [], presentMonPath: null };
+  return { collector: null, liveTelemetry: null, nvidiaSmiPaths: [], presentMonPath: null, processTree: processGroups };
 }

@@ -6,6 +6,8 @@ import {
 } from '../../shared/telemetry/frame-telemetry';
 import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
 import type { RuntimeLogFn } from '../log/log-types';
+import type { ProcessTree } from '../process/process-tree';
+import { isoNow, systemClock, type Clock } from '../time/clock';
 import { createLiveTelemetryProvider, type LiveTelemetryCommand } from './live-telemetry-provider';
 import { initialLiveProviderState } from './provider-line';
 import type { OsCounters } from './os-counters';
@@ -24,14 +26,16 @@ export interface TelemetryServiceDeps {
   log: RuntimeLogFn;
   /** Null on a platform without a live provider: samples then carry the not-collected state. */
   liveCommand: LiveTelemetryCommand | null;
-  now?: () => Date;
+  clock?: Clock;
+  processTree?: ProcessTree;
 }
 
 export interface TelemetryService {
   /** Synchronous and without I/O beyond the OS counters; never fails. */
   sampleTelemetry(): TelemetrySample;
   startTelemetryProvider(): void;
-  stopTelemetryProvider(): void;
+  /** Resolves once the provider and its children have ended. */
+  stopTelemetryProvider(): Promise<void>;
   setVendorGpuProvider(provider: VendorGpuSource | null): void;
   /** The frame capture provider, or none with the detail every sample then carries. */
   setFrameCapture(provider: FrameCaptureSource | null, unavailableDetail?: string): void;
@@ -39,7 +43,7 @@ export interface TelemetryService {
 }
 
 export function createTelemetryService(deps: TelemetryServiceDeps): TelemetryService {
-  const now = deps.now ?? (() => new Date());
+  const clock = deps.clock ?? systemClock;
   let previousTicks: CpuTicks | null = null;
   let vendor: VendorGpuSource | null = null;
   let frames: FrameCaptureSource | null = null;
@@ -49,6 +53,8 @@ export function createTelemetryService(deps: TelemetryServiceDeps): TelemetrySer
   const live = deps.liveCommand && createLiveTelemetryProvider({
     command: deps.liveCommand,
     log: deps.log,
+    clock,
+    processTree: deps.processTree,
     onLine(line) {
       if (line.foregroundProcessId !== null) frames?.setForegroundProcessId(line.foregroundProcessId);
       if (benchmark) applyThermalSafetyStop(line.state.sensors, benchmark);
@@ -56,13 +62,13 @@ export function createTelemetryService(deps: TelemetryServiceDeps): TelemetrySer
   });
 
   const sampleTelemetry = (): TelemetrySample => {
-    const sampledAt = now().toISOString();
+    const sampledAt = isoNow(clock);
     const ticks = sumProcessorTimes(deps.counters.processorTimes());
     // Shared by every caller: the usage covers the time since anyone last sampled.
     const cpuUsagePercent = cpuUsageBetween(previousTicks, ticks);
     previousTicks = ticks;
     const memory = memoryUsage(deps.counters.totalMemoryBytes(), deps.counters.freeMemoryBytes());
-    const gpu = mergeVendorGpu(live ? live.state() : initialLiveProviderState(), vendor?.snapshot() ?? null);
+    const gpu = mergeVendorGpu(live ? live.snapshot() : initialLiveProviderState(), vendor?.snapshot() ?? null);
     return {
       sampledAt,
       cpuUsagePercent,
@@ -81,7 +87,7 @@ export function createTelemetryService(deps: TelemetryServiceDeps): TelemetrySer
   return {
     sampleTelemetry,
     startTelemetryProvider: () => live?.start(),
-    stopTelemetryProvider: () => live?.stop(),
+    stopTelemetryProvider: () => live?.stop() ?? Promise.resolve(),
     setVendorGpuProvider(provider) {
       vendor = provider;
     },

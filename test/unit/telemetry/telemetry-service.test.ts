@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 import { BridgeRegistry } from '../../../host/bridge/bridge-registry';
+import { systemClock } from '../../../host/time/clock';
 import type { LogLevel } from '../../../host/log/log-types';
 import type { ProcessorTimes, OsCounters } from '../../../host/telemetry/os-counters';
 import { createTelemetryService, type FrameCaptureSource, type TelemetryService } from '../../../host/telemetry/telemetry-service';
@@ -46,7 +47,7 @@ function scripted(lines: string[], options: { stay?: boolean; file?: string; tic
       if (event === 'telemetry_provider_exit' || event === 'telemetry_provider_error') exited();
     },
     liveCommand: { file: options.file ?? process.execPath, args: [SCRIPTED_PROVIDER, ...(options.stay ? ['--stay'] : []), ...lines] },
-    now: () => new Date('2026-05-04T10:00:00.000Z'),
+    clock: { ...systemClock, now: () => Date.parse('2026-05-04T10:00:00.000Z') },
   });
   return { service, logs, exit };
 }
@@ -290,15 +291,15 @@ describe('provider process lifecycle', () => {
     }
   });
 
-  it('starts once, and on stop kills the provider, ignoring what it still sends', async () => {
+  it('starts once, and on stop asks the provider to end, ignoring what it still sends and logging no warning', async () => {
     const { service, logs, exit } = scripted([JSON.stringify({ gpuUsagePercent: 3, availability: 'available' })], { stay: true });
     service.startTelemetryProvider();
     service.startTelemetryProvider();
     while (service.sampleTelemetry().gpuUsagePercent === null) await new Promise((resolve) => setImmediate(resolve));
-    service.stopTelemetryProvider();
-    service.stopTelemetryProvider();
-    await exit;
-    assert.deepEqual(logs, [{ level: 'warn', event: 'telemetry_provider_exit', detail: { code: null, signal: 'SIGKILL' } }]);
+    const stopped = service.stopTelemetryProvider();
+    void service.stopTelemetryProvider();
+    await stopped;
+    assert.deepEqual(logs, [{ level: 'info', event: 'telemetry_provider_exit', detail: { code: null, signal: 'SIGTERM' } }]);
     assert.equal(service.sampleTelemetry().gpuUsagePercent, 3);
   });
 });

@@ -1,4 +1,5 @@
 import { runCommand, type CommandRunner } from '../../../process/run-command';
+import { windowsProcessTree } from '../process/process-tree';
 import { COLLECTOR_MAX_OUTPUT_BYTES, COLLECTOR_TIMEOUT_MS, type SystemCollector } from '../../../snapshot/system-collector';
 
 export interface WindowsCollectorOptions {
@@ -28,7 +29,7 @@ export function collectorArguments(scriptPath: string): string[] {
 }
 
 export function createWindowsCollector(options: WindowsCollectorOptions): SystemCollector {
-  const run = options.run ?? runCommand;
+  const run: CommandRunner = options.run ?? ((file, args, opts) => runCommand(file, args, { ...opts, tree: windowsProcessTree(options.env) }));
   return {
     async collect() {
       const env = options.env ?? process.env;

@@ -1,6 +1,6 @@
 // Runs inside Chromium for bench/monitor.ts: draws the Monitor workspace with a full history of
 // 60 samples, 24 sensors and available frames, then times one poll's in-place update at a time.
-import { rawSample, manySensors, availableFrames } from '../test/unit/monitor/fixtures';
+import { rawSample, manySensors, availableFrames } from '../test/unit/ui/monitor/fixtures';
 import { setHtml } from '../ui/markup/html';
 import { readMonitorSample, type MonitorSample } from '../ui/monitor/monitor-sample';
 import { monitorWorkspace, updateMonitorInPlace } from '../ui/monitor/monitor-screen';

@@ -7,8 +7,8 @@
 import { build } from 'esbuild';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { launchBrowser, ORIGIN } from '../test/browser/ui-support/page-harness';
-import { largeSnapshot } from '../test/browser/ui-support/snapshots';
+import { launchBrowser, ORIGIN } from '../test/browser/support/page-harness';
+import { largeSnapshot } from '../test/browser/support/snapshots';
 
 const ROUNDS = 60;
 const VIEWS = ['software', 'storage', 'overview', 'portal', 'findings'];

@@ -1,7 +1,7 @@
 // Start-up time: from process start to the first bridge answer of the main page, headless,
 // on the real page, with a fresh user-data folder (median of 5 runs).
 // Run: npm run build && npx tsx bench/startup.ts
-import { spawnBackEnd } from '../test/browser/harness/app-harness';
+import { spawnBackEnd } from '../test/browser/support/app-harness';
 
 const RUNS = 5;
 

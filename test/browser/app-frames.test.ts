@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { fileSha256 } from '../../host/store/file-utils';
-import { installFakePresentMon, type FakePresentMon } from '../unit/frames/fake-presentmon';
-import { FIXTURE_PAGE_DIR, startApp, type AppHandle } from './harness/app-harness';
+import { installFakePresentMon, type FakePresentMon } from '../unit/host/frames/fake-presentmon';
+import { FIXTURE_PAGE_DIR, startApp, type AppHandle } from './support/app-harness';
 
 interface FrameRecord {
   availability: string;

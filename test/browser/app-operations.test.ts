@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { totalmem } from 'node:os';
 import { after, before, describe, it } from 'node:test';
-import { FIXTURE_PAGE_DIR, startApp, type AppHandle } from './harness/app-harness';
+import { FIXTURE_PAGE_DIR, startApp, type AppHandle } from './support/app-harness';
 
 describe('the running back-end serves the built features', () => {
   let h: AppHandle;

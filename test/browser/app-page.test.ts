@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startApp, type AppHandle } from './harness/app-harness';
+import { startApp, type AppHandle } from './support/app-harness';
 
 // Set KESTOVA_SCREENSHOTS to a folder to keep a screenshot of each screen visited.
 const shots = process.env.KESTOVA_SCREENSHOTS;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { FIXTURE_PAGE_DIR, REPO_ROOT, spawnBackEnd, survivors } from './harness/app-harness';
+import { FIXTURE_PAGE_DIR, REPO_ROOT, spawnBackEnd, survivors } from './support/app-harness';
 
 const CLOSING_PAGE_DIR = join(REPO_ROOT, 'test', 'browser', 'fixtures', 'closing');
 

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, type PageSession } from './ui-support/page-harness';
-import { startScript } from './ui-support/scripts';
-import { availableFrames, manySensors, rawSample, sensor } from '../unit/monitor/fixtures';
+import { launchBrowser, openPage, type PageSession } from './support/page-harness';
+import { startScript } from './support/scripts';
+import { availableFrames, manySensors, rawSample, sensor } from '../unit/ui/monitor/fixtures';
 
 // Set MONITOR_SCREENSHOTS to a folder to keep screenshots of the states under test.
 const SHOTS = process.env.MONITOR_SCREENSHOTS;

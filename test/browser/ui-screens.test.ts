@@ -4,9 +4,9 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage } from './ui-support/page-harness';
-import { DIRECT_POLICY, SAMPLE, startScript } from './ui-support/scripts';
-import { HOSTILE, hostileSnapshot } from './ui-support/snapshots';
+import { launchBrowser, openPage } from './support/page-harness';
+import { DIRECT_POLICY, SAMPLE, startScript } from './support/scripts';
+import { HOSTILE, hostileSnapshot } from './support/snapshots';
 
 const EVIDENCE_VIEWS = ['overview', 'portal', 'reviews', 'community', 'gallery', 'databases', 'processor', 'graphics', 'memory', 'storage', 'network', 'system', 'software', 'findings'];
 const LINUX_COLLECTOR = resolve(import.meta.dirname, '../../build/programs/linux/collect-system.mjs');

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, type PageSession } from './ui-support/page-harness';
-import { DIRECT_POLICY, SAMPLE, startScript } from './ui-support/scripts';
-import { largeSnapshot, windowsSnapshot } from './ui-support/snapshots';
+import { launchBrowser, openPage, type PageSession } from './support/page-harness';
+import { DIRECT_POLICY, SAMPLE, startScript } from './support/scripts';
+import { largeSnapshot, windowsSnapshot } from './support/snapshots';
 
 let browser: Browser;
 before(async () => {

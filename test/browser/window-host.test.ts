@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DISPLAY_ONLY_OPERATIONS, MAIN_OPERATIONS } from '../../shared/bridge/operations';
-import { FIXTURE_PAGE_DIR, callInPage, startApp, type AppHandle } from './harness/app-harness';
+import { FIXTURE_PAGE_DIR, callInPage, startApp, type AppHandle } from './support/app-harness';
 import type { Size } from '../../host/windows/window-host';
 
 describe('chromium window host with a fixture page', () => {

@@ -3,10 +3,12 @@
 import { snapshotPlatform, type CollectorPlatform } from '../../shared/snapshot/system-snapshot';
 import { html, type SafeHtml } from '../markup/html';
 import type { ScreenContext } from '../screens/screen-context';
+import type { ScreenModule } from '../screens/screen-module';
 import { frameBlock, updateFrameBlock } from './frame-block';
 import { monitorCards, updateMonitorCards } from './monitor-cards';
 import { monitorHistory, type MonitorSample } from './monitor-sample';
 import { sensorBlock, updateSensorBlock } from './sensor-block';
+import { clearMonitorHistory, toggleMonitorPause } from './telemetry-poll';
 
 export interface MonitorView {
   history: readonly MonitorSample[];
@@ -32,18 +34,13 @@ export function monitorWorkspace(view: MonitorView): SafeHtml {
   return html`<div class="screen-monitor" data-monitor-screen>${WORKSPACE_TABS}<section class="monitor-workspace" data-workspace="monitor">${HEADING}${commandBar(view)}${monitorCards(view.history, view.platform)}${frameBlock(view.history)}${sensorBlock(view.history)}</section></div>`;
 }
 
-export function monitorView(ctx: ScreenContext): MonitorView {
+function monitorView(ctx: ScreenContext): MonitorView {
   return {
     history: monitorHistory(ctx.state.telemetry),
     paused: ctx.state.telemetryPaused,
     pollingIntervalMs: ctx.state.overlayConfig.pollingIntervalMs,
     platform: snapshotPlatform(ctx.snapshot),
   };
-}
-
-/** The router's builder for the "monitor" screen. */
-export function monitorScreen(ctx: ScreenContext): SafeHtml {
-  return monitorWorkspace(monitorView(ctx));
 }
 
 /** One poll's update: cards, frame graphs and sensor graphs, each in place where it can be. */
@@ -54,3 +51,30 @@ export function updateMonitorInPlace(root: ParentNode, history: readonly Monitor
   updateFrameBlock(screen, history);
   updateSensorBlock(screen, history);
 }
+
+/** After a poll: the workspace in place, the reading position where it was. */
+function refreshMonitor(root: ParentNode, { snapshot, state }: ScreenContext): void {
+  const area = root.querySelector<HTMLElement>('[data-main-scroll]');
+  const top = area?.scrollTop ?? 0;
+  updateMonitorInPlace(root, monitorHistory(state.telemetry), snapshotPlatform(snapshot));
+  if (area && area.scrollTop !== top) area.scrollTop = top;
+}
+
+export const monitorScreen: ScreenModule = {
+  id: 'monitor',
+  nav: { code: '02', label: 'Live Monitor', group: 'Essentials', keywords: 'telemetry overlay hud fps temperature fan sensors recording' },
+  build: (ctx) => monitorWorkspace(monitorView(ctx)),
+  actions: {
+    'pause-monitor': (page) => {
+      toggleMonitorPause(page.state);
+      page.renderPage();
+    },
+    'clear-monitor-history': (page) => {
+      clearMonitorHistory(page.state);
+      page.renderPage();
+    },
+  },
+  // Entering the monitor asks for a sample at once instead of waiting for the loop.
+  enter: (page) => void page.pollTelemetry(),
+  polls: { telemetry: refreshMonitor },
+};

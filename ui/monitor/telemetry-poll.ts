@@ -1,13 +1,12 @@
-// The page's telemetry poll: runs only on My PC and Live Monitor while not paused, asks for a
-// sample and the recording state together, keeps the newest 60 samples and refreshes what is on
-// screen in place. A failed or unreadable poll changes nothing; the next one tries again.
-import { snapshotPlatform } from '../../shared/snapshot/system-snapshot';
+// The page's telemetry poll: runs only while the current screen follows live samples and the
+// monitor is not paused, asks for a sample and the recording state together, keeps the newest 60
+// samples and lets the screen refresh what it shows in place. A failed or unreadable poll changes
+// nothing; the next one tries again.
 import type { BridgeClient } from '../bridge/bridge-client';
 import { readRecordingState } from '../bridge/results';
-import { liveGauge, updateGauge, type GaugeKind } from '../screens/gauges';
+import type { ScreenPolls } from '../screens/screen-module';
 import type { PageState } from '../shell/page-state';
-import { monitorHistory, readMonitorSample } from './monitor-sample';
-import { updateMonitorInPlace } from './monitor-screen';
+import { readMonitorSample } from './monitor-sample';
 import { appendToHistory } from './monitor-series';
 
 /** Where samples come from: the bridge in the app, a script in tests. */
@@ -23,17 +22,14 @@ export function bridgeTelemetrySource(bridge: BridgeClient): TelemetrySource {
   };
 }
 
+export type TelemetryRefresh = NonNullable<ScreenPolls['telemetry']>;
+
 export interface TelemetryPollDeps {
   state: PageState;
   source: TelemetrySource;
-  root: HTMLElement;
-}
-
-const POLLED_VIEWS: ReadonlySet<string> = new Set(['overview', 'monitor']);
-const GAUGES: readonly GaugeKind[] = ['cpu', 'gpu', 'memory'];
-
-function shouldPoll(state: PageState): boolean {
-  return POLLED_VIEWS.has(state.view) && !state.telemetryPaused;
+  root: ParentNode;
+  /** The in-place refresh of the screen with this id, when that screen follows live samples. */
+  refreshFor: (view: string) => TelemetryRefresh | undefined;
 }
 
 /**
@@ -41,20 +37,14 @@ function shouldPoll(state: PageState): boolean {
  * meeting) joins the running one instead of overlapping it.
  */
 export function createTelemetryPoll(deps: TelemetryPollDeps): () => Promise<void> {
-  const { state, source, root } = deps;
+  const { state, source, root, refreshFor } = deps;
   let running: Promise<void> | null = null;
 
+  const shouldPoll = () => refreshFor(state.view) !== undefined && !state.telemetryPaused;
+
   function refreshScreen(): void {
-    const latest = state.telemetry.at(-1);
-    if (state.view === 'overview' && latest && state.snapshot) {
-      const platform = snapshotPlatform(state.snapshot);
-      for (const kind of GAUGES) updateGauge(root, kind, liveGauge(kind, latest, platform));
-    } else if (state.view === 'monitor' && state.snapshot) {
-      const area = root.querySelector<HTMLElement>('[data-main-scroll]');
-      const top = area?.scrollTop ?? 0;
-      updateMonitorInPlace(root, monitorHistory(state.telemetry), snapshotPlatform(state.snapshot));
-      if (area && area.scrollTop !== top) area.scrollTop = top;
-    }
+    const refresh = refreshFor(state.view);
+    if (refresh && state.snapshot) refresh(root, { snapshot: state.snapshot, state });
   }
 
   async function pollOnce(): Promise<void> {
@@ -62,7 +52,7 @@ export function createTelemetryPoll(deps: TelemetryPollDeps): () => Promise<void
     // costs the sample.
     const [sampleAnswer, recordingAnswer] = await Promise.allSettled([source.sampleTelemetry(), source.getTelemetryRecordingState()]);
     // Paused (or left) while the answers were on their way: the frozen history stays frozen.
-    if (sampleAnswer.status === 'rejected' || !shouldPoll(state)) return;
+    if (sampleAnswer.status === 'rejected' || !shouldPoll()) return;
     const sample = readMonitorSample(sampleAnswer.value);
     if (!sample) return;
     if (recordingAnswer.status === 'fulfilled') {
@@ -74,7 +64,7 @@ export function createTelemetryPoll(deps: TelemetryPollDeps): () => Promise<void
 
   return () => {
     if (running) return running;
-    if (!shouldPoll(state)) return Promise.resolve();
+    if (!shouldPoll()) return Promise.resolve();
     running = pollOnce().finally(() => {
       running = null;
     });

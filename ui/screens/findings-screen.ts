@@ -3,9 +3,10 @@ import { FINDING_SEVERITIES } from '../../src/findings/finding';
 import { findingCard, panel } from '../markup/blocks';
 import { html, type SafeHtml } from '../markup/html';
 import type { ScreenContext } from './screen-context';
+import type { ScreenModule } from './screen-module';
 import { counted, detailHeading } from './screen-helpers';
 
-export function findingsScreen({ state }: ScreenContext): SafeHtml {
+function findingsMarkup({ state }: ScreenContext): SafeHtml {
   const panels = FINDING_SEVERITIES.map((severity) => {
     const matching = state.findings.filter((finding) => finding.severity === severity);
     if (matching.length === 0) return html``;
@@ -18,3 +19,9 @@ export function findingsScreen({ state }: ScreenContext): SafeHtml {
     'Findings disclose their source and avoid automatic changes. Unknown values are not treated as failures.',
   )}${panels}</div>`;
 }
+
+export const findingsScreen: ScreenModule = {
+  id: 'findings',
+  nav: { code: '09', label: 'Review Findings', group: 'Tests & plans', keywords: 'findings evidence diagnostics review issues' },
+  build: findingsMarkup,
+};

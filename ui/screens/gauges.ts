@@ -6,6 +6,7 @@ import type { LiveSample } from './live-sample';
 import { roundHalfUp } from './screen-helpers';
 
 export type GaugeKind = 'cpu' | 'gpu' | 'memory';
+export const GAUGE_KINDS: readonly GaugeKind[] = ['cpu', 'gpu', 'memory'];
 
 export interface GaugeView {
   value: number | null;

@@ -1,6 +1,6 @@
 // The four hub screens whose services are planned: each says so and offers working routes.
 import { html, type SafeHtml } from '../markup/html';
-import type { ScreenBuilder } from './screen-context';
+import type { ScreenModule } from './screen-module';
 
 interface Hub {
   eyebrow: string;
@@ -41,10 +41,32 @@ const HUBS: Readonly<Record<'reviews' | 'community' | 'gallery' | 'databases', H
   },
 };
 
-export function hubScreen(id: keyof typeof HUBS): ScreenBuilder {
-  const hub = HUBS[id];
-  return (): SafeHtml =>
-    html`<div class="screen-hub"><section class="hub"><div><p class="eyebrow">${hub.eyebrow}</p><h1 class="hub-heading">${hub.heading}</h1><p class="hub-text">${hub.text}</p></div><aside class="hub-status-box"><p class="eyebrow">HONEST STATUS</p><p class="hub-status">${hub.status}</p><p>No dead end: use the working routes below.</p></aside><div class="hub-routes">${hub.routes.map(
-      ([label, view]) => html`<button type="button" class="button" data-view="${view}">${label}</button>`,
-    )}</div></section></div>`;
+function hubMarkup(hub: Hub): SafeHtml {
+  return html`<div class="screen-hub"><section class="hub"><div><p class="eyebrow">${hub.eyebrow}</p><h1 class="hub-heading">${hub.heading}</h1><p class="hub-text">${hub.text}</p></div><aside class="hub-status-box"><p class="eyebrow">HONEST STATUS</p><p class="hub-status">${hub.status}</p><p>No dead end: use the working routes below.</p></aside><div class="hub-routes">${hub.routes.map(
+    ([label, view]) => html`<button type="button" class="button" data-view="${view}">${label}</button>`,
+  )}</div></section></div>`;
 }
+
+/** Reached from the portal header only: it has no navigation entry. */
+export const reviewsScreen: ScreenModule = { id: 'reviews', portal: true, build: () => hubMarkup(HUBS.reviews) };
+
+export const communityScreen: ScreenModule = {
+  id: 'community',
+  nav: { code: '20', label: 'Community', group: 'App & support', keywords: 'forums help discussion support' },
+  portal: true,
+  build: () => hubMarkup(HUBS.community),
+};
+
+export const galleryScreen: ScreenModule = {
+  id: 'gallery',
+  nav: { code: '21', label: 'Build Gallery', group: 'App & support', keywords: 'pc builds showcase cases' },
+  portal: true,
+  build: () => hubMarkup(HUBS.gallery),
+};
+
+export const databasesScreen: ScreenModule = {
+  id: 'databases',
+  nav: { code: '22', label: 'Databases', group: 'App & support', keywords: 'gpu cpu ssd bios atlas specifications' },
+  portal: true,
+  build: () => hubMarkup(HUBS.databases),
+};

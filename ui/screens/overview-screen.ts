@@ -4,10 +4,11 @@ import { snapshotPlatform } from '../../shared/snapshot/system-snapshot';
 import { findingCard, panel, sourceBadge } from '../markup/blocks';
 import { formatBytes, formatDate } from '../markup/format';
 import { html, nothing, type SafeHtml } from '../markup/html';
-import { gaugeMarkup, renderedGauge } from './gauges';
+import { GAUGE_KINDS, gaugeMarkup, liveGauge, renderedGauge, updateGauge } from './gauges';
 import { graphicsSummary } from './graphics-order';
 import { platformTexts } from './platform-texts';
 import type { ScreenContext } from './screen-context';
+import type { ScreenModule } from './screen-module';
 import { counted, countText, machineName, priorityCount, sourceCoverage } from './screen-helpers';
 
 export function signalWord(percent: number): string {
@@ -73,7 +74,7 @@ function evidenceStrip(ctx: ScreenContext): SafeHtml {
   return html`<dl class="evidence-strip">${items.map(([label, value]) => html`<div class="evidence-item"><dt>${label}</dt><dd>${value}</dd></div>`)}</dl>`;
 }
 
-export function overviewScreen(ctx: ScreenContext): SafeHtml {
+function overviewMarkup(ctx: ScreenContext): SafeHtml {
   const findings = panel(
     'Priority findings',
     'SYSTEM REVIEW',
@@ -82,3 +83,19 @@ export function overviewScreen(ctx: ScreenContext): SafeHtml {
   const sources = panel('Evidence sources', 'PROVENANCE', html`<div class="source-list">${ctx.snapshot.sources.map(sourceBadge)}</div>`);
   return html`<div class="screen-overview">${commandDeck(ctx)}${instrumentCluster(ctx)}${hardwareRack(ctx)}${evidenceStrip(ctx)}<div class="panel-pair">${findings}${sources}</div></div>`;
 }
+
+/** Only the three gauges follow the live samples; the rest of My PC is drawn with the page. */
+function refreshGauges(root: ParentNode, { snapshot, state }: ScreenContext): void {
+  const latest = state.telemetry.at(-1);
+  if (!latest) return;
+  const platform = snapshotPlatform(snapshot);
+  for (const kind of GAUGE_KINDS) updateGauge(root, kind, liveGauge(kind, latest, platform));
+}
+
+/** Keeps its builder in its type: the router falls back to it. */
+export const overviewScreen = {
+  id: 'overview',
+  nav: { code: '01', label: 'My PC', group: 'Essentials', keywords: 'scan summary computer hardware software' },
+  build: overviewMarkup,
+  polls: { telemetry: refreshGauges },
+} satisfies ScreenModule;

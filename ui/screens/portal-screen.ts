@@ -5,6 +5,7 @@ import { html, nothing, type SafeHtml } from '../markup/html';
 import { graphicsSummary } from './graphics-order';
 import { platformTexts } from './platform-texts';
 import type { ScreenContext } from './screen-context';
+import type { ScreenModule } from './screen-module';
 import { counted, countText, machineName, priorityCount, sourceCoverage } from './screen-helpers';
 
 function summaryCard(title: string, value: string, detail: string): SafeHtml {
@@ -58,7 +59,7 @@ const TABS: ReadonlyArray<readonly [string, string]> = [
   ['SUPPORT', 'findings'],
 ];
 
-export function portalScreen(ctx: ScreenContext): SafeHtml {
+function portalMarkup(ctx: ScreenContext): SafeHtml {
   const { snapshot, state } = ctx;
   const linksAllowed = state.distributionPolicy.thirdPartySoftwareLinksAllowed;
   const lead = linksAllowed
@@ -97,3 +98,10 @@ export function portalScreen(ctx: ScreenContext): SafeHtml {
   ]}</aside>`;
   return html`<div class="screen-portal">${portalEvidenceSummary(ctx)}${masthead}${tabs}<div class="portal-layout">${feed}${rail}</div></div>`;
 }
+
+export const portalScreen: ScreenModule = {
+  id: 'portal',
+  nav: { code: '19', label: 'Altenvo Hub', group: 'App & support', keywords: 'home portal dashboard' },
+  portal: true,
+  build: portalMarkup,
+};

@@ -1,6 +1,7 @@
 // Derived values and small blocks shared by the evidence screens.
 import type { Finding } from '../../src/findings/finding';
 import { snapshotPlatform, type CollectorPlatform, type EvidenceSource, type SystemSnapshot } from '../../shared/snapshot/system-snapshot';
+import { panel } from '../markup/blocks';
 import { html, type SafeHtml } from '../markup/html';
 
 /**
@@ -66,4 +67,14 @@ export function detailHeading(eyebrow: string, title: string, text: string): Saf
 
 export function rows(...items: SafeHtml[]): SafeHtml {
   return html`<div class="data-rows" role="table">${items}</div>`;
+}
+
+/** The detail screens' one layout: the heading block, then one panel per item. */
+export function detailScreen(heading: SafeHtml, panels: SafeHtml[]): SafeHtml {
+  return html`<div class="screen-detail">${heading}${panels}</div>`;
+}
+
+/** A panel whose body puts the component's drawing beside its rows. */
+export function artPanel(title: string, eyebrow: string, art: SafeHtml, body: SafeHtml, variant?: string): SafeHtml {
+  return panel(title, eyebrow, html`<div class="detail-panel-body">${art}${body}</div>`, variant);
 }

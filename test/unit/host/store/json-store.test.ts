@@ -1,0 +1,224 @@
+import assert from 'node:assert/strict';
+import * as fsp from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { atomicWriteJson, createAtomicWriteJson, readJsonWithBackup, type AtomicWriteFs } from '../../../../host/store/json-store';
+
+let root: string;
+let counter = 0;
+const freshDir = async (): Promise<string> => {
+  const dir = join(root, String(counter++));
+  await fsp.mkdir(dir);
+  return dir;
+};
+const text = (path: string) => readFile(path, 'utf8');
+const fsError = (code: string) => Object.assign(new Error(`${code}: simulated`), { code });
+
+before(async () => {
+  root = await mkdtemp(join(tmpdir(), 'kestova-json-store-'));
+});
+after(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+describe('atomicWriteJson', () => {
+  it('writes two-space JSON without a trailing newline, and keeps the previous content as backup', async () => {
+    const file = join(await freshDir(), 'nested', 'deeper', 'ui-preferences.json');
+    await atomicWriteJson(file, { scale: 'auto', steps: [1] });
+    assert.equal(await text(file), '{\n  "scale": "auto",\n  "steps": [\n    1\n  ]\n}');
+    await assert.rejects(readFile(`${file}.bak`), { code: 'ENOENT' }, 'a first write leaves no backup');
+
+    await atomicWriteJson(file, { scale: 1.25 });
+    assert.deepEqual(JSON.parse(await text(file)), { scale: 1.25 });
+    assert.deepEqual(JSON.parse(await text(`${file}.bak`)), { scale: 'auto', steps: [1] });
+  });
+
+  it('ends two back-to-back writes with the second value and the first as backup', async () => {
+    const file = join(await freshDir(), 'overlay-config.json');
+    await atomicWriteJson(file, 'zero');
+    await Promise.all([atomicWriteJson(file, 'first'), atomicWriteJson(file, 'second')]);
+    assert.equal(await text(file), '"second"');
+    assert.equal(await text(`${file}.bak`), '"first"');
+  });
+
+  it('stores the value as it was at the time of the call', async () => {
+    const file = join(await freshDir(), 'drafts.json');
+    const value = { drafts: ['a'] };
+    const written = atomicWriteJson(file, value);
+    value.drafts.push('changed later');
+    await written;
+    assert.deepEqual(JSON.parse(await text(file)), { drafts: ['a'] });
+  });
+
+  it('fails a write with the file-system error and still runs the next one', async () => {
+    const dir = await freshDir();
+    await writeFile(join(dir, 'not-a-folder'), 'x');
+    const failing = atomicWriteJson(join(dir, 'not-a-folder', 'history.json'), [1]);
+    const next = atomicWriteJson(join(dir, 'history.json'), [2]);
+    await assert.rejects(failing, { syscall: 'mkdir' });
+    await next;
+    assert.equal(await text(join(dir, 'history.json')), '[\n  2\n]');
+  });
+
+  it('refuses values that JSON cannot hold, without touching the disk', async () => {
+    const dir = await freshDir();
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    for (const value of [undefined, () => 1, 10n, cyclic]) {
+      await assert.rejects(atomicWriteJson(join(dir, 'x.json'), value));
+    }
+    assert.deepEqual(await readdir(dir), []);
+  });
+
+  it('replaces a damaged file and moves the damaged content into the backup', async () => {
+    const dir = await freshDir();
+    const file = join(dir, 'game-tests.json');
+    await writeFile(file, '{"broken');
+    await writeFile(`${file}.bak`, '["backup"]');
+    assert.deepEqual(await readJsonWithBackup(file), ['backup']);
+    await atomicWriteJson(file, ['new']);
+    assert.deepEqual(await readJsonWithBackup(file), ['new']);
+    assert.equal(await text(`${file}.bak`), '{"broken');
+  });
+
+  it('writes through a temporary file named after the file, the process id and a UUID, and leaves none behind', async () => {
+    const dir = await freshDir();
+    const file = join(dir, 'pc-receipts.json');
+    const temporaries: string[] = [];
+    const write = createAtomicWriteJson({
+      ...fsp,
+      rename: async (from, to) => {
+        temporaries.push(String(from));
+        return fsp.rename(from, to);
+      },
+    });
+    await write(file, []);
+    assert.equal(temporaries.length, 1);
+    const pattern = new RegExp(`^${file.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}\\.${process.pid}\\.[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\\.tmp$`);
+    assert.match(temporaries[0] ?? '', pattern);
+    assert.deepEqual(await readdir(dir), ['pc-receipts.json']);
+  });
+
+  it('queues writes to different files one after another, in call order', async () => {
+    const dir = await freshDir();
+    const events: string[] = [];
+    const tag = (path: unknown) => String(path).slice(dir.length + 1, dir.length + 2);
+    const write = createAtomicWriteJson({
+      ...fsp,
+      writeFile: async (path, data, options) => {
+        events.push(`start ${tag(path)}`);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        return fsp.writeFile(path, data, options);
+      },
+      rename: async (from, to) => {
+        await fsp.rename(from, to);
+        events.push(`done ${tag(to)}`);
+      },
+    });
+    await Promise.all([write(join(dir, 'a.json'), 1), write(join(dir, 'b.json'), 2), write(join(dir, 'a.json'), 3)]);
+    assert.deepEqual(events, ['start a', 'done a', 'start b', 'done b', 'start a', 'done a']);
+    assert.equal(await text(join(dir, 'a.json')), '3');
+  });
+
+  describe('when the rename is refused (as Windows does for a file held open)', () => {
+    const refusingRename = (codes: string[]): AtomicWriteFs => ({
+      ...fsp,
+      rename: async (from, to) => {
+        const code = codes.shift();
+        if (code) throw fsError(code);
+        return fsp.rename(from, to);
+      },
+    });
+
+    for (const code of ['EEXIST', 'EPERM']) {
+      it(`deletes the destination and renames once more after ${code}`, async () => {
+        const dir = await freshDir();
+        const file = join(dir, 'overlay-profiles.json');
+        await atomicWriteJson(file, ['old']);
+        await createAtomicWriteJson(refusingRename([code]))(file, ['new']);
+        assert.deepEqual(await readJsonWithBackup(file), ['new']);
+        assert.deepEqual(await readdir(dir), ['overlay-profiles.json', 'overlay-profiles.json.bak']);
+      });
+    }
+
+    it('fails without retrying on any other rename error', async () => {
+      const dir = await freshDir();
+      const file = join(dir, 'a.json');
+      await atomicWriteJson(file, 'old');
+      await assert.rejects(createAtomicWriteJson(refusingRename(['EIO']))(file, 'new'), { code: 'EIO' });
+      assert.equal(await text(file), '"old"');
+      assert.deepEqual((await readdir(dir)).sort(), ['a.json', 'a.json.bak']);
+    });
+
+    it('leaves the previous content readable from the backup when the second rename fails too', async () => {
+      const dir = await freshDir();
+      const file = join(dir, 'a.json');
+      await atomicWriteJson(file, 'old');
+      await assert.rejects(createAtomicWriteJson(refusingRename(['EPERM', 'EPERM']))(file, 'new'), { code: 'EPERM' });
+      await assert.rejects(readFile(file), { code: 'ENOENT' });
+      assert.equal(await readJsonWithBackup(file), 'old');
+      assert.deepEqual(await readdir(dir), ['a.json.bak']);
+    });
+  });
+
+  it('fails with the copy error, keeps the file and deletes the temporary file when the backup copy fails', async () => {
+    const dir = await freshDir();
+    const file = join(dir, 'a.json');
+    await atomicWriteJson(file, 'old');
+    const write = createAtomicWriteJson({
+      ...fsp,
+      copyFile: async () => {
+        throw fsError('EACCES');
+      },
+    });
+    await assert.rejects(write(file, 'new'), { code: 'EACCES' });
+    assert.equal(await text(file), '"old"');
+    assert.deepEqual(await readdir(dir), ['a.json']);
+  });
+
+  it('deletes the temporary file when flushing it fails', async () => {
+    const dir = await freshDir();
+    const write = createAtomicWriteJson({
+      ...fsp,
+      open: async (path, flags) => {
+        const handle = await fsp.open(path, flags);
+        return Object.assign(handle, {
+          sync: async () => {
+            throw fsError('EIO');
+          },
+        });
+      },
+    });
+    await assert.rejects(write(join(dir, 'a.json'), 1), { code: 'EIO' });
+    assert.deepEqual(await readdir(dir), []);
+  });
+});
+
+describe('readJsonWithBackup', () => {
+  const cases: Array<{ name: string; file?: string; backup?: string; expected?: unknown; error?: object }> = [
+    { name: 'returns the file when it parses', file: '{"a":1}', backup: '{"a":0}', expected: { a: 1 } },
+    { name: 'returns valid JSON of any shape unchanged without asking the backup', file: 'null', backup: '[1]', expected: null },
+    { name: 'falls back to the backup when the file is missing', backup: '[1]', expected: [1] },
+    { name: 'falls back to the backup when the file is not JSON', file: '{"a":', backup: '"b"', expected: 'b' },
+    { name: 'falls back to the backup when the file is empty', file: '', backup: '2', expected: 2 },
+    { name: 'fails with the file error when neither exists', error: { code: 'ENOENT', syscall: 'open' } },
+    { name: 'fails with the file error when both are damaged', file: 'nope', backup: 'bad backup', error: { name: 'SyntaxError', message: /"nope"/ } },
+    { name: 'fails with the file error when it is damaged and the backup missing', file: '{', error: { name: 'SyntaxError' } },
+  ];
+  for (const c of cases) {
+    it(c.name, async () => {
+      const file = join(await freshDir(), 'x.json');
+      if (c.file !== undefined) await writeFile(file, c.file);
+      if (c.backup !== undefined) await writeFile(`${file}.bak`, c.backup);
+      if (c.error) await assert.rejects(readJsonWithBackup(file), c.error);
+      else assert.deepEqual(await readJsonWithBackup(file), c.expected);
+    });
+  }
+
+  it('names the file itself, not the backup, when neither exists', async () => {
+    const file = join(await freshDir(), 'x.json');
+    await assert.rejects(readJsonWithBackup(file), (error: unknown) => (error as { path?: unknown }).path === file);
+  });
+});

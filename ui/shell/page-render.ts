@@ -1,0 +1,44 @@
+// The render cycle: the whole page rebuilt from PageState, the reading position kept when the
+// screen stays the same, and the per-render touches of the freshly drawn controls.
+import { setHtml } from '../markup/html';
+import { currentEntry, visibleNavigation } from './navigation';
+import type { PageState } from './page-state';
+import { routeScreen } from './router';
+import { renderShell } from './shell-markup';
+
+export interface PageRenderDeps {
+  root: HTMLElement;
+  state: PageState;
+  /** Per-render work on the new controls; handlers live on the root and survive every rebuild. */
+  bindControls: () => void;
+}
+
+export function mainScrollArea(root: ParentNode): HTMLElement | null {
+  return root.querySelector<HTMLElement>('[data-main-scroll]');
+}
+
+function scrollFraction(area: HTMLElement | null): number {
+  if (!area) return 0;
+  const range = area.scrollHeight - area.clientHeight;
+  return range > 0 ? area.scrollTop / range : 0;
+}
+
+/** Returns `renderPage`. */
+export function createRenderer(deps: PageRenderDeps): () => void {
+  const { root, state } = deps;
+  let lastRenderedView: string | null = null;
+
+  return function renderPage(): void {
+    const screenChanged = lastRenderedView !== null && lastRenderedView !== state.view;
+    const fraction = scrollFraction(mainScrollArea(root));
+    const visible = visibleNavigation(state.distributionPolicy.thirdPartySoftwareLinksAllowed);
+    const current = currentEntry(state.view, visible);
+    setHtml(root, renderShell({ state, visible, current, explainOn: false, screen: () => routeScreen(state) }));
+    lastRenderedView = state.view;
+    deps.bindControls();
+    const area = mainScrollArea(root);
+    if (!screenChanged && fraction > 0 && area) {
+      area.scrollTop = fraction * Math.max(0, area.scrollHeight - area.clientHeight);
+    }
+  };
+}

@@ -1,0 +1,131 @@
+// Fills the page state from the back-end: the start-up load with its fallback scan, the Refresh
+// scan, the provider and service lists, and the silent update check.
+import type { Finding } from '../../src/findings/finding';
+import type { OperationName } from '../../shared/bridge/operations';
+import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
+import { isRecord } from '../../shared/validate/is-record';
+import { failureMessage, isUnbuiltOperation, type BridgeClient } from '../bridge/bridge-client';
+import { readScanResult } from '../bridge/results';
+import type { PageState } from './page-state';
+import { screenById } from './screen-list';
+import { SERVICE_LISTS, STARTUP_STAGES, type LoadStage, type LoadTarget } from './startup-loads';
+
+export interface StateLoadingDeps {
+  state: PageState;
+  root: HTMLElement;
+  bridge: BridgeClient;
+  buildFindings: (snapshot: SystemSnapshot) => Finding[];
+  renderPage: () => void;
+}
+
+export interface StateLoading {
+  initialLoad(): Promise<void>;
+  runScan(): Promise<void>;
+  refreshServiceLists(): Promise<void>;
+  silentUpdateCheck(): Promise<void>;
+}
+
+type Call = (name: OperationName) => Promise<unknown>;
+
+export function createStateLoading(deps: StateLoadingDeps): StateLoading {
+  const { state, root, bridge, renderPage } = deps;
+  const target: LoadTarget = {
+    state,
+    setSnapshot(snapshot) {
+      state.snapshot = snapshot;
+      state.findings = deps.buildFindings(snapshot);
+    },
+  };
+  const call: Call = (name) => bridge.call(name);
+
+  /**
+   * One start-up call. An operation whose feature this build does not have yet answers
+   * "nothing stored" (its reader's default) rather than ending the load: otherwise every start
+   * would throw away the cached snapshot for a fresh scan and never read the stored display
+   * size or HUD settings. Any other failure ends the load as usual.
+   */
+  const startupCall: Call = async (name) => {
+    try {
+      return await bridge.call(name);
+    } catch (reason) {
+      if (isUnbuiltOperation(reason, name)) return undefined;
+      throw reason;
+    }
+  };
+
+  async function loadStage(stage: LoadStage, ask: Call): Promise<void> {
+    if (stage.order === 'sequence') {
+      for (const load of stage.loads) load.enter(await ask(load.operation), target);
+      return;
+    }
+    const answers = await Promise.all(stage.loads.map((load) => ask(load.operation)));
+    stage.loads.forEach((load, index) => load.enter(answers[index], target));
+  }
+
+  /** Draws the page again when the current screen shows what has just been loaded. */
+  function renderIfShown(shows: 'appUpdate' | 'serviceLists'): void {
+    if (screenById(state.view)?.polls?.[shows]) renderPage();
+  }
+
+  async function runScan(): Promise<void> {
+    if (state.scanning) return;
+    state.scanning = true;
+    state.error = null;
+    state.notice = null;
+    renderPage();
+    try {
+      target.setSnapshot(readScanResult(await bridge.call('scanSystem')));
+    } catch (reason) {
+      state.error = failureMessage(reason, 'Unknown collector error.');
+    } finally {
+      state.scanning = false;
+      renderPage();
+    }
+  }
+
+  async function initialLoad(): Promise<void> {
+    renderPage();
+    try {
+      for (const stage of STARTUP_STAGES) {
+        await loadStage(stage, startupCall);
+        if (stage.readyAfter) {
+          root.dataset.bootReady = 'true';
+          renderPage();
+        }
+      }
+      if (state.snapshot) {
+        state.initializing = false;
+        renderPage();
+        return;
+      }
+    } catch {
+      // A failed start-up call is not reported: a fresh scan replaces what could not be loaded.
+    }
+    // The window host waits for this mark; a load that fell back to a scan has ended too.
+    root.dataset.bootReady = 'true';
+    state.initializing = false;
+    await runScan();
+  }
+
+  async function refreshServiceLists(): Promise<void> {
+    try {
+      await loadStage(SERVICE_LISTS, call);
+      renderIfShown('serviceLists');
+    } catch (reason) {
+      state.error = failureMessage(reason, 'GPU capability discovery failed.');
+      renderPage();
+    }
+  }
+
+  async function silentUpdateCheck(): Promise<void> {
+    try {
+      const result = await bridge.call('checkAppUpdate');
+      state.appUpdate = isRecord(result) ? result : null;
+      renderIfShown('appUpdate');
+    } catch {
+      // A silent check says nothing when the service cannot be reached.
+    }
+  }
+
+  return { initialLoad, runScan, refreshServiceLists, silentUpdateCheck };
+}

@@ -286,7 +286,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
     writeJson: atomicWriteJson,
     displays: host.displays,
     mainWindow: () => mainWindow?.window() ?? null,
-    timers: { setTimeout: (callback, ms) => setTimeout(callback, ms), clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout) },
+    clock: systemClock,
     afterScheduledUpdate: () => participants.overlay?.afterMainWindowChanged?.(),
     onBackgroundFailure: (error) => log('error', 'unhandled_rejection', { message: errorMessage(error) }),
   });

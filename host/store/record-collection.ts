@@ -1,6 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { RuntimeLogFn } from '../log/log-types';
+import { systemClock, type Clock } from '../time/clock';
 import { atomicWriteJson, readJsonWithBackup } from './json-store';
 import { MutationQueue } from './mutation-queue';
 import type { RecordCollectionRow } from './record-collection-table';
@@ -25,7 +26,7 @@ export interface RecordCollectionDeps {
   userDataDir: string;
   log: RuntimeLogFn;
   saveDialog: SaveFileDialog;
-  now?: () => Date;
+  clock?: Clock;
 }
 
 export type ExportOutcome = { canceled: true } | { canceled: false; path: string };
@@ -90,7 +91,7 @@ export function createRecordCollection<T extends StoredRecord>(
   const { row } = definition;
   const path = join(deps.userDataDir, row.fileName);
   const queue = mutationQueueOf(row);
-  const now = deps.now ?? (() => new Date());
+  const clock = deps.clock ?? systemClock;
 
   async function read(): Promise<T[]> {
     try {
@@ -136,7 +137,7 @@ export function createRecordCollection<T extends StoredRecord>(
         extensions: ['json'],
       });
       if (!chosen) return { canceled: true };
-      await writeFile(chosen, exportEnvelopeText(row, record, now()), 'utf8');
+      await writeFile(chosen, exportEnvelopeText(row, record, new Date(clock.now())), 'utf8');
       return { canceled: false, path: chosen };
     },
   };

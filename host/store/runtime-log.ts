@@ -1,6 +1,7 @@
 import { appendFile, mkdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { LogLevel, RuntimeLogFn } from '../log/log-types';
+import { systemClock, type Clock } from '../time/clock';
 import { MutationQueue } from './mutation-queue';
 import { RUNTIME_LOG_FILE, RUNTIME_LOG_FOLDER } from './user-data-files';
 
@@ -49,7 +50,7 @@ export class RuntimeLog {
   private path: string | null = null;
   private readonly appends = new MutationQueue();
 
-  constructor(private readonly now: () => Date = () => new Date()) {}
+  constructor(private readonly clock: Clock = systemClock) {}
 
   /** Creates the log folder, rotates a log of 1 MiB or more once, and writes "app_start". */
   async initialize(userDataDir: string, start: AppStartDetail): Promise<void> {
@@ -75,7 +76,7 @@ export class RuntimeLog {
     if (path === null) return;
     let line: string;
     try {
-      line = buildLogLine(this.now(), level, event, detail);
+      line = buildLogLine(new Date(this.clock.now()), level, event, detail);
     } catch {
       return;
     }

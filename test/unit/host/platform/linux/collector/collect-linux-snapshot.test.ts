@@ -12,6 +12,8 @@ import { runCommand } from '../../../../../../host/process/run-command';
 import { parseCollectorOutput } from '../../../../../../host/snapshot/parse-collector-output';
 import type { SystemSnapshot } from '../../../../../../shared/snapshot/system-snapshot';
 import { fixtureTree, removeFixtureTrees } from './fixture-tree';
+import { systemClock } from '../../../../../../host/time/clock';
+import { clockAt } from '../../../time/clock-test-kit';
 
 const LINUX_KINDS = new Set(['procfs', 'sysfs', 'efivars', 'os-release', 'statfs', 'journal', 'package-database', 'reboot-required', 'dmi']);
 
@@ -25,7 +27,7 @@ function realDeps(): LinuxCollectorDeps {
     },
     addressesOf: () => new Map(Object.entries(networkInterfaces()).map(([name, list]) => [name, (list ?? []).map((a) => a.address)])),
     machine: machine(),
-    now: () => new Date(),
+    clock: systemClock,
     elapsedMs: () => performance.now(),
   };
 }
@@ -87,7 +89,7 @@ describe('assembling the document', () => {
         throw new Error('no tools here');
       },
       addressesOf: () => new Map(),
-      now: () => new Date('2026-12-22T12:00:00Z'),
+      clock: clockAt('2026-12-22T12:00:00Z'),
     };
     const snapshot = parseCollectorOutput(JSON.stringify(await collectLinuxSnapshot(deps)));
     assertDocumentShape(snapshot);

@@ -1,12 +1,11 @@
 import { errorMessage } from '../../shared/text/error-message';
 import type { RuntimeLogFn } from '../log/log-types';
-import type { StartupParticipants } from './startup-participants';
+import type { Feature } from './feature';
 
 export interface AppLifecycleDeps {
-  participants: StartupParticipants;
+  /** Stopped in their list order, each feature's participants before its own stop. */
+  features: readonly Pick<Feature, 'name' | 'participants' | 'stop'>[];
   log: RuntimeLogFn;
-  /** Cancels the pending main-scale timer. */
-  cancelScaleTimer(): void;
   unregisterShortcuts(): void;
   /** Closes the window host; resolves when none of it runs any more. */
   closeHost(): Promise<void>;
@@ -15,8 +14,8 @@ export interface AppLifecycleDeps {
 }
 
 /**
- * The way out, whichever way the app ends (last window closed, a signal): every provider and
- * timer stopped, "app_stop" logged, shortcuts released, then the host closed. Runs once.
+ * The way out, whichever way the app ends (last window closed, a signal): every feature
+ * stopped, "app_stop" logged, shortcuts released, then the host closed. Runs once.
  */
 export class AppLifecycle {
   private quitting: Promise<void> | null = null;
@@ -29,8 +28,7 @@ export class AppLifecycle {
   }
 
   allWindowsClosed(): Promise<void> {
-    this.deps.cancelScaleTimer();
-    void this.stopProviders();
+    void this.stopFeatures();
     return this.quit();
   }
 
@@ -40,31 +38,29 @@ export class AppLifecycle {
   }
 
   private async runQuit(): Promise<void> {
-    const { participants, log } = this.deps;
-    log('info', 'app_stop');
-    void this.each('gameTest', () => participants.gameTest?.abort());
-    this.deps.cancelScaleTimer();
-    const providersStopped = this.stopProviders();
+    this.deps.log('info', 'app_stop');
+    const featuresStopped = this.stopFeatures();
     void this.each('shortcuts', () => this.deps.unregisterShortcuts());
     try {
       await this.deps.closeHost();
     } catch (error) {
-      log('error', 'window_host_close_failed', { message: errorMessage(error) });
+      this.deps.log('error', 'window_host_close_failed', { message: errorMessage(error) });
     }
-    // The providers' exits belong in the log before it is flushed.
-    await providersStopped;
+    // The child programs' exits belong in the log before it is flushed.
+    await featuresStopped;
     await this.deps.flushLog().catch(() => undefined);
   }
 
-  /** Resolves once every provider and its child programs have ended. */
-  private async stopProviders(): Promise<void> {
-    const { participants } = this.deps;
-    await Promise.all([
-      this.each('liveTelemetry', () => participants.liveTelemetry?.stop()),
-      this.each('vendorGpu', () => participants.vendorGpu?.stop()),
-      this.each('frameCapture', () => participants.frameCapture?.stop()),
-      this.each('recording', () => participants.recording?.stop()),
-    ]);
+  /** Stops every feature in list order; resolves once their child programs have ended. */
+  private async stopFeatures(): Promise<void> {
+    const stopped: Promise<void>[] = [];
+    for (const feature of this.deps.features) {
+      for (const participant of feature.participants ?? []) {
+        if (participant.stop) stopped.push(this.each(participant.step, () => participant.stop?.()));
+      }
+      if (feature.stop) stopped.push(this.each(feature.name, () => feature.stop?.()));
+    }
+    await Promise.all(stopped);
   }
 
   /** One failing stop must not keep the others from running. */

@@ -1,4 +1,4 @@
-import type { BridgeRegistry } from '../bridge/bridge-registry';
+import type { BridgeOperations } from '../bridge/bridge-registry';
 import { distributionPolicy } from './distribution-policy';
 import type { MainWindow } from './main-window';
 
@@ -10,11 +10,13 @@ export interface AppOperationDeps {
   openExternal(address: string): Promise<void>;
 }
 
-export function registerAppOperations(registry: BridgeRegistry, deps: AppOperationDeps): void {
-  registry.register('getDistributionPolicy', () => distributionPolicy(deps.storeDistribution));
-  registry.register('openWindowsUpdate', async () => {
-    await deps.openExternal(WINDOWS_UPDATE_URI);
-    return { opened: true };
-  });
-  registry.register('toggleMainFullscreen', () => deps.mainWindow.toggleFullscreen());
+export function appOperations(deps: AppOperationDeps): BridgeOperations {
+  return {
+    getDistributionPolicy: () => distributionPolicy(deps.storeDistribution),
+    openWindowsUpdate: async () => {
+      await deps.openExternal(WINDOWS_UPDATE_URI);
+      return { opened: true };
+    },
+    toggleMainFullscreen: () => deps.mainWindow.toggleFullscreen(),
+  };
 }

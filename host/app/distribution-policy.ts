@@ -1,8 +1,4 @@
-export interface DistributionPolicy {
-  channel: 'microsoft-store' | 'direct';
-  thirdPartySoftwareLinksAllowed: boolean;
-  detail: string;
-}
+import type { DistributionPolicy } from '../../shared/app/distribution-policy';
 
 export const STORE_POLICY_DETAIL = 'Microsoft Store policy mode: third-party software acquisition links are unavailable.';
 export const DIRECT_POLICY_DETAIL =

@@ -1,4 +1,4 @@
-import { nextZoomStep, type ScalePreference } from '../scale/zoom-steps';
+import { nextZoomStep, type ScalePreference } from '../../shared/scale/zoom-steps';
 import type { KeyInput } from '../windows/window-host';
 
 export type MainWindowKeyAction = { kind: 'toggle-fullscreen' } | { kind: 'set-scale'; value: ScalePreference };

@@ -1,3 +1,4 @@
+import type { OperationArguments, OperationResult } from '../../shared/bridge/contracts';
 import {
   MAIN_OPERATIONS,
   isOperationName,
@@ -8,22 +9,63 @@ import {
 } from '../../shared/bridge/operations';
 import { errorMessage } from '../../shared/text/error-message';
 import { operationNotAvailable } from '../../shared/text/not-available';
+import { exceedsSerialisedSize } from './argument-size';
+
+/** Each position of the page's arguments, as it arrives: still to be checked by the handler. */
+type Unchecked<Args extends readonly unknown[]> = { [Position in keyof Args]: unknown };
 
 /**
  * A handler receives the page's arguments exactly as they arrived (already copies: the
- * transports serialise them). Every handler validates its own arguments.
+ * transports serialise them), so each position is `unknown` until the handler has checked it.
+ * What it answers must be the operation's result.
  */
-export type BridgeHandler = (...args: unknown[]) => unknown;
+export type BridgeHandler<K extends OperationName> = (
+  ...args: Unchecked<OperationArguments<K>>
+) => OperationResult<K> | Promise<OperationResult<K>>;
+
+/** A handler whose operation takes larger arguments than the bridge's default bound. */
+export interface DeclaredOperation<K extends OperationName> {
+  handle: BridgeHandler<K>;
+  maxArgumentBytes: number;
+}
+
+export type OperationEntry<K extends OperationName> = BridgeHandler<K> | DeclaredOperation<K>;
+
+/** What a feature serves on the bridge: some of the operations, each with its handler. */
+export type BridgeOperations = { [K in OperationName]?: OperationEntry<K> };
 
 /** Calls are limited in shape before any handler sees them. */
 const MAX_ARGUMENTS = 16;
 
-export class BridgeRegistry {
-  private readonly handlers = new Map<OperationName, BridgeHandler>();
+const MIB = 1024 * 1024;
 
-  register(name: OperationName, handler: BridgeHandler): void {
-    if (this.handlers.has(name)) throw new Error(`Bridge operation ${name} is registered twice.`);
-    this.handlers.set(name, handler);
+/** Arguments larger than this as JSON are refused unless the operation declares more. */
+export const MAX_ARGUMENT_BYTES = MIB;
+
+/** Calls from one window still waiting for their answer; more are refused until some end. */
+export const MAX_CALLS_IN_FLIGHT = 32;
+
+type ErasedHandler = (...args: never[]) => unknown;
+
+interface Registered {
+  handle: ErasedHandler;
+  maxArgumentBytes: number;
+}
+
+export class BridgeRegistry {
+  private readonly handlers = new Map<OperationName, Registered>();
+  /** Each role has one window at a time, so counting per role counts per window. */
+  private readonly inFlight = new Map<WindowRole, number>();
+
+  register<K extends OperationName>(name: K, entry: OperationEntry<K>): void {
+    this.add(name, entry);
+  }
+
+  registerAll(operations: BridgeOperations): void {
+    for (const name of MAIN_OPERATIONS) {
+      const entry = operations[name];
+      if (entry) this.add(name, entry);
+    }
   }
 
   registered(): OperationName[] {
@@ -45,19 +87,44 @@ export class BridgeRegistry {
       if (!Array.isArray(args) || args.length > MAX_ARGUMENTS) {
         return { ok: false, error: `The call to ${name} was malformed.` };
       }
-      const handler = this.handlers.get(name);
-      if (!handler) {
+      const registered = this.handlers.get(name);
+      if (!registered) {
         return { ok: false, error: operationNotAvailable(name) };
       }
-      const result = await handler(...args);
-      return { ok: true, result: result === undefined ? null : result };
+      if (exceedsSerialisedSize(args, registered.maxArgumentBytes)) {
+        return { ok: false, error: `The arguments of ${name} are larger than the ${describeBytes(registered.maxArgumentBytes)} it accepts.` };
+      }
+      return await this.run(role, name, registered, args);
     } catch (error) {
       return { ok: false, error: errorMessage(error) };
     }
+  }
+
+  private async run(role: WindowRole, name: OperationName, registered: Registered, args: unknown[]): Promise<BridgeEnvelope> {
+    const running = this.inFlight.get(role) ?? 0;
+    if (running >= MAX_CALLS_IN_FLIGHT) {
+      return { ok: false, error: `Too many calls from this window are still waiting for their answers; ${name} was not started.` };
+    }
+    this.inFlight.set(role, running + 1);
+    try {
+      const result: unknown = await Reflect.apply(registered.handle, undefined, args);
+      return { ok: true, result: result === undefined ? null : result };
+    } finally {
+      this.inFlight.set(role, (this.inFlight.get(role) ?? 1) - 1);
+    }
+  }
+
+  private add(name: OperationName, entry: ErasedHandler | { handle: ErasedHandler; maxArgumentBytes: number }): void {
+    if (this.handlers.has(name)) throw new Error(`Bridge operation ${name} is registered twice.`);
+    this.handlers.set(name, typeof entry === 'function' ? { handle: entry, maxArgumentBytes: MAX_ARGUMENT_BYTES } : entry);
   }
 }
 
 function describeName(name: unknown): string {
   if (typeof name !== 'string') return typeof name;
   return JSON.stringify(name.length > 64 ? `${name.slice(0, 64)}…` : name);
+}
+
+function describeBytes(bytes: number): string {
+  return bytes % MIB === 0 ? `${bytes / MIB} MiB` : `${bytes} bytes`;
 }

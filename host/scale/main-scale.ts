@@ -3,7 +3,10 @@ import type { Clock } from '../time/clock';
 import type { DisplaySource, HostWindow } from '../windows/window-host';
 import { preferenceFromRequest, preferenceFromStored } from './scale-preference';
 import { resolveZoom } from './scale-resolution';
-import { INITIAL_ZOOM_FACTOR, type ScalePreference } from './zoom-steps';
+import type { ScalePreference } from '../../shared/scale/zoom-steps';
+
+/** The zoom in force before the preference is loaded. */
+export const INITIAL_ZOOM_FACTOR = 1.1;
 
 /** Window events arriving in a burst collapse into one update this long after the last. */
 export const SCALE_UPDATE_DELAY_MS = 180;

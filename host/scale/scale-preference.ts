@@ -1,4 +1,4 @@
-import { isZoomStep, type ScalePreference } from './zoom-steps';
+import { isZoomStep, type ScalePreference } from '../../shared/scale/zoom-steps';
 
 export const INVALID_SCALE_MESSAGE = 'The selected app display size is invalid.';
 

@@ -1,5 +1,5 @@
 import type { Size } from '../windows/window-host';
-import type { ScalePreference } from './zoom-steps';
+import type { ScalePreference } from '../../shared/scale/zoom-steps';
 
 /**
  * The main page's zoom for a display's work area and, when known, the window's content size.

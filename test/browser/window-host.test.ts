@@ -12,7 +12,7 @@ describe('chromium window host with a fixture page', () => {
   before(async () => {
     handle = await startApp({
       pageDir: FIXTURE_PAGE_DIR,
-      participants: { liveTelemetry: fakeProvider('liveTelemetry'), vendorGpu: fakeProvider('vendorGpu') },
+      participants: { live_telemetry: fakeProvider('liveTelemetry'), vendor_gpu: fakeProvider('vendorGpu') },
     });
   });
   after(async () => {
@@ -31,6 +31,13 @@ describe('chromium window host with a fixture page', () => {
 
   it('delivers an operation error message unchanged', async () => {
     await assert.rejects(handle.call('setMainUiScale', 1.25), { message: 'The selected app display size is invalid.' });
+  });
+
+  it('refuses an argument over 1 MiB before the operation sees it', async () => {
+    await assert.rejects(handle.call('setMainUiScale', 'x'.repeat(2 * 1024 * 1024)), {
+      message: 'The arguments of setMainUiScale are larger than the 1 MiB it accepts.',
+    });
+    assert.equal(await handle.call('getMainUiScale'), 'auto');
   });
 
   it('stores a chosen scale and zooms the page', async () => {

@@ -1,12 +1,14 @@
 // The page's one door to the back-end: window.altenvoKestova.<operation>(...args). The host
 // builds that object; this module only finds it, calls it and turns every failure into an
 // Error whose message is the back-end's sentence (empty when it gave none, so callers can
-// use their own fallback sentence).
+// use their own fallback sentence). Calls are typed by the shared contracts; what comes back
+// is still read through the checking readers of results.ts before it reaches the page state.
+import type { OperationArguments, OperationResult } from '../../shared/bridge/contracts';
 import { BRIDGE_GLOBAL, type OperationName } from '../../shared/bridge/operations';
 import { operationNotAvailable } from '../../shared/text/not-available';
 
 export interface BridgeClient {
-  call(name: OperationName, ...args: unknown[]): Promise<unknown>;
+  call<K extends OperationName>(name: K, ...args: OperationArguments<K>): Promise<OperationResult<K>>;
 }
 
 type BridgeFunction = (...args: unknown[]) => unknown;
@@ -29,7 +31,7 @@ export function createBridgeClient(scope: object = globalThis): BridgeClient {
       const fn: unknown = typeof bridge === 'object' && bridge !== null ? Reflect.get(bridge, name) : undefined;
       if (typeof fn !== 'function') throw new Error(missingOperationMessage(name));
       try {
-        return await (fn as BridgeFunction).apply(bridge, args);
+        return (await (fn as BridgeFunction).apply(bridge, args)) as OperationResult<typeof name>;
       } catch (reason) {
         throw toError(reason);
       }

@@ -1,13 +1,9 @@
 // Bridge results are outside input: each is checked here before it reaches PageState.
+import { isDistributionChannel, type DistributionPolicy } from '../../shared/app/distribution-policy';
 import { isSupportedSnapshot, normalizeSnapshot, type SystemSnapshot } from '../../shared/snapshot/system-snapshot';
-import {
-  MAIN_UI_SCALE_STEPS,
-  STORE_POLICY,
-  type DistributionPolicy,
-  type MainUiScale,
-  type OverlayConfigView,
-  type TelemetryRecordingState,
-} from '../shell/page-state';
+import type { TelemetryRecordingState } from '../../shared/telemetry/recording-state';
+import { ZOOM_STEPS, type ScalePreference } from '../../shared/scale/zoom-steps';
+import { STORE_POLICY, type OverlayConfigView } from '../shell/page-state';
 import { isRecord } from '../../shared/validate/is-record';
 
 
@@ -23,7 +19,7 @@ function count(value: unknown, fallback: number): number {
 export function readDistributionPolicy(value: unknown): DistributionPolicy {
   if (!isRecord(value)) return { ...STORE_POLICY };
   return {
-    channel: text(value.channel) ?? STORE_POLICY.channel,
+    channel: isDistributionChannel(value.channel) ? value.channel : STORE_POLICY.channel,
     thirdPartySoftwareLinksAllowed: value.thirdPartySoftwareLinksAllowed === true,
     detail: text(value.detail) ?? STORE_POLICY.detail,
   };
@@ -76,10 +72,10 @@ export function readOverlayState(value: unknown): { visible: boolean; editMode: 
 }
 
 /** "auto" or a zoom step; the back-end sends steps as numbers, a text form is accepted too. */
-export function readMainUiScale(value: unknown): MainUiScale | null {
+export function readMainUiScale(value: unknown): ScalePreference | null {
   if (value === 'auto') return 'auto';
   const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
-  return MAIN_UI_SCALE_STEPS.find((step) => step === number) ?? null;
+  return ZOOM_STEPS.find((step) => step === number) ?? null;
 }
 
 export function readExportResult(value: unknown): { canceled: boolean; path: string | null } {

@@ -79,7 +79,9 @@ export function createScaleControl(): ScaleControl {
     },
     async change(page, select) {
       const { state } = page;
-      const value = select.value === 'auto' ? 'auto' : Number(select.value);
+      // The list offers only "auto" and the zoom steps.
+      const value = readMainUiScale(select.value);
+      if (value === null) return;
       pending = true;
       select.disabled = true;
       try {

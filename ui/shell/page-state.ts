@@ -1,15 +1,17 @@
 // The main page's single state record. Everything on screen is drawn from it; handlers change it
 // in place and render again. It is rebuilt from bridge results at every start and never saved.
 import type { Finding } from '../../src/findings/finding';
+import type { DistributionPolicy } from '../../shared/app/distribution-policy';
+import type { GameTestProgress } from '../../shared/game-test/game-test-run';
+import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
+import type { ScalePreference } from '../../shared/scale/zoom-steps';
+import type { TelemetryRecordingState } from '../../shared/telemetry/recording-state';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import type { LiveSample } from '../screens/live-sample';
 
 export const BUILD_VERSION = '0.48.6';
 
 export const TELEMETRY_HISTORY_LIMIT = 60;
-
-export type MainUiScale = 'auto' | 0.9 | 1 | 1.1 | 1.2 | 1.3 | 1.5;
-export const MAIN_UI_SCALE_STEPS: readonly MainUiScale[] = ['auto', 0.9, 1, 1.1, 1.2, 1.3, 1.5];
 
 /** The 19 HUD metrics, frame delivery first, as the main page lists them. */
 export const FRAME_FIRST_METRICS = [
@@ -24,36 +26,6 @@ export interface OverlayConfigView {
   monitorMetrics: string[];
   metricOrder: string[];
   [field: string]: unknown;
-}
-
-export interface DistributionPolicy {
-  channel: string;
-  thirdPartySoftwareLinksAllowed: boolean;
-  detail: string;
-}
-
-export interface TelemetryRecordingState {
-  active: boolean;
-  startedAt: string | null;
-  sampleCount: number;
-  maximumSamples: number;
-}
-
-export interface GameTestProgress {
-  active: boolean;
-  phase: string;
-  startedAt: string | null;
-  elapsedSeconds: number;
-  durationSeconds: number;
-  frameCount: number;
-  application: string | null;
-  processId: number | null;
-}
-
-export interface ProductHealthPreference {
-  enabled: boolean;
-  updatedAt: string | null;
-  detail: string;
 }
 
 /** Records owned by feature screens are kept as the bridge delivered them until those screens read them. */
@@ -101,7 +73,7 @@ export interface PageState {
   gameComparisons: FeatureRecord[];
   gameComparisonBusy: boolean;
   productHealthPreference: ProductHealthPreference;
-  mainUiScale: MainUiScale;
+  mainUiScale: ScalePreference;
   distributionPolicy: DistributionPolicy;
 }
 

@@ -9,7 +9,8 @@ import {
   searchText,
   type NavEntry,
 } from './navigation';
-import { BUILD_VERSION, type MainUiScale, type PageState } from './page-state';
+import type { ScalePreference } from '../../shared/scale/zoom-steps';
+import { BUILD_VERSION, type PageState } from './page-state';
 
 /** The maker's product page; the window host opens only this origin in the system browser. */
 export const MAKER_PRODUCT_PAGE = 'https://www.altenvo.com/kestova';
@@ -51,7 +52,7 @@ function sidebar(ctx: ShellContext): SafeHtml {
 </aside>`;
 }
 
-const SCALE_OPTIONS: ReadonlyArray<readonly [MainUiScale, string]> = [
+const SCALE_OPTIONS: ReadonlyArray<readonly [ScalePreference, string]> = [
   ['auto', 'Auto fit screen'],
   [0.9, '90% compact'],
   [1, '100%'],

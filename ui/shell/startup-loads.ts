@@ -12,7 +12,8 @@ import {
   readOverlayState,
   readRecordingState,
 } from '../bridge/results';
-import type { PageState, ProductHealthPreference } from './page-state';
+import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
+import type { PageState } from './page-state';
 
 export interface LoadTarget {
   readonly state: PageState;

@@ -7,8 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import type { LaunchOptions, PresentMonOverride, RunningApp } from '../../../host/entry/main';
-import type { StartupParticipants } from '../../../host/app/startup-participants';
+import type { LaunchOptions, ParticipantOverrides, PresentMonOverride, RunningApp } from '../../../host/entry/main';
 import type { HostWindow } from '../../../host/windows/window-host';
 import type { WindowRole } from '../../../shared/bridge/operations';
 
@@ -63,7 +62,7 @@ export interface AppHarnessOptions {
   pageDir?: string;
   /** Extra command-line switches (for example "--store-policy"). */
   argv?: string[];
-  participants?: StartupParticipants;
+  participants?: ParticipantOverrides;
   presentMon?: PresentMonOverride;
 }
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { registerAppOperations } from '../../../../host/app/app-operations';
+import { appOperations } from '../../../../host/app/app-operations';
 import { MainWindow } from '../../../../host/app/main-window';
+import type { DistributionPolicy } from '../../../../shared/app/distribution-policy';
 import { BridgeRegistry } from '../../../../host/bridge/bridge-registry';
 import type { RuntimeLogFn } from '../../../../host/log/log-types';
 import { MainScale } from '../../../../host/scale/main-scale';
@@ -124,7 +125,7 @@ describe('main window', () => {
     const t = setUp();
     const registry = new BridgeRegistry();
     const opened: string[] = [];
-    registerAppOperations(registry, { storeDistribution: true, mainWindow: t.main, openExternal: async (a) => void opened.push(a) });
+    registry.registerAll(appOperations({ storeDistribution: true, mainWindow: t.main, openExternal: async (a) => void opened.push(a) }));
     assert.deepEqual(await registry.dispatch('main', 'toggleMainFullscreen', []), { ok: true, result: { fullscreen: false } });
     await t.main.create();
     assert.deepEqual(await registry.dispatch('main', 'toggleMainFullscreen', []), { ok: true, result: { fullscreen: true } });
@@ -132,6 +133,6 @@ describe('main window', () => {
     assert.deepEqual(await registry.dispatch('main', 'openWindowsUpdate', []), { ok: true, result: { opened: true } });
     assert.deepEqual(opened, ['ms-settings:windowsupdate']);
     const policy = await registry.dispatch('main', 'getDistributionPolicy', []);
-    assert.equal(policy.ok && (policy.result as { channel: string }).channel, 'microsoft-store');
+    assert.equal(policy.ok && (policy.result as DistributionPolicy).channel, 'microsoft-store');
   });
 });

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { AppLifecycle } from '../../../../host/app/app-lifecycle';
-import { runStartupSequence } from '../../../../host/app/startup-sequence';
+import { inStartupOrder, runStartupSequence, type StartupStep } from '../../../../host/app/startup-sequence';
+import type { Feature } from '../../../../host/app/feature';
 import type { RuntimeLogFn } from '../../../../host/log/log-types';
 
 function recordingLog() {
@@ -16,13 +17,32 @@ describe('start-up sequence', () => {
     const { log } = recordingLog();
     await runStartupSequence(
       [
-        { name: 'a', run: async () => { await new Promise((r) => setImmediate(r)); order.push('a'); } },
-        { name: 'b', run: () => void order.push('b') },
-        { name: 'c', run: async () => void order.push('c') },
+        { name: 'runtime_log', run: async () => { await new Promise((r) => setImmediate(r)); order.push('runtime_log'); } },
+        { name: 'permissions', run: () => void order.push('permissions') },
+        { name: 'live_telemetry', run: async () => void order.push('live_telemetry') },
       ],
       log,
     );
-    assert.deepEqual(order, ['a', 'b', 'c']);
+    assert.deepEqual(order, ['runtime_log', 'permissions', 'live_telemetry']);
+  });
+
+  it('sorts the steps into the fixed start-up order, keeping the order of steps that share a name', () => {
+    const noop = () => undefined;
+    const steps: StartupStep[] = [
+      { name: 'main_window', run: noop },
+      { name: 'frame_capture', run: noop },
+      { name: 'bridge_operations', run: noop },
+      { name: 'live_telemetry', run: noop },
+      { name: 'runtime_log', run: noop },
+      { name: 'main_scale', run: noop },
+      { name: 'vendor_gpu', run: noop },
+    ];
+    const first = { name: 'live_telemetry', run: noop } as const;
+    const second = { name: 'live_telemetry', run: noop } as const;
+    const sorted = inStartupOrder([first, ...steps, second]);
+    assert.deepEqual(sorted.map((step) => step.name), ['runtime_log', 'live_telemetry', 'live_telemetry', 'live_telemetry', 'vendor_gpu', 'frame_capture', 'main_scale', 'bridge_operations', 'main_window']);
+    assert.equal(sorted[1], first);
+    assert.equal(sorted[3], second);
   });
 
   it('logs a failing provider step and goes on; an essential failure ends start-up', async () => {
@@ -34,7 +54,7 @@ describe('start-up sequence', () => {
           { name: 'vendor_gpu', run: () => { throw new Error('nvidia-smi missing'); } },
           { name: 'main_scale', run: () => void order.push('main_scale') },
           { name: 'main_window', essential: true, run: async () => { throw new Error('no browser'); } },
-          { name: 'after', run: () => void order.push('after') },
+          { name: 'display_changes', run: () => void order.push('display_changes') },
         ],
         log,
       ),
@@ -49,23 +69,26 @@ describe('shutdown', () => {
   function setUp(failing?: string) {
     const calls: string[] = [];
     const { log, lines } = recordingLog();
-    const provider = (name: string) => ({
-      start: () => undefined,
-      stop: () => {
-        calls.push(name);
-        if (name === failing) throw new Error(`${name} would not stop`);
+    const stopping = (name: string) => () => {
+      calls.push(name);
+      if (name === failing) throw new Error(`${name} would not stop`);
+    };
+    const features: Feature[] = [
+      { name: 'scale', participants: [{ step: 'main_scale', start: () => undefined }], stop: stopping('scaleTimer') },
+      {
+        name: 'telemetry',
+        participants: [
+          { step: 'live_telemetry', start: () => undefined, stop: stopping('liveTelemetry') },
+          { step: 'vendor_gpu', start: () => undefined, stop: stopping('vendorGpu') },
+        ],
       },
-    });
+      { name: 'frames', participants: [{ step: 'frame_capture', start: async () => undefined, stop: stopping('frameCapture') }] },
+      { name: 'recording', stop: stopping('recording') },
+      { name: 'gameTest', stop: stopping('gameTest') },
+    ];
     const lifecycle = new AppLifecycle({
-      participants: {
-        liveTelemetry: provider('liveTelemetry'),
-        vendorGpu: provider('vendorGpu'),
-        frameCapture: { prepare: async () => undefined, stop: () => void calls.push('frameCapture') },
-        recording: { stop: () => void calls.push('recording') },
-        gameTest: { abort: () => void calls.push('gameTest') },
-      },
+      features,
       log,
-      cancelScaleTimer: () => void calls.push('scaleTimer'),
       unregisterShortcuts: () => void calls.push('shortcuts'),
       closeHost: async () => void calls.push('host'),
       flushLog: async () => void calls.push('flush'),
@@ -87,6 +110,31 @@ describe('shutdown', () => {
     const { lifecycle, calls, lines } = setUp('vendorGpu');
     await lifecycle.quit();
     assert.ok(calls.includes('frameCapture') && calls.includes('host'));
-    assert.ok(lines.some((l) => l.event === 'shutdown_step_failed' && l.detail?.step === 'vendorGpu'));
+    assert.ok(lines.some((l) => l.event === 'shutdown_step_failed' && l.detail?.step === 'vendor_gpu'));
+  });
+
+  it('flushes the log only once a provider stopping in the background has ended', async () => {
+    const calls: string[] = [];
+    let ended!: () => void;
+    const lifecycle = new AppLifecycle({
+      features: [{
+        name: 'telemetry',
+        participants: [{
+          step: 'live_telemetry',
+          start: () => undefined,
+          stop: () => new Promise<void>((resolve) => (ended = resolve)).then(() => void calls.push('provider ended')),
+        }],
+      }],
+      log: recordingLog().log,
+      unregisterShortcuts: () => undefined,
+      closeHost: async () => void calls.push('host'),
+      flushLog: async () => void calls.push('flush'),
+    });
+    const quit = lifecycle.quit();
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(calls, ['host']);
+    ended();
+    await quit;
+    assert.deepEqual(calls, ['host', 'provider ended', 'flush']);
   });
 });

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { BridgeRegistry } from '../../../../host/bridge/bridge-registry';
 import { createLinuxCollector } from '../../../../host/platform/linux/collector/linux-collector';
 import { createSnapshotService, UNSUPPORTED_PLATFORM_MESSAGE, type SnapshotServiceDeps } from '../../../../host/snapshot/snapshot-service';
-import { registerSnapshotOperations } from '../../../../host/snapshot/register-snapshot-operations';
+import { snapshotFeature } from '../../../../host/snapshot/snapshot-feature';
 import type { SystemCollector } from '../../../../host/snapshot/system-collector';
 import { atomicWriteJson, readJsonWithBackup } from '../../../../host/store/json-store';
 import { writeFakeCollectors, type FakeCollectorName } from './fake-collectors';
@@ -208,16 +208,17 @@ describe('cache read', () => {
   });
 });
 
-test('registerSnapshotOperations serves scanSystem and getCachedSnapshot over the bridge', async () => {
+test('the snapshot feature serves scanSystem and getCachedSnapshot over the bridge from the shared service', async () => {
   const registry = new BridgeRegistry();
   const dir = userDataDir();
   let collector: SystemCollector = fake('nothing');
-  const service = registerSnapshotOperations(registry, {
+  const service = createSnapshotService({
     collector: { collect: () => collector.collect() },
     userDataDir: dir,
     writeJson: atomicWriteJson,
     readJson: readJsonWithBackup,
   });
+  registry.registerAll(snapshotFeature({ snapshots: service }).operations ?? {});
   assert.deepEqual(await registry.dispatch('main', 'getCachedSnapshot', []), { ok: true, result: null });
   assert.deepEqual(await registry.dispatch('main', 'scanSystem', []), { ok: false, error: 'The Windows collector returned no data.' });
   collector = fake('typicalWithBom');

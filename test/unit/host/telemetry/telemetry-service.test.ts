@@ -9,7 +9,7 @@ import { systemClock } from '../../../../host/time/clock';
 import type { LogLevel } from '../../../../host/log/log-types';
 import type { ProcessorTimes, OsCounters } from '../../../../host/telemetry/os-counters';
 import { createTelemetryService, type FrameCaptureSource, type TelemetryService } from '../../../../host/telemetry/telemetry-service';
-import { registerTelemetryOperations } from '../../../../host/telemetry/telemetry-operations';
+import { telemetryOperations } from '../../../../host/telemetry/telemetry-operations';
 import type { BenchmarkThermalHook } from '../../../../host/telemetry/thermal-safety';
 import type { VendorGpuSnapshot } from '../../../../host/telemetry/vendor-gpu';
 import { FRAME_CAPTURE_BLOCKED_DETAIL, emptyFrameTelemetry } from '../../../../shared/telemetry/frame-telemetry';
@@ -322,7 +322,7 @@ describe('sampleTelemetry bridge operation', () => {
   it('answers the main window and the display-only windows with a fresh sample', async () => {
     const { service } = scripted([]);
     const registry = new BridgeRegistry();
-    registerTelemetryOperations(registry, service);
+    registry.registerAll(telemetryOperations(service));
     for (const role of ['main', 'overlay', 'monitor'] as const) {
       const answer = await registry.dispatch(role, 'sampleTelemetry', []);
       assert.equal(answer.ok, true);

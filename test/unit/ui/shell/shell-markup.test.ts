@@ -4,6 +4,7 @@ import { BridgeRegistry } from '../../../../host/bridge/bridge-registry';
 import { unwrapEnvelope } from '../../../../shared/bridge/operations';
 import { normalizeSnapshot } from '../../../../shared/snapshot/system-snapshot';
 import { createBridgeClient, failureMessage, isUnbuiltOperation } from '../../../../ui/bridge/bridge-client';
+import type { ScalePreference } from '../../../../shared/scale/zoom-steps';
 import { readDistributionPolicy, readExportResult, readMainUiScale, readOverlayConfig } from '../../../../ui/bridge/results';
 import { html } from '../../../../ui/markup/html';
 import { currentEntry, visibleNavigation } from '../../../../ui/shell/navigation';
@@ -74,6 +75,8 @@ describe('bridge answers', () => {
     assert.equal(readDistributionPolicy(null).thirdPartySoftwareLinksAllowed, false);
     assert.equal(readDistributionPolicy({ thirdPartySoftwareLinksAllowed: 'yes' }).thirdPartySoftwareLinksAllowed, false);
     assert.equal(readDistributionPolicy({ channel: 'direct', thirdPartySoftwareLinksAllowed: true }).thirdPartySoftwareLinksAllowed, true);
+    assert.equal(readDistributionPolicy({ channel: 'direct' }).channel, 'direct');
+    assert.equal(readDistributionPolicy({ channel: 'web' }).channel, 'microsoft-store', 'a channel outside the two');
   });
   it('reads scale preferences and export results', () => {
     const cases: Array<[unknown, unknown]> = [['auto', 'auto'], [1.2, 1.2], ['1.2', 1.2], [1.25, null], ['', null], [null, null]];
@@ -94,6 +97,20 @@ describe('bridge answers', () => {
     assert.equal(await createBridgeClient(scope).call('getMainUiScale'), 'auto');
     const failure = await createBridgeClient(scope).call('exportRedactedSnapshot').catch((e: unknown) => e);
     assert.equal(failureMessage(failure, 'The report could not be exported.'), 'The report could not be exported.');
+  });
+  it('types each call by its contract and passes the arguments on in order', async () => {
+    const received: unknown[][] = [];
+    const client = createBridgeClient({ altenvoKestova: { setMainUiScale: (...args: unknown[]) => (received.push(args), args[0]) } });
+    const scale: ScalePreference = await client.call('setMainUiScale', 1.2);
+    assert.equal(scale, 1.2);
+    // @ts-expect-error 1.25 is not a zoom step
+    await client.call('setMainUiScale', 1.25);
+    // @ts-expect-error setMainUiScale takes exactly one argument
+    await client.call('setMainUiScale', 'auto', 'extra');
+    // @ts-expect-error the answer is a preference, not a fullscreen record
+    const wrong: { fullscreen: boolean } = await client.call('setMainUiScale', 'auto');
+    assert.deepEqual(received, [[1.2], [1.25], ['auto', 'extra'], ['auto']]);
+    assert.equal(wrong, 'auto');
   });
   it('recognises the back-end\'s answer for an operation this build lacks, and nothing else', async () => {
     const registry = new BridgeRegistry();

@@ -1,9 +1,7 @@
+// The main window's zoom steps: the back-end steps and stores them, the page offers them.
 export const ZOOM_STEPS = [0.9, 1, 1.1, 1.2, 1.3, 1.5] as const;
 export type ZoomStep = (typeof ZOOM_STEPS)[number];
 export type ScalePreference = 'auto' | ZoomStep;
-
-/** The zoom in force before the preference is loaded. */
-export const INITIAL_ZOOM_FACTOR = 1.1;
 
 export function isZoomStep(value: number): value is ZoomStep {
   return (ZOOM_STEPS as readonly number[]).includes(value);

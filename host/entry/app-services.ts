@@ -1,0 +1,102 @@
+// The services the features share, each created once, here and nowhere else: the platform's
+// collector and providers, the main window with its zoom, the snapshot service, the telemetry
+// sampler with the vendor GPU provider, and frame capture.
+import { join } from 'node:path';
+import type { ProcessFlags } from '../app/process-flags';
+import { MAKER_SITE_ORIGIN } from '../app/maker-site';
+import { MainWindow } from '../app/main-window';
+import { createFrameCaptureParticipant, type FrameCaptureParticipant } from '../frames/frame-capture-setup';
+import type { RuntimeLogFn } from '../log/log-types';
+import { MainScale } from '../scale/main-scale';
+import { createSnapshotService, type SnapshotService } from '../snapshot/snapshot-service';
+import { fileSha256 } from '../store/file-utils';
+import { atomicWriteJson, readJsonWithBackup } from '../store/json-store';
+import { USER_DATA_FILES } from '../store/user-data-files';
+import { createNvidiaSmiProvider } from '../telemetry/nvidia-smi-provider';
+import { nodeOsCounters } from '../telemetry/os-counters';
+import { createTelemetryService, type TelemetryService } from '../telemetry/telemetry-service';
+import type { VendorGpuProvider } from '../telemetry/vendor-gpu';
+import { systemClock } from '../time/clock';
+import type { WindowHost } from '../windows/window-host';
+import { errorMessage } from '../../shared/text/error-message';
+import { platformProviders, type PlatformProviders } from './platform-providers';
+
+export interface PresentMonOverride {
+  executablePath: string;
+  expectedSha256: string;
+}
+
+/** What the composition root knows before any service exists. */
+export interface ServiceBase {
+  userDataDir: string;
+  appRoot: string;
+  /** The application's resources folder (scripts, icons, shipped executables). */
+  resourcesDir: string;
+  flags: ProcessFlags;
+  packaged: boolean;
+  devServerUrl: string | null;
+  log: RuntimeLogFn;
+  host: WindowHost;
+}
+
+/** How the main window and its zoom reach the features, which exist only after the services. */
+export interface WindowEvents {
+  afterMainWindowChanged(): Promise<void>;
+  onMainWindowClosed(): void;
+}
+
+export interface AppServices extends ServiceBase {
+  providers: PlatformProviders;
+  mainWindow: MainWindow;
+  scale: MainScale;
+  snapshots: SnapshotService;
+  telemetry: TelemetryService;
+  vendorGpu: VendorGpuProvider;
+  frameCapture: FrameCaptureParticipant;
+}
+
+export function createAppServices(base: ServiceBase, events: WindowEvents, presentMon?: PresentMonOverride): AppServices {
+  const { log, host, userDataDir } = base;
+  const providers = platformProviders(base.appRoot, base.resourcesDir);
+  let mainWindow: MainWindow | null = null;
+  const scale = new MainScale({
+    preferencesPath: join(userDataDir, USER_DATA_FILES.uiPreferences),
+    readJson: readJsonWithBackup,
+    writeJson: atomicWriteJson,
+    displays: host.displays,
+    mainWindow: () => mainWindow?.window() ?? null,
+    clock: systemClock,
+    afterScheduledUpdate: () => events.afterMainWindowChanged(),
+    onBackgroundFailure: (error) => log('error', 'unhandled_rejection', { message: errorMessage(error) }),
+  });
+  mainWindow = new MainWindow({
+    host,
+    scale,
+    log,
+    makerOrigin: MAKER_SITE_ORIGIN,
+    page: { devServerUrl: base.devServerUrl, query: {} },
+    iconPath: join(base.resourcesDir, 'app-512.png'),
+    onClosed: () => events.onMainWindowClosed(),
+  });
+  const snapshots = createSnapshotService({
+    collector: providers.collector,
+    userDataDir,
+    writeJson: atomicWriteJson,
+    readJson: readJsonWithBackup,
+    log,
+  });
+  const { processTree } = providers;
+  const telemetry = createTelemetryService({ counters: nodeOsCounters(), log, liveCommand: providers.liveTelemetry, processTree });
+  const vendorGpu = createNvidiaSmiProvider({ executablePaths: providers.nvidiaSmiPaths, log, processTree });
+  telemetry.setVendorGpuProvider(vendorGpu);
+  const frameCapture = createFrameCaptureParticipant({
+    executablePath: presentMon ? presentMon.executablePath : providers.presentMonPath,
+    expectedSha256: presentMon?.expectedSha256,
+    fileSha256,
+    log,
+    clock: systemClock,
+    processTree,
+    publish: (provider, detail) => telemetry.setFrameCapture(provider, detail),
+  });
+  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture };
+}

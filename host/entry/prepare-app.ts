@@ -1,0 +1,97 @@
+// Process set-up, done once before the window host is ready (Electron needs it before "ready"):
+// the process-wide flags, the user-data folder, the page folder and whether a window can show.
+import { readFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { safeDevServerUrl } from '../app/dev-server-guard';
+import { computeProcessFlags, switchValue, type ProcessFlags } from '../app/process-flags';
+import { qaUserDataDir } from '../app/user-data-dir';
+import type { StartupParticipant } from '../app/feature';
+import { loadElectron, prepareElectronProcess } from '../platform/electron/electron-window-host';
+import { resolveUserDataDir } from '../platform/chromium/user-data-dir';
+import type { StartupStepName } from '../app/startup-sequence';
+import type { PresentMonOverride } from './app-services';
+
+/** The application folder: build/host/main.mjs lies two levels below it. */
+export const APP_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** A start-up participant put in place of a feature's own, for tests of start-up and shutdown. */
+export type ParticipantOverrides = Partial<Record<StartupStepName, Omit<StartupParticipant, 'step'>>>;
+
+export interface LaunchOptions {
+  argv?: readonly string[];
+  env?: NodeJS.ProcessEnv;
+  /** Process-wide listeners (uncaught failures, signals) and exiting when done: the real app only. */
+  ownsProcess?: boolean;
+  /**
+   * Replaces the participants of the named start-up steps (for example `live_telemetry`), for
+   * tests of the start-up and shutdown paths.
+   */
+  participants?: ParticipantOverrides;
+  /**
+   * Replaces the PresentMon executable and its expected digest, for tests that run a fake
+   * PresentMon inside the real back-end. Only this in-process option reaches it: no switch or
+   * environment variable does.
+   */
+  presentMon?: PresentMonOverride;
+  /** Replaces the system handler that opens addresses, for tests. */
+  openWithSystem?(url: string): Promise<void>;
+}
+
+export type Electron = Awaited<ReturnType<typeof loadElectron>>;
+
+export interface PreparedApp {
+  options: LaunchOptions;
+  env: NodeJS.ProcessEnv;
+  electron: Electron | null;
+  packaged: boolean;
+  flags: ProcessFlags;
+  userDataDir: string;
+  resourcesDir: string;
+  pageDir: string;
+  customPageDir: boolean;
+  devServerUrl: string | null;
+  hasXServer: boolean;
+  headless: boolean;
+}
+
+export async function prepareKestova(options: LaunchOptions = {}): Promise<PreparedApp> {
+  const argv = options.argv ?? process.argv.slice(2);
+  const env = options.env ?? process.env;
+  const electron = process.versions.electron !== undefined ? await loadElectron() : null;
+  const packaged = electron?.app.isPackaged ?? false;
+  const flags = computeProcessFlags({ argv, runsAsStorePackage: process.windowsStore === true });
+  let userDataDir: string;
+  if (electron) {
+    prepareElectronProcess(electron, { softwareRenderer: flags.softwareRenderer, userDataDir: qaUserDataDir(env, packaged, process.cwd()) });
+    userDataDir = electron.app.getPath('userData');
+  } else {
+    userDataDir = resolveUserDataDir({ packaged, env });
+  }
+  const pageDirSwitch = packaged ? null : switchValue(argv, 'page-dir');
+  const hasXServer = Boolean(env.DISPLAY);
+  return {
+    options,
+    env,
+    electron,
+    packaged,
+    flags,
+    userDataDir,
+    resourcesDir: packaged ? join(process.resourcesPath, 'app.asar.unpacked', 'resources') : join(APP_ROOT, 'resources'),
+    pageDir: pageDirSwitch ? resolve(pageDirSwitch) : join(APP_ROOT, 'dist'),
+    customPageDir: pageDirSwitch !== null,
+    devServerUrl: safeDevServerUrl(env.DEV_SERVER_URL, packaged),
+    hasXServer,
+    headless: electron ? false : flags.headless || (!hasXServer && !env.WAYLAND_DISPLAY),
+  };
+}
+
+export async function appVersion(): Promise<string> {
+  try {
+    const parsed: unknown = JSON.parse(await readFile(join(APP_ROOT, 'package.json'), 'utf8'));
+    const version = typeof parsed === 'object' && parsed !== null ? (parsed as { version?: unknown }).version : undefined;
+    return typeof version === 'string' && /^\d+\.\d+\.\d+/.test(version) ? version : '0.0.0';
+  } catch {
+    return '0.0.0';
+  }
+}

@@ -1,0 +1,56 @@
+// Which window host this process runs: Electron when it runs inside Electron (Windows),
+// otherwise Debian's chromium through playwright-core (Linux). Resolves once the host is ready.
+import { join } from 'node:path';
+import type { RuntimeLogFn } from '../log/log-types';
+import { launchChromiumHost, type ChromiumWindowHost } from '../platform/chromium/chromium-window-host';
+import { downloadsFolder, downloadsSaveDialog } from '../platform/chromium/downloads-save-dialog';
+import { linuxDisplays, type LinuxDisplays } from '../platform/chromium/linux-displays';
+import { createElectronWindowHost } from '../platform/electron/electron-window-host';
+import type { WindowHost } from '../windows/window-host';
+import type { BridgeEnvelope, WindowRole } from '../../shared/bridge/operations';
+import { APP_ROOT, type PreparedApp } from './prepare-app';
+
+export interface ChosenWindowHost {
+  host: WindowHost;
+  /** Present with the Chromium host: tests drive its pages. */
+  chromium: ChromiumWindowHost | null;
+  /** The Linux display source, which runs until it is stopped. */
+  displays: LinuxDisplays | null;
+}
+
+export interface WindowHostDeps {
+  dispatch(role: WindowRole, name: unknown, args: unknown): Promise<BridgeEnvelope>;
+  log: RuntimeLogFn;
+  /** The host asks the app to quit (Electron's own quit paths). */
+  onQuitRequested(): void;
+}
+
+export async function openWindowHost(prepared: PreparedApp, deps: WindowHostDeps): Promise<ChosenWindowHost> {
+  const { electron, env, userDataDir, pageDir, devServerUrl, headless, hasXServer, flags, options } = prepared;
+  if (electron) {
+    const host = await createElectronWindowHost(electron, {
+      preloadPath: join(APP_ROOT, 'build', 'host', 'preload.cjs'),
+      pageDir,
+      dispatch: deps.dispatch,
+      log: deps.log,
+    });
+    host.onQuitRequested(deps.onQuitRequested);
+    return { host, chromium: null, displays: null };
+  }
+  const displays = await linuxDisplays(hasXServer && !headless, deps.log);
+  const chromium = await launchChromiumHost({
+    executablePath: env.KESTOVA_CHROMIUM || '/usr/bin/chromium',
+    profileDir: join(userDataDir, 'browser-profile'),
+    pageDir,
+    devServerUrl,
+    headless,
+    softwareRenderer: flags.softwareRenderer,
+    runsAsRoot: process.getuid?.() === 0,
+    displays,
+    saveFileDialog: downloadsSaveDialog(() => downloadsFolder(env)),
+    dispatch: deps.dispatch,
+    log: deps.log,
+    openWithSystem: options.openWithSystem,
+  });
+  return { host: chromium, chromium, displays };
+}

@@ -1,0 +1,120 @@
+// What every bridge operation takes and answers: one entry per operation of the table in
+// operations.ts, in its order. The back-end's handlers and the page's calls are both typed from
+// this map, so neither side can drift from the other. Entries still typed `unknown` belong to
+// features not built yet; each gets its record types when its feature lands.
+import type { DistributionPolicy } from '../app/distribution-policy';
+import type { GameTestInput, GameTestResult } from '../game-test/game-test-types';
+import type { GameTestProcess, GameTestProgress } from '../game-test/game-test-run';
+import type { ProductHealthPreference } from '../product-health/product-health-preference';
+import type { ScalePreference } from '../scale/zoom-steps';
+import type { SystemSnapshot } from '../snapshot/system-snapshot';
+import type { TelemetryRecordingState } from '../telemetry/recording-state';
+import type { TelemetrySample } from '../telemetry/telemetry-sample';
+import type { OperationName } from './operations';
+
+/** The answer of every export: the user dismissed the save dialog, or the file written. */
+export type ExportResult = { canceled: true } | { canceled: false; path: string };
+
+export type BenchmarkKind = 'cpu' | 'memory' | 'storage' | 'quick-suite' | 'stability-verify';
+
+export type OverlaySetting = 'position' | 'opacity' | 'mode' | 'scale' | 'theme' | 'display';
+
+export interface OverlayState {
+  visible: boolean;
+  editMode: boolean;
+  hotkey: string;
+  /** The overlay window's bounds in screen pixels; null while it does not exist. */
+  bounds: { x: number; y: number; width: number; height: number } | null;
+}
+
+export interface OverlayDisplay {
+  /** "primary", else the display's numeric id as text. */
+  id: string;
+  label: string;
+  primary: boolean;
+  width: number;
+  height: number;
+}
+
+export interface Contract<Args extends readonly unknown[], Result> {
+  args: Args;
+  result: Result;
+}
+
+/** Refuses a map that misses an operation or names one the table does not have. */
+type CoversEveryOperation<
+  Map extends { [K in OperationName]: Contract<readonly unknown[], unknown> } & { [Extra in Exclude<keyof Map, OperationName>]: never },
+> = Map;
+
+export type BridgeContracts = CoversEveryOperation<{
+  getDistributionPolicy: Contract<[], DistributionPolicy>;
+  scanSystem: Contract<[], SystemSnapshot>;
+  getCachedSnapshot: Contract<[], SystemSnapshot | null>;
+  exportRedactedSnapshot: Contract<[], ExportResult>;
+  runBenchmark: Contract<[kind: BenchmarkKind], unknown[]>;
+  cancelBenchmark: Contract<[], boolean>;
+  getBenchmarkHistory: Contract<[], unknown[]>;
+  getBenchmarkProgress: Contract<[], unknown>;
+  sampleTelemetry: Contract<[], TelemetrySample>;
+  getTelemetryRecordingState: Contract<[], TelemetryRecordingState>;
+  toggleTelemetryRecording: Contract<[], TelemetryRecordingState>;
+  openOfficialDownload: Contract<[catalogId: string], { opened: true; sourceUrl: string }>;
+  openWindowsUpdate: Contract<[], { opened: true }>;
+  toggleMainFullscreen: Contract<[], { fullscreen: boolean }>;
+  getMainUiScale: Contract<[], ScalePreference>;
+  setMainUiScale: Contract<[preference: ScalePreference], ScalePreference>;
+  toggleOverlay: Contract<[], { visible: boolean }>;
+  getOverlayState: Contract<[], OverlayState>;
+  setOverlayEditMode: Contract<[enabled: boolean], OverlayState>;
+  getOverlayConfig: Contract<[], unknown>;
+  getOverlayDisplays: Contract<[], OverlayDisplay[]>;
+  setOverlayConfig: Contract<[change: unknown], unknown>;
+  cycleOverlaySetting: Contract<[setting: OverlaySetting], unknown>;
+  toggleDetachedMonitor: Contract<[], { visible: boolean }>;
+  getOverlayProfiles: Contract<[], unknown[]>;
+  saveOverlayProfile: Contract<[slot: number, name: string], unknown[]>;
+  loadOverlayProfile: Contract<[slot: number], { config: unknown; profiles: unknown[] }>;
+  getGpuControlCapabilities: Contract<[], unknown[]>;
+  getGpuTuningReadiness: Contract<[], unknown[]>;
+  getPerformanceProviders: Contract<[], unknown[]>;
+  getGpuTuningDrafts: Contract<[], unknown[]>;
+  saveGpuTuningDraft: Contract<[draft: unknown], unknown>;
+  verifyStockGpuTuning: Contract<[], { resetApplied: boolean; hardwareWritesActive: boolean; detail: string }>;
+  emergencyStopGpuTuning: Contract<[], { stopped: boolean; hardwareWritesActive: boolean; detail: string }>;
+  checkAppUpdate: Contract<[], unknown>;
+  openAppUpdatePage: Contract<[], { opened: true; url: string }>;
+  previewSupportReport: Contract<[], unknown>;
+  uploadSupportReport: Contract<[consent: unknown], unknown>;
+  getSupportReportReceipts: Contract<[], unknown[]>;
+  deleteSupportReport: Contract<[reportId: string, deletionToken: string], unknown>;
+  getProductHealthPreference: Contract<[], ProductHealthPreference>;
+  setProductHealthPreference: Contract<[enabled: boolean], ProductHealthPreference>;
+  sendProductHealthEvent: Contract<[feature: string, outcome: string], { recorded: boolean; eventId: string | null; detail: string }>;
+  createPcReceipt: Contract<[input: unknown], unknown>;
+  listPcReceipts: Contract<[], unknown[]>;
+  deletePcReceipt: Contract<[id: string], boolean>;
+  exportPcReceipt: Contract<[id: string], ExportResult>;
+  listGameTestProcesses: Contract<[], GameTestProcess[]>;
+  startGameTest: Contract<[input: GameTestInput], GameTestResult>;
+  cancelGameTest: Contract<[], boolean>;
+  getGameTestProgress: Contract<[], GameTestProgress>;
+  listGameTests: Contract<[], GameTestResult[]>;
+  deleteGameTest: Contract<[id: string], boolean>;
+  exportGameTest: Contract<[id: string], ExportResult>;
+  applyAutoOptimize: Contract<[gameTestId: string], unknown>;
+  verifyAutoOptimize: Contract<[sessionId: string, gameTestId: string], unknown>;
+  rollbackAutoOptimize: Contract<[sessionId: string], unknown>;
+  createUpgradePlan: Contract<[input: unknown], unknown>;
+  listUpgradePlans: Contract<[], unknown[]>;
+  deleteUpgradePlan: Contract<[id: string], boolean>;
+  exportUpgradePlan: Contract<[id: string], ExportResult>;
+  createGameComparison: Contract<[input: unknown], unknown>;
+  listGameComparisons: Contract<[], unknown[]>;
+  deleteGameComparison: Contract<[id: string], boolean>;
+  exportGameComparison: Contract<[id: string], ExportResult>;
+}>;
+
+/** The arguments the page passes, in order. */
+export type OperationArguments<K extends OperationName> = BridgeContracts[K]['args'];
+
+export type OperationResult<K extends OperationName> = BridgeContracts[K]['result'];

@@ -13,10 +13,19 @@
 #   bytes and never through the console's encoding;
 # - a script file without a byte-order mark is read in the ANSI code page, so this file stays
 #   ASCII and builds its few non-ASCII characters from their code points;
-# - Storage cmdlets return enum codes where the document holds text, so codes are named here.
+# - Storage Management classes hold enum codes where the document holds text, so codes are named here;
+# - with standard output redirected, warning, information and verbose records are written to it
+#   as text, so those streams are silenced and only the document reaches the host.
+#
+# The host kills the scan at 30 s and then has nothing, so the script keeps its own budget: every
+# CIM call gives up after a few seconds, and once the budget is spent the sections not yet read
+# are listed as not collected and the document is printed with what was found.
 
 $ErrorActionPreference = 'Stop'
 $ProgressPreference = 'SilentlyContinue'
+$WarningPreference = 'SilentlyContinue'
+$InformationPreference = 'SilentlyContinue'
+$VerbosePreference = 'SilentlyContinue'
 $utf8 = New-Object System.Text.UTF8Encoding $false
 try {
     # For the failure sentence on standard error; a process without a console has no code page
@@ -30,10 +39,23 @@ $middleDot = [string][char]0x00B7
 Remove-TypeData -TypeName System.Array -ErrorAction SilentlyContinue
 
 $stopwatch = [System.Diagnostics.Stopwatch]::StartNew()
+# The host's 30 s run from the start of the process, and loading PowerShell itself takes from
+# under a second to several on a cold, slow PC: that part is counted into the budget too.
+$startupMs = 0
+try {
+    $startupMs = [int][math]::Min(10000, [math]::Max(0, ([DateTime]::Now - [System.Diagnostics.Process]::GetCurrentProcess().StartTime).TotalMilliseconds))
+} catch {
+    $startupMs = 0
+}
+# Sections start only while less than this of the host's 30 s is used; no CIM call runs past the
+# hard stop, which leaves the rest for the event count, the JSON and its output.
+$budgetMs = 22000
+$hardStopMs = 26000
+$callTimeoutSec = 5
 $windowDays = 7
-$since = (Get-Date).AddDays(-$windowDays)
 $warnings = New-Object 'System.Collections.Generic.List[string]'
 $sources = New-Object 'System.Collections.Generic.List[object]'
+$skippedSections = New-Object 'System.Collections.Generic.List[string]'
 
 function Add-Source([string]$Kind, [string]$Label, [string]$Availability) {
     $sources.Add([ordered]@{ kind = $Kind; label = $Label; availability = $Availability })
@@ -41,6 +63,33 @@ function Add-Source([string]$Kind, [string]$Label, [string]$Availability) {
 
 function Add-Warning([string]$Text) {
     $warnings.Add($Text)
+}
+
+function Get-ElapsedMs {
+    return $startupMs + $stopwatch.ElapsedMilliseconds
+}
+
+function Test-TimeLeft {
+    return (Get-ElapsedMs) -lt $budgetMs
+}
+
+# Seconds a call into Windows (CIM, the event log) may wait: a few, never beyond the hard stop.
+function Get-CallTimeoutSec {
+    $left = [math]::Floor(($hardStopMs - (Get-ElapsedMs)) / 1000)
+    if ($left -lt 1) { throw 'The scan reached its time limit before Windows answered.' }
+    return [int][math]::Min($callTimeoutSec, $left)
+}
+
+# Called before each section with the sources it reads, each as "kind:label". True while the
+# budget lasts; past it the section is skipped and its sources are listed as not collected.
+function Test-Budget([string]$Section, [string[]]$SourceNames) {
+    if (Test-TimeLeft) { return $true }
+    $skippedSections.Add($Section)
+    foreach ($entry in $SourceNames) {
+        $parts = $entry -split ':', 2
+        Add-Source $parts[0] $parts[1] 'not_collected'
+    }
+    return $false
 }
 
 function Get-ErrorText($ErrorRecord) {
@@ -85,11 +134,11 @@ function Get-TextList($Value) {
     }
 }
 
-function Get-Cim([string]$ClassName, [string]$Filter) {
+function Get-Cim([string]$ClassName, [string]$Filter, [string]$Namespace = 'root/cimv2') {
     if ($Filter) {
-        return @(Get-CimInstance -ClassName $ClassName -Filter $Filter -OperationTimeoutSec 10)
+        return @(Get-CimInstance -Namespace $Namespace -ClassName $ClassName -Filter $Filter -OperationTimeoutSec (Get-CallTimeoutSec))
     }
-    return @(Get-CimInstance -ClassName $ClassName -OperationTimeoutSec 10)
+    return @(Get-CimInstance -Namespace $Namespace -ClassName $ClassName -OperationTimeoutSec (Get-CallTimeoutSec))
 }
 
 # Names for the Windows Storage Management codes (MSFT_PhysicalDisk); unknown codes stay visible.
@@ -116,6 +165,23 @@ function Get-CodeName($Value, $Names) {
     return "Code $code"
 }
 
+# The reliability events of the last seven days, read from the System log in one query. The
+# filter names providers as the events record them, so no provider metadata is loaded (which
+# fails for standard users), and time is relative to now (no local date text to round-trip).
+# Disk 157 (surprise removal) and 158 (duplicate disk id) are no storage fault. The legacy
+# "Ntfs" name stays beside the registered "Microsoft-Windows-Ntfs" for older event sources.
+$eventXPath = @(
+    "*[System[("
+    "Provider[@Name='Microsoft-Windows-WHEA-Logger']"
+    " or (Provider[@Name='disk'] and (Level=1 or Level=2 or Level=3) and EventID!=157 and EventID!=158)"
+    " or (Provider[@Name='Ntfs' or @Name='Microsoft-Windows-Ntfs' or @Name='stornvme' or @Name='storahci'] and (Level=1 or Level=2 or Level=3))"
+    " or (Provider[@Name='Microsoft-Windows-Kernel-Power'] and EventID=41)"
+    " or (Provider[@Name='EventLog'] and EventID=6008)"
+    ") and TimeCreated[timediff(@SystemTime) <= 604800000]]]"
+) -join ''
+# Only the counts are used; a flood of one warning must not fill the document or the budget.
+$eventLimit = 2000
+
 $document = [ordered]@{
     schemaVersion   = '0.3'
     collector       = [ordered]@{ platform = 'windows'; version = '1' }
@@ -138,419 +204,494 @@ $document = [ordered]@{
 }
 
 try {
+    # System, board, firmware, operating system: quick reads, first, so a slow PC still names itself
+    $hypervisorPresent = $null
+    if (Test-Budget 'computer system' @('cim:Win32_ComputerSystem')) {
+        try {
+            $computer = @(Get-Cim 'Win32_ComputerSystem')[0]
+            $document.system = [ordered]@{
+                manufacturer             = Get-Text $computer.Manufacturer
+                model                    = Get-Text $computer.Model
+                totalPhysicalMemoryBytes = Get-Number $computer.TotalPhysicalMemory
+            }
+            $hypervisorPresent = Get-Flag $computer.HypervisorPresent
+            Add-Source 'cim' 'Win32_ComputerSystem' 'available'
+        } catch {
+            Add-Source 'cim' 'Win32_ComputerSystem' 'unavailable'
+            Add-Warning "Computer identity could not be read from Win32_ComputerSystem: $(Get-ErrorText $_)"
+        }
+    }
+    if (Test-Budget 'motherboard' @('smbios:Win32_BaseBoard')) {
+        try {
+            $board = @(Get-Cim 'Win32_BaseBoard')[0]
+            $document.baseboard = [ordered]@{
+                manufacturer = Get-Text $board.Manufacturer
+                product      = Get-Text $board.Product
+                serialNumber = Get-Text $board.SerialNumber
+            }
+            Add-Source 'smbios' 'Win32_BaseBoard' 'available'
+        } catch {
+            Add-Source 'smbios' 'Win32_BaseBoard' 'unavailable'
+            Add-Warning "Motherboard identity could not be read from Win32_BaseBoard: $(Get-ErrorText $_)"
+        }
+    }
+    if (Test-Budget 'firmware' @('smbios:Win32_BIOS')) {
+        try {
+            $firmware = @(Get-Cim 'Win32_BIOS')[0]
+            $smbios = $null
+            if ($null -ne $firmware.SMBIOSMajorVersion -and $null -ne $firmware.SMBIOSMinorVersion) {
+                $smbios = '{0}.{1}' -f $firmware.SMBIOSMajorVersion, $firmware.SMBIOSMinorVersion
+            }
+            $document.bios = [ordered]@{
+                manufacturer  = Get-Text $firmware.Manufacturer
+                version       = Get-Text $firmware.SMBIOSBIOSVersion
+                releaseDate   = Get-IsoDate $firmware.ReleaseDate
+                smbiosVersion = $smbios
+            }
+            $document.system['serialNumber'] = Get-Text $firmware.SerialNumber
+            Add-Source 'smbios' 'Win32_BIOS' 'available'
+        } catch {
+            Add-Source 'smbios' 'Win32_BIOS' 'unavailable'
+            Add-Warning "Firmware identity could not be read from Win32_BIOS: $(Get-ErrorText $_)"
+        }
+    }
+    if (Test-Budget 'operating system' @('cim:Win32_OperatingSystem')) {
+        try {
+            $os = @(Get-Cim 'Win32_OperatingSystem')[0]
+            $document.operatingSystem = [ordered]@{
+                caption      = Get-Text $os.Caption
+                version      = Get-Text $os.Version
+                buildNumber  = Get-Text $os.BuildNumber
+                architecture = Get-Text $os.OSArchitecture
+                installDate  = Get-IsoDate $os.InstallDate
+                lastBootTime = Get-IsoDate $os.LastBootUpTime
+            }
+            Add-Source 'cim' 'Win32_OperatingSystem' 'available'
+        } catch {
+            Add-Source 'cim' 'Win32_OperatingSystem' 'unavailable'
+            Add-Warning "Operating-system identity could not be read from Win32_OperatingSystem: $(Get-ErrorText $_)"
+        }
+    }
+
     # Processors -----------------------------------------------------------------------------
-    try {
-        $document.processors = @(Get-Cim 'Win32_Processor' | ForEach-Object {
-                [ordered]@{
-                    name                          = Get-Text $_.Name
-                    manufacturer                  = Get-Text $_.Manufacturer
-                    socket                        = Get-Text $_.SocketDesignation
-                    cores                         = Get-Number $_.NumberOfCores
-                    logicalProcessors             = Get-Number $_.NumberOfLogicalProcessors
-                    maxClockMHz                   = Get-Number $_.MaxClockSpeed
-                    currentClockMHz               = Get-Number $_.CurrentClockSpeed
-                    l2CacheKB                     = Get-Number $_.L2CacheSize
-                    l3CacheKB                     = Get-Number $_.L3CacheSize
-                    virtualizationFirmwareEnabled = Get-Flag $_.VirtualizationFirmwareEnabled
-                }
-            })
-        Add-Source 'cim' 'Win32_Processor' 'available'
-    } catch {
-        Add-Source 'cim' 'Win32_Processor' 'unavailable'
-        Add-Warning "Processor records could not be read from Win32_Processor: $(Get-ErrorText $_)"
+    if (Test-Budget 'processors' @('cim:Win32_Processor')) {
+        try {
+            $document.processors = @(Get-Cim 'Win32_Processor' | ForEach-Object {
+                    # With a hypervisor running (Hyper-V, WSL 2, memory integrity) Windows itself
+                    # is a guest and reads the firmware switch as off; the hypervisor could only
+                    # start because it is on.
+                    $virtualization = Get-Flag $_.VirtualizationFirmwareEnabled
+                    if ($hypervisorPresent -eq $true) { $virtualization = $true }
+                    [ordered]@{
+                        name                          = Get-Text $_.Name
+                        manufacturer                  = Get-Text $_.Manufacturer
+                        socket                        = Get-Text $_.SocketDesignation
+                        cores                         = Get-Number $_.NumberOfCores
+                        logicalProcessors             = Get-Number $_.NumberOfLogicalProcessors
+                        maxClockMHz                   = Get-Number $_.MaxClockSpeed
+                        currentClockMHz               = Get-Number $_.CurrentClockSpeed
+                        l2CacheKB                     = Get-Number $_.L2CacheSize
+                        l3CacheKB                     = Get-Number $_.L3CacheSize
+                        virtualizationFirmwareEnabled = $virtualization
+                    }
+                })
+            Add-Source 'cim' 'Win32_Processor' 'available'
+        } catch {
+            Add-Source 'cim' 'Win32_Processor' 'unavailable'
+            Add-Warning "Processor records could not be read from Win32_Processor: $(Get-ErrorText $_)"
+        }
     }
 
     # Graphics: video controllers, then present display devices they do not already cover ----
-    $adapters = New-Object 'System.Collections.Generic.List[object]'
-    $knownDevices = @{}
-    try {
-        foreach ($controller in (Get-Cim 'Win32_VideoController')) {
-            $deviceId = Get-Text $controller.PNPDeviceID
-            if ($deviceId) { $knownDevices[$deviceId.ToUpperInvariant()] = $true }
-            $adapters.Add([ordered]@{
-                    name                        = Get-Text $controller.Name
-                    adapterCompatibility        = Get-Text $controller.AdapterCompatibility
-                    videoProcessor              = Get-Text $controller.VideoProcessor
-                    driverVersion               = Get-Text $controller.DriverVersion
-                    driverDate                  = Get-IsoDate $controller.DriverDate
-                    currentHorizontalResolution = Get-Number $controller.CurrentHorizontalResolution
-                    currentVerticalResolution   = Get-Number $controller.CurrentVerticalResolution
-                    currentRefreshRate          = Get-Number $controller.CurrentRefreshRate
-                    status                      = Get-Text $controller.Status
-                    memoryBytes                 = Get-Number $controller.AdapterRAM
-                    pnpDeviceId                 = $deviceId
-                    enumerationSource           = "Windows CIM $middleDot Win32_VideoController"
-                })
+    if (Test-Budget 'graphics' @('cim:Win32_VideoController', 'pnp:Win32_PnPEntity (Display class, present)')) {
+        $adapters = New-Object 'System.Collections.Generic.List[object]'
+        $knownDevices = @{}
+        try {
+            foreach ($controller in (Get-Cim 'Win32_VideoController')) {
+                $deviceId = Get-Text $controller.PNPDeviceID
+                if ($deviceId) { $knownDevices[$deviceId.ToUpperInvariant()] = $true }
+                $adapters.Add([ordered]@{
+                        name                        = Get-Text $controller.Name
+                        adapterCompatibility        = Get-Text $controller.AdapterCompatibility
+                        videoProcessor              = Get-Text $controller.VideoProcessor
+                        driverVersion               = Get-Text $controller.DriverVersion
+                        driverDate                  = Get-IsoDate $controller.DriverDate
+                        currentHorizontalResolution = Get-Number $controller.CurrentHorizontalResolution
+                        currentVerticalResolution   = Get-Number $controller.CurrentVerticalResolution
+                        currentRefreshRate          = Get-Number $controller.CurrentRefreshRate
+                        status                      = Get-Text $controller.Status
+                        memoryBytes                 = Get-Number $controller.AdapterRAM
+                        pnpDeviceId                 = $deviceId
+                        enumerationSource           = "Windows CIM $middleDot Win32_VideoController"
+                    })
+            }
+            Add-Source 'cim' 'Win32_VideoController' 'available'
+        } catch {
+            Add-Source 'cim' 'Win32_VideoController' 'unavailable'
+            Add-Warning "Video controllers could not be read from Win32_VideoController: $(Get-ErrorText $_)"
         }
-        Add-Source 'cim' 'Win32_VideoController' 'available'
-    } catch {
-        Add-Source 'cim' 'Win32_VideoController' 'unavailable'
-        Add-Warning "Video controllers could not be read from Win32_VideoController: $(Get-ErrorText $_)"
-    }
-    try {
-        # The Display setup class by its GUID: Win32_PnPEntity has no PNPClass before Windows 10.
-        foreach ($device in (Get-Cim 'Win32_PnPEntity' "ClassGuid = '{4d36e968-e325-11ce-bfc1-08002be10318}'")) {
-            $deviceId = Get-Text $device.PNPDeviceID
-            if ($deviceId -and $knownDevices.ContainsKey($deviceId.ToUpperInvariant())) { continue }
-            $adapters.Add([ordered]@{
-                    name                        = Get-Text $device.Name
-                    adapterCompatibility        = Get-Text $device.Manufacturer
-                    videoProcessor              = $null
-                    driverVersion               = $null
-                    driverDate                  = $null
-                    currentHorizontalResolution = $null
-                    currentVerticalResolution   = $null
-                    currentRefreshRate          = $null
-                    status                      = Get-Text $device.Status
-                    memoryBytes                 = $null
-                    pnpDeviceId                 = $deviceId
-                    enumerationSource           = "Windows CIM $middleDot Win32_PnPEntity (present display device)"
-                })
+        try {
+            # The Display setup class by its GUID: Win32_PnPEntity has no PNPClass before Windows 10.
+            foreach ($device in (Get-Cim 'Win32_PnPEntity' "ClassGuid = '{4d36e968-e325-11ce-bfc1-08002be10318}'")) {
+                # Devices that were installed once but are gone (a replaced graphics card) stay
+                # listed with Present false and problem code 45 (not connected).
+                if ($device.Present -eq $false -or $device.ConfigManagerErrorCode -eq 45) { continue }
+                $deviceId = Get-Text $device.PNPDeviceID
+                if ($deviceId -and $knownDevices.ContainsKey($deviceId.ToUpperInvariant())) { continue }
+                $adapters.Add([ordered]@{
+                        name                        = Get-Text $device.Name
+                        adapterCompatibility        = Get-Text $device.Manufacturer
+                        videoProcessor              = $null
+                        driverVersion               = $null
+                        driverDate                  = $null
+                        currentHorizontalResolution = $null
+                        currentVerticalResolution   = $null
+                        currentRefreshRate          = $null
+                        status                      = Get-Text $device.Status
+                        memoryBytes                 = $null
+                        pnpDeviceId                 = $deviceId
+                        enumerationSource           = "Windows CIM $middleDot Win32_PnPEntity (present display device)"
+                    })
+            }
+            Add-Source 'pnp' 'Win32_PnPEntity (Display class, present)' 'available'
+        } catch {
+            Add-Source 'pnp' 'Win32_PnPEntity (Display class, present)' 'unavailable'
+            Add-Warning "Present display devices could not be read: $(Get-ErrorText $_)"
         }
-        Add-Source 'pnp' 'Win32_PnPEntity (Display class, present)' 'available'
-    } catch {
-        Add-Source 'pnp' 'Win32_PnPEntity (Display class, present)' 'unavailable'
-        Add-Warning "Present display devices could not be read: $(Get-ErrorText $_)"
+        $document.graphics = @($adapters.ToArray())
     }
-    $document.graphics = @($adapters.ToArray())
 
     # Memory modules ---------------------------------------------------------------------------
-    try {
-        $document.memoryModules = @(Get-Cim 'Win32_PhysicalMemory' | ForEach-Object {
-                [ordered]@{
-                    partNumber         = Get-Text $_.PartNumber
-                    capacityBytes      = Get-Number $_.Capacity
-                    deviceLocator      = Get-Text $_.DeviceLocator
-                    bankLabel          = Get-Text $_.BankLabel
-                    manufacturer       = Get-Text $_.Manufacturer
-                    configuredClockMHz = Get-Number $_.ConfiguredClockSpeed
-                    ratedSpeedMHz      = Get-Number $_.Speed
-                }
-            })
-        Add-Source 'smbios' 'Win32_PhysicalMemory' 'available'
-        if ($document.memoryModules.Length -eq 0) {
-            Add-Warning 'The firmware returned no SMBIOS memory-module records; per-module memory details are unavailable.'
-        }
-    } catch {
-        Add-Source 'smbios' 'Win32_PhysicalMemory' 'unavailable'
-        Add-Warning "Memory modules could not be read from Win32_PhysicalMemory: $(Get-ErrorText $_)"
-    }
-
-    # Disks: identity from Win32_DiskDrive, health from Storage Management ---------------------
-    $physicalByNumber = @{}
-    $storageAvailable = $false
-    try {
-        foreach ($physical in @(Get-PhysicalDisk)) {
-            $physicalByNumber[[string]$physical.DeviceId] = $physical
-        }
-        $storageAvailable = $true
-        Add-Source 'storage' 'Get-PhysicalDisk' 'available'
-    } catch {
-        Add-Source 'storage' 'Get-PhysicalDisk' 'unavailable'
-        Add-Warning "Physical-disk health could not be read with Get-PhysicalDisk: $(Get-ErrorText $_)"
-    }
-    $reliabilityDenied = $false
-    $reliabilityRead = $false
-    try {
-        $document.disks = @(Get-Cim 'Win32_DiskDrive' | ForEach-Object {
-                $drive = $_
-                $physical = $null
-                if ($physicalByNumber.ContainsKey([string]$drive.Index)) { $physical = $physicalByNumber[[string]$drive.Index] }
-                $record = [ordered]@{
-                    model                   = Get-Text $drive.Model
-                    manufacturer            = Get-Text $drive.Manufacturer
-                    sizeBytes               = Get-Number $drive.Size
-                    interfaceType           = Get-Text $drive.InterfaceType
-                    mediaType               = Get-Text $drive.MediaType
-                    firmwareRevision        = Get-Text $drive.FirmwareRevision
-                    partitions              = Get-Number $drive.Partitions
-                    status                  = Get-Text $drive.Status
-                    healthStatus            = $null
-                    operationalStatus       = $null
-                    busType                 = $null
-                    temperatureC            = $null
-                    wearPercent             = $null
-                    powerOnHours            = $null
-                    readErrorsTotal         = $null
-                    writeErrorsTotal        = $null
-                    reliabilityAvailability = 'not_collected'
-                }
-                if ($null -ne $physical) {
-                    $record.healthStatus = Get-CodeName $physical.HealthStatus $healthNames
-                    $states = @(@($physical.OperationalStatus) | Where-Object { $null -ne $_ } | ForEach-Object { Get-CodeName $_ $operationalNames })
-                    if ($states.Length -eq 1) { $record.operationalStatus = $states[0] }
-                    elseif ($states.Length -gt 1) { $record.operationalStatus = $states }
-                    $record.busType = Get-CodeName $physical.BusType $busNames
-                    try {
-                        $counter = @($physical | Get-StorageReliabilityCounter)[0]
-                        if ($null -eq $counter) { throw 'Get-StorageReliabilityCounter returned no record for this disk.' }
-                        # The counter reports 0 degrees when the drive gives no temperature.
-                        $temperature = Get-Number $counter.Temperature
-                        if ($temperature -eq 0) { $temperature = $null }
-                        $record.temperatureC = $temperature
-                        $record.wearPercent = Get-Number $counter.Wear
-                        $record.powerOnHours = Get-Number $counter.PowerOnHours
-                        $record.readErrorsTotal = Get-Number $counter.ReadErrorsTotal
-                        $record.writeErrorsTotal = Get-Number $counter.WriteErrorsTotal
-                        $record.reliabilityAvailability = 'available'
-                        $reliabilityRead = $true
-                    } catch [System.UnauthorizedAccessException] {
-                        $record.reliabilityAvailability = 'access_denied'
-                        $reliabilityDenied = $true
-                    } catch {
-                        # The category is not localised; the message is, on non-English Windows.
-                        $denied = $_.CategoryInfo.Category -eq [System.Management.Automation.ErrorCategory]::PermissionDenied
-                        if ($denied -or $_.Exception -is [System.UnauthorizedAccessException] -or (Get-ErrorText $_) -match 'denied') {
-                            $record.reliabilityAvailability = 'access_denied'
-                            $reliabilityDenied = $true
-                        } else {
-                            $record.reliabilityAvailability = 'unavailable'
-                        }
+    if (Test-Budget 'memory modules' @('smbios:Win32_PhysicalMemory')) {
+        try {
+            $document.memoryModules = @(Get-Cim 'Win32_PhysicalMemory' | ForEach-Object {
+                    [ordered]@{
+                        partNumber         = Get-Text $_.PartNumber
+                        capacityBytes      = Get-Number $_.Capacity
+                        deviceLocator      = Get-Text $_.DeviceLocator
+                        bankLabel          = Get-Text $_.BankLabel
+                        manufacturer       = Get-Text $_.Manufacturer
+                        configuredClockMHz = Get-Number $_.ConfiguredClockSpeed
+                        ratedSpeedMHz      = Get-Number $_.Speed
                     }
-                } elseif ($storageAvailable) {
-                    $record.reliabilityAvailability = 'not_matched'
-                }
-                $record
-            })
-        Add-Source 'cim' 'Win32_DiskDrive' 'available'
-    } catch {
-        Add-Source 'cim' 'Win32_DiskDrive' 'unavailable'
-        Add-Warning "Disk drives could not be read from Win32_DiskDrive: $(Get-ErrorText $_)"
-    }
-    if ($reliabilityRead) { Add-Source 'storage' 'Get-StorageReliabilityCounter' 'available' }
-    else { Add-Source 'storage' 'Get-StorageReliabilityCounter' 'unavailable' }
-    if ($reliabilityDenied) {
-        Add-Warning 'Storage reliability counters (temperature, wear, power-on hours, errors) need administrator rights; they were not read for some disks.'
+                })
+            Add-Source 'smbios' 'Win32_PhysicalMemory' 'available'
+            if ($document.memoryModules.Length -eq 0) {
+                Add-Warning 'The firmware returned no SMBIOS memory-module records; per-module memory details are unavailable.'
+            }
+        } catch {
+            Add-Source 'smbios' 'Win32_PhysicalMemory' 'unavailable'
+            Add-Warning "Memory modules could not be read from Win32_PhysicalMemory: $(Get-ErrorText $_)"
+        }
     }
 
-    # Volumes ----------------------------------------------------------------------------------
-    try {
-        $document.volumes = @(Get-Cim 'Win32_LogicalDisk' | ForEach-Object {
-                [ordered]@{
-                    deviceId   = Get-Text $_.DeviceID
-                    volumeName = Get-Text $_.VolumeName
-                    fileSystem = Get-Text $_.FileSystem
-                    sizeBytes  = Get-Number $_.Size
-                    freeBytes  = Get-Number $_.FreeSpace
-                    driveType  = Get-Number $_.DriveType
-                }
-            })
-        Add-Source 'cim' 'Win32_LogicalDisk' 'available'
-    } catch {
-        Add-Source 'cim' 'Win32_LogicalDisk' 'unavailable'
-        Add-Warning "Volumes could not be read from Win32_LogicalDisk: $(Get-ErrorText $_)"
+    # Volumes: local fixed disks only, so no network share or optical drive is woken -----------
+    if (Test-Budget 'volumes' @('cim:Win32_LogicalDisk')) {
+        try {
+            $document.volumes = @(Get-Cim 'Win32_LogicalDisk' 'DriveType = 3' | ForEach-Object {
+                    [ordered]@{
+                        deviceId   = Get-Text $_.DeviceID
+                        volumeName = Get-Text $_.VolumeName
+                        fileSystem = Get-Text $_.FileSystem
+                        sizeBytes  = Get-Number $_.Size
+                        freeBytes  = Get-Number $_.FreeSpace
+                        driveType  = Get-Number $_.DriveType
+                    }
+                })
+            Add-Source 'cim' 'Win32_LogicalDisk' 'available'
+        } catch {
+            Add-Source 'cim' 'Win32_LogicalDisk' 'unavailable'
+            Add-Warning "Volumes could not be read from Win32_LogicalDisk: $(Get-ErrorText $_)"
+        }
     }
 
     # Network interfaces -----------------------------------------------------------------------
-    try {
-        $speedByIndex = @{}
-        foreach ($adapter in (Get-Cim 'Win32_NetworkAdapter')) { $speedByIndex[[string]$adapter.Index] = $adapter.Speed }
-        $document.networks = @(Get-Cim 'Win32_NetworkAdapterConfiguration' 'IPEnabled = True' | ForEach-Object {
-                $speed = $null
-                if ($speedByIndex.ContainsKey([string]$_.Index)) { $speed = Get-Number $speedByIndex[[string]$_.Index] }
-                # A disconnected adapter reports the largest 64-bit value, which is no link speed.
-                if ($null -ne $speed -and [double]$speed -ge [double][int64]::MaxValue) { $speed = $null }
-                [ordered]@{
-                    description        = Get-Text $_.Description
-                    speedBitsPerSecond = $speed
-                    dhcpEnabled        = Get-Flag $_.DHCPEnabled
-                    ipAddress          = @(Get-TextList $_.IPAddress)
-                    macAddress         = Get-Text $_.MACAddress
-                    defaultGateway     = @(Get-TextList $_.DefaultIPGateway)
-                }
-            })
-        Add-Source 'cim' 'Win32_NetworkAdapterConfiguration' 'available'
-    } catch {
-        Add-Source 'cim' 'Win32_NetworkAdapterConfiguration' 'unavailable'
-        Add-Warning "Network interfaces could not be read: $(Get-ErrorText $_)"
-    }
-
-    # System, board, firmware, operating system -------------------------------------------------
-    try {
-        $computer = @(Get-Cim 'Win32_ComputerSystem')[0]
-        $document.system = [ordered]@{
-            manufacturer             = Get-Text $computer.Manufacturer
-            model                    = Get-Text $computer.Model
-            totalPhysicalMemoryBytes = Get-Number $computer.TotalPhysicalMemory
-        }
-        Add-Source 'cim' 'Win32_ComputerSystem' 'available'
-    } catch {
-        Add-Source 'cim' 'Win32_ComputerSystem' 'unavailable'
-        Add-Warning "Computer identity could not be read from Win32_ComputerSystem: $(Get-ErrorText $_)"
-    }
-    try {
-        $board = @(Get-Cim 'Win32_BaseBoard')[0]
-        $document.baseboard = [ordered]@{
-            manufacturer = Get-Text $board.Manufacturer
-            product      = Get-Text $board.Product
-            serialNumber = Get-Text $board.SerialNumber
-        }
-        Add-Source 'smbios' 'Win32_BaseBoard' 'available'
-    } catch {
-        Add-Source 'smbios' 'Win32_BaseBoard' 'unavailable'
-        Add-Warning "Motherboard identity could not be read from Win32_BaseBoard: $(Get-ErrorText $_)"
-    }
-    try {
-        $firmware = @(Get-Cim 'Win32_BIOS')[0]
-        $smbios = $null
-        if ($null -ne $firmware.SMBIOSMajorVersion -and $null -ne $firmware.SMBIOSMinorVersion) {
-            $smbios = '{0}.{1}' -f $firmware.SMBIOSMajorVersion, $firmware.SMBIOSMinorVersion
-        }
-        $document.bios = [ordered]@{
-            manufacturer  = Get-Text $firmware.Manufacturer
-            version       = Get-Text $firmware.SMBIOSBIOSVersion
-            releaseDate   = Get-IsoDate $firmware.ReleaseDate
-            smbiosVersion = $smbios
-        }
-        $document.system['serialNumber'] = Get-Text $firmware.SerialNumber
-        Add-Source 'smbios' 'Win32_BIOS' 'available'
-    } catch {
-        Add-Source 'smbios' 'Win32_BIOS' 'unavailable'
-        Add-Warning "Firmware identity could not be read from Win32_BIOS: $(Get-ErrorText $_)"
-    }
-    try {
-        $os = @(Get-Cim 'Win32_OperatingSystem')[0]
-        $document.operatingSystem = [ordered]@{
-            caption      = Get-Text $os.Caption
-            version      = Get-Text $os.Version
-            buildNumber  = Get-Text $os.BuildNumber
-            architecture = Get-Text $os.OSArchitecture
-            installDate  = Get-IsoDate $os.InstallDate
-            lastBootTime = Get-IsoDate $os.LastBootUpTime
-        }
-        Add-Source 'cim' 'Win32_OperatingSystem' 'available'
-    } catch {
-        Add-Source 'cim' 'Win32_OperatingSystem' 'unavailable'
-        Add-Warning "Operating-system identity could not be read from Win32_OperatingSystem: $(Get-ErrorText $_)"
-    }
-
-    # Secure Boot: the UEFI API, else the state Windows records at boot -------------------------
-    try {
-        $document.security = [ordered]@{ secureBoot = [bool](Confirm-SecureBootUEFI) }
-        Add-Source 'secure-boot' 'Confirm-SecureBootUEFI' 'available'
-    } catch [System.PlatformNotSupportedException] {
-        Add-Source 'secure-boot' 'Confirm-SecureBootUEFI' 'unsupported'
-        Add-Warning 'This PC does not boot through UEFI, so Secure Boot is unsupported.'
-    } catch {
-        $apiError = Get-ErrorText $_
-        $state = $null
+    if (Test-Budget 'network interfaces' @('cim:Win32_NetworkAdapterConfiguration')) {
         try {
-            $state = Get-ItemProperty -Path 'HKLM:\SYSTEM\CurrentControlSet\Control\SecureBoot\State' -Name 'UEFISecureBootEnabled'
+            $speedByIndex = @{}
+            foreach ($adapter in (Get-Cim 'Win32_NetworkAdapter')) { $speedByIndex[[string]$adapter.Index] = $adapter.Speed }
+            $document.networks = @(Get-Cim 'Win32_NetworkAdapterConfiguration' 'IPEnabled = True' | ForEach-Object {
+                    $speed = $null
+                    if ($speedByIndex.ContainsKey([string]$_.Index)) { $speed = Get-Number $speedByIndex[[string]$_.Index] }
+                    # A disconnected adapter reports the largest 64-bit value, which is no link speed.
+                    if ($null -ne $speed -and [double]$speed -ge [double][int64]::MaxValue) { $speed = $null }
+                    [ordered]@{
+                        description        = Get-Text $_.Description
+                        speedBitsPerSecond = $speed
+                        dhcpEnabled        = Get-Flag $_.DHCPEnabled
+                        ipAddress          = @(Get-TextList $_.IPAddress)
+                        macAddress         = Get-Text $_.MACAddress
+                        defaultGateway     = @(Get-TextList $_.DefaultIPGateway)
+                    }
+                })
+            Add-Source 'cim' 'Win32_NetworkAdapterConfiguration' 'available'
         } catch {
-            $state = $null
-        }
-        if ($null -ne $state) {
-            $document.security = [ordered]@{ secureBoot = ([int]$state.UEFISecureBootEnabled -eq 1) }
-            Add-Source 'secure-boot' 'SecureBoot\State registry value' 'available'
-        } else {
-            Add-Source 'secure-boot' 'Confirm-SecureBootUEFI' 'unavailable'
-            Add-Warning "Secure Boot state could not be read: $apiError"
+            Add-Source 'cim' 'Win32_NetworkAdapterConfiguration' 'unavailable'
+            Add-Warning "Network interfaces could not be read: $(Get-ErrorText $_)"
         }
     }
 
-    # Seven days of System event-log evidence ----------------------------------------------------
-    $eventLimit = 5000
-    $eventsComplete = $true
-    $cappedProviders = New-Object 'System.Collections.Generic.List[string]'
-    # Emits one small record per event; callers collect them with @().
-    function Get-SystemEvents([string[]]$Providers, [int[]]$Ids, [int[]]$Levels) {
-        foreach ($provider in $Providers) {
-            $filter = @{ LogName = 'System'; ProviderName = $provider; StartTime = $since }
-            if ($Ids) { $filter['Id'] = $Ids }
-            if ($Levels) { $filter['Level'] = $Levels }
+    # Secure Boot: firmware type first, then the UEFI API, else the state Windows records at boot
+    if (Test-Budget 'Secure Boot' @('secure-boot:Confirm-SecureBootUEFI')) {
+        # 1 = legacy BIOS, 2 = UEFI; readable without administrator rights, unlike the API.
+        $firmwareType = $null
+        $control = Get-ItemProperty -LiteralPath 'HKLM:\SYSTEM\CurrentControlSet\Control' -Name 'PEFirmwareType' -ErrorAction SilentlyContinue
+        if ($null -ne $control) { $firmwareType = $control.PEFirmwareType -as [int] }
+        if ($firmwareType -eq 1) {
+            Add-Source 'secure-boot' 'Confirm-SecureBootUEFI' 'unsupported'
+            Add-Warning 'This PC starts in legacy BIOS mode, so Secure Boot is unsupported.'
+        } else {
             try {
-                $entries = @(Get-WinEvent -FilterHashtable $filter -MaxEvents $eventLimit)
-                if ($entries.Length -ge $eventLimit) { $cappedProviders.Add($provider) }
-                foreach ($entry in $entries) {
-                    [ordered]@{
+                $document.security = [ordered]@{ secureBoot = [bool](Confirm-SecureBootUEFI) }
+                Add-Source 'secure-boot' 'Confirm-SecureBootUEFI' 'available'
+            } catch [System.PlatformNotSupportedException] {
+                Add-Source 'secure-boot' 'Confirm-SecureBootUEFI' 'unsupported'
+                Add-Warning 'This PC does not boot through UEFI, so Secure Boot is unsupported.'
+            } catch {
+                $apiError = Get-ErrorText $_
+                $state = $null
+                try {
+                    $state = Get-ItemProperty -Path 'HKLM:\SYSTEM\CurrentControlSet\Control\SecureBoot\State' -Name 'UEFISecureBootEnabled'
+                } catch {
+                    $state = $null
+                }
+                if ($null -ne $state) {
+                    $document.security = [ordered]@{ secureBoot = ([int]$state.UEFISecureBootEnabled -eq 1) }
+                    Add-Source 'secure-boot' 'SecureBoot\State registry value' 'available'
+                } else {
+                    Add-Source 'secure-boot' 'Confirm-SecureBootUEFI' 'unavailable'
+                    Add-Warning "Secure Boot state could not be read: $apiError"
+                }
+            }
+        }
+    }
+
+    # Disk health from Storage Management: the classes Get-PhysicalDisk reads, through CIM so
+    # that a sleeping or failing disk cannot hold the scan past its time-out -------------------
+    $physicalByNumber = @{}
+    $storageAvailable = $false
+    if (Test-Budget 'disk health' @('storage:Get-PhysicalDisk')) {
+        try {
+            foreach ($physical in (Get-Cim 'MSFT_PhysicalDisk' $null 'root/Microsoft/Windows/Storage')) {
+                $physicalByNumber[[string]$physical.DeviceId] = $physical
+            }
+            $storageAvailable = $true
+            Add-Source 'storage' 'Get-PhysicalDisk' 'available'
+        } catch {
+            Add-Source 'storage' 'Get-PhysicalDisk' 'unavailable'
+            Add-Warning "Physical-disk health could not be read from Windows Storage Management: $(Get-ErrorText $_)"
+        }
+    }
+
+    # Disks: identity from Win32_DiskDrive, health and reliability counters per disk ----------
+    if (Test-Budget 'disks' @('cim:Win32_DiskDrive', 'storage:Get-StorageReliabilityCounter')) {
+        $reliabilityDenied = $false
+        $reliabilityRead = $false
+        $reliabilityCut = $false
+        try {
+            $document.disks = @(Get-Cim 'Win32_DiskDrive' | ForEach-Object {
+                    $drive = $_
+                    $physical = $null
+                    if ($physicalByNumber.ContainsKey([string]$drive.Index)) { $physical = $physicalByNumber[[string]$drive.Index] }
+                    $record = [ordered]@{
+                        model                   = Get-Text $drive.Model
+                        manufacturer            = Get-Text $drive.Manufacturer
+                        sizeBytes               = Get-Number $drive.Size
+                        interfaceType           = Get-Text $drive.InterfaceType
+                        mediaType               = Get-Text $drive.MediaType
+                        firmwareRevision        = Get-Text $drive.FirmwareRevision
+                        partitions              = Get-Number $drive.Partitions
+                        status                  = Get-Text $drive.Status
+                        healthStatus            = $null
+                        operationalStatus       = $null
+                        busType                 = $null
+                        temperatureC            = $null
+                        wearPercent             = $null
+                        powerOnHours            = $null
+                        readErrorsTotal         = $null
+                        writeErrorsTotal        = $null
+                        reliabilityAvailability = 'not_collected'
+                    }
+                    if ($null -ne $physical) {
+                        $record.healthStatus = Get-CodeName $physical.HealthStatus $healthNames
+                        $states = @(@($physical.OperationalStatus) | Where-Object { $null -ne $_ } | ForEach-Object { Get-CodeName $_ $operationalNames })
+                        if ($states.Length -eq 1) { $record.operationalStatus = $states[0] }
+                        elseif ($states.Length -gt 1) { $record.operationalStatus = $states }
+                        $record.busType = Get-CodeName $physical.BusType $busNames
+                        if (-not (Test-TimeLeft)) {
+                            # Past the budget the counters of the remaining disks stay not collected.
+                            $reliabilityCut = $true
+                        } else {
+                            try {
+                                $counter = @(Get-CimAssociatedInstance -InputObject $physical -ResultClassName 'MSFT_StorageReliabilityCounter' -OperationTimeoutSec (Get-CallTimeoutSec))[0]
+                                if ($null -eq $counter) { throw 'Windows Storage Management returned no reliability counter for this disk.' }
+                                # The counter reports 0 degrees when the drive gives no temperature.
+                                $temperature = Get-Number $counter.Temperature
+                                if ($temperature -eq 0) { $temperature = $null }
+                                $record.temperatureC = $temperature
+                                $record.wearPercent = Get-Number $counter.Wear
+                                $record.powerOnHours = Get-Number $counter.PowerOnHours
+                                $record.readErrorsTotal = Get-Number $counter.ReadErrorsTotal
+                                $record.writeErrorsTotal = Get-Number $counter.WriteErrorsTotal
+                                $record.reliabilityAvailability = 'available'
+                                $reliabilityRead = $true
+                            } catch [System.UnauthorizedAccessException] {
+                                $record.reliabilityAvailability = 'access_denied'
+                                $reliabilityDenied = $true
+                            } catch {
+                                # The category is not localised; the message is, on non-English Windows.
+                                $denied = $_.CategoryInfo.Category -eq [System.Management.Automation.ErrorCategory]::PermissionDenied
+                                if ($denied -or $_.Exception -is [System.UnauthorizedAccessException] -or (Get-ErrorText $_) -match 'denied') {
+                                    $record.reliabilityAvailability = 'access_denied'
+                                    $reliabilityDenied = $true
+                                } else {
+                                    $record.reliabilityAvailability = 'unavailable'
+                                }
+                            }
+                        }
+                    } elseif ($storageAvailable) {
+                        $record.reliabilityAvailability = 'not_matched'
+                    }
+                    $record
+                })
+            Add-Source 'cim' 'Win32_DiskDrive' 'available'
+        } catch {
+            Add-Source 'cim' 'Win32_DiskDrive' 'unavailable'
+            Add-Warning "Disk drives could not be read from Win32_DiskDrive: $(Get-ErrorText $_)"
+        }
+        if ($reliabilityRead) { Add-Source 'storage' 'Get-StorageReliabilityCounter' 'available' }
+        elseif ($reliabilityCut) { Add-Source 'storage' 'Get-StorageReliabilityCounter' 'not_collected' }
+        else { Add-Source 'storage' 'Get-StorageReliabilityCounter' 'unavailable' }
+        if ($reliabilityDenied) {
+            Add-Warning 'Storage reliability counters (temperature, wear, power-on hours, errors) need administrator rights; they were not read for some disks.'
+        }
+        if ($reliabilityCut) {
+            Add-Warning 'The scan reached its time limit before the storage reliability counters of every disk were read.'
+        }
+    }
+
+    # Seven days of System event-log evidence and the servicing restart markers ----------------
+    if (Test-Budget 'reliability events' @('registry:Windows servicing reboot markers', 'event-log:Windows System event log (7 days)')) {
+        $pendingReboot = $false
+        $renamesPending = $false
+        try {
+            if (Test-Path -LiteralPath 'HKLM:\SOFTWARE\Microsoft\Windows\CurrentVersion\Component Based Servicing\RebootPending') { $pendingReboot = $true }
+            if (Test-Path -LiteralPath 'HKLM:\SOFTWARE\Microsoft\Windows\CurrentVersion\WindowsUpdate\Auto Update\RebootRequired') { $pendingReboot = $true }
+            # Queued file renames stay set for days on many PCs (installers, antivirus updates),
+            # so alone they are weak evidence: disclosed, but no pending restart.
+            $sessionManager = Get-ItemProperty -LiteralPath 'HKLM:\SYSTEM\CurrentControlSet\Control\Session Manager' -ErrorAction SilentlyContinue
+            if ($null -ne $sessionManager -and $sessionManager.PSObject.Properties['PendingFileRenameOperations']) {
+                if (@($sessionManager.PendingFileRenameOperations | Where-Object { $_ }).Length -gt 0) { $renamesPending = $true }
+            }
+            Add-Source 'registry' 'Windows servicing reboot markers' 'available'
+            if ($renamesPending -and -not $pendingReboot) {
+                Add-Warning 'Files are queued to be replaced at the next restart (PendingFileRenameOperations), but Windows servicing reports no pending restart.'
+            }
+        } catch {
+            Add-Source 'registry' 'Windows servicing reboot markers' 'unavailable'
+            Add-Warning "The Windows servicing restart markers could not be read: $(Get-ErrorText $_)"
+        }
+
+        $wheaEvents = New-Object 'System.Collections.Generic.List[object]'
+        $storageEvents = New-Object 'System.Collections.Generic.List[object]'
+        $shutdownEvents = New-Object 'System.Collections.Generic.List[object]'
+        $eventsRead = 0
+        $eventsCut = $false
+        $reader = $null
+        try {
+            $query = New-Object -TypeName System.Diagnostics.Eventing.Reader.EventLogQuery -ArgumentList 'System', ([System.Diagnostics.Eventing.Reader.PathType]::LogName), $eventXPath
+            $query.ReverseDirection = $true
+            $reader = New-Object -TypeName System.Diagnostics.Eventing.Reader.EventLogReader -ArgumentList $query
+            while ($eventsRead -lt $eventLimit) {
+                if (-not (Test-TimeLeft)) {
+                    $eventsCut = $true
+                    break
+                }
+                $entry = $reader.ReadEvent([TimeSpan]::FromSeconds((Get-CallTimeoutSec)))
+                if ($null -eq $entry) { break }
+                $eventsRead += 1
+                # Only fields of the record itself: a message or level name would load the
+                # provider's metadata for every event.
+                try {
+                    $record = [ordered]@{
                         timeCreated = Get-IsoDate $entry.TimeCreated
                         id          = $entry.Id
                         provider    = Get-Text $entry.ProviderName
-                        level       = $entry.Level
+                        level       = Get-Number $entry.Level
                     }
+                } finally {
+                    $entry.Dispose()
                 }
-            } catch {
-                # Get-WinEvent raises an error when nothing matches, or when the provider is not
-                # installed on this PC; both are a count of zero, not a failed read.
-                $errorId = [string]$_.FullyQualifiedErrorId
-                if ($errorId -notlike 'NoMatching*' -and (Get-ErrorText $_) -notmatch 'No events were found|not an event provider') {
-                    $script:eventsComplete = $false
-                    Add-Warning "System event-log entries of $provider could not be read: $(Get-ErrorText $_)"
-                }
+                if ($record.provider -eq 'Microsoft-Windows-WHEA-Logger') { $wheaEvents.Add($record) }
+                elseif ($record.provider -eq 'Microsoft-Windows-Kernel-Power' -or $record.provider -eq 'EventLog') { $shutdownEvents.Add($record) }
+                else { $storageEvents.Add($record) }
             }
+            if ($eventsRead -ge $eventLimit) {
+                Add-Warning "At least $eventLimit reliability events were found in the System event log in $windowDays days; only the newest $eventLimit were counted."
+            }
+            if ($eventsCut) {
+                Add-Warning "The scan reached its time limit while reading the System event log; only the newest $eventsRead reliability events were counted."
+            }
+            $document.diagnostics = [ordered]@{
+                windowDays          = $windowDays
+                wheaEvents          = @($wheaEvents.ToArray())
+                storageEvents       = @($storageEvents.ToArray())
+                unexpectedShutdowns = @($shutdownEvents.ToArray())
+                pendingReboot       = $pendingReboot
+            }
+            Add-Source 'event-log' 'Windows System event log (7 days)' 'available'
+        } catch {
+            $document.diagnostics = $null
+            Add-Source 'event-log' 'Windows System event log (7 days)' 'unavailable'
+            Add-Warning "The System event log could not be read: $(Get-ErrorText $_)"
+            # The restart marker travels in the diagnostics record; without one it is said here.
+            if ($pendingReboot) { Add-Warning 'Windows servicing reports that a restart is pending.' }
+        } finally {
+            if ($null -ne $reader) { $reader.Dispose() }
         }
-    }
-    $rebootMarkersRead = $false
-    try {
-        $wheaEvents = @(Get-SystemEvents @('Microsoft-Windows-WHEA-Logger') $null $null)
-        $storageEvents = @(Get-SystemEvents @('disk', 'Ntfs', 'Microsoft-Windows-Ntfs', 'stornvme', 'storahci') $null @(1, 2, 3))
-        $shutdownEvents = @(Get-SystemEvents @('Microsoft-Windows-Kernel-Power', 'EventLog') @(41, 6008) $null)
-        foreach ($provider in $cappedProviders) {
-            Add-Warning "At least $eventLimit events of $provider were found in $windowDays days; its count is capped at $eventLimit."
-        }
-
-        $pendingReboot = $false
-        if (Test-Path -LiteralPath 'HKLM:\SOFTWARE\Microsoft\Windows\CurrentVersion\Component Based Servicing\RebootPending') { $pendingReboot = $true }
-        if (Test-Path -LiteralPath 'HKLM:\SOFTWARE\Microsoft\Windows\CurrentVersion\WindowsUpdate\Auto Update\RebootRequired') { $pendingReboot = $true }
-        $sessionManager = Get-ItemProperty -LiteralPath 'HKLM:\SYSTEM\CurrentControlSet\Control\Session Manager' -ErrorAction SilentlyContinue
-        if ($null -ne $sessionManager -and $sessionManager.PSObject.Properties['PendingFileRenameOperations']) {
-            if (@($sessionManager.PendingFileRenameOperations | Where-Object { $_ }).Length -gt 0) { $pendingReboot = $true }
-        }
-        $rebootMarkersRead = $true
-        Add-Source 'registry' 'Windows servicing reboot markers' 'available'
-
-        $document.diagnostics = [ordered]@{
-            windowDays          = $windowDays
-            wheaEvents          = @($wheaEvents)
-            storageEvents       = @($storageEvents)
-            unexpectedShutdowns = @($shutdownEvents)
-            pendingReboot       = $pendingReboot
-        }
-        if ($eventsComplete) { Add-Source 'event-log' 'Windows System event log (7 days)' 'available' }
-        else { Add-Source 'event-log' 'Windows System event log (7 days)' 'unavailable' }
-    } catch {
-        $document.diagnostics = $null
-        if (-not $rebootMarkersRead) { Add-Source 'registry' 'Windows servicing reboot markers' 'unavailable' }
-        Add-Source 'event-log' 'Windows System event log (7 days)' 'unavailable'
-        Add-Warning "Reliability evidence could not be read: $(Get-ErrorText $_)"
     }
 
     # Installed software from the uninstall registry entries -------------------------------------
-    try {
-        $is64 = [Environment]::Is64BitOperatingSystem
-        $hives = @(
-            @{ Path = 'HKLM:\SOFTWARE\Microsoft\Windows\CurrentVersion\Uninstall'; Architecture = $(if ($is64) { '64-bit' } else { '32-bit' }) },
-            @{ Path = 'HKLM:\SOFTWARE\WOW6432Node\Microsoft\Windows\CurrentVersion\Uninstall'; Architecture = '32-bit' },
-            @{ Path = 'HKCU:\SOFTWARE\Microsoft\Windows\CurrentVersion\Uninstall'; Architecture = $null }
-        )
-        $seen = @{}
-        $apps = New-Object 'System.Collections.Generic.List[object]'
-        foreach ($hive in $hives) {
-            if (-not (Test-Path -LiteralPath $hive.Path)) { continue }
-            foreach ($key in @(Get-ChildItem -LiteralPath $hive.Path -ErrorAction SilentlyContinue)) {
-                $name = Get-Text $key.GetValue('DisplayName')
-                if (-not $name) { continue }
-                if ([string]$key.GetValue('SystemComponent') -eq '1') { continue }
-                if (Get-Text $key.GetValue('ParentKeyName')) { continue }
-                $version = Get-Text $key.GetValue('DisplayVersion')
-                $identity = '{0}|{1}|{2}' -f $name, $version, $hive.Architecture
-                if ($seen.ContainsKey($identity)) { continue }
-                $seen[$identity] = $true
-                $apps.Add([ordered]@{
-                        name         = $name
-                        publisher    = Get-Text $key.GetValue('Publisher')
-                        version      = $version
-                        architecture = $hive.Architecture
-                    })
+    if (Test-Budget 'installed software' @('registry:Windows uninstall registry entries')) {
+        try {
+            $is64 = [Environment]::Is64BitOperatingSystem
+            $hives = @(
+                @{ Path = 'HKLM:\SOFTWARE\Microsoft\Windows\CurrentVersion\Uninstall'; Architecture = $(if ($is64) { '64-bit' } else { '32-bit' }) },
+                @{ Path = 'HKLM:\SOFTWARE\WOW6432Node\Microsoft\Windows\CurrentVersion\Uninstall'; Architecture = '32-bit' },
+                @{ Path = 'HKCU:\SOFTWARE\Microsoft\Windows\CurrentVersion\Uninstall'; Architecture = $null }
+            )
+            $seen = @{}
+            $apps = New-Object 'System.Collections.Generic.List[object]'
+            foreach ($hive in $hives) {
+                if (-not (Test-Path -LiteralPath $hive.Path)) { continue }
+                foreach ($key in @(Get-ChildItem -LiteralPath $hive.Path -ErrorAction SilentlyContinue)) {
+                    $name = Get-Text $key.GetValue('DisplayName')
+                    if (-not $name) { continue }
+                    if ([string]$key.GetValue('SystemComponent') -eq '1') { continue }
+                    if (Get-Text $key.GetValue('ParentKeyName')) { continue }
+                    $version = Get-Text $key.GetValue('DisplayVersion')
+                    $identity = '{0}|{1}|{2}' -f $name, $version, $hive.Architecture
+                    if ($seen.ContainsKey($identity)) { continue }
+                    $seen[$identity] = $true
+                    $apps.Add([ordered]@{
+                            name         = $name
+                            publisher    = Get-Text $key.GetValue('Publisher')
+                            version      = $version
+                            architecture = $hive.Architecture
+                        })
+                }
             }
+            $document['installedSoftware'] = @($apps.ToArray() | Sort-Object { $_.name })
+            Add-Source 'registry' 'Windows uninstall registry entries' 'available'
+        } catch {
+            Add-Source 'registry' 'Windows uninstall registry entries' 'unavailable'
+            Add-Warning "The installed-software inventory could not be read: $(Get-ErrorText $_)"
         }
-        $document['installedSoftware'] = @($apps.ToArray() | Sort-Object { $_.name })
-        Add-Source 'registry' 'Windows uninstall registry entries' 'available'
-    } catch {
-        Add-Source 'registry' 'Windows uninstall registry entries' 'unavailable'
-        Add-Warning "The installed-software inventory could not be read: $(Get-ErrorText $_)"
     }
 
+    if ($skippedSections.Count -gt 0) {
+        Add-Warning "The scan reached its $([int]($budgetMs / 1000)) s time limit; these parts were not collected: $($skippedSections -join ', ')."
+    }
     $document.sources = @($sources.ToArray())
     $document.warnings = @($warnings.ToArray())
     $document.scanDurationMs = [int]$stopwatch.ElapsedMilliseconds

@@ -1,41 +1,68 @@
 # Altenvo Kestova live telemetry provider.
-# Prints one JSON object per line, about once a second, for as long as the application reads
-# standard output: GPU utilisation from the GPU Engine performance counters, sensors from the
-# optional hardware-monitor WMI bridge when its namespace exists, and the foreground window's
-# process id. Read-only: it changes nothing on the system. It ends when the application that
-# started it has gone.
+# Prints one JSON object per line, about once a second, for as long as the application that
+# started it runs: GPU utilisation from the GPU Engine performance counters, sensors from the
+# optional hardware-monitor WMI bridge when its namespace answers, and the foreground window's
+# process id. Read-only: it changes nothing on the system.
+#
+# The back-end passes its own process id and start time (milliseconds since 1970, UTC). Writing
+# to a pipe whose reader has gone does not fail in .NET Framework (the console stream treats a
+# broken pipe as success), so the script watches that process and ends with it.
+
+param(
+    [int]$ParentProcessId = 0,
+    [long]$ParentStartedAtMs = 0
+)
 
 $ErrorActionPreference = 'Stop'
+$ProgressPreference = 'SilentlyContinue'
+# With standard output redirected these records would be written into the JSON lines.
+$WarningPreference = 'SilentlyContinue'
+$InformationPreference = 'SilentlyContinue'
+$VerbosePreference = 'SilentlyContinue'
+
+# The back-end records its start a little after Windows created the process.
+$startToleranceSeconds = 60
+$intervalMs = 1000
+# A stuck WMI host answers nothing within this; the sample then says so instead of going stale.
+$queryTimeoutSec = 2
+
+# The application's process, opened once and held: while this handle is open Windows does not
+# give its id to another process. Null when that process is not (or no longer) the one meant.
+function Open-ParentProcess {
+    try {
+        $candidate = [System.Diagnostics.Process]::GetProcessById($ParentProcessId)
+        $started = $candidate.StartTime.ToUniversalTime()
+        $ownStart = [System.Diagnostics.Process]::GetCurrentProcess().StartTime.ToUniversalTime()
+    } catch {
+        return $null
+    }
+    $expected = (New-Object -TypeName DateTime -ArgumentList 1970, 1, 1, 0, 0, 0, ([DateTimeKind]::Utc)).AddMilliseconds($ParentStartedAtMs)
+    if ([math]::Abs(($started - $expected).TotalSeconds) -gt $startToleranceSeconds) { return $null }
+    # A process that took the id over after the application ended started after this script.
+    if ($started -gt $ownStart) { return $null }
+    try {
+        $null = $candidate.Handle
+    } catch {
+        # Without a held handle the wait below still ends when the process does.
+        $null = $_
+    }
+    return $candidate
+}
+
+if ($ParentProcessId -le 0 -or $ParentStartedAtMs -le 0) {
+    [Console]::Error.WriteLine('The live telemetry provider needs -ParentProcessId and -ParentStartedAtMs.')
+    exit 2
+}
+$parent = Open-ParentProcess
+if ($null -eq $parent) {
+    [Console]::Error.WriteLine('The application that started the live telemetry provider is not running.')
+    exit 0
+}
 
 # UTF-8 without a byte-order mark, flushed after every line, whatever the console code page.
 $utf8 = New-Object System.Text.UTF8Encoding($false)
 $writer = New-Object System.IO.StreamWriter([Console]::OpenStandardOutput(), $utf8)
 $writer.NewLine = "`n"
-
-# Writing to a pipe whose reader has gone does not fail in .NET Framework (the console stream
-# treats a broken pipe as success), so a back-end that dies without stopping this script would
-# leave it polling forever. The parent's handle is opened once, at the start, so a later process
-# that reuses its id is never mistaken for the application.
-$reader = $null
-try {
-    $self = @(Get-CimInstance -ClassName 'Win32_Process' -Filter "ProcessId = $PID" -Property @('ParentProcessId') -ErrorAction Stop)[0]
-    $candidate = [System.Diagnostics.Process]::GetProcessById([int]$self.ParentProcessId)
-    if ($candidate.StartTime -le [System.Diagnostics.Process]::GetCurrentProcess().StartTime) {
-        $null = $candidate.Handle
-        $reader = $candidate
-    }
-} catch {
-    $reader = $null
-}
-
-function Test-ReaderGone {
-    if ($null -eq $reader) { return $false }
-    try {
-        return $reader.HasExited
-    } catch {
-        return $false
-    }
-}
 
 $gpuProviderName = 'Windows GPU Engine performance counter'
 $sensorProviderName = 'Optional hardware-monitor WMI bridge'
@@ -45,7 +72,7 @@ $invariant = [Globalization.CultureInfo]::InvariantCulture
 # Class and namespace names of CIM are never localised, unlike performance counter paths.
 $gpuEngineClass = 'Win32_PerfFormattedData_GPUPerformanceCounters_GPUEngine'
 $bridgeNamespaces = @('LibreHardwareMonitor', 'OpenHardwareMonitor')
-$bridgeRecheckTicks = 30
+$recheckTicks = 30
 
 $sensorUnits = @{
     'Temperature' = $degreeCelsius
@@ -90,15 +117,38 @@ function Get-ForegroundProcessId {
     return $null
 }
 
+# One connection to WMI for the life of the script: a new one each second costs more than the
+# query it carries.
+$session = $null
+try {
+    $session = New-CimSession -OperationTimeoutSec $queryTimeoutSec
+} catch {
+    $session = $null
+}
+
+function Get-Cim([string]$Namespace, [string]$ClassName, [string[]]$Property, [string]$Filter) {
+    if ($Filter) {
+        return @(Get-CimInstance -CimSession $session -Namespace $Namespace -ClassName $ClassName -Property $Property -Filter $Filter -OperationTimeoutSec $queryTimeoutSec)
+    }
+    return @(Get-CimInstance -CimSession $session -Namespace $Namespace -ClassName $ClassName -Property $Property -OperationTimeoutSec $queryTimeoutSec)
+}
+
+function Get-GpuStatus($Value, [string]$Availability, [string]$Detail) {
+    return @{ value = $Value; availability = $Availability; detail = $Detail }
+}
+
+# Whether this PC has GPU engine counters at all: the filtered query below cannot tell an idle
+# GPU from none, so the instances are listed once, until some are found.
+$gpuEnginesSeen = $false
+function Test-GpuEngines {
+    $engines = @(Get-Cim 'root/cimv2' $gpuEngineClass @('Name') $null)
+    return $engines.Length -gt 0
+}
+
 function Get-GpuUsage {
-    try {
-        $engines = @(Get-CimInstance -ClassName $gpuEngineClass -Property @('Name', 'UtilizationPercentage') -ErrorAction Stop)
-    } catch {
-        return @{ value = $null; availability = 'not_available'; detail = 'The GPU Engine performance counters are not available on this PC.' }
-    }
-    if ($engines.Count -eq 0) {
-        return @{ value = $null; availability = 'not_available'; detail = 'Windows reported no GPU engine counters.' }
-    }
+    # Only engines that are busy: an idle PC lists hundreds to thousands of engine instances
+    # (one per process and engine), nearly all at zero.
+    $engines = Get-Cim 'root/cimv2' $gpuEngineClass @('Name', 'UtilizationPercentage') 'UtilizationPercentage > 0'
     # Instances are per process and engine ("pid_1234_luid_..._eng_0_engtype_3D"): sum the
     # processes of each engine and report the busiest engine, as Task Manager does.
     $perEngine = @{}
@@ -113,126 +163,156 @@ function Get-GpuUsage {
         if ($share -gt $busiest) { $busiest = $share }
     }
     if ($busiest -gt 100) { $busiest = 100.0 }
-    return @{
-        value        = [math]::Round($busiest, 1)
-        availability = 'available'
-        detail       = 'Busiest GPU engine across all processes, from the GPU Engine performance counters.'
-    }
+    return [math]::Round($busiest, 1)
 }
 
-function Find-SensorBridge {
-    foreach ($leaf in $bridgeNamespaces) {
-        try {
-            $found = @(Get-CimInstance -Namespace 'root' -ClassName '__NAMESPACE' -Filter "Name='$leaf'" -ErrorAction Stop)
-            if ($found.Count -gt 0) { return $leaf }
-        } catch {
-            continue
-        }
+# Device names by identifier, for the sensors' hardwareName.
+function Get-BridgeHardware([string]$Leaf) {
+    $hardware = @{}
+    foreach ($item in (Get-Cim "root/$Leaf" 'Hardware' @('Identifier', 'Name') $null)) {
+        $hardware[[string]$item.Identifier] = [string]$item.Name
     }
-    return $null
-}
-
-function Get-FiniteNumber($value) {
-    if ($null -eq $value) { return $null }
-    try {
-        $number = [double]$value
-    } catch {
-        return $null
-    }
-    if ([double]::IsNaN($number) -or [double]::IsInfinity($number)) { return $null }
-    return [math]::Round($number, 3)
+    return $hardware
 }
 
 # Emits one record per readable sensor; the caller collects them with @(), so that one sensor
-# stays a list and the list is a plain array for ConvertTo-Json.
-function Get-BridgeSensors([string]$leaf) {
-    $namespace = "root/$leaf"
-    $provider = "$leaf WMI bridge"
-    $hardware = @{}
-    foreach ($item in @(Get-CimInstance -Namespace $namespace -ClassName 'Hardware' -Property @('Identifier', 'Name') -ErrorAction Stop)) {
-        $hardware[[string]$item.Identifier] = [string]$item.Name
-    }
-    $items = @(Get-CimInstance -Namespace $namespace -ClassName 'Sensor' -Property @('Name', 'SensorType', 'Value', 'Min', 'Max', 'Parent') -ErrorAction Stop)
-    foreach ($item in $items) {
-        $value = Get-FiniteNumber $item.Value
-        if ($null -eq $value) { continue }
+# stays a list and the list is a plain array for ConvertTo-Json. This runs for every sensor every
+# second, so the number checks are written out: in Windows PowerShell a function call costs more
+# than the rest of a sensor's handling. A value the bridge left empty is no reading, never 0.
+function Get-BridgeSensors([string]$Leaf, $Hardware) {
+    $provider = "$Leaf WMI bridge"
+    foreach ($item in (Get-Cim "root/$Leaf" 'Sensor' @('Name', 'SensorType', 'Value', 'Min', 'Max', 'Parent') $null)) {
+        if ($null -eq $item.Value) { continue }
+        $value = $item.Value -as [double]
+        if ($null -eq $value -or [double]::IsNaN($value) -or [double]::IsInfinity($value)) { continue }
         $type = [string]$item.SensorType
         $unit = ''
         if ($sensorUnits.ContainsKey($type)) { $unit = $sensorUnits[$type] }
         $entry = [ordered]@{
             name       = [string]$item.Name
             sensorType = $type
-            value      = $value
+            value      = [math]::Round($value, 3)
             unit       = $unit
             provider   = $provider
         }
-        $parent = [string]$item.Parent
-        if ($hardware.ContainsKey($parent)) { $entry['hardwareName'] = $hardware[$parent] }
-        $min = Get-FiniteNumber $item.Min
-        if ($null -ne $min) { $entry['min'] = $min }
-        $max = Get-FiniteNumber $item.Max
-        if ($null -ne $max) { $entry['max'] = $max }
+        $parentId = [string]$item.Parent
+        if ($Hardware.ContainsKey($parentId)) { $entry['hardwareName'] = $Hardware[$parentId] }
+        if ($null -ne $item.Min) {
+            $min = $item.Min -as [double]
+            if ($null -ne $min -and -not [double]::IsNaN($min) -and -not [double]::IsInfinity($min)) { $entry['min'] = [math]::Round($min, 3) }
+        }
+        if ($null -ne $item.Max) {
+            $max = $item.Max -as [double]
+            if ($null -ne $max -and -not [double]::IsNaN($max) -and -not [double]::IsInfinity($max)) { $entry['max'] = [math]::Round($max, 3) }
+        }
         $entry
     }
 }
 
+function Get-SensorStatus([string]$Availability, [string]$Detail) {
+    return [ordered]@{ provider = $sensorProviderName; availability = $Availability; detail = $Detail }
+}
+
+# Looks for a bridge that answers with sensors. A namespace left behind by an uninstalled or
+# closed monitor still exists but has no provider behind it: that is no bridge, not a fault.
+function Find-SensorBridge {
+    $leftOver = $null
+    foreach ($leaf in $bridgeNamespaces) {
+        try {
+            $found = @(Get-Cim 'root' '__NAMESPACE' @('Name') "Name = '$leaf'")
+        } catch {
+            continue
+        }
+        if ($found.Length -eq 0) { continue }
+        try {
+            $hardware = Get-BridgeHardware $leaf
+            $sensors = @(Get-BridgeSensors $leaf $hardware)
+        } catch {
+            $sensors = @()
+        }
+        if ($sensors.Length -gt 0) {
+            return @{ leaf = $leaf; hardware = $hardware; sensors = @($sensors); status = $null }
+        }
+        if ($null -eq $leftOver) { $leftOver = $leaf }
+    }
+    if ($null -ne $leftOver) {
+        $status = Get-SensorStatus 'not_available' "The root/$leftOver WMI namespace is left from a hardware monitor that is not running."
+    } else {
+        $status = Get-SensorStatus 'not_available' 'No hardware-monitor WMI bridge (LibreHardwareMonitor or OpenHardwareMonitor) is running on this PC.'
+    }
+    return @{ leaf = $null; hardware = @{}; sensors = @(); status = $status }
+}
+
 $bridge = $null
+$bridgeStatus = $null
+$hardware = @{}
+$nextBridgeCheck = 0
+$nextGpuCheck = 0
 $tick = 0
 
-while (-not (Test-ReaderGone)) {
+while ($true) {
     $started = [DateTime]::UtcNow
-    if ($null -eq $bridge -and ($tick % $bridgeRecheckTicks) -eq 0) { $bridge = Find-SensorBridge }
-    $tick += 1
-
     $line = [ordered]@{ sampledAt = $started.ToString("yyyy-MM-dd'T'HH:mm:ss.fff'Z'", $invariant) }
-    try {
-        $gpu = Get-GpuUsage
-        $line['gpuUsagePercent'] = $gpu.value
-        $line['provider'] = $gpuProviderName
-        $line['availability'] = $gpu.availability
-        $line['detail'] = $gpu.detail
-    } catch {
-        $line['gpuUsagePercent'] = $null
-        $line['provider'] = $gpuProviderName
-        $line['availability'] = 'driver_error'
-        $line['detail'] = 'The GPU Engine performance counters could not be read.'
-    }
 
-    if ($null -eq $bridge) {
-        $line['sensors'] = @()
-        $line['sensorProvider'] = [ordered]@{
-            provider     = $sensorProviderName
-            availability = 'not_available'
-            detail       = 'No hardware-monitor WMI bridge (LibreHardwareMonitor or OpenHardwareMonitor) is running on this PC.'
-        }
+    if ($null -eq $session) {
+        $gpu = Get-GpuStatus $null 'not_available' 'Windows did not open a WMI session for the GPU Engine performance counters.'
     } else {
         try {
-            $line['sensors'] = @(Get-BridgeSensors $bridge)
-            if ($line['sensors'].Length -gt 0) {
-                $line['sensorProvider'] = [ordered]@{
-                    provider     = $sensorProviderName
-                    availability = 'available'
-                    detail       = "Sensors read from the root/$bridge WMI namespace."
-                }
+            if (-not $gpuEnginesSeen -and $tick -ge $nextGpuCheck) {
+                $nextGpuCheck = $tick + $recheckTicks
+                $gpuEnginesSeen = Test-GpuEngines
+            }
+            if ($gpuEnginesSeen) {
+                $gpu = Get-GpuStatus (Get-GpuUsage) 'available' 'Busiest GPU engine across all processes, from the GPU Engine performance counters.'
             } else {
-                # A namespace left behind by a monitor that is no longer running answers with nothing.
-                $line['sensorProvider'] = [ordered]@{
-                    provider     = $sensorProviderName
-                    availability = 'not_available'
-                    detail       = "The root/$bridge WMI namespace reported no sensor values."
-                }
+                $gpu = Get-GpuStatus $null 'not_available' 'Windows reported no GPU engine counters.'
             }
         } catch {
-            $line['sensors'] = @()
-            $line['sensorProvider'] = [ordered]@{
-                provider     = $sensorProviderName
-                availability = 'driver_error'
-                detail       = 'The hardware-monitor WMI bridge could not be read.'
+            if ($gpuEnginesSeen) {
+                $gpu = Get-GpuStatus $null 'driver_error' 'The GPU Engine performance counters did not answer in time or could not be read.'
+            } else {
+                $gpu = Get-GpuStatus $null 'not_available' 'The GPU Engine performance counters are not available on this PC.'
             }
-            # The bridge may have been closed; look for it again on a later tick.
-            $bridge = $null
-            $tick = 1
         }
+    }
+    $line['gpuUsagePercent'] = $gpu.value
+    $line['provider'] = $gpuProviderName
+    $line['availability'] = $gpu.availability
+    $line['detail'] = $gpu.detail
+
+    $sensors = @()
+    if ($null -eq $session) {
+        $bridgeStatus = Get-SensorStatus 'not_available' 'Windows did not open a WMI session for the hardware-monitor bridge.'
+    } elseif ($null -eq $bridge -and $tick -ge $nextBridgeCheck) {
+        $found = Find-SensorBridge
+        $nextBridgeCheck = $tick + $recheckTicks
+        $bridge = $found.leaf
+        $hardware = $found.hardware
+        $sensors = $found.sensors
+        $bridgeStatus = $found.status
+    } elseif ($null -ne $bridge) {
+        try {
+            if (($tick % $recheckTicks) -eq 0) { $hardware = Get-BridgeHardware $bridge }
+            $sensors = @(Get-BridgeSensors $bridge $hardware)
+            if ($sensors.Length -eq 0) {
+                $bridgeStatus = Get-SensorStatus 'not_available' "The root/$bridge WMI namespace reported no sensor values."
+            } else {
+                $bridgeStatus = $null
+            }
+        } catch {
+            $sensors = @()
+            $bridgeStatus = Get-SensorStatus 'driver_error' 'The hardware-monitor WMI bridge stopped answering.'
+            # The monitor may have been closed: look again on the next second, which tells a
+            # closed monitor (not available) from one that is back.
+            $bridge = $null
+            $nextBridgeCheck = $tick + 1
+        }
+    }
+    $line['sensors'] = @($sensors)
+    if ($null -eq $bridgeStatus) {
+        $line['sensorProvider'] = Get-SensorStatus 'available' "Sensors read from the root/$bridge WMI namespace."
+    } else {
+        $line['sensorProvider'] = $bridgeStatus
     }
 
     $foreground = Get-ForegroundProcessId
@@ -246,7 +326,15 @@ while (-not (Test-ReaderGone)) {
         # Standard output is gone: nothing is left to report to.
         exit 0
     }
+    $tick += 1
 
+    # The wait for the next second is a wait on the application, so its end ends this script at once.
     $elapsed = ([DateTime]::UtcNow - $started).TotalMilliseconds
-    Start-Sleep -Milliseconds ([int][math]::Max(50, 1000 - $elapsed))
+    try {
+        $gone = $parent.WaitForExit([int][math]::Max(50, $intervalMs - $elapsed))
+    } catch {
+        # A process that cannot be watched cannot be known to be there.
+        $gone = $true
+    }
+    if ($gone) { exit 0 }
 }

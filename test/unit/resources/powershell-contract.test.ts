@@ -1,40 +1,13 @@
 // Static contract of the two Windows PowerShell scripts, which cannot run on the build machines:
 // they must emit the document's fields, stay within Windows PowerShell 5.1 and change nothing.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { before, describe, test } from 'node:test';
-import { Language, Parser, type Node } from 'web-tree-sitter';
-
-const require = createRequire(import.meta.url);
-const scriptText = (name: string) => readFileSync(new URL(`../../../resources/${name}`, import.meta.url), 'utf8');
-const COLLECTOR = scriptText('collect-system.ps1');
-const LIVE = scriptText('live-telemetry.ps1');
-
-let parser: Parser;
-before(async () => {
-  await Parser.init();
-  parser = new Parser();
-  parser.setLanguage(await Language.load(require.resolve('tree-sitter-powershell/tree-sitter-powershell.wasm')));
-});
-
-/** Parses the script and hands its syntax tree to `inspect`, which must not keep nodes. */
-function withTree<T>(text: string, inspect: (root: Node) => T): T {
-  const tree = parser.parse(text);
-  assert.ok(tree, 'the parser gave no tree');
-  try {
-    return inspect(tree.rootNode);
-  } finally {
-    tree.delete();
-  }
-}
-
-function* descendants(node: Node): Generator<Node> {
-  yield node;
-  for (const child of node.children) if (child) yield* descendants(child);
-}
-
-const lineOf = (node: Node) => node.startPosition.row + 1;
+import { describe, test } from 'node:test';
+import type { Node } from 'web-tree-sitter';
+import { windowsLiveTelemetryCommand } from '../../../host/platform/windows/telemetry/live-telemetry-command';
+import { COLLECTOR, LIVE, assignedValues, descendants, lineOf, withTree } from './powershell-tree';
+import {
+  cimTimeouts, eventQueryFaults, noisyPreferences, scriptParameters, sessionFaults, unboundedCalls, unbudgetedReads,
+} from './powershell-runtime-checks';
 
 /** The literal key of a hashtable entry or an index like ['key'], else null. */
 function literalKey(node: Node): string | null {
@@ -229,6 +202,7 @@ const CHANGING_VERBS = new Set([
 // Within those verbs, the cmdlets that touch only this PowerShell session or the screen.
 const SESSION_ONLY = new Set([
   'remove-typedata', // the session's extended type data, never the machine's
+  'new-cimsession', // a connection to WMI held by this process
   'new-object', 'new-timespan', 'new-guid', 'start-sleep', 'add-type', 'add-member', 'out-null', 'out-string', 'import-module',
   'write-output', 'write-host', 'write-error', 'write-warning', 'write-verbose', 'write-debug', 'write-information', 'write-progress',
   'format-table', 'format-list', 'format-custom', 'format-wide', 'format-hex', 'join-path', 'split-path',
@@ -335,11 +309,48 @@ describe('the Windows scripts, read statically', () => {
       assert.deepEqual(nonAsciiLines(text), [], 'a script without a byte-order mark is read in the ANSI code page');
     });
   }
+});
 
-  test('the live provider ends when the application that reads it has gone', () => {
-    // A broken pipe does not fail a write in .NET Framework, so the parent is watched instead.
-    assert.match(LIVE, /while \(-not \(Test-ReaderGone\)\)/);
-    assert.match(LIVE, /\$reader\.HasExited/);
+describe('the Windows scripts, read for what only a real PC shows', () => {
+  test('every CIM call carries a time-out: a few seconds in the collector, 2 s in the live provider', () => {
+    for (const text of [COLLECTOR, LIVE]) assert.deepEqual(unboundedCalls(text), []);
+    assert.deepEqual([...new Set(cimTimeouts(COLLECTOR))], ['(Get-CallTimeoutSec)']);
+    assert.deepEqual(withTree(COLLECTOR, (root) => assignedValues(root, 'callTimeoutSec')), ['5']);
+    assert.deepEqual([...new Set(cimTimeouts(LIVE))], ['$queryTimeoutSec']);
+  });
+
+  test('the collector checks its budget before each section, and every source it reports is covered by the check', () => {
+    assert.deepEqual(unbudgetedReads(COLLECTOR), []);
+  });
+
+  test('the collector reads the System log in one query by log name with an XPath filter, without formatting messages', () => {
+    assert.deepEqual(eventQueryFaults(COLLECTOR), []);
+  });
+
+  test('the collector reads only fixed drives and present devices, and asks the firmware type before the Secure Boot API', () => {
+    assert.match(COLLECTOR, /Get-Cim 'Win32_LogicalDisk' 'DriveType = 3'/);
+    assert.match(COLLECTOR, /if \(\$device\.Present -eq \$false -or \$device\.ConfigManagerErrorCode -eq 45\) \{ continue \}/);
+    assert.match(COLLECTOR, /if \(\$hypervisorPresent -eq \$true\) \{ \$virtualization = \$true \}/);
+    const firmwareType = COLLECTOR.indexOf("-Name 'PEFirmwareType'");
+    assert.ok(firmwareType > 0 && firmwareType < COLLECTOR.indexOf('(Confirm-SecureBootUEFI)'));
+  });
+
+  test('both scripts silence the records that Windows PowerShell writes into redirected output', () => {
+    for (const text of [COLLECTOR, LIVE]) assert.deepEqual(noisyPreferences(text), []);
+  });
+
+  test('the live provider opens its CIM session once, before its loop, and asks only for busy GPU engines', () => {
+    assert.deepEqual(sessionFaults(LIVE), []);
+    assert.match(LIVE, /\$gpuEngineClass @\('Name', 'UtilizationPercentage'\) 'UtilizationPercentage > 0'/);
+  });
+
+  test('the live provider takes the parent the back-end names at launch and ends with it', () => {
+    const { args } = windowsLiveTelemetryCommand('C:\\k\\live-telemetry.ps1', {}, { pid: 42, startedAtMs: 1 });
+    const passed = args.slice(args.indexOf('-File') + 2).filter((arg) => arg.startsWith('-')).map((arg) => arg.slice(1));
+    assert.deepEqual(passed, ['ParentProcessId', 'ParentStartedAtMs']);
+    assert.deepEqual(scriptParameters(LIVE), passed);
+    // A broken pipe does not fail a write in .NET Framework, so the wait between samples is a wait on the parent.
+    assert.match(LIVE, /\$gone = \$parent\.WaitForExit\(/);
   });
 });
 
@@ -365,7 +376,7 @@ describe('the static checks catch what they look for', () => {
     },
     {
       what: 'a nested list given without @()',
-      text: COLLECTOR.replace('wheaEvents          = @($wheaEvents)', 'wheaEvents          = $wheaEvents'),
+      text: COLLECTOR.replace('wheaEvents          = @($wheaEvents.ToArray())', 'wheaEvents          = $wheaEvents.ToArray()'),
       check: (text) => unwrappedLists(text, 'document', NESTED_LIST_FIELDS),
       expect: /wheaEvents/,
     },
@@ -391,6 +402,32 @@ describe('the static checks catch what they look for', () => {
     { what: 'a changing cmdlet inside a script function', text: 'function Get-X { Clear-EventLog -LogName System }', check: systemChanges, expect: /Clear-EventLog/ },
     { what: 'ConvertTo-Json at its default depth', text: 'ConvertTo-Json -InputObject $d', check: jsonTraps, expect: /without -Depth/ },
     { what: 'a list piped into ConvertTo-Json', text: '$d | ConvertTo-Json -Depth 5', check: jsonTraps, expect: /without -InputObject/ },
+    { what: 'a CIM call without a time-out', text: "Get-CimInstance -ClassName 'Win32_BIOS'", check: unboundedCalls, expect: /without -OperationTimeoutSec/ },
+    { what: 'a storage cmdlet, which has no time-out', text: '$d = @(Get-PhysicalDisk)', check: unboundedCalls, expect: /get-physicaldisk has no time-out/ },
+    {
+      what: 'a section that skips the budget check',
+      text: COLLECTOR.replace("if (Test-Budget 'volumes' @('cim:Win32_LogicalDisk')) {", 'if ($true) {'),
+      check: unbudgetedReads,
+      expect: /get-cim outside a budget check/,
+    },
+    {
+      what: 'a source its budget check does not name',
+      text: COLLECTOR.replace("@('cim:Win32_LogicalDisk')", "@('volume:Win32_LogicalDisk')"),
+      check: unbudgetedReads,
+      expect: /source cim:Win32_LogicalDisk/,
+    },
+    { what: 'an event query by provider', text: "$e = Get-WinEvent -FilterHashtable @{ LogName = 'System'; ProviderName = 'disk' }", check: unboundedCalls, expect: /get-winevent/ },
+    { what: 'an event message formatted', text: '$m = $entry.FormatDescription()', check: eventQueryFaults, expect: /FormatDescription/ },
+    { what: 'an event message read', text: '$m = $entry.Message', check: eventQueryFaults, expect: /\.Message formats/ },
+    { what: 'a preference left as it is', text: COLLECTOR.replace("$VerbosePreference = 'SilentlyContinue'", ''), check: noisyPreferences, expect: /^VerbosePreference$/ },
+    { what: 'a preference set only inside a function', text: "function F { $WarningPreference = 'SilentlyContinue' }", check: noisyPreferences, expect: /^WarningPreference$/ },
+    {
+      what: 'a CIM session opened every second',
+      text: LIVE.replace('while ($true) {', 'while ($true) {\n    $session = New-CimSession -OperationTimeoutSec $queryTimeoutSec'),
+      check: sessionFaults,
+      expect: /New-CimSession inside a loop/,
+    },
+    { what: 'a query outside the held session', text: LIVE.replace('-CimSession $session -Namespace $Namespace -ClassName $ClassName -Property $Property -OperationTimeoutSec', '-Namespace $Namespace -ClassName $ClassName -Property $Property -OperationTimeoutSec'), check: sessionFaults, expect: /without -CimSession/ },
     { what: 'a non-ASCII character', text: "$s = 'Windows CIM \u00b7 Win32_VideoController'", check: (text) => nonAsciiLines(text).map(String), expect: /^1$/ },
   ];
   for (const planted of cases) {

@@ -7,9 +7,9 @@ import { windowsNvidiaSmiPaths } from '../../../../host/platform/windows/telemet
 describe('provider programs are named by absolute path, never looked up on the search path', () => {
   it('runs the Windows script with Windows PowerShell under the system root', () => {
     const script = 'C:\\Program Files\\Altenvo Kestova\\resources\\app\\resources\\live-telemetry.ps1';
-    assert.deepEqual(windowsLiveTelemetryCommand(script, { SystemRoot: 'D:\\Windows', PATH: 'C:\\planted' }), {
+    assert.deepEqual(windowsLiveTelemetryCommand(script, { SystemRoot: 'D:\\Windows', PATH: 'C:\\planted' }, { pid: 4242, startedAtMs: 1700000000123 }), {
       file: 'D:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe',
-      args: ['-NoLogo', '-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-File', script],
+      args: ['-NoLogo', '-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-File', script, '-ParentProcessId', '4242', '-ParentStartedAtMs', '1700000000123'],
     });
     assert.equal(windowsLiveTelemetryCommand(script, {}).file, 'C:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe');
   });

@@ -53,13 +53,15 @@ export function releaseGroup(pid: number): void {
   running.delete(pid);
 }
 
+export const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
+
 /** Signals a group; a failure is handed back rather than thrown (callers log it). */
 export function signalGroup(tree: ProcessTree, pid: number, signal: EndSignal): Error | null {
   try {
     tree.signal(pid, signal);
     return null;
   } catch (error) {
-    return error instanceof Error ? error : new Error(String(error));
+    return asError(error);
   }
 }
 

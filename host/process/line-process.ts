@@ -3,7 +3,7 @@
 // the reason, and stops it by asking first and killing the whole group after a grace period.
 import type { RuntimeLogFn } from '../log/log-types';
 import { systemClock, type Clock } from '../time/clock';
-import { EXIT_DRAIN_MS, destroyPipes, holdGroup, releaseGroup, signalGroup, spawnInGroup, type PipedChild } from './child-group';
+import { EXIT_DRAIN_MS, asError, destroyPipes, holdGroup, releaseGroup, signalGroup, spawnInGroup, type PipedChild } from './child-group';
 import { LineSplitter } from './line-splitter';
 import { processGroups, type EndSignal, type ProcessTree } from './process-tree';
 
@@ -53,10 +53,6 @@ export interface LineProcessOptions {
 
 export interface LineProcess {
   readonly pid: number | undefined;
-  /** How the program ended; null while it runs and for a program that never started. */
-  exit(): ChildExit | null;
-  /** Complete lines passed over so far because newer ones followed in the same chunk. */
-  droppedLines(): number;
   /**
    * Asks the program and everything it started to end, kills the group after the grace
    * period, and resolves once the program has ended. No line is delivered after the call.
@@ -69,8 +65,6 @@ export const STOP_GRACE_MS = 2_000;
 /** Dropped lines are reported at most this often. */
 export const DROPPED_WARNING_INTERVAL_MS = 60_000;
 const DEFAULT_MAX_STDERR_BYTES = 64 * 1024;
-
-const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
 
 export function startLineProcess(command: ChildCommand, options: LineProcessOptions, handlers: LineProcessHandlers): LineProcess {
   const clock = options.clock ?? systemClock;
@@ -178,8 +172,6 @@ export function startLineProcess(command: ChildCommand, options: LineProcessOpti
 
   return {
     pid: running?.pid,
-    exit: () => exited,
-    droppedLines: () => splitter.dropped,
     stop() {
       silenced = true;
       const pid = running?.pid;

@@ -5,6 +5,7 @@ export function absoluteWindowsFolder(value: string | undefined, fallback: strin
   return value !== undefined && /^[A-Za-z]:\\/.test(value) ? value : fallback;
 }
 
+/** The Windows folder; a value that is not an absolute drive path (empty, relative) counts as unset. */
 export function windowsSystemRoot(env: NodeJS.ProcessEnv): string {
   return absoluteWindowsFolder(env.SystemRoot ?? env.SYSTEMROOT, 'C:\\Windows');
 }

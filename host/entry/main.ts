@@ -16,6 +16,7 @@ import { inStartupOrder, runStartupSequence, type StartupStep } from '../app/sta
 import { BridgeRegistry } from '../bridge/bridge-registry';
 import type { FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import { framesFeature } from '../frames/frames-feature';
+import { overlayFeature } from '../overlay/overlay-feature';
 import { scaleFeature } from '../scale/scale-feature';
 import { snapshotFeature } from '../snapshot/snapshot-feature';
 import { flushRuntimeLog, initializeRuntimeLog, runtimeLog } from '../store/runtime-log';
@@ -42,6 +43,7 @@ function appFeatures(services: AppServices): Feature[] {
     snapshotFeature(services),
     telemetryFeature(services),
     framesFeature(services),
+    overlayFeature(services),
   ];
 }
 

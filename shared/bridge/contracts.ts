@@ -5,6 +5,9 @@
 import type { DistributionPolicy } from '../app/distribution-policy';
 import type { GameTestInput, GameTestResult } from '../game-test/game-test-types';
 import type { GameTestProcess, GameTestProgress } from '../game-test/game-test-run';
+import type { OverlayConfig } from '../overlay/overlay-config';
+import type { OverlaySetting } from '../overlay/overlay-cycle';
+import type { OverlayProfile } from '../overlay/overlay-profiles';
 import type { ProductHealthPreference } from '../product-health/product-health-preference';
 import type { ScalePreference } from '../scale/zoom-steps';
 import type { SystemSnapshot } from '../snapshot/system-snapshot';
@@ -17,7 +20,7 @@ export type ExportResult = { canceled: true } | { canceled: false; path: string 
 
 export type BenchmarkKind = 'cpu' | 'memory' | 'storage' | 'quick-suite' | 'stability-verify';
 
-export type OverlaySetting = 'position' | 'opacity' | 'mode' | 'scale' | 'theme' | 'display';
+export type { OverlaySetting };
 
 export interface OverlayState {
   visible: boolean;
@@ -66,14 +69,14 @@ export type BridgeContracts = CoversEveryOperation<{
   toggleOverlay: Contract<[], { visible: boolean }>;
   getOverlayState: Contract<[], OverlayState>;
   setOverlayEditMode: Contract<[enabled: boolean], OverlayState>;
-  getOverlayConfig: Contract<[], unknown>;
+  getOverlayConfig: Contract<[], OverlayConfig>;
   getOverlayDisplays: Contract<[], OverlayDisplay[]>;
-  setOverlayConfig: Contract<[change: unknown], unknown>;
-  cycleOverlaySetting: Contract<[setting: OverlaySetting], unknown>;
+  setOverlayConfig: Contract<[change: Partial<OverlayConfig>], OverlayConfig>;
+  cycleOverlaySetting: Contract<[setting: OverlaySetting], OverlayConfig>;
   toggleDetachedMonitor: Contract<[], { visible: boolean }>;
-  getOverlayProfiles: Contract<[], unknown[]>;
-  saveOverlayProfile: Contract<[slot: number, name: string], unknown[]>;
-  loadOverlayProfile: Contract<[slot: number], { config: unknown; profiles: unknown[] }>;
+  getOverlayProfiles: Contract<[], OverlayProfile[]>;
+  saveOverlayProfile: Contract<[slot: number, name: string], OverlayProfile[]>;
+  loadOverlayProfile: Contract<[slot: number], { config: OverlayConfig; profiles: OverlayProfile[] }>;
   getGpuControlCapabilities: Contract<[], unknown[]>;
   getGpuTuningReadiness: Contract<[], unknown[]>;
   getPerformanceProviders: Contract<[], unknown[]>;

@@ -17,3 +17,10 @@ export function finiteNumber(value: unknown, label: string, minimum: number, max
 export function nullableNumber(value: unknown, label: string, minimum: number, maximum: number): number | null {
   return value === null ? null : finiteNumber(value, label, minimum, maximum);
 }
+
+/** The number form of a value as a page or the keyboard sends it (a number, or a number as text); else null. */
+export function numberFromInput(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return null;
+}

@@ -64,6 +64,8 @@ export interface AppHarnessOptions {
   argv?: string[];
   participants?: ParticipantOverrides;
   presentMon?: PresentMonOverride;
+  /** An existing user-data folder (a restart); it is kept when the app closes. */
+  userDataDir?: string;
 }
 
 export interface AppHandle {
@@ -78,7 +80,7 @@ export interface AppHandle {
   /** Opens another window of the given role on the same page folder, as the overlay code will. */
   openWindow(role: Exclude<WindowRole, 'main'>, query: Record<string, string>): Promise<{ window: HostWindow; page: Page }>;
   log(): Promise<LogRecord[]>;
-  /** Quits the app and removes the user-data folder. */
+  /** Quits the app and removes the user-data folder unless the test supplied it. */
   close(): Promise<void>;
 }
 
@@ -88,7 +90,8 @@ export interface AppHandle {
  */
 export async function startApp(options: AppHarnessOptions = {}): Promise<AppHandle> {
   requireBuild();
-  const userDataDir = await mkdtemp(join(tmpdir(), 'kestova-app-'));
+  const ownsUserData = options.userDataDir === undefined;
+  const userDataDir = options.userDataDir ?? (await mkdtemp(join(tmpdir(), 'kestova-app-')));
   const module = (await import(pathToFileURL(BACK_END).href)) as { startKestova(o: LaunchOptions): Promise<RunningApp> };
   const argv = ['--headless', ...(options.pageDir ? [`--page-dir=${options.pageDir}`] : []), ...(options.argv ?? [])];
   const opened: string[] = [];
@@ -102,7 +105,7 @@ export async function startApp(options: AppHarnessOptions = {}): Promise<AppHand
       openWithSystem: async (url) => void opened.push(url),
     });
   } catch (error) {
-    await rm(userDataDir, { recursive: true, force: true });
+    if (ownsUserData) await rm(userDataDir, { recursive: true, force: true });
     throw error;
   }
   const chromium = app.chromium;
@@ -128,7 +131,7 @@ export async function startApp(options: AppHarnessOptions = {}): Promise<AppHand
     log: () => readRuntimeLog(userDataDir),
     async close() {
       await app.stop();
-      await rm(userDataDir, { recursive: true, force: true });
+      if (ownsUserData) await rm(userDataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { BridgeRegistry, MAX_ARGUMENT_BYTES, MAX_CALLS_IN_FLIGHT } from '../../../../host/bridge/bridge-registry';
+import type { OverlayConfig } from '../../../../shared/overlay/overlay-config';
+import type { OverlayProfile } from '../../../../shared/overlay/overlay-profiles';
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
 import type { TelemetrySample } from '../../../../shared/telemetry/telemetry-sample';
 import { DISPLAY_ONLY_OPERATIONS, MAIN_OPERATIONS, unwrapEnvelope } from '../../../../shared/bridge/operations';
@@ -17,7 +19,7 @@ describe('bridge registry', () => {
 
   it('passes arguments positionally and returns the handler result', async () => {
     const registry = new BridgeRegistry();
-    registry.register('saveOverlayProfile', (slot, name) => [{ slot, name }]);
+    registry.register('saveOverlayProfile', (slot, name) => [{ slot, name }] as unknown as OverlayProfile[]);
     assert.deepEqual(await registry.dispatch('main', 'saveOverlayProfile', [2, 'Race']), {
       ok: true,
       result: [{ slot: 2, name: 'Race' }],
@@ -88,7 +90,7 @@ describe('bridge registry', () => {
 
   it('refuses arguments larger than 1 MiB as JSON unless the operation declares more', async () => {
     const registry = new BridgeRegistry();
-    registry.register('setOverlayConfig', (change) => ({ received: typeof change }));
+    registry.register('setOverlayConfig', (change) => ({ received: typeof change }) as unknown as OverlayConfig);
     registry.register('saveGpuTuningDraft', { handle: () => ({ stored: true }), maxArgumentBytes: 4 * MAX_ARGUMENT_BYTES });
     const justFits = 'x'.repeat(MAX_ARGUMENT_BYTES - 4);
     const tooLarge = 'x'.repeat(MAX_ARGUMENT_BYTES);

@@ -1,0 +1,32 @@
+// Which display carries the HUD, from the configuration's `displayId`.
+import { AUTO_DISPLAY_ID, PRIMARY_DISPLAY_ID } from '../../shared/overlay/overlay-catalogue';
+import { displayMatching } from '../windows/display-geometry';
+import type { DisplayInfo, DisplaySource, HostWindow } from '../windows/window-host';
+
+/** The ids, as text, of every attached display, in the host's order. */
+export function attachedDisplayIds(displays: DisplaySource): string[] {
+  return displays.all().map((display) => String(display.id));
+}
+
+/** The ids, as text, of the attached displays other than the primary one, in the host's order. */
+export function secondaryDisplayIds(displays: DisplaySource): string[] {
+  return displays
+    .all()
+    .filter((display) => !display.primary)
+    .map((display) => String(display.id));
+}
+
+/**
+ * "auto": the display holding the largest part of the main window (the primary display
+ * without a main window); "primary": the primary display; a display's id: that display while
+ * it is attached, else the primary display.
+ */
+export async function selectedOverlayDisplay(displayId: string, displays: DisplaySource, mainWindow: HostWindow | null): Promise<DisplayInfo> {
+  const primary = displays.primary();
+  if (displayId === PRIMARY_DISPLAY_ID) return primary;
+  if (displayId === AUTO_DISPLAY_ID) {
+    if (!mainWindow || mainWindow.isDestroyed()) return primary;
+    return displayMatching(await mainWindow.getBounds(), displays.all(), primary);
+  }
+  return displays.all().find((display) => String(display.id) === displayId) ?? primary;
+}

@@ -33,28 +33,42 @@ async function plainWrite(path: string, value: unknown): Promise<void> {
   await rename(temporary, path);
 }
 
-async function rate(write: () => Promise<void>): Promise<{ writes: number; perSecond: number }> {
-  for (let i = 0; i < 5; i += 1) await write();
-  const started = performance.now();
-  const deadline = started + seconds * 1000;
-  let writes = 0;
-  while (performance.now() < deadline) {
-    await write();
-    writes += 1;
-  }
-  return { writes, perSecond: writes / ((performance.now() - started) / 1000) };
+interface Side {
+  write: () => Promise<void>;
+  writes: number;
+  ms: number;
 }
+
+// The two sides take turns in short slices, so a change in the machine's load meets both alike.
+const SLICES = 20;
+async function measure(sides: Side[]): Promise<void> {
+  for (const side of sides) for (let i = 0; i < 5; i += 1) await side.write();
+  for (let slice = 0; slice < SLICES; slice += 1) {
+    for (const side of sides) {
+      const started = performance.now();
+      const deadline = started + (seconds * 1000) / SLICES;
+      while (performance.now() < deadline) {
+        await side.write();
+        side.writes += 1;
+      }
+      side.ms += performance.now() - started;
+    }
+  }
+}
+
+const perSecond = (side: Side): number => side.writes / (side.ms / 1000);
 
 const dir = await mkdtemp(join(tmpdir(), 'kestova-bench-store-'));
 try {
   const record = recordOfSize(TARGET_BYTES);
   const size = Buffer.byteLength(JSON.stringify(record, null, 2));
-  const plain = await rate(() => plainWrite(join(dir, 'plain.json'), record));
-  const atomic = await rate(() => atomicWriteJson(join(dir, 'atomic.json'), record));
-  console.log(`record: ${(size / 1024).toFixed(1)} KiB, ${seconds} s per side, folder ${tmpdir()}`);
-  console.log(`plain write + fsync + rename: ${plain.perSecond.toFixed(1)} writes/s (${plain.writes} writes)`);
-  console.log(`atomicWriteJson (with backup copy): ${atomic.perSecond.toFixed(1)} writes/s (${atomic.writes} writes)`);
-  console.log(`ratio atomicWriteJson / plain: ${(atomic.perSecond / plain.perSecond).toFixed(2)}`);
+  const plain: Side = { write: () => plainWrite(join(dir, 'plain.json'), record), writes: 0, ms: 0 };
+  const atomic: Side = { write: () => atomicWriteJson(join(dir, 'atomic.json'), record), writes: 0, ms: 0 };
+  await measure([plain, atomic]);
+  console.log(`record: ${(size / 1024).toFixed(1)} KiB, ${seconds} s per side in ${SLICES} alternating slices, folder ${tmpdir()}`);
+  console.log(`plain write + fsync + rename: ${perSecond(plain).toFixed(1)} writes/s (${plain.writes} writes)`);
+  console.log(`atomicWriteJson (with backup): ${perSecond(atomic).toFixed(1)} writes/s (${atomic.writes} writes)`);
+  console.log(`ratio atomicWriteJson / plain: ${(perSecond(atomic) / perSecond(plain)).toFixed(2)}`);
 } finally {
   await rm(dir, { recursive: true, force: true });
 }

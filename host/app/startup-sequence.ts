@@ -14,6 +14,7 @@ export interface StartupStep {
  */
 export const STARTUP_ORDER = [
   'runtime_log',
+  'stale_temporary_files',
   'permissions',
   'live_telemetry',
   'vendor_gpu',

@@ -20,6 +20,7 @@ import { overlayFeature } from '../overlay/overlay-feature';
 import { scaleFeature } from '../scale/scale-feature';
 import { snapshotFeature } from '../snapshot/snapshot-feature';
 import { flushRuntimeLog, initializeRuntimeLog, runtimeLog } from '../store/runtime-log';
+import { removeStaleTemporaryFiles } from '../store/temporary-files';
 import { telemetryFeature } from '../telemetry/telemetry-feature';
 import type { ChromiumWindowHost } from '../platform/chromium/chromium-window-host';
 import type { WindowHost } from '../windows/window-host';
@@ -155,6 +156,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
         if (!electron && process.getuid?.() === 0) log('warn', 'browser_sandbox_disabled', { reason: 'running as root' });
       },
     },
+    { name: 'stale_temporary_files', run: () => removeStaleTemporaryFiles(userDataDir, log) },
     { name: 'permissions', essential: true, run: () => host.refuseAllPermissions() },
     ...features.flatMap((feature) => (feature.participants ?? []).map((participant) => ({ name: participant.step, run: () => participant.start() }))),
     {

@@ -5,6 +5,7 @@ import type { Feature } from '../app/feature';
 import type { MainWindow } from '../app/main-window';
 import type { RuntimeLogFn } from '../log/log-types';
 import { atomicWriteJson, readJsonWithBackup } from '../store/json-store';
+import { systemClock } from '../time/clock';
 import type { WindowHost } from '../windows/window-host';
 import { OverlayConfigService } from './overlay-config-service';
 import { overlayConfigOperations } from './overlay-operations';
@@ -21,7 +22,7 @@ export function overlayFeature(services: { userDataDir: string; host: WindowHost
     log,
     onBackgroundFailure: (error) => log('error', 'unhandled_rejection', { message: errorMessage(error) }),
   });
-  const profiles = new OverlayProfilesStore({ userDataDir, readJson: readJsonWithBackup, writeJson: atomicWriteJson, config, now: () => new Date() });
+  const profiles = new OverlayProfilesStore({ userDataDir, readJson: readJsonWithBackup, writeJson: atomicWriteJson, config, clock: systemClock });
   return {
     name: 'overlay',
     operations: overlayConfigOperations(config, profiles),

@@ -1,11 +1,20 @@
 import { join } from 'node:path';
 import { normalizeSnapshot, SNAPSHOT_SCHEMA_VERSION, type SystemSnapshot } from '../../shared/snapshot/system-snapshot';
+import { errorMessage } from '../../shared/text/error-message';
 import type { RuntimeLogFn } from '../log/log-types';
+import type { JsonReadOptions } from '../store/json-store';
 import { USER_DATA_FILES } from '../store/user-data-files';
 import { parseCollectorOutput } from './parse-collector-output';
-import type { SystemCollector } from './system-collector';
+import { COLLECTOR_MAX_OUTPUT_BYTES, type SystemCollector } from './system-collector';
 
 export const UNSUPPORTED_PLATFORM_MESSAGE = 'Altenvo Kestova currently supports Windows only.';
+export const UNSTORABLE_SNAPSHOT_MESSAGE = 'The collector returned evidence that cannot be stored.';
+
+/**
+ * The cache file is read up to this size: room for the pretty-printed form of the largest
+ * collector output. A larger file counts as damaged.
+ */
+export const SNAPSHOT_CACHE_MAX_BYTES = 4 * COLLECTOR_MAX_OUTPUT_BYTES;
 
 export interface SnapshotServiceDeps {
   /** The platform's collector, or null on a platform that has none. */
@@ -13,9 +22,11 @@ export interface SnapshotServiceDeps {
   userDataDir: string;
   /** The store's atomic write (pretty-printed, previous file kept as the backup copy, one global queue). */
   writeJson(path: string, value: unknown): Promise<void>;
-  /** The store's read with backup fallback. */
-  readJson(path: string): Promise<unknown>;
+  /** The store's read with backup fallback, bounded in size. */
+  readJson(path: string, options: JsonReadOptions): Promise<unknown>;
   log?: RuntimeLogFn;
+  /** The cache's size bound, SNAPSHOT_CACHE_MAX_BYTES unless a test names a smaller one. */
+  cacheMaxBytes?: number;
 }
 
 export interface SnapshotService {
@@ -29,8 +40,23 @@ export interface SnapshotService {
   saveCache(snapshot: SystemSnapshot): Promise<void>;
 }
 
+/**
+ * Fails unless the snapshot serialises, pretty-printed, within the size the cache is read back
+ * with: one that could not be stored must not replace the one in memory.
+ */
+function assertStorable(snapshot: SystemSnapshot, maxBytes: number): void {
+  let text: string;
+  try {
+    text = JSON.stringify(snapshot, null, 2);
+  } catch {
+    throw new Error(UNSTORABLE_SNAPSHOT_MESSAGE);
+  }
+  if (Buffer.byteLength(text, 'utf8') > maxBytes) throw new Error(UNSTORABLE_SNAPSHOT_MESSAGE);
+}
+
 export function createSnapshotService(deps: SnapshotServiceDeps): SnapshotService {
   const cachePath = join(deps.userDataDir, USER_DATA_FILES.latestSnapshot);
+  const cacheMaxBytes = deps.cacheMaxBytes ?? SNAPSHOT_CACHE_MAX_BYTES;
   let latest: SystemSnapshot | null = null;
 
   const collectSystem = async (): Promise<SystemSnapshot> => {
@@ -44,15 +70,16 @@ export function createSnapshotService(deps: SnapshotServiceDeps): SnapshotServic
     let snapshot: SystemSnapshot;
     try {
       snapshot = await collectSystem();
+      assertStorable(snapshot, cacheMaxBytes);
     } catch (error) {
-      deps.log?.('warn', 'scan_failed', { message: error instanceof Error ? error.message : String(error) });
+      deps.log?.('warn', 'scan_failed', { message: errorMessage(error) });
       throw error;
     }
     latest = snapshot;
     try {
       await saveCache(snapshot);
     } catch (error) {
-      deps.log?.('error', 'snapshot_cache_write_failed', { message: error instanceof Error ? error.message : String(error) });
+      deps.log?.('error', 'snapshot_cache_write_failed', { message: errorMessage(error) });
       throw error;
     }
     deps.log?.('info', 'scan_complete', { collectedAt: snapshot.collectedAt });
@@ -63,7 +90,7 @@ export function createSnapshotService(deps: SnapshotServiceDeps): SnapshotServic
     if (latest) return latest;
     let value: unknown;
     try {
-      value = await deps.readJson(cachePath);
+      value = await deps.readJson(cachePath, { maxBytes: cacheMaxBytes, log: deps.log });
     } catch {
       return null;
     }

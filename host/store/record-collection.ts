@@ -1,5 +1,5 @@
 import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { RuntimeLogFn } from '../log/log-types';
 import { systemClock, type Clock } from '../time/clock';
 import { atomicWriteJson, readJsonWithBackup } from './json-store';
@@ -72,14 +72,16 @@ export function exportEnvelopeText(row: RecordCollectionRow, record: unknown, ex
   return `${JSON.stringify(envelope, null, 2)}\n`;
 }
 
-// One mutation queue per collection, shared by every handle on it.
-const mutationQueues = new Map<RecordCollectionRow, MutationQueue>();
+// The mutation queue belongs to the file: every handle on the same file shares it, so two
+// handles changing one collection at once still take turns.
+const mutationQueues = new Map<string, MutationQueue>();
 
-function mutationQueueOf(row: RecordCollectionRow): MutationQueue {
-  let queue = mutationQueues.get(row);
+function mutationQueueOf(path: string): MutationQueue {
+  const key = resolve(path);
+  let queue = mutationQueues.get(key);
   if (!queue) {
     queue = new MutationQueue();
-    mutationQueues.set(row, queue);
+    mutationQueues.set(key, queue);
   }
   return queue;
 }
@@ -90,12 +92,12 @@ export function createRecordCollection<T extends StoredRecord>(
 ): RecordCollection<T> {
   const { row } = definition;
   const path = join(deps.userDataDir, row.fileName);
-  const queue = mutationQueueOf(row);
+  const queue = mutationQueueOf(path);
   const clock = deps.clock ?? systemClock;
 
   async function read(): Promise<T[]> {
     try {
-      return definition.validate(await readJsonWithBackup(path)).slice(0, row.maxRecords);
+      return definition.validate(await readJsonWithBackup(path, { log: deps.log })).slice(0, row.maxRecords);
     } catch {
       return [];
     }

@@ -1,8 +1,11 @@
-import { appendFile, mkdir, rename, rm, stat } from 'node:fs/promises';
+import { appendFile, mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { errorMessage } from '../../shared/text/error-message';
 import type { LogLevel, RuntimeLogFn } from '../log/log-types';
 import { systemClock, type Clock } from '../time/clock';
+import { fileErrorCode } from './file-error';
 import { MutationQueue } from './mutation-queue';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './private-files';
 import { RUNTIME_LOG_FILE, RUNTIME_LOG_FOLDER } from './user-data-files';
 
 /** A log this large at start-up becomes the previous generation. */
@@ -45,30 +48,73 @@ export function buildLogLine(at: Date, level: LogLevel, event: string, detail: R
   return `${JSON.stringify({ at: at.toISOString(), level, event, detail: kept })}\n`;
 }
 
+async function sizeOf(path: string): Promise<number | null> {
+  try {
+    return (await stat(path)).size;
+  } catch (error) {
+    if (fileErrorCode(error) === 'ENOENT') return null;
+    throw error;
+  }
+}
+
+/** False for a log whose last line was cut off (a crash mid-append); true when that cannot be read. */
+async function endsWithNewline(path: string, size: number): Promise<boolean> {
+  try {
+    const handle = await open(path, 'r');
+    try {
+      const last = Buffer.alloc(1);
+      const { bytesRead } = await handle.read(last, 0, 1, size - 1);
+      return bytesRead === 0 || last[0] === 0x0a;
+    } finally {
+      await handle.close();
+    }
+  } catch {
+    return true;
+  }
+}
+
 /** The JSON-lines diagnostic log; silent until initialised, and never failing its callers. */
 export class RuntimeLog {
   private path: string | null = null;
   private readonly appends = new MutationQueue();
+  private unwritableSaid = false;
 
-  constructor(private readonly clock: Clock = systemClock) {}
+  constructor(
+    private readonly clock: Clock = systemClock,
+    /** Where the one notice goes that the log cannot be written at all. */
+    private readonly stderr: (text: string) => void = (text) => void process.stderr.write(text),
+  ) {}
 
-  /** Creates the log folder, rotates a log of 1 MiB or more once, and writes "app_start". */
+  /**
+   * Creates the log folder, rotates a log of 1 MiB or more once, and writes "app_start". A log
+   * that cannot be rotated is written on, after "app_start", with a warning saying why. Fails
+   * only when the log folder cannot be made.
+   */
   async initialize(userDataDir: string, start: AppStartDetail): Promise<void> {
     const folder = join(userDataDir, RUNTIME_LOG_FOLDER);
-    await mkdir(folder, { recursive: true });
     const path = join(folder, RUNTIME_LOG_FILE);
+    try {
+      await mkdir(folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+    } catch (error) {
+      this.sayUnwritable(path, error);
+      throw error;
+    }
     this.path = path;
+    let rotationFailure: string | null = null;
     let size: number | null = null;
     try {
-      size = (await stat(path)).size;
+      size = await sizeOf(path);
+      if (size !== null && size >= RUNTIME_LOG_ROTATE_BYTES) {
+        await rm(`${path}.1`, { force: true }).catch(() => undefined);
+        await rename(path, `${path}.1`);
+        size = null;
+      }
     } catch (error) {
-      if (!(error instanceof Error && 'code' in error && error.code === 'ENOENT')) throw error;
+      rotationFailure = errorMessage(error);
     }
-    if (size !== null && size >= RUNTIME_LOG_ROTATE_BYTES) {
-      await rm(`${path}.1`, { force: true }).catch(() => undefined);
-      await rename(path, `${path}.1`);
-    }
+    if (size !== null && size > 0 && !(await endsWithNewline(path, size))) this.append(path, '\n');
     this.log('info', 'app_start', { version: start.version, packaged: start.packaged, renderer: start.renderer });
+    if (rotationFailure !== null) this.log('warn', 'runtime_log_rotation_failed', { message: rotationFailure });
   }
 
   readonly log: RuntimeLogFn = (level, event, detail) => {
@@ -80,18 +126,34 @@ export class RuntimeLog {
     } catch {
       return;
     }
-    void this.appends.run(() => appendFile(path, line, 'utf8')).catch(() => undefined);
+    this.append(path, line);
   };
 
   /** Settles once every line requested so far has been appended or lost. */
   flush(): Promise<void> {
     return this.appends.run(() => undefined);
   }
+
+  private append(path: string, text: string): void {
+    void this.appends
+      .run(() => appendFile(path, text, { encoding: 'utf8', mode: PRIVATE_FILE_MODE }))
+      .catch((error: unknown) => this.sayUnwritable(path, error));
+  }
+
+  private sayUnwritable(path: string, error: unknown): void {
+    if (this.unwritableSaid) return;
+    this.unwritableSaid = true;
+    try {
+      this.stderr(`Kestova cannot write its runtime log ${path}: ${errorMessage(error)}\n`);
+    } catch {
+      // Nowhere left to say it.
+    }
+  }
 }
 
 const processLog = new RuntimeLog();
 
-/** Prepares the process's runtime log in `userDataDir`/logs at start-up; fails start-up when rotation fails. */
+/** Prepares the process's runtime log in `userDataDir`/logs at start-up; fails only when its folder cannot be made. */
 export function initializeRuntimeLog(userDataDir: string, start: AppStartDetail): Promise<void> {
   return processLog.initialize(userDataDir, start);
 }

@@ -1,7 +1,7 @@
 // The collector's evidence record. Every sub-record field may be absent or null (the source did
 // not report it); the lists and records marked "always present" exist after normalizeSnapshot,
-// so readers can walk them without checking. Fields this module does not know are kept as they
-// came, because the redacted export replaces identifying keys wherever they stand.
+// so readers can walk them without checking. Only the fields named here survive normalisation,
+// so whatever else a collector prints (however deeply nested) never reaches the cache or a page.
 import { isRecord } from '../validate/is-record';
 
 export const SNAPSHOT_SCHEMA_VERSION = '0.3';
@@ -14,6 +14,7 @@ export interface CollectorMarker {
   version: string;
 }
 
+// Records may also carry the identifying fields below, under any letter case.
 type Extra = { [field: string]: unknown };
 
 export interface ProcessorRecord extends Extra {
@@ -268,6 +269,13 @@ const SOFTWARE_FIELDS: FieldTable = { name: 'text', publisher: 'text', version: 
 const SOURCE_FIELDS: FieldTable = { kind: 'text', label: 'text', availability: 'text' };
 
 
+/**
+ * Names, compared without regard to case, of the identifying fields a collector may add to any
+ * record. No screen shows them; they are kept (as text) so that the redacted export can say
+ * they were replaced.
+ */
+const IDENTIFYING_FIELDS: ReadonlySet<string> = new Set(['serialnumber', 'username', 'windowsdirectory', 'processorid']);
+
 function textList(value: unknown[]): string[] {
   return value.filter((item): item is string => typeof item === 'string');
 }
@@ -291,15 +299,18 @@ function normalizeField(kind: FieldKind, value: unknown): unknown {
   }
 }
 
-/** A copy of the record with every known field of the wrong type set to null. */
+function fieldKind(fields: FieldTable, key: string): FieldKind | undefined {
+  if (Object.hasOwn(fields, key)) return fields[key];
+  return IDENTIFYING_FIELDS.has(key.toLowerCase()) ? 'text' : undefined;
+}
+
+/** The record's known fields that it holds, each of the wrong type set to null; every other field is left out. */
 function normalizeRecord<T extends Extra>(value: unknown, fields: FieldTable): T {
   const out: Extra = {};
   if (!isRecord(value)) return out as T;
   for (const [key, field] of Object.entries(value)) {
-    const kind = Object.hasOwn(fields, key) ? fields[key] : undefined;
-    // Defined, not assigned: a "__proto__" key from the document must stay a plain field
-    // instead of giving the copy a prototype whose values escape normalisation.
-    Object.defineProperty(out, key, { value: kind ? normalizeField(kind, field) : field, enumerable: true, writable: true, configurable: true });
+    const kind = fieldKind(fields, key);
+    if (kind) out[key] = normalizeField(kind, field);
   }
   return out as T;
 }
@@ -309,15 +320,36 @@ function normalizeList<T extends Extra>(value: unknown, fields: FieldTable): T[]
   return value.filter(isRecord).map((item) => normalizeRecord<T>(item, fields));
 }
 
+type Scalar = string | number | boolean | null;
+
+function isScalar(value: unknown): value is Scalar {
+  return value === null || typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/**
+ * One event as the collector described it, one level deep: its texts, numbers and booleans
+ * stay, anything nested inside it goes. The entry itself always stays, since it is counted.
+ */
+function normalizeEvent(value: unknown): unknown {
+  if (isScalar(value)) return value;
+  if (Array.isArray(value)) return value.filter(isScalar);
+  const out: Record<string, Scalar> = {};
+  if (!isRecord(value)) return out;
+  for (const [key, field] of Object.entries(value)) {
+    // Defined, not assigned: a "__proto__" key must stay a plain field instead of replacing the prototype.
+    if (isScalar(field)) Object.defineProperty(out, key, { value: field, enumerable: true, writable: true, configurable: true });
+  }
+  return out;
+}
+
 function normalizeDiagnostics(value: unknown): DiagnosticsRecord | null {
   if (!isRecord(value)) return null;
-  const list = (field: unknown): unknown[] => (Array.isArray(field) ? [...field] : []);
+  const events = (field: unknown): unknown[] => (Array.isArray(field) ? field.map(normalizeEvent) : []);
   return {
-    ...value,
     windowDays: normalizeField('number', value.windowDays ?? null) as number | null,
-    wheaEvents: list(value.wheaEvents),
-    storageEvents: list(value.storageEvents),
-    unexpectedShutdowns: list(value.unexpectedShutdowns),
+    wheaEvents: events(value.wheaEvents),
+    storageEvents: events(value.storageEvents),
+    unexpectedShutdowns: events(value.unexpectedShutdowns),
     pendingReboot: normalizeField('boolean', value.pendingReboot ?? null) as boolean | null,
   };
 }
@@ -332,12 +364,12 @@ function normalizeCollector(value: unknown): CollectorMarker | null {
  * Gives any parsed document the snapshot's shape without rejecting it: a missing or malformed
  * list becomes an empty list (entries that are not records are dropped), a malformed always-
  * present record an empty record, a malformed diagnostics record null, a known field of the
- * wrong type null. Unknown fields are kept. The schema check is separate (isSupportedSnapshot).
+ * wrong type null. Fields the snapshot does not define are left out, so the result is a fresh
+ * value of bounded depth that always serialises. The schema check is separate (isSupportedSnapshot).
  */
 export function normalizeSnapshot(value: unknown): SystemSnapshot {
   const doc = isRecord(value) ? value : {};
   const snapshot: SystemSnapshot = {
-    ...doc,
     schemaVersion: typeof doc.schemaVersion === 'string' ? doc.schemaVersion : '',
     collectedAt: typeof doc.collectedAt === 'string' ? doc.collectedAt : '',
     scanDurationMs: normalizeField('number', doc.scanDurationMs ?? null) as number | null,
@@ -359,8 +391,6 @@ export function normalizeSnapshot(value: unknown): SystemSnapshot {
   };
   if (Array.isArray(doc.installedSoftware)) {
     snapshot.installedSoftware = normalizeList<InstalledApplication>(doc.installedSoftware, SOFTWARE_FIELDS);
-  } else {
-    delete snapshot.installedSoftware;
   }
   return snapshot;
 }

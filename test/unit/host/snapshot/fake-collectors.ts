@@ -22,6 +22,7 @@ export const FAKE_COLLECTORS = {
   emptyCollectedAt: print(JSON.stringify({ ...JSON.parse(typical), collectedAt: '' })),
   exitsNonZero: `process.stderr.write('collector broke'); process.exit(3);`,
   hangs: `setInterval(() => {}, 1000);`,
+  deeplyNested: print(JSON.stringify(JSON.parse(typical)).replace('{', `{"extra":${'['.repeat(5000)}${']'.repeat(5000)},`)),
   floods: `const chunk = 'x'.repeat(4096); const write = () => { while (process.stdout.write(chunk)); }; process.stdout.on('drain', write); write();`,
 } as const;
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { BridgeRegistry } from '../../../../host/bridge/bridge-registry';
 import { createLinuxCollector } from '../../../../host/platform/linux/collector/linux-collector';
-import { createSnapshotService, UNSUPPORTED_PLATFORM_MESSAGE, type SnapshotServiceDeps } from '../../../../host/snapshot/snapshot-service';
+import { createSnapshotService, SNAPSHOT_CACHE_MAX_BYTES, UNSTORABLE_SNAPSHOT_MESSAGE, UNSUPPORTED_PLATFORM_MESSAGE, type SnapshotServiceDeps } from '../../../../host/snapshot/snapshot-service';
 import { snapshotFeature } from '../../../../host/snapshot/snapshot-feature';
 import type { SystemCollector } from '../../../../host/snapshot/system-collector';
 import { atomicWriteJson, readJsonWithBackup } from '../../../../host/store/json-store';
@@ -130,6 +130,28 @@ describe('scan with a test-double collector', () => {
     });
   }
 
+  test('a document nested 5,000 deep is stored without what the snapshot does not define, and stays served', async () => {
+    const { service, use, cacheFile } = setup();
+    use(fake('deeplyNested'));
+    const snapshot = await service.scanSystem();
+    assert.equal('extra' in snapshot, false);
+    assert.deepEqual(snapshot, typical);
+    assert.deepEqual(JSON.parse(readFileSync(cacheFile, 'utf8')), typical);
+    assert.doesNotThrow(() => JSON.stringify(service.readCache()));
+  });
+
+  test('a snapshot too large to be read back is refused, and the previous one stays served', async () => {
+    const size = Buffer.byteLength(JSON.stringify(typical, null, 2));
+    const { service, use, cacheFile } = setup({ cacheMaxBytes: size });
+    const first = await service.scanSystem();
+    const fileBefore = readFileSync(cacheFile, 'utf8');
+    const grown = { ...typical, warnings: [...typical.warnings, 'x'.repeat(size)] };
+    use({ collect: async () => JSON.stringify(grown) });
+    await assert.rejects(service.scanSystem(), { message: UNSTORABLE_SNAPSHOT_MESSAGE });
+    assert.equal(await service.readCache(), first);
+    assert.equal(readFileSync(cacheFile, 'utf8'), fileBefore);
+  });
+
   test('a platform without a collector is refused', async () => {
     const { service } = setup({ collector: null });
     await assert.rejects(service.scanSystem(), { message: UNSUPPORTED_PLATFORM_MESSAGE });
@@ -157,6 +179,18 @@ describe('cache read', () => {
     writeFileSync(`${cacheFile}.bak`, JSON.stringify(typical));
     writeFileSync(cacheFile, JSON.stringify(typical).slice(0, 200));
     assert.deepEqual(await service.readCache(), typical);
+  });
+
+  test('a file larger than four times the collector\'s output cap counts as damaged: the backup is served and the size logged', async () => {
+    assert.equal(SNAPSHOT_CACHE_MAX_BYTES, 32 * 1024 * 1024);
+    const logged: unknown[] = [];
+    const { service, cacheFile } = setup({ log: (...entry) => void logged.push(entry) });
+    const text = JSON.stringify(typical);
+    const oversized = text.replace('{', `{"padding":"${' '.repeat(SNAPSHOT_CACHE_MAX_BYTES)}",`);
+    writeFileSync(cacheFile, oversized);
+    writeFileSync(`${cacheFile}.bak`, text);
+    assert.deepEqual(await service.readCache(), typical);
+    assert.deepEqual(logged, [['warn', 'store_file_oversized', { file: 'latest-snapshot.json', bytes: Buffer.byteLength(oversized), maxBytes: SNAPSHOT_CACHE_MAX_BYTES }]]);
   });
 
   test('a file of another schema gives null, and a later scan replaces it', async () => {

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import * as fsp from 'node:fs/promises';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { atomicWriteJson, createAtomicWriteJson, readJsonWithBackup, type AtomicWriteFs } from '../../../../host/store/json-store';
+import { atomicWriteJson, createAtomicWriteJson, readJsonWithBackup, STORE_READ_MAX_BYTES, type AtomicWriteFs } from '../../../../host/store/json-store';
 
 let root: string;
 let counter = 0;
@@ -24,6 +25,12 @@ after(async () => {
 });
 
 describe('atomicWriteJson', () => {
+  const failingLink: Pick<AtomicWriteFs, 'link'> = {
+    link: async () => {
+      throw fsError('EXDEV');
+    },
+  };
+
   it('writes two-space JSON without a trailing newline, and keeps the previous content as backup', async () => {
     const file = join(await freshDir(), 'nested', 'deeper', 'ui-preferences.json');
     await atomicWriteJson(file, { scale: 'auto', steps: [1] });
@@ -107,14 +114,14 @@ describe('atomicWriteJson', () => {
     const tag = (path: unknown) => String(path).slice(dir.length + 1, dir.length + 2);
     const write = createAtomicWriteJson({
       ...fsp,
-      writeFile: async (path, data, options) => {
-        events.push(`start ${tag(path)}`);
+      open: async (path, flags, mode) => {
+        if (String(path).endsWith('.tmp') && !String(path).includes('.bak.')) events.push(`start ${tag(path)}`);
         await new Promise((resolve) => setTimeout(resolve, 5));
-        return fsp.writeFile(path, data, options);
+        return fsp.open(path, flags, mode);
       },
       rename: async (from, to) => {
         await fsp.rename(from, to);
-        events.push(`done ${tag(to)}`);
+        if (String(to).endsWith('.json')) events.push(`done ${tag(to)}`);
       },
     });
     await Promise.all([write(join(dir, 'a.json'), 1), write(join(dir, 'b.json'), 2), write(join(dir, 'a.json'), 3)]);
@@ -123,10 +130,11 @@ describe('atomicWriteJson', () => {
   });
 
   describe('when the rename is refused (as Windows does for a file held open)', () => {
+    // Refuses the renames onto the file itself; the backup's own rename goes through.
     const refusingRename = (codes: string[]): AtomicWriteFs => ({
       ...fsp,
       rename: async (from, to) => {
-        const code = codes.shift();
+        const code = String(to).endsWith('.bak') ? undefined : codes.shift();
         if (code) throw fsError(code);
         return fsp.rename(from, to);
       },
@@ -163,12 +171,88 @@ describe('atomicWriteJson', () => {
     });
   });
 
+  describe('the backup step', () => {
+    it('makes the backup a second name of the previous file instead of a copy', async () => {
+      const dir = await freshDir();
+      const file = join(dir, 'benchmark-history.json');
+      await atomicWriteJson(file, ['first']);
+      const previous = await fsp.stat(file);
+      await atomicWriteJson(file, ['second']);
+      const backup = await fsp.stat(`${file}.bak`);
+      assert.equal(backup.ino, previous.ino, 'the same file under the backup name');
+      assert.deepEqual(JSON.parse(await text(`${file}.bak`)), ['first']);
+      assert.deepEqual(JSON.parse(await text(file)), ['second']);
+    });
+
+    it('falls back to a flushed copy on any link error, never copying straight over the backup', async () => {
+      const dir = await freshDir();
+      const file = join(dir, 'a.json');
+      await atomicWriteJson(file, 'old');
+      await atomicWriteJson(file, 'older backup is replaced');
+      const copies: string[] = [];
+      const synced: string[] = [];
+      const write = createAtomicWriteJson({
+        ...fsp,
+        ...failingLink,
+        copyFile: async (from, to, mode) => {
+          copies.push(String(to));
+          return fsp.copyFile(from, to, mode);
+        },
+        open: async (path, flags, mode) => {
+          const handle = await fsp.open(path, flags, mode);
+          const sync = handle.sync.bind(handle);
+          return Object.assign(handle, { sync: async () => (synced.push(String(path)), sync()) });
+        },
+      });
+      await write(file, 'new');
+      assert.equal(await text(file), '"new"');
+      assert.equal(await text(`${file}.bak`), '"older backup is replaced"');
+      assert.equal(copies.length, 1);
+      assert.match(copies[0] ?? '', /a\.json\.bak\.\d+\.[0-9a-f-]{36}\.tmp$/, 'copied to a temporary name');
+      assert.ok(synced.includes(copies[0] ?? ''), 'the copy is flushed before it replaces the backup');
+      assert.deepEqual((await readdir(dir)).sort(), ['a.json', 'a.json.bak']);
+    });
+
+    it('keeps the file and the old backup whole, and leaves no temporary file, when the copy fails mid-way', async () => {
+      const dir = await freshDir();
+      const file = join(dir, 'a.json');
+      await atomicWriteJson(file, 'first');
+      await atomicWriteJson(file, 'second');
+      const write = createAtomicWriteJson({
+        ...fsp,
+        ...failingLink,
+        copyFile: async (_from, to) => {
+          await writeFile(to, '"sec');
+          throw fsError('ENOSPC');
+        },
+      });
+      await assert.rejects(write(file, 'third'), { code: 'ENOSPC' });
+      assert.equal(await text(file), '"second"');
+      assert.equal(await text(`${file}.bak`), '"first"');
+      assert.deepEqual((await readdir(dir)).sort(), ['a.json', 'a.json.bak']);
+    });
+
+    it('leaves the backup alone when a directory stands in its way', async () => {
+      const dir = await freshDir();
+      const file = join(dir, 'a.json');
+      await atomicWriteJson(file, 'old');
+      await fsp.mkdir(`${file}.bak`);
+      await assert.rejects(atomicWriteJson(file, 'new'));
+      assert.equal(await text(file), '"old"');
+      assert.ok((await fsp.stat(`${file}.bak`)).isDirectory());
+      assert.deepEqual((await readdir(dir)).sort(), ['a.json', 'a.json.bak']);
+    });
+  });
+
   it('fails with the copy error, keeps the file and deletes the temporary file when the backup copy fails', async () => {
     const dir = await freshDir();
     const file = join(dir, 'a.json');
     await atomicWriteJson(file, 'old');
     const write = createAtomicWriteJson({
       ...fsp,
+      link: async () => {
+        throw fsError('EPERM');
+      },
       copyFile: async () => {
         throw fsError('EACCES');
       },
@@ -194,6 +278,57 @@ describe('atomicWriteJson', () => {
     await assert.rejects(write(join(dir, 'a.json'), 1), { code: 'EIO' });
     assert.deepEqual(await readdir(dir), []);
   });
+
+  describe('the temporary file handle', () => {
+    type Failure = 'writeFile' | 'sync' | null;
+    const cases: Array<{ name: string; fail: Failure; link: boolean }> = [
+      { name: 'a write that succeeds', fail: null, link: true },
+      { name: 'a write that succeeds through the copy', fail: null, link: false },
+      { name: 'a failing write of the text', fail: 'writeFile', link: true },
+      { name: 'a failing flush', fail: 'sync', link: true },
+      { name: 'a failing flush of the backup copy', fail: 'sync', link: false },
+    ];
+    for (const c of cases) {
+      it(`is closed after ${c.name}`, async () => {
+        const dir = await freshDir();
+        const file = join(dir, 'a.json');
+        await atomicWriteJson(file, 'old');
+        const open = new Set<string>();
+        const write = createAtomicWriteJson({
+          ...fsp,
+          ...(c.link ? {} : failingLink),
+          open: async (path, flags, mode) => {
+            const handle = await fsp.open(path, flags, mode);
+            const name = String(path);
+            const isBackupCopy = name.includes('.bak.');
+            open.add(name);
+            const close = handle.close.bind(handle);
+            const failing = (call: Failure) => c.fail === call && isBackupCopy === !c.link;
+            return Object.assign(handle, {
+              close: async () => (open.delete(name), close()),
+              ...(failing('writeFile') ? { writeFile: async () => Promise.reject(fsError('EIO')) } : {}),
+              ...(failing('sync') ? { sync: async () => Promise.reject(fsError('EIO')) } : {}),
+            });
+          },
+        });
+        if (c.fail) await assert.rejects(write(file, 'new'), { code: 'EIO' });
+        else await write(file, 'new');
+        assert.deepEqual([...open], [], 'no handle left open');
+        assert.equal(await text(file), c.fail ? '"old"' : '"new"');
+        const left = (await readdir(dir)).sort();
+        assert.deepEqual(left, c.fail ? ['a.json'] : ['a.json', 'a.json.bak']);
+      });
+    }
+  });
+
+  it('creates a missing folder for its owner only, and the file for its owner only', async () => {
+    const dir = await freshDir();
+    const file = join(dir, 'new-folder', 'ui-preferences.json');
+    await atomicWriteJson(file, {});
+    await atomicWriteJson(file, { scale: 'auto' });
+    assert.equal((await fsp.stat(join(dir, 'new-folder'))).mode & 0o777, 0o700);
+    for (const path of [file, `${file}.bak`]) assert.equal((await fsp.stat(path)).mode & 0o777, 0o600, path);
+  });
 });
 
 describe('readJsonWithBackup', () => {
@@ -216,6 +351,38 @@ describe('readJsonWithBackup', () => {
       else assert.deepEqual(await readJsonWithBackup(file), c.expected);
     });
   }
+
+  describe('with a size bound', () => {
+    const logged: Array<[string, string, unknown]> = [];
+    const options = { maxBytes: 10, log: (level: string, event: string, detail?: unknown) => void logged.push([level, event, detail]) };
+    const cases: Array<{ name: string; file: string | 'directory' | 'pipe'; backup?: string; expected?: unknown; error?: object; oversized?: number }> = [
+      { name: 'reads a file of exactly the bound', file: '"12345678"', expected: '12345678' },
+      { name: 'takes a larger file for damaged and reads the backup', file: '"123456789"', backup: '[1]', expected: [1], oversized: 11 },
+      { name: 'fails with the file error when the backup is too large as well', file: '"123456789"', backup: '"also too big"', error: { code: 'EFBIG', message: 'x.json is larger than 10 bytes.' }, oversized: 11 },
+      { name: 'reads the backup when a folder stands in the file\'s place', file: 'directory', backup: '2', expected: 2 },
+      { name: 'reads the backup, without waiting, when a pipe stands in the file\'s place', file: 'pipe', backup: '3', expected: 3 },
+    ];
+    for (const c of cases) {
+      it(c.name, async () => {
+        logged.length = 0;
+        const file = join(await freshDir(), 'x.json');
+        if (c.file === 'directory') await fsp.mkdir(file);
+        else if (c.file === 'pipe') assert.equal(spawnSync('mkfifo', [file]).status, 0);
+        else await writeFile(file, c.file);
+        if (c.backup !== undefined) await writeFile(`${file}.bak`, c.backup);
+        if (c.error) await assert.rejects(readJsonWithBackup(file, options), c.error);
+        else assert.deepEqual(await readJsonWithBackup(file, options), c.expected);
+        assert.deepEqual(logged[0], c.oversized ? ['warn', 'store_file_oversized', { file: 'x.json', bytes: c.oversized, maxBytes: 10 }] : undefined);
+      });
+    }
+
+    it('bounds every read when the caller names no bound', async () => {
+      const file = join(await freshDir(), 'game-tests.json');
+      await writeFile(file, `"${'x'.repeat(STORE_READ_MAX_BYTES)}"`);
+      await writeFile(`${file}.bak`, '[]');
+      assert.deepEqual(await readJsonWithBackup(file, { log: () => undefined }), []);
+    });
+  });
 
   it('names the file itself, not the backup, when neither exists', async () => {
     const file = join(await freshDir(), 'x.json');

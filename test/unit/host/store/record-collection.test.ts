@@ -139,6 +139,14 @@ describe('record collection creating', () => {
     assert.ok(!ids.includes(idOf(3)) && !ids.includes(idOf(7)));
   });
 
+  it('loses no record when two handles on the same file create at once', async () => {
+    const h = await harness(PC_RECEIPTS);
+    // A second handle on the same file, opened through its own description of the collection.
+    const other = createRecordCollection(definitionFor({ ...PC_RECEIPTS }), { userDataDir: `${h.dir}/`, log: () => undefined, saveDialog: async () => null });
+    await Promise.all(Array.from({ length: 10 }, (_, i) => (i % 2 === 0 ? h.collection : other).create(() => entry(i))));
+    assert.deepEqual((await h.collection.read()).map((e) => e.id).sort(), Array.from({ length: 10 }, (_, i) => idOf(i)));
+  });
+
   it('builds the record inside the queue and stores nothing when building fails', async () => {
     const h = await harness();
     const events: string[] = [];

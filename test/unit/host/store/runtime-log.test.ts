@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -119,12 +119,69 @@ describe('RuntimeLog', () => {
   it('fails start-up when the log folder cannot be created', async () => {
     const userDataDir = await freshDir();
     await writeFile(join(userDataDir, 'logs'), 'a file in the way');
-    await assert.rejects(new RuntimeLog().initialize(userDataDir, START));
+    await assert.rejects(new RuntimeLog(undefined, () => undefined).initialize(userDataDir, START));
+  });
+
+  it('starts a fresh line after a last line that was cut off', async () => {
+    const userDataDir = await freshDir();
+    await mkdir(join(userDataDir, 'logs'));
+    const cut = '{"at":"2026-03-04T05:00:00.000Z","level":"info","event":"ste';
+    await writeFile(join(userDataDir, 'logs', 'kestova-runtime.jsonl'), `{"event":"whole"}\n${cut}`);
+    const log = new RuntimeLog(clockAt(AT));
+    await log.initialize(userDataDir, START);
+    await log.flush();
+    const lines = (await readFile(join(userDataDir, 'logs', 'kestova-runtime.jsonl'), 'utf8')).split('\n');
+    assert.equal(lines[1], cut);
+    assert.deepEqual(JSON.parse(lines[2] ?? ''), { at: AT.toISOString(), level: 'info', event: 'app_start', detail: START });
+  });
+
+  it('writes app_start, then says why, when the log cannot be rotated', async () => {
+    const userDataDir = await freshDir();
+    const logs = join(userDataDir, 'logs');
+    // A folder with content under the previous generation's name: neither removed nor replaced.
+    await mkdir(join(logs, 'kestova-runtime.jsonl.1'), { recursive: true });
+    await writeFile(join(logs, 'kestova-runtime.jsonl.1', 'keep'), '');
+    await writeFile(join(logs, 'kestova-runtime.jsonl'), `${'o'.repeat(RUNTIME_LOG_ROTATE_BYTES - 1)}\n`);
+    const log = new RuntimeLog(clockAt(AT));
+    await log.initialize(userDataDir, START);
+    await log.flush();
+    const lines = (await readFile(join(logs, 'kestova-runtime.jsonl'), 'utf8')).split('\n').slice(1, -1);
+    const events = lines.map((line) => JSON.parse(line) as { level: string; event: string; detail: { message?: string } });
+    assert.deepEqual(events.map(({ level, event }) => [level, event]), [['info', 'app_start'], ['warn', 'runtime_log_rotation_failed']]);
+    assert.match(events[1]?.detail.message ?? '', /EISDIR|ENOTEMPTY|EEXIST/);
+  });
+
+  it('says once on standard error that the log cannot be written, however many lines are lost', async () => {
+    const cases = [
+      { name: 'a file in place of the logs folder', block: (logs: string) => writeFile(logs, ''), rejects: true },
+      { name: 'a folder in place of the log file', block: (logs: string) => mkdir(join(logs, 'kestova-runtime.jsonl'), { recursive: true }), rejects: false },
+    ];
+    for (const c of cases) {
+      const userDataDir = await freshDir();
+      await c.block(join(userDataDir, 'logs'));
+      const said: string[] = [];
+      const log = new RuntimeLog(clockAt(AT), (text) => void said.push(text));
+      if (c.rejects) await assert.rejects(log.initialize(userDataDir, START));
+      else await log.initialize(userDataDir, START);
+      for (let i = 0; i < 3; i += 1) log.log('info', 'lost', { i });
+      await log.flush();
+      assert.equal(said.length, 1, c.name);
+      assert.match(said[0] ?? '', /^Kestova cannot write its runtime log .*kestova-runtime\.jsonl: .+\n$/, c.name);
+    }
+  });
+
+  it('keeps the log folder and the log for the user alone', async () => {
+    const userDataDir = await freshDir();
+    const log = new RuntimeLog(clockAt(AT));
+    await log.initialize(userDataDir, START);
+    await log.flush();
+    assert.equal((await stat(join(userDataDir, 'logs'))).mode & 0o777, 0o700);
+    assert.equal((await stat(join(userDataDir, 'logs', 'kestova-runtime.jsonl'))).mode & 0o777, 0o600);
   });
 
   it('loses a failed append silently and still appends the next line', async () => {
     const userDataDir = await freshDir();
-    const log = new RuntimeLog(clockAt(AT));
+    const log = new RuntimeLog(clockAt(AT), () => undefined);
     await log.initialize(userDataDir, START);
     await log.flush();
     const path = join(userDataDir, 'logs', 'kestova-runtime.jsonl');

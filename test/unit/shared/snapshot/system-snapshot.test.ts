@@ -6,11 +6,30 @@ import { isSupportedSnapshot, normalizeSnapshot, snapshotPlatform } from '../../
 const fixture = (name: string): unknown => JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8'));
 
 describe('normalizeSnapshot', () => {
-  test('keeps a well-formed document as it is, unknown fields included', () => {
+  test('keeps a well-formed document as it is, identifying fields included', () => {
     const typical = fixture('typical-snapshot.json') as Record<string, unknown>;
     const snapshot = normalizeSnapshot(typical);
     assert.deepEqual(snapshot, typical);
     assert.equal(snapshot.processors[0].ProcessorId, '178BFBFF00A60F12');
+  });
+
+  test('leaves out every field it does not know, so a document nested 5,000 deep still serialises', () => {
+    let deep: unknown = 'bottom';
+    for (let level = 0; level < 5000; level += 1) deep = [deep];
+    const snapshot = normalizeSnapshot({
+      schemaVersion: '0.3',
+      collectedAt: '2026-12-01T09:30:00Z',
+      extra: deep,
+      processors: [{ name: 'CPU', nested: deep, SerialNumber: deep }],
+      system: { model: 'PC', nested: deep },
+      diagnostics: { windowDays: 7, wheaEvents: [{ id: 17, nested: deep }, deep], storageEvents: [], unexpectedShutdowns: [], more: deep },
+    });
+    assert.equal('extra' in snapshot, false);
+    assert.deepEqual(snapshot.processors, [{ name: 'CPU', SerialNumber: null }]);
+    assert.deepEqual(snapshot.system, { model: 'PC' });
+    assert.deepEqual(snapshot.diagnostics?.wheaEvents, [{ id: 17 }, []], 'every event still counted');
+    assert.equal('more' in (snapshot.diagnostics ?? {}), false);
+    assert.doesNotThrow(() => JSON.stringify(snapshot, null, 2));
   });
 
   test('gives a document of nothing every always-present list and record', () => {
@@ -62,14 +81,14 @@ describe('normalizeSnapshot', () => {
     assert.deepEqual(value, { diagnostics: { wheaEvents: [1] }, processors: [{ name: 'x' }] });
   });
 
-  test('a "__proto__" key in a record stays a plain field and lends the record no values', () => {
+  test('a "__proto__" key in a record is left out and lends the record no values', () => {
     const snapshot = normalizeSnapshot(JSON.parse('{"disks":[{"__proto__":{"model":42,"status":"Bad"}}],"system":{"__proto__":{"model":{"a":1}}}}'));
     const [disk] = snapshot.disks;
     assert.equal(Object.getPrototypeOf(disk), Object.prototype);
     assert.equal(disk.model, undefined);
     assert.equal(disk.status, undefined);
     assert.equal(snapshot.system.model, undefined);
-    assert.deepEqual(JSON.parse(JSON.stringify(snapshot.disks)), JSON.parse('[{"__proto__":{"model":42,"status":"Bad"}}]'), 'kept as an unknown field');
+    assert.deepEqual(JSON.parse(JSON.stringify(snapshot.disks)), [{}], 'left out as an unknown field');
   });
 
   test('keeps only a well-formed collector marker', () => {

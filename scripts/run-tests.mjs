@@ -1,5 +1,11 @@
-// Runs every test with Node's own runner: unit tests in parallel, then the browser tests.
-// Usage: node scripts/run-tests.mjs [unit|browser|all] [path filters...]
+// Runs every test with Node's own runner: unit tests in parallel, then the browser tests, then
+// the process tests (whole commands such as `npm start`, one at a time: they rebuild build/).
+// Usage: node scripts/run-tests.mjs [unit|browser|process|all] [path filters...]
+//
+// Every test file and every test in it has a time limit, so a test that hangs (a wait that
+// never settles, a loop that never ends) fails within seconds instead of stalling the run.
+// Node's runner applies the limit to each file as a whole as well, so it is sized for the
+// slowest file of its kind on a loaded machine.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -19,6 +25,9 @@ function find(dir) {
   return out.sort();
 }
 
+/** Milliseconds each file (and each test) of a kind may take. */
+const TIME_LIMIT_MS = { unit: 30_000, browser: 90_000, process: 90_000 };
+
 function run(kind, concurrency) {
   const files = find(join(root, 'test', kind))
     .map((f) => relative(root, f))
@@ -27,7 +36,7 @@ function run(kind, concurrency) {
   console.log(`\n== ${kind} tests (${files.length} files)`);
   const result = spawnSync(
     process.execPath,
-    ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files],
+    ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, `--test-timeout=${TIME_LIMIT_MS[kind]}`, ...files],
     { cwd: root, stdio: 'inherit' },
   );
   return result.status ?? 1;
@@ -36,4 +45,5 @@ function run(kind, concurrency) {
 const cores = availableParallelism();
 const unit = which === 'unit' || which === 'all' ? run('unit', Math.max(2, cores - 1)) : 0;
 const browser = which === 'browser' || which === 'all' ? run('browser', Math.max(1, Math.min(4, Math.floor(cores / 2)))) : 0;
-process.exit(unit || browser);
+const processes = which === 'process' || which === 'all' ? run('process', 1) : 0;
+process.exit(unit || browser || processes);

@@ -1,5 +1,7 @@
 // Prepares a fresh machine for running or testing: installs the npm dependencies when
-// they are missing or older than the lock file, and Debian's chromium when it is missing.
+// they are missing or older than the lock file, Debian's chromium when it is missing, and the
+// PCI and USB id databases the Linux collector names devices from (without them it shows the
+// raw ids, so a failed install of those is only reported).
 // Plain JavaScript on purpose: it runs before any dependency exists.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
@@ -30,16 +32,41 @@ if (!dependenciesCurrent()) {
   });
 }
 
+const APT_GET = '/usr/bin/apt-get';
+const aptEnv = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+let aptUpdated = false;
+function aptInstall(packages) {
+  if (!aptUpdated) execFileSync(APT_GET, ['update', '-qq'], { stdio: 'inherit' });
+  aptUpdated = true;
+  execFileSync(APT_GET, ['install', '-y', '-qq', ...packages], { stdio: 'inherit', env: aptEnv });
+}
+const asRoot = process.getuid?.() === 0;
+
 if (wantBrowser && process.platform === 'linux' && !process.env.KESTOVA_CHROMIUM && !onPath('chromium')) {
-  if (process.getuid?.() === 0) {
+  if (asRoot) {
     console.log('setup: installing Debian chromium (apt-get install chromium)');
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
+    aptInstall(['chromium']);
   } else {
     console.error('setup: chromium is not installed. Install the Debian package "chromium" (sudo apt-get install chromium), or set KESTOVA_CHROMIUM to a Chromium executable.');
     process.exit(1);
+  }
+}
+
+/** Where Debian's pci.ids and usb.ids packages, or hwdata, put each database. */
+const ID_DATABASES = [
+  ['/usr/share/misc/pci.ids', '/usr/share/hwdata/pci.ids'],
+  ['/usr/share/misc/usb.ids', '/usr/share/hwdata/usb.ids'],
+];
+if (process.platform === 'linux' && !ID_DATABASES.every((paths) => paths.some((path) => existsSync(path)))) {
+  const advice = 'device names show their PCI and USB ids until the Debian packages "pci.ids" and "usb.ids" are installed (sudo apt-get install pci.ids usb.ids)';
+  if (asRoot) {
+    console.log('setup: installing the PCI and USB id databases (apt-get install pci.ids usb.ids)');
+    try {
+      aptInstall(['pci.ids', 'usb.ids']);
+    } catch (error) {
+      console.error(`setup: the id databases could not be installed (${error.message}); ${advice}.`);
+    }
+  } else {
+    console.log(`setup: ${advice}.`);
   }
 }

@@ -23,7 +23,7 @@ export function relaunchInElectron(entryFile: string): void {
     process.exit(1);
   }
   const child = spawn(binary, [entryFile, ...process.argv.slice(2)], { stdio: 'inherit', windowsHide: false });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => child.kill(signal));
   child.once('error', (error) => {
     console.error(`Electron could not start: ${error.message}`);
     process.exit(1);

@@ -17,6 +17,7 @@ import { BridgeRegistry } from '../bridge/bridge-registry';
 import type { FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import { framesFeature } from '../frames/frames-feature';
 import { overlayFeature } from '../overlay/overlay-feature';
+import { pcReceiptFeature } from '../pc-receipt/pc-receipt-feature';
 import { scaleFeature } from '../scale/scale-feature';
 import { snapshotFeature } from '../snapshot/snapshot-feature';
 import { flushRuntimeLog, initializeRuntimeLog, runtimeLog } from '../store/runtime-log';
@@ -45,6 +46,7 @@ function appFeatures(services: AppServices): Feature[] {
     telemetryFeature(services),
     framesFeature(services),
     overlayFeature(services),
+    pcReceiptFeature(services),
   ];
 }
 
@@ -140,8 +142,9 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
   host.onAllWindowsClosed(() => void appLifecycle.allWindowsClosed().then(resolveStopped));
 
   if (options.ownsProcess) {
-    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-      process.once(signal, () => void stop().finally(() => process.exit(0)));
+    // A signal that arrives again while stopping (a terminal's and a forwarder's copy) joins the same stop.
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+      process.on(signal, () => void stop().finally(() => process.exit(0)));
     }
     void stopped.then(() => process.exit(0));
   }

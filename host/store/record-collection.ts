@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises';
+import { writeExportFile } from './export-file';
 import { join, resolve } from 'node:path';
 import type { RuntimeLogFn } from '../log/log-types';
 import { systemClock, type Clock } from '../time/clock';
@@ -139,7 +139,7 @@ export function createRecordCollection<T extends StoredRecord>(
         extensions: ['json'],
       });
       if (!chosen) return { canceled: true };
-      await writeFile(chosen, exportEnvelopeText(row, record, new Date(clock.now())), 'utf8');
+      await writeExportFile(chosen, exportEnvelopeText(row, record, new Date(clock.now())));
       return { canceled: false, path: chosen };
     },
   };

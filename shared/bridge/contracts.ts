@@ -8,6 +8,7 @@ import type { GameTestProcess, GameTestProgress } from '../game-test/game-test-r
 import type { OverlayConfig } from '../overlay/overlay-config';
 import type { OverlaySetting } from '../overlay/overlay-cycle';
 import type { OverlayProfile } from '../overlay/overlay-profiles';
+import type { PcReceipt, PcReceiptInput } from '../pc-receipt/pc-receipt-types';
 import type { ProductHealthPreference } from '../product-health/product-health-preference';
 import type { ScalePreference } from '../scale/zoom-steps';
 import type { SystemSnapshot } from '../snapshot/system-snapshot';
@@ -93,8 +94,8 @@ export type BridgeContracts = CoversEveryOperation<{
   getProductHealthPreference: Contract<[], ProductHealthPreference>;
   setProductHealthPreference: Contract<[enabled: boolean], ProductHealthPreference>;
   sendProductHealthEvent: Contract<[feature: string, outcome: string], { recorded: boolean; eventId: string | null; detail: string }>;
-  createPcReceipt: Contract<[input: unknown], unknown>;
-  listPcReceipts: Contract<[], unknown[]>;
+  createPcReceipt: Contract<[input: PcReceiptInput], PcReceipt>;
+  listPcReceipts: Contract<[], PcReceipt[]>;
   deletePcReceipt: Contract<[id: string], boolean>;
   exportPcReceipt: Contract<[id: string], ExportResult>;
   listGameTestProcesses: Contract<[], GameTestProcess[]>;

@@ -1,4 +1,4 @@
+import { isRecordIdentifier } from '../validate/record-identifier';
+
 /** Identifiers of stored game tests: 8 to 64 letters (either case), digits or hyphens. */
-export function isGameTestId(value: unknown): value is string {
-  return typeof value === 'string' && /^[A-Za-z0-9-]{8,64}$/.test(value);
-}
+export const isGameTestId: (value: unknown) => value is string = isRecordIdentifier;

@@ -22,6 +22,11 @@ export interface PlatformTexts {
   portalGraphicsTitle: string;
   portalMemoryTitle: string;
   eventEvidenceEyebrow: string;
+  /** PC Receipt: the sources under the processor and graphics tiles, and two method points. */
+  receiptProcessorSource: string;
+  receiptGraphicsSource: string;
+  receiptIdentityMethod: string;
+  receiptReliabilityMethod: string;
 }
 
 const WINDOWS: PlatformTexts = {
@@ -43,6 +48,10 @@ const WINDOWS: PlatformTexts = {
   portalGraphicsTitle: 'GRAPHICS · WINDOWS INVENTORY',
   portalMemoryTitle: 'MEMORY · SMBIOS / WINDOWS',
   eventEvidenceEyebrow: 'WINDOWS EVENT EVIDENCE',
+  receiptProcessorSource: 'Windows CIM',
+  receiptGraphicsSource: 'Windows CIM',
+  receiptIdentityMethod: 'CPU and GPU model tokens are compared with Windows-reported identities.',
+  receiptReliabilityMethod: 'Recent WHEA and unexpected-shutdown evidence is recorded from the scan window.',
 };
 
 const LINUX: PlatformTexts = {
@@ -64,6 +73,10 @@ const LINUX: PlatformTexts = {
   portalGraphicsTitle: 'GRAPHICS · KERNEL INVENTORY',
   portalMemoryTitle: 'MEMORY · SMBIOS / LINUX',
   eventEvidenceEyebrow: 'JOURNAL EVENT EVIDENCE',
+  receiptProcessorSource: 'procfs',
+  receiptGraphicsSource: 'sysfs PCI devices',
+  receiptIdentityMethod: 'CPU and GPU model tokens are compared with system-reported identities.',
+  receiptReliabilityMethod: 'Recent hardware-error and unexpected-shutdown evidence from the kernel and system journals is recorded from the scan window.',
 };
 
 const TEXTS: Record<CollectorPlatform, PlatformTexts> = { windows: WINDOWS, linux: LINUX };

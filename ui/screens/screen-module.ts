@@ -15,10 +15,21 @@ export interface PageHost {
   runScan(): Promise<void>;
   pollTelemetry(): Promise<void>;
   refreshServiceLists(): Promise<void>;
+  /** Asks the user in the page itself (the window hosts dismiss the browser's own dialogs). */
+  confirm(question: ConfirmQuestion): Promise<boolean>;
 }
 
-/** Runs when a control carrying its `data-action` value is clicked, on whatever screen. */
-export type PageAction = (page: PageHost) => Promise<void> | void;
+export interface ConfirmQuestion {
+  message: string;
+  /** The text of the button that agrees. */
+  confirmLabel: string;
+}
+
+/**
+ * Runs when a control carrying its `data-action` value is clicked, or a form carrying its
+ * `data-submit` value is submitted, on whatever screen; `control` is that control or form.
+ */
+export type PageAction = (page: PageHost, control: HTMLElement) => Promise<void> | void;
 
 /** What a screen follows of what the page loads while it is shown. */
 export interface ScreenPolls {

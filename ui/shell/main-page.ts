@@ -6,6 +6,7 @@ import type { BridgeClient } from '../bridge/bridge-client';
 import { bridgeTelemetrySource, createTelemetryPoll } from '../monitor/telemetry-poll';
 import type { PageHost } from '../screens/screen-module';
 import { resolveView } from './navigation';
+import { confirmInPage } from './confirm-dialog';
 import { actionTable, createScaleControl, SHELL_ACTIONS } from './page-actions';
 import { bindPageEvents } from './page-events';
 import { createRenderer, mainScrollArea } from './page-render';
@@ -67,6 +68,7 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     runScan: loading.runScan,
     pollTelemetry,
     refreshServiceLists: loading.refreshServiceLists,
+    confirm: (question) => confirmInPage(root.ownerDocument, question),
   };
   const actions = actionTable(SHELL_ACTIONS, SCREENS);
 

@@ -1,6 +1,6 @@
 // The page's input, handled by delegation on the root element and bound once, so re-rendering
-// never stacks handlers: `data-action` and `data-view` clicks, the sidebar search, the quick
-// jump and APP SIZE lists, and Ctrl+K.
+// never stacks handlers: `data-action` and `data-view` clicks, `data-submit` forms, the sidebar
+// search, the quick jump and APP SIZE lists, and Ctrl+K.
 import type { PageAction, PageHost } from '../screens/screen-module';
 import { filterNavigation, firstShownEntry } from './nav-filter';
 import { isPortalView } from './navigation';
@@ -32,11 +32,20 @@ export function bindPageEvents(deps: PageEventDeps): () => void {
       const run = actions.get(name);
       if (!run) return;
       closeMenu(target);
-      void run(page);
+      void run(page, target);
       return;
     }
     const view = target.dataset.view;
     if (view !== undefined) page.navigateTo(view);
+  }
+
+  // A form never submits natively: its action reads the fields and calls the back-end.
+  function onSubmit(event: SubmitEvent): void {
+    const form = event.target;
+    if (!(form instanceof HTMLFormElement) || !root.contains(form)) return;
+    event.preventDefault();
+    const run = form.dataset.submit === undefined ? undefined : actions.get(form.dataset.submit);
+    if (run) void run(page, form);
   }
 
   function onInput(event: Event): void {
@@ -74,12 +83,14 @@ export function bindPageEvents(deps: PageEventDeps): () => void {
   }
 
   root.addEventListener('click', onClick);
+  root.addEventListener('submit', onSubmit);
   root.addEventListener('input', onInput);
   root.addEventListener('change', onChange);
   root.addEventListener('keydown', onFieldKey);
   root.ownerDocument.addEventListener('keydown', onDocumentKey);
   return () => {
     root.removeEventListener('click', onClick);
+    root.removeEventListener('submit', onSubmit);
     root.removeEventListener('input', onInput);
     root.removeEventListener('change', onChange);
     root.removeEventListener('keydown', onFieldKey);

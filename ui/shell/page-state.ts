@@ -3,6 +3,7 @@
 import type { Finding } from '../../src/findings/finding';
 import type { DistributionPolicy } from '../../shared/app/distribution-policy';
 import type { GameTestProgress } from '../../shared/game-test/game-test-run';
+import type { PcReceipt } from '../../shared/pc-receipt/pc-receipt-types';
 import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
 import type { ScalePreference } from '../../shared/scale/zoom-steps';
 import type { TelemetryRecordingState } from '../../shared/telemetry/recording-state';
@@ -60,7 +61,7 @@ export interface PageState {
   appUpdate: FeatureRecord | null;
   supportReportPreview: FeatureRecord | null;
   supportReportReceipts: FeatureRecord[];
-  pcReceipts: FeatureRecord[];
+  pcReceipts: PcReceipt[];
   pcReceiptBusy: boolean;
   gameTestProcesses: FeatureRecord[];
   gameTests: FeatureRecord[];

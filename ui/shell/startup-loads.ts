@@ -12,6 +12,7 @@ import {
   readOverlayState,
   readRecordingState,
 } from '../bridge/results';
+import { readPcReceipts } from '../bridge/receipt-results';
 import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
 import type { PageState } from './page-state';
 
@@ -86,7 +87,7 @@ export const STARTUP_STAGES: readonly LoadStage[] = [
           state.benchmarkHistory = readList(answer).slice(0, BENCHMARK_HISTORY_LIMIT);
         },
       },
-      { operation: 'listPcReceipts', enter: (answer, { state }) => { state.pcReceipts = readList(answer); } },
+      { operation: 'listPcReceipts', enter: (answer, { state }) => { state.pcReceipts = readPcReceipts(answer); } },
       { operation: 'listGameTests', enter: (answer, { state }) => { state.gameTests = readList(answer); } },
       { operation: 'listUpgradePlans', enter: (answer, { state }) => { state.upgradePlans = readList(answer); } },
       { operation: 'listGameComparisons', enter: (answer, { state }) => { state.gameComparisons = readList(answer); } },

@@ -66,6 +66,8 @@ export interface AppHarnessOptions {
   presentMon?: PresentMonOverride;
   /** An existing user-data folder (a restart); it is kept when the app closes. */
   userDataDir?: string;
+  /** Variables the app sees beside this process's own (for example the downloads folder). */
+  env?: Record<string, string>;
 }
 
 export interface AppHandle {
@@ -99,7 +101,7 @@ export async function startApp(options: AppHarnessOptions = {}): Promise<AppHand
   try {
     app = await module.startKestova({
       argv,
-      env: { ...process.env, QRV_QA_USER_DATA: userDataDir },
+      env: { ...process.env, ...options.env, QRV_QA_USER_DATA: userDataDir },
       participants: options.participants,
       presentMon: options.presentMon,
       openWithSystem: async (url) => void opened.push(url),

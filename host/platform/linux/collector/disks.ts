@@ -1,5 +1,5 @@
 import type { DiskRecord } from '../../../../shared/snapshot/system-snapshot';
-import { pciId, type PciNames } from './pci-names';
+import { namedId, pciId, type PciNames } from './pci-names';
 import { source, type Section } from './section';
 import { readNumber, readValue, type SystemTree } from './system-tree';
 
@@ -54,10 +54,13 @@ function mediaTypeOf(removable: boolean, rotational: string | null, busType: str
   return rotational === '1' ? 'HDD' : rotational === '0' ? 'SSD' : null;
 }
 
-/** SCSI disks name their vendor in text; virtio disks give a PCI vendor id, named where the database knows it. */
+/**
+ * SCSI disks name their vendor in text; virtio disks give a PCI vendor id, named where the
+ * database knows it and kept beside the name.
+ */
 function vendorName(vendor: string | null, names: PciNames): string | null {
   const id = pciId(vendor);
-  return id ? (names.vendor(id) ?? vendor) : vendor;
+  return id && vendor ? namedId(names.vendor(id), vendor) : vendor;
 }
 
 /** Kernel device states that mean "working", in Windows' words; other states are passed on as they are. */

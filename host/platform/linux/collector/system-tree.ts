@@ -1,4 +1,4 @@
-import { access, readdir, readFile, readlink, realpath } from 'node:fs/promises';
+import { access, open, readdir, readFile, readlink, realpath } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /**
@@ -9,7 +9,8 @@ import { join } from 'node:path';
 export interface SystemTree {
   root: string;
   exists(path: string): Promise<boolean>;
-  text(path: string): Promise<string | null>;
+  /** The file's text; null as well when it is larger than maxBytes (where given). */
+  text(path: string, maxBytes?: number): Promise<string | null>;
   bytes(path: string): Promise<Buffer | null>;
   list(path: string): Promise<string[] | null>;
   /** The resolved path, relative to the root ("/devices/..."), or null. */
@@ -30,9 +31,16 @@ export function systemTree(root = '/'): SystemTree {
         return false;
       }
     },
-    async text(path) {
+    async text(path, maxBytes) {
       try {
-        return await readFile(at(path), 'utf8');
+        if (maxBytes === undefined) return await readFile(at(path), 'utf8');
+        const handle = await open(at(path));
+        try {
+          if ((await handle.stat()).size > maxBytes) return null;
+          return await handle.readFile('utf8');
+        } finally {
+          await handle.close();
+        }
       } catch {
         return null;
       }

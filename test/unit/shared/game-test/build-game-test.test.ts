@@ -179,7 +179,7 @@ describe('buildGameTestResult: frame evidence', () => {
     assert.equal(capture.onePercentLowFps, 26.67); // 1000 ÷ mean(26..49)
     assert.equal(capture.pointOnePercentLowFps, 20.83); // 1000 ÷ mean(47, 48, 49)
     assert.equal(capture.frameTimeSamplesMs.length, 240);
-    assert.ok(capture.frameTimeSamplesMs.every((f) => f === 10));
+    assert.deepEqual(new Set(capture.frameTimeSamplesMs), new Set([10]));
   });
 
   const badFrames: Array<[string, unknown, string]> = [

@@ -61,7 +61,7 @@ describe('frame statistics against an independent computation', () => {
       for (const [key, value] of Object.entries(expected.stored)) {
         const actual = stored[key as keyof typeof stored];
         if (Array.isArray(value)) {
-          assert.ok(Array.isArray(actual));
+          assert.ok(Array.isArray(actual), `${key} is a list`);
           value.forEach((v, i) => assertClose(actual[i] as number, v, `${key}[${i}]`));
         } else {
           assertClose(actual as number | null, value, key);

@@ -263,7 +263,7 @@ describe('findings engine: disks', () => {
     it(`wear ${JSON.stringify(wearPercent)} ${fires ? 'gives' : 'gives no'} finding`, () => {
       const finding = find(findingsOf({ disks: [{ wearPercent }] }), 'storage-wear-0');
       assert.equal(finding?.severity ?? null, fires ? 'critical' : null);
-      if (finding) assert.ok(finding.detail.startsWith(`${wearPercent}% wear`));
+      if (finding) assert.equal(finding.detail.split(' was')[0], `${wearPercent}% wear`);
     });
   }
 
@@ -356,9 +356,10 @@ describe('findings engine: boot security, diagnostics and firmware age', () => {
 
   it('takes the clock from its parameter', () => {
     const snapshot = quietSnapshot({ bios: { releaseDate: '2020-01-01T00:00:00Z' } });
-    assert.ok(!ids(buildFindings(snapshot, new Date('2024-12-30T00:00:00Z'))).includes('bios-age'));
-    assert.ok(ids(buildFindings(snapshot, new Date('2025-01-01T00:00:01Z'))).includes('bios-age'));
-    assert.ok(!ids(buildFindings(snapshot, new Date(Number.NaN))).includes('bios-age'));
+    const agedAt = (now: Date) => ids(buildFindings(snapshot, now)).includes('bios-age');
+    assert.equal(agedAt(new Date('2024-12-30T00:00:00Z')), false);
+    assert.equal(agedAt(new Date('2025-01-01T00:00:01Z')), true);
+    assert.equal(agedAt(new Date(Number.NaN)), false);
   });
 });
 
@@ -423,7 +424,7 @@ describe('findings engine: malformed documents', () => {
           assert.doesNotMatch(value, /undefined|null|NaN|\[object|Infinity/, `${finding.id}: ${value}`);
         }
       }
-      assert.ok(!ids(findings).includes('secure-boot-off'));
+      assert.equal(ids(findings).includes('secure-boot-off'), false);
     });
   }
 });

@@ -33,7 +33,7 @@ export function removeFixtureTrees(): void {
 export function denying(tree: SystemTree, denied: (path: string) => boolean): SystemTree {
   return {
     ...tree,
-    text: (path) => (denied(path) ? Promise.resolve(null) : tree.text(path)),
+    text: (path, maxBytes) => (denied(path) ? Promise.resolve(null) : tree.text(path, maxBytes)),
     bytes: (path) => (denied(path) ? Promise.resolve(null) : tree.bytes(path)),
   };
 }

@@ -85,6 +85,29 @@ describe('disks', () => {
   });
 });
 
+describe('virtio disks', () => {
+  const VIRTIO_DEV = '/sys/devices/pci0000:00/0000:00:05.0/virtio2';
+  const tree = () =>
+    fixtureTree({
+      [`${VIRTIO_DEV}/block/vda/size`]: '41943040\n',
+      [`${VIRTIO_DEV}/block/vda/removable`]: '0\n',
+      [`${VIRTIO_DEV}/block/vda/device`]: { link: VIRTIO_DEV },
+      [`${VIRTIO_DEV}/vendor`]: '0x1af4\n',
+      'sys/block/vda': { link: `${VIRTIO_DEV}/block/vda` },
+    });
+  const cases: Array<[string, string, string]> = [
+    ['named from the id database, keeping the id', '1af4  Red Hat, Inc.\n', 'Red Hat, Inc. (0x1af4)'],
+    ['the id alone without a database', '', '0x1af4'],
+    ['the id alone when the database does not know it', '10de  NVIDIA Corporation\n', '0x1af4'],
+  ];
+  for (const [name, database, manufacturer] of cases) {
+    test(`manufacturer: ${name}`, async () => {
+      const [disk] = (await readDisks(tree(), parsePciIds(database))).value;
+      assert.deepEqual([disk.busType, disk.manufacturer], ['VirtIO', manufacturer]);
+    });
+  }
+});
+
 describe('volumes', () => {
   const mounts = [
     '/dev/nvme0n1p2 / ext4 rw,relatime 0 0',

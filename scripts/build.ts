@@ -14,7 +14,8 @@ function tsFiles(dir: string): string[] {
     .map((f) => join(dir, f));
 }
 
-const node: BuildOptions = {
+/** How back-end entry points and child programs are bundled. */
+export const NODE_BUNDLE: BuildOptions = {
   bundle: true,
   platform: 'node',
   target: 'node20',
@@ -46,17 +47,17 @@ export async function buildAll(): Promise<void> {
 
   const entries = tsFiles(at('host/entry')).filter((f) => basename(f) !== 'preload.ts');
   if (entries.length) {
-    await build({ ...node, entryPoints: entries, outdir: at('build/host'), outExtension: { '.js': '.mjs' } });
+    await build({ ...NODE_BUNDLE, entryPoints: entries, outdir: at('build/host'), outExtension: { '.js': '.mjs' } });
   }
   const preload = at('host/platform/electron/preload.ts');
   if (existsSync(preload)) {
     // Electron loads sandboxed preloads as CommonJS scripts.
-    await build({ ...node, format: 'cjs', entryPoints: [preload], outfile: at('build/host/preload.cjs'), packages: undefined, external: ['electron'] });
+    await build({ ...NODE_BUNDLE, format: 'cjs', entryPoints: [preload], outfile: at('build/host/preload.cjs'), packages: undefined, external: ['electron'] });
   }
   for (const platform of existsSync(at('host/platform')) ? readdirSync(at('host/platform')) : []) {
     const programs = tsFiles(at('host/platform', platform, 'programs'));
     if (programs.length) {
-      await build({ ...node, entryPoints: programs, outdir: at('build/programs', platform), outExtension: { '.js': '.mjs' } });
+      await build({ ...NODE_BUNDLE, entryPoints: programs, outdir: at('build/programs', platform), outExtension: { '.js': '.mjs' } });
     }
   }
 }

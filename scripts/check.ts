@@ -1,6 +1,6 @@
 // `npm run check`: typecheck, layer import rules, and a syntax check of every PowerShell
 // script (the Windows scripts cannot run on the build machines, so parsing is their first test).
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,11 +28,36 @@ function listFiles(dir: string, suffix: string): string[] {
 
 let failed = false;
 
+// One compiler run per layer, each with only the types its code may use: the page has the DOM and
+// no Node, the back-end Node and no DOM, shared records and the findings engine neither. The
+// root configuration covers the tooling, tests and benchmarks, which reach every layer.
+const TS_PROJECTS = [
+  'shared/tsconfig.json',
+  'src/tsconfig.json',
+  'ui/tsconfig.json',
+  'host/tsconfig.json',
+  'host/platform/electron/tsconfig.preload.json',
+  'tsconfig.json',
+];
+
+function typecheck(project: string): Promise<{ project: string; ok: boolean; output: string }> {
+  return new Promise((done) => {
+    const child = spawn(process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', join(root, project)], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('close', (code) => done({ project, ok: code === 0, output }));
+  });
+}
+
 console.log('check: typescript');
-const tsc = spawnSync(process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', join(root, 'tsconfig.json')], {
-  stdio: 'inherit',
-});
-if (tsc.status !== 0) failed = true;
+for (const result of await Promise.all(TS_PROJECTS.map(typecheck))) {
+  console.log(`  ${result.project}: ${result.ok ? 'ok' : 'errors'}`);
+  if (result.output) process.stderr.write(result.output);
+  if (!result.ok) failed = true;
+}
 
 console.log('check: import rules');
 const sources = ['host', 'shared', 'src', 'ui'].flatMap((d) => listFiles(join(root, d), '.ts'));

@@ -1,9 +1,11 @@
 import { errorMessage } from '../../shared/text/error-message';
 import type { RuntimeLogFn } from '../log/log-types';
 import type { MainScale } from '../scale/main-scale';
+import type { Clock } from '../time/clock';
 import type { HostWindow, KeyInput, PageSource, WindowHost } from '../windows/window-host';
 import { mainWindowKeyAction } from './main-window-keys';
 import { MAIN_WINDOW_MINIMUM, mainWindowSize } from './main-window-size';
+import { EXTERNAL_OPEN_LIMIT, ExternalOpenLimit } from './external-open-limit';
 import { externalAddressForNewWindow } from './new-window-rule';
 
 export interface MainWindowDeps {
@@ -13,6 +15,8 @@ export interface MainWindowDeps {
   makerOrigin: string;
   page: PageSource;
   iconPath: string;
+  /** Limits how often addresses are opened outside. */
+  clock: Pick<Clock, 'now'>;
   /** The main window closed: close the overlay and the detached monitor windows. */
   onClosed(): void;
 }
@@ -20,6 +24,7 @@ export interface MainWindowDeps {
 /** The one main window: creation, its policing, and the full-screen toggle. */
 export class MainWindow {
   private current: HostWindow | null = null;
+  private readonly externalOpens = new ExternalOpenLimit();
 
   constructor(private readonly deps: MainWindowDeps) {}
 
@@ -91,6 +96,11 @@ export class MainWindow {
   private openIfMakerSite(url: string): void {
     const address = externalAddressForNewWindow(url, this.deps.makerOrigin);
     if (!address) return;
+    const verdict = this.externalOpens.take(this.deps.clock.now());
+    if (verdict !== 'open') {
+      if (verdict === 'first-refusal') this.deps.log('warn', 'external_address_limited', EXTERNAL_OPEN_LIMIT);
+      return;
+    }
     this.deps.host
       .openExternal(address)
       .then(() => this.deps.log('info', 'external_address_opened', { origin: new URL(address).origin }))

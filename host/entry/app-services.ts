@@ -76,6 +76,7 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, prese
     makerOrigin: MAKER_SITE_ORIGIN,
     page: { devServerUrl: base.devServerUrl, query: {} },
     iconPath: join(base.resourcesDir, 'app-512.png'),
+    clock: systemClock,
     onClosed: () => events.onMainWindowClosed(),
   });
   const snapshots = createSnapshotService({

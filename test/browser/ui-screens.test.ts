@@ -116,7 +116,8 @@ describe('hostile evidence', () => {
       await show(page, 'overview');
       assert.ok((await page.locator('.deck-title').innerText()).includes('<x-hostile id="injected">'));
       await show(page, 'software');
-      assert.ok((await page.locator('.software-name').first().innerText()).startsWith('<x-hostile'));
+      // Rows off screen are not laid out (content-visibility), so their text is read as it stands.
+      assert.ok((await page.locator('.software-name').first().textContent())?.startsWith('<x-hostile'));
       await page.click('.scan-button');
       await page.waitForSelector('.alert-error');
       assert.equal(await page.locator('.alert-error .alert-text').innerText(), HOSTILE);

@@ -22,6 +22,7 @@ describe('chromium window host with a fixture page', () => {
   it('gives the main page the main bridge and answers through it', async () => {
     const operations = (await handle.mainPage.evaluate(() => Object.keys((window as unknown as { altenvoKestova: object }).altenvoKestova))) as string[];
     assert.deepEqual(operations, [...MAIN_OPERATIONS]);
+    assert.equal(await handle.mainPage.evaluate(() => history.length), 1, 'the page is its window\'s only history entry');
     assert.deepEqual(await handle.call('getDistributionPolicy'), {
       channel: 'direct',
       thirdPartySoftwareLinksAllowed: true,

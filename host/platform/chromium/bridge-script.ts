@@ -1,4 +1,6 @@
 import { WITHHELD_KEYS } from '../../app/main-window-keys';
+import type { KeyInput } from '../../windows/window-host';
+import { isRecord } from '../../../shared/validate/is-record';
 import { BRIDGE_GLOBAL, operationsForRole, unwrapEnvelope, type WindowRole } from '../../../shared/bridge/operations';
 
 /** Names of the bindings the host exposes to its pages; the page code never calls them. */
@@ -36,4 +38,21 @@ export function bridgeInitScript(role: WindowRole): string {
     }).catch(() => undefined);
   }, true);
 })();`;
+}
+
+/** What the key binding receives, checked: the page may send anything. */
+export function parseKeyInput(input: unknown): KeyInput | null {
+  if (!isRecord(input)) return null;
+  const r = input;
+  if (typeof r.key !== 'string' || r.key.length > 32) return null;
+  const flag = (v: unknown) => v === true;
+  return {
+    type: 'keyDown',
+    key: r.key,
+    control: flag(r.control),
+    meta: flag(r.meta),
+    alt: flag(r.alt),
+    shift: flag(r.shift),
+    isAutoRepeat: flag(r.isAutoRepeat),
+  };
 }

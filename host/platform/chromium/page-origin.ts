@@ -1,4 +1,4 @@
-import { extname, relative, resolve, sep } from 'node:path';
+import { extname, isAbsolute, relative, resolve } from 'node:path';
 
 /**
  * The one origin the pages load from. The ".invalid" name never resolves, so a request that
@@ -32,9 +32,13 @@ export function pageFileFor(address: string, pageDir: string): string | null {
   if (path === '/' || path === '') path = '/index.html';
   const root = resolve(pageDir);
   const file = resolve(root, `.${path}`);
-  const inside = relative(root, file);
-  if (inside === '' || inside.startsWith('..') || inside.startsWith(sep) || resolve(root, inside) !== file) return null;
-  return file;
+  return isInsideFolder(root, file) ? file : null;
+}
+
+/** Whether an absolute path lies strictly below an absolute folder (the folder itself is not). */
+export function isInsideFolder(folder: string, path: string): boolean {
+  const inside = relative(folder, path);
+  return inside !== '' && !inside.startsWith('..') && !isAbsolute(inside) && resolve(folder, inside) === path;
 }
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {

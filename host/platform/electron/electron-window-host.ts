@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { devServerPageUrl } from '../../app/dev-server-guard';
 import type { RuntimeLogFn } from '../../log/log-types';
 import type { SaveFileDialog } from '../../store/save-dialog';
+import { withPageHeaders } from '../../windows/page-content-policy';
 import type {
   DisplayInfo,
   DisplaySource,
@@ -106,6 +107,10 @@ export class ElectronWindowHost implements WindowHost {
       }
       return this.options.dispatch(role, name, args);
     });
+    const { webRequest } = electron.session.defaultSession;
+    // Every response carries the page's policy, and no page opens a socket.
+    webRequest.onHeadersReceived((details, callback) => callback({ responseHeaders: withPageHeaders(details.responseHeaders ?? {}, (text) => [text]) }));
+    webRequest.onBeforeRequest((details, callback) => callback({ cancel: details.resourceType === 'webSocket' }));
     app.on('before-quit', (event) => {
       if (this.quitting || !this.quitRequested) return;
       event.preventDefault();
@@ -156,6 +161,9 @@ export class ElectronWindowHost implements WindowHost {
         // Chromium shares zoom between pages of one origin, and every window shows the same
         // page: the main window's zoom must not reach the overlay or the monitor.
         zoomMode: 'isolated',
+        // The preload runs in every frame (sandboxed: no Node there either) to remove the
+        // connection constructors; only the top frame gets the bridge.
+        nodeIntegrationInSubFrames: true,
         additionalArguments: [`${ROLE_SWITCH}${options.role}`],
       },
     });
@@ -168,6 +176,7 @@ export class ElectronWindowHost implements WindowHost {
       return { action: 'deny' };
     });
     contents.on('will-navigate', (event) => event.preventDefault());
+    contents.setWebRTCIPHandlingPolicy('disable_non_proxied_udp');
     contents.on('render-process-gone', (_event, details) => events.onPageGone?.(details.reason, details.exitCode));
     contents.on('did-finish-load', () => events.onPageLoaded?.());
     contents.on('before-input-event', (event, input) => {

@@ -1,6 +1,8 @@
-// Runs in every window's sandboxed, context-isolated preload: builds the page's bridge from the
-// role's operation list and passes the overlay notices on as DOM events.
+// Runs in every frame of every window, sandboxed and context-isolated: removes the connection
+// constructors from the frame; in the top frame also builds the page's bridge from the role's
+// operation list and passes the overlay notices on as DOM events.
 import { contextBridge, ipcRenderer } from 'electron';
+import { PAGE_CONNECTION_GLOBALS, removeFrameGlobals } from '../../windows/page-connection-globals';
 import { BRIDGE_GLOBAL, OVERLAY_NOTICES, operationsForRole, unwrapEnvelope, type WindowRole } from '../../../shared/bridge/operations';
 import { BRIDGE_CHANNEL, NOTICE_CHANNEL, ROLE_SWITCH } from './electron-ipc';
 
@@ -9,13 +11,18 @@ function roleFromArguments(argv: readonly string[]): WindowRole {
   return value === 'overlay' || value === 'monitor' ? value : 'main';
 }
 
-const bridge: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
-for (const name of operationsForRole(roleFromArguments(process.argv))) {
-  bridge[name] = (...args) => ipcRenderer.invoke(BRIDGE_CHANNEL, name, args).then(unwrapEnvelope);
-}
-contextBridge.exposeInMainWorld(BRIDGE_GLOBAL, bridge);
+function exposeBridge(): void {
+  const bridge: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const name of operationsForRole(roleFromArguments(process.argv))) {
+    bridge[name] = (...args) => ipcRenderer.invoke(BRIDGE_CHANNEL, name, args).then(unwrapEnvelope);
+  }
+  contextBridge.exposeInMainWorld(BRIDGE_GLOBAL, bridge);
 
-const notices: ReadonlySet<string> = new Set(OVERLAY_NOTICES);
-ipcRenderer.on(NOTICE_CHANNEL, (_event, notice: unknown) => {
-  if (typeof notice === 'string' && notices.has(notice)) window.dispatchEvent(new CustomEvent('kestova-notice', { detail: notice }));
-});
+  const notices: ReadonlySet<string> = new Set(OVERLAY_NOTICES);
+  ipcRenderer.on(NOTICE_CHANNEL, (_event, notice: unknown) => {
+    if (typeof notice === 'string' && notices.has(notice)) window.dispatchEvent(new CustomEvent('kestova-notice', { detail: notice }));
+  });
+}
+
+contextBridge.executeInMainWorld({ func: removeFrameGlobals, args: [PAGE_CONNECTION_GLOBALS] });
+if (window.top === window.self) exposeBridge();

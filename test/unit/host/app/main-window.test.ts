@@ -20,6 +20,7 @@ function setUp(workArea = { width: 1366, height: 728 }) {
   let fullscreen = false;
   let zoom = 1;
   let destroyed = false;
+  let clockMs = 0;
   const window = {
     role: 'main',
     load: async () => undefined,
@@ -59,6 +60,7 @@ function setUp(workArea = { width: 1366, height: 728 }) {
     makerOrigin: 'https://www.altenvo.com',
     page: { devServerUrl: null, query: {} },
     iconPath: '/r/app-512.png',
+    clock: { now: () => clockMs },
     onClosed: () => void closedCalls.push('closed'),
   });
   return {
@@ -71,6 +73,7 @@ function setUp(workArea = { width: 1366, height: 728 }) {
     events: () => events,
     zoom: () => zoom,
     destroy: () => void (destroyed = true),
+    advance: (ms: number) => void (clockMs += ms),
   };
 }
 
@@ -108,6 +111,20 @@ describe('main window', () => {
     t.events().onNewWindowRequest?.('https://www.altenvo.com/kestova');
     await settle();
     assert.deepEqual(t.opened, ['https://www.altenvo.com/kestova']);
+  });
+
+  it('opens at most three maker-site addresses in any ten seconds, logging the first refusal once', async () => {
+    const t = setUp();
+    await t.main.create();
+    const request = (n: number) => t.events().onNewWindowRequest?.(`https://www.altenvo.com/${n}`);
+    for (let n = 0; n < 200; n += 1) request(n);
+    t.advance(9_999);
+    request(200);
+    t.advance(1);
+    request(201);
+    await settle();
+    assert.deepEqual(t.opened, ['0', '1', '2', '201'].map((n) => `https://www.altenvo.com/${n}`));
+    assert.deepEqual(t.logged.filter((line) => line.includes('external_address_limited')), ['warn external_address_limited {"count":3,"windowMs":10000}']);
   });
 
   it('logs a page crash as "main_renderer_gone" and closes the other windows with it', async () => {

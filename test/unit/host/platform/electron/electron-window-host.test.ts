@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { ElectronWindowHost } from '../../../../../host/platform/electron/electron-window-host';
+import { PAGE_CONTENT_SECURITY_POLICY } from '../../../../../host/windows/page-content-policy';
 import type { BridgeEnvelope, WindowRole } from '../../../../../shared/bridge/operations';
 import type { WindowEvents, WindowOptions } from '../../../../../host/windows/window-host';
 
@@ -28,6 +29,10 @@ class Emitter {
 class FakeContents extends Emitter {
   readonly mainFrame = { name: 'main frame' };
   openHandler: ((details: { url: string }) => unknown) | null = null;
+  webRtcPolicy: string | null = null;
+  setWebRTCIPHandlingPolicy(policy: string): void {
+    this.webRtcPolicy = policy;
+  }
   setWindowOpenHandler(handler: (details: { url: string }) => unknown): void {
     this.openHandler = handler;
   }
@@ -49,6 +54,7 @@ function setUp() {
   FakeBrowserWindow.created = [];
   let bridge: Listener | null = null;
   const permissions: { request?: Listener; check?: Listener; device?: Listener } = {};
+  const requests: { headers?: Listener; before?: Listener } = {};
   const display = { id: 7, label: 'D', bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1040 } };
   const electron = {
     app: new Emitter(),
@@ -60,6 +66,10 @@ function setUp() {
         setPermissionRequestHandler: (handler: Listener) => void (permissions.request = handler),
         setPermissionCheckHandler: (handler: Listener) => void (permissions.check = handler),
         setDevicePermissionHandler: (handler: Listener) => void (permissions.device = handler),
+        webRequest: {
+          onHeadersReceived: (handler: Listener) => void (requests.headers = handler),
+          onBeforeRequest: (handler: Listener) => void (requests.before = handler),
+        },
       },
     },
     BrowserWindow: FakeBrowserWindow,
@@ -76,7 +86,7 @@ function setUp() {
   });
   const callBridge = (sender: unknown, senderFrame: unknown, name: string) =>
     (bridge as Listener)({ sender, senderFrame }, name, []) as Promise<BridgeEnvelope>;
-  return { host, permissions, dispatched, callBridge };
+  return { host, permissions, requests, dispatched, callBridge };
 }
 
 const options = (role: WindowRole): WindowOptions => ({
@@ -98,6 +108,7 @@ describe('electron window host', () => {
         nodeIntegration: false,
         webSecurity: true,
         zoomMode: 'isolated',
+        nodeIntegrationInSubFrames: true,
         additionalArguments: ['--kestova-role=overlay'],
       },
     );
@@ -113,6 +124,28 @@ describe('electron window host', () => {
     assert.deepEqual(dispatched, [['monitor', 'sampleTelemetry', []]]);
     FakeBrowserWindow.created[0].emit('closed');
     assert.deepEqual(await callBridge(contents, contents.mainFrame, 'sampleTelemetry'), { ok: false, error: 'This page has no bridge.' });
+  });
+
+  it('sends the page policy with every response, refuses sockets and keeps WebRTC off the network', async () => {
+    const { host, requests } = setUp();
+    await host.createWindow(options('main'), {});
+    const answers: unknown[] = [];
+    requests.headers?.({ responseHeaders: { 'content-security-policy': ['default-src *'], 'Content-Type': ['text/html'] } }, (a: unknown) => answers.push(a));
+    requests.before?.({ resourceType: 'webSocket' }, (a: unknown) => answers.push(a));
+    requests.before?.({ resourceType: 'script' }, (a: unknown) => answers.push(a));
+    assert.deepEqual(answers, [
+      {
+        responseHeaders: {
+          'Content-Type': ['text/html'],
+          'Content-Security-Policy': [PAGE_CONTENT_SECURITY_POLICY],
+          'Cache-Control': ['no-store'],
+          'X-Content-Type-Options': ['nosniff'],
+        },
+      },
+      { cancel: true },
+      { cancel: false },
+    ]);
+    assert.equal(FakeBrowserWindow.created[0].webContents.webRtcPolicy, 'disable_non_proxied_udp');
   });
 
   it('refuses every permission request, check and device', async () => {

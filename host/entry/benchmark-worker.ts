@@ -1,0 +1,27 @@
+// The benchmark worker thread: runs one request from its start data and posts one message back.
+import { randomUUID } from 'node:crypto';
+import { closeSync, constants, fsyncSync, openSync, readSync, statfsSync, unlinkSync, writeSync } from 'node:fs';
+import { parentPort, workerData } from 'node:worker_threads';
+import { runBenchmarkRequest } from '../benchmark/run-benchmark-request';
+import { systemWorkloadClock } from '../benchmark/workload-clock';
+import { PRODUCT_DURATIONS } from '../benchmark/workload-durations';
+
+// libuv's UV_FS_O_DIRECT on Windows, which it opens with FILE_FLAG_NO_BUFFERING.
+const WINDOWS_NO_BUFFERING = 0x02000000;
+
+const port = parentPort;
+if (!port) throw new Error('The benchmark worker runs only as a worker thread.');
+
+runBenchmarkRequest(
+  workerData,
+  {
+    clock: systemWorkloadClock,
+    durations: PRODUCT_DURATIONS,
+    newId: randomUUID,
+    files: { openSync, writeSync, readSync, fsyncSync, closeSync, unlinkSync, statfsSync },
+    uncachedReadFlag: process.platform === 'win32' ? WINDOWS_NO_BUFFERING : (constants.O_DIRECT ?? null),
+    memoryUsage: () => process.memoryUsage(),
+    reportProgress: (progress) => port.postMessage({ progress }),
+  },
+  (message) => port.postMessage(message),
+);

@@ -1,0 +1,73 @@
+// One benchmark run in raw units, as the workloads produce it and the history stores it.
+
+export const BENCHMARK_KINDS = ['cpu', 'memory', 'storage', 'stability-verify'] as const;
+export type BenchmarkKind = (typeof BENCHMARK_KINDS)[number];
+
+/** What a run can be asked for: one workload, or the three measured ones in a row. */
+export const BENCHMARK_RUN_KINDS = [...BENCHMARK_KINDS, 'quick-suite'] as const;
+export type BenchmarkRunKind = (typeof BENCHMARK_RUN_KINDS)[number];
+
+export const QUICK_METHOD_VERSION = 'QRV-QUICK-1.1';
+export const STABILITY_METHOD_VERSION = 'QRV-STABILITY-1.0';
+export type BenchmarkMethodVersion = typeof QUICK_METHOD_VERSION | typeof STABILITY_METHOD_VERSION;
+
+/** Results are comparable only within one method version. */
+export function methodVersionOf(kind: BenchmarkKind): BenchmarkMethodVersion {
+  return kind === 'stability-verify' ? STABILITY_METHOD_VERSION : QUICK_METHOD_VERSION;
+}
+
+/** Every workload produces "completed"; readers also accept the other two. */
+export const BENCHMARK_STATUSES = ['completed', 'failed', 'timed_out'] as const;
+export type BenchmarkStatus = (typeof BENCHMARK_STATUSES)[number];
+
+export interface BenchmarkMetric {
+  id: string;
+  label: string;
+  value: number;
+  unit: string;
+  higherIsBetter: boolean;
+}
+
+/** The starting conditions of the PC, attached by the runner before a result is stored. */
+export interface BenchmarkEnvironment {
+  capturedAt: string;
+  appVersion: string;
+  osBuild: string;
+  processor: string;
+  graphics: string;
+  memoryBytes: number | null;
+  cpuUsagePercent: number | null;
+  gpuUsagePercent: number | null;
+  memoryUsagePercent: number | null;
+  sensorProvider: string;
+  frameProvider: string;
+}
+
+export interface BenchmarkResult {
+  id: string;
+  kind: BenchmarkKind;
+  methodVersion: BenchmarkMethodVersion;
+  startedAt: string;
+  completedAt: string;
+  /** Monotonic time from the workload's start mark to the result, whole milliseconds. */
+  durationMs: number;
+  status: BenchmarkStatus;
+  /** The first metric is the primary result. */
+  metrics: BenchmarkMetric[];
+  /** The checksum note first, then disclosures. */
+  notes: string[];
+  environment?: BenchmarkEnvironment;
+}
+
+export const STABILITY_PHASE = 'CPU hashing + memory integrity';
+
+/** Sent while the stability workload runs. */
+export interface BenchmarkProgress {
+  kind: 'stability-verify';
+  startedAt: string;
+  elapsedMs: number;
+  durationMs: number;
+  /** 0–99: a run is complete only when its result arrives. */
+  percent: number;
+  phase: typeof STABILITY_PHASE;
+}

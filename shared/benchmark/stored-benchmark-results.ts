@@ -1,0 +1,112 @@
+// Benchmark results as read back from the history or received from the back-end: a bad entry is
+// dropped without a message, the rest keep their order, capped at MAX_BENCHMARK_HISTORY. Each
+// kept entry is rebuilt from its known fields, so nothing unchecked travels on.
+import { cleanText } from '../text/clean-text';
+import { isRecord } from '../validate/is-record';
+import { parseIsoDateTime } from '../validate/iso-time';
+import { finiteNumber, nullableNumber } from '../validate/numbers';
+import {
+  BENCHMARK_KINDS,
+  BENCHMARK_STATUSES,
+  methodVersionOf,
+  type BenchmarkEnvironment,
+  type BenchmarkKind,
+  type BenchmarkMetric,
+  type BenchmarkResult,
+  type BenchmarkStatus,
+} from './benchmark-result';
+
+export const MAX_BENCHMARK_HISTORY = 50;
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const METRIC_ID = /^[a-z0-9-]{1,64}$/;
+const MAX_METRICS = 16;
+const MAX_NOTES = 16;
+const DAY_MS = 86_400_000;
+// Memory sizes up to 2^53 bytes (8 PiB).
+const MAX_BYTES = Number.MAX_SAFE_INTEGER;
+
+function oneOf<T extends string>(allowed: readonly T[], value: unknown): value is T {
+  return typeof value === 'string' && (allowed as readonly string[]).includes(value);
+}
+
+function isoText(value: unknown, label: string): string {
+  if (typeof value !== 'string' || parseIsoDateTime(value) === null) throw new Error(`${label} is invalid.`);
+  return value;
+}
+
+function metric(value: unknown): BenchmarkMetric {
+  if (!isRecord(value) || typeof value.id !== 'string' || !METRIC_ID.test(value.id)) throw new Error('Metric is invalid.');
+  if (typeof value.higherIsBetter !== 'boolean') throw new Error('Metric direction is invalid.');
+  return {
+    id: value.id,
+    label: cleanText(value.label, 'Metric label', 120),
+    value: finiteNumber(value.value, 'Metric value', 0, Number.MAX_VALUE),
+    unit: cleanText(value.unit, 'Metric unit', 20),
+    higherIsBetter: value.higherIsBetter,
+  };
+}
+
+function percent(value: unknown, label: string): number | null {
+  return nullableNumber(value, label, 0, 100);
+}
+
+function environment(value: unknown): BenchmarkEnvironment {
+  if (!isRecord(value)) throw new Error('Run conditions are invalid.');
+  return {
+    capturedAt: isoText(value.capturedAt, 'Capture time'),
+    appVersion: cleanText(value.appVersion, 'App version', 64),
+    osBuild: cleanText(value.osBuild, 'Windows build', 64),
+    processor: cleanText(value.processor, 'Processor', 300),
+    graphics: cleanText(value.graphics, 'Graphics', 1200),
+    memoryBytes: nullableNumber(value.memoryBytes, 'Memory', 0, MAX_BYTES),
+    cpuUsagePercent: percent(value.cpuUsagePercent, 'CPU use'),
+    gpuUsagePercent: percent(value.gpuUsagePercent, 'GPU use'),
+    memoryUsagePercent: percent(value.memoryUsagePercent, 'Memory use'),
+    sensorProvider: cleanText(value.sensorProvider, 'Sensor provider', 300),
+    frameProvider: cleanText(value.frameProvider, 'Frame provider', 300),
+  };
+}
+
+function listOf<T>(value: unknown, maximum: number, read: (entry: unknown) => T): T[] {
+  if (!Array.isArray(value) || value.length > maximum) throw new Error('List is invalid.');
+  return value.map(read);
+}
+
+function survivingEntry(entry: unknown): BenchmarkResult | null {
+  if (!isRecord(entry) || typeof entry.id !== 'string' || !UUID.test(entry.id)) return null;
+  if (!oneOf<BenchmarkKind>(BENCHMARK_KINDS, entry.kind) || entry.methodVersion !== methodVersionOf(entry.kind)) return null;
+  if (!oneOf<BenchmarkStatus>(BENCHMARK_STATUSES, entry.status)) return null;
+  const metrics = listOf(entry.metrics, MAX_METRICS, metric);
+  // A completed run always has its primary figure; a failed one may have none.
+  if (entry.status === 'completed' && metrics.length === 0) return null;
+  const result: BenchmarkResult = {
+    id: entry.id,
+    kind: entry.kind,
+    methodVersion: methodVersionOf(entry.kind),
+    startedAt: isoText(entry.startedAt, 'Start time'),
+    completedAt: isoText(entry.completedAt, 'Completion time'),
+    durationMs: finiteNumber(entry.durationMs, 'Duration', 0, DAY_MS, true),
+    status: entry.status,
+    metrics,
+    notes: listOf(entry.notes, MAX_NOTES, (note) => cleanText(note, 'Note', 600)),
+  };
+  if (entry.environment !== undefined) result.environment = environment(entry.environment);
+  return result;
+}
+
+/** The valid results among `value`, in order; anything but a list gives none. */
+export function validateStoredBenchmarkResults(value: unknown): BenchmarkResult[] {
+  if (!Array.isArray(value)) return [];
+  const kept: BenchmarkResult[] = [];
+  for (const entry of value) {
+    if (kept.length === MAX_BENCHMARK_HISTORY) break;
+    try {
+      const survivor = survivingEntry(entry);
+      if (survivor) kept.push(survivor);
+    } catch {
+      // A failed check only drops this entry.
+    }
+  }
+  return kept;
+}

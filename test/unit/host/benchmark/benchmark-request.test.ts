@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { runBenchmarkRequest } from '../../../../host/benchmark/run-benchmark-request';
+import type { BenchmarkWorkerMessage } from '../../../../host/benchmark/worker-protocol';
+import { WALL_START, testServices, withBenchmarkFolder } from './workload-kit';
+
+function request(startData: unknown, readings: number[]): BenchmarkWorkerMessage[] {
+  const messages: BenchmarkWorkerMessage[] = [];
+  runBenchmarkRequest(startData, testServices(readings), (message) => messages.push(message));
+  return messages;
+}
+
+const at = (ms: number) => new Date(WALL_START + ms).toISOString();
+
+describe('a worker request', () => {
+  it('runs the quick suite as cpu, memory and storage, each result with its own id and times', async () => {
+    await withBenchmarkFolder((folder) => {
+      const messages = request({ kind: 'quick-suite', folder }, [
+        ...[0, 0, 2000, 2000], // cpu: mark, one round, result
+        ...[2000, 2000, 3500, 3500], // memory
+        ...[3500, 3500, 4000, 4000, 4500, 4500], // storage
+      ]);
+      assert.equal(messages.length, 1);
+      const [message] = messages;
+      assert.ok('results' in message);
+      assert.deepEqual(
+        message.results.map((r) => [r.kind, r.startedAt, r.completedAt, r.durationMs]),
+        [
+          ['cpu', at(0), at(2000), 2000],
+          ['memory', at(2000), at(3500), 1500],
+          ['storage', at(3500), at(4500), 1000],
+        ],
+      );
+      assert.equal(new Set(message.results.map((r) => r.id)).size, 3);
+    });
+  });
+
+  it('takes shorter durations from the start data', () => {
+    const messages = request({ kind: 'cpu', folder: null, durations: { cpuMs: 50 } }, [0, 0, 60]);
+    assert.ok('results' in messages[0]);
+    assert.equal(messages[0].results[0].durationMs, 60);
+  });
+
+  describe('sends one error and no results for bad start data or a failing workload', () => {
+    const cases: Array<{ name: string; startData: unknown; readings: number[]; error: string | RegExp }> = [
+      { name: 'an unknown kind', startData: { kind: 'gpu', folder: null }, readings: [0], error: 'Unsupported benchmark method.' },
+      { name: 'no start data', startData: undefined, readings: [0], error: 'Unsupported benchmark method.' },
+      { name: 'a relative folder', startData: { kind: 'storage', folder: 'tmp/x' }, readings: [0], error: 'The benchmark folder is invalid.' },
+      {
+        name: 'a duration out of range',
+        startData: { kind: 'cpu', folder: null, durations: { cpuMs: 0 } },
+        readings: [0],
+        error: 'Workload duration is outside its allowed range.',
+      },
+      {
+        name: 'a suite whose storage step has no folder, after cpu and memory completed',
+        startData: { kind: 'quick-suite', folder: null },
+        readings: [0, 0, 2000, 2000, 2000, 2000, 3500, 3500],
+        error: 'The storage workload needs its temporary folder.',
+      },
+      {
+        name: 'a suite whose first workload completes no round',
+        startData: { kind: 'quick-suite', folder: null },
+        readings: [0, 1800],
+        error: /^The CPU workload completed no round/,
+      },
+    ];
+    for (const c of cases) {
+      it(c.name, () => {
+        const messages = request(c.startData, c.readings);
+        assert.equal(messages.length, 1);
+        const [message] = messages;
+        assert.ok('error' in message);
+        if (typeof c.error === 'string') assert.equal(message.error, c.error);
+        else assert.match(message.error, c.error);
+      });
+    }
+  });
+});

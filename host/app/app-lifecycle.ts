@@ -2,6 +2,9 @@ import { errorMessage } from '../../shared/text/error-message';
 import type { RuntimeLogFn } from '../log/log-types';
 import type { Feature } from './feature';
 
+/** How long the way out waits for what the features' stops still finish (a result being written). */
+export const STOP_SETTLE_LIMIT_MS = 5_000;
+
 export interface AppLifecycleDeps {
   /** Stopped in their list order, each feature's participants before its own stop. */
   features: readonly Pick<Feature, 'name' | 'participants' | 'stop'>[];
@@ -11,6 +14,14 @@ export interface AppLifecycleDeps {
   closeHost(): Promise<void>;
   /** Waits until the log lines written so far are on disk. */
   flushLog(): Promise<void>;
+  /** Default: the system timer, unref'd. */
+  setTimer?(callback: () => void, ms: number): () => void;
+}
+
+function systemTimer(callback: () => void, ms: number): () => void {
+  const timer = setTimeout(callback, ms);
+  timer.unref();
+  return () => clearTimeout(timer);
 }
 
 /**
@@ -19,6 +30,8 @@ export interface AppLifecycleDeps {
  */
 export class AppLifecycle {
   private quitting: Promise<void> | null = null;
+  /** What the features' stops have still to finish. */
+  private readonly settling: Promise<void>[] = [];
 
   constructor(private readonly deps: AppLifecycleDeps) {}
 
@@ -28,7 +41,7 @@ export class AppLifecycle {
   }
 
   allWindowsClosed(): Promise<void> {
-    void this.stopFeatures();
+    this.stopFeatures();
     return this.quit();
   }
 
@@ -39,36 +52,45 @@ export class AppLifecycle {
 
   private async runQuit(): Promise<void> {
     this.deps.log('info', 'app_stop');
-    const featuresStopped = this.stopFeatures();
-    void this.each('shortcuts', () => this.deps.unregisterShortcuts());
+    this.stopFeatures();
+    this.each('shortcuts', () => this.deps.unregisterShortcuts());
+    await this.settled();
     try {
       await this.deps.closeHost();
     } catch (error) {
       this.deps.log('error', 'window_host_close_failed', { message: errorMessage(error) });
     }
-    // The child programs' exits belong in the log before it is flushed.
-    await featuresStopped;
     await this.deps.flushLog().catch(() => undefined);
   }
 
-  /** Stops every feature in list order; resolves once their child programs have ended. */
-  private async stopFeatures(): Promise<void> {
-    const stopped: Promise<void>[] = [];
+  private stopFeatures(): void {
     for (const feature of this.deps.features) {
       for (const participant of feature.participants ?? []) {
-        if (participant.stop) stopped.push(this.each(participant.step, () => participant.stop?.()));
+        if (participant.stop) this.each(participant.step, () => participant.stop?.());
       }
-      if (feature.stop) stopped.push(this.each(feature.name, () => feature.stop?.()));
+      if (feature.stop) this.each(feature.name, () => feature.stop?.());
     }
-    await Promise.all(stopped);
+  }
+
+  /** Waits for the features' unfinished stops, at most `STOP_SETTLE_LIMIT_MS`. */
+  private async settled(): Promise<void> {
+    if (this.settling.length === 0) return;
+    let cancel = (): void => undefined;
+    const limit = new Promise<void>((done) => {
+      cancel = (this.deps.setTimer ?? systemTimer)(done, STOP_SETTLE_LIMIT_MS);
+    });
+    await Promise.race([Promise.all(this.settling), limit]);
+    cancel();
   }
 
   /** One failing stop must not keep the others from running. */
-  private async each(what: string, stop: () => void | Promise<void>): Promise<void> {
+  private each(what: string, stop: () => void | Promise<void>): void {
+    const failed = (error: unknown) => this.deps.log('error', 'shutdown_step_failed', { step: what, message: errorMessage(error) });
     try {
-      await stop();
+      const pending = stop();
+      if (pending) this.settling.push(pending.catch(failed));
     } catch (error) {
-      this.deps.log('error', 'shutdown_step_failed', { step: what, message: errorMessage(error) });
+      failed(error);
     }
   }
 }

@@ -27,8 +27,12 @@ export interface Feature {
   /** Registered once, at the start-up step that registers every bridge operation. */
   operations?: BridgeOperations;
   participants?: readonly StartupParticipant[];
-  /** Releases what the feature holds beyond its participants (timers, windows, a running test). Idempotent. */
-  stop?(): void;
+  /**
+   * Releases what the feature holds beyond its participants (timers, windows, a running test).
+   * Idempotent. Work that must end before the process does (a run still writing its result)
+   * returns a promise; the way out waits for it, bounded, before it closes the window host.
+   */
+  stop?(): void | Promise<void>;
   /** The displays' metrics changed, or a display was added or removed. */
   onDisplaysChanged?(): void;
   /** After the main window's delayed zoom update that follows a move or resize. */

@@ -1,11 +1,16 @@
 // The services the features share, each created once, here and nowhere else: the platform's
 // collector and providers, the main window with its zoom, the snapshot service, the telemetry
-// sampler with the vendor GPU provider, and frame capture.
+// sampler with the vendor GPU provider, frame capture and the game test.
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { ProcessFlags } from '../app/process-flags';
 import { MAKER_SITE_ORIGIN } from '../app/maker-site';
 import { MainWindow } from '../app/main-window';
 import { createFrameCaptureParticipant, type FrameCaptureParticipant } from '../frames/frame-capture-setup';
+import { createGameTestCollection } from '../game-test/game-test-collection';
+import type { GameTestProcessLister } from '../game-test/game-test-processes';
+import { createGameTestService, type GameTestService } from '../game-test/game-test-service';
+import { qaGameTestEnabled } from '../game-test/qa-game-test-fixture';
 import type { RuntimeLogFn } from '../log/log-types';
 import { MainScale } from '../scale/main-scale';
 import { createSnapshotService, type SnapshotService } from '../snapshot/snapshot-service';
@@ -26,6 +31,13 @@ export interface PresentMonOverride {
   expectedSha256: string;
 }
 
+/** Stand-ins for outside programs, handed in by tests through the launch options only. */
+export interface ServiceOverrides {
+  presentMon?: PresentMonOverride;
+  /** Replaces the platform's list of processes with a main window. */
+  gameTestProcesses?: GameTestProcessLister;
+}
+
 /** What the composition root knows before any service exists. */
 export interface ServiceBase {
   userDataDir: string;
@@ -34,6 +46,7 @@ export interface ServiceBase {
   resourcesDir: string;
   flags: ProcessFlags;
   packaged: boolean;
+  env: NodeJS.ProcessEnv;
   devServerUrl: string | null;
   log: RuntimeLogFn;
   host: WindowHost;
@@ -53,11 +66,13 @@ export interface AppServices extends ServiceBase {
   telemetry: TelemetryService;
   vendorGpu: VendorGpuProvider;
   frameCapture: FrameCaptureParticipant;
+  gameTests: GameTestService;
 }
 
-export function createAppServices(base: ServiceBase, events: WindowEvents, presentMon?: PresentMonOverride): AppServices {
+export function createAppServices(base: ServiceBase, events: WindowEvents, overrides: ServiceOverrides = {}): AppServices {
   const { log, host, userDataDir } = base;
-  const providers = platformProviders(base.appRoot, base.resourcesDir);
+  const { presentMon } = overrides;
+  const providers = platformProviders(base.appRoot, base.resourcesDir, base.env);
   let mainWindow: MainWindow | null = null;
   const scale = new MainScale({
     preferencesPath: join(userDataDir, USER_DATA_FILES.uiPreferences),
@@ -99,5 +114,17 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, prese
     processTree,
     publish: (provider, detail) => telemetry.setFrameCapture(provider, detail),
   });
-  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture };
+  const gameTests = createGameTestService({
+    processes: overrides.gameTestProcesses ?? providers.gameTestProcesses,
+    fixture: qaGameTestEnabled(base.env, base.packaged),
+    readSnapshot: () => snapshots.readCache(),
+    sampleTelemetry: () => telemetry.sampleTelemetry(),
+    frames: () => ({ provider: frameCapture.provider, unavailableDetail: frameCapture.unavailableDetail }),
+    // This version opens neither the overlay nor the detached monitor window.
+    hudVisible: () => false,
+    collection: createGameTestCollection({ userDataDir, log, saveDialog: (request) => host.saveFileDialog(request) }),
+    clock: systemClock,
+    newId: randomUUID,
+  });
+  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, gameTests };
 }

@@ -16,6 +16,7 @@ import { inStartupOrder, runStartupSequence, type StartupStep } from '../app/sta
 import { BridgeRegistry } from '../bridge/bridge-registry';
 import type { FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import { framesFeature } from '../frames/frames-feature';
+import { gameTestFeature } from '../game-test/game-test-feature';
 import { overlayFeature } from '../overlay/overlay-feature';
 import { pcReceiptFeature } from '../pc-receipt/pc-receipt-feature';
 import { scaleFeature } from '../scale/scale-feature';
@@ -47,6 +48,7 @@ function appFeatures(services: AppServices): Feature[] {
     framesFeature(services),
     overlayFeature(services),
     pcReceiptFeature(services),
+    gameTestFeature(services),
   ];
 }
 
@@ -81,7 +83,7 @@ export async function startKestova(options: LaunchOptions = {}): Promise<Running
 }
 
 export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> {
-  const { options, electron, packaged, flags, userDataDir, resourcesDir, devServerUrl, headless } = prepared;
+  const { options, env, electron, packaged, flags, userDataDir, resourcesDir, devServerUrl, headless } = prepared;
   const log = runtimeLog;
 
   let lifecycle: AppLifecycle | null = null;
@@ -114,7 +116,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
 
   let features: readonly Feature[] = [];
   const services = createAppServices(
-    { userDataDir, appRoot: APP_ROOT, resourcesDir, flags, packaged, devServerUrl, log, host },
+    { userDataDir, appRoot: APP_ROOT, resourcesDir, flags, packaged, env, devServerUrl, log, host },
     {
       afterMainWindowChanged: async () => {
         for (const feature of features) await feature.afterMainWindowChanged?.();
@@ -123,7 +125,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
         for (const feature of features) feature.onMainWindowClosed?.();
       },
     },
-    options.presentMon,
+    { presentMon: options.presentMon, gameTestProcesses: options.gameTestProcesses },
   );
   features = withOverrides(appFeatures(services), options.participants);
   const { mainWindow } = services;

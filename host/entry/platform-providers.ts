@@ -2,10 +2,13 @@
 // them here, so both scan with the same collector.
 import { join } from 'node:path';
 import { presentMonExecutablePath } from '../frames/presentmon-digest';
+import type { GameTestProcessLister } from '../game-test/game-test-processes';
+import { createLinuxProcessLister } from '../platform/linux/game-test/linux-process-lister';
 import { createLinuxCollector } from '../platform/linux/collector/linux-collector';
 import { linuxLiveTelemetryCommand } from '../platform/linux/telemetry/live-telemetry-command';
 import { LINUX_NVIDIA_SMI_PATHS } from '../platform/linux/telemetry/nvidia-smi-location';
 import { createWindowsCollector } from '../platform/windows/collector/windows-collector';
+import { createWindowsProcessLister } from '../platform/windows/game-test/windows-process-lister';
 import { windowsLiveTelemetryCommand } from '../platform/windows/telemetry/live-telemetry-command';
 import { windowsNvidiaSmiPaths } from '../platform/windows/telemetry/nvidia-smi-location';
 import { windowsProcessTree } from '../platform/windows/process/process-tree';
@@ -23,7 +26,12 @@ export interface PlatformProviders {
   presentMonPath: string | null;
   /** How the providers' child programs are ended together with what they started. */
   processTree: ProcessTree;
+  /** The processes with a main window that a game test may measure. */
+  gameTestProcesses: GameTestProcessLister;
 }
+
+/** A platform without a lister has no application to measure. */
+const NO_PROCESSES: GameTestProcessLister = { listWindowedProcesses: async () => [] };
 
 export function platformProviders(appRoot: string, resourcesDir: string, env: NodeJS.ProcessEnv = process.env): PlatformProviders {
   if (process.platform === 'win32') {
@@ -33,6 +41,7 @@ export function platformProviders(appRoot: string, resourcesDir: string, env: No
       nvidiaSmiPaths: windowsNvidiaSmiPaths(env),
       presentMonPath: presentMonExecutablePath(resourcesDir),
       processTree: windowsProcessTree(env),
+      gameTestProcesses: createWindowsProcessLister(env),
     };
   }
   if (process.platform === 'linux') {
@@ -43,7 +52,8 @@ export function platformProviders(appRoot: string, resourcesDir: string, env: No
       nvidiaSmiPaths: LINUX_NVIDIA_SMI_PATHS,
       presentMonPath: null,
       processTree: processGroups,
+      gameTestProcesses: createLinuxProcessLister({ display: env.DISPLAY, ownProcessId: process.pid }),
     };
   }
-  return { collector: null, liveTelemetry: null, nvidiaSmiPaths: [], presentMonPath: null, processTree: processGroups };
+  return { collector: null, liveTelemetry: null, nvidiaSmiPaths: [], presentMonPath: null, processTree: processGroups, gameTestProcesses: NO_PROCESSES };
 }

@@ -10,6 +10,7 @@ import type { StartupParticipant } from '../app/feature';
 import { loadElectron, prepareElectronProcess } from '../platform/electron/electron-window-host';
 import { resolveUserDataDir } from '../platform/chromium/user-data-dir';
 import type { StartupStepName } from '../app/startup-sequence';
+import type { GameTestProcessLister } from '../game-test/game-test-processes';
 import type { PresentMonOverride } from './app-services';
 
 /** The application folder: build/host/main.mjs lies two levels below it. */
@@ -34,6 +35,11 @@ export interface LaunchOptions {
    * environment variable does.
    */
   presentMon?: PresentMonOverride;
+  /**
+   * Replaces the list of processes with a main window that Game Test offers, for tests that
+   * measure a process of their own. Only this in-process option reaches it.
+   */
+  gameTestProcesses?: GameTestProcessLister;
   /** Replaces the system handler that opens addresses, for tests. */
   openWithSystem?(url: string): Promise<void>;
 }

@@ -150,6 +150,11 @@ export class FrameCaptureProvider {
     return this.target.progress();
   }
 
+  /** The first frame of the target capture that the analysis would refuse, or null. */
+  targetImplausibleFrame(): number | null {
+    return this.target.implausibleFrame();
+  }
+
   finishTargetCapture(): TargetCaptureResult {
     return this.target.finish();
   }

@@ -1,4 +1,5 @@
 // The open-ended frame list of one game test's process; never pruned by age.
+import { isPlausibleFrameTime } from '../../shared/game-test/build-game-test';
 import type { TimingField } from './presentmon-csv';
 
 export const MAX_TARGET_FRAMES = 500_000;
@@ -27,6 +28,8 @@ interface OpenCapture {
   timingField: TimingField;
   frameTimesMs: number[];
   lastApplication: string | null;
+  /** The first frame time the analysis would refuse, kept so a run can end without waiting for nothing. */
+  implausibleFrameMs: number | null;
 }
 
 /** Lower case without a trailing ".exe": PresentMon reports "game.exe", process lists "game". */
@@ -52,6 +55,7 @@ export class TargetCapture {
       timingField: 'FrameTime',
       frameTimesMs: [],
       lastApplication: null,
+      implausibleFrameMs: null,
     };
   }
 
@@ -63,6 +67,12 @@ export class TargetCapture {
     open.timingField = timingField;
     open.lastApplication = application;
     open.frameTimesMs.push(frameTimeMs);
+    if (open.implausibleFrameMs === null && !isPlausibleFrameTime(frameTimeMs)) open.implausibleFrameMs = frameTimeMs;
+  }
+
+  /** The first captured frame time outside the analysable range, or null (also when no capture is open). */
+  implausibleFrame(): number | null {
+    return this.open?.implausibleFrameMs ?? null;
   }
 
   progress(): TargetCaptureProgress {

@@ -13,12 +13,27 @@ import {
 import { frameStatistics } from './capture-statistics';
 import { isGameTestId } from './game-test-id';
 import { parseIsoDateTime } from '../validate/iso-time';
-import { finiteNumber } from '../validate/numbers';
 import { roundTo } from '../text/rounding';
 import { summarizeSystem, type GameTestSnapshot } from './system-summary';
 import { summarizeTelemetry, type GameTestTelemetrySample } from './telemetry-summary';
 
 export const MINIMUM_FRAMES = 120;
+
+/** The plausible range of one frame time; a capture holding any frame outside it is refused whole. */
+export const MIN_FRAME_TIME_MS = 0.01;
+export const MAX_FRAME_TIME_MS = 1000;
+
+export function isPlausibleFrameTime(value: unknown): boolean {
+  return typeof value === 'number' && value >= MIN_FRAME_TIME_MS && value <= MAX_FRAME_TIME_MS;
+}
+
+/** The range failure; a frame that is too long names the likely cause, since nothing is dropped. */
+export function frameRangeMessage(value: unknown): string {
+  const message = 'Frame time is outside its allowed range.';
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= MAX_FRAME_TIME_MS) return message;
+  const seconds = (value / 1000).toFixed(1);
+  return `${message} One frame took ${seconds} s (a pause, loading screen or focus change); repeat the route without pausing.`;
+}
 
 export interface GameTestBuildArgs {
   /** The raw run definition; validated here. */
@@ -42,7 +57,9 @@ function checkedFrameTimes(value: unknown): number[] {
   if (!Array.isArray(value)) throw new Error('Frame evidence is invalid.');
   // Every frame must be plausible: one impossible value means the capture is not trustworthy,
   // so nothing is dropped or clipped.
-  for (let i = 0; i < value.length; i++) finiteNumber(value[i], 'Frame time', 0.01, 1000);
+  for (let i = 0; i < value.length; i++) {
+    if (!isPlausibleFrameTime(value[i])) throw new Error(frameRangeMessage(value[i]));
+  }
   if (value.length < MINIMUM_FRAMES) {
     throw new Error('Fewer than 120 valid frames were captured. Keep the selected game actively rendering and try again.');
   }

@@ -64,6 +64,8 @@ export interface AppHarnessOptions {
   argv?: string[];
   participants?: ParticipantOverrides;
   presentMon?: PresentMonOverride;
+  /** Replaces the list of processes Game Test may measure. */
+  gameTestProcesses?: LaunchOptions['gameTestProcesses'];
   /** An existing user-data folder (a restart); it is kept when the app closes. */
   userDataDir?: string;
   /** Variables the app sees beside this process's own (for example the downloads folder). */
@@ -104,6 +106,7 @@ export async function startApp(options: AppHarnessOptions = {}): Promise<AppHand
       env: { ...process.env, ...options.env, QRV_QA_USER_DATA: userDataDir },
       participants: options.participants,
       presentMon: options.presentMon,
+      gameTestProcesses: options.gameTestProcesses,
       openWithSystem: async (url) => void opened.push(url),
     });
   } catch (error) {

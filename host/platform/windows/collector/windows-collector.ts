@@ -1,6 +1,6 @@
 import { win32 } from 'node:path';
-import { runCommand, type CommandRunner } from '../../../process/run-command';
-import { windowsProcessTree } from '../process/process-tree';
+import type { CommandRunner } from '../../../process/run-command';
+import { windowsRunCommand } from '../process/windows-run-command';
 import { windowsSystemRoot } from '../system-root';
 import { COLLECTOR_MAX_OUTPUT_BYTES, COLLECTOR_TIMEOUT_MS, type SystemCollector } from '../../../snapshot/system-collector';
 
@@ -26,7 +26,7 @@ export function collectorArguments(scriptPath: string): string[] {
 }
 
 export function createWindowsCollector(options: WindowsCollectorOptions): SystemCollector {
-  const run: CommandRunner = options.run ?? ((file, args, opts) => runCommand(file, args, { ...opts, tree: windowsProcessTree(options.env) }));
+  const run = options.run ?? windowsRunCommand(options.env);
   return {
     async collect() {
       const env = options.env ?? process.env;

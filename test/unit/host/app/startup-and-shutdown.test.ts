@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { AppLifecycle } from '../../../../host/app/app-lifecycle';
+import { AppLifecycle, STOP_SETTLE_LIMIT_MS } from '../../../../host/app/app-lifecycle';
 import { inStartupOrder, runStartupSequence, type StartupStep } from '../../../../host/app/startup-sequence';
 import type { Feature } from '../../../../host/app/feature';
 import type { RuntimeLogFn } from '../../../../host/log/log-types';
@@ -106,35 +106,37 @@ describe('shutdown', () => {
     assert.deepEqual(lines.filter((l) => l.event === 'app_stop').map((l) => l.level), ['info']);
   });
 
+  it('closes the host only once a stop that is still finishing has settled, or its time limit has passed', async () => {
+    for (const settles of [true, false]) {
+      const calls: string[] = [];
+      let finish: () => void = () => undefined;
+      let expire: () => void = () => undefined;
+      const lifecycle = new AppLifecycle({
+        features: [{ name: 'gameTest', stop: () => new Promise<void>((done) => (finish = done)) }],
+        log: () => undefined,
+        unregisterShortcuts: () => undefined,
+        closeHost: async () => void calls.push('host'),
+        flushLog: async () => undefined,
+        setTimer: (callback, ms) => {
+          assert.equal(ms, STOP_SETTLE_LIMIT_MS);
+          expire = callback;
+          return () => void calls.push('limit cleared');
+        },
+      });
+      const quit = lifecycle.quit();
+      await new Promise((done) => setImmediate(done));
+      assert.deepEqual(calls, []);
+      if (settles) finish();
+      else expire();
+      await quit;
+      assert.deepEqual(calls, ['limit cleared', 'host']);
+    }
+  });
+
   it('goes on when one provider fails to stop', async () => {
     const { lifecycle, calls, lines } = setUp('vendorGpu');
     await lifecycle.quit();
     assert.ok(calls.includes('frameCapture') && calls.includes('host'));
     assert.ok(lines.some((l) => l.event === 'shutdown_step_failed' && l.detail?.step === 'vendor_gpu'));
-  });
-
-  it('flushes the log only once a provider stopping in the background has ended', async () => {
-    const calls: string[] = [];
-    let ended!: () => void;
-    const lifecycle = new AppLifecycle({
-      features: [{
-        name: 'telemetry',
-        participants: [{
-          step: 'live_telemetry',
-          start: () => undefined,
-          stop: () => new Promise<void>((resolve) => (ended = resolve)).then(() => void calls.push('provider ended')),
-        }],
-      }],
-      log: recordingLog().log,
-      unregisterShortcuts: () => undefined,
-      closeHost: async () => void calls.push('host'),
-      flushLog: async () => void calls.push('flush'),
-    });
-    const quit = lifecycle.quit();
-    await new Promise((resolve) => setImmediate(resolve));
-    assert.deepEqual(calls, ['host']);
-    ended();
-    await quit;
-    assert.deepEqual(calls, ['host', 'provider ended', 'flush']);
   });
 });

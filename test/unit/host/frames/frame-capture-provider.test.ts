@@ -339,6 +339,19 @@ describe('frame capture provider: target capture', () => {
     assert.equal(capture.progress().frameCount, 500_000);
   });
 
+  it('remembers the first frame the analysis would refuse, only of the captured process', () => {
+    const capture = new TargetCapture();
+    capture.begin(1, 'game', '2026-12-22T00:00:00.000Z');
+    capture.offer('other.exe', 2, 5000, 'FrameTime');
+    capture.offer('game.exe', 1, 1000, 'FrameTime');
+    assert.equal(capture.implausibleFrame(), null);
+    capture.offer('game.exe', 1, 1200, 'FrameTime');
+    capture.offer('game.exe', 1, 12_000, 'FrameTime');
+    assert.equal(capture.implausibleFrame(), 1200);
+    capture.finish();
+    assert.equal(capture.implausibleFrame(), null);
+  });
+
   it('keeps a started session when a capture begins', async () => {
     const h = createHarness();
     await h.start(true);

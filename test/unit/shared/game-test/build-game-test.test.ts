@@ -184,7 +184,9 @@ describe('buildGameTestResult: frame evidence', () => {
 
   const badFrames: Array<[string, unknown, string]> = [
     ['not a list', { length: 200 }, 'Frame evidence is invalid.'],
-    ['a frame above 1000 ms', [...MET, 1000.01], 'Frame time is outside its allowed range.'],
+    ['a frame above 1000 ms', [...MET, 1000.01], 'Frame time is outside its allowed range. One frame took 1.0 s (a pause, loading screen or focus change); repeat the route without pausing.'],
+    ['a 12 s loading hitch', [...MET, 12_000], 'Frame time is outside its allowed range. One frame took 12.0 s (a pause, loading screen or focus change); repeat the route without pausing.'],
+    ['an infinite frame', [...MET, Number.POSITIVE_INFINITY], 'Frame time is outside its allowed range.'],
     ['a frame of 0 ms', [0, ...MET], 'Frame time is outside its allowed range.'],
     ['a frame as text', [...MET.slice(1), '10'], 'Frame time is outside its allowed range.'],
     ['a hole in the list', [...MET, , 10], 'Frame time is outside its allowed range.'], // eslint-disable-line no-sparse-arrays

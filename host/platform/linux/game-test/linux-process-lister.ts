@@ -1,0 +1,141 @@
+// Linux: the window manager's client windows from xprop, each with its owner's process id, named
+// after the owner's executable in /proc (its `comm` is cut to 15 characters). Without an X server
+// there is no window to measure, so the list is empty.
+import { readFile, readlink } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import type { GameTestProcessLister, WindowedProcess } from '../../../game-test/game-test-processes';
+import { runCommand, type CommandRunner, type RunCommandOptions } from '../../../process/run-command';
+
+/** A fixed location: a planted xprop on the search path is never run. */
+export const XPROP_PATH = '/usr/bin/xprop';
+
+const CLIENT_LIST_OPTIONS: RunCommandOptions = { timeoutMs: 2_000, maxOutputBytes: 256 * 1024 };
+const WINDOW_OPTIONS: RunCommandOptions = { timeoutMs: 2_000, maxOutputBytes: 64 * 1024 };
+/** Far more client windows than a desktop shows; the rest are not asked about. */
+const MAX_CLIENT_WINDOWS = 1_000;
+/** Parent links followed when deciding whether a process descends from the application. */
+const MAX_ANCESTORS = 64;
+
+/** "_NET_CLIENT_LIST(WINDOW): window id # 0x1e00006, 0x2200003" → the ids; none for "not found". */
+export function parseClientList(output: string): string[] {
+  const match = /^_NET_CLIENT_LIST\(WINDOW\): window id # (.*)$/m.exec(output);
+  if (!match) return [];
+  return match[1]
+    .split(',')
+    .map((id) => id.trim().toLowerCase())
+    .filter((id) => /^0x[0-9a-f]+$/.test(id))
+    .slice(0, MAX_CLIENT_WINDOWS);
+}
+
+/** xprop's quoted text: `\"`, `\\` and octal escapes of bytes, read back as UTF-8. */
+export function unquoteXpropText(quoted: string): string {
+  const bytes: number[] = [];
+  const encoder = new TextEncoder();
+  for (let i = 0; i < quoted.length; i++) {
+    const char = quoted[i];
+    if (char !== '\\' || i + 1 === quoted.length) {
+      bytes.push(...encoder.encode(char));
+      continue;
+    }
+    const octal = /^[0-7]{1,3}/.exec(quoted.slice(i + 1))?.[0];
+    if (octal) {
+      bytes.push(Number.parseInt(octal, 8) & 0xff);
+      i += octal.length;
+      continue;
+    }
+    const escaped = quoted[++i];
+    bytes.push(...encoder.encode(escaped === 'n' ? '\n' : escaped === 't' ? '\t' : escaped));
+  }
+  return new TextDecoder().decode(new Uint8Array(bytes));
+}
+
+function textProperty(output: string, property: string): string {
+  const match = new RegExp(`^${property}\\([A-Z0-9_]+\\) = "(.*)"$`, 'm').exec(output);
+  return match ? unquoteXpropText(match[1]) : '';
+}
+
+/** The owner and title of one window; null without a process id. */
+export function parseWindowProperties(output: string): { pid: number; title: string } | null {
+  const match = /^_NET_WM_PID\(CARDINAL\) = (\d+)$/m.exec(output);
+  const pid = match ? Number(match[1]) : Number.NaN;
+  if (!Number.isSafeInteger(pid) || pid < 1) return null;
+  return { pid, title: textProperty(output, '_NET_WM_NAME') || textProperty(output, 'WM_NAME') };
+}
+
+export interface LinuxProcessListerOptions {
+  /** The X display; without one the list is empty. */
+  display: string | undefined;
+  /** Processes of this id and its descendants (the application's own browser) are left out. */
+  ownProcessId: number;
+  run?: CommandRunner;
+  xpropPath?: string;
+  procRoot?: string;
+}
+
+async function parentOf(procRoot: string, pid: number): Promise<number | null> {
+  try {
+    const stat = await readFile(join(procRoot, String(pid), 'stat'), 'utf8');
+    const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    return Number.isSafeInteger(parent) && parent > 0 ? parent : null;
+  } catch {
+    return null;
+  }
+}
+
+async function descendsFrom(procRoot: string, pid: number, ancestor: number): Promise<boolean> {
+  let current: number | null = pid;
+  for (let step = 0; current !== null && step < MAX_ANCESTORS; step++) {
+    if (current === ancestor) return true;
+    current = await parentOf(procRoot, current);
+  }
+  return false;
+}
+
+/** The executable's file name; for another user's process, whose link is unreadable, the command's. */
+async function executableName(procRoot: string, pid: number): Promise<string> {
+  try {
+    return basename((await readlink(join(procRoot, String(pid), 'exe'))).replace(/ \(deleted\)$/, ''));
+  } catch {
+    // Not ours to read: the command line usually is.
+  }
+  try {
+    const command = (await readFile(join(procRoot, String(pid), 'cmdline'), 'utf8')).split('\0')[0] ?? '';
+    return basename(command);
+  } catch {
+    return '';
+  }
+}
+
+export function createLinuxProcessLister(options: LinuxProcessListerOptions): GameTestProcessLister {
+  const run = options.run ?? runCommand;
+  const xprop = options.xpropPath ?? XPROP_PATH;
+  const procRoot = options.procRoot ?? '/proc';
+  return {
+    async listWindowedProcesses() {
+      const { display } = options;
+      if (!display) return [];
+      let windows: string[];
+      try {
+        windows = parseClientList((await run(xprop, ['-display', display, '-root', '_NET_CLIENT_LIST'], CLIENT_LIST_OPTIONS)).stdout);
+      } catch {
+        // No X server reachable (or no xprop): nothing on screen can be measured.
+        return [];
+      }
+      const seen = new Set<number>();
+      const listed: WindowedProcess[] = [];
+      for (const window of windows) {
+        let owner: { pid: number; title: string } | null;
+        try {
+          owner = parseWindowProperties((await run(xprop, ['-display', display, '-id', window, '_NET_WM_PID', '_NET_WM_NAME', 'WM_NAME'], WINDOW_OPTIONS)).stdout);
+        } catch {
+          continue; // The window closed meanwhile.
+        }
+        if (!owner || owner.title.trim() === '' || seen.has(owner.pid)) continue;
+        if (await descendsFrom(procRoot, owner.pid, options.ownProcessId)) continue;
+        seen.add(owner.pid);
+        listed.push({ id: owner.pid, name: await executableName(procRoot, owner.pid), title: owner.title });
+      }
+      return listed;
+    },
+  };
+}

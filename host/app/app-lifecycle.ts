@@ -2,8 +2,8 @@ import { errorMessage } from '../../shared/text/error-message';
 import type { RuntimeLogFn } from '../log/log-types';
 import type { Feature } from './feature';
 
-/** How long the way out waits for what the features' stops still finish (a result being written). */
-export const STOP_SETTLE_LIMIT_MS = 5_000;
+/** How long the way out waits for what the features' stops still finish (a result or an export being written). */
+export const STOP_SETTLE_LIMIT_MS = 10_000;
 
 export interface AppLifecycleDeps {
   /** Stopped in their list order, each feature's participants before its own stop. */

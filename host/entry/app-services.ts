@@ -1,12 +1,15 @@
 // The services the features share, each created once, here and nowhere else: the platform's
 // collector and providers, the main window with its zoom, the snapshot service, the telemetry
-// sampler with the vendor GPU provider, frame capture and the game test.
+// sampler with the vendor GPU provider, frame capture, the game test and the GPU runtime checks.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { ProcessFlags } from '../app/process-flags';
 import { MAKER_SITE_ORIGIN } from '../app/maker-site';
 import { MainWindow } from '../app/main-window';
 import { createFrameCaptureParticipant, type FrameCaptureParticipant } from '../frames/frame-capture-setup';
+import { PRESENTMON_SHA256 } from '../frames/presentmon-digest';
+import { ADLX_BRIDGE_SHA256 } from '../gpu/adlx-digest';
+import type { GpuServices } from '../gpu/gpu-feature';
 import { createGameTestCollection } from '../game-test/game-test-collection';
 import type { GameTestProcessLister } from '../game-test/game-test-processes';
 import { createGameTestService, type GameTestService } from '../game-test/game-test-service';
@@ -14,7 +17,7 @@ import { qaGameTestEnabled } from '../game-test/qa-game-test-fixture';
 import type { RuntimeLogFn } from '../log/log-types';
 import { MainScale } from '../scale/main-scale';
 import { createSnapshotService, type SnapshotService } from '../snapshot/snapshot-service';
-import { fileSha256 } from '../store/file-utils';
+import { fileExists, fileSha256 } from '../store/file-utils';
 import { atomicWriteJson, readJsonWithBackup } from '../store/json-store';
 import { USER_DATA_FILES } from '../store/user-data-files';
 import { createNvidiaSmiProvider } from '../telemetry/nvidia-smi-provider';
@@ -31,11 +34,18 @@ export interface PresentMonOverride {
   expectedSha256: string;
 }
 
+/** The ADLX bridge and its expected digest, replaced only by tests that run a fake probe. */
+export interface AdlxBridgeOverride {
+  executablePath: string;
+  expectedSha256: string;
+}
+
 /** Stand-ins for outside programs, handed in by tests through the launch options only. */
 export interface ServiceOverrides {
   presentMon?: PresentMonOverride;
   /** Replaces the platform's list of processes with a main window. */
   gameTestProcesses?: GameTestProcessLister;
+  adlxBridge?: AdlxBridgeOverride;
 }
 
 /** What the composition root knows before any service exists. */
@@ -67,6 +77,7 @@ export interface AppServices extends ServiceBase {
   vendorGpu: VendorGpuProvider;
   frameCapture: FrameCaptureParticipant;
   gameTests: GameTestService;
+  gpu: GpuServices['gpu'];
 }
 
 export function createAppServices(base: ServiceBase, events: WindowEvents, overrides: ServiceOverrides = {}): AppServices {
@@ -105,9 +116,12 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
   const telemetry = createTelemetryService({ counters: nodeOsCounters(), log, liveCommand: providers.liveTelemetry, processTree });
   const vendorGpu = createNvidiaSmiProvider({ executablePaths: providers.nvidiaSmiPaths, log, processTree });
   telemetry.setVendorGpuProvider(vendorGpu);
-  const frameCapture = createFrameCaptureParticipant({
+  const presentMonFile = {
     executablePath: presentMon ? presentMon.executablePath : providers.presentMonPath,
-    expectedSha256: presentMon?.expectedSha256,
+    expectedSha256: presentMon?.expectedSha256 ?? PRESENTMON_SHA256,
+  };
+  const frameCapture = createFrameCaptureParticipant({
+    ...presentMonFile,
     fileSha256,
     log,
     clock: systemClock,
@@ -126,5 +140,12 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     clock: systemClock,
     newId: randomUUID,
   });
-  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, gameTests };
+  const gpu: GpuServices['gpu'] = {
+    platform: providers.gpuDiscovery,
+    adlxBridge: overrides.adlxBridge ?? { executablePath: providers.adlxBridgePath, expectedSha256: ADLX_BRIDGE_SHA256 },
+    presentMon: presentMonFile,
+    fileExists,
+    fileSha256,
+  };
+  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, gameTests, gpu };
 }

@@ -16,6 +16,7 @@ import { inStartupOrder, runStartupSequence, type StartupStep } from '../app/sta
 import { BridgeRegistry } from '../bridge/bridge-registry';
 import type { FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import { framesFeature } from '../frames/frames-feature';
+import { gpuFeature } from '../gpu/gpu-feature';
 import { gameTestFeature } from '../game-test/game-test-feature';
 import { overlayFeature } from '../overlay/overlay-feature';
 import { pcReceiptFeature } from '../pc-receipt/pc-receipt-feature';
@@ -23,6 +24,7 @@ import { scaleFeature } from '../scale/scale-feature';
 import { snapshotFeature } from '../snapshot/snapshot-feature';
 import { flushRuntimeLog, initializeRuntimeLog, runtimeLog } from '../store/runtime-log';
 import { removeStaleTemporaryFiles } from '../store/temporary-files';
+import { recordingFeature } from '../telemetry/recording-feature';
 import { telemetryFeature } from '../telemetry/telemetry-feature';
 import type { ChromiumWindowHost } from '../platform/chromium/chromium-window-host';
 import type { WindowHost } from '../windows/window-host';
@@ -31,7 +33,7 @@ import { needsElectronRelaunch, relaunchInElectron } from './electron-relaunch';
 import { APP_ROOT, appVersion, prepareKestova, type LaunchOptions, type ParticipantOverrides, type PreparedApp } from './prepare-app';
 import { openWindowHost } from './window-host-choice';
 
-export type { PresentMonOverride } from './app-services';
+export type { AdlxBridgeOverride, PresentMonOverride } from './app-services';
 export type { LaunchOptions, ParticipantOverrides, PreparedApp } from './prepare-app';
 export { prepareKestova } from './prepare-app';
 
@@ -45,7 +47,9 @@ function appFeatures(services: AppServices): Feature[] {
     scaleFeature(services),
     snapshotFeature(services),
     telemetryFeature(services),
+    recordingFeature(services),
     framesFeature(services),
+    gpuFeature(services),
     overlayFeature(services),
     pcReceiptFeature(services),
     gameTestFeature(services),
@@ -125,7 +129,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
         for (const feature of features) feature.onMainWindowClosed?.();
       },
     },
-    { presentMon: options.presentMon, gameTestProcesses: options.gameTestProcesses },
+    { presentMon: options.presentMon, gameTestProcesses: options.gameTestProcesses, adlxBridge: options.adlxBridge },
   );
   features = withOverrides(appFeatures(services), options.participants);
   const { mainWindow } = services;

@@ -2,11 +2,15 @@
 // them here, so both scan with the same collector.
 import { join } from 'node:path';
 import { presentMonExecutablePath } from '../frames/presentmon-digest';
+import { adlxBridgeExecutablePath } from '../gpu/adlx-digest';
+import { NO_GPU_DISCOVERY, type GpuDiscoveryPlatform } from '../gpu/gpu-platform';
+import { linuxGpuDiscovery } from '../platform/linux/gpu/linux-gpu-discovery';
 import type { GameTestProcessLister } from '../game-test/game-test-processes';
 import { createLinuxProcessLister } from '../platform/linux/game-test/linux-process-lister';
 import { createLinuxCollector } from '../platform/linux/collector/linux-collector';
 import { linuxLiveTelemetryCommand } from '../platform/linux/telemetry/live-telemetry-command';
 import { LINUX_NVIDIA_SMI_PATHS } from '../platform/linux/telemetry/nvidia-smi-location';
+import { windowsGpuDiscovery } from '../platform/windows/gpu/windows-gpu-files';
 import { createWindowsCollector } from '../platform/windows/collector/windows-collector';
 import { createWindowsProcessLister } from '../platform/windows/game-test/windows-process-lister';
 import { windowsLiveTelemetryCommand } from '../platform/windows/telemetry/live-telemetry-command';
@@ -14,6 +18,7 @@ import { windowsNvidiaSmiPaths } from '../platform/windows/telemetry/nvidia-smi-
 import { windowsProcessTree } from '../platform/windows/process/process-tree';
 import { processGroups, type ProcessTree } from '../process/process-tree';
 import type { SystemCollector } from '../snapshot/system-collector';
+import { fileExists } from '../store/file-utils';
 import type { LiveTelemetryCommand } from '../telemetry/live-telemetry-provider';
 
 export interface PlatformProviders {
@@ -26,6 +31,10 @@ export interface PlatformProviders {
   presentMonPath: string | null;
   /** How the providers' child programs are ended together with what they started. */
   processTree: ProcessTree;
+  /** Which vendor GPU runtimes exist, asked on every providers or capabilities request. */
+  gpuDiscovery: GpuDiscoveryPlatform;
+  /** Null where no ADLX bridge is shipped: nothing is probed. */
+  adlxBridgePath: string | null;
   /** The processes with a main window that a game test may measure. */
   gameTestProcesses: GameTestProcessLister;
 }
@@ -41,6 +50,8 @@ export function platformProviders(appRoot: string, resourcesDir: string, env: No
       nvidiaSmiPaths: windowsNvidiaSmiPaths(env),
       presentMonPath: presentMonExecutablePath(resourcesDir),
       processTree: windowsProcessTree(env),
+      gpuDiscovery: windowsGpuDiscovery(env, fileExists),
+      adlxBridgePath: adlxBridgeExecutablePath(resourcesDir),
       gameTestProcesses: createWindowsProcessLister(env),
     };
   }
@@ -52,8 +63,19 @@ export function platformProviders(appRoot: string, resourcesDir: string, env: No
       nvidiaSmiPaths: LINUX_NVIDIA_SMI_PATHS,
       presentMonPath: null,
       processTree: processGroups,
+      gpuDiscovery: linuxGpuDiscovery({ fileExists }),
+      adlxBridgePath: null,
       gameTestProcesses: createLinuxProcessLister({ display: env.DISPLAY, ownProcessId: process.pid }),
     };
   }
-  return { collector: null, liveTelemetry: null, nvidiaSmiPaths: [], presentMonPath: null, processTree: processGroups, gameTestProcesses: NO_PROCESSES };
+  return {
+    collector: null,
+    liveTelemetry: null,
+    nvidiaSmiPaths: [],
+    presentMonPath: null,
+    processTree: processGroups,
+    gpuDiscovery: NO_GPU_DISCOVERY,
+    adlxBridgePath: null,
+    gameTestProcesses: NO_PROCESSES,
+  };
 }

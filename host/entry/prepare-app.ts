@@ -11,7 +11,7 @@ import { loadElectron, prepareElectronProcess } from '../platform/electron/elect
 import { resolveUserDataDir } from '../platform/chromium/user-data-dir';
 import type { StartupStepName } from '../app/startup-sequence';
 import type { GameTestProcessLister } from '../game-test/game-test-processes';
-import type { PresentMonOverride } from './app-services';
+import type { AdlxBridgeOverride, PresentMonOverride } from './app-services';
 
 /** The application folder: build/host/main.mjs lies two levels below it. */
 export const APP_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -40,6 +40,11 @@ export interface LaunchOptions {
    * measure a process of their own. Only this in-process option reaches it.
    */
   gameTestProcesses?: GameTestProcessLister;
+  /**
+   * Replaces the ADLX bridge and its expected digest, for tests that run a fake probe inside the
+   * real back-end. Only this in-process option reaches it: no switch or environment variable does.
+   */
+  adlxBridge?: AdlxBridgeOverride;
   /** Replaces the system handler that opens addresses, for tests. */
   openWithSystem?(url: string): Promise<void>;
 }

@@ -30,9 +30,19 @@ export interface TelemetryServiceDeps {
   processTree?: ProcessTree;
 }
 
+/** Where one caller's CPU usage is measured from: the processor times of its previous sample. */
+export interface CpuBaseline {
+  ticks: CpuTicks | null;
+}
+
 export interface TelemetryService {
-  /** Synchronous and without I/O beyond the OS counters; never fails. */
-  sampleTelemetry(): TelemetrySample;
+  /**
+   * Synchronous and without I/O beyond the OS counters; never fails. Callers without a baseline
+   * share one: their CPU usage covers the time since any of them last sampled. A caller that
+   * samples on its own schedule (a recording) passes a baseline of its own, which starts from the
+   * shared one, so neither shortens the other's window.
+   */
+  sampleTelemetry(baseline?: CpuBaseline): TelemetrySample;
   startTelemetryProvider(): void;
   /** Resolves once the provider and its children have ended. */
   stopTelemetryProvider(): Promise<void>;
@@ -44,7 +54,7 @@ export interface TelemetryService {
 
 export function createTelemetryService(deps: TelemetryServiceDeps): TelemetryService {
   const clock = deps.clock ?? systemClock;
-  let previousTicks: CpuTicks | null = null;
+  const shared: CpuBaseline = { ticks: null };
   let vendor: VendorGpuSource | null = null;
   let frames: FrameCaptureSource | null = null;
   let frameUnavailableDetail = FRAME_INACTIVE_DETAIL;
@@ -61,12 +71,11 @@ export function createTelemetryService(deps: TelemetryServiceDeps): TelemetrySer
     },
   });
 
-  const sampleTelemetry = (): TelemetrySample => {
+  const sampleTelemetry = (baseline: CpuBaseline = shared): TelemetrySample => {
     const sampledAt = isoNow(clock);
     const ticks = sumProcessorTimes(deps.counters.processorTimes());
-    // Shared by every caller: the usage covers the time since anyone last sampled.
-    const cpuUsagePercent = cpuUsageBetween(previousTicks, ticks);
-    previousTicks = ticks;
+    const cpuUsagePercent = cpuUsageBetween(baseline.ticks ?? shared.ticks, ticks);
+    baseline.ticks = ticks;
     const memory = memoryUsage(deps.counters.totalMemoryBytes(), deps.counters.freeMemoryBytes());
     const gpu = mergeVendorGpu(live ? live.snapshot() : initialLiveProviderState(), vendor?.snapshot() ?? null);
     return {

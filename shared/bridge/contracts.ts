@@ -5,6 +5,7 @@
 import type { DistributionPolicy } from '../app/distribution-policy';
 import type { GameTestInput, GameTestResult } from '../game-test/game-test-types';
 import type { GameTestProcess, GameTestProgress } from '../game-test/game-test-run';
+import type { GpuCapability, PerformanceProvider } from '../gpu/gpu-types';
 import type { OverlayConfig } from '../overlay/overlay-config';
 import type { OverlaySetting } from '../overlay/overlay-cycle';
 import type { OverlayProfile } from '../overlay/overlay-profiles';
@@ -78,9 +79,9 @@ export type BridgeContracts = CoversEveryOperation<{
   getOverlayProfiles: Contract<[], OverlayProfile[]>;
   saveOverlayProfile: Contract<[slot: number, name: string], OverlayProfile[]>;
   loadOverlayProfile: Contract<[slot: number], { config: OverlayConfig; profiles: OverlayProfile[] }>;
-  getGpuControlCapabilities: Contract<[], unknown[]>;
+  getGpuControlCapabilities: Contract<[], GpuCapability[]>;
   getGpuTuningReadiness: Contract<[], unknown[]>;
-  getPerformanceProviders: Contract<[], unknown[]>;
+  getPerformanceProviders: Contract<[], PerformanceProvider[]>;
   getGpuTuningDrafts: Contract<[], unknown[]>;
   saveGpuTuningDraft: Contract<[draft: unknown], unknown>;
   verifyStockGpuTuning: Contract<[], { resetApplied: boolean; hardwareWritesActive: boolean; detail: string }>;

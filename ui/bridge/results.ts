@@ -41,11 +41,14 @@ export function readList(value: unknown): unknown[] {
 
 export function readRecordingState(value: unknown, previous: TelemetryRecordingState): TelemetryRecordingState {
   if (!isRecord(value)) return previous;
+  const lastExportPath = text(value.lastExportPath);
   return {
     active: value.active === true,
     startedAt: text(value.startedAt),
     sampleCount: count(value.sampleCount, 0),
     maximumSamples: count(value.maximumSamples, previous.maximumSamples),
+    ...(lastExportPath?.trim() ? { lastExportPath } : {}),
+    ...(value.canceled === true ? { canceled: true } : {}),
   };
 }
 

@@ -7,6 +7,8 @@ import type { ScreenModule } from '../screens/screen-module';
 import { frameBlock, updateFrameBlock } from './frame-block';
 import { monitorCards, updateMonitorCards } from './monitor-cards';
 import { monitorHistory, type MonitorSample } from './monitor-sample';
+import { recorderBlock, updateRecorderBlock, type RecorderView } from './recorder-block';
+import { toggleTelemetryRecording } from './recording-toggle';
 import { sensorBlock, updateSensorBlock } from './sensor-block';
 import { clearMonitorHistory, toggleMonitorPause } from './telemetry-poll';
 
@@ -15,6 +17,7 @@ export interface MonitorView {
   paused: boolean;
   pollingIntervalMs: number;
   platform: CollectorPlatform;
+  recorder: RecorderView;
 }
 
 /** The workspace switch; the HUD studio and history workspaces are not part of this page yet. */
@@ -31,7 +34,7 @@ function commandBar(view: MonitorView): SafeHtml {
 }
 
 export function monitorWorkspace(view: MonitorView): SafeHtml {
-  return html`<div class="screen-monitor" data-monitor-screen>${WORKSPACE_TABS}<section class="monitor-workspace" data-workspace="monitor">${HEADING}${commandBar(view)}${monitorCards(view.history, view.platform)}${frameBlock(view.history)}${sensorBlock(view.history)}</section></div>`;
+  return html`<div class="screen-monitor" data-monitor-screen>${WORKSPACE_TABS}<section class="monitor-workspace" data-workspace="monitor">${HEADING}${commandBar(view)}${monitorCards(view.history, view.platform)}${frameBlock(view.history)}${sensorBlock(view.history)}${recorderBlock(view.recorder)}</section></div>`;
 }
 
 function monitorView(ctx: ScreenContext): MonitorView {
@@ -40,23 +43,29 @@ function monitorView(ctx: ScreenContext): MonitorView {
     paused: ctx.state.telemetryPaused,
     pollingIntervalMs: ctx.state.overlayConfig.pollingIntervalMs,
     platform: snapshotPlatform(ctx.snapshot),
+    recorder: recorderView(ctx.state),
   };
 }
 
-/** One poll's update: cards, frame graphs and sensor graphs, each in place where it can be. */
-export function updateMonitorInPlace(root: ParentNode, history: readonly MonitorSample[], platform: CollectorPlatform): void {
+function recorderView(state: ScreenContext['state']): RecorderView {
+  return { recording: state.telemetryRecording, busy: state.telemetryRecordingBusy };
+}
+
+/** One poll's update: cards, frame graphs, sensor graphs and the recorder, each in place where it can be. */
+export function updateMonitorInPlace(root: ParentNode, history: readonly MonitorSample[], platform: CollectorPlatform, recorder: RecorderView): void {
   const screen = root.querySelector('[data-monitor-screen]');
   if (!screen) return;
   updateMonitorCards(screen, history, platform);
   updateFrameBlock(screen, history);
   updateSensorBlock(screen, history);
+  updateRecorderBlock(screen, recorder);
 }
 
 /** After a poll: the workspace in place, the reading position where it was. */
 function refreshMonitor(root: ParentNode, { snapshot, state }: ScreenContext): void {
   const area = root.querySelector<HTMLElement>('[data-main-scroll]');
   const top = area?.scrollTop ?? 0;
-  updateMonitorInPlace(root, monitorHistory(state.telemetry), snapshotPlatform(snapshot));
+  updateMonitorInPlace(root, monitorHistory(state.telemetry), snapshotPlatform(snapshot), recorderView(state));
   if (area && area.scrollTop !== top) area.scrollTop = top;
 }
 
@@ -73,6 +82,7 @@ export const monitorScreen: ScreenModule = {
       clearMonitorHistory(page.state);
       page.renderPage();
     },
+    'toggle-telemetry-recording': toggleTelemetryRecording,
   },
   // Entering the monitor asks for a sample at once instead of waiting for the loop.
   enter: (page) => void page.pollTelemetry(),

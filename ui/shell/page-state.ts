@@ -1,11 +1,13 @@
 // The main page's single state record. Everything on screen is drawn from it; handlers change it
 // in place and render again. It is rebuilt from bridge results at every start and never saved.
+import type { GpuCapability, PerformanceProvider } from '../../shared/gpu/gpu-types';
 import type { Finding } from '../../src/findings/finding';
 import type { DistributionPolicy } from '../../shared/app/distribution-policy';
 import type { GameTestProgress } from '../../shared/game-test/game-test-run';
 import type { PcReceipt } from '../../shared/pc-receipt/pc-receipt-types';
 import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
 import type { ScalePreference } from '../../shared/scale/zoom-steps';
+import { MAXIMUM_RECORDING_SAMPLES } from '../../shared/telemetry/recording-csv';
 import type { TelemetryRecordingState } from '../../shared/telemetry/recording-state';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import type { LiveSample } from '../screens/live-sample';
@@ -29,6 +31,9 @@ export interface OverlayConfigView {
   [field: string]: unknown;
 }
 
+/** What the recorder's one button is waiting for, if anything. */
+export type RecordingBusy = 'starting' | 'exporting' | null;
+
 /** Records owned by feature screens are kept as the bridge delivered them until those screens read them. */
 type FeatureRecord = unknown;
 
@@ -44,11 +49,13 @@ export interface PageState {
   benchmarkHistory: FeatureRecord[];
   benchmarkProgress: FeatureRecord | null;
   telemetry: LiveSample[];
-  gpuCapabilities: FeatureRecord[];
-  performanceProviders: FeatureRecord[];
+  gpuCapabilities: GpuCapability[];
+  performanceProviders: PerformanceProvider[];
   tuningDrafts: FeatureRecord[];
   tuningReadiness: FeatureRecord[];
   telemetryRecording: TelemetryRecordingState;
+  /** A start or a stop with its export is on its way to the back-end. */
+  telemetryRecordingBusy: RecordingBusy;
   overlayConfig: OverlayConfigView;
   overlayVisible: boolean;
   overlayEditing: boolean;
@@ -102,7 +109,8 @@ export function createPageState(): PageState {
     performanceProviders: [],
     tuningDrafts: [],
     tuningReadiness: [],
-    telemetryRecording: { active: false, startedAt: null, sampleCount: 0, maximumSamples: 21600 },
+    telemetryRecording: { active: false, startedAt: null, sampleCount: 0, maximumSamples: MAXIMUM_RECORDING_SAMPLES },
+    telemetryRecordingBusy: null,
     overlayConfig: { pollingIntervalMs: 1000, monitorMetrics: [...FRAME_FIRST_METRICS], metricOrder: [...FRAME_FIRST_METRICS] },
     overlayVisible: false,
     overlayEditing: false,

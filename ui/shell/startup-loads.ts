@@ -13,6 +13,7 @@ import {
   readRecordingState,
 } from '../bridge/results';
 import { readPcReceipts } from '../bridge/receipt-results';
+import { readGpuCapabilities, readPerformanceProviders } from '../../shared/gpu/gpu-records';
 import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
 import type { PageState } from './page-state';
 
@@ -53,8 +54,8 @@ function readHealthPreference(value: unknown, previous: ProductHealthPreference)
 export const SERVICE_LISTS: LoadStage = {
   order: 'parallel',
   loads: [
-    { operation: 'getGpuControlCapabilities', enter: (answer, { state }) => { state.gpuCapabilities = readList(answer); } },
-    { operation: 'getPerformanceProviders', enter: (answer, { state }) => { state.performanceProviders = readList(answer); } },
+    { operation: 'getGpuControlCapabilities', enter: (answer, { state }) => { state.gpuCapabilities = readGpuCapabilities(answer); } },
+    { operation: 'getPerformanceProviders', enter: (answer, { state }) => { state.performanceProviders = readPerformanceProviders(answer); } },
     { operation: 'getGpuTuningDrafts', enter: (answer, { state }) => { state.tuningDrafts = readList(answer); } },
     { operation: 'getGpuTuningReadiness', enter: (answer, { state }) => { state.tuningReadiness = readList(answer); } },
     { operation: 'getSupportReportReceipts', enter: (answer, { state }) => { state.supportReportReceipts = readList(answer); } },

@@ -36,15 +36,14 @@ export function createStateLoading(deps: StateLoadingDeps): StateLoading {
       state.findings = deps.buildFindings(snapshot);
     },
   };
-  const call: Call = (name) => bridge.call(name);
-
   /**
-   * One start-up call. An operation whose feature this build does not have yet answers
-   * "nothing stored" (its reader's default) rather than ending the load: otherwise every start
-   * would throw away the cached snapshot for a fresh scan and never read the stored display
-   * size or HUD settings. Any other failure ends the load as usual.
+   * One load call. An operation whose feature this build does not have yet answers "nothing
+   * stored" (its reader's default) rather than ending the load: otherwise every start would
+   * throw away the cached snapshot for a fresh scan and never read the stored display size or
+   * HUD settings, and every visit of a screen that reloads the service lists would show an
+   * error for a list the build does not have. Any other failure ends the load as usual.
    */
-  const startupCall: Call = async (name) => {
+  const loadCall: Call = async (name) => {
     try {
       return await bridge.call(name);
     } catch (reason) {
@@ -87,7 +86,7 @@ export function createStateLoading(deps: StateLoadingDeps): StateLoading {
     renderPage();
     try {
       for (const stage of STARTUP_STAGES) {
-        await loadStage(stage, startupCall);
+        await loadStage(stage, loadCall);
         if (stage.readyAfter) {
           root.dataset.bootReady = 'true';
           renderPage();
@@ -109,7 +108,7 @@ export function createStateLoading(deps: StateLoadingDeps): StateLoading {
 
   async function refreshServiceLists(): Promise<void> {
     try {
-      await loadStage(SERVICE_LISTS, call);
+      await loadStage(SERVICE_LISTS, loadCall);
       renderIfShown('serviceLists');
     } catch (reason) {
       state.error = failureMessage(reason, 'GPU capability discovery failed.');

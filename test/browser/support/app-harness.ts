@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import type { LaunchOptions, ParticipantOverrides, PresentMonOverride, RunningApp } from '../../../host/entry/main';
+import type { AdlxBridgeOverride, LaunchOptions, ParticipantOverrides, PresentMonOverride, RunningApp } from '../../../host/entry/main';
 import type { HostWindow } from '../../../host/windows/window-host';
 import type { WindowRole } from '../../../shared/bridge/operations';
 
@@ -64,6 +64,7 @@ export interface AppHarnessOptions {
   argv?: string[];
   participants?: ParticipantOverrides;
   presentMon?: PresentMonOverride;
+  adlxBridge?: AdlxBridgeOverride;
   /** Replaces the list of processes Game Test may measure. */
   gameTestProcesses?: LaunchOptions['gameTestProcesses'];
   /** An existing user-data folder (a restart); it is kept when the app closes. */
@@ -106,6 +107,7 @@ export async function startApp(options: AppHarnessOptions = {}): Promise<AppHand
       env: { ...process.env, ...options.env, QRV_QA_USER_DATA: userDataDir },
       participants: options.participants,
       presentMon: options.presentMon,
+      adlxBridge: options.adlxBridge,
       gameTestProcesses: options.gameTestProcesses,
       openWithSystem: async (url) => void opened.push(url),
     });

@@ -97,6 +97,19 @@ describe('sampleTelemetry from OS counters', () => {
     assert.equal(first.sampledAt, '2026-05-04T10:00:00.000Z');
   });
 
+  it('measures a caller with its own baseline from its own previous sample, leaving the shared window alone', () => {
+    const { service } = scripted([], { ticks: [[cpu(0, 0)], [cpu(100, 100)], [cpu(100, 300)], [cpu(400, 400)], [cpu(500, 700)]] });
+    const own = { ticks: null };
+    service.sampleTelemetry();
+    // A fresh baseline starts from the shared one: Δbusy 100 of Δtotal 200.
+    assert.equal(service.sampleTelemetry(own).cpuUsagePercent, 50);
+    // The shared window still runs from the first sample: Δbusy 100 of 400.
+    assert.equal(service.sampleTelemetry().cpuUsagePercent, 25);
+    // The own window runs from its own sample: Δbusy 300 of 600.
+    assert.equal(service.sampleTelemetry(own).cpuUsagePercent, 50);
+    assert.equal(service.sampleTelemetry().cpuUsagePercent, 50);
+  });
+
   it('reports the not-collected provider state and the inactive frame record before any line', () => {
     const { service } = scripted([]);
     const sample = service.sampleTelemetry();

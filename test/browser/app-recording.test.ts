@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, afterEach, describe, it } from 'node:test';
+import { parse } from 'csv-parse/sync';
+import type { Page } from 'playwright-core';
+import { fileSha256 } from '../../host/store/file-utils';
+import { RECORDING_COLUMNS } from '../../shared/telemetry/recording-csv';
+import { installFakePresentMon, type FakePresentMon } from '../unit/host/frames/fake-presentmon';
+import { FIXTURE_PAGE_DIR, startApp, type AppHandle } from './support/app-harness';
+
+// Set KESTOVA_SCREENSHOTS to a folder to keep screenshots of the recorder.
+const shots = process.env.KESTOVA_SCREENSHOTS;
+
+interface RecordingAnswer {
+  active: boolean;
+  sampleCount: number;
+  startedAt: string | null;
+  lastExportPath?: string;
+}
+
+const rowsOf = async (path: string): Promise<string[][]> => parse(await readFile(path, 'utf8'), { record_delimiter: '\r\n' }) as string[][];
+const proposedName = (startedAt: string) => `altenvo-telemetry-${startedAt.replace(/[:.]/g, '-')}.csv`;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  await mkdir(shots, { recursive: true });
+  const height = await page.evaluate(() => document.querySelector('[data-main-scroll]')?.scrollHeight ?? 900);
+  await page.setViewportSize({ width: 1366, height: height + 120 });
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+  await page.setViewportSize({ width: 1366, height: 900 });
+}
+
+describe('telemetry recording in the real app', () => {
+  let downloads: string;
+  let h: AppHandle | undefined;
+  let fake: FakePresentMon | undefined;
+
+  async function launch(options: Parameters<typeof startApp>[0] = {}): Promise<AppHandle> {
+    downloads = await mkdtemp(join(tmpdir(), 'kestova-downloads-'));
+    h = await startApp({ ...options, env: { XDG_DOWNLOAD_DIR: downloads } });
+    return h;
+  }
+
+  afterEach(async () => {
+    await h?.close();
+    h = undefined;
+    await rm(downloads, { recursive: true, force: true });
+  });
+  after(() => fake?.remove());
+
+  it('records from the Monitor workspace and exports real CPU and memory samples under the proposed name', async () => {
+    const app = await launch();
+    const page = app.mainPage;
+    await page.setViewportSize({ width: 1366, height: 900 });
+    await page.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+    await page.locator('[data-view="monitor"]').first().click();
+    const button = page.locator('[data-recorder-button]');
+    assert.equal(await page.locator('[data-recorder-state]').innerText(), 'RECORDER READY · USER START ONLY');
+    await button.click();
+    await page.waitForFunction(() => document.body.innerText.includes('Local telemetry recording started. Stop it to choose a CSV export location.'));
+    assert.equal(await button.innerText(), 'Stop & export CSV');
+    // The page's own poll brings the count up; four samples take three seconds.
+    await page.waitForFunction(() => /RECORDING · ([4-9]|\d\d+) SAMPLES/.test(document.querySelector('[data-recorder-state]')?.textContent ?? ''), undefined, { timeout: 15_000 });
+    await shot(page, 'monitor-recording');
+    const { startedAt } = (await app.call('getTelemetryRecordingState')) as RecordingAnswer;
+    assert.ok(startedAt);
+
+    await button.click();
+    await page.waitForFunction(() => /Telemetry session exported with \d+ samples\./.test(document.body.innerText));
+    assert.equal(await page.locator('[data-recorder-state]').innerText(), 'LAST SESSION EXPORTED');
+    await shot(page, 'monitor-recorder-exported');
+
+    assert.deepEqual(await readdir(downloads), [proposedName(startedAt)]);
+    const state = (await app.call('getTelemetryRecordingState')) as RecordingAnswer;
+    assert.equal(state.lastExportPath, join(downloads, proposedName(startedAt)));
+    const [header, ...rows] = await rowsOf(join(downloads, proposedName(startedAt)));
+    assert.deepEqual(header, [...RECORDING_COLUMNS]);
+    assert.ok(rows.length >= 4, `${rows.length} rows`);
+    const noticed = Number(/exported with (\d+) samples/.exec(await page.locator('body').innerText())?.[1]);
+    assert.equal(rows.length, noticed);
+    for (const row of rows) {
+      assert.equal(row.length, 17);
+      assert.ok(!Number.isNaN(Date.parse(row[0])));
+      const [cpu, memory] = [Number(row[1]), Number(row[3])];
+      assert.ok(row[1] !== '' && cpu >= 0 && cpu <= 100, `cpu ${row[1]}`);
+      assert.ok(memory > 0 && memory <= 100, `memory ${row[3]}`);
+      assert.deepEqual(row.slice(4, 15), Array(11).fill(''), 'no frame source on Linux');
+      assert.equal(row[15], 'inactive');
+    }
+  });
+
+  it('writes an application name that starts like a formula with a leading apostrophe', async () => {
+    fake = installFakePresentMon({ normal: [{ header: true }, { frames: { application: '=X.exe', processId: 4242, ms: 16, count: 900 } }, { hang: true }] });
+    const expectedSha256 = await fileSha256(fake.path);
+    assert.ok(expectedSha256);
+    const app = await launch({ pageDir: FIXTURE_PAGE_DIR, presentMon: { executablePath: fake.path, expectedSha256 } });
+    await app.app.frameCapture.provider?.start();
+    for (let tries = 0; tries < 100; tries++) {
+      const sample = (await app.call('sampleTelemetry')) as { frameTelemetry: { availability: string } };
+      if (sample.frameTelemetry.availability === 'available') break;
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    assert.equal(((await app.call('toggleTelemetryRecording')) as RecordingAnswer).active, true);
+    const exported = (await app.call('toggleTelemetryRecording')) as RecordingAnswer;
+    assert.ok(exported.lastExportPath);
+    const [, row] = await rowsOf(exported.lastExportPath);
+    assert.deepEqual([row[4], row[5], row[15]], ["'=X.exe", '4242', 'available']);
+    assert.equal(Number(row[7]), 62.5);
+  });
+
+  it('closing the last window while recording drops the recording and writes nothing', async () => {
+    const app = await launch({ pageDir: FIXTURE_PAGE_DIR });
+    assert.equal(((await app.call('toggleTelemetryRecording')) as RecordingAnswer).active, true);
+    await app.mainPage.close();
+    await app.app.stopped;
+    assert.deepEqual(await readdir(downloads), []);
+    const events = (await app.log()).map((record) => record.event);
+    assert.ok(events.includes('telemetry_recording_dropped'));
+    assert.ok(!events.includes('telemetry_recording_exported'));
+  });
+});

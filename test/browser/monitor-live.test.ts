@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, type PageSession } from './support/page-harness';
+import { launchBrowser, openPage, pauseClockSoon, type PageSession } from './support/page-harness';
 import { startScript } from './support/scripts';
 import { availableFrames, manySensors, rawSample, sensor } from '../unit/ui/monitor/fixtures';
 
@@ -20,7 +20,7 @@ after(async () => {
 async function open(): Promise<{ page: Page; session: PageSession }> {
   const session = await openPage(browser, startScript({ sampleTelemetry: { result: rawSample() } }), { fakeClock: true, height: 900 });
   const page = session.page;
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  await pauseClockSoon(page);
   await page.waitForSelector('#app[data-boot-ready="true"] .scan-button:not([disabled])');
   return { page, session };
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, type PageSession } from './support/page-harness';
+import { launchBrowser, openPage, pauseClockSoon, type PageSession } from './support/page-harness';
 import { DIRECT_POLICY, SAMPLE, startScript } from './support/scripts';
 import { largeSnapshot, windowsSnapshot } from './support/snapshots';
 
@@ -226,9 +226,10 @@ describe('start-up', () => {
 
   it('the overlay address builds none of the shell', async () => {
     await withPage(startScript(), async (page, session) => {
-      await page.waitForLoadState('load');
-      assert.equal(await page.locator('#app').innerHTML(), '');
-      assert.deepEqual(await session.calls(), []);
+      await page.waitForSelector('#app [data-hud-panel], #app [data-hud-waiting]');
+      assert.equal(await page.locator('.shell, nav, .scan-button').count(), 0);
+      // Only the display-only operations: the HUD page runs none of the main page's start-up.
+      assert.deepEqual(new Set(await session.calls()), new Set(['sampleTelemetry', 'getOverlayConfig', 'getOverlayState']));
     }, { query: '?overlay=1' });
   });
 });
@@ -401,7 +402,7 @@ describe('render cycle', () => {
     });
     await withPage(script, async (page, session) => {
       await ready(session);
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+      await pauseClockSoon(page);
       assert.deepEqual(await page.locator('[data-gauge-caption]').allInnerTexts(), ['WAITING FOR LIVE SAMPLE', 'WAITING FOR LIVE SAMPLE', 'WAITING FOR LIVE SAMPLE']);
       const deck = await page.locator('.command-deck').elementHandle();
       // The fake clock also stops animation frames, so read the gauges after letting the poll settle.

@@ -2,13 +2,18 @@
 // (address flag "overlay") get the HUD page instead and none of the shell.
 import { buildFindings } from '../../src/findings/build-findings';
 import { createBridgeClient } from '../bridge/bridge-client';
+import { startHudPage } from '../hud/hud-page';
 import { createMainPage } from '../shell/main-page';
 import { browserScheduler } from '../shell/page-timers';
 
 const root = document.getElementById('app');
 if (!root) throw new Error('Application root is missing.');
 
-if (!new URLSearchParams(window.location.search).has('overlay')) {
+const query = new URLSearchParams(window.location.search);
+if (query.has('overlay')) {
+  const hud = startHudPage({ root, bridge: createBridgeClient(window), view: window, monitor: query.has('monitor') });
+  window.addEventListener('pagehide', () => hud.stop());
+} else {
   const page = createMainPage({
     root,
     bridge: createBridgeClient(window),

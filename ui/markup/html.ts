@@ -20,8 +20,11 @@ export class SafeHtml {
   }
 }
 
-/** What the template accepts: text and numbers are escaped, markup is kept, lists are joined. */
-export type HtmlValue = string | number | SafeHtml | readonly SafeHtml[] | null | undefined;
+/**
+ * What the template accepts: text, numbers and booleans ("true", "false", for data attributes)
+ * are escaped, markup is kept, lists are joined.
+ */
+export type HtmlValue = string | number | boolean | SafeHtml | readonly SafeHtml[] | null | undefined;
 
 /** The empty fragment, for conditional parts: `${cond ? html`…` : nothing}`. */
 export const nothing: SafeHtml = wrap('');

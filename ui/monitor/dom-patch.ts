@@ -15,3 +15,8 @@ export function setText(scope: ParentNode, selector: string, text: string): void
 export function setAttr(element: Element | null, name: string, value: string): void {
   if (element && element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
+
+/** A style property (custom properties included), written only when its value differs. */
+export function setStyle(element: HTMLElement | SVGElement | null, property: string, value: string): void {
+  if (element && element.style.getPropertyValue(property) !== value) element.style.setProperty(property, value);
+}

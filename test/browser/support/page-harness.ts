@@ -115,3 +115,18 @@ export async function openPage(browser: Browser, script: BridgeScript, options: 
     close: () => context.close(),
   };
 }
+
+/**
+ * Pauses the page's fake clock a few milliseconds ahead of its own time. On a loaded machine that
+ * moment may already have passed when the pause arrives; then it is taken again from a fresh time.
+ */
+export async function pauseClockSoon(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+      return;
+    } catch (error) {
+      if (attempt >= 20 || !String(error).includes('past')) throw error;
+    }
+  }
+}

@@ -31,6 +31,9 @@ describe('html template', () => {
       `<p title="${HOSTILE_ESCAPED}"><b>${HOSTILE_ESCAPED}</b><i>1</i><i>2</i>0—</p>`,
     );
   });
+  it('writes booleans as their words', () => {
+    assert.equal(String(html`<i data-on="${true}" data-off="${false}"></i>`), '<i data-on="true" data-off="false"></i>');
+  });
   it('does not trust look-alike objects', () => {
     const fake = { toString: () => '<script>x</script>' } as unknown as SafeHtml;
     assert.equal(String(html`${fake}`), '&lt;script&gt;x&lt;/script&gt;');

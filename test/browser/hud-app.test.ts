@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import { FRAME_CAPTURE_BLOCKED_DETAIL } from '../../shared/telemetry/frame-telemetry';
+import { startApp } from './support/app-harness';
+
+// Set HUD_SCREENSHOTS to a folder to keep pictures of this machine's HUD and monitor.
+const SHOTS = process.env.HUD_SCREENSHOTS;
+
+const NUMBER = /^\d+\.\d$/;
+
+describe('the HUD page in the running app', () => {
+  it("shows this machine's live CPU and memory in the overlay and the detached monitor, with frame capture blocked", async () => {
+    const h = await startApp();
+    try {
+      const { page: overlay } = await h.openWindow('overlay', { overlay: '1' });
+      // The size the automatic fit gives the default HUD on a 1920 × 1040 work area.
+      await overlay.setViewportSize({ width: 423, height: 390 });
+      // The first sample has no CPU figure yet (it measures since the previous one); the next poll has.
+      await overlay.waitForFunction(
+        (pattern) => new RegExp(pattern).test(document.querySelector('[data-metric="cpu"] [data-hud-value]')?.textContent ?? ''),
+        NUMBER.source,
+        { timeout: 10_000 },
+      );
+      assert.match(await overlay.locator('[data-metric="memory"] [data-hud-value]').innerText(), NUMBER);
+      assert.equal(await overlay.locator('[data-metric="fps"] [data-hud-value]').innerText(), '—');
+      assert.equal(await overlay.locator('[data-metric="fps"] [data-hud-detail]').textContent(), FRAME_CAPTURE_BLOCKED_DETAIL);
+      assert.equal(await overlay.locator('[data-hud-footer-left]').innerText(), 'WAITING FOR GAME · SENSORS LIVE');
+      if (SHOTS) await overlay.screenshot({ path: join(SHOTS, 'app-overlay.png') });
+
+      const { page: monitor } = await h.openWindow('monitor', { overlay: '1', monitor: '1' });
+      await monitor.setViewportSize({ width: 820, height: 640 });
+      await monitor.waitForSelector('[data-hud-panel] [data-metric="cpu"]');
+      assert.equal(await monitor.locator('.hud-title').innerText(), 'QRV HARDWARE MONITOR');
+      assert.equal(await monitor.locator('[data-metric]').count(), 19);
+      assert.match(await monitor.locator('[data-metric="memory"] [data-hud-value]').innerText(), NUMBER);
+      // The monitor scrolls instead of shrinking: the document is taller than the window.
+      assert.ok(await monitor.evaluate(() => document.documentElement.scrollHeight > window.innerHeight));
+      if (SHOTS) await monitor.screenshot({ path: join(SHOTS, 'app-monitor.png'), fullPage: true });
+    } finally {
+      await h.close();
+    }
+  });
+});

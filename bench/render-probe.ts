@@ -3,6 +3,8 @@
 import { buildFindings } from '../src/findings/build-findings';
 import { normalizeSnapshot } from '../shared/snapshot/system-snapshot';
 import type { BridgeClient } from '../ui/bridge/bridge-client';
+import { readGameTests } from '../ui/bridge/game-test-results';
+import { patchLiveProgress } from '../ui/game-test/game-test-poll';
 import { routeScreen } from '../ui/shell/router';
 import { createMainPage } from '../ui/shell/main-page';
 import type { Scheduler } from '../ui/shell/page-timers';
@@ -38,7 +40,14 @@ function nextFrameWork(): Promise<number> {
   });
 }
 
-export async function measure(document: unknown, views: string[], rounds: number): Promise<Record<string, ScreenTimes>> {
+export interface RenderTimes {
+  screens: Record<string, ScreenTimes>;
+  /** Game Test's in-place progress update of a running test, one per poll. */
+  progressPatch: number[];
+}
+
+/** `gameTests` are the stored results the Game Test screen draws. */
+export async function measure(document: unknown, views: string[], rounds: number, gameTests: unknown[]): Promise<RenderTimes> {
   const root = window.document.getElementById('app');
   if (!root) throw new Error('Application root is missing.');
   const page = createMainPage({ root, bridge: offline, buildFindings: (s) => buildFindings(s), scheduler: idle });
@@ -47,6 +56,7 @@ export async function measure(document: unknown, views: string[], rounds: number
   page.state.findings = buildFindings(snapshot);
   page.state.initializing = false;
   page.state.distributionPolicy = { channel: 'direct', thirdPartySoftwareLinksAllowed: true, detail: '' };
+  page.state.gameTests = readGameTests(gameTests);
   const times: Record<string, ScreenTimes> = {};
   for (const view of views) {
     page.state.view = view;
@@ -77,6 +87,19 @@ export async function measure(document: unknown, views: string[], rounds: number
     }
     times[view] = samples;
   }
+  page.state.view = 'game';
+  page.state.gameTestRunning = true;
+  page.state.gameTestProgress = { active: true, phase: 'capturing', startedAt: null, elapsedSeconds: 0, durationSeconds: 120, frameCount: 0, application: 'game.exe', processId: 4242 };
+  page.renderPage();
+  await nextFrameWork();
+  const progressPatch: number[] = [];
+  for (let i = 1; i <= rounds; i += 1) {
+    const progress = { ...page.state.gameTestProgress, elapsedSeconds: i * 0.25, frameCount: i * 40 };
+    const start = performance.now();
+    patchLiveProgress(root, progress);
+    progressPatch.push(performance.now() - start);
+    await nextFrameWork();
+  }
   page.stop();
-  return times;
+  return { screens: times, progressPatch };
 }

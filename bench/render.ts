@@ -3,15 +3,30 @@
 // call also lays out the page it replaces); then, one render per frame: the screen's markup built
 // as text, renderPage itself (shell and screen built, parsed, bound), the style and layout it
 // causes, and the next frame's remaining work (paint, content-visibility regions coming into
-// view). Budget: one frame, 16 ms. Run after `npm run build`: npx tsx bench/render.ts
+// view). Budget: one frame, 16 ms. Game Test is drawn with 100 stored results, and its in-place
+// progress update (budget 1 ms) is timed on its own. Run after `npm run build`: npx tsx bench/render.ts
 import { build } from 'esbuild';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { launchBrowser, ORIGIN } from '../test/browser/support/page-harness';
 import { largeSnapshot } from '../test/browser/support/snapshots';
+import { buildGameTestResult } from '../shared/game-test/build-game-test';
+import { ENDED_AT, SNAPSHOT, STARTED_AT, qaFixtureFrames, telemetrySample, validInput } from '../test/unit/shared/game-test/fixtures/game-test-fixtures';
+import type { RenderTimes } from './render-probe';
 
 const ROUNDS = 60;
-const VIEWS = ['software', 'storage', 'overview', 'portal', 'findings'];
+const VIEWS = ['software', 'storage', 'overview', 'portal', 'findings', 'game'];
+const GAME_TESTS = Array.from({ length: 100 }, (_, i) =>
+  buildGameTestResult({
+    input: validInput({ game: `Route ${i}` }),
+    frameTimesMs: qaFixtureFrames(),
+    telemetrySamples: [telemetrySample(50, 97)],
+    snapshot: SNAPSHOT,
+    id: `bench-result-${String(i).padStart(4, '0')}`,
+    startedAt: STARTED_AT,
+    endedAt: ENDED_AT,
+  }),
+);
 const dist = resolve(import.meta.dirname, '../dist');
 
 const bundle = await build({
@@ -39,8 +54,8 @@ try {
   });
   await page.goto(`${ORIGIN}/index.html`);
   // One evaluation both loads the probe and runs it, so both happen in the page's own world.
-  const probe = `(() => { ${bundle.outputFiles[0].text}; return globalThis.kestovaRenderProbe.measure(${JSON.stringify(largeSnapshot())}, ${JSON.stringify(VIEWS)}, ${ROUNDS}); })()`;
-  const times = (await page.evaluate(probe)) as Record<string, Record<'backToBack' | 'markup' | 'renderPage' | 'layout' | 'frame', number[]>>;
+  const probe = `(() => { ${bundle.outputFiles[0].text}; return globalThis.kestovaRenderProbe.measure(${JSON.stringify(largeSnapshot())}, ${JSON.stringify(VIEWS)}, ${ROUNDS}, ${JSON.stringify(GAME_TESTS)}); })()`;
+  const { screens: times, progressPatch } = (await page.evaluate(probe)) as RenderTimes;
   const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
   const p95 = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length * 0.95)];
   console.log(`renderPage, ${ROUNDS} rounds per screen, 1366 × 768 (budget 16 ms); medians, p95 in brackets`);
@@ -50,6 +65,7 @@ try {
     const cell = (samples: number[]) => `${median(samples).toFixed(1).padStart(5)} (${p95(samples).toFixed(1).padStart(5)}) ms`.padEnd(18);
     console.log(`  ${view.padEnd(10)} ${cell(s.backToBack)}${cell(s.markup)}${cell(s.renderPage)}${cell(s.layout)}${cell(s.frame)}${cell(total)}`);
   }
+  console.log(`Game Test progress update in place (budget 1 ms): median ${median(progressPatch).toFixed(3)} ms, p95 ${p95(progressPatch).toFixed(3)} ms`);
 } finally {
   await browser.close();
 }

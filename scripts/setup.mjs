@@ -1,5 +1,5 @@
 // Prepares a fresh machine for running or testing: installs the npm dependencies when
-// they are missing or older than the lock file, Debian's chromium when it is missing, and the
+// they are missing or older than the lock file, Debian's chromium and xvfb when they are missing, and the
 // PCI and USB id databases the Linux collector names devices from (without them it shows the
 // raw ids, so a failed install of those is only reported).
 // Plain JavaScript on purpose: it runs before any dependency exists.
@@ -49,6 +49,16 @@ if (wantBrowser && process.platform === 'linux' && !process.env.KESTOVA_CHROMIUM
   } else {
     console.error('setup: chromium is not installed. Install the Debian package "chromium" (sudo apt-get install chromium), or set KESTOVA_CHROMIUM to a Chromium executable.');
     process.exit(1);
+  }
+}
+
+// The window tests under X start an X server of their own (Xvfb); without it they are skipped.
+if (wantBrowser && process.platform === 'linux' && !existsSync('/usr/bin/Xvfb')) {
+  if (asRoot) {
+    console.log('setup: installing Debian xvfb (apt-get install xvfb)');
+    aptInstall(['xvfb']);
+  } else {
+    console.log('setup: the window tests under X are skipped until the Debian package "xvfb" is installed (sudo apt-get install xvfb).');
   }
 }
 

@@ -24,7 +24,7 @@ import { createNvidiaSmiProvider } from '../telemetry/nvidia-smi-provider';
 import { nodeOsCounters } from '../telemetry/os-counters';
 import { createTelemetryService, type TelemetryService } from '../telemetry/telemetry-service';
 import type { VendorGpuProvider } from '../telemetry/vendor-gpu';
-import { systemClock } from '../time/clock';
+import { systemClock, type Clock } from '../time/clock';
 import type { WindowHost } from '../windows/window-host';
 import { errorMessage } from '../../shared/text/error-message';
 import { platformProviders, type PlatformProviders } from './platform-providers';
@@ -78,6 +78,9 @@ export interface AppServices extends ServiceBase {
   frameCapture: FrameCaptureParticipant;
   gameTests: GameTestService;
   gpu: GpuServices['gpu'];
+  /** The back-end's time; its timers are unref'd so that none keeps the process alive. */
+  clock: Clock;
+  iconPath: string;
 }
 
 export function createAppServices(base: ServiceBase, events: WindowEvents, overrides: ServiceOverrides = {}): AppServices {
@@ -85,6 +88,7 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
   const { presentMon } = overrides;
   const providers = platformProviders(base.appRoot, base.resourcesDir, base.env);
   let mainWindow: MainWindow | null = null;
+  const iconPath = join(base.resourcesDir, 'app-512.png');
   const scale = new MainScale({
     preferencesPath: join(userDataDir, USER_DATA_FILES.uiPreferences),
     readJson: readJsonWithBackup,
@@ -101,7 +105,7 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     log,
     makerOrigin: MAKER_SITE_ORIGIN,
     page: { devServerUrl: base.devServerUrl, query: {} },
-    iconPath: join(base.resourcesDir, 'app-512.png'),
+    iconPath,
     clock: systemClock,
     onClosed: () => events.onMainWindowClosed(),
   });
@@ -134,12 +138,13 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     readSnapshot: () => snapshots.readCache(),
     sampleTelemetry: () => telemetry.sampleTelemetry(),
     frames: () => ({ provider: frameCapture.provider, unavailableDetail: frameCapture.unavailableDetail }),
-    // This version opens neither the overlay nor the detached monitor window.
-    hudVisible: () => false,
+    hudVisible: () => frameCapture.demand.claimed(),
     collection: createGameTestCollection({ userDataDir, log, saveDialog: (request) => host.saveFileDialog(request) }),
     clock: systemClock,
     newId: randomUUID,
   });
+  // A running game test keeps frame capture on when the HUD or the monitor no longer needs it.
+  frameCapture.demand.keepRunningWhile(() => gameTests.isGameTestActive());
   const gpu: GpuServices['gpu'] = {
     platform: providers.gpuDiscovery,
     adlxBridge: overrides.adlxBridge ?? { executablePath: providers.adlxBridgePath, expectedSha256: ADLX_BRIDGE_SHA256 },
@@ -147,5 +152,5 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     fileExists,
     fileSha256,
   };
-  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, gameTests, gpu };
+  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, gameTests, gpu, clock: systemClock, iconPath };
 }

@@ -5,6 +5,7 @@ import type { RuntimeLogFn } from '../log/log-types';
 import { launchChromiumHost, type ChromiumWindowHost } from '../platform/chromium/chromium-window-host';
 import { downloadsFolder, downloadsSaveDialog } from '../platform/chromium/downloads-save-dialog';
 import { linuxDisplays, type LinuxDisplays } from '../platform/chromium/linux-displays';
+import { X11WindowEdge } from '../platform/chromium/x11-window-edge';
 import { createElectronWindowHost } from '../platform/electron/electron-window-host';
 import type { WindowHost } from '../windows/window-host';
 import type { BridgeEnvelope, WindowRole } from '../../shared/bridge/operations';
@@ -51,6 +52,8 @@ export async function openWindowHost(prepared: PreparedApp, deps: WindowHostDeps
     dispatch: deps.dispatch,
     log: deps.log,
     openWithSystem: options.openWithSystem,
+    environment: env,
+    x11: hasXServer && !headless && env.DISPLAY ? await X11WindowEdge.open(env.DISPLAY, deps.log) : null,
   });
   return { host: chromium, chromium, displays };
 }

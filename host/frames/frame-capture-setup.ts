@@ -4,6 +4,7 @@ import type { RuntimeLogFn } from '../log/log-types';
 import type { ProcessTree } from '../process/process-tree';
 import { systemClock, type Clock } from '../time/clock';
 import { FrameCaptureProvider } from './frame-capture-provider';
+import { FrameDemand } from './frame-demand';
 import { presentMonLauncher, type PresentMonLauncher } from './presentmon-launcher';
 import { PRESENTMON_SHA256, isSha256Hex } from './presentmon-digest';
 
@@ -56,6 +57,8 @@ export interface FrameCaptureParticipant {
   stop(): Promise<void>;
   /** The provider once `prepare` verified PresentMon; null before that and when blocked. */
   readonly provider: FrameCaptureProvider | null;
+  /** Starts and stops the provider by who needs frames (the HUD, the detached monitor, a game test). */
+  readonly demand: FrameDemand;
   /** What Game Test reports while there is no provider. */
   readonly unavailableDetail: string;
 }
@@ -68,7 +71,9 @@ export function createFrameCaptureParticipant(
 ): FrameCaptureParticipant {
   let provider: FrameCaptureProvider | null = null;
   let unavailableDetail = FRAME_INACTIVE_DETAIL;
+  const demand = new FrameDemand(() => provider);
   return {
+    demand,
     async prepare() {
       const setup = await verifyPresentMonAtStartup(deps);
       provider = setup.provider;

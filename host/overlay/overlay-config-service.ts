@@ -2,9 +2,11 @@
 // operations and the automatic fit, saved after every change. Changes run one after another
 // through one queue, so a change that waits for the displays never overwrites another.
 import { join } from 'node:path';
+import { AUTO_DISPLAY_ID } from '../../shared/overlay/overlay-catalogue';
 import { cycleOverlayConfig } from '../../shared/overlay/overlay-cycle';
 import { cloneOverlayConfig, defaultOverlayConfig, type OverlayConfig } from '../../shared/overlay/overlay-config';
 import { fitOverlayConfig } from '../../shared/overlay/overlay-fit';
+import type { CapturedPlacement } from '../../shared/overlay/overlay-placement';
 import { applyOverlayUpdate } from '../../shared/overlay/overlay-update';
 import { storedOverlayConfig } from '../../shared/overlay/stored-overlay-config';
 import type { RuntimeLogFn } from '../log/log-types';
@@ -139,6 +141,31 @@ export class OverlayConfigService {
       }
       await this.listener();
     }).catch((error: unknown) => this.deps.onBackgroundFailure(error));
+  }
+
+  /**
+   * The main window moved: an automatically fitted HUD that follows the main window is fitted
+   * again, without saving and without a notice. True when it was.
+   */
+  refitForMainWindow(): Promise<boolean> {
+    return this.serialise(async () => {
+      if (!this.config.autoFit || this.config.displayId !== AUTO_DISPLAY_ID) return false;
+      await this.applyAutomaticOverlayFit();
+      return true;
+    });
+  }
+
+  /**
+   * Puts the bounds the user gave the HUD in edit mode in force and saves them without waiting
+   * (a failed save reaches the runtime log); the page picks the change up at its next poll.
+   */
+  captureOverlayBounds(capture: (config: OverlayConfig) => CapturedPlacement): Promise<CapturedPlacement> {
+    return this.serialise(async () => {
+      const captured = capture(this.config);
+      this.config = captured.config;
+      this.saveOverlayConfig().catch((error: unknown) => this.deps.onBackgroundFailure(error));
+      return captured;
+    });
   }
 
   /**

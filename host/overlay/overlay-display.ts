@@ -1,5 +1,6 @@
 // Which display carries the HUD, from the configuration's `displayId`.
 import { AUTO_DISPLAY_ID, PRIMARY_DISPLAY_ID } from '../../shared/overlay/overlay-catalogue';
+import type { OverlayDisplay } from '../../shared/bridge/contracts';
 import { displayMatching } from '../windows/display-geometry';
 import type { DisplayInfo, DisplaySource, HostWindow } from '../windows/window-host';
 
@@ -29,4 +30,15 @@ export async function selectedOverlayDisplay(displayId: string, displays: Displa
     return displayMatching(await mainWindow.getBounds(), displays.all(), primary);
   }
   return displays.all().find((display) => String(display.id) === displayId) ?? primary;
+}
+
+/** The displays as `getOverlayDisplays` lists them, in the host's order. */
+export function overlayDisplayRecords(displays: DisplaySource): OverlayDisplay[] {
+  return displays.all().map((display) => ({
+    id: display.primary ? PRIMARY_DISPLAY_ID : String(display.id),
+    label: display.label.trim() === '' ? `Display ${display.id}` : display.label,
+    primary: display.primary,
+    width: display.bounds.width,
+    height: display.bounds.height,
+  }));
 }

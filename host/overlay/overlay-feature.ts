@@ -1,18 +1,33 @@
-// The HUD configuration: loaded and fitted at start-up, refitted when the displays change, and
-// served with its profiles on the bridge.
+// The HUD: its configuration (loaded and fitted at start-up, refitted when the displays change,
+// served with its profiles on the bridge), its two windows, and the shortcut that toggles it.
 import { errorMessage } from '../../shared/text/error-message';
 import type { Feature } from '../app/feature';
 import type { MainWindow } from '../app/main-window';
+import type { FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import type { RuntimeLogFn } from '../log/log-types';
 import { atomicWriteJson, readJsonWithBackup } from '../store/json-store';
-import { systemClock } from '../time/clock';
+import type { Clock } from '../time/clock';
 import type { WindowHost } from '../windows/window-host';
 import { OverlayConfigService } from './overlay-config-service';
 import { overlayConfigOperations } from './overlay-operations';
 import { OverlayProfilesStore } from './overlay-profiles-store';
+import { overlayWindowOperations } from './overlay-window-operations';
+import { OVERLAY_ACCELERATOR, OverlayWindows } from './overlay-windows';
 
-export function overlayFeature(services: { userDataDir: string; host: WindowHost; mainWindow: MainWindow; log: RuntimeLogFn }): Feature {
+export interface OverlayServices {
+  userDataDir: string;
+  host: WindowHost;
+  mainWindow: MainWindow;
+  frameCapture: FrameCaptureParticipant;
+  clock: Clock;
+  devServerUrl: string | null;
+  iconPath: string;
+  log: RuntimeLogFn;
+}
+
+export function overlayFeature(services: OverlayServices): Feature {
   const { userDataDir, host, mainWindow, log } = services;
+  const onBackgroundFailure = (error: unknown) => log('error', 'unhandled_rejection', { message: errorMessage(error) });
   const config = new OverlayConfigService({
     userDataDir,
     readJson: readJsonWithBackup,
@@ -20,13 +35,27 @@ export function overlayFeature(services: { userDataDir: string; host: WindowHost
     displays: host.displays,
     mainWindow: () => mainWindow.window(),
     log,
-    onBackgroundFailure: (error) => log('error', 'unhandled_rejection', { message: errorMessage(error) }),
+    onBackgroundFailure,
   });
-  const profiles = new OverlayProfilesStore({ userDataDir, readJson: readJsonWithBackup, writeJson: atomicWriteJson, config, clock: systemClock });
+  const profiles = new OverlayProfilesStore({ userDataDir, readJson: readJsonWithBackup, writeJson: atomicWriteJson, config, clock: services.clock });
+  const windows = new OverlayWindows({
+    host,
+    config,
+    frames: services.frameCapture.demand,
+    clock: services.clock,
+    devServerUrl: services.devServerUrl,
+    iconPath: services.iconPath,
+    log,
+    onBackgroundFailure,
+  });
   return {
     name: 'overlay',
-    operations: overlayConfigOperations(config, profiles),
+    operations: { ...overlayConfigOperations(config, profiles), ...overlayWindowOperations(windows, host.displays) },
     participants: [{ step: 'overlay_config', start: () => config.loadAndFit() }],
+    stop: () => windows.closeWindows(),
     onDisplaysChanged: () => config.displaysChanged(),
+    afterMainWindowChanged: () => windows.mainWindowChanged(),
+    onMainWindowClosed: () => windows.closeWindows(),
+    globalShortcuts: [{ accelerator: OVERLAY_ACCELERATOR, press: () => windows.pressShortcut() }],
   };
 }

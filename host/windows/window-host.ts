@@ -124,6 +124,12 @@ export interface WindowHost {
   createWindow(options: WindowOptions, events: WindowEvents): Promise<HostWindow>;
   windows(): HostWindow[];
   readonly displays: DisplaySource;
+  /**
+   * What this host cannot give an overlay window (transparency, click-through, staying on top,
+   * a screen at all), one sentence each, as read back from the window system where it can be.
+   * Without a window, what it could not give any.
+   */
+  overlayLimitations(window: HostWindow | null): Promise<string[]>;
   /** False when the shortcut could not be registered (held by another program, or unsupported). */
   registerGlobalShortcut(accelerator: string, callback: () => void): boolean;
   unregisterAllShortcuts(): void;

@@ -30,6 +30,8 @@ export interface OverlayState {
   hotkey: string;
   /** The overlay window's bounds in screen pixels; null while it does not exist. */
   bounds: { x: number; y: number; width: number; height: number } | null;
+  /** What the window host could not give the HUD, one sentence each; empty where it gives everything. */
+  limitations: string[];
 }
 
 export interface OverlayDisplay {

@@ -11,7 +11,10 @@ if (!root) throw new Error('Application root is missing.');
 
 const query = new URLSearchParams(window.location.search);
 if (query.has('overlay')) {
-  const hud = startHudPage({ root, bridge: createBridgeClient(window), view: window, monitor: query.has('monitor') });
+  const monitor = query.has('monitor');
+  // A dark colour scheme paints a page's transparent canvas dark grey: the HUD's stays see-through.
+  if (!monitor) document.querySelector('meta[name="color-scheme"]')?.setAttribute('content', 'normal');
+  const hud = startHudPage({ root, bridge: createBridgeClient(window), view: window, monitor });
   window.addEventListener('pagehide', () => hud.stop());
 } else {
   const page = createMainPage({

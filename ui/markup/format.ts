@@ -19,17 +19,30 @@ export interface DateFormatOptions {
   timeZone?: string;
 }
 
+// Building a date format is far dearer than using one, and a list screen formats a date per card.
+const DATE_FORMATS = new Map<string, Intl.DateTimeFormat>();
+
+function dateFormat(options: DateFormatOptions): Intl.DateTimeFormat {
+  const key = `${options.locale ?? ''}|${options.timeZone ?? ''}`;
+  let format = DATE_FORMATS.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(options.locale, {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      ...(options.timeZone ? { timeZone: options.timeZone } : {}),
+    });
+    DATE_FORMATS.set(key, format);
+  }
+  return format;
+}
+
 /** A date-time text in the user's locale; "—" when empty, the text unchanged when unreadable. */
 export function formatDate(value: string | null | undefined, options: DateFormatOptions = {}): string {
   if (value === null || value === undefined || value.trim() === '') return '—';
   const time = Date.parse(value);
   if (Number.isNaN(time)) return value;
-  return new Date(time).toLocaleString(options.locale, {
-    year: 'numeric',
-    month: 'short',
-    day: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    ...(options.timeZone ? { timeZone: options.timeZone } : {}),
-  });
+  return dateFormat(options).format(new Date(time));
 }

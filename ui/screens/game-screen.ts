@@ -1,8 +1,23 @@
-// Game Test: its place in navigation. The screen itself is not part of this version, so the
-// router shows My PC for it.
+// Game Test: a measured run of a real game, its live progress, the judged result with its trace,
+// the local library of earlier results and Auto Optimize from the latest one.
+import { autoOptimize, rollbackAutoOptimize } from '../game-test/auto-optimize-actions';
+import { deleteGameTest, exportGameTest, refreshGameProcesses, requestGameTestStop, startGameTest } from '../game-test/game-test-actions';
+import { createGameTestPoll } from '../game-test/game-test-poll';
+import { gameTestScreen } from '../game-test/game-test-screen';
 import type { ScreenModule } from './screen-module';
 
 export const gameScreen: ScreenModule = {
   id: 'game',
   nav: { code: '03', label: 'Game Test', group: 'Essentials', keywords: 'game fps frametime stutter performance keep configure fix upgrade retest' },
+  build: gameTestScreen,
+  actions: {
+    'start-game-test': startGameTest,
+    'stop-game-test': requestGameTestStop,
+    'refresh-game-processes': refreshGameProcesses,
+    'export-game-test': exportGameTest,
+    'delete-game-test': deleteGameTest,
+    'auto-optimize': autoOptimize,
+    'rollback-auto-optimize': rollbackAutoOptimize,
+  },
+  polls: { progress: createGameTestPoll() },
 };

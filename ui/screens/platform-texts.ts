@@ -27,6 +27,10 @@ export interface PlatformTexts {
   receiptGraphicsSource: string;
   receiptIdentityMethod: string;
   receiptReliabilityMethod: string;
+  /** Game Test: the capture badge, the consent strip's capture sentence and the driver line's label. */
+  gameCaptureBadge: string;
+  gameConsentText: string;
+  gameDriverLabel: string;
 }
 
 const WINDOWS: PlatformTexts = {
@@ -52,6 +56,10 @@ const WINDOWS: PlatformTexts = {
   receiptGraphicsSource: 'Windows CIM',
   receiptIdentityMethod: 'CPU and GPU model tokens are compared with Windows-reported identities.',
   receiptReliabilityMethod: 'Recent WHEA and unexpected-shutdown evidence is recorded from the scan window.',
+  gameCaptureBadge: 'EXTERNAL ETW CAPTURE',
+  gameConsentText:
+    'Game Test starts the verified PresentMon provider and records presentation timing for the selected PID. It does not inject, tune, modify settings, or upload the result.',
+  gameDriverLabel: 'Windows driver versions',
 };
 
 const LINUX: PlatformTexts = {
@@ -77,6 +85,10 @@ const LINUX: PlatformTexts = {
   receiptGraphicsSource: 'sysfs PCI devices',
   receiptIdentityMethod: 'CPU and GPU model tokens are compared with system-reported identities.',
   receiptReliabilityMethod: 'Recent hardware-error and unexpected-shutdown evidence from the kernel and system journals is recorded from the scan window.',
+  gameCaptureBadge: 'NO FRAME SOURCE ON LINUX',
+  gameConsentText:
+    "This system has no frame source: Linux cannot see another program's frames without injecting into it, so frame capture is blocked and a start reports it. Game Test does not inject, tune, modify settings, or upload the result.",
+  gameDriverLabel: 'Driver versions',
 };
 
 const TEXTS: Record<CollectorPlatform, PlatformTexts> = { windows: WINDOWS, linux: LINUX };

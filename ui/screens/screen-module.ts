@@ -39,6 +39,8 @@ export interface ScreenPolls {
   appUpdate?: true;
   /** Drawn again whenever the provider and service lists have been reloaded. */
   serviceLists?: true;
+  /** Run every 250 ms while the screen is shown: a run's progress, brought up to date in place. */
+  progress?: (page: PageHost) => Promise<void>;
 }
 
 export interface ScreenModule {

@@ -15,6 +15,8 @@ import { startInterval, startPollLoop, UPDATE_CHECK_MS, type Scheduler, type Tim
 import { SCREENS, screenById } from './screen-list';
 import { createStateLoading } from './state-loading';
 
+const PROGRESS_POLL_MS = 250;
+
 export interface MainPageDeps {
   root: HTMLElement;
   bridge: BridgeClient;
@@ -77,6 +79,7 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     started = true;
     unbind = bindPageEvents({ page: host, actions, scale });
     timers.push(startInterval(deps.scheduler, UPDATE_CHECK_MS, () => void loading.silentUpdateCheck()));
+    timers.push(startInterval(deps.scheduler, PROGRESS_POLL_MS, () => void screenById(state.view)?.polls?.progress?.(host)));
     await loading.initialLoad();
     if (stopped) return;
     void loading.silentUpdateCheck();

@@ -3,13 +3,15 @@
 import type { GpuCapability, PerformanceProvider } from '../../shared/gpu/gpu-types';
 import type { Finding } from '../../src/findings/finding';
 import type { DistributionPolicy } from '../../shared/app/distribution-policy';
-import type { GameTestProgress } from '../../shared/game-test/game-test-run';
+import type { GameTestProcess, GameTestProgress } from '../../shared/game-test/game-test-run';
+import type { GameTestResult } from '../../shared/game-test/game-test-types';
 import type { PcReceipt } from '../../shared/pc-receipt/pc-receipt-types';
 import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
 import type { ScalePreference } from '../../shared/scale/zoom-steps';
 import { MAXIMUM_RECORDING_SAMPLES } from '../../shared/telemetry/recording-csv';
 import type { TelemetryRecordingState } from '../../shared/telemetry/recording-state';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
+import { IDLE_GAME_TEST_PROGRESS, type AutoOptimizeSession } from '../bridge/game-test-results';
 import type { LiveSample } from '../screens/live-sample';
 
 export const BUILD_VERSION = '0.48.6';
@@ -70,12 +72,12 @@ export interface PageState {
   supportReportReceipts: FeatureRecord[];
   pcReceipts: PcReceipt[];
   pcReceiptBusy: boolean;
-  gameTestProcesses: FeatureRecord[];
-  gameTests: FeatureRecord[];
+  gameTestProcesses: GameTestProcess[];
+  gameTests: GameTestResult[];
   gameTestRunning: boolean;
   gameTestProgress: GameTestProgress;
   autoOptimizeBusy: boolean;
-  autoOptimizeReceipt: FeatureRecord | null;
+  autoOptimizeReceipt: AutoOptimizeSession | null;
   upgradePlans: FeatureRecord[];
   upgradePlanBusy: boolean;
   gameComparisons: FeatureRecord[];
@@ -128,16 +130,7 @@ export function createPageState(): PageState {
     gameTestProcesses: [],
     gameTests: [],
     gameTestRunning: false,
-    gameTestProgress: {
-      active: false,
-      phase: 'idle',
-      startedAt: null,
-      elapsedSeconds: 0,
-      durationSeconds: 0,
-      frameCount: 0,
-      application: null,
-      processId: null,
-    },
+    gameTestProgress: { ...IDLE_GAME_TEST_PROGRESS },
     autoOptimizeBusy: false,
     autoOptimizeReceipt: null,
     upgradePlans: [],

@@ -12,6 +12,7 @@ import {
   readOverlayState,
   readRecordingState,
 } from '../bridge/results';
+import { readGameTestProcesses, readGameTests } from '../bridge/game-test-results';
 import { readPcReceipts } from '../bridge/receipt-results';
 import { readGpuCapabilities, readPerformanceProviders } from '../../shared/gpu/gpu-records';
 import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
@@ -89,10 +90,10 @@ export const STARTUP_STAGES: readonly LoadStage[] = [
         },
       },
       { operation: 'listPcReceipts', enter: (answer, { state }) => { state.pcReceipts = readPcReceipts(answer); } },
-      { operation: 'listGameTests', enter: (answer, { state }) => { state.gameTests = readList(answer); } },
+      { operation: 'listGameTests', enter: (answer, { state }) => { state.gameTests = readGameTests(answer); } },
       { operation: 'listUpgradePlans', enter: (answer, { state }) => { state.upgradePlans = readList(answer); } },
       { operation: 'listGameComparisons', enter: (answer, { state }) => { state.gameComparisons = readList(answer); } },
-      { operation: 'listGameTestProcesses', enter: (answer, { state }) => { state.gameTestProcesses = readList(answer); } },
+      { operation: 'listGameTestProcesses', enter: (answer, { state }) => { state.gameTestProcesses = readGameTestProcesses(answer); } },
       {
         operation: 'getTelemetryRecordingState',
         enter: (answer, { state }) => {

@@ -7,24 +7,27 @@ import { removeStaleTemporaryFiles, temporaryPathOf } from '../../store/temporar
 /**
  * Profile preferences that keep the browser from opening connections of its own: no network
  * prediction (preconnect hints, connections warmed up for a navigation the route then refuses)
- * and no WebRTC traffic outside a proxy. Launch switches do not reach either.
+ * and no WebRTC traffic outside a proxy. Launch switches do not reach either. Its windows take
+ * the window system's frame, never a title bar of the browser's own drawn inside the window:
+ * without a window manager an application window is then the page alone.
  */
-const QUIET_NETWORK_PREFERENCES = {
+const HOST_PREFERENCES = {
   net: { network_prediction_options: 2 },
   webrtc: { ip_handling_policy: 'disable_non_proxied_udp', multiple_routes_enabled: false, nonproxied_udp_enabled: false },
+  browser: { custom_chrome_frame: false },
 } as const;
 
-/** The stored preferences with the quiet-network entries set; everything else is kept. */
-export function withQuietNetwork(stored: unknown): Record<string, unknown> {
+/** The stored preferences with the host's entries set; everything else is kept. */
+export function withHostPreferences(stored: unknown): Record<string, unknown> {
   const out: Record<string, unknown> = isRecord(stored) ? { ...stored } : {};
-  for (const [section, entries] of Object.entries(QUIET_NETWORK_PREFERENCES)) {
+  for (const [section, entries] of Object.entries(HOST_PREFERENCES)) {
     const current = out[section];
     out[section] = { ...(isRecord(current) ? current : {}), ...entries };
   }
   return out;
 }
 
-/** Writes the quiet-network preferences into the profile before the browser starts. */
+/** Writes the host's preferences into the profile before the browser starts. */
 export async function prepareProfilePreferences(profileDir: string, log: RuntimeLogFn): Promise<void> {
   const folder = join(profileDir, 'Default');
   const path = join(folder, 'Preferences');
@@ -37,6 +40,6 @@ export async function prepareProfilePreferences(profileDir: string, log: Runtime
   await mkdir(folder, { recursive: true, mode: 0o700 });
   await removeStaleTemporaryFiles(folder, log);
   const temporary = temporaryPathOf(path);
-  await writeFile(temporary, JSON.stringify(withQuietNetwork(stored)), { mode: 0o600 });
+  await writeFile(temporary, JSON.stringify(withHostPreferences(stored)), { mode: 0o600 });
   await rename(temporary, path);
 }

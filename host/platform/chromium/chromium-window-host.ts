@@ -12,7 +12,10 @@ import { prepareProfilePreferences } from './chromium-profile-preferences';
 import { ChromiumWindow } from './chromium-window';
 import { pageResponse } from './page-server';
 import { PopupGuard, isRefusedNavigation } from './popup-guard';
+import { openAppWindowPage } from './app-window-page';
+import { chromiumOverlayLimitations } from './overlay-limitations';
 import { systemOpener } from './system-opener';
+import { parseAccelerator, type X11Window, type X11WindowEdge } from './x11-window-edge';
 
 export interface ChromiumHostOptions {
   executablePath: string;
@@ -29,6 +32,10 @@ export interface ChromiumHostOptions {
   log: RuntimeLogFn;
   /** Replaces xdg-open (tests record the address instead of opening a browser). */
   openWithSystem?(url: string): Promise<void>;
+  /** The app's environment, which names the browser's display. */
+  environment: NodeJS.ProcessEnv;
+  /** The X server's part of the overlay window and the shortcut; null headless or without X. */
+  x11: X11WindowEdge | null;
 }
 
 /** Launches Debian's chromium over its pipe (no port) with a persistent profile. */
@@ -47,7 +54,7 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
     viewport: null,
     args: chromiumArgs(settings),
     ignoreDefaultArgs: ignoredDefaultArgs(options.headless),
-    env: chromiumEnvironment(settings, process.env),
+    env: chromiumEnvironment(settings, options.environment),
     // The back-end stops the browser itself, after its own shutdown steps.
     handleSIGINT: false,
     handleSIGTERM: false,
@@ -116,19 +123,24 @@ export class ChromiumWindowHost implements WindowHost {
 
   async createWindow(options: WindowOptions, events: WindowEvents): Promise<HostWindow> {
     let page = this.spareInitialPage;
+    let mark: string | null = null;
     this.spareInitialPage = null;
     if (!page || page.isClosed()) {
       this.expectingPages += 1;
       try {
-        page = await this.context.newPage();
+        ({ page, mark } = await this.newWindowPage());
       } finally {
         this.expectingPages -= 1;
       }
     }
+    // The X window is found by the blank page's title, before the window's own page replaces it.
+    const native: X11Window | null = options.transparent && mark && this.options.x11 ? await this.options.x11.windowTitled(mark) : null;
     await page.addInitScript({ content: bridgeInitScript(options.role) });
     const cdp = await this.context.newCDPSession(page);
     const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
-    const window = new ChromiumWindow(page, cdp, windowId, options.role, events, this.options, () => this.windowClosed());
+    // A transparent window is drawn opaque here: black behind a transparent page, never white.
+    if (options.transparent) await cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 0, g: 0, b: 0, a: 1 } });
+    const window = new ChromiumWindow(page, cdp, windowId, options.role, events, this.options, () => this.windowClosed(), native);
     this.byPage.set(page, window);
     const work = this.displays.primary().workArea;
     await window.setBounds({
@@ -142,6 +154,59 @@ export class ChromiumWindowHost implements WindowHost {
     return window;
   }
 
+  /**
+   * A page in a browser window of its own: a new page of the context would be a tab of an
+   * existing window and share that window's bounds. On a screen it is an application window.
+   */
+  private async newWindowPage(): Promise<{ page: Page; mark: string | null }> {
+    if (!this.options.headless) {
+      return openAppWindowPage(this.context, { ...this.options, environment: chromiumEnvironment(this.launchSettings(), this.options.environment) });
+    }
+    const browser = this.context.browser();
+    if (!browser) return { page: await this.context.newPage(), mark: null };
+    const seen: Page[] = [];
+    const collect = (page: Page) => void seen.push(page);
+    this.context.on('page', collect);
+    try {
+      const session = await browser.newBrowserCDPSession();
+      const { targetId } = (await session.send('Target.createTarget', { url: 'about:blank', newWindow: true })) as { targetId: string };
+      await session.detach().catch(() => undefined);
+      for (let next = 0; ; ) {
+        while (next < seen.length) {
+          const page = seen[next++] as Page;
+          if ((await this.targetIdOf(page)) === targetId) return { page, mark: null };
+        }
+        await new Promise<void>((resolve) => this.context.once('page', () => resolve()));
+      }
+    } finally {
+      this.context.off('page', collect);
+    }
+  }
+
+  private async targetIdOf(page: Page): Promise<string | null> {
+    try {
+      const session = await this.context.newCDPSession(page);
+      const { targetInfo } = (await session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+      await session.detach().catch(() => undefined);
+      return targetInfo.targetId;
+    } catch {
+      return null;
+    }
+  }
+
+  private launchSettings(): ChromiumLaunchSettings {
+    const { profileDir, headless, softwareRenderer, displays } = this.options;
+    return { profileDir, headless, softwareRenderer, windowSize: displays.primary().workArea };
+  }
+
+  async overlayLimitations(window: HostWindow | null): Promise<string[]> {
+    const { headless, x11 } = this.options;
+    const limits = chromiumOverlayLimitations(headless, x11 !== null);
+    const native = window instanceof ChromiumWindow ? await window.nativeLimitations() : [];
+    const shortcut = x11?.shortcutLimitation();
+    return [...limits, ...native, ...(shortcut ? [shortcut] : [])];
+  }
+
   windows(): HostWindow[] {
     return [...this.byPage.values()].filter((w) => !w.isDestroyed());
   }
@@ -152,12 +217,23 @@ export class ChromiumWindowHost implements WindowHost {
     return null;
   }
 
-  registerGlobalShortcut(): boolean {
-    // A browser page cannot hold a system-wide shortcut; the HUD stays reachable from the page.
-    return false;
+  /** A key grab on the X server's root window; without an X server there is no system-wide shortcut. */
+  registerGlobalShortcut(accelerator: string, callback: () => void): boolean {
+    const chord = parseAccelerator(accelerator);
+    const x11 = this.options.x11;
+    if (!x11 || !chord) return false;
+    x11.grabShortcut(chord, callback).then(
+      (grabbed) => {
+        if (!grabbed) this.options.log('warn', 'global_shortcut_failed', { accelerator, reason: 'no such key' });
+      },
+      (error: unknown) => this.options.log('warn', 'global_shortcut_failed', { accelerator, reason: errorMessage(error) }),
+    );
+    return true;
   }
 
-  unregisterAllShortcuts(): void {}
+  unregisterAllShortcuts(): void {
+    this.options.x11?.ungrabAll();
+  }
 
   onAllWindowsClosed(listener: () => void): void {
     this.allClosedListeners.push(listener);
@@ -170,6 +246,7 @@ export class ChromiumWindowHost implements WindowHost {
     this.closing = true;
     for (const window of this.byPage.values()) window.stopWatching();
     await this.context.close();
+    this.options.x11?.close();
   }
 
   private callerWindow(page: Page, frame: unknown): ChromiumWindow | null {

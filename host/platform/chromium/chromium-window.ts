@@ -1,11 +1,13 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { devServerPageUrl } from '../../app/dev-server-guard';
+import { errorMessage } from '../../../shared/text/error-message';
 import type { RuntimeLogFn } from '../../log/log-types';
 import type { HostWindow, KeyInput, PageSource, Rect, Size, WindowEvents } from '../../windows/window-host';
 import type { OverlayNotice, WindowRole } from '../../../shared/bridge/operations';
 import { packagedPageUrl } from './page-origin';
+import type { X11Window } from './x11-window-edge';
 
-/** How often a headed window's position and size are read (X windows report no moves). */
+/** How often a window's position and size are read (X windows and headless ones report no moves). */
 const GEOMETRY_POLL_MS = 500;
 
 /** What the page-evaluated functions below read from the page's global object. */
@@ -60,6 +62,8 @@ export class ChromiumWindow implements HostWindow {
   private lastBounds: (Rect & { state: WindowState }) | null = null;
   private restoreBounds: Rect | null = null;
   private restoring = false;
+  /** Requests to the X server, in the order the owner made them. */
+  private nativeQueue: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly page: Page,
@@ -69,6 +73,8 @@ export class ChromiumWindow implements HostWindow {
     private readonly events: WindowEvents,
     private readonly options: ChromiumWindowSettings,
     private readonly onGone: () => void,
+    /** The window as the X server knows it, where the host reaches one for this window. */
+    private readonly native: X11Window | null = null,
   ) {
     page.on('crash', () => events.onPageGone?.('crashed', null));
     page.on('close', () => this.markClosed());
@@ -145,17 +151,36 @@ export class ChromiumWindow implements HostWindow {
 
   show(): void {
     this.visible = true;
+    if (this.native) this.onNative((native) => native.setShown(true));
     void this.setState('normal').then(() => this.page.bringToFront()).catch(() => undefined);
   }
 
   showInactive(): void {
     this.visible = true;
-    void this.setState('normal').catch(() => undefined);
+    if (this.native) this.onNative((native) => native.setShown(true));
+    else void this.setState('normal').catch(() => undefined);
   }
 
+  /** Unmapped where the X server is reached: without a window manager a minimise does nothing. */
   hide(): void {
     this.visible = false;
-    void this.setState('minimized').catch(() => undefined);
+    if (this.native) this.onNative((native) => native.setShown(false));
+    else void this.setState('minimized').catch(() => undefined);
+  }
+
+  /** What the X server shows was not applied to this window; nothing without an X server. */
+  async nativeLimitations(): Promise<string[]> {
+    if (!this.native || this.destroyed) return [];
+    await this.nativeQueue;
+    return this.native.limitations().catch(() => []);
+  }
+
+  private onNative(request: (native: X11Window) => Promise<void>): void {
+    const native = this.native;
+    if (!native) return;
+    this.nativeQueue = this.nativeQueue
+      .then(() => (this.destroyed ? undefined : request(native)))
+      .catch((error: unknown) => this.options.log('warn', 'x11_window_request_failed', { role: this.role, message: errorMessage(error) }));
   }
 
   focus(): void {
@@ -215,11 +240,22 @@ export class ChromiumWindow implements HostWindow {
     // Whole-window opacity is not offered by this host.
   }
 
-  setIgnoreMouseEvents(): void {}
+  /** Under X an empty input region passes every pointer event on, moves included: the page sees none. */
+  setIgnoreMouseEvents(ignore: boolean): void {
+    this.onNative((native) => native.setClickThrough(ignore));
+  }
+
   setFocusable(): void {}
   setResizable(): void {}
-  setMovable(): void {}
-  setAlwaysOnTopHighest(): void {}
+
+  /** A window manager's frame moves and resizes the window; without one nothing does. */
+  setMovable(movable: boolean): void {
+    this.onNative((native) => native.setDecorated(movable));
+  }
+
+  setAlwaysOnTopHighest(onTop: boolean): void {
+    if (onTop) this.onNative((native) => native.keepAbove());
+  }
 
   async isFullScreen(): Promise<boolean> {
     return (await this.windowState()) === 'fullscreen';
@@ -257,7 +293,9 @@ export class ChromiumWindow implements HostWindow {
   }
 
   startWatching(): void {
-    if (this.options.headless || this.watch) return;
+    if (this.watch) return;
+    // The first reading is the baseline: a change right after creation is reported too.
+    void this.pollGeometry().catch(() => undefined);
     this.watch = setInterval(() => void this.pollGeometry().catch(() => undefined), GEOMETRY_POLL_MS);
     this.watch.unref();
   }

@@ -209,6 +209,11 @@ export class ElectronWindowHost implements WindowHost {
     return [...this.open].filter((w) => !w.isDestroyed());
   }
 
+  /** Electron gives an overlay window everything it asks for. */
+  async overlayLimitations(): Promise<string[]> {
+    return [];
+  }
+
   registerGlobalShortcut(accelerator: string, callback: () => void): boolean {
     try {
       return this.electron.globalShortcut.register(accelerator, callback);

@@ -71,6 +71,8 @@ export interface AppHarnessOptions {
   userDataDir?: string;
   /** Variables the app sees beside this process's own (for example the downloads folder). */
   env?: Record<string, string>;
+  /** An X server (":N") to show the windows on instead of running headless. */
+  display?: string;
 }
 
 export interface AppHandle {
@@ -98,13 +100,13 @@ export async function startApp(options: AppHarnessOptions = {}): Promise<AppHand
   const ownsUserData = options.userDataDir === undefined;
   const userDataDir = options.userDataDir ?? (await mkdtemp(join(tmpdir(), 'kestova-app-')));
   const module = (await import(pathToFileURL(BACK_END).href)) as { startKestova(o: LaunchOptions): Promise<RunningApp> };
-  const argv = ['--headless', ...(options.pageDir ? [`--page-dir=${options.pageDir}`] : []), ...(options.argv ?? [])];
+  const argv = [...(options.display ? [] : ['--headless']), ...(options.pageDir ? [`--page-dir=${options.pageDir}`] : []), ...(options.argv ?? [])];
   const opened: string[] = [];
   let app: RunningApp;
   try {
     app = await module.startKestova({
       argv,
-      env: { ...process.env, ...options.env, QRV_QA_USER_DATA: userDataDir },
+      env: { ...process.env, ...options.env, ...(options.display ? { DISPLAY: options.display } : {}), QRV_QA_USER_DATA: userDataDir },
       participants: options.participants,
       presentMon: options.presentMon,
       adlxBridge: options.adlxBridge,

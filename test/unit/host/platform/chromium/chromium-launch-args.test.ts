@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { chromiumArgs, chromiumEnvironment, ignoredDefaultArgs } from '../../../../../host/platform/chromium/chromium-launch-args';
-import { withQuietNetwork } from '../../../../../host/platform/chromium/chromium-profile-preferences';
+import { withHostPreferences } from '../../../../../host/platform/chromium/chromium-profile-preferences';
 
 const settings = { profileDir: '/data/kestova/browser-profile', headless: true, softwareRenderer: true, windowSize: { width: 1280, height: 800 } };
 
@@ -21,14 +21,15 @@ describe('chromium launch', () => {
     assert.ok(!('UNSET' in env));
   });
 
-  it('turns network prediction and unproxied WebRTC off, keeping the other preferences', () => {
+  it('turns network prediction, unproxied WebRTC and the browser-drawn title bar off, keeping the other preferences', () => {
     const cases: unknown[] = [null, 'damaged', [], { net: 'x' }, { net: { other: 1 }, profile: { name: 'A' } }];
     for (const stored of cases) {
-      const prefs = withQuietNetwork(stored) as { net: Record<string, unknown>; webrtc: Record<string, unknown> };
+      const prefs = withHostPreferences(stored) as { net: Record<string, unknown>; webrtc: Record<string, unknown>; browser: Record<string, unknown> };
       assert.equal(prefs.net.network_prediction_options, 2);
+      assert.equal(prefs.browser.custom_chrome_frame, false);
       assert.equal(prefs.webrtc.ip_handling_policy, 'disable_non_proxied_udp');
     }
-    assert.deepEqual(withQuietNetwork({ net: { other: 1 }, profile: { name: 'A' } }).profile, { name: 'A' });
-    assert.equal((withQuietNetwork({ net: { other: 1 } }).net as Record<string, unknown>).other, 1);
+    assert.deepEqual(withHostPreferences({ net: { other: 1 }, profile: { name: 'A' } }).profile, { name: 'A' });
+    assert.equal((withHostPreferences({ net: { other: 1 } }).net as Record<string, unknown>).other, 1);
   });
 });

@@ -45,8 +45,24 @@ class FakeBrowserWindow extends Emitter {
     super();
     FakeBrowserWindow.created.push(this);
   }
+  readonly calls: unknown[][] = [];
   isDestroyed(): boolean {
     return false;
+  }
+  setIgnoreMouseEvents(...args: unknown[]): void {
+    this.calls.push(['setIgnoreMouseEvents', ...args]);
+  }
+  setAlwaysOnTop(...args: unknown[]): void {
+    this.calls.push(['setAlwaysOnTop', ...args]);
+  }
+  setFocusable(...args: unknown[]): void {
+    this.calls.push(['setFocusable', ...args]);
+  }
+  setOpacity(...args: unknown[]): void {
+    this.calls.push(['setOpacity', ...args]);
+  }
+  showInactive(): void {
+    this.calls.push(['showInactive']);
   }
 }
 
@@ -124,6 +140,33 @@ describe('electron window host', () => {
     assert.deepEqual(dispatched, [['monitor', 'sampleTelemetry', []]]);
     FakeBrowserWindow.created[0].emit('closed');
     assert.deepEqual(await callBridge(contents, contents.mainFrame, 'sampleTelemetry'), { ok: false, error: 'This page has no bridge.' });
+  });
+
+  it('creates the overlay window hidden, frameless and transparent, and carries out its interaction state', async () => {
+    const { host } = setUp();
+    const window = await host.createWindow(
+      { ...options('overlay'), backgroundColor: '#00000000', frame: false, transparent: true, resizable: false, focusable: false, skipTaskbar: true, hasShadow: false, x: 1477, y: 20, width: 423, height: 390 },
+      {},
+    );
+    const { webPreferences: _preferences, ...native } = FakeBrowserWindow.created[0].options as Record<string, unknown> & { webPreferences: unknown };
+    assert.deepEqual(
+      { show: native.show, frame: native.frame, transparent: native.transparent, backgroundColor: native.backgroundColor, skipTaskbar: native.skipTaskbar },
+      { show: false, frame: false, transparent: true, backgroundColor: '#00000000', skipTaskbar: true },
+    );
+    assert.deepEqual([native.x, native.y, native.width, native.height, native.center, native.resizable, native.focusable, native.hasShadow], [1477, 20, 423, 390, false, false, false, false]);
+    window.setIgnoreMouseEvents(true, true);
+    window.setAlwaysOnTopHighest(true);
+    window.setFocusable(false);
+    window.setOpacity(0.85);
+    window.showInactive();
+    assert.deepEqual(FakeBrowserWindow.created[0].calls, [
+      ['setIgnoreMouseEvents', true, { forward: true }],
+      ['setAlwaysOnTop', true, 'screen-saver'],
+      ['setFocusable', false],
+      ['setOpacity', 0.85],
+      ['showInactive'],
+    ]);
+    assert.deepEqual(await host.overlayLimitations(), []);
   });
 
   it('sends the page policy with every response, refuses sockets and keeps WebRTC off the network', async () => {

@@ -1,0 +1,149 @@
+// An X server of the test's own (Xvfb) and a small X client that drives it as a person would:
+// pointer clicks and key presses through the XTEST extension, the windows' map state, and a
+// screenshot of the whole screen.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { crc32, deflateSync } from 'node:zlib';
+
+export const XVFB = '/usr/bin/Xvfb';
+export const SCREEN = { width: 1920, height: 1080 };
+
+export interface XServer {
+  display: string;
+  stop(): Promise<void>;
+}
+
+/** Starts Xvfb on the first free display number from 90 and waits for its socket. */
+export async function startXvfb(): Promise<XServer> {
+  let number = 90;
+  while (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) number += 1;
+  const child: ChildProcess = spawn(XVFB, [`:${number}`, '-screen', '0', `${SCREEN.width}x${SCREEN.height}x24`, '-nolisten', 'tcp'], { stdio: 'ignore' });
+  for (let tries = 0; tries < 100 && !existsSync(`/tmp/.X11-unix/X${number}`); tries++) await new Promise((resolve) => setTimeout(resolve, 50));
+  if (!existsSync(`/tmp/.X11-unix/X${number}`)) throw new Error('Xvfb did not start.');
+  return {
+    display: `:${number}`,
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+type Callback<T> = (error: Error | null | undefined, value: T) => void;
+interface Client {
+  QueryTree(window: number, callback: Callback<{ children: number[] }>): void;
+  GetWindowAttributes(window: number, callback: Callback<{ mapState: number }>): void;
+  GetGeometry(window: number, callback: Callback<{ xPos: number; yPos: number; width: number; height: number }>): void;
+  GetKeyboardMapping(first: number, count: number, callback: Callback<number[][]>): void;
+  GetImage(format: number, drawable: number, x: number, y: number, width: number, height: number, planes: number, callback: Callback<{ data: Buffer }>): void;
+  GetInputFocus(callback: Callback<unknown>): void;
+  require(name: 'xtest', callback: Callback<{ FakeInput(type: number, detail: number, time: number, window: number, x: number, y: number): void }>): void;
+  terminate(): void;
+}
+interface Display {
+  client: Client;
+  screen: Array<{ root: number }>;
+  min_keycode: number;
+  max_keycode: number;
+}
+
+const promised = <T>(request: (callback: Callback<T>) => void) =>
+  new Promise<T>((resolve, reject) => request((error, value) => (error ? reject(error) : resolve(value))));
+
+export interface TopWindow {
+  id: number;
+  mapped: boolean;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface XDriver {
+  click(x: number, y: number): Promise<void>;
+  /** Presses the keys (keysyms) together, then releases them in reverse. */
+  chord(keysyms: number[]): Promise<void>;
+  topWindows(): Promise<TopWindow[]>;
+  /** The whole screen as a PNG file. */
+  screenshot(path: string): Promise<void>;
+  close(): void;
+}
+
+export const KEYSYM = { control: 0xffe3, shift: 0xffe1, f11: 0xffc8 } as const;
+
+export async function connectDriver(display: string): Promise<XDriver> {
+  const x11 = createRequire(import.meta.url)('x11') as { createClient(o: { display: string }, cb: Callback<Display>): unknown };
+  const screen = await promised<Display>((callback) => x11.createClient({ display }, callback));
+  const X = screen.client;
+  const root = screen.screen[0]!.root;
+  const xtest = await promised<{ FakeInput(type: number, detail: number, time: number, window: number, x: number, y: number): void }>((cb) => X.require('xtest', cb));
+  const sync = () => promised<unknown>((callback) => X.GetInputFocus(callback));
+  const first = screen.min_keycode;
+  const mapping = await promised<number[][]>((callback) => X.GetKeyboardMapping(first, screen.max_keycode - first + 1, callback));
+  const keycode = (keysym: number) => {
+    const index = mapping.findIndex((row) => row.includes(keysym));
+    if (index === -1) throw new Error(`No key for keysym ${keysym}.`);
+    return first + index;
+  };
+  return {
+    async click(x, y) {
+      xtest.FakeInput(6, 0, 0, root, x, y);
+      xtest.FakeInput(4, 1, 0, root, 0, 0);
+      xtest.FakeInput(5, 1, 0, root, 0, 0);
+      await sync();
+    },
+    async chord(keysyms) {
+      for (const keysym of keysyms) xtest.FakeInput(2, keycode(keysym), 0, root, 0, 0);
+      for (const keysym of [...keysyms].reverse()) xtest.FakeInput(3, keycode(keysym), 0, root, 0, 0);
+      await sync();
+    },
+    async topWindows() {
+      const { children } = await promised<{ children: number[] }>((callback) => X.QueryTree(root, callback));
+      return Promise.all(
+        children.map(async (id) => {
+          const attributes = await promised<{ mapState: number }>((callback) => X.GetWindowAttributes(id, callback));
+          const geometry = await promised<{ xPos: number; yPos: number; width: number; height: number }>((callback) => X.GetGeometry(id, callback));
+          return { id, mapped: attributes.mapState === 2, x: geometry.xPos, y: geometry.yPos, width: geometry.width, height: geometry.height };
+        }),
+      );
+    },
+    async screenshot(path) {
+      const { width, height } = SCREEN;
+      const image = await promised<{ data: Buffer }>((callback) => X.GetImage(2, root, 0, 0, width, height, 0xffffffff, callback));
+      await writeFile(path, pngOf(image.data, width, height));
+    },
+    close: () => X.terminate(),
+  };
+}
+
+/** A PNG of 32-bit BGRX pixels (the Z-format image of a 24-bit screen). */
+function pngOf(bgrx: Buffer, width: number, height: number): Buffer {
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const out = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 4;
+      rows[out + 1 + x * 3] = bgrx[at + 2]!;
+      rows[out + 2 + x * 3] = bgrx[at + 1]!;
+      rows[out + 3 + x * 3] = bgrx[at]!;
+    }
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}

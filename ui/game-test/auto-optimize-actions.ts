@@ -1,0 +1,73 @@
+// Auto Optimize from the latest result: apply the reversible changes, repeat the same capture,
+// verify it against the baseline, and roll back whatever was applied when any step fails.
+import { failureMessage } from '../bridge/bridge-client';
+import {
+  readAutoOptimizeOutcome,
+  readAutoOptimizeSession,
+  readGameTestResult,
+  withNewGameTest,
+  type AutoOptimizeOutcome,
+} from '../bridge/game-test-results';
+import type { PageHost } from '../screens/screen-module';
+import { endRun, preparingProgress } from './game-test-actions';
+import { fixedOrDash } from './game-test-format';
+
+function signed(delta: number | null): string {
+  return delta !== null && delta >= 0 ? `+${fixedOrDash(delta, 1)}` : fixedOrDash(delta, 1);
+}
+
+export function verificationNotice(outcome: AutoOptimizeOutcome): string {
+  return `AUTO OPTIMIZE ${outcome.outcome.toUpperCase()} · 1% low ${signed(outcome.onePercentLowDeltaPercent)}% · P95 frame time ${signed(outcome.p95FrameTimeDeltaPercent)}%. ${outcome.detail}`;
+}
+
+export async function autoOptimize(page: PageHost): Promise<void> {
+  const { state } = page;
+  const baseline = state.gameTests[0];
+  if (!baseline || state.autoOptimizeBusy || state.gameTestRunning) return;
+  state.autoOptimizeBusy = true;
+  state.error = null;
+  state.notice = 'Auto Optimize is preserving the current state and applying two low-risk changes.';
+  page.renderPage();
+  let sessionId: string | null = null;
+  try {
+    const session = readAutoOptimizeSession(await page.bridge.call('applyAutoOptimize', baseline.id));
+    sessionId = session.sessionId;
+    state.autoOptimizeReceipt = session;
+    state.gameTestRunning = true;
+    state.gameTestProgress = preparingProgress(baseline.input, new Date());
+    state.notice = 'Optimization applied. Keep the same route rendering while Kestova verifies the result.';
+    page.renderPage();
+    const after = readGameTestResult(await page.bridge.call('startGameTest', baseline.input));
+    state.gameTests = withNewGameTest(state.gameTests, after);
+    const outcome = readAutoOptimizeOutcome(await page.bridge.call('verifyAutoOptimize', session.sessionId, after.id));
+    state.autoOptimizeReceipt = null;
+    state.notice = verificationNotice(outcome);
+  } catch (reason) {
+    if (sessionId !== null) {
+      await page.bridge.call('rollbackAutoOptimize', sessionId).catch(() => undefined);
+    }
+    state.autoOptimizeReceipt = null;
+    state.error = failureMessage(reason, 'Auto Optimize could not complete and the saved state was restored.');
+  } finally {
+    state.autoOptimizeBusy = false;
+    endRun(state);
+    page.renderPage();
+  }
+}
+
+export async function rollbackAutoOptimize(page: PageHost): Promise<void> {
+  const { state } = page;
+  const session = state.autoOptimizeReceipt;
+  if (!session || state.autoOptimizeBusy) return;
+  state.autoOptimizeBusy = true;
+  state.error = null;
+  try {
+    await page.bridge.call('rollbackAutoOptimize', session.sessionId);
+    state.autoOptimizeReceipt = null;
+    state.notice = 'Auto Optimize restored the saved HUD and game-process priority.';
+  } catch (reason) {
+    state.error = failureMessage(reason, 'The saved optimization state could not be restored.');
+  }
+  state.autoOptimizeBusy = false;
+  page.renderPage();
+}

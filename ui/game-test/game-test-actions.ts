@@ -1,0 +1,168 @@
+// Game Test: starting a run from the form, asking it to stop, refreshing the application list,
+// and exporting and deleting stored results.
+import type { GameTestProgress } from '../../shared/game-test/game-test-run';
+import type { GameTestInput } from '../../shared/game-test/game-test-types';
+import { failureMessage } from '../bridge/bridge-client';
+import { IDLE_GAME_TEST_PROGRESS, readGameTestProcesses, readGameTestResult, withNewGameTest } from '../bridge/game-test-results';
+import { readDeleted } from '../bridge/receipt-results';
+import { readExportResult } from '../bridge/results';
+import type { PageHost } from '../screens/screen-module';
+import type { PageState } from '../shell/page-state';
+import { countedNoun, fixedOrDash } from './game-test-format';
+
+export const STALE_CHOICE = 'Select a running game or application after refreshing the list.';
+export const STOP_REQUESTED = 'Game Test stop requested. No partial receipt will be saved.';
+
+function fieldText(form: FormData, name: string): string {
+  const value = form.get(name);
+  return typeof value === 'string' ? value : '';
+}
+
+/** The run as entered, or null when the chosen application is not in the page's list. */
+export function runDefinitionFrom(form: FormData, state: Pick<PageState, 'gameTestProcesses'>): GameTestInput | null {
+  const chosen = fieldText(form, 'processId');
+  const process = state.gameTestProcesses.find((entry) => String(entry.id) === chosen);
+  if (!process) return null;
+  const notes = fieldText(form, 'notes');
+  return {
+    processId: process.id,
+    processName: process.name,
+    game: fieldText(form, 'game'),
+    gameVersion: fieldText(form, 'gameVersion'),
+    resolution: fieldText(form, 'resolution'),
+    quality: fieldText(form, 'quality'),
+    targetFps: Number(fieldText(form, 'targetFps')),
+    durationSeconds: Number(fieldText(form, 'durationSeconds')),
+    ...(notes === '' ? {} : { notes }),
+  };
+}
+
+/** The progress drawn from the moment a run is asked for until the back-end reports its own. */
+export function preparingProgress(input: Pick<GameTestInput, 'durationSeconds' | 'processName' | 'processId'>, now: Date): GameTestProgress {
+  return {
+    active: true,
+    phase: 'preparing',
+    startedAt: now.toISOString(),
+    elapsedSeconds: 0,
+    durationSeconds: input.durationSeconds,
+    frameCount: 0,
+    application: input.processName,
+    processId: input.processId,
+  };
+}
+
+export function endRun(state: PageState): void {
+  state.gameTestRunning = false;
+  state.gameTestProgress = { ...IDLE_GAME_TEST_PROGRESS };
+}
+
+/** Brings the latest result to the top of the view once it is drawn. */
+function showLatest(page: PageHost): void {
+  const scope = page.root.ownerDocument.defaultView;
+  scope?.requestAnimationFrame(() => {
+    page.root.querySelector('[data-latest-game-test]')?.scrollIntoView({ block: 'start', behavior: 'instant' });
+  });
+}
+
+export async function startGameTest(page: PageHost, control: HTMLElement): Promise<void> {
+  const { state } = page;
+  if (state.gameTestRunning || !(control instanceof HTMLFormElement)) return;
+  // Read before the render that redraws the form with its defaults.
+  const input = runDefinitionFrom(new FormData(control), state);
+  if (!input) {
+    state.error = STALE_CHOICE;
+    page.renderPage();
+    return;
+  }
+  state.gameTestRunning = true;
+  state.error = null;
+  state.notice = null;
+  state.gameTestProgress = preparingProgress(input, new Date());
+  page.renderPage();
+  let saved = false;
+  try {
+    const result = readGameTestResult(await page.bridge.call('startGameTest', input));
+    state.gameTests = withNewGameTest(state.gameTests, result);
+    const { capture, analysis } = result;
+    state.notice = `Game Test saved locally: ${analysis.decision.toUpperCase()} · ${fixedOrDash(capture.averageFps, 1)} FPS average · ${fixedOrDash(capture.onePercentLowFps, 1)} FPS 1% low.`;
+    saved = true;
+  } catch (reason) {
+    state.error = failureMessage(reason, 'Game Test could not complete.');
+  } finally {
+    endRun(state);
+    page.renderPage();
+  }
+  if (saved) showLatest(page);
+}
+
+/** The stop notice is drawn with the render that follows the end of the run. */
+export async function requestGameTestStop(page: PageHost): Promise<void> {
+  const { state } = page;
+  try {
+    if ((await page.bridge.call('cancelGameTest')) === true) state.notice = STOP_REQUESTED;
+  } catch (reason) {
+    state.error = failureMessage(reason, 'The Game Test stop could not be requested.');
+    page.renderPage();
+  }
+}
+
+export function processesFoundNotice(count: number): string {
+  return count === 0
+    ? 'No eligible visible application was found. Launch the game, reach the test route, and refresh again.'
+    : `${countedNoun(count, 'eligible visible application')} found. Select the exact game process.`;
+}
+
+export async function refreshGameProcesses(page: PageHost): Promise<void> {
+  const { state } = page;
+  if (state.gameTestRunning) return;
+  state.error = null;
+  try {
+    const processes = readGameTestProcesses(await page.bridge.call('listGameTestProcesses'));
+    state.gameTestProcesses = processes;
+    state.notice = processesFoundNotice(processes.length);
+  } catch (reason) {
+    state.error = failureMessage(reason, 'Running applications could not be listed.');
+  }
+  page.renderPage();
+}
+
+function gameTestIdOf(control: HTMLElement): string | null {
+  return control.dataset.gameTestId ?? null;
+}
+
+export async function exportGameTest(page: PageHost, control: HTMLElement): Promise<void> {
+  const id = gameTestIdOf(control);
+  if (id === null || !(control instanceof HTMLButtonElement)) return;
+  const { state } = page;
+  state.error = null;
+  control.disabled = true;
+  try {
+    const result = readExportResult(await page.bridge.call('exportGameTest', id));
+    if (!result.canceled) state.notice = `Game Test receipt exported to ${result.path ?? 'the selected location'}.`;
+  } catch (reason) {
+    state.error = failureMessage(reason, 'The Game Test receipt could not be exported.');
+  }
+  page.renderPage();
+}
+
+export async function deleteGameTest(page: PageHost, control: HTMLElement): Promise<void> {
+  const id = gameTestIdOf(control);
+  if (id === null || !(control instanceof HTMLButtonElement)) return;
+  const confirmed = await page.confirm({
+    message: 'Delete this local Game Test receipt? This cannot be undone unless you exported a copy.',
+    confirmLabel: 'Delete',
+  });
+  if (!confirmed) return;
+  const { state } = page;
+  state.error = null;
+  control.disabled = true;
+  try {
+    if (readDeleted(await page.bridge.call('deleteGameTest', id))) {
+      state.gameTests = state.gameTests.filter((result) => result.id !== id);
+      state.notice = 'The local Game Test receipt was deleted.';
+    }
+  } catch (reason) {
+    state.error = failureMessage(reason, 'The Game Test receipt could not be deleted.');
+  }
+  page.renderPage();
+}

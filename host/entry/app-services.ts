@@ -1,6 +1,7 @@
 // The services the features share, each created once, here and nowhere else: the platform's
 // collector and providers, the main window with its zoom, the snapshot service, the telemetry
-// sampler with the vendor GPU provider, frame capture, the game test and the GPU runtime checks.
+// sampler with the vendor GPU provider, frame capture, the game test, the GPU runtime checks and
+// the GPU discovery that providers and tuning readiness share.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { ProcessFlags } from '../app/process-flags';
@@ -9,6 +10,7 @@ import { MainWindow } from '../app/main-window';
 import { createFrameCaptureParticipant, type FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import { PRESENTMON_SHA256 } from '../frames/presentmon-digest';
 import { ADLX_BRIDGE_SHA256 } from '../gpu/adlx-digest';
+import { createGpuDiscovery, type AdlxProbeSlot, type GpuDiscovery } from '../gpu/gpu-discovery';
 import type { GpuServices } from '../gpu/gpu-feature';
 import { createGameTestCollection } from '../game-test/game-test-collection';
 import type { GameTestProcessLister } from '../game-test/game-test-processes';
@@ -25,9 +27,11 @@ import { nodeOsCounters } from '../telemetry/os-counters';
 import { createTelemetryService, type TelemetryService } from '../telemetry/telemetry-service';
 import type { VendorGpuProvider } from '../telemetry/vendor-gpu';
 import { systemClock, type Clock } from '../time/clock';
+import type { BenchmarkOverride } from '../benchmark/benchmark-feature';
 import type { WindowHost } from '../windows/window-host';
 import { errorMessage } from '../../shared/text/error-message';
 import { platformProviders, type PlatformProviders } from './platform-providers';
+import { appVersion } from './prepare-app';
 
 export interface PresentMonOverride {
   executablePath: string;
@@ -46,6 +50,7 @@ export interface ServiceOverrides {
   /** Replaces the platform's list of processes with a main window. */
   gameTestProcesses?: GameTestProcessLister;
   adlxBridge?: AdlxBridgeOverride;
+  benchmark?: BenchmarkOverride;
 }
 
 /** What the composition root knows before any service exists. */
@@ -78,9 +83,13 @@ export interface AppServices extends ServiceBase {
   frameCapture: FrameCaptureParticipant;
   gameTests: GameTestService;
   gpu: GpuServices['gpu'];
+  gpuDiscovery: GpuDiscovery;
+  adlxProbe: AdlxProbeSlot;
   /** The back-end's time; its timers are unref'd so that none keeps the process alive. */
   clock: Clock;
   iconPath: string;
+  appVersion(): Promise<string>;
+  benchmarkOverride?: BenchmarkOverride;
 }
 
 export function createAppServices(base: ServiceBase, events: WindowEvents, overrides: ServiceOverrides = {}): AppServices {
@@ -152,5 +161,24 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     fileExists,
     fileSha256,
   };
-  return { ...base, providers, mainWindow, scale, snapshots, telemetry, vendorGpu, frameCapture, gameTests, gpu, clock: systemClock, iconPath };
+  const adlxProbe: AdlxProbeSlot = { current: null };
+  const gpuDiscovery = createGpuDiscovery({ ...gpu, snapshots, probe: () => adlxProbe.current });
+  return {
+    ...base,
+    providers,
+    mainWindow,
+    scale,
+    snapshots,
+    telemetry,
+    vendorGpu,
+    frameCapture,
+    gameTests,
+    gpu,
+    gpuDiscovery,
+    adlxProbe,
+    clock: systemClock,
+    iconPath,
+    appVersion,
+    ...(overrides.benchmark ? { benchmarkOverride: overrides.benchmark } : {}),
+  };
 }

@@ -12,6 +12,7 @@ import { resolveUserDataDir } from '../platform/chromium/user-data-dir';
 import type { StartupStepName } from '../app/startup-sequence';
 import type { GameTestProcessLister } from '../game-test/game-test-processes';
 import type { AdlxBridgeOverride, PresentMonOverride } from './app-services';
+import type { BenchmarkOverride } from '../benchmark/benchmark-feature';
 
 /** The application folder: build/host/main.mjs lies two levels below it. */
 export const APP_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -40,6 +41,8 @@ export interface LaunchOptions {
    * measure a process of their own. Only this in-process option reaches it.
    */
   gameTestProcesses?: GameTestProcessLister;
+  /** Replaces the benchmark worker, its loop durations or its watchdog, for tests; nothing else reaches it. */
+  benchmark?: BenchmarkOverride;
   /**
    * Replaces the ADLX bridge and its expected digest, for tests that run a fake probe inside the
    * real back-end. Only this in-process option reaches it: no switch or environment variable does.

@@ -24,6 +24,11 @@ export interface GpuDiscoveryDeps {
   probe(): AdlxProbeResult | null;
 }
 
+/** Where start-up keeps the probe result for the rest of the run. */
+export interface AdlxProbeSlot {
+  current: AdlxProbeResult | null;
+}
+
 export interface GpuDiscovery {
   providers(): Promise<PerformanceProvider[]>;
   capabilities(): Promise<GpuCapability[]>;

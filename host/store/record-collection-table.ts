@@ -84,4 +84,21 @@ export const GAME_COMPARISONS: RecordCollectionRow = {
   idLogKey: 'comparisonId',
 };
 
+/** Plan previews: saved and read back, never deleted or exported one by one. */
+export const TUNING_DRAFTS: RecordCollectionRow = {
+  fileName: USER_DATA_FILES.gpuTuningDrafts,
+  maxRecords: 10,
+  identifierError: 'Tuning draft identifier is invalid.',
+  notFoundError: 'Tuning draft was not found.',
+  formatId: 'altenvo.gpu-tuning-draft',
+  recordKey: 'draft',
+  dialogTitle: 'Export tuning plan preview',
+  fileNameSuffix: '-tuning-draft.json',
+  slugFallback: 'gpu',
+  filterName: 'Tuning draft JSON',
+  createdEvent: 'gpu_tuning_draft_saved',
+  deletedEvent: 'gpu_tuning_draft_deleted',
+  idLogKey: 'draftId',
+};
+
 export const RECORD_COLLECTIONS: readonly RecordCollectionRow[] = [PC_RECEIPTS, GAME_TESTS, UPGRADE_PLANS, GAME_COMPARISONS];

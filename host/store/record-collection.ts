@@ -1,11 +1,10 @@
 import { writeExportFile } from './export-file';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { RuntimeLogFn } from '../log/log-types';
 import { systemClock, type Clock } from '../time/clock';
-import { atomicWriteJson, readJsonWithBackup } from './json-store';
-import { MutationQueue } from './mutation-queue';
 import type { RecordCollectionRow } from './record-collection-table';
 import type { SaveFileDialog } from './save-dialog';
+import { createStoredList } from './stored-list';
 
 export interface StoredRecord {
   id: string;
@@ -72,60 +71,36 @@ export function exportEnvelopeText(row: RecordCollectionRow, record: unknown, ex
   return `${JSON.stringify(envelope, null, 2)}\n`;
 }
 
-// The mutation queue belongs to the file: every handle on the same file shares it, so two
-// handles changing one collection at once still take turns.
-const mutationQueues = new Map<string, MutationQueue>();
-
-function mutationQueueOf(path: string): MutationQueue {
-  const key = resolve(path);
-  let queue = mutationQueues.get(key);
-  if (!queue) {
-    queue = new MutationQueue();
-    mutationQueues.set(key, queue);
-  }
-  return queue;
-}
-
 export function createRecordCollection<T extends StoredRecord>(
   definition: RecordCollectionDefinition<T>,
   deps: RecordCollectionDeps,
 ): RecordCollection<T> {
   const { row } = definition;
-  const path = join(deps.userDataDir, row.fileName);
-  const queue = mutationQueueOf(path);
+  const list = createStoredList({ path: join(deps.userDataDir, row.fileName), maxRecords: row.maxRecords, validate: definition.validate, log: deps.log });
+  const { path, read } = list;
   const clock = deps.clock ?? systemClock;
-
-  async function read(): Promise<T[]> {
-    try {
-      return definition.validate(await readJsonWithBackup(path, { log: deps.log })).slice(0, row.maxRecords);
-    } catch {
-      return [];
-    }
-  }
 
   return {
     path,
     read,
 
-    create: (build) =>
-      queue.run(async () => {
-        const record = await build();
-        const rest = (await read()).filter((entry) => entry.id !== record.id);
-        await atomicWriteJson(path, [record, ...rest].slice(0, row.maxRecords));
-        deps.log('info', row.createdEvent, definition.createdDetail(record));
-        return record;
-      }),
+    create: async (build) => {
+      const record = await list.update(async (records) => {
+        const built = await build();
+        return { records: [built, ...records.filter((entry) => entry.id !== built.id)], result: built };
+      });
+      deps.log('info', row.createdEvent, definition.createdDetail(record));
+      return record;
+    },
 
     async remove(value) {
       const id = requireRecordIdentifier(value, row.identifierError);
-      return queue.run(async () => {
-        const records = await read();
+      const removed = await list.update((records) => {
         const rest = records.filter((entry) => entry.id !== id);
-        if (rest.length === records.length) return false;
-        await atomicWriteJson(path, rest);
-        deps.log('info', row.deletedEvent, { [row.idLogKey]: id });
-        return true;
+        return rest.length === records.length ? { records: null, result: false } : { records: rest, result: true };
       });
+      if (removed) deps.log('info', row.deletedEvent, { [row.idLogKey]: id });
+      return removed;
     },
 
     async exportRecord(value) {

@@ -26,6 +26,16 @@ const DAY_MS = 86_400_000;
 // Memory sizes up to 2^53 bytes (8 PiB).
 const MAX_BYTES = Number.MAX_SAFE_INTEGER;
 
+/** The longest run-condition texts a stored result keeps; the runner cuts to them. */
+export const ENVIRONMENT_TEXT_LIMITS = {
+  appVersion: 64,
+  osBuild: 64,
+  processor: 300,
+  graphics: 1200,
+  sensorProvider: 300,
+  frameProvider: 300,
+} as const;
+
 function oneOf<T extends string>(allowed: readonly T[], value: unknown): value is T {
   return typeof value === 'string' && (allowed as readonly string[]).includes(value);
 }
@@ -55,17 +65,26 @@ function environment(value: unknown): BenchmarkEnvironment {
   if (!isRecord(value)) throw new Error('Run conditions are invalid.');
   return {
     capturedAt: isoText(value.capturedAt, 'Capture time'),
-    appVersion: cleanText(value.appVersion, 'App version', 64),
-    osBuild: cleanText(value.osBuild, 'Windows build', 64),
-    processor: cleanText(value.processor, 'Processor', 300),
-    graphics: cleanText(value.graphics, 'Graphics', 1200),
+    appVersion: cleanText(value.appVersion, 'App version', ENVIRONMENT_TEXT_LIMITS.appVersion),
+    osBuild: cleanText(value.osBuild, 'Windows build', ENVIRONMENT_TEXT_LIMITS.osBuild),
+    processor: cleanText(value.processor, 'Processor', ENVIRONMENT_TEXT_LIMITS.processor),
+    graphics: cleanText(value.graphics, 'Graphics', ENVIRONMENT_TEXT_LIMITS.graphics),
     memoryBytes: nullableNumber(value.memoryBytes, 'Memory', 0, MAX_BYTES),
     cpuUsagePercent: percent(value.cpuUsagePercent, 'CPU use'),
     gpuUsagePercent: percent(value.gpuUsagePercent, 'GPU use'),
     memoryUsagePercent: percent(value.memoryUsagePercent, 'Memory use'),
-    sensorProvider: cleanText(value.sensorProvider, 'Sensor provider', 300),
-    frameProvider: cleanText(value.frameProvider, 'Frame provider', 300),
+    sensorProvider: cleanText(value.sensorProvider, 'Sensor provider', ENVIRONMENT_TEXT_LIMITS.sensorProvider),
+    frameProvider: cleanText(value.frameProvider, 'Frame provider', ENVIRONMENT_TEXT_LIMITS.frameProvider),
   };
+}
+
+/** Run conditions that fail their check are left off; the measured result stays. */
+function keptEnvironment(value: unknown): BenchmarkEnvironment | null {
+  try {
+    return environment(value);
+  } catch {
+    return null;
+  }
 }
 
 function listOf<T>(value: unknown, maximum: number, read: (entry: unknown) => T): T[] {
@@ -91,7 +110,8 @@ function survivingEntry(entry: unknown): BenchmarkResult | null {
     metrics,
     notes: listOf(entry.notes, MAX_NOTES, (note) => cleanText(note, 'Note', 600)),
   };
-  if (entry.environment !== undefined) result.environment = environment(entry.environment);
+  const conditions = entry.environment === undefined ? null : keptEnvironment(entry.environment);
+  if (conditions) result.environment = conditions;
   return result;
 }
 

@@ -3,9 +3,11 @@
 // this map, so neither side can drift from the other. Entries still typed `unknown` belong to
 // features not built yet; each gets its record types when its feature lands.
 import type { DistributionPolicy } from '../app/distribution-policy';
+import type { BenchmarkProgress, BenchmarkResult, BenchmarkRunKind } from '../benchmark/benchmark-result';
 import type { GameTestInput, GameTestResult } from '../game-test/game-test-types';
 import type { GameTestProcess, GameTestProgress } from '../game-test/game-test-run';
 import type { GpuCapability, PerformanceProvider } from '../gpu/gpu-types';
+import type { EmergencyStopReply, StockRestoreReply, TuningDraft, TuningDraftRequest, TuningReadiness } from '../gpu-tuning/tuning-types';
 import type { OverlayConfig } from '../overlay/overlay-config';
 import type { OverlaySetting } from '../overlay/overlay-cycle';
 import type { OverlayProfile } from '../overlay/overlay-profiles';
@@ -19,8 +21,6 @@ import type { OperationName } from './operations';
 
 /** The answer of every export: the user dismissed the save dialog, or the file written. */
 export type ExportResult = { canceled: true } | { canceled: false; path: string };
-
-export type BenchmarkKind = 'cpu' | 'memory' | 'storage' | 'quick-suite' | 'stability-verify';
 
 export type { OverlaySetting };
 
@@ -58,10 +58,10 @@ export type BridgeContracts = CoversEveryOperation<{
   scanSystem: Contract<[], SystemSnapshot>;
   getCachedSnapshot: Contract<[], SystemSnapshot | null>;
   exportRedactedSnapshot: Contract<[], ExportResult>;
-  runBenchmark: Contract<[kind: BenchmarkKind], unknown[]>;
+  runBenchmark: Contract<[kind: BenchmarkRunKind], BenchmarkResult[]>;
   cancelBenchmark: Contract<[], boolean>;
-  getBenchmarkHistory: Contract<[], unknown[]>;
-  getBenchmarkProgress: Contract<[], unknown>;
+  getBenchmarkHistory: Contract<[], BenchmarkResult[]>;
+  getBenchmarkProgress: Contract<[], BenchmarkProgress | null>;
   sampleTelemetry: Contract<[], TelemetrySample>;
   getTelemetryRecordingState: Contract<[], TelemetryRecordingState>;
   toggleTelemetryRecording: Contract<[], TelemetryRecordingState>;
@@ -82,12 +82,12 @@ export type BridgeContracts = CoversEveryOperation<{
   saveOverlayProfile: Contract<[slot: number, name: string], OverlayProfile[]>;
   loadOverlayProfile: Contract<[slot: number], { config: OverlayConfig; profiles: OverlayProfile[] }>;
   getGpuControlCapabilities: Contract<[], GpuCapability[]>;
-  getGpuTuningReadiness: Contract<[], unknown[]>;
+  getGpuTuningReadiness: Contract<[], TuningReadiness[]>;
   getPerformanceProviders: Contract<[], PerformanceProvider[]>;
-  getGpuTuningDrafts: Contract<[], unknown[]>;
-  saveGpuTuningDraft: Contract<[draft: unknown], unknown>;
-  verifyStockGpuTuning: Contract<[], { resetApplied: boolean; hardwareWritesActive: boolean; detail: string }>;
-  emergencyStopGpuTuning: Contract<[], { stopped: boolean; hardwareWritesActive: boolean; detail: string }>;
+  getGpuTuningDrafts: Contract<[], TuningDraft[]>;
+  saveGpuTuningDraft: Contract<[draft: TuningDraftRequest], TuningDraft>;
+  verifyStockGpuTuning: Contract<[], StockRestoreReply>;
+  emergencyStopGpuTuning: Contract<[], EmergencyStopReply>;
   checkAppUpdate: Contract<[], unknown>;
   openAppUpdatePage: Contract<[], { opened: true; url: string }>;
   previewSupportReport: Contract<[], unknown>;

@@ -100,6 +100,67 @@ describe('the Tuning Readiness screen in the real back-end', () => {
   });
 });
 
+describe('plan previews and the safety buttons in the real back-end', () => {
+  let h: AppHandle;
+  let folder: string;
+  before(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'kestova-tuning-'));
+    const userData = join(folder, 'user-data');
+    await mkdir(userData);
+    await writeFile(join(userData, 'latest-snapshot.json'), JSON.stringify(windowsSnapshot()));
+    h = await startApp({ userDataDir: userData });
+    await h.mainPage.setViewportSize({ width: 1366, height: 900 });
+    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+    await h.mainPage.evaluate(() => document.querySelector<HTMLElement>('[data-view="performance"]')?.click());
+    await h.mainPage.waitForSelector('.screen-tuning [data-readiness-adapter-id]', { state: 'attached' });
+  });
+  after(async () => {
+    await h?.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  it('shows the blockers of each adapter, saves a manual preview and answers both safety buttons', async () => {
+    const page = h.mainPage;
+    assert.equal(await page.locator('.alert-error').count(), 0);
+    assert.equal(await page.locator('[data-readiness-adapter-id]').count(), 2);
+    assert.match(await page.locator('.tuning-blocker-count').innerText(), /^\d+ OPEN BLOCKERS$/);
+    assert.ok(await page.locator('[data-apply-tuning]').first().isDisabled());
+    if (shots) {
+      await mkdir(shots, { recursive: true });
+      await page.screenshot({ path: join(shots, 'tuning-blockers.png') });
+    }
+
+    const form = page.locator('form[data-submit="tuning-save-draft"]').first();
+    await form.evaluate((element) => element.closest('details')?.setAttribute('open', ''));
+    await form.locator('input[name="name"]').fill('Quiet gaming preview');
+    assert.ok(await form.locator('input[name="coreClockOffsetMHz"]').isDisabled());
+    await form.locator('input[value="manual"]').check();
+    assert.ok(await form.locator('input[name="coreClockOffsetMHz"]').isEnabled());
+    await form.locator('input[name="coreClockOffsetMHz"]').fill('25');
+    if (shots) await form.screenshot({ path: join(shots, 'tuning-plan-form.png') });
+    await form.locator('button[type="submit"]').click();
+    await page.getByText('Manual one-variable tuning plan saved locally. No hardware settings were changed.').waitFor();
+    const saved = page.locator('.tuning-saved [data-draft-id]');
+    assert.equal(await saved.count(), 1);
+    assert.match(await saved.innerText(), /MANUAL PLAN · NO HARDWARE WRITE[\s\S]*Quiet gaming preview[\s\S]*\+25 MHz/);
+    assert.equal(((await h.call('getGpuTuningDrafts')) as unknown[]).length, 1);
+    if (shots) {
+      await page.locator('.tuning-saved').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(shots, 'tuning-saved-plans.png') });
+    }
+
+    await page.locator('[data-action="tuning-verify-stock"]').click();
+    await page.getByText('Stock restore was not applied because no verified GPU hardware-write provider is active.', { exact: false }).waitFor();
+    await page.locator('[data-action="tuning-emergency-stop"]').click();
+    await page.getByText('All GPU hardware-write providers are locked in this release; no active write session exists.').waitFor();
+    assert.equal(await page.locator('.alert-error').count(), 0);
+    if (shots) {
+      await page.evaluate(() => document.querySelector('.main-scroll, main')?.scrollTo(0, 0));
+      await page.screenshot({ path: join(shots, 'tuning-safety-notice.png') });
+    }
+  });
+});
+
 describe("the Tuning Readiness screen for this machine's own scan", () => {
   it('names only what Linux has', async () => {
     const h = await startApp();

@@ -1,8 +1,24 @@
-// Bench Lab: its place in navigation. The screen itself is not part of this version, so the
-// router shows My PC for it.
+// Bench Lab: local micro-benchmarks behind a consent question, live progress of the stability
+// run with Stop, and the recent results with the conditions they ran under.
+import { html, nothing, type SafeHtml } from '../markup/html';
+import { pollBenchmarkProgress, runBenchmark, stopBenchmark } from './lab-actions';
+import { labHero, methodCards, principles, progressPanel, resultHistory } from './lab-markup';
+import { platformTexts } from './platform-texts';
+import type { ScreenContext } from './screen-context';
 import type { ScreenModule } from './screen-module';
+
+export function labMarkup({ snapshot, state }: ScreenContext): SafeHtml {
+  const running = state.benchmarking;
+  return html`<div class="screen-lab">${labHero(running)}${running ? progressPanel(state.benchmarkProgress) : nothing}${principles()}${methodCards(running)}${resultHistory(state.benchmarkHistory, platformTexts(snapshot))}</div>`;
+}
 
 export const labScreen: ScreenModule = {
   id: 'lab',
   nav: { code: '06', label: 'Bench Lab', group: 'Tests & plans', keywords: 'benchmark test cpu memory storage stability score' },
+  build: labMarkup,
+  actions: {
+    'run-benchmark': runBenchmark,
+    'cancel-benchmark': stopBenchmark,
+  },
+  polls: { progress: pollBenchmarkProgress },
 };

@@ -27,10 +27,15 @@ export interface PlatformTexts {
   receiptGraphicsSource: string;
   receiptIdentityMethod: string;
   receiptReliabilityMethod: string;
+  /** Tuning Readiness: the next step for a hardware-error or pending-restart blocker. */
+  tuningHardwareErrorsAction: string;
+  tuningRebootAction: string;
   /** Game Test: the capture badge, the consent strip's capture sentence and the driver line's label. */
   gameCaptureBadge: string;
   gameConsentText: string;
   gameDriverLabel: string;
+  /** Bench Lab's run conditions: the row that holds the snapshot's build number. */
+  buildLabel: string;
 }
 
 const WINDOWS: PlatformTexts = {
@@ -56,10 +61,13 @@ const WINDOWS: PlatformTexts = {
   receiptGraphicsSource: 'Windows CIM',
   receiptIdentityMethod: 'CPU and GPU model tokens are compared with Windows-reported identities.',
   receiptReliabilityMethod: 'Recent WHEA and unexpected-shutdown evidence is recorded from the scan window.',
+  tuningHardwareErrorsAction: 'Open Health Plan, review each WHEA event, and validate at stock settings.',
+  tuningRebootAction: 'Save your work, restart Windows, and run a fresh scan.',
   gameCaptureBadge: 'EXTERNAL ETW CAPTURE',
   gameConsentText:
     'Game Test starts the verified PresentMon provider and records presentation timing for the selected PID. It does not inject, tune, modify settings, or upload the result.',
   gameDriverLabel: 'Windows driver versions',
+  buildLabel: 'WINDOWS BUILD',
 };
 
 const LINUX: PlatformTexts = {
@@ -85,10 +93,13 @@ const LINUX: PlatformTexts = {
   receiptGraphicsSource: 'sysfs PCI devices',
   receiptIdentityMethod: 'CPU and GPU model tokens are compared with system-reported identities.',
   receiptReliabilityMethod: 'Recent hardware-error and unexpected-shutdown evidence from the kernel and system journals is recorded from the scan window.',
+  tuningHardwareErrorsAction: 'Open Health Plan, review each kernel hardware-error report, and validate at stock settings.',
+  tuningRebootAction: 'Save your work, restart the system, and run a fresh scan.',
   gameCaptureBadge: 'NO FRAME SOURCE ON LINUX',
   gameConsentText:
     "This system has no frame source: Linux cannot see another program's frames without injecting into it, so frame capture is blocked and a start reports it. Game Test does not inject, tune, modify settings, or upload the result.",
   gameDriverLabel: 'Driver versions',
+  buildLabel: 'KERNEL',
 };
 
 const TEXTS: Record<CollectorPlatform, PlatformTexts> = { windows: WINDOWS, linux: LINUX };

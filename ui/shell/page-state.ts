@@ -1,8 +1,10 @@
 // The main page's single state record. Everything on screen is drawn from it; handlers change it
 // in place and render again. It is rebuilt from bridge results at every start and never saved.
 import type { GpuCapability, PerformanceProvider } from '../../shared/gpu/gpu-types';
+import type { TuningDraft, TuningReadiness } from '../../shared/gpu-tuning/tuning-types';
 import type { Finding } from '../../src/findings/finding';
 import type { DistributionPolicy } from '../../shared/app/distribution-policy';
+import type { BenchmarkProgress, BenchmarkResult } from '../../shared/benchmark/benchmark-result';
 import type { GameTestProcess, GameTestProgress } from '../../shared/game-test/game-test-run';
 import type { GameTestResult } from '../../shared/game-test/game-test-types';
 import type { PcReceipt } from '../../shared/pc-receipt/pc-receipt-types';
@@ -48,13 +50,15 @@ export interface PageState {
   error: string | null;
   notice: string | null;
   benchmarking: boolean;
-  benchmarkHistory: FeatureRecord[];
-  benchmarkProgress: FeatureRecord | null;
+  benchmarkHistory: BenchmarkResult[];
+  benchmarkProgress: BenchmarkProgress | null;
   telemetry: LiveSample[];
   gpuCapabilities: GpuCapability[];
   performanceProviders: PerformanceProvider[];
-  tuningDrafts: FeatureRecord[];
-  tuningReadiness: FeatureRecord[];
+  tuningDrafts: TuningDraft[];
+  tuningReadiness: TuningReadiness[];
+  /** A plan preview is on its way to the back-end. */
+  tuningDraftBusy: boolean;
   telemetryRecording: TelemetryRecordingState;
   /** A start or a stop with its export is on its way to the back-end. */
   telemetryRecordingBusy: RecordingBusy;
@@ -111,6 +115,7 @@ export function createPageState(): PageState {
     performanceProviders: [],
     tuningDrafts: [],
     tuningReadiness: [],
+    tuningDraftBusy: false,
     telemetryRecording: { active: false, startedAt: null, sampleCount: 0, maximumSamples: MAXIMUM_RECORDING_SAMPLES },
     telemetryRecordingBusy: null,
     overlayConfig: { pollingIntervalMs: 1000, monitorMetrics: [...FRAME_FIRST_METRICS], metricOrder: [...FRAME_FIRST_METRICS] },

@@ -14,7 +14,10 @@ import {
 } from '../bridge/results';
 import { readGameTestProcesses, readGameTests } from '../bridge/game-test-results';
 import { readPcReceipts } from '../bridge/receipt-results';
+import { readBenchmarkResults } from '../bridge/benchmark-results';
 import { readGpuCapabilities, readPerformanceProviders } from '../../shared/gpu/gpu-records';
+import { readTuningReadiness } from '../../shared/gpu-tuning/readiness-records';
+import { validateStoredTuningDrafts } from '../../shared/gpu-tuning/stored-tuning-drafts';
 import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
 import type { PageState } from './page-state';
 
@@ -40,8 +43,6 @@ export interface LoadStage {
   readonly readyAfter?: true;
 }
 
-const BENCHMARK_HISTORY_LIMIT = 50;
-
 function readHealthPreference(value: unknown, previous: ProductHealthPreference): ProductHealthPreference {
   if (!isRecord(value)) return previous;
   return {
@@ -57,8 +58,8 @@ export const SERVICE_LISTS: LoadStage = {
   loads: [
     { operation: 'getGpuControlCapabilities', enter: (answer, { state }) => { state.gpuCapabilities = readGpuCapabilities(answer); } },
     { operation: 'getPerformanceProviders', enter: (answer, { state }) => { state.performanceProviders = readPerformanceProviders(answer); } },
-    { operation: 'getGpuTuningDrafts', enter: (answer, { state }) => { state.tuningDrafts = readList(answer); } },
-    { operation: 'getGpuTuningReadiness', enter: (answer, { state }) => { state.tuningReadiness = readList(answer); } },
+    { operation: 'getGpuTuningDrafts', enter: (answer, { state }) => { state.tuningDrafts = validateStoredTuningDrafts(answer); } },
+    { operation: 'getGpuTuningReadiness', enter: (answer, { state }) => { state.tuningReadiness = readTuningReadiness(answer); } },
     { operation: 'getSupportReportReceipts', enter: (answer, { state }) => { state.supportReportReceipts = readList(answer); } },
     {
       operation: 'getProductHealthPreference',
@@ -86,7 +87,7 @@ export const STARTUP_STAGES: readonly LoadStage[] = [
       {
         operation: 'getBenchmarkHistory',
         enter: (answer, { state }) => {
-          state.benchmarkHistory = readList(answer).slice(0, BENCHMARK_HISTORY_LIMIT);
+          state.benchmarkHistory = readBenchmarkResults(answer);
         },
       },
       { operation: 'listPcReceipts', enter: (answer, { state }) => { state.pcReceipts = readPcReceipts(answer); } },

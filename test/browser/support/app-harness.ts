@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import type { AdlxBridgeOverride, LaunchOptions, ParticipantOverrides, PresentMonOverride, RunningApp } from '../../../host/entry/main';
+import type { AdlxBridgeOverride, BenchmarkOverride, LaunchOptions, ParticipantOverrides, PresentMonOverride, RunningApp } from '../../../host/entry/main';
 import type { HostWindow } from '../../../host/windows/window-host';
 import type { WindowRole } from '../../../shared/bridge/operations';
 
@@ -67,6 +67,8 @@ export interface AppHarnessOptions {
   adlxBridge?: AdlxBridgeOverride;
   /** Replaces the list of processes Game Test may measure. */
   gameTestProcesses?: LaunchOptions['gameTestProcesses'];
+  /** Shorter benchmark loops or a scripted worker. */
+  benchmark?: BenchmarkOverride;
   /** An existing user-data folder (a restart); it is kept when the app closes. */
   userDataDir?: string;
   /** Variables the app sees beside this process's own (for example the downloads folder). */
@@ -111,6 +113,7 @@ export async function startApp(options: AppHarnessOptions = {}): Promise<AppHand
       presentMon: options.presentMon,
       adlxBridge: options.adlxBridge,
       gameTestProcesses: options.gameTestProcesses,
+      benchmark: options.benchmark,
       openWithSystem: async (url) => void opened.push(url),
     });
   } catch (error) {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { BridgeRegistry, MAX_ARGUMENT_BYTES, MAX_CALLS_IN_FLIGHT } from '../../../../host/bridge/bridge-registry';
+import type { TuningDraft } from '../../../../shared/gpu-tuning/tuning-types';
 import type { OverlayConfig } from '../../../../shared/overlay/overlay-config';
 import type { OverlayProfile } from '../../../../shared/overlay/overlay-profiles';
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
@@ -91,7 +92,7 @@ describe('bridge registry', () => {
   it('refuses arguments larger than 1 MiB as JSON unless the operation declares more', async () => {
     const registry = new BridgeRegistry();
     registry.register('setOverlayConfig', (change) => ({ received: typeof change }) as unknown as OverlayConfig);
-    registry.register('saveGpuTuningDraft', { handle: () => ({ stored: true }), maxArgumentBytes: 4 * MAX_ARGUMENT_BYTES });
+    registry.register('saveGpuTuningDraft', { handle: () => ({ stored: true }) as unknown as TuningDraft, maxArgumentBytes: 4 * MAX_ARGUMENT_BYTES });
     const justFits = 'x'.repeat(MAX_ARGUMENT_BYTES - 4);
     const tooLarge = 'x'.repeat(MAX_ARGUMENT_BYTES);
     const looped: Record<string, unknown> = { name: 'loop' };

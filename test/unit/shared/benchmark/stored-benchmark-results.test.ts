@@ -69,13 +69,18 @@ describe('stored benchmark results', () => {
       ['a metric id with markup', { metrics: [{ ...metric, id: '<img>' }] }],
       ['notes that are not texts', { notes: [5] }],
       ['notes that are not a list', { notes: 'Correctness checksum 5280' }],
-      ['a usage above 100 %', { environment: { ...(stored().environment as object), cpuUsagePercent: 140 } }],
-      ['run conditions that are not a record', { environment: 'Linux' }],
     ];
     for (const [name, overrides] of cases) {
       it(name, () => {
         assert.deepEqual(validateStoredBenchmarkResults([stored(overrides), stored({ kind: 'cpu' })]).length, 1);
       });
     }
+  });
+
+  it('keeps an entry whose run conditions fail their check, without them', () => {
+    const environments: unknown[] = [{ ...(stored().environment as object), cpuUsagePercent: 140 }, 'Linux', { capturedAt: 'now' }];
+    const kept = validateStoredBenchmarkResults(environments.map((environment) => stored({ environment })));
+    assert.equal(kept.length, 3);
+    for (const entry of kept) assert.equal('environment' in entry, false);
   });
 });

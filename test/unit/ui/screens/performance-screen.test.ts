@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 import { readGpuCapabilities, readPerformanceProviders } from '../../../../shared/gpu/gpu-records';
 import { NO_CONTROLS, type GpuCapability, type PerformanceProvider } from '../../../../shared/gpu/gpu-types';
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
-import { controlLabel, performanceMarkup } from '../../../../ui/screens/performance-screen';
+import { performanceMarkup } from '../../../../ui/screens/performance-screen';
+import { controlLabel } from '../../../../ui/screens/tuning-plan-blocks';
 import { createPageState } from '../../../../ui/shell/page-state';
 
 const CAPABILITY: GpuCapability = {

@@ -1,0 +1,115 @@
+// Bench Lab through the real back-end: consent, a real CPU run, a stability run stopped by the
+// user, and a stored note with markup.
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startApp, type AppHandle } from './support/app-harness';
+import { HOSTILE, windowsSnapshot } from './support/snapshots';
+
+// Set KESTOVA_SCREENSHOTS to a folder to keep screenshots of the screen.
+const shots = process.env.KESTOVA_SCREENSHOTS;
+
+async function screenshot(page: AppHandle['mainPage'], name: string): Promise<void> {
+  if (!shots) return;
+  await mkdir(shots, { recursive: true });
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+describe('the Bench Lab screen in the real back-end', () => {
+  let h: AppHandle;
+  let folder: string;
+  let userData: string;
+  const historyFile = () => join(userData, 'benchmark-history.json');
+
+  before(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'kestova-lab-'));
+    userData = join(folder, 'user-data');
+    await mkdir(userData);
+    await writeFile(join(userData, 'latest-snapshot.json'), JSON.stringify(windowsSnapshot()));
+    // A stability run long enough to be stopped part-way; a short CPU loop.
+    h = await startApp({ userDataDir: userData, benchmark: { durations: { cpuMs: 300, stabilityMs: 40_000 } } });
+    await h.mainPage.setViewportSize({ width: 1366, height: 900 });
+    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+    await openLab();
+  });
+  after(async () => {
+    await h?.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  async function openLab(): Promise<void> {
+    await h.mainPage.evaluate(() => document.querySelector<HTMLElement>('[data-view="lab"]')?.click());
+    await h.mainPage.waitForSelector('.screen-lab');
+  }
+
+  const runButton = (kind: string) => h.mainPage.locator(`[data-action="run-benchmark"][data-kind="${kind}"]`);
+  const dialog = () => h.mainPage.locator('dialog[data-confirm-dialog]');
+
+  it('asks first; Cancel and Escape start nothing', async () => {
+    assert.match(await h.mainPage.locator('[data-bench-state]').innerText(), /AMBER \/ CREATES TEMPORARY LOAD · READY/);
+    assert.ok(await h.mainPage.getByText('No benchmark evidence exists yet.', { exact: false }).isVisible());
+    await screenshot(h.mainPage, 'lab-idle');
+    await runButton('cpu').click();
+    assert.match(await dialog().innerText(), /This test creates temporary CPU, memory, or storage load\. .*Continue\?/s);
+    await dialog().locator('[data-confirm-answer="cancel"]').click();
+    await dialog().waitFor({ state: 'detached' });
+    await runButton('cpu').click();
+    await dialog().waitFor();
+    await h.mainPage.keyboard.press('Escape');
+    await dialog().waitFor({ state: 'detached' });
+    assert.equal(await h.call('getBenchmarkProgress'), null);
+    assert.equal(await h.mainPage.locator('.lab-progress').count(), 0);
+    await assert.rejects(readFile(historyFile()), { code: 'ENOENT' });
+  });
+
+  it('Continue runs the CPU method for real, then shows the notice, Fix & Improve and the new result', async () => {
+    await runButton('cpu').click();
+    await dialog().locator('[data-confirm-answer="confirm"]').click();
+    await h.mainPage.waitForSelector('.shell[data-screen="health"]', { timeout: 30_000 });
+    assert.equal(await h.mainPage.locator('.alert-notice .alert-text').innerText(), '1 benchmark method completed. Your evidence-based Health Plan is ready.');
+    const stored = JSON.parse(await readFile(historyFile(), 'utf8')) as Array<{ kind: string; environment: { processor: string } }>;
+    assert.deepEqual(stored.map((entry) => entry.kind), ['cpu']);
+    assert.equal(stored[0].environment.processor, 'AMD Ryzen 7 7800X3D 8-Core Processor');
+    await openLab();
+    assert.equal(await h.mainPage.locator('.lab-result').count(), 1);
+    assert.match(await h.mainPage.locator('.lab-result').innerText(), /SHA-256 throughput/);
+    await h.mainPage.locator('.lab-conditions summary').click();
+    await h.mainPage.locator('.lab-history').evaluate((element) => element.scrollIntoView());
+    await screenshot(h.mainPage, 'lab-results');
+  });
+
+  it('follows the stability run in place, and Stop ends it with its notice and error', async () => {
+    await runButton('stability-verify').click();
+    await dialog().locator('[data-confirm-answer="confirm"]').click();
+    await h.mainPage.waitForSelector('.lab-progress');
+    assert.equal(await runButton('cpu').isDisabled(), true);
+    const bar = h.mainPage.locator('[data-bench-bar]');
+    await h.mainPage.waitForFunction(() => Number(document.querySelector<HTMLElement>('[data-bench-bar]')?.dataset.step) >= 10, null, { timeout: 30_000 });
+    assert.match(await h.mainPage.locator('[data-bench-time]').innerText(), /^\d+\.\d \/ \d+ seconds$/);
+    assert.ok(Number(await bar.getAttribute('data-step')) < 100);
+    await h.mainPage.locator('.lab-hero').scrollIntoViewIfNeeded();
+    await screenshot(h.mainPage, 'lab-running');
+    await h.mainPage.locator('[data-action="cancel-benchmark"]').click();
+    await h.mainPage.waitForSelector('.alert-error');
+    assert.equal(await h.mainPage.locator('.alert-notice .alert-text').innerText(), 'Benchmark stopped by user.');
+    assert.equal(await h.mainPage.locator('.alert-error .alert-text').innerText(), 'Benchmark stopped by user.');
+    assert.equal(await h.mainPage.locator('.lab-progress').count(), 0);
+    assert.equal(await runButton('cpu').isDisabled(), false);
+    const stored = JSON.parse(await readFile(historyFile(), 'utf8')) as unknown[];
+    assert.equal(stored.length, 1, 'a stopped run stores nothing');
+  });
+
+  it('draws a stored note with markup as inert text', async () => {
+    const stored = JSON.parse(await readFile(historyFile(), 'utf8')) as Array<{ notes: string[] }>;
+    stored[0].notes = [HOSTILE];
+    await writeFile(historyFile(), JSON.stringify(stored));
+    await h.mainPage.reload();
+    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+    await openLab();
+    assert.equal(await h.mainPage.locator('.lab-notes li').first().innerText(), HOSTILE);
+    assert.equal(await h.mainPage.locator('x-hostile, .lab-notes img, .lab-notes svg').count(), 0);
+    assert.equal(await h.mainPage.evaluate(() => (window as unknown as { __pwned?: number }).__pwned ?? null), null);
+  });
+});

@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { NO_CONTROLS, type GpuCapability } from '../../../../shared/gpu/gpu-types';
+import { validateStoredTuningDrafts } from '../../../../shared/gpu-tuning/stored-tuning-drafts';
+import { buildTuningDraft } from '../../../../shared/gpu-tuning/tuning-draft';
+import type { TuningSettings } from '../../../../shared/gpu-tuning/tuning-types';
+
+const capability: GpuCapability = {
+  adapterId: 'QU1E',
+  adapterName: 'AMD Radeon RX 7800 XT',
+  vendor: 'AMD',
+  provider: 'AMD ADLX',
+  providerAvailable: false,
+  readSupported: false,
+  writeSupported: false,
+  controls: NO_CONTROLS,
+  reason: '',
+};
+const context = { capabilities: [capability], id: '6f1c2d1e-0000-4000-8000-000000000001', now: new Date('2026-12-25T12:00:00.000Z') };
+const manual = (change: Record<string, unknown>) => buildTuningDraft({ name: 'Quiet', adapterId: 'QU1E', mode: 'manual', ...change }, context);
+
+describe('saving a tuning draft', () => {
+  it('checks and rounds each manual value, or takes its default', () => {
+    const cases: [Record<string, unknown>, Partial<TuningSettings> | string][] = [
+      [{ coreClockOffsetMHz: 500.4 }, { coreClockOffsetMHz: 500 }],
+      [{ coreClockOffsetMHz: 500.6 }, 'coreClockOffsetMHz must be between -500 and 500.'],
+      [{ coreClockOffsetMHz: -0.5 }, { coreClockOffsetMHz: 0 }],
+      [{ memoryClockOffsetMHz: 2000.5 }, 'memoryClockOffsetMHz must be between -1000 and 2000.'],
+      [{ memoryClockOffsetMHz: -1000.5 }, { memoryClockOffsetMHz: -1000 }],
+      [{ powerLimitPercent: '120' }, { powerLimitPercent: 120 }],
+      [{ powerLimitPercent: ' 49 ' }, 'powerLimitPercent must be between 50 and 150.'],
+      [{ powerLimitPercent: '', temperatureLimitC: null }, { powerLimitPercent: 100, temperatureLimitC: 83 }],
+      [{ powerLimitPercent: '   ', temperatureLimitC: false, coreClockOffsetMHz: [] }, { powerLimitPercent: 100, temperatureLimitC: 83, coreClockOffsetMHz: 0 }],
+      [{ temperatureLimitC: '0x5A', coreClockOffsetMHz: true, memoryClockOffsetMHz: Infinity }, { temperatureLimitC: 83, coreClockOffsetMHz: 0, memoryClockOffsetMHz: 0 }],
+      [{ fanMode: 'custom' }, { fanMode: 'custom' }],
+    ];
+    for (const [change, expected] of cases) {
+      if (typeof expected === 'string') assert.throws(() => manual(change), { message: expected }, JSON.stringify(change));
+      else assert.deepEqual(manual(change).settings, { coreClockOffsetMHz: 0, memoryClockOffsetMHz: 0, powerLimitPercent: 100, temperatureLimitC: 83, fanMode: 'automatic', ...expected }, JSON.stringify(change));
+    }
+  });
+
+  it('keeps stock values for an automatic plan, cuts the name and refuses what does not hold', () => {
+    const automatic = buildTuningDraft({ name: `  ${'n'.repeat(50)}  `, adapterId: 'QU1E', mode: 'automatic', objective: 'performance', coreClockOffsetMHz: 400, fanMode: 'custom' }, context);
+    assert.equal(automatic.name, 'n'.repeat(40));
+    assert.deepEqual(automatic.settings, { coreClockOffsetMHz: 0, memoryClockOffsetMHz: 0, powerLimitPercent: 100, temperatureLimitC: 83, fanMode: 'automatic' });
+    assert.equal(automatic.objective, 'performance');
+    assert.equal(automatic.validationPlan.length, 4);
+    assert.equal(manual({ objective: 'extreme' }).objective, 'balanced');
+    assert.throws(() => buildTuningDraft('draft', context), { message: 'Invalid tuning draft.' });
+    assert.throws(() => manual({ name: '   ' }), { message: 'Profile name is required.' });
+    assert.throws(() => manual({ adapterId: 'gone' }), { message: 'The selected graphics adapter is no longer available.' });
+  });
+
+  it('reads back only whole draft_only entries, normalised, at most ten', () => {
+    const good = manual({});
+    const entries = [
+      { ...good, mode: 'turbo', objective: 'x', riskClassification: 'apply', recoveryPlan: 'none', validationPlan: ['one', 2] },
+      { ...good, status: 'applied' },
+      { ...good, settings: undefined },
+      { ...good, name: 7 },
+      { ...good, name: 'n'.repeat(41) },
+      { ...good, settings: { ...good.settings, powerLimitPercent: 100.5 } },
+      { ...good, createdAt: 'today' },
+      ...Array.from({ length: 12 }, (_, index) => ({ ...good, id: `draft-${index}-0000` })),
+    ];
+    const read = validateStoredTuningDrafts(entries);
+    assert.equal(read.length, 10);
+    assert.deepEqual(read[0], { ...good, mode: 'manual', objective: 'balanced', riskClassification: 'planning_only', recoveryPlan: ['Stop the workload.', 'Use the verified vendor factory-restore operation.', 'Restart Windows and rescan.'], validationPlan: ['one'] });
+    assert.equal(read[9]?.id, 'draft-8-0000');
+    assert.deepEqual(validateStoredTuningDrafts({ drafts: [good] }), []);
+  });
+});

@@ -10,7 +10,8 @@ import {
 import { classifyFrameFailure, exitBeforeFramesDetail, frameFailureDetail, isResourceLimit } from './frame-failure';
 import { chooseAutomaticGroup, groupFrames } from './frame-groups';
 import { frameStatistics } from './live-window-statistics';
-import { cleanApplicationName, keepTail } from './outside-text';
+import { keepTail } from '../../shared/text/outside-text';
+import { cleanApplicationName } from './application-name';
 import { columnsOf, isHeaderLine, readCsvFrame, splitCsvLine, type PresentMonColumns } from './presentmon-csv';
 import { presentMonArguments, type PresentMonLauncher, type PresentMonProcess } from './presentmon-launcher';
 import { RollingFrames } from './rolling-frames';

@@ -1,6 +1,6 @@
 // The vendor GPU provider: one long-running nvidia-smi query that reports every second.
 import { stat } from 'node:fs/promises';
-import { cleanOutsideText } from '../frames/outside-text';
+import { cleanOutsideText } from '../../shared/text/outside-text';
 import type { RuntimeLogFn } from '../log/log-types';
 import { startLineProcess, type LineProcess } from '../process/line-process';
 import type { ProcessTree } from '../process/process-tree';

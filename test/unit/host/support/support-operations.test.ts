@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { createSupportReceipts } from '../../../../host/support/support-receipts';
-import { REPORT_TOO_LARGE, supportOperations, type SupportService } from '../../../../host/support/support-operations';
+import { receiptNotSaved, REPORT_TOO_LARGE, supportOperations, type SupportService } from '../../../../host/support/support-operations';
 import { createAesTokenProtector, NO_SECRET_STORAGE } from '../../../../host/support/token-protection';
 import { createTelemetryService } from '../../../../host/telemetry/telemetry-service';
 import { nodeOsCounters } from '../../../../host/telemetry/os-counters';
@@ -15,7 +15,7 @@ interface Call {
   body: unknown;
 }
 
-function harness(options: { protector?: ReturnType<typeof memoryProtector> } = {}) {
+function harness(options: { protector?: ReturnType<typeof memoryProtector>; receiptsFail?: boolean } = {}) {
   const calls: Call[] = [];
   let issued = 0;
   const service: SupportService = {
@@ -38,7 +38,9 @@ function harness(options: { protector?: ReturnType<typeof memoryProtector> } = {
     readBenchmarkHistory: async () => [],
     sampleTelemetry: () => telemetry.sampleTelemetry(),
     service,
-    receipts: createSupportReceipts(userDataFolder(), protector, () => undefined),
+    receipts: options.receiptsFail
+      ? { read: async () => [], save: async () => Promise.reject(new Error('disk full')), markDeleted: async () => null }
+      : createSupportReceipts(userDataFolder(), protector, () => undefined),
     protector,
     now: () => new Date(),
     uploaded: () => void (uploads += 1),
@@ -91,6 +93,14 @@ describe('uploadSupportReport', () => {
     await assert.rejects(app.call('uploadSupportReport', true), { message: NO_SECRET_STORAGE });
     await assert.rejects(app.call('uploadSupportReport', true), { message: NO_SECRET_STORAGE });
     assert.equal(app.calls.length, 0);
+  });
+
+  it('names the report id and expiry when the upload worked but its receipt could not be saved', async () => {
+    const app = harness({ receiptsFail: true });
+    await app.call('previewSupportReport');
+    await assert.rejects(app.call('uploadSupportReport', true), { message: receiptNotSaved({ reportId: reportId(1), deleteToken: tokenOf(1), createdAt: '', expiresAt: '2027-01-01T10:00:00Z', status: 'available' }) });
+    assert.match(receiptNotSaved({ reportId: reportId(1), deleteToken: '', createdAt: '', expiresAt: 'E', status: 'available' }), new RegExp(`${reportId(1)}.*E\\.$`));
+    await assert.rejects(app.call('uploadSupportReport', true), { message: CONSENT_REQUIRED });
   });
 
   it('refuses a report over 512 KiB without a request', async () => {

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { runScanCommand, SCAN_USAGE } from '../../../../host/cli/scan-command';
+import { runScanCommand } from '../../../../host/cli/scan-command';
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
 import { quietSnapshot } from '../../src/findings/snapshot-fixture';
 
-async function run(args: string[], scanSystem: () => Promise<SystemSnapshot> = async () => quietSnapshot()) {
+async function run(args: { json: boolean }, scanSystem: () => Promise<SystemSnapshot> = async () => quietSnapshot()) {
   let stdout = '';
   let stderr = '';
   let scans = 0;
@@ -21,30 +21,8 @@ async function run(args: string[], scanSystem: () => Promise<SystemSnapshot> = a
 }
 
 describe('scan command', () => {
-  const usage: [string[], number, string][] = [
-    [[], 2, 'No command given.'],
-    [['status'], 2, 'Unknown command "status".'],
-    [['scan', '--yaml'], 2, 'Unknown option "--yaml".'],
-    [['scan', '--json', 'extra'], 2, 'Unknown option "extra".'],
-    [['--json'], 2, 'Unknown command "--json".'],
-  ];
-  for (const [args, code, reason] of usage) {
-    it(`refuses ${JSON.stringify(args)} without scanning`, async () => {
-      const result = await run(args);
-      assert.deepEqual([result.code, result.stdout, result.scans], [code, '', 0]);
-      assert.equal(result.stderr, `${reason}\n${SCAN_USAGE}`);
-    });
-  }
-
-  it('prints the usage for --help', async () => {
-    for (const args of [['--help'], ['scan', '-h']]) {
-      const result = await run(args);
-      assert.deepEqual([result.code, result.stdout, result.stderr, result.scans], [0, SCAN_USAGE, '', 0]);
-    }
-  });
-
   it('prints the report and exits 0', async () => {
-    const result = await run(['scan']);
+    const result = await run({ json: false });
     assert.equal(result.code, 0);
     assert.equal(result.stderr, '');
     assert.match(result.stdout, /^Altenvo Kestova system scan\n/);
@@ -52,7 +30,7 @@ describe('scan command', () => {
   });
 
   it('prints the snapshot and findings as JSON with --json', async () => {
-    const result = await run(['scan', '--json']);
+    const result = await run({ json: true });
     assert.equal(result.code, 0);
     const document = JSON.parse(result.stdout) as { snapshot: SystemSnapshot; findings: { id: string }[] };
     assert.equal(document.snapshot.schemaVersion, '0.3');
@@ -67,7 +45,7 @@ describe('scan command', () => {
   ];
   for (const [name, scan, stderr] of failures) {
     it(`prints ${name} on standard error and exits 1 when the scan fails`, async () => {
-      const result = await run(['scan', '--json'], scan);
+      const result = await run({ json: true }, scan);
       assert.deepEqual([result.code, result.stdout, result.stderr], [1, '', stderr]);
     });
   }

@@ -3,7 +3,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { runCliScan } from '../../../../host/entry/cli-scan';
+import { runKestova } from '../../../../host/entry/kestova';
 import { createLinuxCollector } from '../../../../host/platform/linux/collector/linux-collector';
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
 import { buildFindings } from '../../../../src/findings/build-findings';
@@ -29,7 +29,7 @@ async function fakeCollector(name: string, output: string, exitCode = 0) {
 async function scan(args: string[], collector: Awaited<ReturnType<typeof fakeCollector>> | null, userDataDir: string) {
   let stdout = '';
   let stderr = '';
-  const code = await runCliScan(args, {
+  const code = await runKestova(args, {
     collector,
     userDataDir,
     now: () => NOW,

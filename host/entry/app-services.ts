@@ -22,14 +22,17 @@ import { MainScale, type Timers } from '../scale/main-scale';
 import { createSnapshotService, type SnapshotService } from '../snapshot/snapshot-service';
 import { fileExists, fileSha256 } from '../store/file-utils';
 import { atomicWriteJson, readJsonWithBackup } from '../store/json-store';
+import type { RecordCollection } from '../store/record-collection';
 import { USER_DATA_FILES } from '../store/user-data-files';
 import { createNvidiaSmiProvider } from '../telemetry/nvidia-smi-provider';
 import { nodeOsCounters } from '../telemetry/os-counters';
 import { createTelemetryService, type TelemetryService } from '../telemetry/telemetry-service';
 import type { VendorGpuProvider } from '../telemetry/vendor-gpu';
 import type { BenchmarkOverride } from '../benchmark/benchmark-feature';
+import { createUpgradePlanCollection } from '../upgrade-plan/upgrade-plan-collection';
 import type { WindowHost } from '../windows/window-host';
 import { errorMessage } from '../../shared/text/error-message';
+import type { UpgradePlan } from '../../shared/upgrade-plan/upgrade-plan-types';
 import { platformProviders, type PlatformProviders } from './platform-providers';
 import { appVersion } from './prepare-app';
 
@@ -85,6 +88,8 @@ export interface AppServices extends ServiceBase {
   gpu: GpuServices['gpu'];
   gpuDiscovery: GpuDiscovery;
   adlxProbe: AdlxProbeSlot;
+  /** The stored upgrade plans; `read` is how another feature reads them. */
+  upgradePlans: RecordCollection<UpgradePlan>;
   /** The back-end's timers, unref'd so that none keeps the process alive. */
   timers: Timers;
   iconPath: string;
@@ -165,6 +170,7 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
   };
   const adlxProbe: AdlxProbeSlot = { current: null };
   const gpuDiscovery = createGpuDiscovery({ ...gpu, snapshots, probe: () => adlxProbe.current });
+  const upgradePlans = createUpgradePlanCollection({ userDataDir, log, saveDialog: (request) => host.saveFileDialog(request) });
   return {
     ...base,
     providers,
@@ -181,6 +187,7 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     timers,
     iconPath,
     appVersion,
+    upgradePlans,
     ...(overrides.benchmark ? { benchmarkOverride: overrides.benchmark } : {}),
   };
 }

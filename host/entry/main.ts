@@ -19,6 +19,7 @@ import type { FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import { framesFeature } from '../frames/frames-feature';
 import { gpuFeature } from '../gpu/gpu-feature';
 import { gpuTuningFeature } from '../gpu-tuning/gpu-tuning-feature';
+import { gameComparisonFeature } from '../game-comparison/game-comparison-feature';
 import { gameTestFeature } from '../game-test/game-test-feature';
 import { overlayFeature } from '../overlay/overlay-feature';
 import { pcReceiptFeature } from '../pc-receipt/pc-receipt-feature';
@@ -28,6 +29,7 @@ import { flushRuntimeLog, initializeRuntimeLog, runtimeLog } from '../store/runt
 import { removeStaleTemporaryFiles } from '../store/temporary-files';
 import { recordingFeature } from '../telemetry/recording-feature';
 import { telemetryFeature } from '../telemetry/telemetry-feature';
+import { upgradePlanFeature } from '../upgrade-plan/upgrade-plan-feature';
 import type { ChromiumWindowHost } from '../platform/chromium/chromium-window-host';
 import type { WindowHost } from '../windows/window-host';
 import { createAppServices, type AppServices } from './app-services';
@@ -57,7 +59,9 @@ function appFeatures(services: AppServices): Feature[] {
     overlayFeature(services),
     pcReceiptFeature(services),
     gameTestFeature(services),
+    gameComparisonFeature(services),
     benchmarkFeature(services),
+    upgradePlanFeature(services),
   ];
 }
 

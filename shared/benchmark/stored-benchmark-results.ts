@@ -3,6 +3,7 @@
 // kept entry is rebuilt from its known fields, so nothing unchecked travels on.
 import { cleanText } from '../text/clean-text';
 import { isRecord } from '../validate/is-record';
+import { oneOf } from '../validate/one-of';
 import { parseIsoDateTime } from '../validate/iso-time';
 import { finiteNumber, nullableNumber } from '../validate/numbers';
 import {
@@ -35,10 +36,6 @@ export const ENVIRONMENT_TEXT_LIMITS = {
   sensorProvider: 300,
   frameProvider: 300,
 } as const;
-
-function oneOf<T extends string>(allowed: readonly T[], value: unknown): value is T {
-  return typeof value === 'string' && (allowed as readonly string[]).includes(value);
-}
 
 function isoText(value: unknown, label: string): string {
   if (typeof value !== 'string' || parseIsoDateTime(value) === null) throw new Error(`${label} is invalid.`);

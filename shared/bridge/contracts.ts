@@ -4,6 +4,7 @@
 // features not built yet; each gets its record types when its feature lands.
 import type { DistributionPolicy } from '../app/distribution-policy';
 import type { BenchmarkProgress, BenchmarkResult, BenchmarkRunKind } from '../benchmark/benchmark-result';
+import type { GameComparison, GameComparisonInput } from '../game-comparison/game-comparison-types';
 import type { GameTestInput, GameTestResult } from '../game-test/game-test-types';
 import type { GameTestProcess, GameTestProgress } from '../game-test/game-test-run';
 import type { GpuCapability, PerformanceProvider } from '../gpu/gpu-types';
@@ -17,6 +18,7 @@ import type { ScalePreference } from '../scale/zoom-steps';
 import type { SystemSnapshot } from '../snapshot/system-snapshot';
 import type { TelemetryRecordingState } from '../telemetry/recording-state';
 import type { TelemetrySample } from '../telemetry/telemetry-sample';
+import type { UpgradePlan, UpgradePlanInput } from '../upgrade-plan/upgrade-plan-types';
 import type { OperationName } from './operations';
 
 /** The answer of every export: the user dismissed the save dialog, or the file written. */
@@ -111,12 +113,12 @@ export type BridgeContracts = CoversEveryOperation<{
   applyAutoOptimize: Contract<[gameTestId: string], unknown>;
   verifyAutoOptimize: Contract<[sessionId: string, gameTestId: string], unknown>;
   rollbackAutoOptimize: Contract<[sessionId: string], unknown>;
-  createUpgradePlan: Contract<[input: unknown], unknown>;
-  listUpgradePlans: Contract<[], unknown[]>;
+  createUpgradePlan: Contract<[input: UpgradePlanInput], UpgradePlan>;
+  listUpgradePlans: Contract<[], UpgradePlan[]>;
   deleteUpgradePlan: Contract<[id: string], boolean>;
   exportUpgradePlan: Contract<[id: string], ExportResult>;
-  createGameComparison: Contract<[input: unknown], unknown>;
-  listGameComparisons: Contract<[], unknown[]>;
+  createGameComparison: Contract<[input: GameComparisonInput], GameComparison>;
+  listGameComparisons: Contract<[], GameComparison[]>;
   deleteGameComparison: Contract<[id: string], boolean>;
   exportGameComparison: Contract<[id: string], ExportResult>;
 }>;

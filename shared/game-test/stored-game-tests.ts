@@ -12,6 +12,7 @@ import {
   type GameTestResult,
 } from './game-test-types';
 import { isRecord } from '../validate/is-record';
+import { oneOf } from '../validate/one-of';
 import { parseIsoDateTime } from '../validate/iso-time';
 import { finiteNumber, nullableNumber } from '../validate/numbers';
 
@@ -22,10 +23,6 @@ export const MAX_GAME_TESTS = 100;
 // and a frame list can be as long as a list can be.
 const MAX_FPS = 100_000;
 const MAX_FRAMES = 4_294_967_295;
-
-function oneOf(allowed: readonly string[], value: unknown): boolean {
-  return typeof value === 'string' && allowed.includes(value);
-}
 
 function survivingEntry(entry: unknown): GameTestResult | null {
   if (!isRecord(entry) || entry.schemaVersion !== GAME_TEST_SCHEMA_VERSION || !isGameTestId(entry.id)) return null;

@@ -5,7 +5,8 @@ import { identityMatches } from './model-tokens';
 import { validatePcReceiptInput } from './pc-receipt-input';
 import { PC_RECEIPT_SCHEMA_VERSION, type PcReceipt, type ReceiptCheck } from './pc-receipt-types';
 import { capacityCheck, identityCheck, returnWindowCheck, returnWindowDays } from './receipt-checks';
-import { actualFromSnapshot, cleanedCut } from './receipt-actual';
+import { cleanedCut } from '../text/cleaned-cut';
+import { actualFromSnapshot } from './receipt-actual';
 import { receiptSources, type ReceiptSources } from './receipt-sources';
 import { summarize } from './receipt-summary';
 

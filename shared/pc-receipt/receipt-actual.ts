@@ -1,28 +1,16 @@
 // What the cached snapshot shows of the machine, cleaned the way the stored-list reader cleans
 // it, so every receipt the builder returns reads back whole.
-import { cleanText } from '../text/clean-text';
+import { memoryCapacity, sizeSum, type MemoryCapacity } from '../snapshot/memory-capacity';
 import type { SystemSnapshot } from '../snapshot/system-snapshot';
+import { cleanedCut } from '../text/cleaned-cut';
 import type { PcReceiptActual } from './pc-receipt-types';
 
 export const ACTUAL_TEXT_MAX = 240;
 export const MAX_ACTUAL_ADAPTERS = 32;
 const UNAVAILABLE = 'Unavailable';
 
-/** The text cleaned and cut to `maximum` characters (no pair split); empty when nothing is left. */
-export function cleanedCut(value: unknown, maximum: number): string {
-  if (typeof value !== 'string') return '';
-  const cleaned = cleanText(value, 'Text', Number.MAX_SAFE_INTEGER, false);
-  if (cleaned.length <= maximum) return cleaned.trim();
-  const end = /[\uD800-\uDBFF]/.test(cleaned[maximum - 1] ?? '') ? maximum - 1 : maximum;
-  return cleaned.slice(0, end).trim();
-}
-
-function sizeSum(values: Array<number | null | undefined>): number {
-  return values.reduce<number>((sum, value) => sum + (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0), 0);
-}
-
 /** Which figure the memory capacity came from. */
-export type MemorySource = 'modules' | 'total';
+export type MemorySource = MemoryCapacity['source'];
 
 export interface ActualEvidence {
   actual: PcReceiptActual;
@@ -36,17 +24,16 @@ export function actualFromSnapshot(snapshot: SystemSnapshot): ActualEvidence {
     .map((adapter) => cleanedCut(adapter.name, ACTUAL_TEXT_MAX))
     .filter((name) => name !== '')
     .slice(0, MAX_ACTUAL_ADAPTERS);
-  const moduleBytes = sizeSum(snapshot.memoryModules.map((module) => module.capacityBytes));
-  const memoryBytes = moduleBytes > 0 ? moduleBytes : sizeSum([snapshot.system.totalPhysicalMemoryBytes]);
+  const memory = memoryCapacity(snapshot);
   const diskBytes = sizeSum(snapshot.disks.map((disk) => disk.sizeBytes));
   return {
     actual: {
       system: system || UNAVAILABLE,
       processor: processor || UNAVAILABLE,
       graphics: graphics.length > 0 ? graphics : [UNAVAILABLE],
-      memoryGb: memoryBytes > 0 ? memoryBytes / 1024 ** 3 : null,
+      memoryGb: memory.bytes > 0 ? memory.bytes / 1024 ** 3 : null,
       storageGb: diskBytes > 0 ? diskBytes / 1e9 : null,
     },
-    memorySource: moduleBytes === 0 && memoryBytes > 0 ? 'total' : 'modules',
+    memorySource: memory.source,
   };
 }

@@ -3,6 +3,7 @@
 // without a message, the rest keep their order, capped at MAX_RECEIPTS.
 import { cleanText } from '../text/clean-text';
 import { isRecord } from '../validate/is-record';
+import { oneOf } from '../validate/one-of';
 import { parseIsoDateTime } from '../validate/iso-time';
 import { isRecordIdentifier } from '../validate/record-identifier';
 import { validatePcReceiptInput } from './pc-receipt-input';
@@ -21,10 +22,6 @@ import {
 } from './pc-receipt-types';
 import { ACTUAL_TEXT_MAX, MAX_ACTUAL_ADAPTERS } from './receipt-actual';
 import { summarize } from './receipt-summary';
-
-function oneOf<T extends string>(allowed: readonly T[], value: unknown): value is T {
-  return typeof value === 'string' && (allowed as readonly string[]).includes(value);
-}
 
 /** A capacity the builder can produce: any finite sum of zero or more, or null. */
 function capacity(value: unknown): number | null {

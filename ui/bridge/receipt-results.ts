@@ -18,7 +18,3 @@ export function readCreatedPcReceipt(value: unknown): PcReceipt {
   if (!receipt) throw new Error('The back-end returned a PC Receipt that failed validation.');
   return receipt;
 }
-
-export function readDeleted(value: unknown): boolean {
-  return value === true;
-}

@@ -39,6 +39,11 @@ export function readList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+/** A deletion's answer: only true means a record was removed. */
+export function readDeleted(value: unknown): boolean {
+  return value === true;
+}
+
 export function readRecordingState(value: unknown, previous: TelemetryRecordingState): TelemetryRecordingState {
   if (!isRecord(value)) return previous;
   const lastExportPath = text(value.lastExportPath);

@@ -1,8 +1,8 @@
 // PC Receipt: creating a receipt from the form, exporting and deleting stored ones.
 import { MAX_RECEIPTS, type PcReceiptInput } from '../../shared/pc-receipt/pc-receipt-types';
 import { failureMessage } from '../bridge/bridge-client';
-import { readCreatedPcReceipt, readDeleted } from '../bridge/receipt-results';
-import { readExportResult } from '../bridge/results';
+import { readCreatedPcReceipt } from '../bridge/receipt-results';
+import { readDeleted, readExportResult } from '../bridge/results';
 import type { PageHost } from './screen-module';
 import { shortReceiptId } from './receipt-cards';
 

@@ -4,6 +4,7 @@ import { actualFromSnapshot } from '../../shared/pc-receipt/receipt-actual';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import { formatDate } from '../markup/format';
 import { html, nothing, type SafeHtml } from '../markup/html';
+import { formField, type FormField } from '../markup/form-field';
 import { platformTexts } from './platform-texts';
 import { joinedName } from './screen-helpers';
 
@@ -28,18 +29,6 @@ export function evidencePreview(snapshot: SystemSnapshot): SafeHtml {
     tile('MEMORY', actual.memoryGb === null ? 'Unavailable' : `${actual.memoryGb.toFixed(1)} GB`, memorySource === 'total' ? 'System memory total' : 'Firmware modules'),
     tile('PHYSICAL STORAGE', actual.storageGb === null ? 'Unavailable' : `${actual.storageGb.toFixed(0)} GB`, 'Physical disks'),
   ]}</section>`;
-}
-
-interface FormField {
-  name: string;
-  label: string;
-  mark?: string;
-  control: SafeHtml;
-}
-
-function field(entry: FormField): SafeHtml {
-  const id = `receipt-${entry.name}`;
-  return html`<div class="receipt-field${entry.name === 'notes' ? ' receipt-field-wide' : ''}"><label class="receipt-label" for="${id}">${entry.label}${entry.mark ? html` <span class="receipt-mark">${entry.mark}</span>` : nothing}</label>${entry.control}</div>`;
 }
 
 function textInput(name: string, maxLength: number, placeholder: string, extra: SafeHtml = nothing): SafeHtml {
@@ -69,7 +58,7 @@ export function advertisementForm(busy: boolean, today: string): SafeHtml {
       control: html`<textarea class="receipt-input" id="receipt-notes" name="notes" rows="3" maxlength="2000" placeholder="Warranty terms, seller claims, substitutions, or anything you want preserved with this receipt."></textarea>`,
     },
   ];
-  return html`<form class="panel receipt-form" data-submit="create-pc-receipt"><header class="receipt-form-header"><div><p class="eyebrow">01 · ADVERTISEMENT RECORD</p><h2 class="panel-title">What were you promised?</h2><p class="receipt-form-text">Copy these values from the receipt or listing. Do not use the detected values above unless the seller advertised the same specification.</p></div><span class="badge">BUYER-ENTERED EVIDENCE</span></header><fieldset class="receipt-fields"${busy ? html` disabled` : nothing}>${fields.map(field)}</fieldset><div class="receipt-consent"><div><strong>Create a local evidence record</strong><p>This compares the entered advertisement with the current scan. It does not contact the seller, upload data, test gaming performance, or certify hidden component condition.</p></div><button type="submit" class="button button-primary"${busy ? html` disabled aria-busy="true"` : nothing}>${busy ? 'Building receipt…' : 'Compare and create receipt'}</button></div></form>`;
+  return html`<form class="panel receipt-form" data-submit="create-pc-receipt"><header class="receipt-form-header"><div><p class="eyebrow">01 · ADVERTISEMENT RECORD</p><h2 class="panel-title">What were you promised?</h2><p class="receipt-form-text">Copy these values from the receipt or listing. Do not use the detected values above unless the seller advertised the same specification.</p></div><span class="badge">BUYER-ENTERED EVIDENCE</span></header><fieldset class="receipt-fields"${busy ? html` disabled` : nothing}>${fields.map((entry) => formField('receipt', entry))}</fieldset><div class="receipt-consent"><div><strong>Create a local evidence record</strong><p>This compares the entered advertisement with the current scan. It does not contact the seller, upload data, test gaming performance, or certify hidden component condition.</p></div><button type="submit" class="button button-primary"${busy ? html` disabled aria-busy="true"` : nothing}>${busy ? 'Building receipt…' : 'Compare and create receipt'}</button></div></form>`;
 }
 
 export function methodCard(snapshot: SystemSnapshot): SafeHtml {

@@ -1,8 +1,37 @@
-// Upgrade Plan: its place in navigation. The screen itself is not part of this version, so the
-// router shows My PC for it.
+// Upgrade Plan: a candidate purchase gated against a measured game test and the buyer's own
+// compatibility answers, kept as a local record; below it, the before/after verification that
+// judges a change from two stored game tests.
+import { attachablePlans } from '../bridge/game-comparison-results';
+import { createComparison, deleteComparison, exportComparison } from '../game-comparison/comparison-actions';
+import { comparisonSection } from '../game-comparison/comparison-section';
+import { html, type SafeHtml } from '../markup/html';
+import type { ScreenContext } from './screen-context';
 import type { ScreenModule } from './screen-module';
+import { createPlan, deletePlan, exportPlan } from './upgrade-actions';
+import { latestPlan, planHistory } from './upgrade-cards';
+import { candidateForm, truthStandard, upgradeHero } from './upgrade-form';
+
+export function upgradeMarkup(ctx: ScreenContext): SafeHtml {
+  const { snapshot, state } = ctx;
+  const comparison = comparisonSection({
+    tests: state.gameTests,
+    plans: attachablePlans(state.upgradePlans),
+    comparisons: state.gameComparisons,
+    busy: state.gameComparisonBusy,
+  });
+  return html`<div class="screen-receipt screen-upgrade">${upgradeHero(snapshot)}<div class="receipt-work">${candidateForm(state.gameTests, state.upgradePlanBusy)}${truthStandard()}</div>${latestPlan(state.upgradePlans[0])}${planHistory(state.upgradePlans)}${comparison}</div>`;
+}
 
 export const upgradeScreen: ScreenModule = {
   id: 'upgrade',
-  nav: { code: '08', label: 'Upgrade Plan', group: 'Tests & plans', keywords: 'upgrade parts candidate price compatibility power fit purchase evidence' },
+  nav: { code: '08', label: 'Upgrade Plan', group: 'Tests & plans', keywords: 'upgrade parts candidate price compatibility power fit purchase evidence before after comparison' },
+  build: upgradeMarkup,
+  actions: {
+    'create-upgrade-plan': createPlan,
+    'export-upgrade-plan': exportPlan,
+    'delete-upgrade-plan': deletePlan,
+    'create-game-comparison': createComparison,
+    'export-game-comparison': exportComparison,
+    'delete-game-comparison': deleteComparison,
+  },
 };

@@ -5,9 +5,11 @@ import type { TuningDraft, TuningReadiness } from '../../shared/gpu-tuning/tunin
 import type { Finding } from '../../src/findings/finding';
 import type { DistributionPolicy } from '../../shared/app/distribution-policy';
 import type { BenchmarkProgress, BenchmarkResult } from '../../shared/benchmark/benchmark-result';
+import type { GameComparison } from '../../shared/game-comparison/game-comparison-types';
 import type { GameTestProcess, GameTestProgress } from '../../shared/game-test/game-test-run';
 import type { GameTestResult } from '../../shared/game-test/game-test-types';
 import type { PcReceipt } from '../../shared/pc-receipt/pc-receipt-types';
+import type { UpgradePlan } from '../../shared/upgrade-plan/upgrade-plan-types';
 import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
 import type { ScalePreference } from '../../shared/scale/zoom-steps';
 import { MAXIMUM_RECORDING_SAMPLES } from '../../shared/telemetry/recording-csv';
@@ -82,9 +84,9 @@ export interface PageState {
   gameTestProgress: GameTestProgress;
   autoOptimizeBusy: boolean;
   autoOptimizeReceipt: AutoOptimizeSession | null;
-  upgradePlans: FeatureRecord[];
+  upgradePlans: UpgradePlan[];
   upgradePlanBusy: boolean;
-  gameComparisons: FeatureRecord[];
+  gameComparisons: GameComparison[];
   gameComparisonBusy: boolean;
   productHealthPreference: ProductHealthPreference;
   mainUiScale: ScalePreference;

@@ -12,8 +12,10 @@ import {
   readOverlayState,
   readRecordingState,
 } from '../bridge/results';
+import { readGameComparisons } from '../bridge/game-comparison-results';
 import { readGameTestProcesses, readGameTests } from '../bridge/game-test-results';
 import { readPcReceipts } from '../bridge/receipt-results';
+import { readUpgradePlans } from '../bridge/upgrade-plan-results';
 import { readBenchmarkResults } from '../bridge/benchmark-results';
 import { readGpuCapabilities, readPerformanceProviders } from '../../shared/gpu/gpu-records';
 import { readTuningReadiness } from '../../shared/gpu-tuning/readiness-records';
@@ -92,8 +94,8 @@ export const STARTUP_STAGES: readonly LoadStage[] = [
       },
       { operation: 'listPcReceipts', enter: (answer, { state }) => { state.pcReceipts = readPcReceipts(answer); } },
       { operation: 'listGameTests', enter: (answer, { state }) => { state.gameTests = readGameTests(answer); } },
-      { operation: 'listUpgradePlans', enter: (answer, { state }) => { state.upgradePlans = readList(answer); } },
-      { operation: 'listGameComparisons', enter: (answer, { state }) => { state.gameComparisons = readList(answer); } },
+      { operation: 'listUpgradePlans', enter: (answer, { state }) => { state.upgradePlans = readUpgradePlans(answer); } },
+      { operation: 'listGameComparisons', enter: (answer, { state }) => { state.gameComparisons = readGameComparisons(answer); } },
       { operation: 'listGameTestProcesses', enter: (answer, { state }) => { state.gameTestProcesses = readGameTestProcesses(answer); } },
       {
         operation: 'getTelemetryRecordingState',

@@ -1,0 +1,51 @@
+// Before/after comparisons: two stored game tests checked, compared and judged, kept in their
+// record collection, deleted and exported as JSON through the host's save dialog.
+import { randomUUID } from 'node:crypto';
+import type { ComparisonPlanSource, GameComparison } from '../../shared/game-comparison/game-comparison-types';
+import { validateStoredGameComparisons } from '../../shared/game-comparison/stored-game-comparisons';
+import type { Feature } from '../app/feature';
+import type { GameTestService } from '../game-test/game-test-service';
+import type { RuntimeLogFn } from '../log/log-types';
+import { createRecordCollection } from '../store/record-collection';
+import { GAME_COMPARISONS } from '../store/record-collection-table';
+import type { WindowHost } from '../windows/window-host';
+import { gameComparisonOperations } from './game-comparison-operations';
+
+export interface GameComparisonServices {
+  userDataDir: string;
+  log: RuntimeLogFn;
+  host: Pick<WindowHost, 'saveFileDialog'>;
+  gameTests: Pick<GameTestService, 'readGameTests'>;
+  /** The stored upgrade plans a comparison may attach. */
+  upgradePlans: { read(): Promise<readonly ComparisonPlanSource[]> };
+}
+
+/** Tests fix the clock and the identifiers; the app uses the system's. */
+export interface GameComparisonClock {
+  now(): Date;
+  newId(): string;
+}
+
+const systemClock: GameComparisonClock = { now: () => new Date(), newId: () => randomUUID() };
+
+export function gameComparisonFeature(services: GameComparisonServices, clock: GameComparisonClock = systemClock): Feature {
+  const comparisons = createRecordCollection<GameComparison>(
+    {
+      row: GAME_COMPARISONS,
+      validate: validateStoredGameComparisons,
+      slugSource: (comparison) => comparison.after.game,
+      createdDetail: (comparison) => ({ comparisonId: comparison.id, outcome: comparison.result.outcome, comparable: comparison.comparability.comparable }),
+    },
+    { userDataDir: services.userDataDir, log: services.log, saveDialog: (request) => services.host.saveFileDialog(request), now: () => clock.now() },
+  );
+  return {
+    name: 'game-comparison',
+    operations: gameComparisonOperations({
+      comparisons,
+      readGameTests: () => services.gameTests.readGameTests(),
+      readUpgradePlans: async () => [...(await services.upgradePlans.read())],
+      now: () => clock.now(),
+      newId: () => clock.newId(),
+    }),
+  };
+}

@@ -1,0 +1,38 @@
+// The four plan operations. A plan is built inside the collection's mutation queue: the input
+// is checked first, then the cached snapshot and the source game test are read as they stand
+// when its turn comes.
+import type { GameTestResult } from '../../shared/game-test/game-test-types';
+import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
+import { buildUpgradePlan, NO_SNAPSHOT_MESSAGE, SOURCE_NOT_FOUND_MESSAGE } from '../../shared/upgrade-plan/build-upgrade-plan';
+import { validateUpgradePlanInput } from '../../shared/upgrade-plan/upgrade-plan-input';
+import type { UpgradePlan } from '../../shared/upgrade-plan/upgrade-plan-types';
+import type { BridgeOperations } from '../bridge/bridge-registry';
+import type { RecordCollection } from '../store/record-collection';
+
+export interface UpgradePlanOperationDeps {
+  plans: RecordCollection<UpgradePlan>;
+  readSnapshot(): Promise<SystemSnapshot | null>;
+  readGameTests(): Promise<GameTestResult[]>;
+  now(): Date;
+  newId(): string;
+}
+
+export function upgradePlanOperations(deps: UpgradePlanOperationDeps): BridgeOperations {
+  const { plans } = deps;
+  return {
+    createUpgradePlan: (input) =>
+      plans.create(async () => {
+        const snapshot = await deps.readSnapshot();
+        if (!snapshot) throw new Error(NO_SNAPSHOT_MESSAGE);
+        validateUpgradePlanInput(input);
+        // The id as sent: the builder then checks it against the cleaned one.
+        const wanted = (input as { gameTestId: string }).gameTestId;
+        const source = (await deps.readGameTests()).find((result) => result.id === wanted);
+        if (!source) throw new Error(SOURCE_NOT_FOUND_MESSAGE);
+        return buildUpgradePlan(input, source, snapshot, deps.newId(), deps.now().toISOString());
+      }),
+    listUpgradePlans: () => plans.read(),
+    deleteUpgradePlan: (id) => plans.remove(id),
+    exportUpgradePlan: (id) => plans.exportRecord(id),
+  };
+}

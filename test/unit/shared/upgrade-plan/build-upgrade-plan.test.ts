@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { GameTestResult } from '../../../../shared/game-test/game-test-types';
+import { buildUpgradePlan } from '../../../../shared/upgrade-plan/build-upgrade-plan';
+import { validateStoredUpgradePlans } from '../../../../shared/upgrade-plan/stored-upgrade-plans';
+import type { UpgradeCheckStatus, UpgradeEconomics, UpgradeVerdict } from '../../../../shared/upgrade-plan/upgrade-plan-types';
+import { CREATED_AT, PLAN_ID, candidate, configureSource, metTargetSource, planSnapshot, upgradeSource } from './fixtures/upgrade-fixtures';
+
+interface PlanCase {
+  name: string;
+  source: () => GameTestResult;
+  input?: Record<string, unknown>;
+  verdict: UpgradeVerdict;
+  passed: number;
+  statuses: UpgradeCheckStatus[];
+  economics?: Partial<UpgradeEconomics>;
+  summaryStart?: string;
+}
+
+const CASES: PlanCase[] = [
+  {
+    name: 'a "configure" source holds whatever else is entered',
+    source: configureSource,
+    verdict: 'hold',
+    passed: 5,
+    statuses: ['blocked', 'pass', 'pass', 'pass', 'pass', 'pass'],
+  },
+  {
+    name: '48 against 60 with a sourced claim of 66 and every answer confirmed qualifies',
+    source: upgradeSource,
+    verdict: 'qualified-candidate',
+    passed: 6,
+    statuses: ['pass', 'pass', 'pass', 'pass', 'pass', 'pass'],
+    economics: { measuredGapFps: 12, requiredGainPercent: 25, claimedGainFps: 18, claimedGainPercent: 37.5, costPerClaimedFps: 33.33 },
+  },
+  {
+    name: 'the same claim without a source needs research',
+    source: upgradeSource,
+    input: { performanceClaimSource: undefined },
+    verdict: 'research',
+    passed: 5,
+    statuses: ['pass', 'review', 'pass', 'pass', 'pass', 'pass'],
+    summaryStart: '1 evidence gate remain unknown.',
+  },
+  {
+    name: 'a claim of 59 against 60 holds',
+    source: upgradeSource,
+    input: { claimedOnePercentLowFps: 59 },
+    verdict: 'hold',
+    passed: 5,
+    statuses: ['pass', 'blocked', 'pass', 'pass', 'pass', 'pass'],
+  },
+  {
+    name: 'a claim below the measured 1% low has a negative gain and no cost per FPS',
+    source: upgradeSource,
+    input: { claimedOnePercentLowFps: 40 },
+    verdict: 'hold',
+    passed: 5,
+    statuses: ['pass', 'blocked', 'pass', 'pass', 'pass', 'pass'],
+    economics: { claimedGainFps: -8, claimedGainPercent: -16.67, costPerClaimedFps: null },
+  },
+  {
+    name: 'a source that already meets its target has no gap and blocks check 1',
+    source: metTargetSource,
+    verdict: 'hold',
+    passed: 5,
+    statuses: ['blocked', 'pass', 'pass', 'pass', 'pass', 'pass'],
+    economics: { measuredGapFps: 0, requiredGainPercent: 0 },
+  },
+  {
+    name: 'one conflict alone holds',
+    source: upgradeSource,
+    input: { physicalFitEvidence: 'conflict' },
+    verdict: 'hold',
+    passed: 5,
+    statuses: ['pass', 'pass', 'pass', 'blocked', 'pass', 'pass'],
+    summaryStart: '1 evidence gate block this candidate.',
+  },
+  {
+    name: 'unknown answers and no claim are review gates of kind unknown',
+    source: upgradeSource,
+    input: { claimedOnePercentLowFps: null, powerEvidence: 'unknown', returnPolicyEvidence: 'unknown' },
+    verdict: 'research',
+    passed: 3,
+    statuses: ['pass', 'review', 'review', 'pass', 'pass', 'review'],
+    economics: { claimedGainFps: null, claimedGainPercent: null, costPerClaimedFps: null },
+    summaryStart: '3 evidence gates remain unknown.',
+  },
+];
+
+describe('buildUpgradePlan', () => {
+  for (const c of CASES) {
+    it(c.name, () => {
+      const source = c.source();
+      const plan = buildUpgradePlan(candidate(source, c.input), source, planSnapshot(), PLAN_ID, CREATED_AT);
+      assert.equal(plan.result.verdict, c.verdict);
+      assert.equal(plan.result.passedChecks, c.passed);
+      assert.equal(plan.result.totalChecks, 6);
+      assert.deepEqual(plan.checks.map((check) => check.status), c.statuses);
+      if (c.economics) assert.deepEqual({ ...plan.economics, ...c.economics }, plan.economics);
+      if (c.summaryStart) assert.ok(plan.result.summary.startsWith(c.summaryStart), plan.result.summary);
+      // Every plan the builder returns reads back unchanged.
+      assert.deepEqual(validateStoredUpgradePlans([plan]), [plan]);
+    });
+  }
+
+  it('writes the gate texts with the measured and claimed figures', () => {
+    const source = upgradeSource();
+    const plan = buildUpgradePlan(candidate(source), source, planSnapshot(), PLAN_ID, CREATED_AT);
+    assert.equal(plan.checks[0]?.detail, '2 comparable Game Tests support an upgrade candidate after a 12.0 FPS measured 1% low gap.');
+    assert.equal(plan.checks[1]?.detail, 'The reported 66.0 FPS 1% low clears the 60 FPS target on paper; the source is preserved for review.');
+    assert.deepEqual(plan.checks[2], { id: 'power', label: 'Power and connectors', status: 'pass', kind: 'reported', detail: 'You reported that PSU capacity and every required power connector were checked.' });
+    assert.equal(plan.result.headline, 'Qualified candidate — not a buy order');
+    const held = configureSource();
+    const blocked = buildUpgradePlan(candidate(held), held, planSnapshot(), PLAN_ID, CREATED_AT);
+    assert.equal(blocked.checks[0]?.detail, 'The selected receipt is CONFIGURE with 0 comparable prior runs. Upgrade eligibility is locked.');
+  });
+
+  it('copies the platform from the snapshot and leaves what it lacks "Unavailable"', () => {
+    const source = upgradeSource();
+    const full = buildUpgradePlan(candidate(source), source, planSnapshot(), PLAN_ID, CREATED_AT);
+    assert.deepEqual(full.currentSystem, { processor: 'Test CPU 8-Core', graphics: 'Test GPU · Second GPU', memoryGb: 32, baseboard: 'Board Maker B650 Test', biosVersion: '1.20' });
+    const bare = planSnapshot({ processors: [], graphics: [], memoryModules: [], system: {}, baseboard: {}, bios: {} });
+    const empty = buildUpgradePlan(candidate(source), source, bare, PLAN_ID, CREATED_AT);
+    assert.deepEqual(empty.currentSystem, { processor: 'Unavailable', graphics: 'Unavailable', memoryGb: null, baseboard: 'Unavailable', biosVersion: 'Unavailable' });
+    assert.deepEqual(validateStoredUpgradePlans([empty]), [empty]);
+  });
+
+  it('refuses a source other than the one chosen, and a bad identity', () => {
+    const source = upgradeSource();
+    const other = configureSource();
+    assert.throws(() => buildUpgradePlan(candidate(other), source, planSnapshot(), PLAN_ID, CREATED_AT), {
+      message: 'The selected Game Test receipt no longer matches this plan.',
+    });
+    assert.throws(() => buildUpgradePlan(candidate(source), source, planSnapshot(), 'short', CREATED_AT), { message: 'Upgrade Plan identity is invalid.' });
+    assert.throws(() => buildUpgradePlan(candidate(source), source, planSnapshot(), PLAN_ID, 'yesterday'), { message: 'Upgrade Plan identity is invalid.' });
+  });
+});

@@ -1,0 +1,99 @@
+// Before/after: creating a comparison from the form, exporting and deleting stored ones.
+import { MAX_GAME_COMPARISONS, type GameComparisonInput, type RouteEvidence } from '../../shared/game-comparison/game-comparison-types';
+import { failureMessage } from '../bridge/bridge-client';
+import { readCreatedGameComparison } from '../bridge/game-comparison-results';
+import { readDeleted } from '../bridge/results';
+import { readExportResult } from '../bridge/results';
+import type { PageHost } from '../screens/screen-module';
+import { outcomeText, signed } from './comparison-cards';
+
+function fieldText(form: FormData, name: string): string {
+  const value = form.get(name);
+  return typeof value === 'string' ? value : '';
+}
+
+/** The details as chosen; route evidence is "unknown" unless confirmed or conflict was picked. */
+export function comparisonInputFrom(form: FormData): GameComparisonInput {
+  const route = fieldText(form, 'routeEvidence');
+  const routeEvidence: RouteEvidence = route === 'confirmed' || route === 'conflict' ? route : 'unknown';
+  const upgradePlanId = fieldText(form, 'upgradePlanId');
+  const notes = fieldText(form, 'notes');
+  return {
+    baselineGameTestId: fieldText(form, 'baselineGameTestId'),
+    afterGameTestId: fieldText(form, 'afterGameTestId'),
+    ...(upgradePlanId === '' ? {} : { upgradePlanId }),
+    routeEvidence,
+    changeSummary: fieldText(form, 'changeSummary'),
+    ...(notes === '' ? {} : { notes }),
+  };
+}
+
+/** Brings the latest comparison to the top of the view once it is drawn. */
+function showLatest(page: PageHost): void {
+  page.root.ownerDocument.defaultView?.requestAnimationFrame(() => {
+    page.root.querySelector('[data-latest-comparison]')?.scrollIntoView({ block: 'start', behavior: 'instant' });
+  });
+}
+
+export async function createComparison(page: PageHost, control: HTMLElement): Promise<void> {
+  const { state } = page;
+  if (state.gameComparisonBusy || !(control instanceof HTMLFormElement)) return;
+  // Read before the render that redraws the form with its defaults.
+  const input = comparisonInputFrom(new FormData(control));
+  state.gameComparisonBusy = true;
+  state.error = null;
+  state.notice = null;
+  page.renderPage();
+  try {
+    const comparison = readCreatedGameComparison(await page.bridge.call('createGameComparison', input));
+    state.gameComparisons = [comparison, ...state.gameComparisons.filter((entry) => entry.id !== comparison.id)].slice(0, MAX_GAME_COMPARISONS);
+    state.notice = `Before/After receipt saved: ${outcomeText(comparison)} · ${signed(comparison.deltas.onePercentLowFps, 1)} FPS 1% low.`;
+  } catch (reason) {
+    state.error = failureMessage(reason, 'The comparison could not be created.');
+  } finally {
+    state.gameComparisonBusy = false;
+    page.renderPage();
+    showLatest(page);
+  }
+}
+
+function comparisonIdOf(control: HTMLElement): string | null {
+  return control.dataset.comparisonId ?? null;
+}
+
+export async function exportComparison(page: PageHost, control: HTMLElement): Promise<void> {
+  const id = comparisonIdOf(control);
+  if (id === null || !(control instanceof HTMLButtonElement)) return;
+  const { state } = page;
+  state.error = null;
+  control.disabled = true;
+  try {
+    const result = readExportResult(await page.bridge.call('exportGameComparison', id));
+    if (!result.canceled) state.notice = `Before/After receipt exported to ${result.path ?? 'the selected location'}.`;
+  } catch (reason) {
+    state.error = failureMessage(reason, 'The comparison receipt could not be exported.');
+  }
+  page.renderPage();
+}
+
+export async function deleteComparison(page: PageHost, control: HTMLElement): Promise<void> {
+  const id = comparisonIdOf(control);
+  if (id === null || !(control instanceof HTMLButtonElement)) return;
+  const confirmed = await page.confirm({
+    message: 'Delete this local Before/After receipt? This cannot be undone unless you exported a copy.',
+    confirmLabel: 'Delete',
+  });
+  if (!confirmed) return;
+  const { state } = page;
+  state.error = null;
+  control.disabled = true;
+  try {
+    if (readDeleted(await page.bridge.call('deleteGameComparison', id))) {
+      state.gameComparisons = state.gameComparisons.filter((comparison) => comparison.id !== id);
+      state.notice = 'The local Before/After receipt was deleted.';
+    }
+  } catch (reason) {
+    state.error = failureMessage(reason, 'The comparison receipt could not be deleted.');
+  }
+  page.renderPage();
+}

@@ -1,5 +1,6 @@
 // Page-side half of the render benchmark: drives the real shell on the real page document with a
 // large snapshot and times renderPage per screen. Bundled and injected by bench/render.ts.
+import type { BenchmarkResult } from '../shared/benchmark/benchmark-result';
 import { buildFindings } from '../src/findings/build-findings';
 import { normalizeSnapshot } from '../shared/snapshot/system-snapshot';
 import type { BridgeClient } from '../ui/bridge/bridge-client';
@@ -46,8 +47,8 @@ export interface RenderTimes {
   progressPatch: number[];
 }
 
-/** `gameTests` are the stored results the Game Test screen draws. */
-export async function measure(document: unknown, views: string[], rounds: number, gameTests: unknown[]): Promise<RenderTimes> {
+/** `gameTests` are the stored results the Game Test screen draws; `benchmarkHistory` feeds Fix & Improve and Bench Lab. */
+export async function measure(document: unknown, views: string[], rounds: number, gameTests: unknown[], benchmarkHistory: BenchmarkResult[]): Promise<RenderTimes> {
   const root = window.document.getElementById('app');
   if (!root) throw new Error('Application root is missing.');
   const page = createMainPage({ root, bridge: offline, buildFindings: (s) => buildFindings(s), scheduler: idle });
@@ -57,6 +58,7 @@ export async function measure(document: unknown, views: string[], rounds: number
   page.state.initializing = false;
   page.state.distributionPolicy = { channel: 'direct', thirdPartySoftwareLinksAllowed: true, detail: '' };
   page.state.gameTests = readGameTests(gameTests);
+  page.state.benchmarkHistory = benchmarkHistory;
   const times: Record<string, ScreenTimes> = {};
   for (const view of views) {
     page.state.view = view;

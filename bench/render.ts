@@ -4,7 +4,8 @@
 // as text, renderPage itself (shell and screen built, parsed, bound), the style and layout it
 // causes, and the next frame's remaining work (paint, content-visibility regions coming into
 // view). Budget: one frame, 16 ms. Game Test is drawn with 100 stored results, and its in-place
-// progress update (budget 1 ms) is timed on its own. Run after `npm run build`: npx tsx bench/render.ts
+// progress update (budget 1 ms) is timed on its own. Fix & Improve and Bench Lab are drawn with 50
+// stored benchmark results (Bench Lab shows the newest 8, each with its next steps). Run after `npm run build`: npx tsx bench/render.ts
 import { build } from 'esbuild';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -12,10 +13,26 @@ import { launchBrowser, ORIGIN } from '../test/browser/support/page-harness';
 import { largeSnapshot } from '../test/browser/support/snapshots';
 import { buildGameTestResult } from '../shared/game-test/build-game-test';
 import { ENDED_AT, SNAPSHOT, STARTED_AT, qaFixtureFrames, telemetrySample, validInput } from '../test/unit/shared/game-test/fixtures/game-test-fixtures';
+import type { BenchmarkResult } from '../shared/benchmark/benchmark-result';
 import type { RenderTimes } from './render-probe';
 
 const ROUNDS = 60;
-const VIEWS = ['software', 'storage', 'overview', 'portal', 'findings', 'game'];
+const VIEWS = ['software', 'storage', 'overview', 'portal', 'findings', 'game', 'health', 'lab'];
+const KINDS = ['cpu', 'memory', 'storage', 'stability-verify'] as const;
+const BENCHMARK_HISTORY: BenchmarkResult[] = Array.from({ length: 50 }, (_, i) => {
+  const kind = KINDS[i % KINDS.length];
+  return {
+    id: `bench-run-${String(i).padStart(4, '0')}`,
+    kind,
+    methodVersion: kind === 'stability-verify' ? 'QRV-STABILITY-1.0' : 'QRV-QUICK-1.1',
+    startedAt: STARTED_AT,
+    completedAt: ENDED_AT,
+    durationMs: 1000 + i,
+    status: i % 7 === 3 ? 'failed' : 'completed',
+    metrics: [{ id: 'throughput', label: 'Throughput', value: 1000 + (i % 5) * 60, unit: 'MiB/s', higherIsBetter: true }],
+    notes: ['Reproducible fixed-buffer checksum 0123456789abcdef', 'Measured by the local worker clock.'],
+  };
+});
 const GAME_TESTS = Array.from({ length: 100 }, (_, i) =>
   buildGameTestResult({
     input: validInput({ game: `Route ${i}` }),
@@ -54,7 +71,7 @@ try {
   });
   await page.goto(`${ORIGIN}/index.html`);
   // One evaluation both loads the probe and runs it, so both happen in the page's own world.
-  const probe = `(() => { ${bundle.outputFiles[0].text}; return globalThis.kestovaRenderProbe.measure(${JSON.stringify(largeSnapshot())}, ${JSON.stringify(VIEWS)}, ${ROUNDS}, ${JSON.stringify(GAME_TESTS)}); })()`;
+  const probe = `(() => { ${bundle.outputFiles[0].text}; return globalThis.kestovaRenderProbe.measure(${JSON.stringify(largeSnapshot())}, ${JSON.stringify(VIEWS)}, ${ROUNDS}, ${JSON.stringify(GAME_TESTS)}, ${JSON.stringify(BENCHMARK_HISTORY)}); })()`;
   const { screens: times, progressPatch } = (await page.evaluate(probe)) as RenderTimes;
   const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
   const p95 = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length * 0.95)];

@@ -95,3 +95,8 @@ export function readExportResult(value: unknown): { canceled: boolean; path: str
 export function readFullscreen(value: unknown): boolean {
   return isRecord(value) && value.fullscreen === true;
 }
+
+/** A window toggle's answer: whether the window is shown now. */
+export function readVisible(value: unknown): boolean {
+  return isRecord(value) && value.visible === true;
+}

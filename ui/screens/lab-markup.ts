@@ -5,6 +5,9 @@ import { formatDate } from '../markup/format';
 import { html, nothing, type SafeHtml } from '../markup/html';
 import { hardwareArt, type HardwareKind } from './hardware-art';
 import type { PlatformTexts } from './platform-texts';
+import { nextStepsBlock } from './health-markup';
+import { buildHealthPlan } from '../../shared/health-plan/build-health-plan';
+import type { CollectorPlatform } from '../../shared/snapshot/system-snapshot';
 
 export const SHOWN_RESULTS = 8;
 
@@ -137,17 +140,17 @@ function kindTitle(kind: BenchmarkKind): string {
   return kind.replace(/-/g, ' ');
 }
 
-function resultCard(result: BenchmarkResult, texts: PlatformTexts): SafeHtml {
+function resultCard(result: BenchmarkResult, texts: PlatformTexts, platform: CollectorPlatform): SafeHtml {
   const metrics = result.metrics.map(
     (metric) => html`<div class="lab-metric"><strong class="lab-metric-value">${metric.value} ${metric.unit}</strong><span class="lab-metric-label">${metric.label}</span></div>`,
   );
-  return html`<article class="lab-result" data-result-id="${result.id}"><header class="lab-result-header"><div><h3 class="lab-result-kind">${kindTitle(result.kind)}</h3><small class="lab-method-label">${result.methodVersion}</small></div></header><div class="lab-result-body">${hardwareArt(PICTURES[result.kind], kindTitle(result.kind))}<div class="lab-result-evidence"><div class="lab-metrics">${metrics}</div><p class="eyebrow">MEASURED LOCALLY · RAW UNITS</p><ul class="lab-notes">${result.notes.map((note) => html`<li>${note}</li>`)}</ul>${result.environment ? runConditions(result, result.environment, texts) : nothing}</div></div><footer class="lab-result-footer">${formatDate(result.completedAt)} · ${result.durationMs} ms · ${result.status}</footer></article>`;
+  return html`<article class="lab-result" data-result-id="${result.id}"><header class="lab-result-header"><div><h3 class="lab-result-kind">${kindTitle(result.kind)}</h3><small class="lab-method-label">${result.methodVersion}</small></div></header><div class="lab-result-body">${hardwareArt(PICTURES[result.kind], kindTitle(result.kind))}<div class="lab-result-evidence"><div class="lab-metrics">${metrics}</div><p class="eyebrow">MEASURED LOCALLY · RAW UNITS</p><ul class="lab-notes">${result.notes.map((note) => html`<li>${note}</li>`)}</ul>${result.environment ? runConditions(result, result.environment, texts) : nothing}</div></div>${nextStepsBlock(buildHealthPlan([], [result], platform)[0])}<footer class="lab-result-footer">${formatDate(result.completedAt)} · ${result.durationMs} ms · ${result.status}</footer></article>`;
 }
 
-export function resultHistory(history: readonly BenchmarkResult[], texts: PlatformTexts): SafeHtml {
+export function resultHistory(history: readonly BenchmarkResult[], texts: PlatformTexts, platform: CollectorPlatform): SafeHtml {
   const body =
     history.length === 0
       ? html`<p class="lab-empty">No benchmark evidence exists yet. Run a method with consent to create a real local baseline.</p>`
-      : html`<div class="lab-results">${history.slice(0, SHOWN_RESULTS).map((result) => resultCard(result, texts))}</div>`;
+      : html`<div class="lab-results">${history.slice(0, SHOWN_RESULTS).map((result) => resultCard(result, texts, platform))}</div>`;
   return html`<section class="panel lab-history"><header class="panel-header"><p class="eyebrow">LOCAL HISTORY · METHOD LABELED</p><h2 class="panel-title">Recent benchmark evidence and solutions</h2></header><div class="panel-body">${body}</div></section>`;
 }

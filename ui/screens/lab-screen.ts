@@ -3,13 +3,14 @@
 import { html, nothing, type SafeHtml } from '../markup/html';
 import { pollBenchmarkProgress, runBenchmark, stopBenchmark } from './lab-actions';
 import { labHero, methodCards, principles, progressPanel, resultHistory } from './lab-markup';
+import { snapshotPlatform } from '../../shared/snapshot/system-snapshot';
 import { platformTexts } from './platform-texts';
 import type { ScreenContext } from './screen-context';
 import type { ScreenModule } from './screen-module';
 
 export function labMarkup({ snapshot, state }: ScreenContext): SafeHtml {
   const running = state.benchmarking;
-  return html`<div class="screen-lab">${labHero(running)}${running ? progressPanel(state.benchmarkProgress) : nothing}${principles()}${methodCards(running)}${resultHistory(state.benchmarkHistory, platformTexts(snapshot))}</div>`;
+  return html`<div class="screen-lab">${labHero(running)}${running ? progressPanel(state.benchmarkProgress) : nothing}${principles()}${methodCards(running)}${resultHistory(state.benchmarkHistory, platformTexts(snapshot), snapshotPlatform(snapshot))}</div>`;
 }
 
 export const labScreen: ScreenModule = {

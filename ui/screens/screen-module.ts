@@ -13,6 +13,8 @@ export interface PageHost {
   renderPage(): void;
   navigateTo(id: string): void;
   runScan(): Promise<void>;
+  /** The scan step alone, for actions that hold the `scanning` flag themselves; failures are raised. */
+  scanAndStore(): Promise<void>;
   pollTelemetry(): Promise<void>;
   refreshServiceLists(): Promise<void>;
   /** Asks the user in the page itself (the window hosts dismiss the browser's own dialogs). */

@@ -68,6 +68,7 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     renderPage,
     navigateTo,
     runScan: loading.runScan,
+    scanAndStore: loading.scanAndStore,
     pollTelemetry,
     refreshServiceLists: loading.refreshServiceLists,
     confirm: (question) => confirmInPage(root.ownerDocument, question),

@@ -21,6 +21,8 @@ export interface StateLoadingDeps {
 export interface StateLoading {
   initialLoad(): Promise<void>;
   runScan(): Promise<void>;
+  /** Scans, stores the snapshot and rebuilds the findings; a failure is raised to the caller. */
+  scanAndStore(): Promise<void>;
   refreshServiceLists(): Promise<void>;
   silentUpdateCheck(): Promise<void>;
 }
@@ -66,6 +68,10 @@ export function createStateLoading(deps: StateLoadingDeps): StateLoading {
     if (screenById(state.view)?.polls?.[shows]) renderPage();
   }
 
+  async function scanAndStore(): Promise<void> {
+    target.setSnapshot(readScanResult(await bridge.call('scanSystem')));
+  }
+
   async function runScan(): Promise<void> {
     if (state.scanning) return;
     state.scanning = true;
@@ -73,7 +79,7 @@ export function createStateLoading(deps: StateLoadingDeps): StateLoading {
     state.notice = null;
     renderPage();
     try {
-      target.setSnapshot(readScanResult(await bridge.call('scanSystem')));
+      await scanAndStore();
     } catch (reason) {
       state.error = failureMessage(reason, 'Unknown collector error.');
     } finally {
@@ -126,5 +132,5 @@ export function createStateLoading(deps: StateLoadingDeps): StateLoading {
     }
   }
 
-  return { initialLoad, runScan, refreshServiceLists, silentUpdateCheck };
+  return { initialLoad, runScan, scanAndStore, refreshServiceLists, silentUpdateCheck };
 }

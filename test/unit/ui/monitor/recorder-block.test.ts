@@ -66,6 +66,7 @@ function pageWith(answer: unknown, after: unknown = READY): PageHost & { renders
     renderPage: () => void renders.push(state.telemetryRecordingBusy),
     navigateTo: () => undefined,
     runScan: async () => undefined,
+    scanAndStore: async () => undefined,
     pollTelemetry: async () => undefined,
     refreshServiceLists: async () => undefined,
     confirm: async () => true,

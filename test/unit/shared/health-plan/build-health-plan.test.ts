@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { BenchmarkResult } from '../../../../shared/benchmark/benchmark-result';
+import { buildHealthPlan } from '../../../../shared/health-plan/build-health-plan';
+import { planItemForFinding } from '../../../../shared/health-plan/finding-rules';
+import type { Finding, FindingSeverity } from '../../../../src/findings/finding';
+
+function finding(id: string, severity: FindingSeverity): Finding {
+  return { id, severity, title: `${id} title`, detail: `${id} detail`, source: 'test' };
+}
+
+let nextId = 0;
+function run(kind: BenchmarkResult['kind'], overrides: Partial<BenchmarkResult> & { value?: number } = {}): BenchmarkResult {
+  const { value = 100, ...rest } = overrides;
+  nextId += 1;
+  return {
+    id: `run-${nextId}`,
+    kind,
+    methodVersion: kind === 'stability-verify' ? 'QRV-STABILITY-1.0' : 'QRV-QUICK-1.1',
+    startedAt: '2026-12-25T10:00:00.000Z',
+    completedAt: '2026-12-25T10:00:01.000Z',
+    durationMs: 1000,
+    status: 'completed',
+    metrics: [{ id: 'throughput', label: 'Throughput', value, unit: 'MiB/s', higherIsBetter: true }],
+    notes: ['Measured locally.'],
+    ...rest,
+  };
+}
+
+describe('planItemForFinding', () => {
+  const cases: [string, Finding, string, string][] = [
+    ['critical storage health stops', finding('storage-health-1', 'critical'), 'stop', 'Storage'],
+    ['attention storage health is high', finding('storage-health-1', 'attention'), 'high', 'Storage'],
+    ['storage events follow the storage rule', finding('storage-events', 'critical'), 'stop', 'Storage'],
+    ['critical low space is high, never stop', finding('low-space-C', 'critical'), 'high', 'Storage capacity'],
+    ['attention low space is routine', finding('low-space-C', 'attention'), 'routine', 'Storage capacity'],
+    ['a verified finding named by an earlier rule takes that rule', finding('pending-reboot', 'verified'), 'routine', 'Windows'],
+    ['a verified finding no rule names is verified evidence', finding('scan-complete', 'verified'), 'verified', 'Evidence'],
+    ['an unknown critical finding stops', finding('something-new', 'critical'), 'stop', 'System'],
+    ['an unknown attention finding is high', finding('something-new', 'attention'), 'high', 'System'],
+    ['an unknown info finding is routine', finding('something-new', 'info'), 'routine', 'System'],
+  ];
+  for (const [name, input, priority, area] of cases) {
+    it(name, () => {
+      const item = planItemForFinding(input);
+      assert.deepEqual([item.priority, item.area, item.id, item.title, item.why], [priority, area, input.id, input.title, input.detail]);
+    });
+  }
+
+  it('keeps the Windows wording on a Windows snapshot', () => {
+    const texts: [string, (item: ReturnType<typeof planItemForFinding>) => string, string][] = [
+      ['whea-events', (item) => item.steps[2] ?? '', 'Review the matching WHEA event IDs and devices.'],
+      ['storage-events', (item) => item.steps[3] ?? '', 'Review Windows storage events after a restart.'],
+      ['low-space-C', (item) => item.steps[2] ?? '', 'Uninstall unused applications through Windows Settings.'],
+      ['pending-reboot', (item) => item.steps[1] ?? '', 'Restart Windows.'],
+      ['secure-boot-off', (item) => item.validate, 'Windows Security reports the intended state after restart.'],
+      ['mixed-memory-speed', (item) => item.validate, 'Repeated memory and stability tests complete without errors or WHEA events.'],
+    ];
+    for (const [id, pick, expected] of texts) assert.equal(pick(planItemForFinding(finding(id, 'attention'))), expected, id);
+  });
+});
+
+describe('buildHealthPlan', () => {
+  const cpu = (value: number, methodVersion: BenchmarkResult['methodVersion'] = 'QRV-QUICK-1.1') => run('cpu', { value, methodVersion });
+  const integrity = (errors: number) =>
+    run('stability-verify', { metrics: [{ id: 'integrity-errors', label: 'Integrity errors', value: errors, unit: '', higherIsBetter: false }] });
+
+  const cases: [string, Finding[], BenchmarkResult[], Partial<{ ids: string[]; priorities: string[]; title: string; why: string }>][] = [
+    ['empty input gives an empty plan', [], [], { ids: [] }],
+    ['85 after 100 differs by 15.0 % and is routine', [], [cpu(85), cpu(100)], {
+      priorities: ['routine'],
+      why: 'The primary raw result differs by 15.0% from the previous QRV-QUICK-1.1 run. Measured locally.',
+    }],
+    ['95 after 100 is verified', [], [cpu(95), cpu(100)], { priorities: ['verified'] }],
+    ['a prior run of another method version is a baseline', [], [cpu(50), cpu(100, 'QRV-STABILITY-1.0')], {
+      priorities: ['verified'],
+      why: 'No same-method prior run is available yet, so this result is a baseline rather than a regression claim. Measured locally.',
+    }],
+    ['one integrity error is singular', [], [integrity(1)], {
+      ids: ['benchmark-stability-verify-integrity'], priorities: ['stop'], title: '1 memory integrity error observed',
+      why: 'QRV-STABILITY-1.0 directly compared copied buffer boundaries and recorded 1 mismatch. This is reproducible workload evidence, but it does not identify the faulty component by itself.',
+    }],
+    ['three integrity errors are plural', [], [integrity(3)], {
+      title: '3 memory integrity errors observed',
+      why: 'QRV-STABILITY-1.0 directly compared copied buffer boundaries and recorded 3 mismatches. This is reproducible workload evidence, but it does not identify the faulty component by itself.',
+    }],
+    ['only the newest run of each kind counts', [], [run('memory'), run('memory', { status: 'failed' })], { ids: ['benchmark-memory-guidance'] }],
+    ['a failed run is high and explains itself from its notes', [], [run('storage', { status: 'failed', notes: ['Disk', 'full.'] })], {
+      ids: ['benchmark-storage'], priorities: ['high'], title: 'storage did not complete', why: 'Disk full.',
+    }],
+    ['a timed-out run without notes names its status', [], [run('stability-verify', { status: 'timed_out', notes: [] })], {
+      priorities: ['high'], title: 'stability verify did not complete', why: 'The latest run ended with status timed_out.',
+    }],
+    ['equal priorities keep their order, findings first', [finding('b-rule', 'attention'), finding('a-rule', 'critical'), finding('c-rule', 'attention')], [run('cpu', { status: 'failed' })], {
+      ids: ['a-rule', 'b-rule', 'c-rule', 'benchmark-cpu'],
+    }],
+  ];
+  for (const [name, findings, history, expected] of cases) {
+    it(name, () => {
+      const plan = buildHealthPlan(findings, history);
+      if (expected.ids) assert.deepEqual(plan.map((item) => item.id), expected.ids);
+      if (expected.priorities) assert.deepEqual(plan.map((item) => item.priority), expected.priorities);
+      if (expected.title) assert.equal(plan[0]?.title, expected.title);
+      if (expected.why) assert.equal(plan[0]?.why, expected.why);
+    });
+  }
+
+  it('says neither "Windows" nor "WHEA" for a Linux snapshot', () => {
+    const findings = ['whea-events', 'storage-events', 'storage-temperature-1', 'low-space-C', 'unexpected-shutdowns', 'pending-reboot', 'mixed-memory-parts', 'secure-boot-off', 'other']
+      .map((id) => finding(id, 'attention'));
+    const history = [run('cpu'), run('memory'), run('storage'), run('stability-verify'), integrity(2), run('cpu', { status: 'failed', notes: [] })];
+    const texts = [buildHealthPlan(findings, history, 'linux'), buildHealthPlan([], [history[4]!, history[5]!], 'linux')]
+      .flat()
+      .flatMap((item) => [item.area, item.title, item.why, item.workaround, item.validate, ...item.steps]);
+    assert.deepEqual(texts.filter((text) => /Windows|WHEA/.test(text)), []);
+  });
+});

@@ -4,11 +4,11 @@
 /** The app's own switches, passed on unchanged when `kestova` starts the app. */
 export const APP_SWITCHES = ['--headless', '--store-policy', '--enable-gpu-rendering'] as const;
 const APP_VALUE_SWITCHES = ['--page-dir='] as const;
-const SCAN_OPTIONS = ['--json'] as const;
+const SCAN_OPTIONS = ['--json', '--redact'] as const;
 
 export const USAGE = [
   'Usage: kestova [--headless] [--store-policy] [--enable-gpu-rendering] [--page-dir=PATH]',
-  '       kestova scan [--json]',
+  '       kestova scan [--json] [--redact]',
   '       kestova --help | -h',
   '       kestova --version',
   '',
@@ -21,6 +21,9 @@ export const USAGE = [
   'scan collects read-only evidence about this PC, caches it like the app does, and prints the',
   'machine\'s identity and every finding.',
   '  --json                  print {"snapshot": …, "findings": […]} instead of the report',
+  '  --redact                filter both as the privacy-safe evidence export does: serials, user',
+  '                          names, network addresses and device ids replaced, the software',
+  '                          inventory left out (for pasting into a forum or a support request)',
   '',
   '--help, -h prints this text; --version prints the version.',
   '',
@@ -33,7 +36,7 @@ export const USAGE = [
 
 export type CommandRequest =
   | { kind: 'app'; switches: string[] }
-  | { kind: 'scan'; json: boolean }
+  | { kind: 'scan'; json: boolean; redact: boolean }
   | { kind: 'help' }
   | { kind: 'version' }
   | { kind: 'invalid'; reason: string };
@@ -53,7 +56,7 @@ export function parseCommandLine(args: readonly string[]): CommandRequest {
   if (command === 'scan') {
     const unknown = rest.find((arg) => !(SCAN_OPTIONS as readonly string[]).includes(arg));
     if (unknown !== undefined) return { kind: 'invalid', reason: `Unknown option "${unknown}".` };
-    return { kind: 'scan', json: rest.includes('--json') };
+    return { kind: 'scan', json: rest.includes('--json'), redact: rest.includes('--redact') };
   }
   const unknown = args.find((arg) => !isAppSwitch(arg));
   if (unknown !== undefined) return refusal(unknown);

@@ -1,5 +1,6 @@
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import { buildFindings } from '../../src/findings/build-findings';
+import { redactEvidence } from '../evidence/redacted-export';
 import { formatScanJson, formatScanReport } from './scan-report';
 import { printableText } from './terminal-text';
 
@@ -15,6 +16,8 @@ export interface ScanCommandDeps {
 
 export interface ScanOptions {
   json: boolean;
+  /** Evidence and findings after the evidence export's privacy filter. */
+  redact: boolean;
 }
 
 /**
@@ -31,6 +34,15 @@ export async function runScanCommand(request: ScanOptions, deps: ScanCommandDeps
     return 1;
   }
   const findings = buildFindings(snapshot, deps.now());
-  deps.stdout(request.json ? formatScanJson(snapshot, findings) : formatScanReport(snapshot, findings));
+  if (!request.redact) {
+    deps.stdout(request.json ? formatScanJson(snapshot, findings) : formatScanReport(snapshot, findings));
+    return 0;
+  }
+  const redacted = redactEvidence(snapshot, findings);
+  // Redaction keeps every field's place and kind (a text stays a text, a list a list of texts) and
+  // leaves out only the software inventory, which the report does not show: the report reads it
+  // as the snapshot it came from.
+  const report = () => formatScanReport({ ...(redacted.snapshot as unknown as SystemSnapshot), installedSoftware: [] }, redacted.findings);
+  deps.stdout(request.json ? formatScanJson(redacted.snapshot, redacted.findings) : report());
   return 0;
 }

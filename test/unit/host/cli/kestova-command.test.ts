@@ -34,6 +34,8 @@ describe('kestova command line', () => {
     [['--version'], 0, 'stdout', '1.2.3'],
     [['scan'], 0, 'stdout', 'Altenvo Kestova system scan'],
     [['scan', '--json'], 0, 'stdout', '{'],
+    [['scan', '--redact'], 0, 'stdout', 'Altenvo Kestova system scan'],
+    [['scan', '--redact', '--json'], 0, 'stdout', '{'],
     [['--verbose'], 2, 'stderr', 'Unknown option "--verbose".'],
     [['status'], 2, 'stderr', 'Unknown command "status".'],
     [['scan', '--yaml'], 2, 'stderr', 'Unknown option "--yaml".'],
@@ -64,7 +66,7 @@ describe('kestova command line', () => {
   }
 
   it('names every subcommand, switch, the user-data folder and the exit codes in the usage', () => {
-    for (const word of ['kestova scan', '--json', '--headless', '--store-policy', '--enable-gpu-rendering', '--page-dir=PATH', '--help', '-h', '--version']) {
+    for (const word of ['kestova scan', '--json', '--redact', '--headless', '--store-policy', '--enable-gpu-rendering', '--page-dir=PATH', '--help', '-h', '--version']) {
       assert.ok(USAGE.includes(word), word);
     }
     assert.match(USAGE, /%APPDATA%\\Kestova on Windows, \$XDG_CONFIG_HOME\/kestova/);

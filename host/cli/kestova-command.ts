@@ -4,7 +4,7 @@ import { printableText } from './terminal-text';
 
 export interface KestovaCommandDeps extends ScanCommandDeps {
   /** The product version, as the app reports it. */
-  version(): Promise<string>;
+  version: string;
   /** Starts the app in this process with its switches; the app then owns the process and its exit. */
   startApp(switches: readonly string[]): Promise<void>;
 }
@@ -20,7 +20,7 @@ export async function runKestovaCommand(args: readonly string[], deps: KestovaCo
       deps.stdout(USAGE);
       return 0;
     case 'version':
-      deps.stdout(`${await deps.version()}\n`);
+      deps.stdout(`${deps.version}\n`);
       return 0;
     case 'invalid':
       deps.stderr(`${printableText(request.reason)}\n${USAGE}`);

@@ -6,6 +6,7 @@ import { realpathSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { extname, join, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { APP_VERSION } from '../../shared/app/app-version';
 import { defaultUserDataDir, qaUserDataDir } from '../app/user-data-dir';
 import { runKestovaCommand } from '../cli/kestova-command';
 import { resolveUserDataDir } from '../platform/chromium/user-data-dir';
@@ -13,7 +14,6 @@ import { createSnapshotService } from '../snapshot/snapshot-service';
 import type { SystemCollector } from '../snapshot/system-collector';
 import { atomicWriteJson, readJsonWithBackup } from '../store/json-store';
 import { platformProviders } from './platform-providers';
-import { appVersion } from './prepare-app';
 
 /** The application folder: this file sits two levels down, as host/entry/ or build/host/. */
 const APP_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -67,7 +67,7 @@ export async function runKestova(args: readonly string[], options: KestovaOption
     now: options.now ?? (() => new Date()),
     stdout,
     stderr,
-    version: appVersion,
+    version: APP_VERSION,
     startApp: options.startApp ?? startApp,
   });
 }

@@ -17,7 +17,7 @@ async function run(args: string[]) {
     now: () => new Date('2026-12-22T12:00:00.000Z'),
     stdout: (text) => { stdout += text; },
     stderr: (text) => { stderr += text; },
-    version: async () => '1.2.3',
+    version: '1.2.3',
     startApp: async (switches) => void started.push(switches),
   });
   return { code, stdout, stderr, scans, started };

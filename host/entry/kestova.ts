@@ -59,11 +59,14 @@ async function startApp(): Promise<void> {
 export async function runKestova(args: readonly string[], options: KestovaOptions = {}): Promise<number | null> {
   const stdout = options.stdout ?? ((text: string) => process.stdout.write(text));
   const stderr = options.stderr ?? ((text: string) => process.stderr.write(text));
-  const collector = options.collector !== undefined ? options.collector : platformProviders(APP_ROOT, join(APP_ROOT, 'resources')).collector;
-  const userDataDir = options.userDataDir ?? platformUserDataDir(isPackagedBuild());
-  const service = createSnapshotService({ collector, userDataDir, writeJson: atomicWriteJson, readJson: readJsonWithBackup });
+  // Resolved only for a scan: the help and the version make no folder.
+  const scanSystem = () => {
+    const collector = options.collector !== undefined ? options.collector : platformProviders(APP_ROOT, join(APP_ROOT, 'resources')).collector;
+    const userDataDir = options.userDataDir ?? platformUserDataDir(isPackagedBuild());
+    return createSnapshotService({ collector, userDataDir, writeJson: atomicWriteJson, readJson: readJsonWithBackup }).scanSystem();
+  };
   return runKestovaCommand(args, {
-    scanSystem: () => service.scanSystem(),
+    scanSystem,
     now: options.now ?? (() => new Date()),
     stdout,
     stderr,

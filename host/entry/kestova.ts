@@ -13,6 +13,7 @@ import { resolveUserDataDir } from '../platform/chromium/user-data-dir';
 import { createSnapshotService } from '../snapshot/snapshot-service';
 import type { SystemCollector } from '../snapshot/system-collector';
 import { atomicWriteJson, readJsonWithBackup } from '../store/json-store';
+import { systemClock, type Clock } from '../time/clock';
 import { platformProviders } from './platform-providers';
 
 /** The application folder: this file sits two levels down, as host/entry/ or build/host/. */
@@ -25,7 +26,7 @@ export interface KestovaOptions {
   userDataDir?: string;
   stdout?: (text: string) => void;
   stderr?: (text: string) => void;
-  now?: () => Date;
+  clock?: Clock;
   /** Replaces starting the app (tests check which switches it would start with). */
   startApp?: (switches: readonly string[]) => Promise<void>;
 }
@@ -67,7 +68,7 @@ export async function runKestova(args: readonly string[], options: KestovaOption
   };
   return runKestovaCommand(args, {
     scanSystem,
-    now: options.now ?? (() => new Date()),
+    clock: options.clock ?? systemClock,
     stdout,
     stderr,
     version: APP_VERSION,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { USAGE } from '../../../../host/cli/command-line';
 import { runKestovaCommand } from '../../../../host/cli/kestova-command';
+import { clockAt } from '../time/clock-test-kit';
 import { quietSnapshot } from '../../src/findings/snapshot-fixture';
 
 async function run(args: string[]) {
@@ -14,7 +15,7 @@ async function run(args: string[]) {
       scans += 1;
       return quietSnapshot();
     },
-    now: () => new Date('2026-12-22T12:00:00.000Z'),
+    clock: clockAt(new Date('2026-12-22T12:00:00.000Z')),
     stdout: (text) => { stdout += text; },
     stderr: (text) => { stderr += text; },
     version: '1.2.3',

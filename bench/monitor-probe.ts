@@ -30,8 +30,7 @@ export function run(rounds: number): Array<[number, number]> {
   const history: MonitorSample[] = [];
   let tick = 0;
   for (; tick < HISTORY_LIMIT; tick += 1) appendToHistory(history, sampleAt(tick));
-  const recorder = { recording: { active: true, startedAt: '2026-12-22T10:00:00.000Z', sampleCount: 1, maximumSamples: 21600 }, busy: null };
-  setHtml(root, monitorWorkspace({ history, paused: false, pollingIntervalMs: 1000, platform: 'linux', recorder }));
+  setHtml(root, monitorWorkspace({ history, paused: false, pollingIntervalMs: 1000, platform: 'linux' }));
   root.getBoundingClientRect();
   const times: Array<[number, number]> = [];
   for (let round = 0; round < rounds; round += 1, tick += 1) {
@@ -39,8 +38,7 @@ export function run(rounds: number): Array<[number, number]> {
     // Between polls the page has drawn its frame, so every poll starts from settled styles.
     root.getBoundingClientRect();
     const started = performance.now();
-    recorder.recording.sampleCount += 1;
-    updateMonitorInPlace(root, history, 'linux', recorder);
+    updateMonitorInPlace(root, history, 'linux');
     const updated = performance.now();
     root.getBoundingClientRect();
     times.push([updated - started, performance.now() - updated]);

@@ -79,6 +79,7 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     scanAndStore: loading.scanAndStore,
     pollTelemetry,
     refreshServiceLists: loading.refreshServiceLists,
+    checkAppUpdate: () => loading.checkAppUpdate(true),
     confirm: (question) => confirmInPage(root.ownerDocument, question),
   };
   const actions = actionTable(SHELL_ACTIONS, SCREENS);
@@ -87,11 +88,11 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     if (started) return;
     started = true;
     unbinders.push(bindPageEvents({ page: host, actions, scale }), bindStudioDrag(host));
-    timers.push(startInterval(deps.scheduler, UPDATE_CHECK_MS, () => void loading.silentUpdateCheck()));
+    timers.push(startInterval(deps.scheduler, UPDATE_CHECK_MS, () => void loading.checkAppUpdate(false)));
     timers.push(startInterval(deps.scheduler, PROGRESS_POLL_MS, () => void screenById(state.view)?.polls?.progress?.(host)));
     await loading.initialLoad();
     if (stopped) return;
-    void loading.silentUpdateCheck();
+    void loading.checkAppUpdate(false);
     timers.push(startPollLoop(deps.scheduler, () => telemetryPeriodMs(state.overlayConfig), pollTelemetry));
   }
 

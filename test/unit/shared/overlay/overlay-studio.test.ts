@@ -41,10 +41,11 @@ describe('overlay studio rules', () => {
   it('marks the first palette whose six colours match as applied, and only then', () => {
     const thermal = STUDIO_PALETTES.find((p) => p.id === 'thermal');
     assert.ok(thermal);
-    const config = { ...defaultOverlayConfig(), ...paletteChange(thermal, OVERLAY_METRICS) };
+    const config = { ...defaultOverlayConfig(), ...paletteChange(thermal, OVERLAY_METRICS) } as ReturnType<typeof defaultOverlayConfig>;
     assert.equal(appliedPalette(config)?.name, 'Thermal vision');
     assert.equal(appliedPalette({ ...config, accentColor: '#123456' }), null);
-    assert.equal(appliedPalette({ ...config, metricColors: { fps: '#000000' } })?.id, 'thermal');
+    const recoloured: ReturnType<typeof defaultOverlayConfig> = { ...config, metricColors: { fps: '#000000' } };
+    assert.equal(appliedPalette(recoloured)?.id, 'thermal');
     assert.equal(appliedPalette({ ...config, accentColor: '#FF9B42' })?.id, 'thermal');
   });
 

@@ -57,14 +57,15 @@ describe('studio field requests', () => {
     };
     const after = createRestTimer(60, fake);
     const sent: string[] = [];
+    const seen = () => [...sent];
     for (const color of ['#111111', '#222222', '#333333']) { after('accentColor', () => sent.push(color)); now += 20; }
     const due = () => { for (const t of timers.splice(0).filter((t) => t.at <= now)) t.run(); };
     now = 99; due();
-    assert.deepEqual(sent, []);
+    assert.deepEqual(seen(), []);
     assert.equal(timers.length, 0);
     after('accentColor', () => sent.push('#444444'));
     now += 60; due();
-    assert.deepEqual(sent, ['#444444']);
+    assert.deepEqual(seen(), ['#444444']);
   });
 
   it('names the returned configuration in whole percents', () => {

@@ -25,6 +25,25 @@ async function openSection(page: Page, section: string): Promise<void> {
   await page.waitForSelector(`[data-action="studio-section"][data-section="${section}"][aria-expanded="true"]`);
 }
 
+/** The whole workspace, one viewport at a time down the page's scroll area. */
+async function screens(page: Page, size: string): Promise<void> {
+  const area = page.locator('[data-main-scroll]');
+  const [height, total] = await area.evaluate((el) => [el.clientHeight, el.scrollHeight]);
+  for (let part = 0, top = 0; top < total; part += 1, top += height) {
+    await area.evaluate((el, to) => { el.scrollTop = to; }, top);
+    await page.screenshot({ path: join(SHOTS, `studio-${size}-${part + 1}.png`) });
+  }
+}
+
+async function until<T extends object>(read: () => Promise<T>): Promise<T> {
+  for (let tries = 0; tries < 100; tries += 1) {
+    const value = await read();
+    if (Object.keys(value).length > 0) return value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('Timed out waiting for a stored position.');
+}
+
 function overlayPage(h: AppHandle): Page {
   const window = h.app.host.windows().find((w) => w.role === 'overlay');
   const page = window && h.app.chromium?.pageOf(window);
@@ -74,9 +93,27 @@ describe('the overlay studio in the running app', () => {
       await page.locator('[data-action="studio-profile-save"][data-slot="1"]').click();
       await notice(page, 'Overlay profile 1 saved.');
       assert.equal(await page.locator('[data-action="studio-profile-load"][data-slot="2"]').isDisabled(), true);
-      await page.screenshot({ path: join(SHOTS, 'studio-1366x768.png'), fullPage: true });
+      await screens(page, '1366x768');
       await page.setViewportSize({ width: 1920, height: 1080 });
-      await page.screenshot({ path: join(SHOTS, 'studio-1920x1080.png'), fullPage: true });
+      await screens(page, '1920x1080');
+
+      await page.locator('select[data-field="layoutEngine"]').selectOption('canvas');
+      await notice(page, 'Overlay updated:');
+      const card = page.locator('[data-preview-stage].is-canvas [data-metric="fps"]');
+      await card.scrollIntoViewIfNeeded();
+      const box = await card.boundingBox();
+      assert.ok(box);
+      await page.mouse.move(box.x + 10, box.y + 10);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 120, box.y + 60, { steps: 5 });
+      await page.mouse.up();
+      const placed = await until(async () => ((await first.call('getOverlayConfig')) as { metricPositions: Record<string, { x: number; width: number }> }).metricPositions);
+      assert.deepEqual(Object.keys(placed), ['fps']);
+      assert.ok((placed.fps?.x ?? 0) > 0);
+      assert.equal(placed.fps?.width, 32);
+      // Drawn again from the stored configuration: the card stays where it was dropped.
+      await page.waitForFunction((x) => document.querySelector<HTMLElement>('[data-preview-stage] [data-metric="fps"]')?.style.getPropertyValue('--card-x') === `${x}%`, placed.fps?.x);
+      await page.screenshot({ path: join(SHOTS, 'studio-canvas-preview.png') });
       await first.call('setOverlayConfig', { accentColor: '#00ff00' });
     } finally {
       await first.close();

@@ -35,7 +35,7 @@ const TABS: readonly (readonly [Workspace, string, string, string])[] = [
 ];
 
 function workspaceTabs(shown: Workspace): SafeHtml {
-  return html`<div class="monitor-tabs" role="tablist" aria-label="Live Monitor workspaces">${TABS.map(([id, code, label, hint]) => html`<button type="button" class="monitor-tab${id === shown ? ' is-active' : ''}" role="tab" aria-selected="${id === shown}" data-action="monitor-workspace" data-workspace="${id}" data-workspace-tab="${id}"><span class="monitor-tab-code">${code}</span><span class="monitor-tab-label">${label}</span><span class="monitor-tab-hint">${hint}</span></button>`)}</div>`;
+  return html`<div class="monitor-tabs" role="tablist" aria-label="Live Monitor workspaces">${TABS.map(([id, code, label, hint]) => html`<button type="button" class="monitor-tab${id === shown ? ' is-active' : ''}" role="tab" aria-selected="${id === shown}" data-action="monitor-workspace" data-workspace-tab="${id}"><span class="monitor-tab-code">${code}</span><span class="monitor-tab-label">${label}</span><span class="monitor-tab-hint">${hint}</span></button>`)}</div>`;
 }
 
 const HEADING = html`<header class="screen-heading monitor-heading"><p class="eyebrow">02 / LIVE MONITOR</p><h1 class="screen-title">Current system pulse</h1><p class="screen-text">One-second local samples with a rolling 60-second window. Every performance chart uses a fixed 0–100% scale, reports its real sample count, and leaves unsupported measurements unavailable.</p></header>`;
@@ -89,7 +89,7 @@ function buildScreen(ctx: ScreenContext): SafeHtml {
 
 /** One poll's update of the Monitor workspace: cards, frame graphs and sensor graphs, each in place. */
 export function updateMonitorInPlace(root: ParentNode, history: readonly MonitorSample[], platform: CollectorPlatform): void {
-  const screen = root.querySelector('[data-monitor-screen]');
+  const screen = root.querySelector('[data-workspace="monitor"]');
   if (!screen) return;
   updateMonitorCards(screen, history, platform);
   updateFrameBlock(screen, history);

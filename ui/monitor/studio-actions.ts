@@ -149,7 +149,7 @@ const section: PageAction = (page, control) => {
 };
 
 const workspace: PageAction = (page, control) => {
-  const name = control.dataset.workspace;
+  const name = control.dataset.workspaceTab;
   if (name !== 'monitor' && name !== 'hud') return;
   page.state.monitorWorkspace = name;
   page.renderPage();

@@ -21,6 +21,7 @@ import type { TelemetryRecordingState } from '../../shared/telemetry/recording-s
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import { IDLE_GAME_TEST_PROGRESS, type AutoOptimizeSession } from '../bridge/game-test-results';
 import type { LiveSample } from '../screens/live-sample';
+import { closedSections, type StudioSection } from '../monitor/studio-sections';
 
 /** The version this page was built with; the back-end reports the same one. */
 export const BUILD_VERSION = APP_VERSION;
@@ -72,10 +73,16 @@ export interface PageState {
   overlayConfig: OverlayConfigView;
   overlayVisible: boolean;
   overlayEditing: boolean;
+  /** What the window host cannot give the live HUD, one sentence each. */
+  overlayLimitations: string[];
   overlayDisplays: FeatureRecord[];
   overlayProfiles: FeatureRecord[];
   detachedMonitorVisible: boolean;
   telemetryPaused: boolean;
+  /** The Live Monitor's shown workspace. */
+  monitorWorkspace: 'monitor' | 'hud';
+  /** The overlay studio's collapsible sections. */
+  studioSections: Record<StudioSection, boolean>;
   downloadCategory: string;
   downloadQuery: string;
   appUpdate: AppUpdateResult | null;
@@ -133,10 +140,13 @@ export function createPageState(): PageState {
     overlayConfig: { pollingIntervalMs: 1000, monitorMetrics: [...FRAME_FIRST_METRICS], metricOrder: [...FRAME_FIRST_METRICS] },
     overlayVisible: false,
     overlayEditing: false,
+    overlayLimitations: [],
     overlayDisplays: [],
     overlayProfiles: [],
     detachedMonitorVisible: false,
     telemetryPaused: false,
+    monitorWorkspace: 'monitor',
+    studioSections: closedSections(),
     downloadCategory: 'All',
     downloadQuery: '',
     appUpdate: null,

@@ -106,6 +106,7 @@ export const STARTUP_STAGES: readonly LoadStage[] = [
           const overlay = readOverlayState(answer);
           state.overlayVisible = overlay.visible;
           state.overlayEditing = overlay.editMode;
+          state.overlayLimitations = overlay.limitations;
         },
       },
       { operation: 'getOverlayDisplays', enter: (answer, { state }) => { state.overlayDisplays = readList(answer); } },

@@ -26,6 +26,8 @@ export interface PageSession {
   errors: string[];
   /** Names of the operations called so far, in order. */
   calls(): Promise<string[]>;
+  /** The arguments of every call of one operation so far, in order. */
+  requests(name: string): Promise<unknown[][]>;
   /** Resolves the held calls of an operation with a result (or rejects them with a message). */
   release(name: string, answer: { result: unknown } | { error: string }): Promise<void>;
   close(): Promise<void>;
@@ -34,10 +36,12 @@ export interface PageSession {
 function installBridge(script: BridgeScript): void {
   type Held = { resolve: (value: unknown) => void; reject: (error: Error) => void };
   const calls: string[] = [];
+  const requests: { name: string; args: unknown[] }[] = [];
   const held: Record<string, Held[]> = {};
   const used: Record<string, number> = {};
   const w = window as unknown as Record<string, unknown>;
   w.__kestovaCalls = calls;
+  w.__kestovaRequests = requests;
   w.__kestovaRelease = (name: string, answer: { result?: unknown; error?: string }) => {
     for (const h of held[name]?.splice(0) ?? []) {
       if (typeof answer.error === 'string') h.reject(new Error(answer.error));
@@ -50,8 +54,9 @@ function installBridge(script: BridgeScript): void {
     {
       get(_target, name) {
         if (typeof name !== 'string') return undefined;
-        return (..._args: unknown[]) => {
+        return (...args: unknown[]) => {
           calls.push(name);
+          requests.push({ name, args: structuredClone(args) });
           const entry = (w.__kestovaScript as BridgeScript)[name];
           if (!entry) return Promise.reject(new Error(`The operation ${name} is not available in this version of Altenvo Kestova.`));
           const list = Array.isArray(entry) ? entry : [entry];
@@ -107,6 +112,11 @@ export async function openPage(browser: Browser, script: BridgeScript, options: 
     page,
     errors,
     calls: () => page.evaluate(() => [...((window as unknown as { __kestovaCalls: string[] }).__kestovaCalls)]),
+    requests: (name) =>
+      page.evaluate(
+        (n) => (window as unknown as { __kestovaRequests: { name: string; args: unknown[] }[] }).__kestovaRequests.filter((r) => r.name === n).map((r) => r.args),
+        name,
+      ),
     release: (name, answer) =>
       page.evaluate(
         ([n, a]) => (window as unknown as { __kestovaRelease: (n: string, a: unknown) => void }).__kestovaRelease(n, a),

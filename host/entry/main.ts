@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { errorMessage } from '../../shared/text/error-message';
 import { AppLifecycle } from '../app/app-lifecycle';
 import { benchmarkFeature } from '../benchmark/benchmark-feature';
+import { downloadsFeature } from '../downloads/downloads-feature';
 import { appFeature } from '../app/app-feature';
 import type { Feature } from '../app/feature';
 import type { MainWindow } from '../app/main-window';
@@ -62,6 +63,7 @@ function appFeatures(services: AppServices): Feature[] {
     gameComparisonFeature(services),
     benchmarkFeature(services),
     upgradePlanFeature(services),
+    downloadsFeature(services),
   ];
 }
 

@@ -36,6 +36,13 @@ export interface PlatformTexts {
   gameDriverLabel: string;
   /** Bench Lab's run conditions: the row that holds the snapshot's build number. */
   buildLabel: string;
+  /** Updates: the caption under a driver's version and date, and the servicing card's sentences. */
+  driverSource: string;
+  noDriverEvidence: string;
+  restartPendingText: string;
+  noRestartText: string;
+  /** Said in place of the "Open Windows Update" button where the system has no Windows Update; null on Windows. */
+  windowsUpdateAbsent: string | null;
 }
 
 const WINDOWS: PlatformTexts = {
@@ -68,6 +75,11 @@ const WINDOWS: PlatformTexts = {
     'Game Test starts the verified PresentMon provider and records presentation timing for the selected PID. It does not inject, tune, modify settings, or upload the result.',
   gameDriverLabel: 'Windows driver versions',
   buildLabel: 'WINDOWS BUILD',
+  driverSource: 'Windows display driver',
+  noDriverEvidence: 'No Windows display-driver evidence was returned.',
+  restartPendingText: 'Finish the current Windows servicing operation before changing drivers.',
+  noRestartText: 'No common Windows reboot marker was detected during the last scan.',
+  windowsUpdateAbsent: null,
 };
 
 const LINUX: PlatformTexts = {
@@ -100,6 +112,11 @@ const LINUX: PlatformTexts = {
     "This system has no frame source: Linux cannot see another program's frames without injecting into it, so frame capture is blocked and a start reports it. Game Test does not inject, tune, modify settings, or upload the result.",
   gameDriverLabel: 'Driver versions',
   buildLabel: 'KERNEL',
+  driverSource: 'Kernel driver · sysfs',
+  noDriverEvidence: 'The kernel reported no display-driver evidence.',
+  restartPendingText: 'Restart to finish the pending system update before changing drivers.',
+  noRestartText: 'No reboot-required marker was detected during the last scan.',
+  windowsUpdateAbsent: 'Windows Update exists only on Windows. This Linux system is updated through its own package manager.',
 };
 
 const TEXTS: Record<CollectorPlatform, PlatformTexts> = { windows: WINDOWS, linux: LINUX };

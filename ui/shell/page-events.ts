@@ -1,6 +1,6 @@
 // The page's input, handled by delegation on the root element and bound once, so re-rendering
-// never stacks handlers: `data-action` and `data-view` clicks, `data-submit` forms, the sidebar
-// search, the quick jump and APP SIZE lists, and Ctrl+K.
+// never stacks handlers: `data-action` and `data-view` clicks, `data-submit` forms, `data-input`
+// fields, the sidebar search, the quick jump and APP SIZE lists, and Ctrl+K.
 import type { PageAction, PageHost } from '../screens/screen-module';
 import { filterNavigation, firstShownEntry } from './nav-filter';
 import { isPortalView } from './navigation';
@@ -48,8 +48,21 @@ export function bindPageEvents(deps: PageEventDeps): () => void {
     if (run) void run(page, form);
   }
 
+  // A field's action runs on every edit, but not while an input method is still composing:
+  // drawing the page again then would break the composition, so it runs once it ends.
+  function runFieldAction(field: HTMLInputElement): void {
+    const run = field.dataset.input === undefined ? undefined : actions.get(field.dataset.input);
+    if (run) void run(page, field);
+  }
+
   function onInput(event: Event): void {
-    if (event.target instanceof HTMLInputElement && event.target.dataset.control === 'nav-search') filterNavigation(root);
+    if (!(event.target instanceof HTMLInputElement) || !root.contains(event.target)) return;
+    if (event.target.dataset.control === 'nav-search') filterNavigation(root);
+    else if (!(event instanceof InputEvent && event.isComposing)) runFieldAction(event.target);
+  }
+
+  function onCompositionEnd(event: CompositionEvent): void {
+    if (event.target instanceof HTMLInputElement && root.contains(event.target)) runFieldAction(event.target);
   }
 
   function onChange(event: Event): void {
@@ -85,6 +98,7 @@ export function bindPageEvents(deps: PageEventDeps): () => void {
   root.addEventListener('click', onClick);
   root.addEventListener('submit', onSubmit);
   root.addEventListener('input', onInput);
+  root.addEventListener('compositionend', onCompositionEnd);
   root.addEventListener('change', onChange);
   root.addEventListener('keydown', onFieldKey);
   root.ownerDocument.addEventListener('keydown', onDocumentKey);
@@ -92,6 +106,7 @@ export function bindPageEvents(deps: PageEventDeps): () => void {
     root.removeEventListener('click', onClick);
     root.removeEventListener('submit', onSubmit);
     root.removeEventListener('input', onInput);
+    root.removeEventListener('compositionend', onCompositionEnd);
     root.removeEventListener('change', onChange);
     root.removeEventListener('keydown', onFieldKey);
     root.ownerDocument.removeEventListener('keydown', onDocumentKey);

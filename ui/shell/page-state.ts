@@ -73,6 +73,9 @@ export interface PageState {
   telemetryPaused: boolean;
   downloadCategory: string;
   downloadQuery: string;
+  /** An official page is being opened: every button carrying a catalog id waits. */
+  officialDownloadBusy: boolean;
+  windowsUpdateBusy: boolean;
   appUpdate: FeatureRecord | null;
   supportReportPreview: FeatureRecord | null;
   supportReportReceipts: FeatureRecord[];
@@ -129,6 +132,8 @@ export function createPageState(): PageState {
     telemetryPaused: false,
     downloadCategory: 'All',
     downloadQuery: '',
+    officialDownloadBusy: false,
+    windowsUpdateBusy: false,
     appUpdate: null,
     supportReportPreview: null,
     supportReportReceipts: [],

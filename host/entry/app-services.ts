@@ -1,7 +1,8 @@
 // The services the features share, each created once, here and nowhere else: the platform's
 // collector and providers, the main window with its zoom, the snapshot service, the telemetry
-// sampler with the vendor GPU provider, frame capture, the game test, the GPU runtime checks and
-// the GPU discovery that providers and tuning readiness share.
+// sampler with the vendor GPU provider, frame capture, the game test, the HUD configuration, the
+// platform's process priority, the GPU runtime checks and the GPU discovery that providers and
+// tuning readiness share.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { ProcessFlags } from '../app/process-flags';
@@ -13,11 +14,13 @@ import { PRESENTMON_SHA256 } from '../frames/presentmon-digest';
 import { ADLX_BRIDGE_SHA256 } from '../gpu/adlx-digest';
 import { createGpuDiscovery, type AdlxProbeSlot, type GpuDiscovery } from '../gpu/gpu-discovery';
 import type { GpuServices } from '../gpu/gpu-feature';
+import { QA_PROCESS_PRIORITY, qaAutoOptimizeEnabled, type ProcessPriorityControl } from '../auto-optimize/process-priority-control';
 import { createGameTestCollection } from '../game-test/game-test-collection';
 import type { GameTestProcessLister } from '../game-test/game-test-processes';
 import { createGameTestService, type GameTestService } from '../game-test/game-test-service';
 import { qaGameTestEnabled } from '../game-test/qa-game-test-fixture';
 import type { RuntimeLogFn } from '../log/log-types';
+import { OverlayConfigService } from '../overlay/overlay-config-service';
 import { MainScale, type Timers } from '../scale/main-scale';
 import { createSnapshotService, type SnapshotService } from '../snapshot/snapshot-service';
 import { fileExists, fileSha256 } from '../store/file-utils';
@@ -85,6 +88,9 @@ export interface AppServices extends ServiceBase {
   vendorGpu: VendorGpuProvider;
   frameCapture: FrameCaptureParticipant;
   gameTests: GameTestService;
+  /** The one HUD configuration: the overlay and Auto Optimize both change it. */
+  overlayConfig: OverlayConfigService;
+  processPriority: ProcessPriorityControl;
   gpu: GpuServices['gpu'];
   gpuDiscovery: GpuDiscovery;
   adlxProbe: AdlxProbeSlot;
@@ -161,6 +167,16 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
   });
   // A running game test keeps frame capture on when the HUD or the monitor no longer needs it.
   frameCapture.demand.keepRunningWhile(() => gameTests.isGameTestActive());
+  const overlayConfig = new OverlayConfigService({
+    userDataDir,
+    readJson: readJsonWithBackup,
+    writeJson: atomicWriteJson,
+    displays: host.displays,
+    mainWindow: () => mainWindow?.window() ?? null,
+    log,
+    onBackgroundFailure: (error) => log('error', 'unhandled_rejection', { message: errorMessage(error) }),
+  });
+  const processPriority = qaAutoOptimizeEnabled(base.env, base.packaged) ? QA_PROCESS_PRIORITY : providers.processPriority;
   const gpu: GpuServices['gpu'] = {
     platform: providers.gpuDiscovery,
     adlxBridge: overrides.adlxBridge ?? { executablePath: providers.adlxBridgePath, expectedSha256: ADLX_BRIDGE_SHA256 },
@@ -181,6 +197,8 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     vendorGpu,
     frameCapture,
     gameTests,
+    overlayConfig,
+    processPriority,
     gpu,
     gpuDiscovery,
     adlxProbe,

@@ -12,11 +12,13 @@ import { AppLifecycle } from '../app/app-lifecycle';
 import { benchmarkFeature } from '../benchmark/benchmark-feature';
 import { downloadsFeature } from '../downloads/downloads-feature';
 import { appFeature } from '../app/app-feature';
+import { autoOptimizeFeature } from '../auto-optimize/auto-optimize-feature';
 import type { Feature } from '../app/feature';
 import type { MainWindow } from '../app/main-window';
 import { inStartupOrder, runStartupSequence, type StartupStep } from '../app/startup-sequence';
 import { BridgeRegistry } from '../bridge/bridge-registry';
 import type { FrameCaptureParticipant } from '../frames/frame-capture-setup';
+import { evidenceFeature } from '../evidence/evidence-feature';
 import { framesFeature } from '../frames/frames-feature';
 import { gpuFeature } from '../gpu/gpu-feature';
 import { gpuTuningFeature } from '../gpu-tuning/gpu-tuning-feature';
@@ -52,6 +54,7 @@ function appFeatures(services: AppServices): Feature[] {
     appFeature(services),
     scaleFeature(services),
     snapshotFeature(services),
+    evidenceFeature(services),
     telemetryFeature(services),
     recordingFeature(services),
     framesFeature(services),
@@ -60,6 +63,7 @@ function appFeatures(services: AppServices): Feature[] {
     overlayFeature(services),
     pcReceiptFeature(services),
     gameTestFeature(services),
+    autoOptimizeFeature(services),
     gameComparisonFeature(services),
     benchmarkFeature(services),
     upgradePlanFeature(services),

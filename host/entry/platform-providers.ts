@@ -5,7 +5,10 @@ import { presentMonExecutablePath } from '../frames/presentmon-digest';
 import { adlxBridgeExecutablePath } from '../gpu/adlx-digest';
 import { NO_GPU_DISCOVERY, type GpuDiscoveryPlatform } from '../gpu/gpu-platform';
 import { linuxGpuDiscovery } from '../platform/linux/gpu/linux-gpu-discovery';
+import type { ProcessPriorityControl } from '../auto-optimize/process-priority-control';
 import type { GameTestProcessLister } from '../game-test/game-test-processes';
+import { createLinuxProcessPriority } from '../platform/linux/process/linux-process-priority';
+import { createWindowsProcessPriority } from '../platform/windows/process/windows-process-priority';
 import { createLinuxProcessLister } from '../platform/linux/game-test/linux-process-lister';
 import { createLinuxCollector } from '../platform/linux/collector/linux-collector';
 import { linuxLiveTelemetryCommand } from '../platform/linux/telemetry/live-telemetry-command';
@@ -33,7 +36,17 @@ export interface PlatformProviders {
   adlxBridgePath: string | null;
   /** The processes with a main window that a game test may measure. */
   gameTestProcesses: GameTestProcessLister;
+  /** Reads and changes a game's priority for Auto Optimize. */
+  processPriority: ProcessPriorityControl;
 }
+
+/** A platform without a priority facility says so on the first call. */
+const NO_PROCESS_PRIORITY: ProcessPriorityControl = {
+  scale: 'nice',
+  readIdentity: () => Promise.reject(new Error('Process priority is not available on this platform.')),
+  readPriority: () => Promise.reject(new Error('Process priority is not available on this platform.')),
+  writePriority: () => Promise.reject(new Error('Process priority is not available on this platform.')),
+};
 
 /** A platform without a lister has no application to measure. */
 const NO_PROCESSES: GameTestProcessLister = { listWindowedProcesses: async () => [] };
@@ -48,6 +61,7 @@ export function platformProviders(appRoot: string, resourcesDir: string, env: No
       gpuDiscovery: windowsGpuDiscovery(env, fileExists),
       adlxBridgePath: adlxBridgeExecutablePath(resourcesDir),
       gameTestProcesses: createWindowsProcessLister(env),
+      processPriority: createWindowsProcessPriority(env),
     };
   }
   if (process.platform === 'linux') {
@@ -60,6 +74,7 @@ export function platformProviders(appRoot: string, resourcesDir: string, env: No
       gpuDiscovery: linuxGpuDiscovery({ fileExists }),
       adlxBridgePath: null,
       gameTestProcesses: createLinuxProcessLister({ display: env.DISPLAY, ownProcessId: process.pid }),
+      processPriority: createLinuxProcessPriority(),
     };
   }
   return {
@@ -70,5 +85,6 @@ export function platformProviders(appRoot: string, resourcesDir: string, env: No
     gpuDiscovery: NO_GPU_DISCOVERY,
     adlxBridgePath: null,
     gameTestProcesses: NO_PROCESSES,
+    processPriority: NO_PROCESS_PRIORITY,
   };
 }

@@ -11,6 +11,7 @@ import { loadElectron, prepareElectronProcess } from '../platform/electron/elect
 import { resolveUserDataDir } from '../platform/chromium/user-data-dir';
 import type { StartupStepName } from '../app/startup-sequence';
 import type { GameTestProcessLister } from '../game-test/game-test-processes';
+import type { SaveFileDialog } from '../store/save-dialog';
 import type { AdlxBridgeOverride, PresentMonOverride } from './app-services';
 import type { BenchmarkOverride } from '../benchmark/benchmark-feature';
 
@@ -50,6 +51,8 @@ export interface LaunchOptions {
   adlxBridge?: AdlxBridgeOverride;
   /** Replaces the system handler that opens addresses, for tests. */
   openWithSystem?(url: string): Promise<void>;
+  /** Replaces the Chromium host's downloads-folder save dialog, for tests that choose the path. */
+  saveFileDialog?: SaveFileDialog;
 }
 
 export type Electron = Awaited<ReturnType<typeof loadElectron>>;

@@ -48,7 +48,7 @@ export async function openWindowHost(prepared: PreparedApp, deps: WindowHostDeps
     softwareRenderer: flags.softwareRenderer,
     runsAsRoot: process.getuid?.() === 0,
     displays,
-    saveFileDialog: downloadsSaveDialog(() => downloadsFolder(env)),
+    saveFileDialog: options.saveFileDialog ?? downloadsSaveDialog(() => downloadsFolder(env)),
     dispatch: deps.dispatch,
     log: deps.log,
     openWithSystem: options.openWithSystem,

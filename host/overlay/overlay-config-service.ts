@@ -132,6 +132,11 @@ export class OverlayConfigService {
     return this.current();
   }
 
+  /** Puts a saved configuration back exactly as it was, without a refit. */
+  restoreOverlayConfig(config: OverlayConfig): Promise<void> {
+    return this.serialise(() => this.commit(cloneOverlayConfig(config)));
+  }
+
   /** The displays changed: refit and save without waiting when automatic fit is on, then tell the window owner. */
   displaysChanged(): void {
     void this.serialise(async () => {

@@ -2,13 +2,12 @@
 // served with its profiles on the bridge), its two windows, and the shortcut that toggles it.
 import { errorMessage } from '../../shared/text/error-message';
 import type { Feature } from '../app/feature';
-import type { MainWindow } from '../app/main-window';
 import type { FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import type { RuntimeLogFn } from '../log/log-types';
 import type { Timers } from '../scale/main-scale';
 import { atomicWriteJson, readJsonWithBackup } from '../store/json-store';
 import type { WindowHost } from '../windows/window-host';
-import { OverlayConfigService } from './overlay-config-service';
+import type { OverlayConfigService } from './overlay-config-service';
 import { overlayConfigOperations } from './overlay-operations';
 import { OverlayProfilesStore } from './overlay-profiles-store';
 import { overlayWindowOperations } from './overlay-window-operations';
@@ -17,7 +16,8 @@ import { OVERLAY_ACCELERATOR, OverlayWindows } from './overlay-windows';
 export interface OverlayServices {
   userDataDir: string;
   host: WindowHost;
-  mainWindow: MainWindow;
+  /** Shared: Auto Optimize changes and restores it too. */
+  overlayConfig: OverlayConfigService;
   frameCapture: FrameCaptureParticipant;
   timers: Timers;
   devServerUrl: string | null;
@@ -26,17 +26,9 @@ export interface OverlayServices {
 }
 
 export function overlayFeature(services: OverlayServices): Feature {
-  const { userDataDir, host, mainWindow, log } = services;
+  const { userDataDir, host, log } = services;
   const onBackgroundFailure = (error: unknown) => log('error', 'unhandled_rejection', { message: errorMessage(error) });
-  const config = new OverlayConfigService({
-    userDataDir,
-    readJson: readJsonWithBackup,
-    writeJson: atomicWriteJson,
-    displays: host.displays,
-    mainWindow: () => mainWindow.window(),
-    log,
-    onBackgroundFailure,
-  });
+  const config = services.overlayConfig;
   const profiles = new OverlayProfilesStore({ userDataDir, readJson: readJsonWithBackup, writeJson: atomicWriteJson, config, now: () => new Date() });
   const windows = new OverlayWindows({
     host,

@@ -3,6 +3,7 @@
 // this map, so neither side can drift from the other. Entries still typed `unknown` belong to
 // features not built yet; each gets its record types when its feature lands.
 import type { DistributionPolicy } from '../app/distribution-policy';
+import type { AutoOptimizeReceipt, AutoOptimizeVerification } from '../auto-optimize/auto-optimize-types';
 import type { BenchmarkProgress, BenchmarkResult, BenchmarkRunKind } from '../benchmark/benchmark-result';
 import type { GameComparison, GameComparisonInput } from '../game-comparison/game-comparison-types';
 import type { GameTestInput, GameTestResult } from '../game-test/game-test-types';
@@ -110,9 +111,9 @@ export type BridgeContracts = CoversEveryOperation<{
   listGameTests: Contract<[], GameTestResult[]>;
   deleteGameTest: Contract<[id: string], boolean>;
   exportGameTest: Contract<[id: string], ExportResult>;
-  applyAutoOptimize: Contract<[gameTestId: string], unknown>;
-  verifyAutoOptimize: Contract<[sessionId: string, gameTestId: string], unknown>;
-  rollbackAutoOptimize: Contract<[sessionId: string], unknown>;
+  applyAutoOptimize: Contract<[gameTestId: string], AutoOptimizeReceipt>;
+  verifyAutoOptimize: Contract<[sessionId: string, gameTestId: string], AutoOptimizeVerification>;
+  rollbackAutoOptimize: Contract<[sessionId: string], AutoOptimizeReceipt>;
   createUpgradePlan: Contract<[input: UpgradePlanInput], UpgradePlan>;
   listUpgradePlans: Contract<[], UpgradePlan[]>;
   deleteUpgradePlan: Contract<[id: string], boolean>;

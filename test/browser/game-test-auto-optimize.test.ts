@@ -97,6 +97,24 @@ describe('Auto Optimize on the Game Test screen with a scripted bridge', () => {
     }
   });
 
+  it('keeps the session and says so when a failed step leaves the priority raised', async () => {
+    const notRestored = 'Kestova restored the saved HUD, but not the priority of cyberrun (PID 4242): Access is denied.';
+    const session = await openGame({
+      applyAutoOptimize: { result: SESSION },
+      startGameTest: { error: 'Game Test stopped. No result was saved.' },
+      rollbackAutoOptimize: { error: notRestored },
+    });
+    try {
+      const { page } = session;
+      await page.locator('[data-action="auto-optimize"]').click();
+      await page.waitForSelector('.alert-error');
+      assert.equal(await page.locator('.alert-error .alert-text').innerText(), `Game Test stopped. No result was saved. ${notRestored}`);
+      assert.ok(await page.locator('[data-action="rollback-auto-optimize"]').isEnabled());
+    } finally {
+      await session.close();
+    }
+  });
+
   it('shows the bridge message while the operations are not built', async () => {
     const session = await openGame({});
     try {

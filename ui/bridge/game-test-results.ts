@@ -29,6 +29,8 @@ export interface AutoOptimizeOutcome {
   outcome: string;
   onePercentLowDeltaPercent: number | null;
   p95FrameTimeDeltaPercent: number | null;
+  /** False after a regression whose restore failed: the session is still open. */
+  rolledBack: boolean;
   detail: string;
 }
 
@@ -107,6 +109,7 @@ export function readAutoOptimizeOutcome(value: unknown): AutoOptimizeOutcome {
     outcome: value.outcome,
     onePercentLowDeltaPercent: delta(value.onePercentLowDeltaPercent),
     p95FrameTimeDeltaPercent: delta(value.p95FrameTimeDeltaPercent),
+    rolledBack: value.rolledBack === true,
     detail: typeof value.detail === 'string' ? value.detail : '',
   };
 }

@@ -1,5 +1,6 @@
 // Auto Optimize from the latest result: apply the reversible changes, repeat the same capture,
 // verify it against the baseline, and roll back whatever was applied when any step fails.
+import { SESSION_ENDED } from '../../shared/auto-optimize/auto-optimize-types';
 import { failureMessage } from '../bridge/bridge-client';
 import {
   readAutoOptimizeOutcome,
@@ -18,6 +19,18 @@ function signed(delta: number | null): string {
 
 export function verificationNotice(outcome: AutoOptimizeOutcome): string {
   return `AUTO OPTIMIZE ${outcome.outcome.toUpperCase()} · 1% low ${signed(outcome.onePercentLowDeltaPercent)}% · P95 frame time ${signed(outcome.p95FrameTimeDeltaPercent)}%. ${outcome.detail}`;
+}
+
+/** Rolls a session back after a failed step; null when nothing is left applied, else why not. */
+async function rollBackQuietly(page: PageHost, sessionId: string): Promise<string | null> {
+  try {
+    await page.bridge.call('rollbackAutoOptimize', sessionId);
+    return null;
+  } catch (failure) {
+    // A session the failed step already ended has nothing left to restore.
+    const message = failureMessage(failure, 'The saved optimization state could not be restored.');
+    return message === SESSION_ENDED ? null : message;
+  }
 }
 
 export async function autoOptimize(page: PageHost): Promise<void> {
@@ -40,14 +53,15 @@ export async function autoOptimize(page: PageHost): Promise<void> {
     const after = readGameTestResult(await page.bridge.call('startGameTest', baseline.input));
     state.gameTests = withNewGameTest(state.gameTests, after);
     const outcome = readAutoOptimizeOutcome(await page.bridge.call('verifyAutoOptimize', session.sessionId, after.id));
-    state.autoOptimizeReceipt = null;
+    // A regression whose restore failed keeps its session, so the rollback can be tried again.
+    state.autoOptimizeReceipt = outcome.outcome === 'regressed' && !outcome.rolledBack ? session : null;
     state.notice = verificationNotice(outcome);
   } catch (reason) {
-    if (sessionId !== null) {
-      await page.bridge.call('rollbackAutoOptimize', sessionId).catch(() => undefined);
-    }
-    state.autoOptimizeReceipt = null;
-    state.error = failureMessage(reason, 'Auto Optimize could not complete and the saved state was restored.');
+    const restoreFailure = sessionId === null ? null : await rollBackQuietly(page, sessionId);
+    if (restoreFailure === null) state.autoOptimizeReceipt = null;
+    state.notice = null;
+    const failure = failureMessage(reason, 'Auto Optimize could not complete and the saved state was restored.');
+    state.error = restoreFailure === null ? failure : `${failure} ${restoreFailure}`;
   } finally {
     state.autoOptimizeBusy = false;
     endRun(state);

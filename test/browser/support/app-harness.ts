@@ -75,6 +75,8 @@ export interface AppHarnessOptions {
   env?: Record<string, string>;
   /** An X server (":N") to show the windows on instead of running headless. */
   display?: string;
+  /** Answers the save dialog instead of the downloads folder. */
+  saveFileDialog?: LaunchOptions['saveFileDialog'];
 }
 
 export interface AppHandle {
@@ -115,6 +117,7 @@ export async function startApp(options: AppHarnessOptions = {}): Promise<AppHand
       gameTestProcesses: options.gameTestProcesses,
       benchmark: options.benchmark,
       openWithSystem: async (url) => void opened.push(url),
+      saveFileDialog: options.saveFileDialog,
     });
   } catch (error) {
     if (ownsUserData) await rm(userDataDir, { recursive: true, force: true });

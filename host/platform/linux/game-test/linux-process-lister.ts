@@ -92,7 +92,7 @@ async function descendsFrom(procRoot: string, pid: number, ancestor: number): Pr
 }
 
 /** The executable's file name; for another user's process, whose link is unreadable, the command's. */
-async function executableName(procRoot: string, pid: number): Promise<string> {
+export async function executableName(procRoot: string, pid: number): Promise<string> {
   try {
     return basename((await readlink(join(procRoot, String(pid), 'exe'))).replace(/ \(deleted\)$/, ''));
   } catch {

@@ -124,7 +124,7 @@ describe('the Game Test screen', () => {
 
   it('writes the verification notice with signed changes', () => {
     assert.equal(
-      verificationNotice({ outcome: 'neutral', onePercentLowDeltaPercent: 0, p95FrameTimeDeltaPercent: -1.25, detail: 'Kept.' }),
+      verificationNotice({ outcome: 'neutral', onePercentLowDeltaPercent: 0, p95FrameTimeDeltaPercent: -1.25, rolledBack: false, detail: 'Kept.' }),
       'AUTO OPTIMIZE NEUTRAL · 1% low +0.0% · P95 frame time -1.3%. Kept.',
     );
   });

@@ -1,34 +1,17 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { statfs } from 'node:fs/promises';
-import { cpus, machine, networkInterfaces, tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { build } from 'esbuild';
 import { collectLinuxSnapshot, type LinuxCollectorDeps } from '../../../../../../host/platform/linux/collector/collect-linux-snapshot';
 import { createLinuxCollector } from '../../../../../../host/platform/linux/collector/linux-collector';
-import { systemTree } from '../../../../../../host/platform/linux/collector/system-tree';
-import { runCommand } from '../../../../../../host/process/run-command';
 import { parseCollectorOutput } from '../../../../../../host/snapshot/parse-collector-output';
 import type { SystemSnapshot } from '../../../../../../shared/snapshot/system-snapshot';
 import { fixtureTree, removeFixtureTrees } from './fixture-tree';
+import { realDeps } from './real-system';
 
 const LINUX_KINDS = new Set(['procfs', 'sysfs', 'efivars', 'os-release', 'statfs', 'journal', 'package-database', 'reboot-required', 'dmi']);
-
-function realDeps(): LinuxCollectorDeps {
-  return {
-    tree: systemTree('/'),
-    run: runCommand,
-    spaceOf: async (mountPoint) => {
-      const stats = await statfs(mountPoint);
-      return { sizeBytes: stats.blocks * stats.bsize, freeBytes: stats.bavail * stats.bsize };
-    },
-    addressesOf: () => new Map(Object.entries(networkInterfaces()).map(([name, list]) => [name, (list ?? []).map((a) => a.address)])),
-    machine: machine(),
-    now: () => new Date(),
-    elapsedMs: () => performance.now(),
-  };
-}
 
 function assertDocumentShape(snapshot: SystemSnapshot): void {
   assert.equal(snapshot.schemaVersion, '0.3');

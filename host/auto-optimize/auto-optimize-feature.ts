@@ -1,0 +1,32 @@
+// Auto Optimize: reversible HUD and game-priority changes from a measured Game Test. Sessions
+// live in memory; quitting ends them without undoing what they kept.
+import { randomUUID } from 'node:crypto';
+import type { Feature } from '../app/feature';
+import type { GameTestService } from '../game-test/game-test-service';
+import type { RuntimeLogFn } from '../log/log-types';
+import type { OverlayConfigService } from '../overlay/overlay-config-service';
+import type { Timers } from '../scale/main-scale';
+import { autoOptimizeOperations } from './auto-optimize-operations';
+import { createAutoOptimizeService } from './auto-optimize-service';
+import type { ProcessPriorityControl } from './process-priority-control';
+
+export interface AutoOptimizeServices {
+  gameTests: GameTestService;
+  overlayConfig: OverlayConfigService;
+  processPriority: ProcessPriorityControl;
+  timers: Timers;
+  log: RuntimeLogFn;
+}
+
+export function autoOptimizeFeature(services: AutoOptimizeServices): Feature {
+  const service = createAutoOptimizeService({
+    gameTests: services.gameTests,
+    overlay: services.overlayConfig,
+    priority: services.processPriority,
+    timers: services.timers,
+    log: services.log,
+    newId: randomUUID,
+    now: () => new Date(),
+  });
+  return { name: 'autoOptimize', operations: autoOptimizeOperations(service) };
+}

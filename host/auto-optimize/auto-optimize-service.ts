@@ -1,0 +1,241 @@
+// Auto Optimize sessions: two reversible changes applied from a measured baseline (the lighter
+// HUD, the game raised to AboveNormal), judged against an after-test, and undone on regression
+// or on request. Sessions live in memory only; each restores only what it saved itself.
+import { isGameTestId } from '../../shared/game-test/game-test-id';
+import type { GameTestResult } from '../../shared/game-test/game-test-types';
+import type { OverlayConfig } from '../../shared/overlay/overlay-config';
+import {
+  COMPACT_HUD_CHANGE,
+  EXITED_SUFFIX,
+  HUD_ACTION,
+  PRIORITY_ACTION,
+  RESTORED_SUFFIX,
+  VERDICT_DETAIL,
+  hasMeasuredProblem,
+  priorityActionDetail,
+  reachedThermalStop,
+  roundedDeltas,
+  sameRoute,
+  verificationDeltas,
+  verificationOutcome,
+} from '../../shared/auto-optimize/auto-optimize-rules';
+import { SAFETY_BOUNDARY, SESSION_ENDED, type AutoOptimizeAction, type AutoOptimizeReceipt, type AutoOptimizeVerification } from '../../shared/auto-optimize/auto-optimize-types';
+import { raisedReading, shouldRaisePriority, type PriorityReading } from '../../shared/auto-optimize/process-priority';
+import { errorMessage } from '../../shared/text/error-message';
+import type { GameTestService } from '../game-test/game-test-service';
+import type { RuntimeLogFn } from '../log/log-types';
+import type { Timers } from '../scale/main-scale';
+import { PRIORITY_CALL_TIMED_OUT, PRIORITY_CALL_TIMEOUT_MS, boundedCall } from './bounded-call';
+import { sameIdentity, type ProcessIdentity, type ProcessPriorityControl } from './process-priority-control';
+
+export const INVALID_GAME_TEST_ID = 'Game Test identifier is invalid.';
+export const GAME_TEST_ACTIVE = 'Wait for the active Game Test to finish before optimizing.';
+export const BASELINE_MISSING = 'The baseline Game Test no longer exists.';
+export const NO_MEASURED_PROBLEM =
+  'Auto Optimize found no measured stutter, target miss, or P95 frametime problem in this baseline. No settings were changed.';
+export const THERMAL_STOP =
+  'Auto Optimize stopped because the measured GPU temperature reached the thermal safety boundary. Inspect cooling before applying performance changes.';
+export const GAME_NOT_RUNNING = 'The measured game process is no longer running. Launch the same game and route before using Auto Optimize.';
+export const INVALID_SESSION_ID = 'Auto Optimize session identifier is invalid.';
+export { SESSION_ENDED };
+export const INVALID_VERIFICATION_IDS = 'Auto Optimize verification identifiers are invalid.';
+export const EVIDENCE_MISSING = 'The before/after Game Test evidence is unavailable.';
+export const ROUTE_MISMATCH = 'Auto Optimize rolled back because the verification route settings did not match the baseline.';
+
+/** What Auto Optimize needs of the HUD configuration. */
+export interface OverlaySettings {
+  current(): OverlayConfig;
+  /** The normal setter: validation, automatic fit, save, re-applied to the open HUD. */
+  setOverlayConfig(change: unknown): Promise<OverlayConfig>;
+  /** Puts a saved configuration back exactly, saved and re-applied to the open HUD. */
+  restoreOverlayConfig(config: OverlayConfig): Promise<void>;
+}
+
+export interface AutoOptimizeDeps {
+  gameTests: Pick<GameTestService, 'readGameTests' | 'availableGameTestProcesses' | 'isGameTestActive'>;
+  overlay: OverlaySettings;
+  priority: ProcessPriorityControl;
+  timers: Timers;
+  log: RuntimeLogFn;
+  newId(): string;
+  now(): Date;
+  /** How long one priority call may take. */
+  callTimeoutMs?: number;
+}
+
+export interface AutoOptimizeService {
+  applyAutoOptimize(gameTestId: unknown): Promise<AutoOptimizeReceipt>;
+  verifyAutoOptimize(sessionId: unknown, afterGameTestId: unknown): Promise<AutoOptimizeVerification>;
+  rollbackAutoOptimize(sessionId: unknown): Promise<AutoOptimizeReceipt>;
+}
+
+interface Session {
+  receipt: AutoOptimizeReceipt;
+  savedOverlay: OverlayConfig;
+  /** The priority read before the raise; null when the priority was left as it was. */
+  savedPriority: PriorityReading | null;
+  identity: ProcessIdentity | null;
+}
+
+const copy = (receipt: AutoOptimizeReceipt): AutoOptimizeReceipt => ({ ...receipt, actions: receipt.actions.map((action) => ({ ...action })) });
+
+export function createAutoOptimizeService(deps: AutoOptimizeDeps): AutoOptimizeService {
+  const { gameTests, overlay, priority, log } = deps;
+  const sessions = new Map<string, Session>();
+  const bounded = <T>(call: Promise<T>) => boundedCall(call, deps.timers, deps.callTimeoutMs ?? PRIORITY_CALL_TIMEOUT_MS, PRIORITY_CALL_TIMED_OUT);
+
+  async function currentIdentity(processId: number, processName: string): Promise<ProcessIdentity | null> {
+    const identity = await bounded(priority.readIdentity(processId, processName));
+    return identity && identity.name.toLowerCase() === processName.toLowerCase() ? identity : null;
+  }
+
+  async function baselineFor(gameTestId: string): Promise<GameTestResult> {
+    const baseline = (await gameTests.readGameTests()).find((result) => result.id === gameTestId);
+    if (!baseline) throw new Error(BASELINE_MISSING);
+    if (!hasMeasuredProblem(baseline)) throw new Error(NO_MEASURED_PROBLEM);
+    if (reachedThermalStop(baseline)) throw new Error(THERMAL_STOP);
+    const { processId, processName } = baseline.input;
+    const listed = await gameTests.availableGameTestProcesses();
+    if (!listed.some((entry) => entry.id === processId && entry.name.toLowerCase() === processName.toLowerCase())) {
+      throw new Error(GAME_NOT_RUNNING);
+    }
+    return baseline;
+  }
+
+  /** Raises the game when its priority is below AboveNormal; the action, or null when it was left. */
+  async function raiseGame(session: Session, identity: ProcessIdentity): Promise<AutoOptimizeAction | null> {
+    const { processId, processName } = session.receipt;
+    const prior = await bounded(priority.readPriority(processId));
+    if (!shouldRaisePriority(prior)) return null;
+    const now = await currentIdentity(processId, processName);
+    if (!now || !sameIdentity(now, identity)) throw new Error(GAME_NOT_RUNNING);
+    const raised = raisedReading(priority.scale);
+    session.savedPriority = prior;
+    await bounded(priority.writePriority(processId, raised.value));
+    return { ...PRIORITY_ACTION, status: 'applied', detail: priorityActionDetail(processName, processId, prior.label, raised.label) };
+  }
+
+  async function applyAutoOptimize(gameTestId: unknown): Promise<AutoOptimizeReceipt> {
+    if (!isGameTestId(gameTestId)) throw new Error(INVALID_GAME_TEST_ID);
+    if (gameTests.isGameTestActive()) throw new Error(GAME_TEST_ACTIVE);
+    const baseline = await baselineFor(gameTestId);
+    const { processId, processName } = baseline.input;
+    const identity = await currentIdentity(processId, processName);
+    if (!identity) throw new Error(GAME_NOT_RUNNING);
+
+    const session: Session = {
+      receipt: {
+        sessionId: deps.newId(),
+        baselineGameTestId: baseline.id,
+        processId,
+        processName,
+        startedAt: deps.now().toISOString(),
+        status: 'applied',
+        actions: [],
+        safetyBoundary: SAFETY_BOUNDARY,
+      },
+      savedOverlay: overlay.current(),
+      savedPriority: null,
+      identity,
+    };
+    try {
+      await overlay.setOverlayConfig(COMPACT_HUD_CHANGE);
+      session.receipt.actions.push({ ...HUD_ACTION, status: 'applied' });
+      const raised = await raiseGame(session, identity);
+      if (raised) session.receipt.actions.push(raised);
+    } catch (error) {
+      // Nothing was raised: the write is the last step, and a refused write leaves the priority as it was.
+      await overlay.restoreOverlayConfig(session.savedOverlay);
+      throw error;
+    }
+    sessions.set(session.receipt.sessionId, session);
+    log('info', 'auto_optimize_applied', {
+      sessionId: session.receipt.sessionId,
+      baselineGameTestId: baseline.id,
+      processId,
+      actions: session.receipt.actions.map((action) => action.id),
+    });
+    return copy(session.receipt);
+  }
+
+  /** Restores the HUD, then the priority; null once everything is undone, else why the priority is not. */
+  async function restore(session: Session): Promise<string | null> {
+    const { processId, processName, actions } = session.receipt;
+    const hud = actions.find((action) => action.id === HUD_ACTION.id);
+    if (hud?.status === 'applied') {
+      await overlay.restoreOverlayConfig(session.savedOverlay);
+      hud.status = 'rolled-back';
+      hud.detail += RESTORED_SUFFIX;
+    }
+    const raised = actions.find((action) => action.id === PRIORITY_ACTION.id);
+    if (raised?.status !== 'applied' || !session.savedPriority || !session.identity) return null;
+    try {
+      const now = await currentIdentity(processId, processName);
+      if (now && sameIdentity(now, session.identity)) {
+        await bounded(priority.writePriority(processId, session.savedPriority.value));
+        raised.detail += RESTORED_SUFFIX;
+      } else {
+        raised.detail += EXITED_SUFFIX;
+      }
+      raised.status = 'rolled-back';
+      return null;
+    } catch (error) {
+      return `Kestova restored the saved HUD, but not the priority of ${processName} (PID ${String(processId)}): ${errorMessage(error)}`;
+    }
+  }
+
+  function end(session: Session, status: 'rolled-back' | 'kept'): void {
+    session.receipt.status = status;
+    sessions.delete(session.receipt.sessionId);
+  }
+
+  /** Undoes a session and ends it; a priority left raised keeps the session open and is returned. */
+  async function rollBack(session: Session): Promise<string | null> {
+    const failure = await restore(session);
+    if (failure) {
+      log('warn', 'auto_optimize_restore_failed', { sessionId: session.receipt.sessionId, message: failure });
+      return failure;
+    }
+    end(session, 'rolled-back');
+    log('warn', 'auto_optimize_rolled_back', { sessionId: session.receipt.sessionId, baselineGameTestId: session.receipt.baselineGameTestId });
+    return null;
+  }
+
+  function activeSession(sessionId: string): Session {
+    const session = sessions.get(sessionId);
+    if (!session) throw new Error(SESSION_ENDED);
+    return session;
+  }
+
+  async function rollbackAutoOptimize(sessionId: unknown): Promise<AutoOptimizeReceipt> {
+    if (typeof sessionId !== 'string') throw new Error(INVALID_SESSION_ID);
+    const session = activeSession(sessionId);
+    const failure = await rollBack(session);
+    if (failure) throw new Error(failure);
+    return copy(session.receipt);
+  }
+
+  async function verifyAutoOptimize(sessionId: unknown, afterGameTestId: unknown): Promise<AutoOptimizeVerification> {
+    if (typeof sessionId !== 'string' || typeof afterGameTestId !== 'string') throw new Error(INVALID_VERIFICATION_IDS);
+    const session = activeSession(sessionId);
+    const stored = await gameTests.readGameTests();
+    const baseline = stored.find((result) => result.id === session.receipt.baselineGameTestId);
+    const after = stored.find((result) => result.id === afterGameTestId);
+    if (!baseline || !after) throw new Error(EVIDENCE_MISSING);
+    if (!sameRoute(baseline, after)) {
+      throw new Error((await rollBack(session)) ?? ROUTE_MISMATCH);
+    }
+    const deltas = verificationDeltas(baseline, after);
+    const outcome = verificationOutcome(deltas);
+    if (outcome === 'regressed') {
+      const failure = await rollBack(session);
+      const detail = failure ? `Performance crossed the 5% regression guardrail. ${failure}` : VERDICT_DETAIL.regressed;
+      return { receipt: copy(session.receipt), outcome, ...roundedDeltas(deltas), rolledBack: failure === null, detail };
+    }
+    end(session, 'kept');
+    log('info', 'auto_optimize_verified', { sessionId, outcome, ...deltas });
+    return { receipt: copy(session.receipt), outcome, ...roundedDeltas(deltas), rolledBack: false, detail: VERDICT_DETAIL[outcome] };
+  }
+
+  return { applyAutoOptimize, verifyAutoOptimize, rollbackAutoOptimize };
+}

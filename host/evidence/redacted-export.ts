@@ -1,0 +1,52 @@
+// The privacy-safe evidence export: the cached snapshot redacted under "public-support-v1" and
+// without the installed-software inventory, its findings, the newest benchmark results and one
+// live sample. The support report sends the same object, so it is built here only.
+import type { BenchmarkResult } from '../../shared/benchmark/benchmark-result';
+import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
+import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
+import type { Finding } from '../../src/findings/finding';
+import { redactRecord, scrubTexts } from './redaction';
+
+export const REDACTION_PROFILE = 'public-support-v1';
+export const EXPORT_NOTICE =
+  'Serial numbers, account and machine paths, network identifiers, device instance IDs, and processor IDs are redacted. Installed-software inventory is excluded from the support profile.';
+export const EXPORTED_BENCHMARKS = 20;
+
+/** The snapshot after redaction: its fields in their order, identifying values replaced. */
+export type RedactedSnapshot = Record<string, unknown>;
+
+export interface RedactedExport {
+  product: 'Altenvo Kestova';
+  exportedAt: string;
+  redactionProfile: typeof REDACTION_PROFILE;
+  notice: string;
+  snapshot: RedactedSnapshot;
+  findings: Finding[];
+  benchmarkHistory: BenchmarkResult[];
+  telemetrySummary: TelemetrySample;
+}
+
+/** Pure; `benchmarks` is the stored history, newest first. */
+export function createRedactedExport(
+  snapshot: SystemSnapshot,
+  findings: readonly Finding[] = [],
+  benchmarks: readonly BenchmarkResult[] = [],
+  telemetry: TelemetrySample,
+  now: Date,
+): RedactedExport {
+  return {
+    product: 'Altenvo Kestova',
+    exportedAt: now.toISOString(),
+    redactionProfile: REDACTION_PROFILE,
+    notice: EXPORT_NOTICE,
+    snapshot: redactRecord(snapshot, ['installedSoftware']),
+    findings: scrubTexts(findings.slice()),
+    benchmarkHistory: scrubTexts(benchmarks.slice(0, EXPORTED_BENCHMARKS)),
+    telemetrySummary: scrubTexts(telemetry),
+  };
+}
+
+/** The file's text: two-space JSON and a closing line feed. */
+export function redactedExportText(report: RedactedExport): string {
+  return `${JSON.stringify(report, null, 2)}\n`;
+}

@@ -1,14 +1,13 @@
 // Updates: installed display-driver evidence with each driver's age, the vendor routes of the
-// adapters and the processor platform, the restart flag and Windows Update. Where links to other
+// adapters and the processor platform, the restart flag, Windows Update and the app update card. Where links to other
 // vendors' software are withdrawn every route slot gives way to the Store notice.
 import { adapterRoute, driverAge, platformRoute, type DriverAgeStatus, type VendorRoute } from '../../shared/downloads/driver-evidence';
 import type { GraphicsAdapterRecord } from '../../shared/snapshot/system-snapshot';
-import { notAvailableInThisVersion } from '../../shared/text/not-available';
 import { failureMessage } from '../bridge/bridge-client';
 import { dataRow } from '../markup/blocks';
 import { formatDate } from '../markup/format';
 import { html, nothing, type SafeHtml } from '../markup/html';
-import { BUILD_VERSION } from '../shell/page-state';
+import { APP_UPDATE_ACTIONS, appUpdateCard } from './app-update-card';
 import { lineList, numberedPoint, officialSourceButton, railCard } from './catalog-blocks';
 import { evidenceCaptions } from './evidence-captions';
 import { platformTexts } from './platform-texts';
@@ -50,11 +49,6 @@ function servicingCard(ctx: ScreenContext): SafeHtml {
   return html`<aside class="machine-card servicing-card" data-restart="${pending ? 'pending' : 'none'}"><p class="eyebrow">SERVICING STATE</p><strong class="machine-name">${pending ? 'RESTART PENDING' : 'NO RESTART FLAG'}</strong><p>${pending ? texts.restartPendingText : texts.noRestartText}</p>${action}</aside>`;
 }
 
-/** Where the app update card of the update check goes; until that check is built it says so. */
-function appUpdateSlot(): SafeHtml {
-  return html`<section class="rail-card" data-slot="app-update"><header class="rail-card-header"><p class="eyebrow">APP UPDATE STATUS</p></header><h3>Version ${BUILD_VERSION}</h3><p>${notAvailableInThisVersion('The app update check')}</p></section>`;
-}
-
 export function updatesMarkup(ctx: ScreenContext, now: Date = new Date()): SafeHtml {
   const { snapshot } = ctx;
   const texts = platformTexts(snapshot);
@@ -71,7 +65,7 @@ export function updatesMarkup(ctx: ScreenContext, now: Date = new Date()): SafeH
   const rail = html`<aside class="portal-rail">${[
     railCard('SAFE ORDER', lineList(['Export a support report', 'Finish pending restarts', 'Confirm exact hardware', 'Read release notes', 'Change one layer', 'Restart and validate'])),
     railCard('STOP CONDITIONS', lineList(['Wrong model or device ID', 'BitLocker recovery key unavailable', 'Unstable power', 'Existing storage errors', 'Active benchmark or workload', 'No recovery instructions'])),
-    appUpdateSlot(),
+    appUpdateCard(ctx.state),
   ]}</aside>`;
   return html`<div class="screen-updates">${hero}${principles}<div class="portal-layout"><div class="portal-feed">${graphics}${platform}</div>${rail}</div></div>`;
 }
@@ -97,6 +91,6 @@ export const updatesScreen: ScreenModule = {
   nav: { code: '17', label: 'Updates', group: 'App & support', keywords: 'drivers releases versions latest' },
   portal: true,
   build: (ctx) => updatesMarkup(ctx),
-  actions: { 'open-windows-update': openWindowsUpdate },
+  actions: { ...APP_UPDATE_ACTIONS, 'open-windows-update': openWindowsUpdate },
   polls: { appUpdate: true },
 };

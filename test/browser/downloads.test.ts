@@ -45,7 +45,9 @@ describe('the catalog screens on a scripted back-end', () => {
 
   it('filters by category and keeps the caret where the user types', async () => {
     await withPage(startScript({ getDistributionPolicy: { result: DIRECT_POLICY } }), async (page) => {
-      await show(page, 'downloads');
+      await show(page, 'portal');
+      await page.locator('.portal-nav button', { hasText: 'SEARCH' }).click();
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-control')), 'catalog-search');
       await page.locator('[data-action="download-category"]', { hasText: 'Benchmarking' }).click();
       assert.match(await page.locator('.catalog-results').innerText(), /2 SAFE ROUTES/);
       await page.locator('[data-action="download-category"]', { hasText: 'Downloads Home' }).click();

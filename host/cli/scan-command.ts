@@ -1,5 +1,6 @@
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import { buildFindings } from '../../src/findings/build-findings';
+import type { Clock } from '../time/clock';
 import { formatScanJson, formatScanReport } from './scan-report';
 import { printableText } from './terminal-text';
 
@@ -16,7 +17,7 @@ export const UNKNOWN_SCAN_ERROR = 'Unknown collector error.';
 export interface ScanCommandDeps {
   /** The app's scan: collector, validation, cache. Fails with the user-facing message. */
   scanSystem(): Promise<SystemSnapshot>;
-  now(): Date;
+  clock: Clock;
   stdout(text: string): void;
   stderr(text: string): void;
 }
@@ -54,7 +55,7 @@ export async function runScanCommand(args: readonly string[], deps: ScanCommandD
     deps.stderr(`${printableText(message)}\n`);
     return 1;
   }
-  const findings = buildFindings(snapshot, deps.now());
+  const findings = buildFindings(snapshot, new Date(deps.clock.now()));
   deps.stdout(request.json ? formatScanJson(snapshot, findings) : formatScanReport(snapshot, findings));
   return 0;
 }

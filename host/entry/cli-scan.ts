@@ -11,6 +11,7 @@ import { resolveUserDataDir } from '../platform/chromium/user-data-dir';
 import { createSnapshotService } from '../snapshot/snapshot-service';
 import type { SystemCollector } from '../snapshot/system-collector';
 import { atomicWriteJson, readJsonWithBackup } from '../store/json-store';
+import { systemClock, type Clock } from '../time/clock';
 import { platformProviders } from './platform-providers';
 
 /** The application folder: this file sits two levels down, as host/entry/ or build/host/. */
@@ -23,7 +24,7 @@ export interface CliScanOptions {
   userDataDir?: string;
   stdout?: (text: string) => void;
   stderr?: (text: string) => void;
-  now?: () => Date;
+  clock?: Clock;
 }
 
 /**
@@ -50,7 +51,7 @@ export async function runCliScan(args: readonly string[], options: CliScanOption
   const service = createSnapshotService({ collector, userDataDir, writeJson: atomicWriteJson, readJson: readJsonWithBackup });
   return runScanCommand(args, {
     scanSystem: () => service.scanSystem(),
-    now: options.now ?? (() => new Date()),
+    clock: options.clock ?? systemClock,
     stdout,
     stderr,
   });

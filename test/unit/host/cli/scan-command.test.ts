@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { runScanCommand, SCAN_USAGE } from '../../../../host/cli/scan-command';
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
 import { quietSnapshot } from '../../src/findings/snapshot-fixture';
+import { clockAt } from '../time/clock-test-kit';
 
 async function run(args: string[], scanSystem: () => Promise<SystemSnapshot> = async () => quietSnapshot()) {
   let stdout = '';
@@ -13,7 +14,7 @@ async function run(args: string[], scanSystem: () => Promise<SystemSnapshot> = a
       scans += 1;
       return scanSystem();
     },
-    now: () => new Date('2026-12-22T12:00:00.000Z'),
+    clock: clockAt('2026-12-22T12:00:00.000Z'),
     stdout: (text) => { stdout += text; },
     stderr: (text) => { stderr += text; },
   });

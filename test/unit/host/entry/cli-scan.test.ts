@@ -8,6 +8,7 @@ import { createLinuxCollector } from '../../../../host/platform/linux/collector/
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
 import { buildFindings } from '../../../../src/findings/build-findings';
 import { quietSnapshot } from '../../src/findings/snapshot-fixture';
+import { clockAt } from '../time/clock-test-kit';
 
 const NOW = new Date('2026-12-22T12:00:00.000Z');
 let dir = '';
@@ -32,7 +33,7 @@ async function scan(args: string[], collector: Awaited<ReturnType<typeof fakeCol
   const code = await runCliScan(args, {
     collector,
     userDataDir,
-    now: () => NOW,
+    clock: clockAt(NOW),
     stdout: (text) => { stdout += text; },
     stderr: (text) => { stderr += text; },
   });

@@ -3,8 +3,8 @@
 import { ExternalOpenLimit } from '../app/external-open-limit';
 import type { Feature } from '../app/feature';
 import type { ProcessFlags } from '../app/process-flags';
-import { systemFrameClock } from '../frames/frame-clock';
 import type { RuntimeLogFn } from '../log/log-types';
+import type { Clock } from '../time/clock';
 import type { WindowHost } from '../windows/window-host';
 import { downloadOperations } from './downloads-operations';
 
@@ -12,6 +12,7 @@ export interface DownloadServices {
   flags: Pick<ProcessFlags, 'storeDistribution'>;
   host: Pick<WindowHost, 'openExternal'>;
   log: RuntimeLogFn;
+  clock: Pick<Clock, 'now'>;
 }
 
 export function downloadsFeature(services: DownloadServices): Feature {
@@ -21,7 +22,7 @@ export function downloadsFeature(services: DownloadServices): Feature {
       storeDistribution: services.flags.storeDistribution,
       openExternal: (address) => services.host.openExternal(address),
       opens: new ExternalOpenLimit(),
-      now: () => systemFrameClock.now(),
+      now: () => services.clock.now(),
       log: services.log,
     }),
   };

@@ -3,6 +3,7 @@
 import type { Finding } from '../../src/findings/finding';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import type { BridgeClient } from '../bridge/bridge-client';
+import { bindStudioDrag } from '../monitor/studio-drag';
 import { bridgeTelemetrySource, createTelemetryPoll } from '../monitor/telemetry-poll';
 import type { PageHost } from '../screens/screen-module';
 import { resolveView } from './navigation';
@@ -39,7 +40,14 @@ export function createMainPage(deps: MainPageDeps): MainPage {
   const { root, bridge } = deps;
   const state = createPageState();
   const scale = createScaleControl();
-  const renderPage = createRenderer({ root, state, bindControls: () => scale.bind(root) });
+  const renderPage = createRenderer({
+    root,
+    state,
+    bindControls: () => {
+      scale.bind(root);
+      screenById(state.view)?.drawn?.(root, state);
+    },
+  });
   const loading = createStateLoading({ state, root, bridge, buildFindings: deps.buildFindings, renderPage });
   const pollTelemetry = createTelemetryPoll({
     state,
@@ -48,7 +56,7 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     refreshFor: (view) => screenById(view)?.polls?.telemetry,
   });
   const timers: TimerHandle[] = [];
-  let unbind: (() => void) | null = null;
+  const unbinders: (() => void)[] = [];
   let started = false;
   let stopped = false;
 
@@ -79,7 +87,7 @@ export function createMainPage(deps: MainPageDeps): MainPage {
   async function start(): Promise<void> {
     if (started) return;
     started = true;
-    unbind = bindPageEvents({ page: host, actions, scale });
+    unbinders.push(bindPageEvents({ page: host, actions, scale }), bindStudioDrag(host));
     timers.push(startInterval(deps.scheduler, UPDATE_CHECK_MS, () => void loading.checkAppUpdate(false)));
     timers.push(startInterval(deps.scheduler, PROGRESS_POLL_MS, () => void screenById(state.view)?.polls?.progress?.(host)));
     await loading.initialLoad();
@@ -92,8 +100,7 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     if (stopped) return;
     stopped = true;
     for (const timer of timers.splice(0)) timer.stop();
-    unbind?.();
-    unbind = null;
+    for (const unbind of unbinders.splice(0)) unbind();
   }
 
   return { state, renderPage, navigateTo, initialLoad: loading.initialLoad, runScan: loading.runScan, start, stop };

@@ -1,6 +1,6 @@
 // The page's input, handled by delegation on the root element and bound once, so re-rendering
-// never stacks handlers: `data-action` and `data-view` clicks, `data-submit` forms, `data-input`
-// fields, the sidebar search, the quick jump and APP SIZE lists, and Ctrl+K.
+// never stacks handlers: `data-action` and `data-view` clicks, `data-submit` forms, the sidebar
+// search, the quick jump and APP SIZE lists, `data-input` / `data-change` fields, and Ctrl+K.
 import type { PageAction, PageHost } from '../screens/screen-module';
 import { filterNavigation, firstShownEntry } from './nav-filter';
 import { isPortalView } from './navigation';
@@ -48,24 +48,27 @@ export function bindPageEvents(deps: PageEventDeps): () => void {
     if (run) void run(page, form);
   }
 
-  // A field's action runs on every edit, but not while an input method is still composing:
-  // drawing the page again then would break the composition, so it runs once it ends.
-  function runFieldAction(field: HTMLInputElement): void {
-    const run = field.dataset.input === undefined ? undefined : actions.get(field.dataset.input);
-    if (run) void run(page, field);
+  // A field carrying `data-input` or `data-change` runs the action of that name with itself.
+  function runField(target: EventTarget | null, kind: 'input' | 'change'): void {
+    if (!(target instanceof HTMLElement) || !root.contains(target)) return;
+    const name = target.dataset[kind];
+    const run = name === undefined ? undefined : actions.get(name);
+    if (run) void run(page, target);
   }
 
+  // Not while an input method is still composing: drawing the page again then would break the
+  // composition, so a field's input action runs once the composition ends.
   function onInput(event: Event): void {
-    if (!(event.target instanceof HTMLInputElement) || !root.contains(event.target)) return;
-    if (event.target.dataset.control === 'nav-search') filterNavigation(root);
-    else if (!(event instanceof InputEvent && event.isComposing)) runFieldAction(event.target);
+    if (event.target instanceof HTMLInputElement && event.target.dataset.control === 'nav-search') filterNavigation(root);
+    if (!(event instanceof InputEvent && event.isComposing)) runField(event.target, 'input');
   }
 
   function onCompositionEnd(event: CompositionEvent): void {
-    if (event.target instanceof HTMLInputElement && root.contains(event.target)) runFieldAction(event.target);
+    runField(event.target, 'input');
   }
 
   function onChange(event: Event): void {
+    runField(event.target, 'change');
     if (!(event.target instanceof HTMLSelectElement)) return;
     if (event.target.dataset.control === 'quick-jump') page.navigateTo(event.target.value);
     else if (event.target.dataset.control === 'app-size') void scale.change(page, event.target);

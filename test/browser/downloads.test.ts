@@ -62,6 +62,14 @@ describe('the catalog screens on a scripted back-end', () => {
       assert.match(await page.locator('.catalog-results').innerText(), /No catalog entries match this filter\./);
       await field.fill('GPU');
       assert.deepEqual(await page.locator('.catalog-card h3').allInnerTexts(), ['GPU-Z', 'Cinebench', 'NVIDIA NVFlash']);
+      await field.evaluate((el) => {
+        const input = el as HTMLInputElement;
+        input.value = 'GPU-';
+        input.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
+      });
+      assert.equal(await page.locator('.catalog-card').count(), 3, 'no redraw while composing');
+      await field.evaluate((el) => el.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: '-' })));
+      assert.deepEqual(await page.locator('.catalog-card h3').allInnerTexts(), ['GPU-Z']);
     });
   });
 

@@ -71,6 +71,16 @@ function refreshMonitor(root: ParentNode, { snapshot, state }: ScreenContext): v
 
 export const monitorScreen: ScreenModule = {
   id: 'monitor',
+  guide: {
+    title: 'How to use Live Monitor',
+    purpose: 'Watch current PC activity, inspect provider-backed graphs, and build a game HUD without guessing unavailable sensors.',
+    steps: [
+      'Read System pulse for CPU, GPU, and memory load.',
+      'Start frame recording only while a game is running.',
+      'Use HUD Setup below; begin with the recommended preset.',
+    ],
+    terms: 'Usage means how busy a component is. FPS means frames shown each second. Frametime is how long one frame takes. 1% low exposes recurring stutter better than average FPS.',
+  },
   nav: { code: '02', label: 'Live Monitor', group: 'Essentials', keywords: 'telemetry overlay hud fps temperature fan sensors recording' },
   build: (ctx) => monitorWorkspace(monitorView(ctx)),
   actions: {

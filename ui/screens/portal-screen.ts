@@ -101,6 +101,16 @@ function portalMarkup(ctx: ScreenContext): SafeHtml {
 
 export const portalScreen: ScreenModule = {
   id: 'portal',
+  guide: {
+    title: 'How to use the Kestova Portal',
+    purpose: 'Start here to identify this PC and jump directly to scanning, monitoring, benchmarks, diagnostics, and hardware pages.',
+    steps: [
+      'Review the live local evidence cards.',
+      'Choose the tool that matches your goal.',
+      'Use Kestova navigation to return here at any time.',
+    ],
+    terms: 'Provenance shows how many attempted evidence sources returned data. Unavailable evidence is never replaced with a demo value.',
+  },
   nav: { code: '19', label: 'Altenvo Hub', group: 'App & support', keywords: 'home portal dashboard' },
   portal: true,
   build: portalMarkup,

@@ -18,6 +18,9 @@ export function importSpecifiers(text: string): string[] {
   return specs.filter(Boolean);
 }
 
+/** The root package.json is pure data the layers may read: it holds the application's one version. */
+const PACKAGE_FILE = 'package.json';
+
 function layerOf(path: string): string {
   return path.split('/')[0] ?? '';
 }
@@ -52,13 +55,13 @@ export function checkImportRules(files: readonly SourceFile[]): string[] {
 
       if (target && target.startsWith('..')) say('leaves the repository');
       if (layer === 'src' || layer === 'shared') {
-        if (target && !['src', 'shared'].includes(layerOf(target))) say(`${layer}/ may import only src/ and shared/`);
+        if (target && target !== PACKAGE_FILE && !['src', 'shared'].includes(layerOf(target))) say(`${layer}/ may import only src/ and shared/`);
         if (!relativeSpec) say(`${layer}/ is pure and imports no packages or Node modules`);
       }
       if (layer === 'ui') {
         if (target && layerOf(target) === 'host') say('ui/ never imports host/');
         if (builtin) say('ui/ runs in the page and imports no Node modules');
-        if (target && !['ui', 'shared', 'src'].includes(layerOf(target))) say('ui/ may import only ui/, shared/ and src/');
+        if (target && target !== PACKAGE_FILE && !['ui', 'shared', 'src'].includes(layerOf(target))) say('ui/ may import only ui/, shared/ and src/');
       }
       if (layer === 'host' && target) {
         const toPlatform = platformOf(target);

@@ -1,5 +1,6 @@
 // Prepares a fresh machine for running or testing: installs the npm dependencies when
-// they are missing or older than the lock file, Debian's chromium and xvfb when they are missing, and the
+// they are missing or older than the lock file, Debian's chromium, xvfb and openssl (the tests make
+// their web service's certificates with it) when they are missing, and the
 // PCI and USB id databases the Linux collector names devices from (without them it shows the
 // raw ids, so a failed install of those is only reported).
 // Plain JavaScript on purpose: it runs before any dependency exists.
@@ -48,6 +49,18 @@ if (wantBrowser && process.platform === 'linux' && !process.env.KESTOVA_CHROMIUM
     aptInstall(['chromium']);
   } else {
     console.error('setup: chromium is not installed. Install the Debian package "chromium" (sudo apt-get install chromium), or set KESTOVA_CHROMIUM to a Chromium executable.');
+    process.exit(1);
+  }
+}
+
+// The tests' loopback web service makes its certificates with openssl.
+const OPENSSL = '/usr/bin/openssl';
+if (wantBrowser && process.platform === 'linux' && !existsSync(OPENSSL)) {
+  if (asRoot) {
+    console.log('setup: installing Debian openssl (apt-get install openssl)');
+    aptInstall(['openssl']);
+  } else {
+    console.error('setup: openssl is not installed. Install the Debian package "openssl" (sudo apt-get install openssl).');
     process.exit(1);
   }
 }

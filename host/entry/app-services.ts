@@ -1,12 +1,12 @@
 // The services the features share, each created once, here and nowhere else: the platform's
 // collector and providers, the main window with its zoom, the snapshot service, the telemetry
 // sampler with the vendor GPU provider, frame capture, the game test, the HUD configuration, the
-// platform's process priority, the GPU runtime checks and the GPU discovery that providers and
-// tuning readiness share.
+// platform's process priority, the GPU runtime checks, the GPU discovery that providers and
+// tuning readiness share, and the maker's web service.
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { ProcessFlags } from '../app/process-flags';
-import { MAKER_SITE_ORIGIN } from '../app/maker-site';
+import { makerSite, type MakerServiceOverride, type MakerSite } from '../app/maker-site';
 import { MainWindow } from '../app/main-window';
 import { createFrameCaptureParticipant, type FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import { systemFrameClock } from '../frames/frame-clock';
@@ -20,6 +20,7 @@ import type { GameTestProcessLister } from '../game-test/game-test-processes';
 import { createGameTestService, type GameTestService } from '../game-test/game-test-service';
 import { qaGameTestEnabled } from '../game-test/qa-game-test-fixture';
 import type { RuntimeLogFn } from '../log/log-types';
+import { createMakerServiceClient, type MakerServiceClient } from '../maker-service/maker-service-client';
 import { OverlayConfigService } from '../overlay/overlay-config-service';
 import { MainScale, type Timers } from '../scale/main-scale';
 import { createSnapshotService, type SnapshotService } from '../snapshot/snapshot-service';
@@ -34,10 +35,10 @@ import type { VendorGpuProvider } from '../telemetry/vendor-gpu';
 import type { BenchmarkOverride } from '../benchmark/benchmark-feature';
 import { createUpgradePlanCollection } from '../upgrade-plan/upgrade-plan-collection';
 import type { WindowHost } from '../windows/window-host';
+import { APP_VERSION } from '../../shared/app/app-version';
 import { errorMessage } from '../../shared/text/error-message';
 import type { UpgradePlan } from '../../shared/upgrade-plan/upgrade-plan-types';
 import { platformProviders, type PlatformProviders } from './platform-providers';
-import { appVersion } from './prepare-app';
 
 export interface PresentMonOverride {
   executablePath: string;
@@ -57,6 +58,7 @@ export interface ServiceOverrides {
   gameTestProcesses?: GameTestProcessLister;
   adlxBridge?: AdlxBridgeOverride;
   benchmark?: BenchmarkOverride;
+  makerService?: MakerServiceOverride;
 }
 
 /** What the composition root knows before any service exists. */
@@ -101,11 +103,15 @@ export interface AppServices extends ServiceBase {
   iconPath: string;
   appVersion(): Promise<string>;
   benchmarkOverride?: BenchmarkOverride;
+  /** The maker's origin in force: it feeds the web service and the main window's link rule. */
+  makerSite: MakerSite;
+  makerService: MakerServiceClient;
 }
 
 export function createAppServices(base: ServiceBase, events: WindowEvents, overrides: ServiceOverrides = {}): AppServices {
   const { log, host, userDataDir } = base;
   const { presentMon } = overrides;
+  const site = makerSite(overrides.makerService);
   const providers = platformProviders(base.appRoot, base.resourcesDir, base.env);
   let mainWindow: MainWindow | null = null;
   const timers: Timers = {
@@ -127,7 +133,7 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     host,
     scale,
     log,
-    makerOrigin: MAKER_SITE_ORIGIN,
+    makerOrigin: site.origin,
     page: { devServerUrl: base.devServerUrl, query: {} },
     iconPath,
     clock: systemFrameClock,
@@ -184,6 +190,7 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     fileExists,
     fileSha256,
   };
+  const makerService = createMakerServiceClient(site);
   const adlxProbe: AdlxProbeSlot = { current: null };
   const gpuDiscovery = createGpuDiscovery({ ...gpu, snapshots, probe: () => adlxProbe.current });
   const upgradePlans = createUpgradePlanCollection({ userDataDir, log, saveDialog: (request) => host.saveFileDialog(request) });
@@ -204,7 +211,9 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     adlxProbe,
     timers,
     iconPath,
-    appVersion,
+    makerSite: site,
+    makerService,
+    appVersion: async () => APP_VERSION,
     upgradePlans,
     ...(overrides.benchmark ? { benchmarkOverride: overrides.benchmark } : {}),
   };

@@ -23,6 +23,7 @@ import { gpuFeature } from '../gpu/gpu-feature';
 import { gpuTuningFeature } from '../gpu-tuning/gpu-tuning-feature';
 import { gameComparisonFeature } from '../game-comparison/game-comparison-feature';
 import { gameTestFeature } from '../game-test/game-test-feature';
+import { appUpdateFeature } from '../maker-service/app-update-feature';
 import { overlayFeature } from '../overlay/overlay-feature';
 import { pcReceiptFeature } from '../pc-receipt/pc-receipt-feature';
 import { scaleFeature } from '../scale/scale-feature';
@@ -36,11 +37,13 @@ import type { ChromiumWindowHost } from '../platform/chromium/chromium-window-ho
 import type { WindowHost } from '../windows/window-host';
 import { createAppServices, type AppServices } from './app-services';
 import { needsElectronRelaunch, relaunchInElectron } from './electron-relaunch';
-import { APP_ROOT, appVersion, prepareKestova, type LaunchOptions, type ParticipantOverrides, type PreparedApp } from './prepare-app';
+import { APP_VERSION } from '../../shared/app/app-version';
+import { APP_ROOT, prepareKestova, type LaunchOptions, type ParticipantOverrides, type PreparedApp } from './prepare-app';
 import { openWindowHost } from './window-host-choice';
 
 export type { AdlxBridgeOverride, PresentMonOverride } from './app-services';
 export type { BenchmarkOverride } from '../benchmark/benchmark-feature';
+export type { MakerServiceOverride } from '../app/maker-site';
 export type { LaunchOptions, ParticipantOverrides, PreparedApp } from './prepare-app';
 export { prepareKestova } from './prepare-app';
 
@@ -66,6 +69,7 @@ function appFeatures(services: AppServices): Feature[] {
     gameComparisonFeature(services),
     benchmarkFeature(services),
     upgradePlanFeature(services),
+    appUpdateFeature(services),
   ];
 }
 
@@ -142,7 +146,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
         for (const feature of features) feature.onMainWindowClosed?.();
       },
     },
-    { presentMon: options.presentMon, gameTestProcesses: options.gameTestProcesses, adlxBridge: options.adlxBridge, benchmark: options.benchmark },
+    { presentMon: options.presentMon, gameTestProcesses: options.gameTestProcesses, adlxBridge: options.adlxBridge, benchmark: options.benchmark, makerService: options.makerService },
   );
   features = withOverrides(appFeatures(services), options.participants);
   const { mainWindow } = services;
@@ -168,12 +172,11 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
     void stopped.then(() => process.exit(0));
   }
 
-  const version = await appVersion();
   const steps: StartupStep[] = [
     {
       name: 'runtime_log',
       run: async () => {
-        await initializeRuntimeLog(userDataDir, { version, packaged, renderer: flags.softwareRenderer ? 'software' : 'gpu_opt_in' });
+        await initializeRuntimeLog(userDataDir, { version: APP_VERSION, packaged, renderer: flags.softwareRenderer ? 'software' : 'gpu_opt_in' });
         if (displays) log('info', 'displays_detected', { source: displays.source, count: displays.all().length });
         if (!electron && process.getuid?.() === 0) log('warn', 'browser_sandbox_disabled', { reason: 'running as root' });
       },

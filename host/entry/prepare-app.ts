@@ -1,6 +1,5 @@
 // Process set-up, done once before the window host is ready (Electron needs it before "ready"):
 // the process-wide flags, the user-data folder, the page folder and whether a window can show.
-import { readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { safeDevServerUrl } from '../app/dev-server-guard';
@@ -11,6 +10,7 @@ import { loadElectron, prepareElectronProcess } from '../platform/electron/elect
 import { resolveUserDataDir } from '../platform/chromium/user-data-dir';
 import type { StartupStepName } from '../app/startup-sequence';
 import type { GameTestProcessLister } from '../game-test/game-test-processes';
+import type { MakerServiceOverride } from '../app/maker-site';
 import type { SaveFileDialog } from '../store/save-dialog';
 import type { AdlxBridgeOverride, PresentMonOverride } from './app-services';
 import type { BenchmarkOverride } from '../benchmark/benchmark-feature';
@@ -49,6 +49,12 @@ export interface LaunchOptions {
    * real back-end. Only this in-process option reaches it: no switch or environment variable does.
    */
   adlxBridge?: AdlxBridgeOverride;
+  /**
+   * Points the maker's web service at another HTTPS origin, trusting the given certificate
+   * authority, for tests that run their own service. Only this in-process option reaches it: no
+   * switch or environment variable does.
+   */
+  makerService?: MakerServiceOverride;
   /** Replaces the system handler that opens addresses, for tests. */
   openWithSystem?(url: string): Promise<void>;
   /** Replaces the Chromium host's downloads-folder save dialog, for tests that choose the path. */
@@ -101,14 +107,4 @@ export async function prepareKestova(options: LaunchOptions = {}): Promise<Prepa
     hasXServer,
     headless: electron ? false : flags.headless || (!hasXServer && !env.WAYLAND_DISPLAY),
   };
-}
-
-export async function appVersion(): Promise<string> {
-  try {
-    const parsed: unknown = JSON.parse(await readFile(join(APP_ROOT, 'package.json'), 'utf8'));
-    const version = typeof parsed === 'object' && parsed !== null ? (parsed as { version?: unknown }).version : undefined;
-    return typeof version === 'string' && /^\d+\.\d+\.\d+/.test(version) ? version : '0.0.0';
-  } catch {
-    return '0.0.0';
-  }
 }

@@ -1,5 +1,5 @@
 // How a PresentMon failure is explained to the user.
-import { cleanOutsideText } from './outside-text';
+import { cleanOutsideText } from '../../shared/text/outside-text';
 
 export type FrameFailureKind = 'permission' | 'resource' | 'other';
 

@@ -1,6 +1,6 @@
 // The vendor GPU provider: one long-running nvidia-smi query that reports every second.
 import { stat } from 'node:fs/promises';
-import { cleanOutsideText } from '../frames/outside-text';
+import { cleanOutsideText } from '../../shared/text/outside-text';
 import type { RuntimeLogFn } from '../log/log-types';
 import { startLineProcess, type LineProcess } from '../process/line-process';
 import { NVIDIA_SMI_PROVIDER, NVIDIA_SMI_QUERY_FIELDS, parseNvidiaSmiLine, type NvidiaGpuReading } from './nvidia-smi-csv';

@@ -3,6 +3,7 @@
 // this map, so neither side can drift from the other. Entries still typed `unknown` belong to
 // features not built yet; each gets its record types when its feature lands.
 import type { DistributionPolicy } from '../app/distribution-policy';
+import type { AppUpdateResult } from '../app-update/app-update-result';
 import type { AutoOptimizeReceipt, AutoOptimizeVerification } from '../auto-optimize/auto-optimize-types';
 import type { BenchmarkProgress, BenchmarkResult, BenchmarkRunKind } from '../benchmark/benchmark-result';
 import type { GameComparison, GameComparisonInput } from '../game-comparison/game-comparison-types';
@@ -91,7 +92,7 @@ export type BridgeContracts = CoversEveryOperation<{
   saveGpuTuningDraft: Contract<[draft: TuningDraftRequest], TuningDraft>;
   verifyStockGpuTuning: Contract<[], StockRestoreReply>;
   emergencyStopGpuTuning: Contract<[], EmergencyStopReply>;
-  checkAppUpdate: Contract<[], unknown>;
+  checkAppUpdate: Contract<[], AppUpdateResult>;
   openAppUpdatePage: Contract<[], { opened: true; url: string }>;
   previewSupportReport: Contract<[], unknown>;
   uploadSupportReport: Contract<[consent: unknown], unknown>;

@@ -9,7 +9,10 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { EXTERNAL_OPEN_LIMIT } from '../../host/app/external-open-limit';
 import { PAGE_CONTENT_SECURITY_POLICY } from '../../host/windows/page-content-policy';
-import { FIXTURE_PAGE_DIR, startApp, type AppHandle } from './support/app-harness';
+import { FIXTURE_PAGE_DIR, startApp, UNREACHABLE_MAKER_SERVICE, type AppHandle } from './support/app-harness';
+
+/** The maker's origin in force in these tests. */
+const MAKER = UNREACHABLE_MAKER_SERVICE.origin;
 
 describe('a page cannot reach the network or leave its folder', () => {
   let handle: AppHandle;
@@ -114,15 +117,15 @@ describe('a page cannot reach the network or leave its folder', () => {
 
   it('a loop of popups opens at most one, and maker-site addresses go out only within the limit', async () => {
     const page = handle.mainPage;
-    const loop = await page.evaluate(() => {
+    const loop = await page.evaluate((maker) => {
       let opened = 0;
-      for (let n = 0; n < 200; n += 1) if (window.open(`https://www.altenvo.com/loop-${n}`)) opened += 1;
+      for (let n = 0; n < 200; n += 1) if (window.open(`${maker}/loop-${n}`)) opened += 1;
       return opened;
-    });
+    }, MAKER);
     assert.ok(loop <= 1, `one gesture opened ${loop} popups`);
     const started = Date.now();
     // Each evaluation carries a gesture of its own, as a click would.
-    for (let n = 0; n < 20; n += 1) await page.evaluate((url) => void window.open(url), `https://www.altenvo.com/${n}`);
+    for (let n = 0; n < 20; n += 1) await page.evaluate((url) => void window.open(url), `${MAKER}/${n}`);
     await page.waitForTimeout(300);
     const windows = Math.ceil((Date.now() - started) / EXTERNAL_OPEN_LIMIT.windowMs);
     assert.ok(handle.opened.length >= 1, 'the first maker-site address is opened');

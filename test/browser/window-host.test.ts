@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DISPLAY_ONLY_OPERATIONS, MAIN_OPERATIONS } from '../../shared/bridge/operations';
-import { FIXTURE_PAGE_DIR, callInPage, startApp, type AppHandle } from './support/app-harness';
+import { FIXTURE_PAGE_DIR, callInPage, startApp, UNREACHABLE_MAKER_SERVICE, type AppHandle } from './support/app-harness';
 import type { Size } from '../../host/windows/window-host';
 
 describe('chromium window host with a fixture page', () => {
@@ -115,12 +115,13 @@ describe('chromium window host with a fixture page', () => {
   it('refuses new windows, opening only maker-site addresses outside', async () => {
     const context = handle.mainPage.context();
     const pagesBefore = context.pages().length;
-    for (const url of ['https://example.com/', 'http://www.altenvo.com/', 'https://www.altenvo.com/kestova']) {
+    const maker = UNREACHABLE_MAKER_SERVICE.origin;
+    for (const url of ['https://example.com/', maker.replace('https:', 'http:'), `${maker}/kestova`]) {
       await handle.mainPage.evaluate((u) => (window as unknown as { fixture: { openWindow(u: string): string } }).fixture.openWindow(u), url);
     }
     await handle.mainPage.waitForTimeout(300);
     assert.equal(context.pages().length, pagesBefore);
-    assert.deepEqual(handle.opened, ['https://www.altenvo.com/kestova']);
+    assert.deepEqual(handle.opened, [`${maker}/kestova`]);
   });
 
   it('cancels navigation away and blocks every outside request', async () => {

@@ -7,7 +7,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
-import { REPO_ROOT, isAlive, readRuntimeLog, type LogRecord } from '../browser/support/app-harness';
+import { FIXTURE_PAGE_DIR, REPO_ROOT, isAlive, readRuntimeLog, type LogRecord } from '../browser/support/app-harness';
 
 const NPM_CLI = realpathSync(join(dirname(process.execPath), 'npm'));
 const LEFT_AFTER_MS = 10_000;
@@ -84,7 +84,8 @@ describe('npm start', () => {
     it(`stops the app on ${name}, leaving nothing running`, async () => {
       const userDataDir = await mkdtemp(join(tmpdir(), 'kestova-start-'));
       const marker = `QRV_QA_USER_DATA=${userDataDir}`;
-      const npm = spawn(process.execPath, [NPM_CLI, 'start', '--', '--headless'], {
+      // The fixture page: the real page's update check would reach the maker's web service.
+      const npm = spawn(process.execPath, [NPM_CLI, 'start', '--', '--headless', `--page-dir=${FIXTURE_PAGE_DIR}`], {
         cwd: REPO_ROOT,
         env: { ...process.env, QRV_QA_USER_DATA: userDataDir },
         stdio: ['ignore', 'pipe', 'pipe'],

@@ -18,6 +18,8 @@ export interface PageHost {
   scanAndStore(): Promise<void>;
   pollTelemetry(): Promise<void>;
   refreshServiceLists(): Promise<void>;
+  /** The update check the user asked for: its answer becomes the notice. */
+  checkAppUpdate(): Promise<void>;
   /** Asks the user in the page itself (the window hosts dismiss the browser's own dialogs). */
   confirm(question: ConfirmQuestion): Promise<boolean>;
 }

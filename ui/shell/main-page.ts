@@ -71,6 +71,7 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     scanAndStore: loading.scanAndStore,
     pollTelemetry,
     refreshServiceLists: loading.refreshServiceLists,
+    checkAppUpdate: () => loading.checkAppUpdate(true),
     confirm: (question) => confirmInPage(root.ownerDocument, question),
   };
   const actions = actionTable(SHELL_ACTIONS, SCREENS);
@@ -79,11 +80,11 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     if (started) return;
     started = true;
     unbind = bindPageEvents({ page: host, actions, scale });
-    timers.push(startInterval(deps.scheduler, UPDATE_CHECK_MS, () => void loading.silentUpdateCheck()));
+    timers.push(startInterval(deps.scheduler, UPDATE_CHECK_MS, () => void loading.checkAppUpdate(false)));
     timers.push(startInterval(deps.scheduler, PROGRESS_POLL_MS, () => void screenById(state.view)?.polls?.progress?.(host)));
     await loading.initialLoad();
     if (stopped) return;
-    void loading.silentUpdateCheck();
+    void loading.checkAppUpdate(false);
     timers.push(startPollLoop(deps.scheduler, () => telemetryPeriodMs(state.overlayConfig), pollTelemetry));
   }
 

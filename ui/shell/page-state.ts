@@ -3,7 +3,9 @@
 import type { GpuCapability, PerformanceProvider } from '../../shared/gpu/gpu-types';
 import type { TuningDraft, TuningReadiness } from '../../shared/gpu-tuning/tuning-types';
 import type { Finding } from '../../src/findings/finding';
+import { APP_VERSION } from '../../shared/app/app-version';
 import type { DistributionPolicy } from '../../shared/app/distribution-policy';
+import type { AppUpdateResult } from '../../shared/app-update/app-update-result';
 import type { BenchmarkProgress, BenchmarkResult } from '../../shared/benchmark/benchmark-result';
 import type { GameComparison } from '../../shared/game-comparison/game-comparison-types';
 import type { GameTestProcess, GameTestProgress } from '../../shared/game-test/game-test-run';
@@ -18,7 +20,8 @@ import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import { IDLE_GAME_TEST_PROGRESS, type AutoOptimizeSession } from '../bridge/game-test-results';
 import type { LiveSample } from '../screens/live-sample';
 
-export const BUILD_VERSION = '0.48.6';
+/** The version this page was built with; the back-end reports the same one. */
+export const BUILD_VERSION = APP_VERSION;
 
 export const TELEMETRY_HISTORY_LIMIT = 60;
 
@@ -73,7 +76,8 @@ export interface PageState {
   telemetryPaused: boolean;
   downloadCategory: string;
   downloadQuery: string;
-  appUpdate: FeatureRecord | null;
+  appUpdate: AppUpdateResult | null;
+  appUpdateChecking: boolean;
   supportReportPreview: FeatureRecord | null;
   supportReportReceipts: FeatureRecord[];
   pcReceipts: PcReceipt[];
@@ -130,6 +134,7 @@ export function createPageState(): PageState {
     downloadCategory: 'All',
     downloadQuery: '',
     appUpdate: null,
+    appUpdateChecking: false,
     supportReportPreview: null,
     supportReportReceipts: [],
     pcReceipts: [],

@@ -1,10 +1,10 @@
 // Fills the page state from the back-end: the start-up load with its fallback scan, the Refresh
-// scan, the provider and service lists, and the silent update check.
+// scan, the provider and service lists, and the update check.
 import type { Finding } from '../../src/findings/finding';
 import type { OperationName } from '../../shared/bridge/operations';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
-import { isRecord } from '../../shared/validate/is-record';
 import { failureMessage, isUnbuiltOperation, type BridgeClient } from '../bridge/bridge-client';
+import { readAppUpdateResult } from '../bridge/app-update-results';
 import { readScanResult } from '../bridge/results';
 import type { PageState } from './page-state';
 import { screenById } from './screen-list';
@@ -24,10 +24,14 @@ export interface StateLoading {
   /** Scans, stores the snapshot and rebuilds the findings; a failure is raised to the caller. */
   scanAndStore(): Promise<void>;
   refreshServiceLists(): Promise<void>;
-  silentUpdateCheck(): Promise<void>;
+  /** Explicit: the user asked, and hears the answer. Silent: drawn only where the screen shows it. */
+  checkAppUpdate(explicit: boolean): Promise<void>;
 }
 
 type Call = (name: OperationName) => Promise<unknown>;
+
+/** Said as a notice, not an error: the installed app is untouched either way. */
+export const UPDATE_BRIDGE_FAILURE = 'The update service is temporarily unavailable. The installed app remains unchanged.';
 
 export function createStateLoading(deps: StateLoadingDeps): StateLoading {
   const { state, root, bridge, renderPage } = deps;
@@ -122,15 +126,30 @@ export function createStateLoading(deps: StateLoadingDeps): StateLoading {
     }
   }
 
-  async function silentUpdateCheck(): Promise<void> {
+  async function checkAppUpdate(explicit: boolean): Promise<void> {
+    if (explicit) {
+      if (state.appUpdateChecking) return;
+      state.appUpdateChecking = true;
+      state.error = null;
+      state.notice = null;
+      renderPage();
+    }
     try {
-      const result = await bridge.call('checkAppUpdate');
-      state.appUpdate = isRecord(result) ? result : null;
-      renderIfShown('appUpdate');
+      const result = readAppUpdateResult(await bridge.call('checkAppUpdate'));
+      if (result) state.appUpdate = result;
+      if (explicit) state.notice = result?.detail ?? UPDATE_BRIDGE_FAILURE;
     } catch {
       // A silent check says nothing when the service cannot be reached.
+      if (explicit) state.notice = UPDATE_BRIDGE_FAILURE;
+    } finally {
+      if (explicit) {
+        state.appUpdateChecking = false;
+        renderPage();
+      } else {
+        renderIfShown('appUpdate');
+      }
     }
   }
 
-  return { initialLoad, runScan, scanAndStore, refreshServiceLists, silentUpdateCheck };
+  return { initialLoad, runScan, scanAndStore, refreshServiceLists, checkAppUpdate };
 }

@@ -7,13 +7,16 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import type { AdlxBridgeOverride, BenchmarkOverride, LaunchOptions, ParticipantOverrides, PresentMonOverride, RunningApp } from '../../../host/entry/main';
+import type { AdlxBridgeOverride, BenchmarkOverride, LaunchOptions, MakerServiceOverride, ParticipantOverrides, PresentMonOverride, RunningApp } from '../../../host/entry/main';
 import type { HostWindow } from '../../../host/windows/window-host';
 import type { WindowRole } from '../../../shared/bridge/operations';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 export const BACK_END = join(REPO_ROOT, 'build', 'host', 'main.mjs');
 export const FIXTURE_PAGE_DIR = join(REPO_ROOT, 'test', 'browser', 'fixtures', 'page');
+
+/** A loopback origin nobody listens on: no test ever reaches the maker's real web service. */
+export const UNREACHABLE_MAKER_SERVICE: MakerServiceOverride = { origin: 'https://127.0.0.1:1' };
 
 export interface LogRecord {
   at: string;
@@ -69,6 +72,8 @@ export interface AppHarnessOptions {
   gameTestProcesses?: LaunchOptions['gameTestProcesses'];
   /** Shorter benchmark loops or a scripted worker. */
   benchmark?: BenchmarkOverride;
+  /** The maker's web service the app talks to; by default an origin nobody listens on. */
+  makerService?: MakerServiceOverride;
   /** An existing user-data folder (a restart); it is kept when the app closes. */
   userDataDir?: string;
   /** Variables the app sees beside this process's own (for example the downloads folder). */
@@ -116,6 +121,7 @@ export async function startApp(options: AppHarnessOptions = {}): Promise<AppHand
       adlxBridge: options.adlxBridge,
       gameTestProcesses: options.gameTestProcesses,
       benchmark: options.benchmark,
+      makerService: options.makerService ?? UNREACHABLE_MAKER_SERVICE,
       openWithSystem: async (url) => void opened.push(url),
       saveFileDialog: options.saveFileDialog,
     });

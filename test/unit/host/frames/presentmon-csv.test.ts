@@ -6,7 +6,8 @@ import {
   frameFailureDetail,
   PERMISSION_DENIED_DETAIL,
 } from '../../../../host/frames/frame-failure';
-import { cleanApplicationName, keepTail } from '../../../../host/frames/outside-text';
+import { keepTail } from '../../../../shared/text/outside-text';
+import { cleanApplicationName } from '../../../../host/frames/application-name';
 import { columnsOf, isHeaderLine, readCsvFrame, splitCsvLine } from '../../../../host/frames/presentmon-csv';
 
 const columns = columnsOf(splitCsvLine('Application,ProcessID,FrameTime,MsBetweenPresents,MsBetweenDisplayChange'));

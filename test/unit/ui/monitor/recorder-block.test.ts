@@ -69,6 +69,7 @@ function pageWith(answer: unknown, after: unknown = READY): PageHost & { renders
     scanAndStore: async () => undefined,
     pollTelemetry: async () => undefined,
     refreshServiceLists: async () => undefined,
+    checkAppUpdate: async () => undefined,
     confirm: async () => true,
   };
 }

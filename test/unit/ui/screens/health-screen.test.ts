@@ -104,6 +104,7 @@ function fakePage(options: { findings?: Finding[]; monitorAnswers?: boolean[]; f
     },
     pollTelemetry: async () => undefined,
     refreshServiceLists: async () => undefined,
+    checkAppUpdate: async () => undefined,
     confirm: async () => true,
   };
   return fake;

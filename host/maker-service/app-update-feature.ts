@@ -1,0 +1,31 @@
+// The app update check: the release manifest read from the maker's web service, judged and
+// compared with this build's version, and the official release page opened in the system
+// browser.
+import { APP_VERSION } from '../../shared/app/app-version';
+import type { Feature } from '../app/feature';
+import { MAKER_RELEASE_PAGE_PATH, makerSiteAddress, type MakerSite } from '../app/maker-site';
+import type { RuntimeLogFn } from '../log/log-types';
+import type { WindowHost } from '../windows/window-host';
+import { appUpdateOperations } from './app-update-operations';
+import type { MakerServiceClient } from './maker-service-client';
+
+export interface AppUpdateServices {
+  makerSite: MakerSite;
+  makerService: MakerServiceClient;
+  host: Pick<WindowHost, 'openExternal'>;
+  log: RuntimeLogFn;
+}
+
+export function appUpdateFeature(services: AppUpdateServices, now: () => Date = () => new Date()): Feature {
+  return {
+    name: 'app-update',
+    operations: appUpdateOperations({
+      client: services.makerService,
+      currentVersion: APP_VERSION,
+      releasePage: makerSiteAddress(services.makerSite, MAKER_RELEASE_PAGE_PATH),
+      now,
+      openExternal: (address) => services.host.openExternal(address),
+      log: services.log,
+    }),
+  };
+}

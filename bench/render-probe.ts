@@ -51,7 +51,7 @@ export interface RenderTimes {
 export async function measure(document: unknown, views: string[], rounds: number, gameTests: unknown[], benchmarkHistory: BenchmarkResult[]): Promise<RenderTimes> {
   const root = window.document.getElementById('app');
   if (!root) throw new Error('Application root is missing.');
-  const page = createMainPage({ root, bridge: offline, buildFindings: (s) => buildFindings(s), scheduler: idle });
+  const page = createMainPage({ root, bridge: offline, buildFindings: (s) => buildFindings(s), scheduler: idle, help: { storage: () => window.localStorage, automated: true, tourRequested: false } });
   const snapshot = normalizeSnapshot(document);
   page.state.snapshot = snapshot;
   page.state.findings = buildFindings(snapshot);

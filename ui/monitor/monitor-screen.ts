@@ -21,7 +21,7 @@ export interface MonitorView {
 }
 
 /** The workspace switch; the HUD studio and history workspaces are not part of this page yet. */
-const WORKSPACE_TABS = html`<div class="monitor-tabs" role="tablist" aria-label="Live Monitor workspaces"><span class="monitor-tab is-active" role="tab" aria-selected="true" data-workspace-tab="monitor"><span class="monitor-tab-code">01</span><span class="monitor-tab-label">Monitor</span><span class="monitor-tab-hint">CPU · GPU · memory</span></span></div>`;
+const WORKSPACE_TABS = html`<div class="monitor-tabs" role="tablist" aria-label="Live Monitor workspaces" data-tour="monitor-jump-bar"><span class="monitor-tab is-active" role="tab" aria-selected="true" data-workspace-tab="monitor"><span class="monitor-tab-code">01</span><span class="monitor-tab-label">Monitor</span><span class="monitor-tab-hint">CPU · GPU · memory</span></span></div>`;
 
 const HEADING = html`<header class="screen-heading monitor-heading"><p class="eyebrow">02 / LIVE MONITOR</p><h1 class="screen-title">Current system pulse</h1><p class="screen-text">One-second local samples with a rolling 60-second window. Every performance chart uses a fixed 0–100% scale, reports its real sample count, and leaves unsupported measurements unavailable.</p></header>`;
 

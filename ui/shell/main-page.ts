@@ -3,6 +3,7 @@
 import type { Finding } from '../../src/findings/finding';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import type { BridgeClient } from '../bridge/bridge-client';
+import { createGuidance, guidanceActions, type GuidanceDeps } from '../guidance/guidance';
 import { bridgeTelemetrySource, createTelemetryPoll } from '../monitor/telemetry-poll';
 import type { PageHost } from '../screens/screen-module';
 import { resolveView } from './navigation';
@@ -22,6 +23,7 @@ export interface MainPageDeps {
   bridge: BridgeClient;
   buildFindings: (snapshot: SystemSnapshot) => Finding[];
   scheduler: Scheduler;
+  help: Pick<GuidanceDeps, 'storage' | 'automated' | 'tourRequested'>;
 }
 
 export interface MainPage {
@@ -39,7 +41,16 @@ export function createMainPage(deps: MainPageDeps): MainPage {
   const { root, bridge } = deps;
   const state = createPageState();
   const scale = createScaleControl();
-  const renderPage = createRenderer({ root, state, bindControls: () => scale.bind(root) });
+  const guidance = createGuidance({
+    ...deps.help,
+    root,
+    scheduler: deps.scheduler,
+    currentView: () => state.view,
+    guideOf: screenById,
+    navigateTo: (id) => navigateTo(id),
+    renderPage: () => renderPage(),
+  });
+  const renderPage = createRenderer({ root, state, bindControls: () => scale.bind(root), help: guidance });
   const loading = createStateLoading({ state, root, bridge, buildFindings: deps.buildFindings, renderPage });
   const pollTelemetry = createTelemetryPoll({
     state,
@@ -48,7 +59,7 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     refreshFor: (view) => screenById(view)?.polls?.telemetry,
   });
   const timers: TimerHandle[] = [];
-  let unbind: (() => void) | null = null;
+  const unbind: (() => void)[] = [];
   let started = false;
   let stopped = false;
 
@@ -74,12 +85,12 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     checkAppUpdate: () => loading.checkAppUpdate(true),
     confirm: (question) => confirmInPage(root.ownerDocument, question),
   };
-  const actions = actionTable(SHELL_ACTIONS, SCREENS);
+  const actions = actionTable({ ...SHELL_ACTIONS, ...guidanceActions(guidance) }, SCREENS);
 
   async function start(): Promise<void> {
     if (started) return;
     started = true;
-    unbind = bindPageEvents({ page: host, actions, scale });
+    unbind.push(guidance.install(), bindPageEvents({ page: host, actions, scale }));
     timers.push(startInterval(deps.scheduler, UPDATE_CHECK_MS, () => void loading.checkAppUpdate(false)));
     timers.push(startInterval(deps.scheduler, PROGRESS_POLL_MS, () => void screenById(state.view)?.polls?.progress?.(host)));
     await loading.initialLoad();
@@ -92,8 +103,7 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     if (stopped) return;
     stopped = true;
     for (const timer of timers.splice(0)) timer.stop();
-    unbind?.();
-    unbind = null;
+    for (const remove of unbind.splice(0)) remove();
   }
 
   return { state, renderPage, navigateTo, initialLoad: loading.initialLoad, runScan: loading.runScan, start, stop };

@@ -10,7 +10,7 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { build } from 'esbuild';
 import { createBenchmarkRunner } from '../host/benchmark/benchmark-runner';
 import { startBenchmarkWorker } from '../host/benchmark/benchmark-worker-session';
-import { systemFrameClock } from '../host/frames/frame-clock';
+import { systemClock } from '../host/time/clock';
 import { NODE_BUNDLE } from '../scripts/build';
 
 const DELAY_BUDGET_MS = 20;
@@ -21,7 +21,7 @@ const scratch = mkdtempSync(join(tmpdir(), 'bench-runner-'));
 const workerFile = join(scratch, 'benchmark-worker.mjs');
 await build({ ...NODE_BUNDLE, sourcemap: false, entryPoints: [join(import.meta.dirname, '..', 'host', 'entry', 'benchmark-worker.ts')], outfile: workerFile });
 
-const runner = createBenchmarkRunner({ startWorker: (kind, onProgress) => startBenchmarkWorker(kind, { workerFile, onProgress }), clock: systemFrameClock });
+const runner = createBenchmarkRunner({ startWorker: (kind, onProgress) => startBenchmarkWorker(kind, { workerFile, onProgress }), clock: systemClock });
 
 function untilProgress(): Promise<void> {
   return new Promise((resolve) => {

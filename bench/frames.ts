@@ -4,8 +4,8 @@
 import { parse } from 'csv-parse/sync';
 import { performance } from 'node:perf_hooks';
 import { FrameCaptureProvider } from '../host/frames/frame-capture-provider';
-import type { FrameClock } from '../host/frames/frame-clock';
 import type { PresentMonHandlers } from '../host/frames/presentmon-launcher';
+import type { Clock } from '../host/time/clock';
 
 const LINES = 1_000_000;
 const HEADER =
@@ -26,7 +26,7 @@ function capture(lines: number): string {
   return out.join('\r\n');
 }
 
-function provider(clock: FrameClock) {
+function provider(clock: Clock) {
   let handlers: PresentMonHandlers | null = null;
   const p = new FrameCaptureProvider({
     executablePath: 'PresentMon.exe',
@@ -49,7 +49,7 @@ function provider(clock: FrameClock) {
   };
 }
 
-const fixedClock = (now: () => number): FrameClock => ({ now, setTimeout: () => null, clearTimeout: () => {} });
+const fixedClock = (now: () => number): Clock => ({ now, setTimeout: () => null, clearTimeout: () => {} });
 
 const text = capture(LINES);
 console.log(`capture: ${LINES.toLocaleString('en')} lines, ${(text.length / 1e6).toFixed(1)} MB`);

@@ -6,7 +6,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { FrameClock } from '../host/frames/frame-clock';
+import type { Clock } from '../host/time/clock';
 import { TargetCapture } from '../host/frames/target-capture';
 import { createGameTestCollection } from '../host/game-test/game-test-collection';
 import { createGameTestService, type TargetFrameSource } from '../host/game-test/game-test-service';
@@ -53,7 +53,7 @@ const sample = (): TelemetrySample => ({
 });
 
 /** Timers that run only when the bench fires them. */
-class HeldClock implements FrameClock {
+class HeldClock implements Clock {
   private readonly timers = new Map<number, { ms: number; callback: () => void }>();
   private next = 1;
   time = Date.parse('2026-12-22T10:00:00.000Z');

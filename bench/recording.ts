@@ -5,7 +5,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { createTelemetryRecorder } from '../host/telemetry/telemetry-recorder';
-import type { FrameClock } from '../host/frames/frame-clock';
+import type { Clock } from '../host/time/clock';
 import { MAXIMUM_RECORDING_SAMPLES, recordingCsv, recordingLine } from '../shared/telemetry/recording-csv';
 import type { SensorReading, TelemetrySample } from '../shared/telemetry/telemetry-sample';
 
@@ -68,7 +68,7 @@ function sample(index: number): TelemetrySample {
 }
 
 /** Time moved by hand: every tick of the recorder runs at once. */
-function manualClock(): FrameClock & { advance(ms: number): void } {
+function manualClock(): Clock & { advance(ms: number): void } {
   let time = START;
   let pending: { at: number; callback: () => void } | null = null;
   return {

@@ -25,8 +25,12 @@ function find(dir) {
   return out.sort();
 }
 
-/** Milliseconds each file (and each test) of a kind may take. */
-const TIME_LIMIT_MS = { unit: 30_000, browser: 90_000, process: 90_000 };
+/**
+ * Milliseconds each file (and each test) of a kind may take: a hang fails the run in minutes
+ * instead of running into the CI limit, with room for the slowest files (the PowerShell syntax
+ * tree tests take about 20 s alone) on a loaded machine.
+ */
+const TIME_LIMIT_MS = { unit: 120_000, browser: 180_000, process: 180_000 };
 
 function run(kind, concurrency) {
   const files = find(join(root, 'test', kind))

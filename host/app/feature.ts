@@ -11,8 +11,8 @@ export interface StartupParticipant {
   step: StartupStepName;
   /** Awaited before the next step begins; a failure is logged and start-up goes on. */
   start(): void | Promise<void>;
-  /** Releases what `start` brought up. Idempotent. */
-  stop?(): void;
+  /** Releases what `start` brought up; resolves once its child programs have ended. Idempotent. */
+  stop?(): void | Promise<void>;
 }
 
 export interface GlobalShortcut {

@@ -1,6 +1,7 @@
 import { errorMessage } from '../../shared/text/error-message';
 import type { RuntimeLogFn } from '../log/log-types';
 import type { MainScale } from '../scale/main-scale';
+import type { Clock } from '../time/clock';
 import type { HostWindow, KeyInput, PageSource, WindowHost } from '../windows/window-host';
 import { mainWindowKeyAction } from './main-window-keys';
 import { MAIN_WINDOW_MINIMUM, mainWindowSize } from './main-window-size';
@@ -14,8 +15,8 @@ export interface MainWindowDeps {
   makerOrigin: string;
   page: PageSource;
   iconPath: string;
-  /** A monotonic clock in milliseconds (limits how often addresses are opened outside). */
-  clock: { now(): number };
+  /** Limits how often addresses are opened outside. */
+  clock: Pick<Clock, 'now'>;
   /** The main window closed: close the overlay and the detached monitor windows. */
   onClosed(): void;
 }

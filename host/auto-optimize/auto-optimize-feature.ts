@@ -5,7 +5,7 @@ import type { Feature } from '../app/feature';
 import type { GameTestService } from '../game-test/game-test-service';
 import type { RuntimeLogFn } from '../log/log-types';
 import type { OverlayConfigService } from '../overlay/overlay-config-service';
-import type { Timers } from '../scale/main-scale';
+import type { Clock } from '../time/clock';
 import { autoOptimizeOperations } from './auto-optimize-operations';
 import { createAutoOptimizeService } from './auto-optimize-service';
 import type { ProcessPriorityControl } from './process-priority-control';
@@ -14,7 +14,7 @@ export interface AutoOptimizeServices {
   gameTests: GameTestService;
   overlayConfig: OverlayConfigService;
   processPriority: ProcessPriorityControl;
-  timers: Timers;
+  clock: Clock;
   log: RuntimeLogFn;
 }
 
@@ -23,10 +23,9 @@ export function autoOptimizeFeature(services: AutoOptimizeServices): Feature {
     gameTests: services.gameTests,
     overlay: services.overlayConfig,
     priority: services.processPriority,
-    timers: services.timers,
+    clock: services.clock,
     log: services.log,
     newId: randomUUID,
-    now: () => new Date(),
   });
   return { name: 'autoOptimize', operations: autoOptimizeOperations(service) };
 }

@@ -24,7 +24,7 @@ import { raisedReading, shouldRaisePriority, type PriorityReading } from '../../
 import { errorMessage } from '../../shared/text/error-message';
 import type { GameTestService } from '../game-test/game-test-service';
 import type { RuntimeLogFn } from '../log/log-types';
-import type { Timers } from '../scale/main-scale';
+import { isoNow, type Clock } from '../time/clock';
 import { PRIORITY_CALL_TIMED_OUT, PRIORITY_CALL_TIMEOUT_MS, boundedCall } from './bounded-call';
 import { sameIdentity, type ProcessIdentity, type ProcessPriorityControl } from './process-priority-control';
 
@@ -55,10 +55,9 @@ export interface AutoOptimizeDeps {
   gameTests: Pick<GameTestService, 'readGameTests' | 'availableGameTestProcesses' | 'isGameTestActive'>;
   overlay: OverlaySettings;
   priority: ProcessPriorityControl;
-  timers: Timers;
+  clock: Clock;
   log: RuntimeLogFn;
   newId(): string;
-  now(): Date;
   /** How long one priority call may take. */
   callTimeoutMs?: number;
 }
@@ -82,7 +81,7 @@ const copy = (receipt: AutoOptimizeReceipt): AutoOptimizeReceipt => ({ ...receip
 export function createAutoOptimizeService(deps: AutoOptimizeDeps): AutoOptimizeService {
   const { gameTests, overlay, priority, log } = deps;
   const sessions = new Map<string, Session>();
-  const bounded = <T>(call: Promise<T>) => boundedCall(call, deps.timers, deps.callTimeoutMs ?? PRIORITY_CALL_TIMEOUT_MS, PRIORITY_CALL_TIMED_OUT);
+  const bounded = <T>(call: Promise<T>) => boundedCall(call, deps.clock, deps.callTimeoutMs ?? PRIORITY_CALL_TIMEOUT_MS, PRIORITY_CALL_TIMED_OUT);
 
   async function currentIdentity(processId: number, processName: string): Promise<ProcessIdentity | null> {
     const identity = await bounded(priority.readIdentity(processId, processName));
@@ -129,7 +128,7 @@ export function createAutoOptimizeService(deps: AutoOptimizeDeps): AutoOptimizeS
         baselineGameTestId: baseline.id,
         processId,
         processName,
-        startedAt: deps.now().toISOString(),
+        startedAt: isoNow(deps.clock),
         status: 'applied',
         actions: [],
         safetyBoundary: SAFETY_BOUNDARY,

@@ -1,10 +1,10 @@
 // Bench Lab's back-end: the runner with its watchdog and thermal safety stop, the history, and
 // their operations. The way out terminates a running worker and so removes its folder.
 import type { Feature } from '../app/feature';
-import type { FrameClock } from '../frames/frame-clock';
 import type { RuntimeLogFn } from '../log/log-types';
 import type { SnapshotService } from '../snapshot/snapshot-service';
 import type { TelemetryService } from '../telemetry/telemetry-service';
+import type { Clock } from '../time/clock';
 import { benchmarkHistory } from './benchmark-history';
 import { benchmarkOperations } from './benchmark-operations';
 import { createBenchmarkRunner } from './benchmark-runner';
@@ -27,8 +27,8 @@ export interface BenchmarkServices {
   snapshots: Pick<SnapshotService, 'readCache'>;
   telemetry: Pick<TelemetryService, 'sampleTelemetry' | 'setBenchmarkRunner'>;
   appVersion(): Promise<string>;
-  /** The back-end's unref'd timers: the watchdog never keeps the process alive. */
-  timers: Pick<FrameClock, 'setTimeout' | 'clearTimeout'>;
+  /** The back-end's clock, whose unref'd timers never keep the process alive (the watchdog). */
+  clock: Clock;
   benchmarkOverride?: BenchmarkOverride;
 }
 
@@ -43,7 +43,7 @@ export function benchmarkFeature(services: BenchmarkServices): Feature {
         ...(override.durations ? { durations: override.durations } : {}),
         ...(override.folder ? { folder: override.folder } : {}),
       }),
-    clock: services.timers,
+    clock: services.clock,
     ...(override.watchdogMs !== undefined ? { watchdogMs: override.watchdogMs } : {}),
   });
   services.telemetry.setBenchmarkRunner(runner);

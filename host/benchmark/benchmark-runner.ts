@@ -3,8 +3,8 @@
 // records its reason before the worker is terminated; once a reason is recorded the run fails
 // with it, even when results were already on their way.
 import type { BenchmarkProgress, BenchmarkResult, BenchmarkRunKind } from '../../shared/benchmark/benchmark-result';
-import type { FrameClock } from '../frames/frame-clock';
 import type { BenchmarkThermalHook } from '../telemetry/thermal-safety';
+import type { Clock } from '../time/clock';
 import type { BenchmarkWorkerEnd, BenchmarkWorkerSession } from './benchmark-worker-session';
 
 export const WATCHDOG_MS = 45_000;
@@ -22,7 +22,7 @@ export type StartWorker = (kind: BenchmarkRunKind, onProgress: (progress: Benchm
 export interface BenchmarkRunnerDeps {
   startWorker: StartWorker;
   /** Arms the watchdog; its timers do not keep the process alive. */
-  clock: Pick<FrameClock, 'setTimeout' | 'clearTimeout'>;
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   /** WATCHDOG_MS unless a test names a shorter one (read at each start); the message keeps the product's wording. */
   watchdogMs?: number;
 }

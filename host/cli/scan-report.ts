@@ -1,5 +1,6 @@
 import { snapshotPlatform, type SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import type { Finding } from '../../src/findings/finding';
+import type { RedactedSnapshot } from '../evidence/redacted-export';
 import { printableLine } from './terminal-text';
 
 const MISSING = '—';
@@ -109,7 +110,7 @@ export function formatScanReport(snapshot: SystemSnapshot, findings: readonly Fi
   return `${lines.join('\n')}\n`;
 }
 
-/** The `--json` document: the snapshot as cached and its findings. */
-export function formatScanJson(snapshot: SystemSnapshot, findings: readonly Finding[]): string {
+/** The `--json` document: the snapshot as cached (or as redacted) and its findings. */
+export function formatScanJson(snapshot: SystemSnapshot | RedactedSnapshot, findings: readonly Finding[]): string {
   return `${JSON.stringify({ snapshot, findings }, null, 2)}\n`;
 }

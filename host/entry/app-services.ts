@@ -9,7 +9,6 @@ import type { ProcessFlags } from '../app/process-flags';
 import { makerSite, type MakerServiceOverride, type MakerSite } from '../app/maker-site';
 import { MainWindow } from '../app/main-window';
 import { createFrameCaptureParticipant, type FrameCaptureParticipant } from '../frames/frame-capture-setup';
-import { systemFrameClock } from '../frames/frame-clock';
 import { PRESENTMON_SHA256 } from '../frames/presentmon-digest';
 import { ADLX_BRIDGE_SHA256 } from '../gpu/adlx-digest';
 import { createGpuDiscovery, type AdlxProbeSlot, type GpuDiscovery } from '../gpu/gpu-discovery';
@@ -22,7 +21,7 @@ import { qaGameTestEnabled } from '../game-test/qa-game-test-fixture';
 import type { RuntimeLogFn } from '../log/log-types';
 import { createMakerServiceClient, type MakerServiceClient } from '../maker-service/maker-service-client';
 import { OverlayConfigService } from '../overlay/overlay-config-service';
-import { MainScale, type Timers } from '../scale/main-scale';
+import { MainScale } from '../scale/main-scale';
 import { createSnapshotService, type SnapshotService } from '../snapshot/snapshot-service';
 import { fileExists, fileSha256 } from '../store/file-utils';
 import { atomicWriteJson, readJsonWithBackup } from '../store/json-store';
@@ -32,6 +31,7 @@ import { createNvidiaSmiProvider } from '../telemetry/nvidia-smi-provider';
 import { nodeOsCounters } from '../telemetry/os-counters';
 import { createTelemetryService, type TelemetryService } from '../telemetry/telemetry-service';
 import type { VendorGpuProvider } from '../telemetry/vendor-gpu';
+import { systemClock, type Clock } from '../time/clock';
 import type { BenchmarkOverride } from '../benchmark/benchmark-feature';
 import { createUpgradePlanCollection } from '../upgrade-plan/upgrade-plan-collection';
 import type { WindowHost } from '../windows/window-host';
@@ -98,8 +98,8 @@ export interface AppServices extends ServiceBase {
   adlxProbe: AdlxProbeSlot;
   /** The stored upgrade plans; `read` is how another feature reads them. */
   upgradePlans: RecordCollection<UpgradePlan>;
-  /** The back-end's timers, unref'd so that none keeps the process alive. */
-  timers: Timers;
+  /** The back-end's time; its timers are unref'd so that none keeps the process alive. */
+  clock: Clock;
   iconPath: string;
   appVersion(): Promise<string>;
   benchmarkOverride?: BenchmarkOverride;
@@ -114,10 +114,6 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
   const site = makerSite(overrides.makerService);
   const providers = platformProviders(base.appRoot, base.resourcesDir, base.env);
   let mainWindow: MainWindow | null = null;
-  const timers: Timers = {
-    setTimeout: (callback, ms) => setTimeout(callback, ms).unref(),
-    clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
-  };
   const iconPath = join(base.resourcesDir, 'app-512.png');
   const scale = new MainScale({
     preferencesPath: join(userDataDir, USER_DATA_FILES.uiPreferences),
@@ -125,7 +121,7 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     writeJson: atomicWriteJson,
     displays: host.displays,
     mainWindow: () => mainWindow?.window() ?? null,
-    timers,
+    clock: systemClock,
     afterScheduledUpdate: () => events.afterMainWindowChanged(),
     onBackgroundFailure: (error) => log('error', 'unhandled_rejection', { message: errorMessage(error) }),
   });
@@ -136,7 +132,7 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     makerOrigin: site.origin,
     page: { devServerUrl: base.devServerUrl, query: {} },
     iconPath,
-    clock: systemFrameClock,
+    clock: systemClock,
     onClosed: () => events.onMainWindowClosed(),
   });
   const snapshots = createSnapshotService({
@@ -146,8 +142,9 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     readJson: readJsonWithBackup,
     log,
   });
-  const telemetry = createTelemetryService({ counters: nodeOsCounters(), log, liveCommand: providers.liveTelemetry });
-  const vendorGpu = createNvidiaSmiProvider({ executablePaths: providers.nvidiaSmiPaths, log });
+  const { processTree } = providers;
+  const telemetry = createTelemetryService({ counters: nodeOsCounters(), log, liveCommand: providers.liveTelemetry, processTree });
+  const vendorGpu = createNvidiaSmiProvider({ executablePaths: providers.nvidiaSmiPaths, log, processTree });
   telemetry.setVendorGpuProvider(vendorGpu);
   const presentMonFile = {
     executablePath: presentMon ? presentMon.executablePath : providers.presentMonPath,
@@ -157,7 +154,8 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     ...presentMonFile,
     fileSha256,
     log,
-    clock: systemFrameClock,
+    clock: systemClock,
+    processTree,
     publish: (provider, detail) => telemetry.setFrameCapture(provider, detail),
   });
   const gameTests = createGameTestService({
@@ -168,7 +166,7 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     frames: () => ({ provider: frameCapture.provider, unavailableDetail: frameCapture.unavailableDetail }),
     hudVisible: () => frameCapture.demand.claimed(),
     collection: createGameTestCollection({ userDataDir, log, saveDialog: (request) => host.saveFileDialog(request) }),
-    clock: systemFrameClock,
+    clock: systemClock,
     newId: randomUUID,
   });
   // A running game test keeps frame capture on when the HUD or the monitor no longer needs it.
@@ -209,7 +207,7 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     gpu,
     gpuDiscovery,
     adlxProbe,
-    timers,
+    clock: systemClock,
     iconPath,
     makerSite: site,
     makerService,

@@ -226,11 +226,16 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
   return { userDataDir, registry, host, chromium, mainWindow, frameCapture: services.frameCapture, stop, stopped };
 }
 
-const launchedDirectly = process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
-if (launchedDirectly && needsElectronRelaunch()) {
-  relaunchInElectron(fileURLToPath(import.meta.url));
-} else if (launchedDirectly) {
-  // Awaited at the top so Electron applies the process set-up before it reports "ready".
+/**
+ * Starts the app as the process's owner, with the switches of the command line; on Windows
+ * under plain Node, hands `entryFile` (this module) over to Electron's runtime instead.
+ */
+export async function launchApp(entryFile: string): Promise<void> {
+  if (needsElectronRelaunch()) {
+    relaunchInElectron(entryFile);
+    return;
+  }
+  // Awaited before returning so Electron applies the process set-up before it reports "ready".
   const prepared = await prepareKestova({ ownsProcess: true });
   startPrepared(prepared).catch(async (error: unknown) => {
     console.error(`Altenvo Kestova could not start: ${errorMessage(error)}`);
@@ -238,3 +243,6 @@ if (launchedDirectly && needsElectronRelaunch()) {
     process.exit(1);
   });
 }
+
+const launchedDirectly = process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
+if (launchedDirectly) await launchApp(fileURLToPath(import.meta.url));

@@ -18,6 +18,8 @@ import { createWindowsCollector } from '../platform/windows/collector/windows-co
 import { createWindowsProcessLister } from '../platform/windows/game-test/windows-process-lister';
 import { windowsLiveTelemetryCommand } from '../platform/windows/telemetry/live-telemetry-command';
 import { windowsNvidiaSmiPaths } from '../platform/windows/telemetry/nvidia-smi-location';
+import { windowsProcessTree } from '../platform/windows/process/process-tree';
+import { processGroups, type ProcessTree } from '../process/process-tree';
 import type { SystemCollector } from '../snapshot/system-collector';
 import { fileExists } from '../store/file-utils';
 import type { LiveTelemetryCommand } from '../telemetry/live-telemetry-provider';
@@ -30,6 +32,8 @@ export interface PlatformProviders {
   nvidiaSmiPaths: readonly string[];
   /** Null where no PresentMon is shipped: frame capture stays blocked. */
   presentMonPath: string | null;
+  /** How the providers' child programs are ended together with what they started. */
+  processTree: ProcessTree;
   /** Which vendor GPU runtimes exist, asked on every providers or capabilities request. */
   gpuDiscovery: GpuDiscoveryPlatform;
   /** Null where no ADLX bridge is shipped: nothing is probed. */
@@ -58,6 +62,7 @@ export function platformProviders(appRoot: string, resourcesDir: string, env: No
       liveTelemetry: windowsLiveTelemetryCommand(join(resourcesDir, 'live-telemetry.ps1'), env),
       nvidiaSmiPaths: windowsNvidiaSmiPaths(env),
       presentMonPath: presentMonExecutablePath(resourcesDir),
+      processTree: windowsProcessTree(env),
       gpuDiscovery: windowsGpuDiscovery(env, fileExists),
       adlxBridgePath: adlxBridgeExecutablePath(resourcesDir),
       gameTestProcesses: createWindowsProcessLister(env),
@@ -71,6 +76,7 @@ export function platformProviders(appRoot: string, resourcesDir: string, env: No
       liveTelemetry: linuxLiveTelemetryCommand(programs),
       nvidiaSmiPaths: LINUX_NVIDIA_SMI_PATHS,
       presentMonPath: null,
+      processTree: processGroups,
       gpuDiscovery: linuxGpuDiscovery({ fileExists }),
       adlxBridgePath: null,
       gameTestProcesses: createLinuxProcessLister({ display: env.DISPLAY, ownProcessId: process.pid }),
@@ -82,6 +88,7 @@ export function platformProviders(appRoot: string, resourcesDir: string, env: No
     liveTelemetry: null,
     nvidiaSmiPaths: [],
     presentMonPath: null,
+    processTree: processGroups,
     gpuDiscovery: NO_GPU_DISCOVERY,
     adlxBridgePath: null,
     gameTestProcesses: NO_PROCESSES,

@@ -6,6 +6,7 @@ import type { RuntimeLogFn } from '../log/log-types';
 import type { SnapshotService } from '../snapshot/snapshot-service';
 import { writeExportFile } from '../store/export-file';
 import type { TelemetryService } from '../telemetry/telemetry-service';
+import { systemClock } from '../time/clock';
 import type { WindowHost } from '../windows/window-host';
 import { evidenceOperations } from './evidence-operations';
 
@@ -27,7 +28,7 @@ export function evidenceFeature(services: EvidenceServices): Feature {
       sampleTelemetry: () => telemetry.sampleTelemetry(),
       saveDialog: (request) => host.saveFileDialog(request),
       writeText: writeExportFile,
-      now: () => new Date(),
+      clock: systemClock,
     }),
   };
 }

@@ -6,6 +6,7 @@ import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
 import { buildFindings } from '../../src/findings/build-findings';
 import type { BridgeOperations } from '../bridge/bridge-registry';
 import type { SaveFileDialog } from '../store/save-dialog';
+import type { Clock } from '../time/clock';
 import { createRedactedExport, redactedExportText } from './redacted-export';
 
 export const NO_SNAPSHOT_TO_EXPORT = 'Run a system scan before exporting a report.';
@@ -18,7 +19,7 @@ export interface EvidenceOperationDeps {
   saveDialog: SaveFileDialog;
   /** Writes the chosen file, replacing one already there; fails with the file-system error. */
   writeText(path: string, text: string): Promise<void>;
-  now(): Date;
+  clock: Clock;
 }
 
 /** "altenvo-pc-evidence-2026-12-25.json": the UTC date of the export. */
@@ -33,12 +34,12 @@ export function evidenceOperations(deps: EvidenceOperationDeps): BridgeOperation
       if (!snapshot) throw new Error(NO_SNAPSHOT_TO_EXPORT);
       const path = await deps.saveDialog({
         title: 'Export privacy-safe PC evidence',
-        defaultName: evidenceFileName(deps.now()),
+        defaultName: evidenceFileName(new Date(deps.clock.now())),
         filterName: 'JSON evidence',
         extensions: ['json'],
       });
       if (!path) return { canceled: true };
-      const now = deps.now();
+      const now = new Date(deps.clock.now());
       const report = createRedactedExport(snapshot, buildFindings(snapshot, now), await deps.readBenchmarkHistory(), deps.sampleTelemetry(), now);
       await deps.writeText(path, redactedExportText(report));
       return { canceled: false, path };

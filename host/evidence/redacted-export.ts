@@ -26,6 +26,16 @@ export interface RedactedExport {
   telemetrySummary: TelemetrySample;
 }
 
+/** The evidence and its findings under the export's filter: what `kestova scan --redact` prints. */
+export interface RedactedEvidence {
+  snapshot: RedactedSnapshot;
+  findings: Finding[];
+}
+
+export function redactEvidence(snapshot: SystemSnapshot, findings: readonly Finding[] = []): RedactedEvidence {
+  return { snapshot: redactRecord(snapshot, ['installedSoftware']), findings: scrubTexts(findings.slice()) };
+}
+
 /** Pure; `benchmarks` is the stored history, newest first. */
 export function createRedactedExport(
   snapshot: SystemSnapshot,
@@ -34,13 +44,14 @@ export function createRedactedExport(
   telemetry: TelemetrySample,
   now: Date,
 ): RedactedExport {
+  const evidence = redactEvidence(snapshot, findings);
   return {
     product: 'Altenvo Kestova',
     exportedAt: now.toISOString(),
     redactionProfile: REDACTION_PROFILE,
     notice: EXPORT_NOTICE,
-    snapshot: redactRecord(snapshot, ['installedSoftware']),
-    findings: scrubTexts(findings.slice()),
+    snapshot: evidence.snapshot,
+    findings: evidence.findings,
     benchmarkHistory: scrubTexts(benchmarks.slice(0, EXPORTED_BENCHMARKS)),
     telemetrySummary: scrubTexts(telemetry),
   };

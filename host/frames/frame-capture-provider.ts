@@ -7,7 +7,6 @@ import {
   type FrameAvailability,
   type FrameTelemetry,
 } from '../../shared/telemetry/frame-telemetry';
-import type { FrameClock } from './frame-clock';
 import { classifyFrameFailure, exitBeforeFramesDetail, frameFailureDetail, isResourceLimit } from './frame-failure';
 import { chooseAutomaticGroup, groupFrames } from './frame-groups';
 import { frameStatistics } from './live-window-statistics';
@@ -17,6 +16,7 @@ import { columnsOf, isHeaderLine, readCsvFrame, splitCsvLine, type PresentMonCol
 import { presentMonArguments, type PresentMonLauncher, type PresentMonProcess } from './presentmon-launcher';
 import { RollingFrames } from './rolling-frames';
 import { TargetCapture, type TargetCaptureProgress, type TargetCaptureResult } from './target-capture';
+import { isoNow, type Clock } from '../time/clock';
 
 const STARTING_DETAIL = 'Starting a local, non-injecting ETW frame session.';
 const REDUCED_STARTING_DETAIL = 'Retrying frame capture with lower ETW resource use.';
@@ -43,7 +43,7 @@ export interface FrameCaptureProviderOptions {
   executablePath: string;
   /** Checks the executable's digest again; called right before every launch. */
   verifyExecutable(path: string): Promise<boolean>;
-  clock: FrameClock;
+  clock: Clock;
   launch: PresentMonLauncher;
   /** Names the ETW session after this back-end process. */
   backEndProcessId: number;
@@ -95,10 +95,12 @@ export class FrameCaptureProvider {
     return this.launch(session);
   }
 
-  stop(): void {
+  /** Marks the provider inactive at once; resolves once PresentMon has ended. */
+  stop(): Promise<void> {
     this.cancelRetry();
-    this.release();
+    const ended = this.release();
     this.status = { ...this.snapshot(), availability: 'inactive', detail: STOPPED_DETAIL };
+    return ended;
   }
 
   snapshot(): FrameTelemetry {
@@ -142,7 +144,7 @@ export class FrameCaptureProvider {
   beginTargetCapture(processId: number, processName: string): void {
     if (this.target.processId !== null) throw new Error('A Game Test capture is already active.');
     void this.start(false);
-    this.target.begin(processId, processName, new Date(this.options.clock.now()).toISOString());
+    this.target.begin(processId, processName, isoNow(this.options.clock));
   }
 
   targetCaptureProgress(): TargetCaptureProgress {
@@ -163,7 +165,7 @@ export class FrameCaptureProvider {
   }
 
   private empty(detail: string, availability: FrameAvailability, sampledAt?: string): FrameTelemetry {
-    return emptyFrameTelemetry(sampledAt ?? new Date(this.options.clock.now()).toISOString(), availability, detail);
+    return emptyFrameTelemetry(sampledAt ?? isoNow(this.options.clock), availability, detail);
   }
 
   private async launch(session: Session): Promise<void> {
@@ -189,11 +191,11 @@ export class FrameCaptureProvider {
         onStderr: (text) => {
           if (current()) this.errorText = keepTail(this.errorText + text, MAX_ERROR_TEXT);
         },
-        onError: (error) => {
+        onStartFailure: (error) => {
           if (current()) this.fail(`PresentMon could not start: ${error.message}`);
         },
-        onClose: (code) => {
-          if (current()) this.handleClose(session, code);
+        onExit: (code) => {
+          if (current()) this.handleExit(session, code);
         },
       });
     } catch (error) {
@@ -201,7 +203,7 @@ export class FrameCaptureProvider {
     }
   }
 
-  private handleClose(session: Session, code: number | null): void {
+  private handleExit(session: Session, code: number | null): void {
     this.session = null;
     if (this.status.availability === 'available') {
       this.status = { ...this.status, availability: 'inactive', detail: SESSION_ENDED_DETAIL };
@@ -228,15 +230,15 @@ export class FrameCaptureProvider {
 
   private fail(detail: string): void {
     this.cancelRetry();
-    this.release();
+    void this.release();
     const kind = classifyFrameFailure(detail);
     this.status = this.empty(frameFailureDetail(kind, detail), kind === 'permission' ? 'permission_denied' : 'error');
   }
 
-  private release(): void {
+  private async release(): Promise<void> {
     const session = this.session;
     this.session = null;
-    session?.process?.stop();
+    await session?.process?.stop();
   }
 
   private cancelRetry(): void {

@@ -1,10 +1,11 @@
 // Start-up's PresentMon check: a provider only for an executable whose digest matches.
 import { FRAME_CAPTURE_BLOCKED_DETAIL, FRAME_INACTIVE_DETAIL } from '../../shared/telemetry/frame-telemetry';
 import type { RuntimeLogFn } from '../log/log-types';
-import type { FrameClock } from './frame-clock';
+import type { ProcessTree } from '../process/process-tree';
+import { systemClock, type Clock } from '../time/clock';
 import { FrameCaptureProvider } from './frame-capture-provider';
 import { FrameDemand } from './frame-demand';
-import { launchPresentMon, type PresentMonLauncher } from './presentmon-launcher';
+import { presentMonLauncher, type PresentMonLauncher } from './presentmon-launcher';
 import { PRESENTMON_SHA256, isSha256Hex } from './presentmon-digest';
 
 export interface PresentMonStartupDeps {
@@ -12,7 +13,8 @@ export interface PresentMonStartupDeps {
   executablePath: string | null;
   fileSha256(path: string): Promise<string | null>;
   log: RuntimeLogFn;
-  clock: FrameClock;
+  clock?: Clock;
+  processTree?: ProcessTree;
   /** Tests pass the digest of their fake; the application uses the built-in one. */
   expectedSha256?: string;
   launch?: PresentMonLauncher;
@@ -37,11 +39,12 @@ export async function verifyPresentMonAtStartup(deps: PresentMonStartupDeps): Pr
     deps.log('warn', 'presentmon_integrity_block', { path });
     return { provider: null, unavailableDetail: FRAME_CAPTURE_BLOCKED_DETAIL };
   }
+  const clock = deps.clock ?? systemClock;
   const provider = new FrameCaptureProvider({
     executablePath: path,
     verifyExecutable: matches,
-    clock: deps.clock,
-    launch: deps.launch ?? launchPresentMon,
+    clock,
+    launch: deps.launch ?? presentMonLauncher({ log: deps.log, clock, processTree: deps.processTree }),
     backEndProcessId: deps.backEndProcessId ?? process.pid,
   });
   return { provider, unavailableDetail: null };
@@ -50,8 +53,8 @@ export async function verifyPresentMonAtStartup(deps: PresentMonStartupDeps): Pr
 /** Frame capture as start-up and shutdown see it: `prepare` is the start-up step. */
 export interface FrameCaptureParticipant {
   prepare(): Promise<void>;
-  /** Ends a running capture; idempotent. */
-  stop(): void;
+  /** Ends a running capture; resolves once PresentMon has ended. Idempotent. */
+  stop(): Promise<void>;
   /** The provider once `prepare` verified PresentMon; null before that and when blocked. */
   readonly provider: FrameCaptureProvider | null;
   /** Starts and stops the provider by who needs frames (the HUD, the detached monitor, a game test). */
@@ -77,7 +80,7 @@ export function createFrameCaptureParticipant(
       if (setup.unavailableDetail !== null) unavailableDetail = setup.unavailableDetail;
       deps.publish(provider, unavailableDetail);
     },
-    stop: () => provider?.stop(),
+    stop: () => provider?.stop() ?? Promise.resolve(),
     get provider() {
       return provider;
     },

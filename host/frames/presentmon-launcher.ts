@@ -1,17 +1,21 @@
 // The thin edge that runs PresentMon; the provider sees only these handlers.
+import type { RuntimeLogFn } from '../log/log-types';
 import { startLineProcess } from '../process/line-process';
+import type { ProcessTree } from '../process/process-tree';
+import type { Clock } from '../time/clock';
 
 export interface PresentMonHandlers {
   onLine(line: string): void;
   onStderr(text: string): void;
-  onError(error: Error): void;
+  /** PresentMon could not be started. */
+  onStartFailure(error: Error): void;
   /** The process ended and all of its output has been read. */
-  onClose(code: number | null): void;
+  onExit(code: number | null): void;
 }
 
 export interface PresentMonProcess {
-  /** Ends the process; safe to call more than once. */
-  stop(): void;
+  /** Ends the process and what it started; resolves once it has ended. Safe to call more than once. */
+  stop(): void | Promise<void>;
 }
 
 export type PresentMonLauncher = (file: string, args: readonly string[], handlers: PresentMonHandlers) => PresentMonProcess;
@@ -33,17 +37,34 @@ export function presentMonArguments(backEndProcessId: number, reducedCapture: bo
   return args;
 }
 
-/** Runs PresentMon hidden, standard input closed, output read line by line. */
-export const launchPresentMon: PresentMonLauncher = (file, args, handlers) =>
-  startLineProcess(
-    file,
-    args,
-    // Only the tail of standard error is kept by the provider, so none of it is cut here.
-    { maxLineBytes: MAX_LINE_BYTES, maxStderrBytes: Number.MAX_SAFE_INTEGER },
-    {
-      onLine: handlers.onLine,
-      onStderr: handlers.onStderr,
-      onError: handlers.onError,
-      onClose: (code) => handlers.onClose(code),
-    },
-  );
+export interface PresentMonLauncherDeps {
+  log: RuntimeLogFn;
+  clock?: Clock;
+  processTree?: ProcessTree;
+}
+
+/**
+ * Runs PresentMon hidden, standard input closed, output read line by line. Every line is a
+ * frame, so none is skipped; the provider's rolling buffer bounds what is kept.
+ */
+export function presentMonLauncher(deps: PresentMonLauncherDeps): PresentMonLauncher {
+  return (file, args, handlers) =>
+    startLineProcess(
+      { file, args },
+      {
+        name: 'presentmon',
+        log: deps.log,
+        clock: deps.clock,
+        tree: deps.processTree,
+        maxLineBytes: MAX_LINE_BYTES,
+        // Only the tail of standard error is kept by the provider, so none of it is cut here.
+        maxStderrBytes: Number.MAX_SAFE_INTEGER,
+      },
+      {
+        onLine: handlers.onLine,
+        onStderr: handlers.onStderr,
+        onStartFailure: handlers.onStartFailure,
+        onExit: (exit) => handlers.onExit(exit.code),
+      },
+    );
+}

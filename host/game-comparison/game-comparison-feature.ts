@@ -8,6 +8,7 @@ import type { GameTestService } from '../game-test/game-test-service';
 import type { RuntimeLogFn } from '../log/log-types';
 import { createRecordCollection } from '../store/record-collection';
 import { GAME_COMPARISONS } from '../store/record-collection-table';
+import { systemClock, type Clock } from '../time/clock';
 import type { WindowHost } from '../windows/window-host';
 import { gameComparisonOperations } from './game-comparison-operations';
 
@@ -21,14 +22,14 @@ export interface GameComparisonServices {
 }
 
 /** Tests fix the clock and the identifiers; the app uses the system's. */
-export interface GameComparisonClock {
-  now(): Date;
+export interface GameComparisonSources {
+  clock: Clock;
   newId(): string;
 }
 
-const systemClock: GameComparisonClock = { now: () => new Date(), newId: () => randomUUID() };
+const systemSources: GameComparisonSources = { clock: systemClock, newId: () => randomUUID() };
 
-export function gameComparisonFeature(services: GameComparisonServices, clock: GameComparisonClock = systemClock): Feature {
+export function gameComparisonFeature(services: GameComparisonServices, sources: GameComparisonSources = systemSources): Feature {
   const comparisons = createRecordCollection<GameComparison>(
     {
       row: GAME_COMPARISONS,
@@ -36,7 +37,7 @@ export function gameComparisonFeature(services: GameComparisonServices, clock: G
       slugSource: (comparison) => comparison.after.game,
       createdDetail: (comparison) => ({ comparisonId: comparison.id, outcome: comparison.result.outcome, comparable: comparison.comparability.comparable }),
     },
-    { userDataDir: services.userDataDir, log: services.log, saveDialog: (request) => services.host.saveFileDialog(request), now: () => clock.now() },
+    { userDataDir: services.userDataDir, log: services.log, saveDialog: (request) => services.host.saveFileDialog(request), clock: sources.clock },
   );
   return {
     name: 'game-comparison',
@@ -44,8 +45,8 @@ export function gameComparisonFeature(services: GameComparisonServices, clock: G
       comparisons,
       readGameTests: () => services.gameTests.readGameTests(),
       readUpgradePlans: async () => [...(await services.upgradePlans.read())],
-      now: () => clock.now(),
-      newId: () => clock.newId(),
+      clock: sources.clock,
+      newId: () => sources.newId(),
     }),
   };
 }

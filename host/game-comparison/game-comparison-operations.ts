@@ -7,12 +7,13 @@ import type { ComparisonPlanSource, GameComparison } from '../../shared/game-com
 import type { GameTestResult } from '../../shared/game-test/game-test-types';
 import type { BridgeOperations } from '../bridge/bridge-registry';
 import type { RecordCollection } from '../store/record-collection';
+import type { Clock } from '../time/clock';
 
 export interface GameComparisonOperationDeps {
   comparisons: RecordCollection<GameComparison>;
   readGameTests(): Promise<GameTestResult[]>;
   readUpgradePlans(): Promise<ComparisonPlanSource[]>;
-  now(): Date;
+  clock: Clock;
   newId(): string;
 }
 
@@ -28,7 +29,7 @@ export function gameComparisonOperations(deps: GameComparisonOperationDeps): Bri
         if (!baseline || !after) throw new Error('One or both selected Game Test receipts were not found.');
         const { upgradePlanId } = input;
         const plan = upgradePlanId === undefined ? null : ((await deps.readUpgradePlans()).find((entry) => entry.id === upgradePlanId) ?? null);
-        return buildGameComparison(input, baseline, after, plan, deps.newId(), deps.now());
+        return buildGameComparison(input, baseline, after, plan, deps.newId(), new Date(deps.clock.now()));
       }),
     listGameComparisons: () => comparisons.read(),
     deleteGameComparison: (id) => comparisons.remove(id),

@@ -6,9 +6,9 @@ import type { GameTestProcess, GameTestProgress } from '../../shared/game-test/g
 import type { GameTestInput, GameTestResult, GameTestTimingField } from '../../shared/game-test/game-test-types';
 import type { GameTestSnapshot } from '../../shared/game-test/system-summary';
 import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
-import type { FrameClock } from '../frames/frame-clock';
 import type { TargetCaptureProgress, TargetCaptureResult } from '../frames/target-capture';
 import type { ExportOutcome, RecordCollection } from '../store/record-collection';
+import type { Clock } from '../time/clock';
 import { eligibleGameTestProcesses, type GameTestProcessLister } from './game-test-processes';
 import { GAME_TEST_STOPPED, waitForGameTest } from './game-test-wait';
 import { QA_CAPTURE_MS, QA_GAME_PROCESSES, qaFrameTimes, qaTelemetrySamples } from './qa-game-test-fixture';
@@ -42,7 +42,7 @@ export interface GameTestServiceDeps {
   /** True while the overlay or the detached monitor shows; either keeps frame capture running. */
   hudVisible(): boolean;
   collection: RecordCollection<GameTestResult>;
-  clock: FrameClock;
+  clock: Clock;
   newId(): string;
 }
 

@@ -1,5 +1,5 @@
 // The timed waits of a game test: a stop ends them with the stopped message, a cut ends them early.
-import type { FrameClock } from '../frames/frame-clock';
+import type { Clock } from '../time/clock';
 
 export const GAME_TEST_STOPPED = 'Game Test stopped. No result was saved.';
 
@@ -7,7 +7,7 @@ export const GAME_TEST_STOPPED = 'Game Test stopped. No result was saved.';
  * Completes after `ms`, or as soon as `cut` is raised. Fails with the stopped message when
  * `stop` is raised first (or was already); the timer is cleared either way.
  */
-export function waitForGameTest(clock: FrameClock, ms: number, stop: AbortSignal, cut?: AbortSignal): Promise<void> {
+export function waitForGameTest(clock: Clock, ms: number, stop: AbortSignal, cut?: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
     if (stop.aborted) return reject(new Error(GAME_TEST_STOPPED));
     if (cut?.aborted) return resolve();

@@ -12,6 +12,7 @@ import type { SnapshotService } from '../snapshot/snapshot-service';
 import { createRecordCollection } from '../store/record-collection';
 import { TUNING_DRAFTS } from '../store/record-collection-table';
 import type { CpuBaseline, TelemetryService } from '../telemetry/telemetry-service';
+import { systemClock, type Clock } from '../time/clock';
 import type { WindowHost } from '../windows/window-host';
 import { gpuTuningOperations } from './gpu-tuning-operations';
 
@@ -25,14 +26,14 @@ export interface GpuTuningServices {
 }
 
 /** Tests fix the clock and the identifiers; the app uses the system's. */
-export interface GpuTuningClock {
-  now(): Date;
+export interface GpuTuningSources {
+  clock: Clock;
   newId(): string;
 }
 
-const systemClock: GpuTuningClock = { now: () => new Date(), newId: () => randomUUID() };
+const systemSources: GpuTuningSources = { clock: systemClock, newId: () => randomUUID() };
 
-export function gpuTuningFeature(services: GpuTuningServices, clock: GpuTuningClock = systemClock): Feature {
+export function gpuTuningFeature(services: GpuTuningServices, sources: GpuTuningSources = systemSources): Feature {
   const { userDataDir, log } = services;
   const drafts = createRecordCollection<TuningDraft>(
     {
@@ -41,7 +42,7 @@ export function gpuTuningFeature(services: GpuTuningServices, clock: GpuTuningCl
       slugSource: (draft) => draft.name,
       createdDetail: (draft) => ({ draftId: draft.id, mode: draft.mode }),
     },
-    { userDataDir, log, saveDialog: (request) => services.host.saveFileDialog(request), now: () => clock.now() },
+    { userDataDir, log, saveDialog: (request) => services.host.saveFileDialog(request), clock: sources.clock },
   );
   // Readiness samples on a baseline of its own, so it never shortens the page's CPU window.
   const baseline: CpuBaseline = { ticks: null };
@@ -54,8 +55,8 @@ export function gpuTuningFeature(services: GpuTuningServices, clock: GpuTuningCl
       providers: () => services.gpuDiscovery.providers(),
       sample: () => services.telemetry.sampleTelemetry(baseline),
       history: () => readBenchmarkHistory(userDataDir, log),
-      now: () => clock.now(),
-      newId: () => clock.newId(),
+      clock: sources.clock,
+      newId: () => sources.newId(),
     }),
   };
 }

@@ -9,6 +9,7 @@ import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
 import type { BridgeOperations } from '../bridge/bridge-registry';
 import type { RecordCollection } from '../store/record-collection';
+import type { Clock } from '../time/clock';
 
 export interface GpuTuningOperationDeps {
   drafts: RecordCollection<TuningDraft>;
@@ -17,7 +18,7 @@ export interface GpuTuningOperationDeps {
   providers(): Promise<PerformanceProvider[]>;
   sample(): TelemetrySample;
   history(): Promise<BenchmarkResult[]>;
-  now(): Date;
+  clock: Clock;
   newId(): string;
 }
 
@@ -25,13 +26,13 @@ export function gpuTuningOperations(deps: GpuTuningOperationDeps): BridgeOperati
   return {
     async getGpuTuningReadiness() {
       const [snapshot, capabilities, providers, history] = await Promise.all([deps.readSnapshot(), deps.capabilities(), deps.providers(), deps.history()]);
-      return evaluateTuningReadiness({ now: deps.now(), snapshot, capabilities, providers, sample: deps.sample(), history });
+      return evaluateTuningReadiness({ now: new Date(deps.clock.now()), snapshot, capabilities, providers, sample: deps.sample(), history });
     },
     getGpuTuningDrafts: () => deps.drafts.read(),
     // Built inside the collection's queue: the adapter is checked against the capabilities of
     // the snapshot cached when the save's turn comes.
     saveGpuTuningDraft: (request) =>
-      deps.drafts.create(async () => buildTuningDraft(request, { capabilities: await deps.capabilities(), id: deps.newId(), now: deps.now() })),
+      deps.drafts.create(async () => buildTuningDraft(request, { capabilities: await deps.capabilities(), id: deps.newId(), now: new Date(deps.clock.now()) })),
     verifyStockGpuTuning: () => ({ ...STOCK_RESTORE_REPLY }),
     emergencyStopGpuTuning: () => ({ ...EMERGENCY_STOP_REPLY }),
   };

@@ -5,6 +5,7 @@ import { APP_VERSION } from '../../shared/app/app-version';
 import type { Feature } from '../app/feature';
 import { MAKER_RELEASE_PAGE_PATH, makerSiteAddress, type MakerSite } from '../app/maker-site';
 import type { RuntimeLogFn } from '../log/log-types';
+import { systemClock, type Clock } from '../time/clock';
 import type { WindowHost } from '../windows/window-host';
 import { appUpdateOperations } from './app-update-operations';
 import type { MakerServiceClient } from './maker-service-client';
@@ -16,14 +17,14 @@ export interface AppUpdateServices {
   log: RuntimeLogFn;
 }
 
-export function appUpdateFeature(services: AppUpdateServices, now: () => Date = () => new Date()): Feature {
+export function appUpdateFeature(services: AppUpdateServices, clock: Clock = systemClock): Feature {
   return {
     name: 'app-update',
     operations: appUpdateOperations({
       client: services.makerService,
       currentVersion: APP_VERSION,
       releasePage: makerSiteAddress(services.makerSite, MAKER_RELEASE_PAGE_PATH),
-      now,
+      clock,
       openExternal: (address) => services.host.openExternal(address),
       log: services.log,
     }),

@@ -6,13 +6,14 @@ import { validateReleaseManifest } from '../../shared/app-update/release-manifes
 import { errorMessage } from '../../shared/text/error-message';
 import type { BridgeOperations } from '../bridge/bridge-registry';
 import type { RuntimeLogFn } from '../log/log-types';
+import type { Clock } from '../time/clock';
 import { MakerServiceError, type MakerServiceClient } from './maker-service-client';
 
 export interface AppUpdateOperationDeps {
   client: Pick<MakerServiceClient, 'origin' | 'fetchReleaseManifest'>;
   currentVersion: string;
   releasePage: string;
-  now(): Date;
+  clock: Clock;
   openExternal(address: string): Promise<void>;
   log: RuntimeLogFn;
 }
@@ -25,7 +26,7 @@ function failureDetail(error: unknown): string {
 }
 
 export async function checkAppUpdate(deps: AppUpdateOperationDeps): Promise<AppUpdateResult> {
-  const base = baseUpdateResult(deps.now(), deps.currentVersion, deps.releasePage);
+  const base = baseUpdateResult(new Date(deps.clock.now()), deps.currentVersion, deps.releasePage);
   let result: AppUpdateResult;
   try {
     const manifest = validateReleaseManifest(await deps.client.fetchReleaseManifest(), deps.client.origin);

@@ -4,8 +4,8 @@ import { errorMessage } from '../../shared/text/error-message';
 import type { Feature } from '../app/feature';
 import type { FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import type { RuntimeLogFn } from '../log/log-types';
-import type { Timers } from '../scale/main-scale';
 import { atomicWriteJson, readJsonWithBackup } from '../store/json-store';
+import type { Clock } from '../time/clock';
 import type { WindowHost } from '../windows/window-host';
 import type { OverlayConfigService } from './overlay-config-service';
 import { overlayConfigOperations } from './overlay-operations';
@@ -19,7 +19,7 @@ export interface OverlayServices {
   /** Shared: Auto Optimize changes and restores it too. */
   overlayConfig: OverlayConfigService;
   frameCapture: FrameCaptureParticipant;
-  timers: Timers;
+  clock: Clock;
   devServerUrl: string | null;
   iconPath: string;
   log: RuntimeLogFn;
@@ -29,12 +29,12 @@ export function overlayFeature(services: OverlayServices): Feature {
   const { userDataDir, host, log } = services;
   const onBackgroundFailure = (error: unknown) => log('error', 'unhandled_rejection', { message: errorMessage(error) });
   const config = services.overlayConfig;
-  const profiles = new OverlayProfilesStore({ userDataDir, readJson: readJsonWithBackup, writeJson: atomicWriteJson, config, now: () => new Date() });
+  const profiles = new OverlayProfilesStore({ userDataDir, readJson: readJsonWithBackup, writeJson: atomicWriteJson, config, clock: services.clock });
   const windows = new OverlayWindows({
     host,
     config,
     frames: services.frameCapture.demand,
-    timers: services.timers,
+    clock: services.clock,
     devServerUrl: services.devServerUrl,
     iconPath: services.iconPath,
     log,

@@ -10,6 +10,7 @@ import {
   type OverlayProfile,
 } from '../../shared/overlay/overlay-profiles';
 import { USER_DATA_FILES } from '../store/user-data-files';
+import { isoNow, type Clock } from '../time/clock';
 import type { OverlayConfigService } from './overlay-config-service';
 
 export interface OverlayProfilesDeps {
@@ -17,7 +18,7 @@ export interface OverlayProfilesDeps {
   readJson(path: string): Promise<unknown>;
   writeJson(path: string, value: unknown): Promise<void>;
   config: OverlayConfigService;
-  now(): Date;
+  clock: Clock;
 }
 
 export class OverlayProfilesStore {
@@ -41,7 +42,7 @@ export class OverlayProfilesStore {
     const slot = overlayProfileSlot(slotValue);
     const name = overlayProfileName(nameValue, slot);
     return this.deps.config.serialise(async () => {
-      const profile: OverlayProfile = { slot, name, savedAt: this.deps.now().toISOString(), config: this.deps.config.current() };
+      const profile: OverlayProfile = { slot, name, savedAt: isoNow(this.deps.clock), config: this.deps.config.current() };
       const profiles = withProfile(await this.read(), profile);
       await this.deps.writeJson(this.path, profiles);
       return profiles;

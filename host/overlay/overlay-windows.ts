@@ -7,8 +7,8 @@ import { captureOverlayBounds, overlayMinimumSize, overlayPlacement, sameRect, t
 import { errorMessage } from '../../shared/text/error-message';
 import type { FrameDemand } from '../frames/frame-demand';
 import type { RuntimeLogFn } from '../log/log-types';
-import type { Timers } from '../scale/main-scale';
 import { MutationQueue } from '../store/mutation-queue';
+import type { Clock } from '../time/clock';
 import { displayMatching } from '../windows/display-geometry';
 import type { HostWindow, WindowHost } from '../windows/window-host';
 import type { OverlayConfigService } from './overlay-config-service';
@@ -24,7 +24,7 @@ export interface OverlayWindowsDeps {
   host: Pick<WindowHost, 'createWindow' | 'displays' | 'overlayLimitations'>;
   config: OverlayConfigService;
   frames: FrameDemand;
-  timers: Timers;
+  clock: Clock;
   devServerUrl: string | null;
   iconPath: string;
   log: RuntimeLogFn;
@@ -294,7 +294,7 @@ export class OverlayWindows {
   private scheduleCapture(window: HostWindow): void {
     if (!this.capturing(window)) return;
     this.clearCaptureTimer();
-    this.captureTimer = this.deps.timers.setTimeout(() => {
+    this.captureTimer = this.deps.clock.setTimeout(() => {
       this.captureTimer = null;
       this.queue.run(() => this.captureBounds(window)).catch((error: unknown) => this.deps.onBackgroundFailure(error));
     }, BOUNDS_CAPTURE_DELAY_MS);
@@ -302,7 +302,7 @@ export class OverlayWindows {
 
   private clearCaptureTimer(): void {
     if (this.captureTimer === null) return;
-    this.deps.timers.clearTimeout(this.captureTimer);
+    this.deps.clock.clearTimeout(this.captureTimer);
     this.captureTimer = null;
   }
 

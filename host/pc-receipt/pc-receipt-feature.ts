@@ -8,6 +8,7 @@ import type { RuntimeLogFn } from '../log/log-types';
 import type { SnapshotService } from '../snapshot/snapshot-service';
 import { createRecordCollection } from '../store/record-collection';
 import { PC_RECEIPTS } from '../store/record-collection-table';
+import { systemClock, type Clock } from '../time/clock';
 import type { WindowHost } from '../windows/window-host';
 import { pcReceiptOperations } from './pc-receipt-operations';
 
@@ -19,14 +20,14 @@ export interface PcReceiptServices {
 }
 
 /** Tests fix the clock and the identifiers; the app uses the system's. */
-export interface PcReceiptClock {
-  now(): Date;
+export interface PcReceiptSources {
+  clock: Clock;
   newId(): string;
 }
 
-const systemReceiptClock: PcReceiptClock = { now: () => new Date(), newId: () => randomUUID() };
+const systemSources: PcReceiptSources = { clock: systemClock, newId: () => randomUUID() };
 
-export function pcReceiptFeature(services: PcReceiptServices, clock: PcReceiptClock = systemReceiptClock): Feature {
+export function pcReceiptFeature(services: PcReceiptServices, sources: PcReceiptSources = systemSources): Feature {
   const receipts = createRecordCollection<PcReceipt>(
     {
       row: PC_RECEIPTS,
@@ -34,10 +35,10 @@ export function pcReceiptFeature(services: PcReceiptServices, clock: PcReceiptCl
       slugSource: (receipt) => receipt.input.listingName,
       createdDetail: (receipt) => ({ receiptId: receipt.id, verdict: receipt.summary.verdict, checks: receipt.checks.length }),
     },
-    { userDataDir: services.userDataDir, log: services.log, saveDialog: (request) => services.host.saveFileDialog(request), now: () => clock.now() },
+    { userDataDir: services.userDataDir, log: services.log, saveDialog: (request) => services.host.saveFileDialog(request), clock: sources.clock },
   );
   return {
     name: 'pc-receipt',
-    operations: pcReceiptOperations({ receipts, readSnapshot: () => services.snapshots.readCache(), now: () => clock.now(), newId: () => clock.newId() }),
+    operations: pcReceiptOperations({ receipts, readSnapshot: () => services.snapshots.readCache(), clock: sources.clock, newId: () => sources.newId() }),
   };
 }

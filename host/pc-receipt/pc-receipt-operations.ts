@@ -5,11 +5,12 @@ import type { PcReceipt } from '../../shared/pc-receipt/pc-receipt-types';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import type { BridgeOperations } from '../bridge/bridge-registry';
 import type { RecordCollection } from '../store/record-collection';
+import type { Clock } from '../time/clock';
 
 export interface PcReceiptOperationDeps {
   receipts: RecordCollection<PcReceipt>;
   readSnapshot(): Promise<SystemSnapshot | null>;
-  now(): Date;
+  clock: Clock;
   newId(): string;
 }
 
@@ -20,7 +21,7 @@ export function pcReceiptOperations(deps: PcReceiptOperationDeps): BridgeOperati
       receipts.create(async () => {
         const snapshot = await deps.readSnapshot();
         if (!snapshot) throw new Error(NO_SNAPSHOT_MESSAGE);
-        return buildPcReceipt(input, snapshot, deps.newId(), deps.now());
+        return buildPcReceipt(input, snapshot, deps.newId(), new Date(deps.clock.now()));
       }),
     listPcReceipts: () => receipts.read(),
     deletePcReceipt: (id) => receipts.remove(id),

@@ -1,12 +1,17 @@
-import { spawn } from 'node:child_process';
+import { systemClock, type Clock } from '../time/clock';
+import { EXIT_DRAIN_MS, destroyPipes, holdGroup, releaseGroup, signalGroup, spawnInGroup } from './child-group';
+import { processGroups, type ProcessTree } from './process-tree';
 
 export interface RunCommandOptions {
-  /** The child is killed after this many milliseconds. */
+  /** The child's group is killed after this many milliseconds. */
   timeoutMs: number;
-  /** Standard output beyond this many bytes kills the child and fails the run. */
+  /** Standard output beyond this many bytes kills the child's group and fails the run. */
   maxOutputBytes: number;
   cwd?: string;
   env?: NodeJS.ProcessEnv;
+  /** How the child's group is ended; Windows passes its own. */
+  tree?: ProcessTree;
+  clock?: Clock;
 }
 
 export interface RunCommandResult {
@@ -17,40 +22,68 @@ export interface RunCommandResult {
 const MAX_STDERR_BYTES = 64 * 1024;
 
 /**
- * Runs a program to completion with a hidden window, a time-out and an output cap.
- * Fails with a child-process error whose message says what went wrong (start failure,
- * non-zero exit, time-out, output limit); stdout is decoded as UTF-8.
+ * Runs a program to completion with a hidden window, a time-out and an output cap, in a
+ * process group of its own. Fails with a child-process error whose message says what went
+ * wrong (start failure, non-zero exit, time-out, output limit); stdout is decoded as UTF-8.
+ * A time-out or the output cap kills the whole group and settles at once, and whatever the
+ * program leaves running when it exits is ended too, so no grandchild holding the pipes can
+ * keep the run waiting.
  */
 export function runCommand(file: string, args: readonly string[], options: RunCommandOptions): Promise<RunCommandResult> {
+  const clock = options.clock ?? systemClock;
+  const tree = options.tree ?? processGroups;
   return new Promise((resolve, reject) => {
     let settled = false;
     const out: Buffer[] = [];
     const err: Buffer[] = [];
     let outBytes = 0;
     let errBytes = 0;
-    let failure: Error | null = null;
+    let exit: { code: number | null; signal: NodeJS.Signals | null } | null = null;
+    let drainTimer: unknown = null;
 
-    const child = spawn(file, [...args], {
-      cwd: options.cwd,
-      env: options.env ?? process.env,
-      windowsHide: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawnInGroup(file, args, { tree, cwd: options.cwd, env: options.env });
+    const pid = child.pid;
+    if (pid !== undefined) holdGroup(pid, tree);
 
-    const stop = (error: Error) => {
-      if (failure) return;
-      failure = error;
-      child.kill('SIGKILL');
+    const settle = (error: Error | null) => {
+      if (settled) return;
+      settled = true;
+      clock.clearTimeout(timer);
+      if (drainTimer !== null) clock.clearTimeout(drainTimer);
+      destroyPipes(child);
+      if (error) reject(error);
+      else resolve({ stdout: Buffer.concat(out).toString('utf8'), stderr: Buffer.concat(err).toString('utf8') });
     };
 
-    const timer = setTimeout(() => {
-      stop(new Error(`Command failed: ${file} timed out after ${options.timeoutMs} ms.`));
+    const stopWith = (error: Error) => {
+      if (settled) return;
+      if (pid !== undefined && exit === null) {
+        signalGroup(tree, pid, 'SIGKILL');
+        releaseGroup(pid);
+      }
+      settle(error);
+    };
+
+    const conclude = () => {
+      if (!exit) return;
+      const { code, signal } = exit;
+      if (code === 0) return settle(null);
+      const stderr = Buffer.concat(err).toString('utf8').trim();
+      const how = signal ? `was ended by ${signal}` : `exited with code ${code}`;
+      settle(new Error(`Command failed: ${file} ${how}${stderr ? `: ${stderr.slice(0, 2000)}` : '.'}`));
+    };
+
+    const timer = clock.setTimeout(() => {
+      // The program has exited and only its last output is awaited: its own outcome stands.
+      if (exit) conclude();
+      else stopWith(new Error(`Command failed: ${file} timed out after ${options.timeoutMs} ms.`));
     }, options.timeoutMs);
 
     child.stdout.on('data', (chunk: Buffer) => {
+      if (settled) return;
       outBytes += chunk.length;
       if (outBytes > options.maxOutputBytes) {
-        stop(new Error(`Command failed: ${file} wrote more than ${options.maxOutputBytes} bytes of output.`));
+        stopWith(new Error(`Command failed: ${file} wrote more than ${options.maxOutputBytes} bytes of output.`));
         return;
       }
       out.push(chunk);
@@ -60,25 +93,18 @@ export function runCommand(file: string, args: readonly string[], options: RunCo
       errBytes += chunk.length;
     });
 
-    const finish = (error: Error | null) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      if (error) reject(error);
-      else resolve({ stdout: Buffer.concat(out).toString('utf8'), stderr: Buffer.concat(err).toString('utf8') });
-    };
-
-    child.on('error', (error) => finish(failure ?? error));
-    // 'close' waits for the output streams, so nothing written before exit is lost.
-    child.on('close', (code, signal) => {
-      if (failure) return finish(failure);
-      if (code !== 0) {
-        const stderr = Buffer.concat(err).toString('utf8').trim();
-        const how = signal ? `was ended by ${signal}` : `exited with code ${code}`;
-        return finish(new Error(`Command failed: ${file} ${how}${stderr ? `: ${stderr.slice(0, 2000)}` : '.'}`));
+    child.on('error', (error) => stopWith(error));
+    child.on('exit', (code, signal) => {
+      exit = { code, signal };
+      if (pid !== undefined) {
+        // Leftovers of the program would hold the pipes; none of them is wanted any more.
+        if (tree.reachableAfterLeaderExit) signalGroup(tree, pid, 'SIGKILL');
+        releaseGroup(pid);
       }
-      finish(null);
+      drainTimer = clock.setTimeout(conclude, EXIT_DRAIN_MS);
     });
+    // 'close' waits for the output streams, so nothing written before the exit is lost.
+    child.on('close', conclude);
   });
 }
 

@@ -1,4 +1,5 @@
 import { displayMatching } from '../windows/display-geometry';
+import type { Clock } from '../time/clock';
 import type { DisplaySource, HostWindow } from '../windows/window-host';
 import { preferenceFromRequest, preferenceFromStored } from './scale-preference';
 import { resolveZoom } from './scale-resolution';
@@ -10,18 +11,13 @@ export const INITIAL_ZOOM_FACTOR = 1.1;
 /** Window events arriving in a burst collapse into one update this long after the last. */
 export const SCALE_UPDATE_DELAY_MS = 180;
 
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface MainScaleDeps {
   preferencesPath: string;
   readJson(path: string): Promise<unknown>;
   writeJson(path: string, value: unknown): Promise<void>;
   displays: DisplaySource;
   mainWindow(): HostWindow | null;
-  timers: Timers;
+  clock: Clock;
   /** Runs after each scheduled update (the overlay's refit follows the main window). */
   afterScheduledUpdate?(): void | Promise<void>;
   /** Where a failure of the timer's own work goes; nobody awaits the timer. */
@@ -101,7 +97,7 @@ export class MainScale {
   /** Every move, resize, maximise and restore restarts the timer. */
   scheduleUpdate(): void {
     this.cancelScheduled();
-    this.pending = this.deps.timers.setTimeout(() => {
+    this.pending = this.deps.clock.setTimeout(() => {
       this.pending = null;
       void this.runScheduled().catch((error: unknown) => this.deps.onBackgroundFailure(error));
     }, SCALE_UPDATE_DELAY_MS);
@@ -109,7 +105,7 @@ export class MainScale {
 
   cancelScheduled(): void {
     if (this.pending !== null) {
-      this.deps.timers.clearTimeout(this.pending);
+      this.deps.clock.clearTimeout(this.pending);
       this.pending = null;
     }
   }

@@ -1,6 +1,7 @@
 import { writeExportFile } from './export-file';
 import { join } from 'node:path';
 import type { RuntimeLogFn } from '../log/log-types';
+import { systemClock, type Clock } from '../time/clock';
 import type { RecordCollectionRow } from './record-collection-table';
 import type { SaveFileDialog } from './save-dialog';
 import { createStoredList } from './stored-list';
@@ -24,7 +25,7 @@ export interface RecordCollectionDeps {
   userDataDir: string;
   log: RuntimeLogFn;
   saveDialog: SaveFileDialog;
-  now?: () => Date;
+  clock?: Clock;
 }
 
 export type ExportOutcome = { canceled: true } | { canceled: false; path: string };
@@ -77,7 +78,7 @@ export function createRecordCollection<T extends StoredRecord>(
   const { row } = definition;
   const list = createStoredList({ path: join(deps.userDataDir, row.fileName), maxRecords: row.maxRecords, validate: definition.validate, log: deps.log });
   const { path, read } = list;
-  const now = deps.now ?? (() => new Date());
+  const clock = deps.clock ?? systemClock;
 
   return {
     path,
@@ -113,7 +114,7 @@ export function createRecordCollection<T extends StoredRecord>(
         extensions: ['json'],
       });
       if (!chosen) return { canceled: true };
-      await writeExportFile(chosen, exportEnvelopeText(row, record, now()));
+      await writeExportFile(chosen, exportEnvelopeText(row, record, new Date(clock.now())));
       return { canceled: false, path: chosen };
     },
   };

@@ -2,6 +2,7 @@ import { appendFile, mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { errorMessage } from '../../shared/text/error-message';
 import type { LogLevel, RuntimeLogFn } from '../log/log-types';
+import { systemClock, type Clock } from '../time/clock';
 import { fileErrorCode } from './file-error';
 import { MutationQueue } from './mutation-queue';
 import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './private-files';
@@ -79,7 +80,7 @@ export class RuntimeLog {
   private unwritableSaid = false;
 
   constructor(
-    private readonly now: () => Date = () => new Date(),
+    private readonly clock: Clock = systemClock,
     /** Where the one notice goes that the log cannot be written at all. */
     private readonly stderr: (text: string) => void = (text) => void process.stderr.write(text),
   ) {}
@@ -121,7 +122,7 @@ export class RuntimeLog {
     if (path === null) return;
     let line: string;
     try {
-      line = buildLogLine(this.now(), level, event, detail);
+      line = buildLogLine(new Date(this.clock.now()), level, event, detail);
     } catch {
       return;
     }

@@ -1,6 +1,8 @@
 // Owns the long-running live telemetry provider process and the latest state its lines set.
 import type { RuntimeLogFn } from '../log/log-types';
-import { startLineProcess, type LineProcess } from '../process/line-process';
+import { startLineProcess, type ChildCommand, type LineProcess } from '../process/line-process';
+import type { ProcessTree } from '../process/process-tree';
+import type { Clock } from '../time/clock';
 import {
   initialLiveProviderState,
   malformedLiveProviderState,
@@ -11,10 +13,7 @@ import {
 } from './provider-line';
 
 /** The program and arguments the platform chose for the provider. */
-export interface LiveTelemetryCommand {
-  file: string;
-  args: readonly string[];
-}
+export type LiveTelemetryCommand = ChildCommand;
 
 /** One endless line must not grow memory without bound. */
 export const MAX_PROVIDER_LINE_BYTES = 1024 * 1024;
@@ -22,6 +21,8 @@ export const MAX_PROVIDER_LINE_BYTES = 1024 * 1024;
 export interface LiveTelemetryProviderDeps {
   command: LiveTelemetryCommand;
   log: RuntimeLogFn;
+  clock?: Clock;
+  processTree?: ProcessTree;
   /** Called after each line has replaced the latest state. */
   onLine?(line: ProviderLine): void;
 }
@@ -29,10 +30,10 @@ export interface LiveTelemetryProviderDeps {
 export interface LiveTelemetryProvider {
   /** Launches the provider unless one is held; does not wait for a first line. */
   start(): void;
-  /** Kills the provider; its late exit only writes the log line. Idempotent. */
-  stop(): void;
+  /** Ends the provider and its children; its late exit only writes the log line. Idempotent. */
+  stop(): Promise<void>;
   /** The latest state; it stays in effect after the provider has exited. */
-  state(): LiveProviderState;
+  snapshot(): LiveProviderState;
 }
 
 export function createLiveTelemetryProvider(deps: LiveTelemetryProviderDeps): LiveTelemetryProvider {
@@ -41,49 +42,46 @@ export function createLiveTelemetryProvider(deps: LiveTelemetryProviderDeps): Li
 
   const start = () => {
     if (current) return;
-    let handle: LineProcess | null = null;
-    const isCurrent = () => handle !== null && current === handle;
     const accept = (line: ProviderLine) => {
       latest = line.state;
       deps.onLine?.(line);
     };
-    const failToStart = (error: Error) => {
-      deps.log('error', 'telemetry_provider_error', { message: error.message });
-      current = null;
-      latest = startFailedLiveProviderState();
-    };
-    try {
-      handle = startLineProcess(deps.command.file, deps.command.args, { maxLineBytes: MAX_PROVIDER_LINE_BYTES }, {
+    const child: LineProcess = startLineProcess(
+      deps.command,
+      {
+        name: 'telemetry_provider',
+        log: deps.log,
+        clock: deps.clock,
+        tree: deps.processTree,
+        maxLineBytes: MAX_PROVIDER_LINE_BYTES,
+        // Each line replaces the whole state: only the newest of a burst matters.
+        newestLinesPerChunk: 1,
+      },
+      {
         onLine(text) {
-          if (isCurrent()) accept(parseProviderLine(text));
+          if (current === child) accept(parseProviderLine(text));
         },
         onOverlongLine() {
-          if (isCurrent()) accept({ state: malformedLiveProviderState(), foregroundProcessId: null });
+          if (current === child) accept({ state: malformedLiveProviderState(), foregroundProcessId: null });
         },
-        onError(error) {
-          // Without a process id the program never ran: that is a start failure.
-          if (isCurrent() && handle?.pid === undefined) failToStart(error);
-          else deps.log('error', 'telemetry_provider_error', { message: error.message });
+        onStartFailure() {
+          if (current !== child) return;
+          current = null;
+          latest = startFailedLiveProviderState();
         },
-        onClose(code, signal) {
-          // A process that never started has no exit to report.
-          if (handle?.pid === undefined) return;
-          deps.log(code === 0 ? 'info' : 'warn', 'telemetry_provider_exit', { code, signal });
-          if (isCurrent()) current = null;
+        onExit() {
+          if (current === child) current = null;
         },
-      });
-    } catch (error) {
-      failToStart(error instanceof Error ? error : new Error(String(error)));
-      return;
-    }
-    current = handle;
+      },
+    );
+    current = child;
   };
 
   const stop = () => {
-    const handle = current;
+    const child = current;
     current = null;
-    handle?.stop();
+    return child ? child.stop() : Promise.resolve();
   };
 
-  return { start, stop, state: () => latest };
+  return { start, stop, snapshot: () => latest };
 }

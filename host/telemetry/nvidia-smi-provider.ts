@@ -3,6 +3,8 @@ import { stat } from 'node:fs/promises';
 import { cleanOutsideText } from '../../shared/text/outside-text';
 import type { RuntimeLogFn } from '../log/log-types';
 import { startLineProcess, type LineProcess } from '../process/line-process';
+import type { ProcessTree } from '../process/process-tree';
+import { systemClock, type Clock } from '../time/clock';
 import { NVIDIA_SMI_PROVIDER, NVIDIA_SMI_QUERY_FIELDS, parseNvidiaSmiLine, type NvidiaGpuReading } from './nvidia-smi-csv';
 import type { VendorGpuProvider, VendorGpuSnapshot } from './vendor-gpu';
 
@@ -10,8 +12,8 @@ export interface NvidiaSmiProviderDeps {
   /** The driver's fixed install locations, tried in order: never a search-path lookup. */
   executablePaths: readonly string[];
   log: RuntimeLogFn;
-  /** Milliseconds since the epoch. */
-  now?: () => number;
+  clock?: Clock;
+  processTree?: ProcessTree;
 }
 
 /** A reading older than this no longer describes the GPU. */
@@ -24,6 +26,8 @@ export const NVIDIA_SMI_ARGS = [
 ] as const;
 
 const MAX_LINE_BYTES = 64 * 1024;
+/** nvidia-smi prints one line per GPU each second; no PC holds more GPUs than this. */
+const NEWEST_LINES_PER_CHUNK = 16;
 const MAX_DETAIL_CHARS = 300;
 
 interface HeldReading {
@@ -50,7 +54,7 @@ function clip(text: string): string {
 }
 
 export function createNvidiaSmiProvider(deps: NvidiaSmiProviderDeps): VendorGpuProvider {
-  const now = deps.now ?? Date.now;
+  const clock = deps.clock ?? systemClock;
   let phase: VendorGpuSnapshot = status('not_collected', 'NVIDIA SMI has not been started.');
   let child: LineProcess | null = null;
   let started = false;
@@ -74,47 +78,47 @@ export function createNvidiaSmiProvider(deps: NvidiaSmiProviderDeps): VendorGpuP
       return;
     }
     phase = status('not_collected', 'NVIDIA SMI has not produced a reading yet.');
-    let handle: LineProcess | null = null;
-    const isCurrent = () => handle !== null && child === handle;
-    const failToStart = (error: Error) => {
-      deps.log('error', 'nvidia_smi_error', { message: error.message });
-      child = null;
-      phase = status('driver_error', clip(`nvidia-smi could not start: ${error.message}`));
-    };
-    try {
-      handle = startLineProcess(path, NVIDIA_SMI_ARGS, { maxLineBytes: MAX_LINE_BYTES }, {
+    const handle: LineProcess = startLineProcess(
+      { file: path, args: NVIDIA_SMI_ARGS },
+      {
+        name: 'nvidia_smi',
+        log: deps.log,
+        clock,
+        tree: deps.processTree,
+        maxLineBytes: MAX_LINE_BYTES,
+        newestLinesPerChunk: NEWEST_LINES_PER_CHUNK,
+        runsUntilStopped: true,
+      },
+      {
         onLine(line) {
-          if (!isCurrent()) return;
+          if (child !== handle) return;
           const reading = parseNvidiaSmiLine(line);
-          if (reading) readings.set(reading.index, { reading, receivedAt: now() });
+          if (reading) readings.set(reading.index, { reading, receivedAt: clock.now() });
           else if (line.trim()) lastOutputProblem = line;
         },
         onStderr(text) {
-          if (isCurrent() && text.trim()) lastOutputProblem = text;
+          if (child === handle && text.trim()) lastOutputProblem = text;
         },
-        onError(error) {
-          if (isCurrent() && handle?.pid === undefined) failToStart(error);
-          else deps.log('error', 'nvidia_smi_error', { message: error.message });
+        onStartFailure(error) {
+          if (child !== handle) return;
+          child = null;
+          phase = status('driver_error', clip(`nvidia-smi could not start: ${error.message}`));
         },
-        onClose(code, signal) {
-          if (handle?.pid === undefined || !isCurrent()) return;
+        onExit({ code, signal }) {
+          if (child !== handle) return;
           child = null;
           readings.clear();
-          deps.log('warn', 'nvidia_smi_exit', { code, signal });
           const why = lastOutputProblem ? `: ${lastOutputProblem}` : '.';
           phase = status('driver_error', clip(`nvidia-smi stopped reporting (exit code ${code ?? signal ?? 'unknown'})${why}`));
         },
-      });
-    } catch (error) {
-      failToStart(error instanceof Error ? error : new Error(String(error)));
-      return;
-    }
+      },
+    );
     child = handle;
   };
 
   const snapshot = (): VendorGpuSnapshot => {
     if (!child) return phase;
-    const at = now();
+    const at = clock.now();
     const fresh = [...readings.values()]
       .filter((held) => at - held.receivedAt <= NVIDIA_READING_MAX_AGE_MS)
       .sort((a, b) => a.reading.index - b.reading.index);
@@ -142,7 +146,7 @@ export function createNvidiaSmiProvider(deps: NvidiaSmiProviderDeps): VendorGpuP
     stopped = true;
     readings.clear();
     phase = status('not_collected', 'NVIDIA SMI is stopped.');
-    handle?.stop();
+    return handle ? handle.stop() : Promise.resolve();
   };
 
   return { start, snapshot, stop };

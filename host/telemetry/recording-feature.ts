@@ -3,9 +3,9 @@
 // window host's save dialog. The way out (the last window closed, or a quit) drops a recording
 // unexported and waits, bounded, for an export that is still being written.
 import type { Feature } from '../app/feature';
-import { systemFrameClock } from '../frames/frame-clock';
 import type { RuntimeLogFn } from '../log/log-types';
 import { writeExportFile } from '../store/export-file';
+import { systemClock } from '../time/clock';
 import type { WindowHost } from '../windows/window-host';
 import { recordingOperations } from './recording-operations';
 import { createTelemetryRecorder } from './telemetry-recorder';
@@ -20,7 +20,7 @@ export function recordingFeature(services: { telemetry: TelemetryService; host: 
     },
     saveDialog: (request) => host.saveFileDialog(request),
     writeText: writeExportFile,
-    clock: systemFrameClock,
+    clock: systemClock,
     log,
   });
   return {

@@ -11,9 +11,9 @@ import {
 import type { TelemetryRecordingState } from '../../shared/telemetry/recording-state';
 import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
 import { errorMessage } from '../../shared/text/error-message';
-import type { FrameClock } from '../frames/frame-clock';
 import type { RuntimeLogFn } from '../log/log-types';
 import type { SaveFileDialog } from '../store/save-dialog';
+import type { Clock } from '../time/clock';
 
 export const RECORDING_PERIOD_MS = 1000;
 
@@ -32,7 +32,7 @@ export interface TelemetryRecorderDeps {
   /** Replaces the file's content with the text as a whole, or fails leaving it as it was. */
   writeText(path: string, text: string): Promise<void>;
   /** Its timers must not keep the process alive. */
-  clock: FrameClock;
+  clock: Clock;
   log: RuntimeLogFn;
 }
 

@@ -6,6 +6,8 @@ import {
 } from '../../shared/telemetry/frame-telemetry';
 import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
 import type { RuntimeLogFn } from '../log/log-types';
+import type { ProcessTree } from '../process/process-tree';
+import { isoNow, systemClock, type Clock } from '../time/clock';
 import { createLiveTelemetryProvider, type LiveTelemetryCommand } from './live-telemetry-provider';
 import { initialLiveProviderState } from './provider-line';
 import type { OsCounters } from './os-counters';
@@ -24,7 +26,8 @@ export interface TelemetryServiceDeps {
   log: RuntimeLogFn;
   /** Null on a platform without a live provider: samples then carry the not-collected state. */
   liveCommand: LiveTelemetryCommand | null;
-  now?: () => Date;
+  clock?: Clock;
+  processTree?: ProcessTree;
 }
 
 /** Where one caller's CPU usage is measured from: the processor times of its previous sample. */
@@ -41,7 +44,8 @@ export interface TelemetryService {
    */
   sampleTelemetry(baseline?: CpuBaseline): TelemetrySample;
   startTelemetryProvider(): void;
-  stopTelemetryProvider(): void;
+  /** Resolves once the provider and its children have ended. */
+  stopTelemetryProvider(): Promise<void>;
   setVendorGpuProvider(provider: VendorGpuSource | null): void;
   /** The frame capture provider, or none with the detail every sample then carries. */
   setFrameCapture(provider: FrameCaptureSource | null, unavailableDetail?: string): void;
@@ -49,7 +53,7 @@ export interface TelemetryService {
 }
 
 export function createTelemetryService(deps: TelemetryServiceDeps): TelemetryService {
-  const now = deps.now ?? (() => new Date());
+  const clock = deps.clock ?? systemClock;
   const shared: CpuBaseline = { ticks: null };
   let vendor: VendorGpuSource | null = null;
   let frames: FrameCaptureSource | null = null;
@@ -59,6 +63,8 @@ export function createTelemetryService(deps: TelemetryServiceDeps): TelemetrySer
   const live = deps.liveCommand && createLiveTelemetryProvider({
     command: deps.liveCommand,
     log: deps.log,
+    clock,
+    processTree: deps.processTree,
     onLine(line) {
       if (line.foregroundProcessId !== null) frames?.setForegroundProcessId(line.foregroundProcessId);
       if (benchmark) applyThermalSafetyStop(line.state.sensors, benchmark);
@@ -66,12 +72,12 @@ export function createTelemetryService(deps: TelemetryServiceDeps): TelemetrySer
   });
 
   const sampleTelemetry = (baseline: CpuBaseline = shared): TelemetrySample => {
-    const sampledAt = now().toISOString();
+    const sampledAt = isoNow(clock);
     const ticks = sumProcessorTimes(deps.counters.processorTimes());
     const cpuUsagePercent = cpuUsageBetween(baseline.ticks ?? shared.ticks, ticks);
     baseline.ticks = ticks;
     const memory = memoryUsage(deps.counters.totalMemoryBytes(), deps.counters.freeMemoryBytes());
-    const gpu = mergeVendorGpu(live ? live.state() : initialLiveProviderState(), vendor?.snapshot() ?? null);
+    const gpu = mergeVendorGpu(live ? live.snapshot() : initialLiveProviderState(), vendor?.snapshot() ?? null);
     return {
       sampledAt,
       cpuUsagePercent,
@@ -90,7 +96,7 @@ export function createTelemetryService(deps: TelemetryServiceDeps): TelemetrySer
   return {
     sampleTelemetry,
     startTelemetryProvider: () => live?.start(),
-    stopTelemetryProvider: () => live?.stop(),
+    stopTelemetryProvider: () => live?.stop() ?? Promise.resolve(),
     setVendorGpuProvider(provider) {
       vendor = provider;
     },

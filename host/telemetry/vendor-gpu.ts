@@ -20,6 +20,6 @@ export interface VendorGpuSource {
 
 export interface VendorGpuProvider extends VendorGpuSource {
   start(): Promise<void>;
-  /** Idempotent. */
-  stop(): void;
+  /** Ends the provider's child programs; resolves once they have ended. Idempotent. */
+  stop(): Promise<void>;
 }

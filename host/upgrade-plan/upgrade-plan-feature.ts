@@ -6,6 +6,7 @@ import type { Feature } from '../app/feature';
 import type { GameTestService } from '../game-test/game-test-service';
 import type { SnapshotService } from '../snapshot/snapshot-service';
 import type { RecordCollection } from '../store/record-collection';
+import { systemClock, type Clock } from '../time/clock';
 import { upgradePlanOperations } from './upgrade-plan-operations';
 
 export interface UpgradePlanServices {
@@ -16,22 +17,22 @@ export interface UpgradePlanServices {
 }
 
 /** Tests fix the clock and the identifiers; the app uses the system's. */
-export interface UpgradePlanClock {
-  now(): Date;
+export interface UpgradePlanSources {
+  clock: Clock;
   newId(): string;
 }
 
-const systemPlanClock: UpgradePlanClock = { now: () => new Date(), newId: () => randomUUID() };
+const systemSources: UpgradePlanSources = { clock: systemClock, newId: () => randomUUID() };
 
-export function upgradePlanFeature(services: UpgradePlanServices, clock: UpgradePlanClock = systemPlanClock): Feature {
+export function upgradePlanFeature(services: UpgradePlanServices, sources: UpgradePlanSources = systemSources): Feature {
   return {
     name: 'upgrade-plan',
     operations: upgradePlanOperations({
       plans: services.upgradePlans,
       readSnapshot: () => services.snapshots.readCache(),
       readGameTests: () => services.gameTests.readGameTests(),
-      now: () => clock.now(),
-      newId: () => clock.newId(),
+      clock: sources.clock,
+      newId: () => sources.newId(),
     }),
   };
 }

@@ -8,12 +8,13 @@ import { validateUpgradePlanInput } from '../../shared/upgrade-plan/upgrade-plan
 import type { UpgradePlan } from '../../shared/upgrade-plan/upgrade-plan-types';
 import type { BridgeOperations } from '../bridge/bridge-registry';
 import type { RecordCollection } from '../store/record-collection';
+import { isoNow, type Clock } from '../time/clock';
 
 export interface UpgradePlanOperationDeps {
   plans: RecordCollection<UpgradePlan>;
   readSnapshot(): Promise<SystemSnapshot | null>;
   readGameTests(): Promise<GameTestResult[]>;
-  now(): Date;
+  clock: Clock;
   newId(): string;
 }
 
@@ -29,7 +30,7 @@ export function upgradePlanOperations(deps: UpgradePlanOperationDeps): BridgeOpe
         const wanted = (input as { gameTestId: string }).gameTestId;
         const source = (await deps.readGameTests()).find((result) => result.id === wanted);
         if (!source) throw new Error(SOURCE_NOT_FOUND_MESSAGE);
-        return buildUpgradePlan(input, source, snapshot, deps.newId(), deps.now().toISOString());
+        return buildUpgradePlan(input, source, snapshot, deps.newId(), isoNow(deps.clock));
       }),
     listUpgradePlans: () => plans.read(),
     deleteUpgradePlan: (id) => plans.remove(id),

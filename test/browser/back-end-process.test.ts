@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { FIXTURE_PAGE_DIR, REPO_ROOT, spawnBackEnd, survivors } from './support/app-harness';
+import { FIXTURE_PAGE_DIR, REPO_ROOT, readRuntimeLog, spawnBackEnd, survivors } from './support/app-harness';
 
 const CLOSING_PAGE_DIR = join(REPO_ROOT, 'test', 'browser', 'fixtures', 'closing');
 
 describe('the back-end process', () => {
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {
-    it(`stops on ${signal} like closing the last window, leaving no child behind`, async () => {
+    it(`stops on ${signal} like closing the last window, leaving no child behind and logging no warning`, async () => {
       const backEnd = await spawnBackEnd({ pageDir: FIXTURE_PAGE_DIR });
       try {
         await backEnd.waitForEvent('startup_complete');
@@ -17,6 +17,13 @@ describe('the back-end process', () => {
         assert.deepEqual(await backEnd.exited, { code: 0, signal: null });
         await backEnd.waitForEvent('app_stop');
         assert.deepEqual(await survivors(children), []);
+        const log = await readRuntimeLog(backEnd.userDataDir);
+        const shutdown = log.slice(log.findIndex((record) => record.event === 'app_stop'));
+        assert.deepEqual(shutdown.filter((record) => record.level !== 'info'), []);
+        assert.deepEqual(
+          shutdown.filter((record) => record.event === 'telemetry_provider_exit').map((record) => record.detail),
+          [{ code: null, signal: 'SIGTERM' }],
+        );
       } finally {
         await backEnd.cleanup();
       }

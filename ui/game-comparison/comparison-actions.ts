@@ -2,8 +2,7 @@
 import { MAX_GAME_COMPARISONS, type GameComparisonInput, type RouteEvidence } from '../../shared/game-comparison/game-comparison-types';
 import { failureMessage } from '../bridge/bridge-client';
 import { readCreatedGameComparison } from '../bridge/game-comparison-results';
-import { readDeleted } from '../bridge/results';
-import { readExportResult } from '../bridge/results';
+import { deleteRecordAction, exportRecordAction } from '../screens/record-actions';
 import type { PageHost } from '../screens/screen-module';
 import { outcomeText, signed } from './comparison-cards';
 
@@ -57,43 +56,20 @@ export async function createComparison(page: PageHost, control: HTMLElement): Pr
   }
 }
 
-function comparisonIdOf(control: HTMLElement): string | null {
-  return control.dataset.comparisonId ?? null;
-}
+export const exportComparison = exportRecordAction({
+  idOf: (control) => control.dataset.comparisonId,
+  run: (page, id) => page.bridge.call('exportGameComparison', id),
+  exported: (path) => `Before/After receipt exported to ${path}.`,
+  failure: 'The comparison receipt could not be exported.',
+});
 
-export async function exportComparison(page: PageHost, control: HTMLElement): Promise<void> {
-  const id = comparisonIdOf(control);
-  if (id === null || !(control instanceof HTMLButtonElement)) return;
-  const { state } = page;
-  state.error = null;
-  control.disabled = true;
-  try {
-    const result = readExportResult(await page.bridge.call('exportGameComparison', id));
-    if (!result.canceled) state.notice = `Before/After receipt exported to ${result.path ?? 'the selected location'}.`;
-  } catch (reason) {
-    state.error = failureMessage(reason, 'The comparison receipt could not be exported.');
-  }
-  page.renderPage();
-}
-
-export async function deleteComparison(page: PageHost, control: HTMLElement): Promise<void> {
-  const id = comparisonIdOf(control);
-  if (id === null || !(control instanceof HTMLButtonElement)) return;
-  const confirmed = await page.confirm({
-    message: 'Delete this local Before/After receipt? This cannot be undone unless you exported a copy.',
-    confirmLabel: 'Delete',
-  });
-  if (!confirmed) return;
-  const { state } = page;
-  state.error = null;
-  control.disabled = true;
-  try {
-    if (readDeleted(await page.bridge.call('deleteGameComparison', id))) {
-      state.gameComparisons = state.gameComparisons.filter((comparison) => comparison.id !== id);
-      state.notice = 'The local Before/After receipt was deleted.';
-    }
-  } catch (reason) {
-    state.error = failureMessage(reason, 'The comparison receipt could not be deleted.');
-  }
-  page.renderPage();
-}
+export const deleteComparison = deleteRecordAction({
+  idOf: (control) => control.dataset.comparisonId,
+  run: (page, id) => page.bridge.call('deleteGameComparison', id),
+  question: 'Delete this local Before/After receipt? This cannot be undone unless you exported a copy.',
+  forget: (state, id) => {
+    state.gameComparisons = state.gameComparisons.filter((comparison) => comparison.id !== id);
+  },
+  deleted: 'The local Before/After receipt was deleted.',
+  failure: 'The comparison receipt could not be deleted.',
+});

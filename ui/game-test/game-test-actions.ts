@@ -4,7 +4,7 @@ import type { GameTestProgress } from '../../shared/game-test/game-test-run';
 import type { GameTestInput } from '../../shared/game-test/game-test-types';
 import { failureMessage } from '../bridge/bridge-client';
 import { IDLE_GAME_TEST_PROGRESS, readGameTestProcesses, readGameTestResult, withNewGameTest } from '../bridge/game-test-results';
-import { readDeleted, readExportResult } from '../bridge/results';
+import { deleteRecordAction, exportRecordAction } from '../screens/record-actions';
 import type { PageHost } from '../screens/screen-module';
 import type { PageState } from '../shell/page-state';
 import { countedNoun, fixedOrDash } from './game-test-format';
@@ -125,43 +125,20 @@ export async function refreshGameProcesses(page: PageHost): Promise<void> {
   page.renderPage();
 }
 
-function gameTestIdOf(control: HTMLElement): string | null {
-  return control.dataset.gameTestId ?? null;
-}
+export const exportGameTest = exportRecordAction({
+  idOf: (control) => control.dataset.gameTestId,
+  run: (page, id) => page.bridge.call('exportGameTest', id),
+  exported: (path) => `Game Test receipt exported to ${path}.`,
+  failure: 'The Game Test receipt could not be exported.',
+});
 
-export async function exportGameTest(page: PageHost, control: HTMLElement): Promise<void> {
-  const id = gameTestIdOf(control);
-  if (id === null || !(control instanceof HTMLButtonElement)) return;
-  const { state } = page;
-  state.error = null;
-  control.disabled = true;
-  try {
-    const result = readExportResult(await page.bridge.call('exportGameTest', id));
-    if (!result.canceled) state.notice = `Game Test receipt exported to ${result.path ?? 'the selected location'}.`;
-  } catch (reason) {
-    state.error = failureMessage(reason, 'The Game Test receipt could not be exported.');
-  }
-  page.renderPage();
-}
-
-export async function deleteGameTest(page: PageHost, control: HTMLElement): Promise<void> {
-  const id = gameTestIdOf(control);
-  if (id === null || !(control instanceof HTMLButtonElement)) return;
-  const confirmed = await page.confirm({
-    message: 'Delete this local Game Test receipt? This cannot be undone unless you exported a copy.',
-    confirmLabel: 'Delete',
-  });
-  if (!confirmed) return;
-  const { state } = page;
-  state.error = null;
-  control.disabled = true;
-  try {
-    if (readDeleted(await page.bridge.call('deleteGameTest', id))) {
-      state.gameTests = state.gameTests.filter((result) => result.id !== id);
-      state.notice = 'The local Game Test receipt was deleted.';
-    }
-  } catch (reason) {
-    state.error = failureMessage(reason, 'The Game Test receipt could not be deleted.');
-  }
-  page.renderPage();
-}
+export const deleteGameTest = deleteRecordAction({
+  idOf: (control) => control.dataset.gameTestId,
+  run: (page, id) => page.bridge.call('deleteGameTest', id),
+  question: 'Delete this local Game Test receipt? This cannot be undone unless you exported a copy.',
+  forget: (state, id) => {
+    state.gameTests = state.gameTests.filter((result) => result.id !== id);
+  },
+  deleted: 'The local Game Test receipt was deleted.',
+  failure: 'The Game Test receipt could not be deleted.',
+});

@@ -2,7 +2,7 @@
 import { MAX_RECEIPTS, type PcReceiptInput } from '../../shared/pc-receipt/pc-receipt-types';
 import { failureMessage } from '../bridge/bridge-client';
 import { readCreatedPcReceipt } from '../bridge/receipt-results';
-import { readDeleted, readExportResult } from '../bridge/results';
+import { deleteRecordAction, exportRecordAction } from './record-actions';
 import type { PageHost } from './screen-module';
 import { shortReceiptId } from './receipt-cards';
 
@@ -59,43 +59,20 @@ export async function createReceipt(page: PageHost, control: HTMLElement): Promi
   }
 }
 
-function receiptIdOf(control: HTMLElement): string | null {
-  return control.dataset.receiptId ?? null;
-}
+export const exportReceipt = exportRecordAction({
+  idOf: (control) => control.dataset.receiptId,
+  run: (page, id) => page.bridge.call('exportPcReceipt', id),
+  exported: (path) => `PC Receipt exported to ${path}.`,
+  failure: 'The PC Receipt could not be exported.',
+});
 
-export async function exportReceipt(page: PageHost, control: HTMLElement): Promise<void> {
-  const id = receiptIdOf(control);
-  if (id === null || !(control instanceof HTMLButtonElement)) return;
-  const { state } = page;
-  state.error = null;
-  control.disabled = true;
-  try {
-    const result = readExportResult(await page.bridge.call('exportPcReceipt', id));
-    if (!result.canceled) state.notice = `PC Receipt exported to ${result.path ?? 'the selected location'}.`;
-  } catch (reason) {
-    state.error = failureMessage(reason, 'The PC Receipt could not be exported.');
-  }
-  page.renderPage();
-}
-
-export async function deleteReceipt(page: PageHost, control: HTMLElement): Promise<void> {
-  const id = receiptIdOf(control);
-  if (id === null || !(control instanceof HTMLButtonElement)) return;
-  const confirmed = await page.confirm({
-    message: 'Delete this local PC Receipt? This cannot be undone unless you exported a copy.',
-    confirmLabel: 'Delete',
-  });
-  if (!confirmed) return;
-  const { state } = page;
-  state.error = null;
-  control.disabled = true;
-  try {
-    if (readDeleted(await page.bridge.call('deletePcReceipt', id))) {
-      state.pcReceipts = state.pcReceipts.filter((receipt) => receipt.id !== id);
-      state.notice = 'The local PC Receipt was deleted.';
-    }
-  } catch (reason) {
-    state.error = failureMessage(reason, 'The PC Receipt could not be deleted.');
-  }
-  page.renderPage();
-}
+export const deleteReceipt = deleteRecordAction({
+  idOf: (control) => control.dataset.receiptId,
+  run: (page, id) => page.bridge.call('deletePcReceipt', id),
+  question: 'Delete this local PC Receipt? This cannot be undone unless you exported a copy.',
+  forget: (state, id) => {
+    state.pcReceipts = state.pcReceipts.filter((receipt) => receipt.id !== id);
+  },
+  deleted: 'The local PC Receipt was deleted.',
+  failure: 'The PC Receipt could not be deleted.',
+});

@@ -2,7 +2,7 @@
 import { MAX_UPGRADE_PLANS, UPGRADE_CATEGORIES, type UpgradePlanInput } from '../../shared/upgrade-plan/upgrade-plan-types';
 import { oneOf } from '../../shared/validate/one-of';
 import { failureMessage } from '../bridge/bridge-client';
-import { readDeleted, readExportResult } from '../bridge/results';
+import { deleteRecordAction, exportRecordAction } from './record-actions';
 import { readCreatedUpgradePlan } from '../bridge/upgrade-plan-results';
 import type { PageHost } from './screen-module';
 import { verdictLabel } from './upgrade-cards';
@@ -62,43 +62,20 @@ export async function createPlan(page: PageHost, control: HTMLElement): Promise<
   }
 }
 
-function planIdOf(control: HTMLElement): string | null {
-  return control.dataset.planId ?? null;
-}
+export const exportPlan = exportRecordAction({
+  idOf: (control) => control.dataset.planId,
+  run: (page, id) => page.bridge.call('exportUpgradePlan', id),
+  exported: (path) => `Upgrade Plan exported to ${path}.`,
+  failure: 'The Upgrade Plan could not be exported.',
+});
 
-export async function exportPlan(page: PageHost, control: HTMLElement): Promise<void> {
-  const id = planIdOf(control);
-  if (id === null || !(control instanceof HTMLButtonElement)) return;
-  const { state } = page;
-  state.error = null;
-  control.disabled = true;
-  try {
-    const result = readExportResult(await page.bridge.call('exportUpgradePlan', id));
-    if (!result.canceled) state.notice = `Upgrade Plan exported to ${result.path ?? 'the selected location'}.`;
-  } catch (reason) {
-    state.error = failureMessage(reason, 'The Upgrade Plan could not be exported.');
-  }
-  page.renderPage();
-}
-
-export async function deletePlan(page: PageHost, control: HTMLElement): Promise<void> {
-  const id = planIdOf(control);
-  if (id === null || !(control instanceof HTMLButtonElement)) return;
-  const confirmed = await page.confirm({
-    message: 'Delete this local Upgrade Plan? This cannot be undone unless you exported a copy.',
-    confirmLabel: 'Delete',
-  });
-  if (!confirmed) return;
-  const { state } = page;
-  state.error = null;
-  control.disabled = true;
-  try {
-    if (readDeleted(await page.bridge.call('deleteUpgradePlan', id))) {
-      state.upgradePlans = state.upgradePlans.filter((plan) => plan.id !== id);
-      state.notice = 'The local Upgrade Plan was deleted.';
-    }
-  } catch (reason) {
-    state.error = failureMessage(reason, 'The Upgrade Plan could not be deleted.');
-  }
-  page.renderPage();
-}
+export const deletePlan = deleteRecordAction({
+  idOf: (control) => control.dataset.planId,
+  run: (page, id) => page.bridge.call('deleteUpgradePlan', id),
+  question: 'Delete this local Upgrade Plan? This cannot be undone unless you exported a copy.',
+  forget: (state, id) => {
+    state.upgradePlans = state.upgradePlans.filter((plan) => plan.id !== id);
+  },
+  deleted: 'The local Upgrade Plan was deleted.',
+  failure: 'The Upgrade Plan could not be deleted.',
+});

@@ -4,11 +4,14 @@ import type { RuntimeLogFn } from '../../log/log-types';
 import type { DisplayInfo, DisplaySource } from '../../windows/window-host';
 import { VIRTUAL_DISPLAY, parseXrandrDisplays, sameDisplays } from './xrandr-displays';
 
+/** Run by its fixed path, never looked up on the search path. */
+const XRANDR = '/usr/bin/xrandr';
+
 /** X reports no display-change event to a plain client, so the layout is read again this often. */
 const POLL_MS = 5000;
 
 async function readXrandr(): Promise<DisplayInfo[]> {
-  const { stdout } = await runCommand('xrandr', ['--query'], { timeoutMs: 5000, maxOutputBytes: 256 * 1024 });
+  const { stdout } = await runCommand(XRANDR, ['--query'], { timeoutMs: 5000, maxOutputBytes: 256 * 1024 });
   return parseXrandrDisplays(stdout);
 }
 

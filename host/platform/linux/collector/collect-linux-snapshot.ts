@@ -1,4 +1,5 @@
 import { SNAPSHOT_SCHEMA_VERSION } from '../../../../shared/snapshot/system-snapshot';
+import type { Clock } from '../../../time/clock';
 import { readPendingReboot, readSecureBoot } from './boot-state';
 import { readDiagnostics } from './diagnostics';
 import { readDisks } from './disks';
@@ -24,7 +25,8 @@ export interface LinuxCollectorDeps {
   addressesOf: AddressesOf;
   /** The machine's hardware name ("x86_64"), as uname reports it. */
   machine: string;
-  now: () => Date;
+  /** The wall clock, for the collection time. */
+  clock: Clock;
   /** A monotonic clock in milliseconds, for the collector's own run time. */
   elapsedMs: () => number;
 }
@@ -42,7 +44,7 @@ async function guarded<T>(kind: LinuxSourceKind, label: string, fallback: T, rea
 /** Builds the whole collector document from what this user may read, without changing anything. */
 export async function collectLinuxSnapshot(deps: LinuxCollectorDeps): Promise<Record<string, unknown>> {
   const started = deps.elapsedMs();
-  const collectedAt = deps.now();
+  const collectedAt = new Date(deps.clock.now());
   const { tree } = deps;
   const names = await loadPciNames(tree);
   const empty = <T>(): T[] => [];

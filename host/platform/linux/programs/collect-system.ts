@@ -3,6 +3,7 @@ import { statfs } from 'node:fs/promises';
 import { machine, networkInterfaces } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { runCommand } from '../../../process/run-command';
+import { systemClock } from '../../../time/clock';
 import { collectLinuxSnapshot } from '../collector/collect-linux-snapshot';
 import { systemTree } from '../collector/system-tree';
 import type { FileSystemSpace } from '../collector/volumes';
@@ -31,7 +32,7 @@ try {
     spaceOf,
     addressesOf,
     machine: machine(),
-    now: () => new Date(),
+    clock: systemClock,
     elapsedMs: () => performance.now(),
   });
   process.stdout.write(`${JSON.stringify(document)}\n`);

@@ -1,4 +1,7 @@
-import { runCommand, type CommandRunner } from '../../../process/run-command';
+import { win32 } from 'node:path';
+import type { CommandRunner } from '../../../process/run-command';
+import { windowsRunCommand } from '../process/windows-run-command';
+import { windowsSystemRoot } from '../system-root';
 import { COLLECTOR_MAX_OUTPUT_BYTES, COLLECTOR_TIMEOUT_MS, type SystemCollector } from '../../../snapshot/system-collector';
 
 export interface WindowsCollectorOptions {
@@ -10,17 +13,12 @@ export interface WindowsCollectorOptions {
   maxOutputBytes?: number;
 }
 
-const DEFAULT_SYSTEM_ROOT = 'C:\\Windows';
-
 /**
  * Windows PowerShell 5.1 under the system root; never looked up on the search path, so a
- * powershell.exe planted in a folder on PATH is never the one that runs. A system root that
- * is not an absolute drive path (empty, or relative to the working folder) counts as unset.
+ * powershell.exe planted in a folder on PATH is never the one that runs.
  */
 export function windowsPowerShellPath(env: NodeJS.ProcessEnv): string {
-  const configured = env.SystemRoot ?? env.SYSTEMROOT ?? '';
-  const systemRoot = /^[A-Za-z]:\\/.test(configured) ? configured.replace(/\\+$/, '') : DEFAULT_SYSTEM_ROOT;
-  return `${systemRoot}\\System32\\WindowsPowerShell\\v1.0\\powershell.exe`;
+  return win32.join(windowsSystemRoot(env), 'System32', 'WindowsPowerShell', 'v1.0', 'powershell.exe');
 }
 
 export function collectorArguments(scriptPath: string): string[] {
@@ -28,7 +26,7 @@ export function collectorArguments(scriptPath: string): string[] {
 }
 
 export function createWindowsCollector(options: WindowsCollectorOptions): SystemCollector {
-  const run = options.run ?? runCommand;
+  const run = options.run ?? windowsRunCommand(options.env);
   return {
     async collect() {
       const env = options.env ?? process.env;

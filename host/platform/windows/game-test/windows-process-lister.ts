@@ -1,8 +1,9 @@
 // Windows: the processes with a titled main window, from Get-Process in Windows PowerShell.
 import { isRecord } from '../../../../shared/validate/is-record';
 import type { GameTestProcessLister, WindowedProcess } from '../../../game-test/game-test-processes';
-import { runCommand, type CommandRunner } from '../../../process/run-command';
+import type { CommandRunner } from '../../../process/run-command';
 import { windowsPowerShellPath } from '../collector/windows-collector';
+import { windowsRunCommand } from '../process/windows-run-command';
 
 export const PROCESS_LIST_TIMEOUT_MS = 12_000;
 export const PROCESS_LIST_MAX_OUTPUT_BYTES = 1_000_000;
@@ -33,7 +34,7 @@ export function parseProcessList(output: string): WindowedProcess[] {
   return rows.filter(isRecord).map((row) => ({ id: numeric(row.Id), name: text(row.ProcessName), title: text(row.MainWindowTitle) }));
 }
 
-export function createWindowsProcessLister(env: NodeJS.ProcessEnv, run: CommandRunner = runCommand): GameTestProcessLister {
+export function createWindowsProcessLister(env: NodeJS.ProcessEnv, run: CommandRunner = windowsRunCommand(env)): GameTestProcessLister {
   return {
     async listWindowedProcesses() {
       const { stdout } = await run(windowsPowerShellPath(env), PROCESS_LIST_ARGUMENTS, {

@@ -50,7 +50,7 @@ function setUp(workArea = { width: 1366, height: 728 }) {
     writeJson: async () => undefined,
     displays: host.displays,
     mainWindow: () => main?.window() ?? null,
-    timers: { setTimeout: () => 0, clearTimeout: () => undefined },
+    clock: { now: () => 0, setTimeout: () => 0, clearTimeout: () => undefined },
     onBackgroundFailure: () => undefined,
   });
   main = new MainWindow({

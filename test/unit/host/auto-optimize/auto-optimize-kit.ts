@@ -3,7 +3,7 @@
 import type { ProcessIdentity, ProcessPriorityControl } from '../../../../host/auto-optimize/process-priority-control';
 import { createAutoOptimizeService } from '../../../../host/auto-optimize/auto-optimize-service';
 import { OverlayConfigService } from '../../../../host/overlay/overlay-config-service';
-import type { Timers } from '../../../../host/scale/main-scale';
+import type { Clock } from '../../../../host/time/clock';
 import type { DisplayInfo } from '../../../../host/windows/window-host';
 import { priorityReading } from '../../../../shared/auto-optimize/process-priority';
 import type { GameTestProcess } from '../../../../shared/game-test/game-test-run';
@@ -34,9 +34,12 @@ export class FakePriority implements ProcessPriorityControl {
   };
 }
 
-/** Timers that fire only when the test says so. */
-export class ManualTimers implements Timers {
+/** A clock standing at one moment, whose timers fire only when the test says so. */
+export class ManualTimers implements Clock {
   pending: Array<() => void> = [];
+  now() {
+    return Date.parse('2026-12-25T10:00:00.000Z');
+  }
   setTimeout(callback: () => void) {
     this.pending.push(callback);
     return callback;
@@ -87,10 +90,9 @@ export async function fixture(options: Options = {}) {
     },
     overlay,
     priority,
-    timers,
+    clock: timers,
     log: (level, event, detail) => void logs.push([level, event, detail]),
     newId: () => 'session-0001',
-    now: () => new Date('2026-12-25T10:00:00.000Z'),
   });
   const before: OverlayConfig = overlay.current();
   const saved = () => files.get(overlay.path);

@@ -11,7 +11,7 @@ import { benchmarkHistory } from '../../../../host/benchmark/benchmark-history';
 import { benchmarkOperations } from '../../../../host/benchmark/benchmark-operations';
 import { BENCHMARK_MESSAGES, createBenchmarkRunner, type BenchmarkRunner } from '../../../../host/benchmark/benchmark-runner';
 import { startBenchmarkWorker } from '../../../../host/benchmark/benchmark-worker-session';
-import { systemFrameClock } from '../../../../host/frames/frame-clock';
+import { systemClock } from '../../../../host/time/clock';
 import { nodeOsCounters } from '../../../../host/telemetry/os-counters';
 import { createTelemetryService } from '../../../../host/telemetry/telemetry-service';
 import { applyThermalSafetyStop } from '../../../../host/telemetry/thermal-safety';
@@ -60,7 +60,7 @@ function setUp(watchdogMs = 30_000) {
   let firstRun = true;
   const runner = createBenchmarkRunner({
     startWorker: (kind, onProgress) => startBenchmarkWorker(kind, { workerFile: FILES[next], onProgress }),
-    clock: systemFrameClock,
+    clock: systemClock,
     // A short watchdog guards the first run only: the follow-up run must not race it.
     get watchdogMs() {
       const ms = firstRun ? watchdogMs : 30_000;

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { runScanCommand, SCAN_USAGE } from '../../../../host/cli/scan-command';
+import { runScanCommand, type ScanOptions } from '../../../../host/cli/scan-command';
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
 import { quietSnapshot } from '../../src/findings/snapshot-fixture';
+import { clockAt } from '../time/clock-test-kit';
 
-async function run(args: string[], scanSystem: () => Promise<SystemSnapshot> = async () => quietSnapshot()) {
+async function run(args: ScanOptions, scanSystem: () => Promise<SystemSnapshot> = async () => quietSnapshot()) {
   let stdout = '';
   let stderr = '';
   let scans = 0;
@@ -13,7 +14,7 @@ async function run(args: string[], scanSystem: () => Promise<SystemSnapshot> = a
       scans += 1;
       return scanSystem();
     },
-    now: () => new Date('2026-12-22T12:00:00.000Z'),
+    clock: clockAt('2026-12-22T12:00:00.000Z'),
     stdout: (text) => { stdout += text; },
     stderr: (text) => { stderr += text; },
   });
@@ -21,30 +22,8 @@ async function run(args: string[], scanSystem: () => Promise<SystemSnapshot> = a
 }
 
 describe('scan command', () => {
-  const usage: [string[], number, string][] = [
-    [[], 2, 'No command given.'],
-    [['status'], 2, 'Unknown command "status".'],
-    [['scan', '--yaml'], 2, 'Unknown option "--yaml".'],
-    [['scan', '--json', 'extra'], 2, 'Unknown option "extra".'],
-    [['--json'], 2, 'Unknown command "--json".'],
-  ];
-  for (const [args, code, reason] of usage) {
-    it(`refuses ${JSON.stringify(args)} without scanning`, async () => {
-      const result = await run(args);
-      assert.deepEqual([result.code, result.stdout, result.scans], [code, '', 0]);
-      assert.equal(result.stderr, `${reason}\n${SCAN_USAGE}`);
-    });
-  }
-
-  it('prints the usage for --help', async () => {
-    for (const args of [['--help'], ['scan', '-h']]) {
-      const result = await run(args);
-      assert.deepEqual([result.code, result.stdout, result.stderr, result.scans], [0, SCAN_USAGE, '', 0]);
-    }
-  });
-
   it('prints the report and exits 0', async () => {
-    const result = await run(['scan']);
+    const result = await run({ json: false, redact: false });
     assert.equal(result.code, 0);
     assert.equal(result.stderr, '');
     assert.match(result.stdout, /^Altenvo Kestova system scan\n/);
@@ -52,11 +31,32 @@ describe('scan command', () => {
   });
 
   it('prints the snapshot and findings as JSON with --json', async () => {
-    const result = await run(['scan', '--json']);
+    const result = await run({ json: true, redact: false });
     assert.equal(result.code, 0);
     const document = JSON.parse(result.stdout) as { snapshot: SystemSnapshot; findings: { id: string }[] };
     assert.equal(document.snapshot.schemaVersion, '0.3');
     assert.deepEqual(document.findings.map((f) => f.id), ['scan-complete']);
+  });
+
+  it('prints the evidence and findings through the export\'s privacy filter with --redact', async () => {
+    const identifying = quietSnapshot({
+      networks: [{ description: 'enx0a1b2c3d4e5f', ipAddress: ['192.168.1.20', 'fe80::1'], macAddress: '0A:1B:2C:3D:4E:5F', defaultGateway: ['192.168.1.1'] }],
+      baseboard: { manufacturer: 'ASUSTeK', product: 'ROG STRIX', serialNumber: 'MB-1234567' },
+      warnings: ['Could not read /home/alice/.cache/kestova.'],
+    });
+    const leaks = /192\.168|fe80|0A:1B|0a1b2c|MB-1234567|alice/i;
+    const json = await run({ json: true, redact: true }, async () => identifying);
+    assert.equal(json.code, 0);
+    assert.doesNotMatch(json.stdout, leaks);
+    const document = JSON.parse(json.stdout) as { snapshot: Record<string, unknown>; findings: { id: string }[] };
+    assert.deepEqual(Object.keys(document), ['snapshot', 'findings']);
+    assert.deepEqual(document.snapshot.networks, [{ description: 'enx[redacted]', ipAddress: ['[redacted]', '[redacted]'], macAddress: '[redacted]', defaultGateway: ['[redacted]'] }]);
+    assert.equal('installedSoftware' in document.snapshot, false);
+    const report = await run({ json: false, redact: true }, async () => identifying);
+    assert.equal(report.code, 0);
+    assert.match(report.stdout, /^Board {7}ASUSTeK ROG STRIX$/m);
+    assert.match(report.stdout, /Could not read \/home\/\[redacted\]\/\.cache\/kestova\./);
+    assert.doesNotMatch(report.stdout, leaks);
   });
 
   const failures: [string, () => Promise<SystemSnapshot>, string][] = [
@@ -67,7 +67,7 @@ describe('scan command', () => {
   ];
   for (const [name, scan, stderr] of failures) {
     it(`prints ${name} on standard error and exits 1 when the scan fails`, async () => {
-      const result = await run(['scan', '--json'], scan);
+      const result = await run({ json: true, redact: false }, scan);
       assert.deepEqual([result.code, result.stdout, result.stderr], [1, '', stderr]);
     });
   }

@@ -5,6 +5,7 @@ import type { SaveFileDialog } from '../../../../host/store/save-dialog';
 import { createTelemetryService } from '../../../../host/telemetry/telemetry-service';
 import { nodeOsCounters } from '../../../../host/telemetry/os-counters';
 import { quietSnapshot } from '../../src/findings/snapshot-fixture';
+import { clockAt } from '../time/clock-test-kit';
 
 function operation(overrides: Partial<EvidenceOperationDeps> = {}) {
   const requests: Parameters<SaveFileDialog>[0][] = [];
@@ -15,7 +16,7 @@ function operation(overrides: Partial<EvidenceOperationDeps> = {}) {
     sampleTelemetry: () => createTelemetryService({ counters: nodeOsCounters(), log: () => undefined, liveCommand: null }).sampleTelemetry(),
     saveDialog: async (request) => (requests.push(request), '/exports/evidence.json'),
     writeText: async (path, text) => void written.push([path, text]),
-    now: () => new Date('2026-12-25T23:59:59.000Z'),
+    clock: clockAt('2026-12-25T23:59:59.000Z'),
     ...overrides,
   });
   const run = () => (ops.exportRedactedSnapshot as () => Promise<unknown>)();

@@ -1,8 +1,6 @@
 // Installs the fake PresentMon as an executable file in a temporary folder, the way the
 // provider meets the real one: a path it hashes and runs directly.
-import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { installFakeProgram, type FakeProgram } from '../../support/fake-program';
 
 export type FakeStep =
   | { header: true | string[] }
@@ -27,34 +25,15 @@ export interface FakeScenario {
   reduced?: FakeStep[];
 }
 
-export interface FakePresentMon {
-  path: string;
-  setScenario(scenario: FakeScenario): void;
-  /** The argument lists of every launch so far. */
-  calls(): string[][];
-  remove(): void;
-}
+export type FakePresentMon = FakeProgram<FakeScenario>;
 
 const FAKE_SCRIPT = new URL('./fixtures/fake-presentmon.mjs', import.meta.url);
 
 export function installFakePresentMon(scenario: FakeScenario): FakePresentMon {
-  const dir = mkdtempSync(join(tmpdir(), 'kestova-presentmon-'));
-  const path = join(dir, 'PresentMon.exe');
-  writeFileSync(path, `#!${process.execPath}\nimport(${JSON.stringify(FAKE_SCRIPT.href)});\n`);
-  chmodSync(path, 0o755);
-  const fake: FakePresentMon = {
-    path,
-    setScenario: (next) => writeFileSync(join(dir, 'scenario.json'), JSON.stringify(next)),
-    calls() {
-      const log = join(dir, 'calls.jsonl');
-      if (!existsSync(log)) return [];
-      return readFileSync(log, 'utf8')
-        .split('\n')
-        .filter(Boolean)
-        .map((line) => JSON.parse(line) as string[]);
-    },
-    remove: () => rmSync(dir, { recursive: true, force: true }),
-  };
-  fake.setScenario(scenario);
-  return fake;
+  return installFakeProgram({
+    folderPrefix: 'kestova-presentmon-',
+    fileName: 'PresentMon.exe',
+    body: `import(${JSON.stringify(FAKE_SCRIPT.href)});\n`,
+    scenario,
+  });
 }

@@ -64,8 +64,7 @@ describe('frame capture provider: launching', () => {
     assert.equal(answer.detail, 'PresentMon could not start: spawn EACCES');
     const errored = createHarness();
     const run = await errored.start();
-    run.handlers.onError(new Error('spawn ENOENT'));
-    run.handlers.onClose(-2);
+    run.handlers.onStartFailure(new Error('spawn ENOENT'));
     assert.equal(errored.provider.snapshot().detail, 'PresentMon could not start: spawn ENOENT');
   });
 });
@@ -75,7 +74,7 @@ describe('frame capture provider: exits', () => {
     const h = createHarness();
     const first = await h.start();
     first.handlers.onStderr('StartTraceSession failed (error code 1450)');
-    first.handlers.onClose(1);
+    first.handlers.onExit(1);
     assert.equal(h.launcher.runs.length, 1);
     h.clock.advance(999);
     assert.equal(h.launcher.runs.length, 1);
@@ -86,7 +85,7 @@ describe('frame capture provider: exits', () => {
     assert.equal(h.launcher.runs.length, 2);
     assert.deepEqual(second.args.slice(6), ['--no_track_gpu', '--no_track_display', '--no_track_input']);
     second.handlers.onStderr('Insufficient system resources exist.');
-    second.handlers.onClose(1);
+    second.handlers.onExit(1);
     await settle();
     const answer = h.provider.snapshot();
     assert.deepEqual([answer.availability, answer.detail], ['error', RESOURCE_LIMIT_DETAIL]);
@@ -97,7 +96,7 @@ describe('frame capture provider: exits', () => {
     const h = createHarness();
     const first = await h.start();
     first.handlers.onStderr('error code 1450');
-    first.handlers.onClose(1);
+    first.handlers.onExit(1);
     h.launcher.failNext = new Error('spawn EBUSY');
     h.clock.advance(1_000);
     await settle();
@@ -108,7 +107,7 @@ describe('frame capture provider: exits', () => {
     const h = createHarness();
     const first = await h.start();
     first.handlers.onStderr('not enough resources');
-    first.handlers.onClose(1);
+    first.handlers.onExit(1);
     h.provider.stop();
     assert.equal(h.clock.pendingTimers, 0);
     h.clock.advance(5_000);
@@ -119,7 +118,7 @@ describe('frame capture provider: exits', () => {
     const h = createHarness();
     const run = await h.start();
     run.handlers.onStderr('error: failed to start trace session (access denied).');
-    run.handlers.onClose(5);
+    run.handlers.onExit(5);
     assert.deepEqual([h.provider.snapshot().availability, h.provider.snapshot().detail], ['permission_denied', PERMISSION_DENIED_DETAIL]);
 
     h.provider.beginTargetCapture(777, 'game');
@@ -127,7 +126,7 @@ describe('frame capture provider: exits', () => {
     const again = h.launcher.last;
     assert.notEqual(again, run);
     again.handlers.onStderr('Access denied');
-    again.handlers.onClose(5);
+    again.handlers.onExit(5);
     assert.equal(h.provider.snapshot().availability, 'permission_denied');
     await h.start();
     h.feed([HEADER, frameLine('game.exe', 777, 16)]);
@@ -139,10 +138,10 @@ describe('frame capture provider: exits', () => {
     const run = await h.start();
     h.feed([HEADER]);
     run.handlers.onStderr('  bad\targument  ');
-    run.handlers.onClose(2);
+    run.handlers.onExit(2);
     assert.equal(h.provider.snapshot().detail, 'PresentMon exited before producing frames (code 2). bad argument');
     await h.start();
-    h.launcher.last.handlers.onClose(null);
+    h.launcher.last.handlers.onExit(null);
     assert.equal(
       h.provider.snapshot().detail,
       'PresentMon exited before producing frames (code unknown). Start a graphics workload and try again.',
@@ -153,7 +152,7 @@ describe('frame capture provider: exits', () => {
     const h = createHarness();
     const run = await h.start();
     h.feed([HEADER, ...frames('game.exe', 10, 5)]);
-    run.handlers.onClose(0);
+    run.handlers.onExit(0);
     const answer = h.provider.snapshot();
     assert.equal(answer.availability, 'available');
     assert.equal(answer.sampleCount, 5);
@@ -168,7 +167,7 @@ describe('frame capture provider: exits', () => {
     await h.start();
     old.handlers.onLine(HEADER);
     old.handlers.onLine(frameLine('game.exe', 10, 16));
-    old.handlers.onClose(1);
+    old.handlers.onExit(1);
     assert.equal(h.provider.snapshot().availability, 'starting');
   });
 });
@@ -328,7 +327,7 @@ describe('frame capture provider: target capture', () => {
     h.provider.beginTargetCapture(50, 'game');
     await settle();
     h.launcher.last.handlers.onStderr('invalid session');
-    h.launcher.last.handlers.onClose(3);
+    h.launcher.last.handlers.onExit(3);
     const answer = h.provider.snapshot();
     assert.deepEqual([answer.availability, answer.detail], ['error', 'PresentMon exited before producing frames (code 3). invalid session']);
   });

@@ -1,9 +1,9 @@
 // Shared pieces of the frame tests: a clock moved by hand and an in-memory PresentMon launch.
 import { FrameCaptureProvider, type FrameCaptureProviderOptions } from '../../../../host/frames/frame-capture-provider';
-import type { FrameClock } from '../../../../host/frames/frame-clock';
+import type { Clock } from '../../../../host/time/clock';
 import type { PresentMonHandlers, PresentMonLauncher } from '../../../../host/frames/presentmon-launcher';
 
-export class ManualClock implements FrameClock {
+export class ManualClock implements Clock {
   private timers: { at: number; callback: () => void; id: number }[] = [];
   private nextId = 1;
 

@@ -73,4 +73,16 @@ describe('frame statistics against an independent computation', () => {
     assert.equal(percentile([5], 0.99), 5);
     assert.equal(percentile([], 0.5), null);
   });
+
+  it('reports P95 and P99 as absent, not 0 ms, for a window holding only frames of 10 s or more', async () => {
+    const h = createHarness();
+    await h.start();
+    h.feed([HEADER, frameLine('game.exe', 4242, 10_000), frameLine('game.exe', 4242, 25_000)], 10);
+    const answer = h.provider.snapshot();
+    assert.equal(answer.availability, 'available');
+    assert.deepEqual(
+      [answer.sampleCount, answer.p95FrameTimeMs, answer.p99FrameTimeMs, answer.averageFps, answer.minimumFps],
+      [0, null, null, null, null],
+    );
+  });
 });

@@ -8,6 +8,7 @@ import { gameComparisonFeature } from '../../../../host/game-comparison/game-com
 import type { LogLevel } from '../../../../host/log/log-types';
 import type { GameComparison } from '../../../../shared/game-comparison/game-comparison-types';
 import { AFTER_ID, BASELINE_ID, NOW, PLAN, comparisonInput, gameTest } from '../../shared/game-comparison/fixtures/comparison-fixtures';
+import { clockAt } from '../time/clock-test-kit';
 
 let root: string;
 let count = 0;
@@ -37,7 +38,7 @@ function harness(chosen: (dir: string) => string | null = () => null) {
       gameTests: { readGameTests: async () => tests },
       upgradePlans: { read: async () => [PLAN] },
     },
-    { now: () => NOW, newId: () => `comparison-${String(next++).padStart(4, '0')}` },
+    { clock: clockAt(NOW), newId: () => `comparison-${String(next++).padStart(4, '0')}` },
   );
   const ops = feature.operations ?? {};
   const call = (name: keyof BridgeOperations, ...args: unknown[]) => (ops[name] as (...a: unknown[]) => Promise<unknown>)(...args);

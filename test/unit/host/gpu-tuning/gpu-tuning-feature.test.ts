@@ -8,6 +8,7 @@ import type { TuningDraft } from '../../../../shared/gpu-tuning/tuning-types';
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
 import type { TelemetrySample } from '../../../../shared/telemetry/telemetry-sample';
 import { gpuTuningFeature } from '../../../../host/gpu-tuning/gpu-tuning-feature';
+import { clockAt } from '../time/clock-test-kit';
 
 const capability: GpuCapability = {
   adapterId: 'QU1E',
@@ -36,7 +37,7 @@ describe('the GPU tuning feature', () => {
         telemetry: { sampleTelemetry: () => ({ sensors: [], sensorProvider: { provider: 'none', availability: 'not_collected', detail: '' } }) as unknown as TelemetrySample },
         gpuDiscovery: { capabilities: async () => [capability], providers: async () => [] },
       },
-      { now: () => new Date('2026-12-25T12:00:00.000Z'), newId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}` },
+      { clock: clockAt('2026-12-25T12:00:00.000Z'), newId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}` },
     );
     operations = feature.operations!;
   });

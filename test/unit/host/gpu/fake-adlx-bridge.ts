@@ -1,8 +1,6 @@
 // Installs a fake ADLX bridge as an executable with a Node shebang in a temporary folder: it
 // logs its arguments, then prints, fails, hangs or overflows as its scenario says.
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { installFakeProgram, type FakeProgram } from '../../support/fake-program';
 
 export type BridgeScenario =
   | { print: unknown }
@@ -11,13 +9,7 @@ export type BridgeScenario =
   | { hang: true }
   | { bytes: number };
 
-export interface FakeAdlxBridge {
-  path: string;
-  setScenario(scenario: BridgeScenario): void;
-  /** The argument lists of every run so far. */
-  calls(): string[][];
-  remove(): void;
-}
+export type FakeAdlxBridge = FakeProgram<BridgeScenario>;
 
 const SCRIPT = `
 const { appendFileSync, readFileSync } = require('node:fs');
@@ -33,23 +25,5 @@ else { if (scenario.stderr) process.stderr.write(scenario.stderr); process.exitC
 `;
 
 export function installFakeAdlxBridge(scenario: BridgeScenario): FakeAdlxBridge {
-  const dir = mkdtempSync(join(tmpdir(), 'kestova-adlx-'));
-  const path = join(dir, 'qrv-adlx-bridge.exe');
-  writeFileSync(path, `#!${process.execPath}\n${SCRIPT}`);
-  chmodSync(path, 0o755);
-  const fake: FakeAdlxBridge = {
-    path,
-    setScenario: (next) => writeFileSync(join(dir, 'scenario.json'), JSON.stringify(next)),
-    calls() {
-      const log = join(dir, 'calls.jsonl');
-      if (!existsSync(log)) return [];
-      return readFileSync(log, 'utf8')
-        .split('\n')
-        .filter(Boolean)
-        .map((line) => JSON.parse(line) as string[]);
-    },
-    remove: () => rmSync(dir, { recursive: true, force: true }),
-  };
-  fake.setScenario(scenario);
-  return fake;
+  return installFakeProgram({ folderPrefix: 'kestova-adlx-', fileName: 'qrv-adlx-bridge.exe', body: SCRIPT, scenario });
 }

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { UPDATE_DETAILS } from '../../../../shared/app-update/app-update-result';
 import { appUpdateOperations, checkAppUpdate, type AppUpdateOperationDeps } from '../../../../host/maker-service/app-update-operations';
 import { MakerServiceError } from '../../../../host/maker-service/maker-service-client';
+import { clockAt } from '../time/clock-test-kit';
 
 const ORIGIN = 'https://www.altenvo.com';
 const NOW = new Date('2026-12-25T12:00:00.000Z');
@@ -20,7 +21,7 @@ function deps(fetch: () => Promise<unknown>, opened: string[] = []): AppUpdateOp
     client: { origin: ORIGIN, fetchReleaseManifest: fetch },
     currentVersion: '0.48.6',
     releasePage: `${ORIGIN}/kestova`,
-    now: () => NOW,
+    clock: clockAt(NOW),
     openExternal: async (address) => void opened.push(address),
     log: () => undefined,
   };

@@ -1,6 +1,6 @@
 // A window host with no windows on screen: it records what the back-end asks of its windows,
 // reports their geometry as told, and fires the timers it was given only when a test says so.
-import type { Timers } from '../../../../host/scale/main-scale';
+import type { Clock } from '../../../../host/time/clock';
 import type { DisplayInfo, DisplaySource, HostWindow, PageSource, Rect, WindowEvents, WindowHost, WindowOptions } from '../../../../host/windows/window-host';
 import type { OverlayNotice } from '../../../../shared/bridge/operations';
 
@@ -70,8 +70,11 @@ export class FakeWindow implements HostWindow {
   sendNotice(notice: OverlayNotice): void { this.notices.push(notice); }
 }
 
-export class ManualTimers implements Timers {
+export class ManualTimers implements Clock {
   private next = 1;
+  now(): number {
+    return 0;
+  }
   readonly pending = new Map<number, () => void>();
   setTimeout(callback: () => void): unknown {
     const id = this.next++;

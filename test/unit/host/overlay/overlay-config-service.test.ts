@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import { OverlayConfigService } from '../../../../host/overlay/overlay-config-service';
 import { OverlayProfilesStore } from '../../../../host/overlay/overlay-profiles-store';
 import { atomicWriteJson, readJsonWithBackup } from '../../../../host/store/json-store';
+import { systemClock } from '../../../../host/time/clock';
 import type { DisplayInfo, DisplaySource, HostWindow, Rect } from '../../../../host/windows/window-host';
 import { OVERLAY_METRICS } from '../../../../shared/overlay/overlay-catalogue';
 import { cloneOverlayConfig, defaultOverlayConfig } from '../../../../shared/overlay/overlay-config';
@@ -61,7 +62,7 @@ function fixture(options: { displays?: DisplayInfo[]; mainWindow?: HostWindow | 
   });
   let tick = 0;
   const profiles = new OverlayProfilesStore({
-    userDataDir: dir, readJson: readJsonWithBackup, writeJson, config, now: () => new Date(Date.UTC(2026, 11, 25, 12, 0, tick++)),
+    userDataDir: dir, readJson: readJsonWithBackup, writeJson, config, clock: { ...systemClock, now: () => Date.UTC(2026, 11, 25, 12, 0, tick++) },
   });
   return { dir, logs, writes, displays, config, profiles, failures };
 }

@@ -48,7 +48,7 @@ async function fixture(options: { displays?: DisplayInfo[]; provider?: CountingP
   let gameTestActive = false;
   frames.keepRunningWhile(() => gameTestActive);
   const windows = new OverlayWindows({
-    host, config, frames, timers, devServerUrl: null, iconPath: '/app/icon.png', log: (_level, event) => void logs.push(event),
+    host, config, frames, clock: timers, devServerUrl: null, iconPath: '/app/icon.png', log: (_level, event) => void logs.push(event),
     onBackgroundFailure: (error) => void failures.push(error),
   });
   const hud = () => host.created.find((w) => w.role === 'overlay') as FakeWindow;

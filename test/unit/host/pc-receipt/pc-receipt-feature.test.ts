@@ -9,6 +9,7 @@ import { pcReceiptFeature } from '../../../../host/pc-receipt/pc-receipt-feature
 import type { PcReceipt } from '../../../../shared/pc-receipt/pc-receipt-types';
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
 import { ADVERT, NOW, linuxSnapshot } from '../../shared/pc-receipt/fixtures/receipt-fixtures';
+import { clockAt } from '../time/clock-test-kit';
 
 interface Harness {
   dir: string;
@@ -40,7 +41,7 @@ async function harness(chosen: (dir: string) => string | null = () => null): Pro
       host: { saveFileDialog: async () => chosen(dir) },
       snapshots: { readCache: async () => snapshot.current },
     },
-    { now: () => NOW, newId: () => `receipt-${String(next++).padStart(4, '0')}` },
+    { clock: clockAt(NOW), newId: () => `receipt-${String(next++).padStart(4, '0')}` },
   );
   const ops = feature.operations ?? {};
   const call = (name: keyof BridgeOperations, ...args: unknown[]) => (ops[name] as (...a: unknown[]) => Promise<unknown>)(...args);

@@ -71,7 +71,8 @@ function setUp(options: { stored?: unknown; writeFails?: boolean; window?: HostW
     },
     displays: { all: () => displays, primary: () => displays[0], onChange: () => () => undefined },
     mainWindow: () => options.window ?? null,
-    timers: {
+    clock: {
+      now: () => 0,
       setTimeout: (callback, ms) => {
         assert.equal(ms, SCALE_UPDATE_DELAY_MS);
         const timer = { callback, cancelled: false };

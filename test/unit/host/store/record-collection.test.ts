@@ -15,6 +15,7 @@ import {
   type RecordCollectionRow,
 } from '../../../../host/store/record-collection-table';
 import type { SaveFileDialog } from '../../../../host/store/save-dialog';
+import { clockAt } from '../time/clock-test-kit';
 
 interface Entry {
   id: string;
@@ -65,7 +66,7 @@ async function harness(row: RecordCollectionRow = GAME_TESTS, chosenPath: (dir: 
       dialogRequests.push(request);
       return chosenPath(dir);
     },
-    now: () => NOW,
+    clock: clockAt(NOW),
   });
   return { dir, file: join(dir, row.fileName), logged, dialogRequests, collection };
 }

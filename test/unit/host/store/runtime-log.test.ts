@@ -12,6 +12,7 @@ import {
   runtimeLog,
   type AppStartDetail,
 } from '../../../../host/store/runtime-log';
+import { clockAt } from '../time/clock-test-kit';
 
 const AT = new Date('2026-03-04T05:06:07.089Z');
 const START: AppStartDetail = { version: '0.1.0', packaged: false, renderer: 'software' };
@@ -68,14 +69,14 @@ describe('runtime log line', () => {
 
 describe('RuntimeLog', () => {
   it('does nothing before it is initialised', async () => {
-    const log = new RuntimeLog(() => AT);
+    const log = new RuntimeLog(clockAt(AT));
     log.log('info', 'app_stop');
     await log.flush();
   });
 
   it('creates the logs folder, writes app_start and appends lines in call order', async () => {
     const userDataDir = join(await freshDir(), 'does', 'not', 'exist');
-    const log = new RuntimeLog(() => AT);
+    const log = new RuntimeLog(clockAt(AT));
     await log.initialize(userDataDir, START);
     for (let i = 0; i < 20; i += 1) log.log('info', 'step', { i });
     await log.flush();
@@ -99,7 +100,7 @@ describe('RuntimeLog', () => {
       const old = 'o'.repeat(size);
       await writeFile(join(logs, 'kestova-runtime.jsonl'), old);
       await writeFile(join(logs, 'kestova-runtime.jsonl.1'), 'generation before');
-      const log = new RuntimeLog(() => AT);
+      const log = new RuntimeLog(clockAt(AT));
       await log.initialize(userDataDir, START);
       await log.flush();
       const current = await readFile(join(logs, 'kestova-runtime.jsonl'), 'utf8');
@@ -126,7 +127,7 @@ describe('RuntimeLog', () => {
     await mkdir(join(userDataDir, 'logs'));
     const cut = '{"at":"2026-03-04T05:00:00.000Z","level":"info","event":"ste';
     await writeFile(join(userDataDir, 'logs', 'kestova-runtime.jsonl'), `{"event":"whole"}\n${cut}`);
-    const log = new RuntimeLog(() => AT);
+    const log = new RuntimeLog(clockAt(AT));
     await log.initialize(userDataDir, START);
     await log.flush();
     const lines = (await readFile(join(userDataDir, 'logs', 'kestova-runtime.jsonl'), 'utf8')).split('\n');
@@ -141,7 +142,7 @@ describe('RuntimeLog', () => {
     await mkdir(join(logs, 'kestova-runtime.jsonl.1'), { recursive: true });
     await writeFile(join(logs, 'kestova-runtime.jsonl.1', 'keep'), '');
     await writeFile(join(logs, 'kestova-runtime.jsonl'), `${'o'.repeat(RUNTIME_LOG_ROTATE_BYTES - 1)}\n`);
-    const log = new RuntimeLog(() => AT);
+    const log = new RuntimeLog(clockAt(AT));
     await log.initialize(userDataDir, START);
     await log.flush();
     const lines = (await readFile(join(logs, 'kestova-runtime.jsonl'), 'utf8')).split('\n').slice(1, -1);
@@ -159,7 +160,7 @@ describe('RuntimeLog', () => {
       const userDataDir = await freshDir();
       await c.block(join(userDataDir, 'logs'));
       const said: string[] = [];
-      const log = new RuntimeLog(() => AT, (text) => void said.push(text));
+      const log = new RuntimeLog(clockAt(AT), (text) => void said.push(text));
       if (c.rejects) await assert.rejects(log.initialize(userDataDir, START));
       else await log.initialize(userDataDir, START);
       for (let i = 0; i < 3; i += 1) log.log('info', 'lost', { i });
@@ -171,7 +172,7 @@ describe('RuntimeLog', () => {
 
   it('keeps the log folder and the log for the user alone', async () => {
     const userDataDir = await freshDir();
-    const log = new RuntimeLog(() => AT);
+    const log = new RuntimeLog(clockAt(AT));
     await log.initialize(userDataDir, START);
     await log.flush();
     assert.equal((await stat(join(userDataDir, 'logs'))).mode & 0o777, 0o700);
@@ -180,7 +181,7 @@ describe('RuntimeLog', () => {
 
   it('loses a failed append silently and still appends the next line', async () => {
     const userDataDir = await freshDir();
-    const log = new RuntimeLog(() => AT, () => undefined);
+    const log = new RuntimeLog(clockAt(AT), () => undefined);
     await log.initialize(userDataDir, START);
     await log.flush();
     const path = join(userDataDir, 'logs', 'kestova-runtime.jsonl');

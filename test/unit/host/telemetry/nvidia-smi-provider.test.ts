@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { systemClock } from '../../../../host/time/clock';
 import type { LogLevel } from '../../../../host/log/log-types';
 import { parseNvidiaSmiLine } from '../../../../host/telemetry/nvidia-smi-csv';
 import { createNvidiaSmiProvider } from '../../../../host/telemetry/nvidia-smi-provider';
@@ -32,7 +33,7 @@ async function until(check: () => boolean): Promise<void> {
 
 function provider(paths: string[], clock: { now: number }) {
   const logs: Array<{ level: LogLevel; event: string; detail?: Record<string, unknown> }> = [];
-  const p = createNvidiaSmiProvider({ executablePaths: paths, log: (level, event, detail) => logs.push({ level, event, detail }), now: () => clock.now });
+  const p = createNvidiaSmiProvider({ executablePaths: paths, log: (level, event, detail) => logs.push({ level, event, detail }), clock: { ...systemClock, now: () => clock.now } });
   return { p, logs };
 }
 
@@ -105,7 +106,7 @@ describe('NVIDIA SMI vendor provider', () => {
     const path = installFake({ lines: ["NVIDIA-SMI has failed because it couldn't\u202e communicate with the\u0007 NVIDIA driver."], exitCode: 9 });
     const { p, logs } = provider([path], { now: 0 });
     await p.start();
-    await until(() => logs.length > 0);
+    await until(() => p.snapshot().availability === 'driver_error');
     assert.deepEqual(logs, [{ level: 'warn', event: 'nvidia_smi_exit', detail: { code: 9, signal: null } }]);
     assert.deepEqual(p.snapshot(), {
       provider: 'NVIDIA SMI',

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 import { BridgeRegistry } from '../../../../host/bridge/bridge-registry';
+import { systemClock } from '../../../../host/time/clock';
 import type { LogLevel } from '../../../../host/log/log-types';
 import type { ProcessorTimes, OsCounters } from '../../../../host/telemetry/os-counters';
 import { createTelemetryService, type FrameCaptureSource, type TelemetryService } from '../../../../host/telemetry/telemetry-service';
@@ -46,7 +50,7 @@ function scripted(lines: string[], options: { stay?: boolean; file?: string; tic
       if (event === 'telemetry_provider_exit' || event === 'telemetry_provider_error') exited();
     },
     liveCommand: { file: options.file ?? process.execPath, args: [SCRIPTED_PROVIDER, ...(options.stay ? ['--stay'] : []), ...lines] },
-    now: () => new Date('2026-05-04T10:00:00.000Z'),
+    clock: { ...systemClock, now: () => Date.parse('2026-05-04T10:00:00.000Z') },
   });
   return { service, logs, exit };
 }
@@ -61,7 +65,7 @@ async function sampleAfter(lines: string[], setup?: (service: TelemetryService) 
 
 const sensor = (name: string, value: number, extra: Record<string, unknown> = {}) => ({ name, sensorType: 'Temperature', value, unit: '°C', ...extra });
 
-function fakeRunner(active = true) {
+function fakeRunner(active = true, onStop?: () => void) {
   let reason: string | null = null;
   const stops: string[] = [];
   const hook: BenchmarkThermalHook = {
@@ -70,6 +74,7 @@ function fakeRunner(active = true) {
     stopWorker(why) {
       reason = why;
       stops.push(why);
+      onStop?.();
     },
   };
   return { hook, stops };
@@ -196,14 +201,20 @@ describe('live telemetry provider lines', () => {
 
   it('passes each line\'s foreground process id to the frame capture provider and samples its frames', async () => {
     const seen: number[] = [];
+    // The later lines are printed only once the first has been handled.
+    const gate = join(mkdtempSync(join(tmpdir(), 'kestova-foreground-')), 'seen');
     const frames: FrameCaptureSource = {
       snapshot: () => ({ ...emptyFrameTelemetry('2026-05-04T10:00:00.000Z', 'starting', 'Starting.'), sampleCount: 3 }),
-      setForegroundProcessId: (pid) => seen.push(pid),
+      setForegroundProcessId: (pid) => {
+        seen.push(pid);
+        writeFileSync(gate, '');
+      },
     };
     const sample = await sampleAfter(
-      [JSON.stringify({ foregroundProcessId: 4242 }), JSON.stringify({}), JSON.stringify({ foregroundProcessId: 7 })],
+      [JSON.stringify({ foregroundProcessId: 4242 }), `@await:${gate}`, JSON.stringify({}), JSON.stringify({ foregroundProcessId: 7 })],
       (service) => service.setFrameCapture(frames),
     );
+    rmSync(dirname(gate), { recursive: true, force: true });
     assert.deepEqual(seen, [4242, 7]);
     assert.equal(sample.frameTelemetry.availability, 'starting');
     assert.equal(sample.frameTelemetry.sampleCount, 3);
@@ -255,19 +266,23 @@ describe('vendor GPU provider merge', () => {
 
 describe('thermal safety stop', () => {
   const hot = (name: string, value: number) => JSON.stringify({ sensors: [sensor(name, value)] });
+  const AFTER_STOP = 'after-stop';
 
   it('stops a running benchmark at 95.0 °C once per run, and not at 94.9 °C', async () => {
     const cases: Array<{ lines: string[]; active?: boolean; stops: string[] }> = [
       { lines: [hot('CPU Package', 95)], stops: ['Thermal safety stop: an attributed CPU sensor reached 95.0 °C.'] },
-      { lines: [hot('CPU Package', 96.25), hot('CPU Package', 99)], stops: ['Thermal safety stop: an attributed CPU sensor reached 96.3 °C.'] },
+      // The second reading is printed only once the first has stopped the run.
+      { lines: [hot('CPU Package', 96.25), AFTER_STOP, hot('CPU Package', 99)], stops: ['Thermal safety stop: an attributed CPU sensor reached 96.3 °C.'] },
       { lines: [hot('GPU Core', 97)], stops: ['Thermal safety stop: an attributed CPU sensor reached 97.0 °C.'] },
       { lines: [hot('CPU Package', 94.9)], stops: [] },
       { lines: [hot('Motherboard', 99)], stops: [] },
       { lines: [hot('CPU Package', 99)], active: false, stops: [] },
     ];
     for (const { lines, active, stops } of cases) {
-      const runner = fakeRunner(active);
-      await sampleAfter(lines, (service) => service.setBenchmarkRunner(runner.hook));
+      const gate = join(mkdtempSync(join(tmpdir(), 'kestova-thermal-')), 'stopped');
+      const runner = fakeRunner(active, () => writeFileSync(gate, ''));
+      await sampleAfter(lines.map((line) => (line === AFTER_STOP ? `@await:${gate}` : line)), (service) => service.setBenchmarkRunner(runner.hook));
+      rmSync(dirname(gate), { recursive: true, force: true });
       assert.deepEqual(runner.stops, stops, lines.join());
     }
   });
@@ -303,15 +318,15 @@ describe('provider process lifecycle', () => {
     }
   });
 
-  it('starts once, and on stop kills the provider, ignoring what it still sends', async () => {
+  it('starts once, and on stop asks the provider to end, ignoring what it still sends and logging no warning', async () => {
     const { service, logs, exit } = scripted([JSON.stringify({ gpuUsagePercent: 3, availability: 'available' })], { stay: true });
     service.startTelemetryProvider();
     service.startTelemetryProvider();
     while (service.sampleTelemetry().gpuUsagePercent === null) await new Promise((resolve) => setImmediate(resolve));
-    service.stopTelemetryProvider();
-    service.stopTelemetryProvider();
-    await exit;
-    assert.deepEqual(logs, [{ level: 'warn', event: 'telemetry_provider_exit', detail: { code: null, signal: 'SIGKILL' } }]);
+    const stopped = service.stopTelemetryProvider();
+    void service.stopTelemetryProvider();
+    await stopped;
+    assert.deepEqual(logs, [{ level: 'info', event: 'telemetry_provider_exit', detail: { code: null, signal: 'SIGTERM' } }]);
     assert.equal(service.sampleTelemetry().gpuUsagePercent, 3);
   });
 });

@@ -12,6 +12,7 @@ import type { GameTestResult } from '../../../../shared/game-test/game-test-type
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
 import type { UpgradePlan } from '../../../../shared/upgrade-plan/upgrade-plan-types';
 import { candidate, planSnapshot, upgradeSource } from '../../shared/upgrade-plan/fixtures/upgrade-fixtures';
+import { clockAt } from '../time/clock-test-kit';
 
 type SaveFileRequest = Parameters<SaveFileDialog>[0];
 
@@ -49,12 +50,12 @@ function harness(chosen: (dir: string, request: SaveFileRequest) => string | nul
         userDataDir: dir,
         log: (level, event, detail) => logged.push([level, event, detail]),
         saveDialog: async (request) => chosen(dir, request),
-        now: () => NOW,
+        clock: clockAt(NOW),
       }),
       snapshots: { readCache: async () => snapshot.current },
       gameTests: { readGameTests: async () => gameTests.current },
     },
-    { now: () => NOW, newId: () => `plan-${String(next++).padStart(4, '0')}` },
+    { clock: clockAt(NOW), newId: () => `plan-${String(next++).padStart(4, '0')}` },
   );
   const ops = feature.operations ?? {};
   const call = (name: keyof BridgeOperations, ...args: unknown[]) => (ops[name] as (...a: unknown[]) => Promise<unknown>)(...args);

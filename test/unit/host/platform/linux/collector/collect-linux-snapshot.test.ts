@@ -9,6 +9,7 @@ import { createLinuxCollector } from '../../../../../../host/platform/linux/coll
 import { parseCollectorOutput } from '../../../../../../host/snapshot/parse-collector-output';
 import type { SystemSnapshot } from '../../../../../../shared/snapshot/system-snapshot';
 import { fixtureTree, removeFixtureTrees } from './fixture-tree';
+import { clockAt } from '../../../time/clock-test-kit';
 import { realDeps } from './real-system';
 
 const LINUX_KINDS = new Set(['procfs', 'sysfs', 'efivars', 'os-release', 'statfs', 'journal', 'package-database', 'reboot-required', 'dmi']);
@@ -70,7 +71,7 @@ describe('assembling the document', () => {
         throw new Error('no tools here');
       },
       addressesOf: () => new Map(),
-      now: () => new Date('2026-12-22T12:00:00Z'),
+      clock: clockAt('2026-12-22T12:00:00Z'),
     };
     const snapshot = parseCollectorOutput(JSON.stringify(await collectLinuxSnapshot(deps)));
     assertDocumentShape(snapshot);

@@ -4,6 +4,7 @@ import { machine, networkInterfaces } from 'node:os';
 import type { LinuxCollectorDeps } from '../../../../../../host/platform/linux/collector/collect-linux-snapshot';
 import { systemTree } from '../../../../../../host/platform/linux/collector/system-tree';
 import { runCommand } from '../../../../../../host/process/run-command';
+import { systemClock } from '../../../../../../host/time/clock';
 
 export function realDeps(): LinuxCollectorDeps {
   return {
@@ -15,7 +16,7 @@ export function realDeps(): LinuxCollectorDeps {
     },
     addressesOf: () => new Map(Object.entries(networkInterfaces()).map(([name, list]) => [name, (list ?? []).map((a) => a.address)])),
     machine: machine(),
-    now: () => new Date(),
+    clock: systemClock,
     elapsedMs: () => performance.now(),
   };
 }

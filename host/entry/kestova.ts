@@ -1,29 +1,34 @@
 #!/usr/bin/env node
-// Composition root of the command-line scan (`npm run scan`, `kestova scan`): the same scan
-// service, collector and cache folder as the app, printed for a terminal instead of a page.
+// Composition root of the `kestova` command: a bare `kestova` starts the app in this process,
+// `kestova scan` (also `npm run scan`) uses the app's own scan service, collector and cache folder
+// and prints for a terminal instead of a page.
 import { realpathSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { join, sep } from 'node:path';
+import { extname, join, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { APP_VERSION } from '../../shared/app/app-version';
 import { defaultUserDataDir, qaUserDataDir } from '../app/user-data-dir';
-import { runScanCommand } from '../cli/scan-command';
+import { runKestovaCommand } from '../cli/kestova-command';
 import { resolveUserDataDir } from '../platform/chromium/user-data-dir';
 import { createSnapshotService } from '../snapshot/snapshot-service';
 import type { SystemCollector } from '../snapshot/system-collector';
 import { atomicWriteJson, readJsonWithBackup } from '../store/json-store';
+import { systemClock, type Clock } from '../time/clock';
 import { platformProviders } from './platform-providers';
 
 /** The application folder: this file sits two levels down, as host/entry/ or build/host/. */
 const APP_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
-export interface CliScanOptions {
+export interface KestovaOptions {
   /** Replaces the platform's collector (tests pass a fake collector program). */
   collector?: SystemCollector | null;
   /** Replaces the app's user-data folder. */
   userDataDir?: string;
   stdout?: (text: string) => void;
   stderr?: (text: string) => void;
-  now?: () => Date;
+  clock?: Clock;
+  /** Replaces starting the app (tests check which switches it would start with). */
+  startApp?: (switches: readonly string[]) => Promise<void>;
 }
 
 /**
@@ -41,18 +46,33 @@ function platformUserDataDir(packaged: boolean): string {
   return resolveUserDataDir({ packaged });
 }
 
-/** Runs `kestova <args>` and returns the exit code. */
-export async function runCliScan(args: readonly string[], options: CliScanOptions = {}): Promise<number> {
+/**
+ * The app's entry module beside this one (main.ts from source, main.mjs when built), loaded only
+ * when the app starts so that a scan, the help or the version never load the window host.
+ */
+async function startApp(): Promise<void> {
+  const entry = new URL(`./main${extname(fileURLToPath(import.meta.url))}`, import.meta.url);
+  const app = (await import(entry.href)) as typeof import('./main');
+  await app.launchApp(fileURLToPath(entry));
+}
+
+/** Runs `kestova <args>`: the exit code, or null once the app runs (it ends the process itself). */
+export async function runKestova(args: readonly string[], options: KestovaOptions = {}): Promise<number | null> {
   const stdout = options.stdout ?? ((text: string) => process.stdout.write(text));
   const stderr = options.stderr ?? ((text: string) => process.stderr.write(text));
-  const collector = options.collector !== undefined ? options.collector : platformProviders(APP_ROOT, join(APP_ROOT, 'resources')).collector;
-  const userDataDir = options.userDataDir ?? platformUserDataDir(isPackagedBuild());
-  const service = createSnapshotService({ collector, userDataDir, writeJson: atomicWriteJson, readJson: readJsonWithBackup });
-  return runScanCommand(args, {
-    scanSystem: () => service.scanSystem(),
-    now: options.now ?? (() => new Date()),
+  // Resolved only for a scan: the help and the version make no folder.
+  const scanSystem = () => {
+    const collector = options.collector !== undefined ? options.collector : platformProviders(APP_ROOT, join(APP_ROOT, 'resources')).collector;
+    const userDataDir = options.userDataDir ?? platformUserDataDir(isPackagedBuild());
+    return createSnapshotService({ collector, userDataDir, writeJson: atomicWriteJson, readJson: readJsonWithBackup }).scanSystem();
+  };
+  return runKestovaCommand(args, {
+    scanSystem,
+    clock: options.clock ?? systemClock,
     stdout,
     stderr,
+    version: APP_VERSION,
+    startApp: options.startApp ?? startApp,
   });
 }
 
@@ -72,5 +92,6 @@ if (isMainModule()) {
     if (error.code === 'EPIPE') process.exit(process.exitCode ?? 0);
     throw error;
   });
-  process.exitCode = await runCliScan(process.argv.slice(2));
+  const code = await runKestova(process.argv.slice(2));
+  if (code !== null) process.exitCode = code;
 }

@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
+import { readFileSync, readdirSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { hostname, networkInterfaces, tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { runCliScan } from '../../../../host/entry/cli-scan';
+import { runKestova } from '../../../../host/entry/kestova';
 import { createLinuxCollector } from '../../../../host/platform/linux/collector/linux-collector';
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
 import { buildFindings } from '../../../../src/findings/build-findings';
 import { quietSnapshot } from '../../src/findings/snapshot-fixture';
+import { clockAt } from '../time/clock-test-kit';
 
 const NOW = new Date('2026-12-22T12:00:00.000Z');
 let dir = '';
@@ -26,13 +28,13 @@ async function fakeCollector(name: string, output: string, exitCode = 0) {
   return createLinuxCollector({ programPath });
 }
 
-async function scan(args: string[], collector: Awaited<ReturnType<typeof fakeCollector>> | null, userDataDir: string) {
+async function scan(args: string[], collector: Awaited<ReturnType<typeof fakeCollector>> | null | undefined, userDataDir: string) {
   let stdout = '';
   let stderr = '';
-  const code = await runCliScan(args, {
+  const code = await runKestova(args, {
     collector,
     userDataDir,
-    now: () => NOW,
+    clock: clockAt(NOW),
     stdout: (text) => { stdout += text; },
     stderr: (text) => { stderr += text; },
   });
@@ -91,5 +93,34 @@ describe('command-line scan, end to end with a fake collector program', () => {
   it('fails with the unsupported-platform message where there is no collector', async () => {
     const result = await scan(['scan'], null, join(dir, 'none'));
     assert.deepEqual(result, { code: 1, stdout: '', stderr: 'Altenvo Kestova currently supports Windows only.\n' });
+  });
+});
+
+/** This machine's own identifiers: its name, the user's name, every MAC and IP address. */
+function machineIdentifiers(): string[] {
+  const macs = readdirSync('/sys/class/net').map((name) => {
+    try {
+      return readFileSync(`/sys/class/net/${name}/address`, 'utf8').trim();
+    } catch {
+      return '';
+    }
+  });
+  const addresses = Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((entry) => entry.address));
+  return [hostname(), userInfo().username, ...macs, ...addresses].filter((value) => value !== '' && !/^[0:]+$/.test(value));
+}
+
+/** Whether `text` holds `identifier` as a whole token, not as part of a longer word or address. */
+function holdsIdentifier(text: string, identifier: string): boolean {
+  const escaped = identifier.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(?<![\\w:.-])${escaped}(?![\\w:-]|\\.\\w)`, 'i').test(text);
+}
+
+describe('kestova scan --redact --json on this machine', { skip: process.platform !== 'linux' }, () => {
+  it("leaves out the machine's name, the user's name and every MAC and IP address", async () => {
+    const result = await scan(['scan', '--redact', '--json'], undefined, join(dir, 'redacted-real'));
+    assert.equal(result.code, 0, result.stderr);
+    const document = JSON.parse(result.stdout) as { snapshot: Record<string, unknown>; findings: unknown[] };
+    assert.ok(Array.isArray(document.snapshot.networks));
+    for (const identifier of machineIdentifiers()) assert.equal(holdsIdentifier(result.stdout, identifier), false, identifier);
   });
 });

@@ -5,6 +5,9 @@ import { setHtml } from '../ui/markup/html';
 import { readMonitorSample, type MonitorSample } from '../ui/monitor/monitor-sample';
 import { monitorWorkspace, updateMonitorInPlace } from '../ui/monitor/monitor-screen';
 import { appendToHistory, HISTORY_LIMIT } from '../ui/monitor/monitor-series';
+import { defaultOverlayConfig } from '../shared/overlay/overlay-config';
+import { OVERLAY_METRICS } from '../shared/overlay/overlay-catalogue';
+import { redrawStudioPreview, studioPreview } from '../ui/monitor/studio-preview';
 
 function sampleAt(tick: number): MonitorSample {
   const wave = (base: number, spread: number) => base + spread * Math.sin(tick / 5);
@@ -30,8 +33,7 @@ export function run(rounds: number): Array<[number, number]> {
   const history: MonitorSample[] = [];
   let tick = 0;
   for (; tick < HISTORY_LIMIT; tick += 1) appendToHistory(history, sampleAt(tick));
-  const recorder = { recording: { active: true, startedAt: '2026-12-22T10:00:00.000Z', sampleCount: 1, maximumSamples: 21600 }, busy: null };
-  setHtml(root, monitorWorkspace({ history, paused: false, pollingIntervalMs: 1000, platform: 'linux', recorder }));
+  setHtml(root, monitorWorkspace({ history, paused: false, pollingIntervalMs: 1000, platform: 'linux' }));
   root.getBoundingClientRect();
   const times: Array<[number, number]> = [];
   for (let round = 0; round < rounds; round += 1, tick += 1) {
@@ -39,8 +41,7 @@ export function run(rounds: number): Array<[number, number]> {
     // Between polls the page has drawn its frame, so every poll starts from settled styles.
     root.getBoundingClientRect();
     const started = performance.now();
-    recorder.recording.sampleCount += 1;
-    updateMonitorInPlace(root, history, 'linux', recorder);
+    updateMonitorInPlace(root, history, 'linux');
     const updated = performance.now();
     root.getBoundingClientRect();
     times.push([updated - started, performance.now() - updated]);
@@ -48,5 +49,26 @@ export function run(rounds: number): Array<[number, number]> {
   if (root.querySelectorAll('[data-sensor-index]').length !== 24 || root.querySelectorAll('[data-frame-graph]').length !== 10) {
     throw new Error('the workspace did not draw 24 sensors and 10 frame graphs');
   }
+  return times;
+}
+
+/** Per poll: the studio preview rebuilt with all 19 cards over the 60-sample history. */
+export function runStudio(rounds: number): number[] {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no root');
+  const config = { ...defaultOverlayConfig(), metrics: [...OVERLAY_METRICS] };
+  const history: MonitorSample[] = [];
+  let tick = 0;
+  for (; tick < HISTORY_LIMIT; tick += 1) appendToHistory(history, sampleAt(tick));
+  setHtml(root, studioPreview(config, history));
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round += 1, tick += 1) {
+    appendToHistory(history, sampleAt(tick));
+    root.getBoundingClientRect();
+    const started = performance.now();
+    redrawStudioPreview(root, config, history);
+    times.push(performance.now() - started);
+  }
+  if (root.querySelectorAll('[data-studio-preview] [data-metric]').length !== 19) throw new Error('the preview did not draw 19 cards');
   return times;
 }

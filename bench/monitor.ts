@@ -1,6 +1,7 @@
 // Median time of one telemetry poll's in-place update of the Live Monitor (six cards, ten frame
 // graphs, 24 sensor graphs, 60 samples of history) in Chromium. Budget: 2 ms, so the page stays
-// idle between once-a-second polls. Usage: npx tsx bench/monitor.ts [rounds, default 300]
+// idle between once-a-second polls. Then the overlay studio's preview rebuilt by a poll with
+// 19 cards over 60 samples (budget 4 ms). Usage: npx tsx bench/monitor.ts [rounds, default 300]
 import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -21,7 +22,7 @@ const bundle = await build({
   target: 'chrome120',
   logLevel: 'warning',
 });
-const styles = ['kestova.css', 'monitor.css'].map((name) => readFileSync(resolve(here, '../ui/static/styles', name), 'utf8'));
+const styles = ['kestova.css', 'monitor.css', 'hud.css'].map((name) => readFileSync(resolve(here, '../ui/static/styles', name), 'utf8'));
 
 const browser = await chromium.launch({
   executablePath: process.env.KESTOVA_CHROMIUM ?? '/usr/bin/chromium',
@@ -48,6 +49,12 @@ try {
   const median = quantile(update, 0.5);
   console.log(`monitor in-place update: median ${median.toFixed(3)} ms, p95 ${quantile(update, 0.95).toFixed(3)} ms over ${rounds} polls (budget ${BUDGET_MS} ms: ${median <= BUDGET_MS ? 'within' : 'OVER'})`);
   console.log(`style and layout it leaves for the next frame: median ${quantile(layout, 0.5).toFixed(3)} ms, p95 ${quantile(layout, 0.95).toFixed(3)} ms`);
+  const studio = await page.evaluate(
+    (count) => (globalThis as unknown as { kestovaMonitorProbe: { runStudio(n: number): number[] } }).kestovaMonitorProbe.runStudio(count),
+    rounds,
+  );
+  const studioMedian = quantile(studio, 0.5);
+  console.log(`studio preview rebuild: median ${studioMedian.toFixed(3)} ms, p95 ${quantile(studio, 0.95).toFixed(3)} ms over ${rounds} polls (budget 4 ms: ${studioMedian <= 4 ? 'within' : 'OVER'})`);
 } finally {
   await browser.close();
 }

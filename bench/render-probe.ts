@@ -9,6 +9,7 @@ import { patchLiveProgress } from '../ui/game-test/game-test-poll';
 import { routeScreen } from '../ui/shell/router';
 import { createMainPage } from '../ui/shell/main-page';
 import type { Scheduler } from '../ui/shell/page-timers';
+import { STUDIO_SECTIONS } from '../ui/monitor/studio-sections';
 
 const idle: Scheduler = { setTimeout: () => 0, clearTimeout: () => undefined, setInterval: () => 0, clearInterval: () => undefined };
 const offline: BridgeClient = { call: () => Promise.reject(new Error('offline')) };
@@ -61,7 +62,10 @@ export async function measure(document: unknown, views: string[], rounds: number
   page.state.benchmarkHistory = benchmarkHistory;
   const times: Record<string, ScreenTimes> = {};
   for (const view of views) {
-    page.state.view = view;
+    const studio = view === 'studio';
+    page.state.view = studio ? 'monitor' : view;
+    page.state.monitorWorkspace = studio ? 'hud' : 'monitor';
+    for (const section of STUDIO_SECTIONS) page.state.studioSections[section] = studio;
     for (let i = 0; i < 5; i += 1) {
       page.renderPage();
       await nextFrameWork();

@@ -5,7 +5,8 @@
 // causes, and the next frame's remaining work (paint, content-visibility regions coming into
 // view). Budget: one frame, 16 ms. Game Test is drawn with 100 stored results, and its in-place
 // progress update (budget 1 ms) is timed on its own. Fix & Improve and Bench Lab are drawn with 50
-// stored benchmark results (Bench Lab shows the newest 8, each with its next steps). Run after `npm run build`: npx tsx bench/render.ts
+// stored benchmark results (Bench Lab shows the newest 8, each with its next steps). "studio" is the
+// Live Monitor's Game HUD workspace with every section open. Run after `npm run build`: npx tsx bench/render.ts
 import { build } from 'esbuild';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -17,7 +18,7 @@ import type { BenchmarkResult } from '../shared/benchmark/benchmark-result';
 import type { RenderTimes } from './render-probe';
 
 const ROUNDS = 60;
-const VIEWS = ['software', 'storage', 'overview', 'portal', 'findings', 'game', 'health', 'lab'];
+const VIEWS = ['software', 'storage', 'overview', 'portal', 'findings', 'game', 'health', 'lab', 'studio'];
 const KINDS = ['cpu', 'memory', 'storage', 'stability-verify'] as const;
 const BENCHMARK_HISTORY: BenchmarkResult[] = Array.from({ length: 50 }, (_, i) => {
   const kind = KINDS[i % KINDS.length];

@@ -75,6 +75,16 @@ if (wantBrowser && process.platform === 'linux' && !existsSync('/usr/bin/Xvfb'))
   }
 }
 
+// The support receipts keep their protection key in the Secret Service; its tests run a private keyring.
+if (process.platform === 'linux' && !(existsSync('/usr/bin/secret-tool') && existsSync('/usr/bin/gnome-keyring-daemon'))) {
+  if (asRoot) {
+    console.log('setup: installing the Secret Service tools (apt-get install libsecret-tools gnome-keyring)');
+    aptInstall(['libsecret-tools', 'gnome-keyring']);
+  } else {
+    console.log('setup: support-report uploads need the Debian packages "libsecret-tools" and "gnome-keyring" (sudo apt-get install libsecret-tools gnome-keyring); their tests are skipped until then.');
+  }
+}
+
 /** Where Debian's pci.ids and usb.ids packages, or hwdata, put each database. */
 const ID_DATABASES = [
   ['/usr/share/misc/pci.ids', '/usr/share/hwdata/pci.ids'],

@@ -34,6 +34,7 @@ import type { VendorGpuProvider } from '../telemetry/vendor-gpu';
 import { systemClock, type Clock } from '../time/clock';
 import type { BenchmarkOverride } from '../benchmark/benchmark-feature';
 import { createUpgradePlanCollection } from '../upgrade-plan/upgrade-plan-collection';
+import type { TokenProtector } from '../support/token-protection';
 import type { WindowHost } from '../windows/window-host';
 import { APP_VERSION } from '../../shared/app/app-version';
 import { errorMessage } from '../../shared/text/error-message';
@@ -73,6 +74,10 @@ export interface ServiceBase {
   devServerUrl: string | null;
   log: RuntimeLogFn;
   host: WindowHost;
+  /** Protects the support receipts' delete tokens on disk. */
+  tokenProtector: TokenProtector;
+  /** The Windows release cut to three parts, as product-health events carry it; null elsewhere. */
+  windowsBuildFamily: string | null;
 }
 
 /** How the main window and its zoom reach the features, which exist only after the services. */

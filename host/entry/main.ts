@@ -5,12 +5,14 @@
 // Windows: the same file runs inside Electron (`electron build/host/main.mjs`); started with
 // plain Node on Windows (as `npm start` does) it hands over to the Electron runtime of the
 // `electron` package, which must be installed there (`node node_modules/electron/install.js`).
+import { release } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { errorMessage } from '../../shared/text/error-message';
 import { AppLifecycle } from '../app/app-lifecycle';
 import { benchmarkFeature } from '../benchmark/benchmark-feature';
 import { appFeature } from '../app/app-feature';
+import { supportFeature } from '../support/support-feature';
 import { autoOptimizeFeature } from '../auto-optimize/auto-optimize-feature';
 import type { Feature } from '../app/feature';
 import type { MainWindow } from '../app/main-window';
@@ -36,6 +38,8 @@ import { upgradePlanFeature } from '../upgrade-plan/upgrade-plan-feature';
 import type { ChromiumWindowHost } from '../platform/chromium/chromium-window-host';
 import type { WindowHost } from '../windows/window-host';
 import { createAppServices, type AppServices } from './app-services';
+import { chooseTokenProtector } from './token-protector-choice';
+import { windowsBuildFamily } from '../../shared/product-health/product-health-event';
 import { needsElectronRelaunch, relaunchInElectron } from './electron-relaunch';
 import { APP_VERSION } from '../../shared/app/app-version';
 import { APP_ROOT, prepareKestova, type LaunchOptions, type ParticipantOverrides, type PreparedApp } from './prepare-app';
@@ -70,6 +74,7 @@ function appFeatures(services: AppServices): Feature[] {
     benchmarkFeature(services),
     upgradePlanFeature(services),
     appUpdateFeature(services),
+    supportFeature(services),
   ];
 }
 
@@ -137,7 +142,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
 
   let features: readonly Feature[] = [];
   const services = createAppServices(
-    { userDataDir, appRoot: APP_ROOT, resourcesDir, flags, packaged, env, devServerUrl, log, host },
+    { userDataDir, appRoot: APP_ROOT, resourcesDir, flags, packaged, env, devServerUrl, log, host, tokenProtector: chooseTokenProtector(electron, options.supportKeys), windowsBuildFamily: electron ? windowsBuildFamily(release()) : null },
     {
       afterMainWindowChanged: async () => {
         for (const feature of features) await feature.afterMainWindowChanged?.();

@@ -11,6 +11,7 @@ import { resolveUserDataDir } from '../platform/chromium/user-data-dir';
 import type { StartupStepName } from '../app/startup-sequence';
 import type { GameTestProcessLister } from '../game-test/game-test-processes';
 import type { MakerServiceOverride } from '../app/maker-site';
+import type { KeyStore } from '../support/token-protection';
 import type { SaveFileDialog } from '../store/save-dialog';
 import type { AdlxBridgeOverride, PresentMonOverride } from './app-services';
 import type { BenchmarkOverride } from '../benchmark/benchmark-feature';
@@ -55,6 +56,8 @@ export interface LaunchOptions {
    * switch or environment variable does.
    */
   makerService?: MakerServiceOverride;
+  /** Where the Linux protection of support delete tokens keeps its key, for tests that run their own keyring. */
+  supportKeys?: KeyStore;
   /** Replaces the system handler that opens addresses, for tests. */
   openWithSystem?(url: string): Promise<void>;
   /** Replaces the Chromium host's downloads-folder save dialog, for tests that choose the path. */

@@ -12,6 +12,8 @@ export interface RunCommandOptions {
   /** How the child's group is ended; Windows passes its own. */
   tree?: ProcessTree;
   clock?: Clock;
+  /** Written to the child's standard input, which is then closed; without it the input is empty. */
+  input?: string;
 }
 
 export interface RunCommandResult {
@@ -20,6 +22,17 @@ export interface RunCommandResult {
 }
 
 const MAX_STDERR_BYTES = 64 * 1024;
+
+/** A child that ran and ended with a non-zero exit code. */
+export class CommandExitError extends Error {
+  constructor(
+    message: string,
+    readonly exitCode: number,
+    readonly stderr: string,
+  ) {
+    super(message);
+  }
+}
 
 /**
  * Runs a program to completion with a hidden window, a time-out and an output cap, in a
@@ -41,7 +54,7 @@ export function runCommand(file: string, args: readonly string[], options: RunCo
     let exit: { code: number | null; signal: NodeJS.Signals | null } | null = null;
     let drainTimer: unknown = null;
 
-    const child = spawnInGroup(file, args, { tree, cwd: options.cwd, env: options.env });
+    const child = spawnInGroup(file, args, { tree, cwd: options.cwd, env: options.env, input: options.input });
     const pid = child.pid;
     if (pid !== undefined) holdGroup(pid, tree);
 
@@ -70,7 +83,8 @@ export function runCommand(file: string, args: readonly string[], options: RunCo
       if (code === 0) return settle(null);
       const stderr = Buffer.concat(err).toString('utf8').trim();
       const how = signal ? `was ended by ${signal}` : `exited with code ${code}`;
-      settle(new Error(`Command failed: ${file} ${how}${stderr ? `: ${stderr.slice(0, 2000)}` : '.'}`));
+      const message = `Command failed: ${file} ${how}${stderr ? `: ${stderr.slice(0, 2000)}` : '.'}`;
+      settle(code === null ? new Error(message) : new CommandExitError(message, code, stderr));
     };
 
     const timer = clock.setTimeout(() => {

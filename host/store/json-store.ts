@@ -184,6 +184,14 @@ async function readJson(path: string, maxBytes: number, log: RuntimeLogFn): Prom
 }
 
 /**
+ * The parsed content of the file alone, for a setting whose backup must never stand in for it.
+ * Fails when the file is missing, damaged or larger than the bound.
+ */
+export async function readJsonWithoutBackup(destination: string, options: JsonReadOptions = {}): Promise<unknown> {
+  return readJson(destination, options.maxBytes ?? STORE_READ_MAX_BYTES, options.log ?? runtimeLog);
+}
+
+/**
  * The parsed content of the file, or of its backup when the file is missing, damaged or larger
  * than the bound. Fails with the file's own error when both are unusable. The shape is the caller's to check.
  */

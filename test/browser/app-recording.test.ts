@@ -50,12 +50,13 @@ describe('telemetry recording in the real app', () => {
   });
   after(() => fake?.remove());
 
-  it('records from the Monitor workspace and exports real CPU and memory samples under the proposed name', async () => {
+  it('records from the Game HUD workspace and exports real CPU and memory samples under the proposed name', async () => {
     const app = await launch();
     const page = app.mainPage;
     await page.setViewportSize({ width: 1366, height: 900 });
     await page.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
     await page.locator('[data-view="monitor"]').first().click();
+    await page.locator('[data-workspace-tab="hud"]').click();
     const button = page.locator('[data-recorder-button]');
     assert.equal(await page.locator('[data-recorder-state]').innerText(), 'RECORDER READY · USER START ONLY');
     await button.click();

@@ -75,8 +75,10 @@ export function readOverlayConfig(value: unknown, previous: OverlayConfigView): 
   };
 }
 
-export function readOverlayState(value: unknown): { visible: boolean; editMode: boolean } {
-  return isRecord(value) ? { visible: value.visible === true, editMode: value.editMode === true } : { visible: false, editMode: false };
+export function readOverlayState(value: unknown): { visible: boolean; editMode: boolean; limitations: string[] } {
+  if (!isRecord(value)) return { visible: false, editMode: false, limitations: [] };
+  const limitations = Array.isArray(value.limitations) ? value.limitations.filter((item): item is string => typeof item === 'string' && item.trim() !== '') : [];
+  return { visible: value.visible === true, editMode: value.editMode === true, limitations };
 }
 
 /** "auto" or a zoom step; the back-end sends steps as numbers, a text form is accepted too. */

@@ -4,11 +4,12 @@ import type { ControlFacts, StudioControl } from './explanations';
 /** The controls that receive help: buttons, drop-downs, fields and screen links. */
 export const HELP_CONTROLS = 'button, select, input, textarea, [data-view]';
 
+/** The overlay studio's quick controls, by the marks the studio draws them with. */
 const STUDIO_MARKS: readonly [string, StudioControl][] = [
-  ['hudPalette', 'palette'],
-  ['hudBackground', 'background'],
-  ['hudScale', 'scale'],
-  ['hudMetric', 'metric'],
+  ['[data-action="studio-palette"]', 'palette'],
+  ['[data-action="studio-background"]', 'background'],
+  ['[data-action="studio-size"]', 'scale'],
+  ['[data-change="studio-metric-visible"]', 'metric'],
 ];
 
 // A control inside a closed section has no rendered text; its label stands in.
@@ -23,7 +24,7 @@ export function controlFacts(control: HTMLElement): ControlFacts {
   if (action !== undefined) facts.action = action;
   if (view !== undefined) facts.view = view;
   if (overlayConfig !== undefined) facts.overlaySetting = overlayConfig;
-  const studio = STUDIO_MARKS.find(([mark]) => control.dataset[mark] !== undefined);
+  const studio = STUDIO_MARKS.find(([mark]) => control.matches(mark));
   if (studio) facts.studio = studio[1];
   if (control instanceof HTMLSelectElement) facts.selectLabel = control.closest('label')?.textContent ?? null;
   return facts;

@@ -1,15 +1,23 @@
-// The Live Monitor screen's Monitor workspace: drawn whole with the page, then kept current by
-// the poll in place, so hover, focus and scroll survive the once-a-second update.
+// The Live Monitor screen: the Monitor workspace (drawn whole with the page, then kept current by
+// the poll in place, so hover, focus and scroll survive the once-a-second update) and the
+// "Game HUD" workspace, the overlay studio.
 import { snapshotPlatform, type CollectorPlatform } from '../../shared/snapshot/system-snapshot';
 import { html, type SafeHtml } from '../markup/html';
 import type { ScreenContext } from '../screens/screen-context';
 import type { ScreenModule } from '../screens/screen-module';
+import type { PageState } from '../shell/page-state';
 import { frameBlock, updateFrameBlock } from './frame-block';
 import { monitorCards, updateMonitorCards } from './monitor-cards';
 import { monitorHistory, type MonitorSample } from './monitor-sample';
-import { recorderBlock, updateRecorderBlock, type RecorderView } from './recorder-block';
+import { updateRecorderBlock, type RecorderView } from './recorder-block';
 import { toggleTelemetryRecording } from './recording-toggle';
 import { sensorBlock, updateSensorBlock } from './sensor-block';
+import { STUDIO_ACTIONS } from './studio-actions';
+import { STUDIO_FIELD_ACTIONS } from './studio-field-actions';
+import { studioWorkspace, type StudioView } from './studio-markup';
+import { refreshStudio } from './studio-refresh';
+import { patchStudioPreview } from './studio-preview';
+import { readStudioDisplays, readStudioProfiles, studioConfig } from './studio-records';
 import { clearMonitorHistory, toggleMonitorPause } from './telemetry-poll';
 
 export interface MonitorView {
@@ -17,11 +25,18 @@ export interface MonitorView {
   paused: boolean;
   pollingIntervalMs: number;
   platform: CollectorPlatform;
-  recorder: RecorderView;
 }
 
-/** The workspace switch; the HUD studio and history workspaces are not part of this page yet. */
-const WORKSPACE_TABS = html`<div class="monitor-tabs" role="tablist" aria-label="Live Monitor workspaces" data-tour="monitor-jump-bar"><span class="monitor-tab is-active" role="tab" aria-selected="true" data-workspace-tab="monitor"><span class="monitor-tab-code">01</span><span class="monitor-tab-label">Monitor</span><span class="monitor-tab-hint">CPU · GPU · memory</span></span></div>`;
+type Workspace = PageState['monitorWorkspace'];
+
+const TABS: readonly (readonly [Workspace, string, string, string])[] = [
+  ['monitor', '01', 'Monitor', 'CPU · GPU · memory'],
+  ['hud', '02', 'Game HUD', 'Overlay · colors · recording'],
+];
+
+function workspaceTabs(shown: Workspace): SafeHtml {
+  return html`<div class="monitor-tabs" role="tablist" aria-label="Live Monitor workspaces" data-tour="monitor-jump-bar">${TABS.map(([id, code, label, hint]) => html`<button type="button" class="monitor-tab${id === shown ? ' is-active' : ''}" role="tab" aria-selected="${id === shown}" data-action="monitor-workspace" data-workspace-tab="${id}"><span class="monitor-tab-code">${code}</span><span class="monitor-tab-label">${label}</span><span class="monitor-tab-hint">${hint}</span></button>`)}</div>`;
+}
 
 const HEADING = html`<header class="screen-heading monitor-heading"><p class="eyebrow">02 / LIVE MONITOR</p><h1 class="screen-title">Current system pulse</h1><p class="screen-text">One-second local samples with a rolling 60-second window. Every performance chart uses a fixed 0–100% scale, reports its real sample count, and leaves unsupported measurements unavailable.</p></header>`;
 
@@ -34,7 +49,7 @@ function commandBar(view: MonitorView): SafeHtml {
 }
 
 export function monitorWorkspace(view: MonitorView): SafeHtml {
-  return html`<div class="screen-monitor" data-monitor-screen>${WORKSPACE_TABS}<section class="monitor-workspace" data-workspace="monitor">${HEADING}${commandBar(view)}${monitorCards(view.history, view.platform)}${frameBlock(view.history)}${sensorBlock(view.history)}${recorderBlock(view.recorder)}</section></div>`;
+  return html`<section class="monitor-workspace" data-workspace="monitor">${HEADING}${commandBar(view)}${monitorCards(view.history, view.platform)}${frameBlock(view.history)}${sensorBlock(view.history)}</section>`;
 }
 
 function monitorView(ctx: ScreenContext): MonitorView {
@@ -43,29 +58,51 @@ function monitorView(ctx: ScreenContext): MonitorView {
     paused: ctx.state.telemetryPaused,
     pollingIntervalMs: ctx.state.overlayConfig.pollingIntervalMs,
     platform: snapshotPlatform(ctx.snapshot),
-    recorder: recorderView(ctx.state),
   };
 }
 
-function recorderView(state: ScreenContext['state']): RecorderView {
+function recorderView(state: PageState): RecorderView {
   return { recording: state.telemetryRecording, busy: state.telemetryRecordingBusy };
 }
 
-/** One poll's update: cards, frame graphs, sensor graphs and the recorder, each in place where it can be. */
-export function updateMonitorInPlace(root: ParentNode, history: readonly MonitorSample[], platform: CollectorPlatform, recorder: RecorderView): void {
-  const screen = root.querySelector('[data-monitor-screen]');
+export function studioView(state: PageState): StudioView {
+  return {
+    config: studioConfig(state.overlayConfig),
+    visible: state.overlayVisible,
+    editing: state.overlayEditing,
+    limitations: state.overlayLimitations,
+    displays: readStudioDisplays(state.overlayDisplays),
+    profiles: readStudioProfiles(state.overlayProfiles),
+    detachedVisible: state.detachedMonitorVisible,
+    paused: state.telemetryPaused,
+    history: monitorHistory(state.telemetry),
+    recorder: recorderView(state),
+    open: state.studioSections,
+  };
+}
+
+function buildScreen(ctx: ScreenContext): SafeHtml {
+  const shown = ctx.state.monitorWorkspace;
+  const body = shown === 'hud' ? studioWorkspace(studioView(ctx.state)) : monitorWorkspace(monitorView(ctx));
+  return html`<div class="screen-monitor" data-monitor-screen>${workspaceTabs(shown)}${body}</div>`;
+}
+
+/** One poll's update of the Monitor workspace: cards, frame graphs and sensor graphs, each in place. */
+export function updateMonitorInPlace(root: ParentNode, history: readonly MonitorSample[], platform: CollectorPlatform): void {
+  const screen = root.querySelector('[data-workspace="monitor"]');
   if (!screen) return;
   updateMonitorCards(screen, history, platform);
   updateFrameBlock(screen, history);
   updateSensorBlock(screen, history);
-  updateRecorderBlock(screen, recorder);
 }
 
-/** After a poll: the workspace in place, the reading position where it was. */
+/** After a poll: the shown workspace in place, the reading position where it was. */
 function refreshMonitor(root: ParentNode, { snapshot, state }: ScreenContext): void {
   const area = root.querySelector<HTMLElement>('[data-main-scroll]');
   const top = area?.scrollTop ?? 0;
-  updateMonitorInPlace(root, monitorHistory(state.telemetry), snapshotPlatform(snapshot), recorderView(state));
+  if (state.monitorWorkspace === 'hud') refreshStudio(root, studioView(state));
+  else updateMonitorInPlace(root, monitorHistory(state.telemetry), snapshotPlatform(snapshot));
+  updateRecorderBlock(root, recorderView(state));
   if (area && area.scrollTop !== top) area.scrollTop = top;
 }
 
@@ -82,7 +119,10 @@ export const monitorScreen: ScreenModule = {
     terms: 'Usage means how busy a component is. FPS means frames shown each second. Frametime is how long one frame takes. 1% low exposes recurring stutter better than average FPS.',
   },
   nav: { code: '02', label: 'Live Monitor', group: 'Essentials', keywords: 'telemetry overlay hud fps temperature fan sensors recording' },
-  build: (ctx) => monitorWorkspace(monitorView(ctx)),
+  build: buildScreen,
+  drawn: (root, state) => {
+    if (state.monitorWorkspace === 'hud') patchStudioPreview(root, studioConfig(state.overlayConfig), monitorHistory(state.telemetry));
+  },
   actions: {
     'pause-monitor': (page) => {
       toggleMonitorPause(page.state);
@@ -93,6 +133,8 @@ export const monitorScreen: ScreenModule = {
       page.renderPage();
     },
     'toggle-telemetry-recording': toggleTelemetryRecording,
+    ...STUDIO_ACTIONS,
+    ...STUDIO_FIELD_ACTIONS,
   },
   // Entering the monitor asks for a sample at once instead of waiting for the loop.
   enter: (page) => void page.pollTelemetry(),

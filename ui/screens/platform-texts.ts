@@ -36,6 +36,8 @@ export interface PlatformTexts {
   gameDriverLabel: string;
   /** Bench Lab's run conditions: the row that holds the snapshot's build number. */
   buildLabel: string;
+  /** System: what a product-health event may hold. */
+  healthScope: string;
 }
 
 const WINDOWS: PlatformTexts = {
@@ -68,6 +70,8 @@ const WINDOWS: PlatformTexts = {
     'Game Test starts the verified PresentMon provider and records presentation timing for the selected PID. It does not inject, tune, modify settings, or upload the result.',
   gameDriverLabel: 'Windows driver versions',
   buildLabel: 'WINDOWS BUILD',
+  healthScope:
+    'If enabled, Kestova may send only app version, Windows build family, renderer mode, provider availability, feature name, and success/failure state. It excludes names, serials, addresses, paths, process lists, and sensor streams.',
 };
 
 const LINUX: PlatformTexts = {
@@ -100,6 +104,8 @@ const LINUX: PlatformTexts = {
     "This system has no frame source: Linux cannot see another program's frames without injecting into it, so frame capture is blocked and a start reports it. Game Test does not inject, tune, modify settings, or upload the result.",
   gameDriverLabel: 'Driver versions',
   buildLabel: 'KERNEL',
+  healthScope:
+    'If enabled, Kestova may send only app version, renderer mode, provider availability, feature name, and success/failure state; the operating-system build field stays empty on this system. It excludes names, serials, addresses, paths, process lists, and sensor streams.',
 };
 
 const TEXTS: Record<CollectorPlatform, PlatformTexts> = { windows: WINDOWS, linux: LINUX };

@@ -60,6 +60,8 @@ export interface ScreenModule {
   readonly build?: ScreenBuilder;
   /** Handlers for the `data-action` values its controls carry. */
   readonly actions?: Readonly<Record<string, PageAction>>;
+  /** Runs after every drawing of the screen, on the fresh markup (styles markup cannot carry). */
+  readonly drawn?: (root: ParentNode, state: PageState) => void;
   /** Runs after navigating to the screen has drawn it. */
   readonly enter?: (page: PageHost) => void;
   readonly polls?: ScreenPolls;

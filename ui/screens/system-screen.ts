@@ -8,6 +8,8 @@ import { hardwareArt } from './hardware-art';
 import { platformTexts } from './platform-texts';
 import type { ScreenContext } from './screen-context';
 import type { ScreenModule } from './screen-module';
+import { SUPPORT_ACTIONS } from './support-actions';
+import { productHealthPanel, supportPanel } from './support-panels';
 import { detailHeading, detailScreen, enabledText, joinedName, rows } from './screen-helpers';
 
 function secureBootText(value: boolean | null | undefined): string {
@@ -32,7 +34,7 @@ export function reliabilitySummary(snapshot: Pick<SystemSnapshot, 'diagnostics'>
   };
 }
 
-function systemMarkup({ snapshot }: ScreenContext): SafeHtml {
+function systemMarkup({ snapshot, state }: ScreenContext): SafeHtml {
   const captions = evidenceCaptions(snapshot);
   const os = snapshot.operatingSystem;
   const board = joinedName(snapshot.baseboard.manufacturer, snapshot.baseboard.product);
@@ -79,7 +81,7 @@ function systemMarkup({ snapshot }: ScreenContext): SafeHtml {
       'Platform, firmware, and privacy',
       'Operating system, chassis, board, firmware, boot security, recent reliability evidence, and optional support controls.',
     ),
-    [html`<div class="panel-pair">${windows}${firmware}</div>`, reliability],
+    [html`<div class="panel-pair">${windows}${firmware}</div>`, reliability, supportPanel(state), productHealthPanel(state, platformTexts(snapshot).healthScope)],
   );
 }
 
@@ -87,4 +89,6 @@ export const systemScreen: ScreenModule = {
   id: 'system',
   nav: { code: '15', label: 'System', group: 'Hardware details', keywords: 'windows bios motherboard firmware security' },
   build: systemMarkup,
+  actions: SUPPORT_ACTIONS,
+  polls: { serviceLists: true },
 };

@@ -4,6 +4,7 @@ import type { Finding } from '../../src/findings/finding';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import type { BridgeClient } from '../bridge/bridge-client';
 import { createGuidance, guidanceActions, type GuidanceDeps } from '../guidance/guidance';
+import { bindStudioDrag } from '../monitor/studio-drag';
 import { bridgeTelemetrySource, createTelemetryPoll } from '../monitor/telemetry-poll';
 import type { PageHost } from '../screens/screen-module';
 import { resolveView } from './navigation';
@@ -50,7 +51,15 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     navigateTo: (id) => navigateTo(id),
     renderPage: () => renderPage(),
   });
-  const renderPage = createRenderer({ root, state, bindControls: () => scale.bind(root), help: guidance });
+  const renderPage = createRenderer({
+    root,
+    state,
+    bindControls: () => {
+      scale.bind(root);
+      screenById(state.view)?.drawn?.(root, state);
+    },
+    help: guidance,
+  });
   const loading = createStateLoading({ state, root, bridge, buildFindings: deps.buildFindings, renderPage });
   const pollTelemetry = createTelemetryPoll({
     state,
@@ -59,7 +68,7 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     refreshFor: (view) => screenById(view)?.polls?.telemetry,
   });
   const timers: TimerHandle[] = [];
-  const unbind: (() => void)[] = [];
+  const unbinders: (() => void)[] = [];
   let started = false;
   let stopped = false;
 
@@ -90,7 +99,7 @@ export function createMainPage(deps: MainPageDeps): MainPage {
   async function start(): Promise<void> {
     if (started) return;
     started = true;
-    unbind.push(guidance.install(), bindPageEvents({ page: host, actions, scale }));
+    unbinders.push(guidance.install(), bindPageEvents({ page: host, actions, scale }), bindStudioDrag(host));
     timers.push(startInterval(deps.scheduler, UPDATE_CHECK_MS, () => void loading.checkAppUpdate(false)));
     timers.push(startInterval(deps.scheduler, PROGRESS_POLL_MS, () => void screenById(state.view)?.polls?.progress?.(host)));
     await loading.initialLoad();
@@ -103,7 +112,7 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     if (stopped) return;
     stopped = true;
     for (const timer of timers.splice(0)) timer.stop();
-    for (const remove of unbind.splice(0)) remove();
+    for (const unbind of unbinders.splice(0)) unbind();
   }
 
   return { state, renderPage, navigateTo, initialLoad: loading.initialLoad, runScan: loading.runScan, start, stop };

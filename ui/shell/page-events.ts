@@ -1,6 +1,6 @@
 // The page's input, handled by delegation on the root element and bound once, so re-rendering
 // never stacks handlers: `data-action` and `data-view` clicks, `data-submit` forms, the sidebar
-// search, the quick jump and APP SIZE lists, and Ctrl+K.
+// search, the quick jump and APP SIZE lists, `data-input` / `data-change` fields, and Ctrl+K.
 import type { PageAction, PageHost } from '../screens/screen-module';
 import { filterNavigation, firstShownEntry } from './nav-filter';
 import { isPortalView } from './navigation';
@@ -48,11 +48,21 @@ export function bindPageEvents(deps: PageEventDeps): () => void {
     if (run) void run(page, form);
   }
 
+  // A field carrying `data-input` or `data-change` runs the action of that name with itself.
+  function runField(target: EventTarget | null, kind: 'input' | 'change'): void {
+    if (!(target instanceof HTMLElement) || !root.contains(target)) return;
+    const name = target.dataset[kind];
+    const run = name === undefined ? undefined : actions.get(name);
+    if (run) void run(page, target);
+  }
+
   function onInput(event: Event): void {
     if (event.target instanceof HTMLInputElement && event.target.dataset.control === 'nav-search') filterNavigation(root);
+    runField(event.target, 'input');
   }
 
   function onChange(event: Event): void {
+    runField(event.target, 'change');
     if (!(event.target instanceof HTMLSelectElement)) return;
     if (event.target.dataset.control === 'quick-jump') page.navigateTo(event.target.value);
     else if (event.target.dataset.control === 'app-size') void scale.change(page, event.target);

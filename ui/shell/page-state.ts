@@ -13,12 +13,15 @@ import type { GameTestResult } from '../../shared/game-test/game-test-types';
 import type { PcReceipt } from '../../shared/pc-receipt/pc-receipt-types';
 import type { UpgradePlan } from '../../shared/upgrade-plan/upgrade-plan-types';
 import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
+import type { SupportPreview } from '../../shared/support/support-preview';
+import type { SupportReceiptView } from '../../shared/support/support-receipt';
 import type { ScalePreference } from '../../shared/scale/zoom-steps';
 import { MAXIMUM_RECORDING_SAMPLES } from '../../shared/telemetry/recording-csv';
 import type { TelemetryRecordingState } from '../../shared/telemetry/recording-state';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import { IDLE_GAME_TEST_PROGRESS, type AutoOptimizeSession } from '../bridge/game-test-results';
 import type { LiveSample } from '../screens/live-sample';
+import { closedSections, type StudioSection } from '../monitor/studio-sections';
 
 /** The version this page was built with; the back-end reports the same one. */
 export const BUILD_VERSION = APP_VERSION;
@@ -70,16 +73,26 @@ export interface PageState {
   overlayConfig: OverlayConfigView;
   overlayVisible: boolean;
   overlayEditing: boolean;
+  /** What the window host cannot give the live HUD, one sentence each. */
+  overlayLimitations: string[];
   overlayDisplays: FeatureRecord[];
   overlayProfiles: FeatureRecord[];
   detachedMonitorVisible: boolean;
   telemetryPaused: boolean;
+  /** The Live Monitor's shown workspace. */
+  monitorWorkspace: 'monitor' | 'hud';
+  /** The overlay studio's collapsible sections. */
+  studioSections: Record<StudioSection, boolean>;
   downloadCategory: string;
   downloadQuery: string;
   appUpdate: AppUpdateResult | null;
   appUpdateChecking: boolean;
-  supportReportPreview: FeatureRecord | null;
-  supportReportReceipts: FeatureRecord[];
+  supportReportPreview: SupportPreview | null;
+  supportReportReceipts: SupportReceiptView[];
+  /** A preview, an upload or a deletion (by its report id) is on its way to the back-end. */
+  supportReportBusy: 'preview' | 'upload' | { deleting: string } | null;
+  /** A preference change or a test event is on its way to the back-end. */
+  productHealthBusy: boolean;
   pcReceipts: PcReceipt[];
   pcReceiptBusy: boolean;
   gameTestProcesses: GameTestProcess[];
@@ -127,16 +140,21 @@ export function createPageState(): PageState {
     overlayConfig: { pollingIntervalMs: 1000, monitorMetrics: [...FRAME_FIRST_METRICS], metricOrder: [...FRAME_FIRST_METRICS] },
     overlayVisible: false,
     overlayEditing: false,
+    overlayLimitations: [],
     overlayDisplays: [],
     overlayProfiles: [],
     detachedMonitorVisible: false,
     telemetryPaused: false,
+    monitorWorkspace: 'monitor',
+    studioSections: closedSections(),
     downloadCategory: 'All',
     downloadQuery: '',
     appUpdate: null,
     appUpdateChecking: false,
     supportReportPreview: null,
     supportReportReceipts: [],
+    supportReportBusy: null,
+    productHealthBusy: false,
     pcReceipts: [],
     pcReceiptBusy: false,
     gameTestProcesses: [],

@@ -20,7 +20,7 @@ import { readBenchmarkResults } from '../bridge/benchmark-results';
 import { readGpuCapabilities, readPerformanceProviders } from '../../shared/gpu/gpu-records';
 import { readTuningReadiness } from '../../shared/gpu-tuning/readiness-records';
 import { validateStoredTuningDrafts } from '../../shared/gpu-tuning/stored-tuning-drafts';
-import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
+import { readHealthPreference, readSupportReceipts } from '../bridge/support-results';
 import type { PageState } from './page-state';
 
 export interface LoadTarget {
@@ -45,15 +45,6 @@ export interface LoadStage {
   readonly readyAfter?: true;
 }
 
-function readHealthPreference(value: unknown, previous: ProductHealthPreference): ProductHealthPreference {
-  if (!isRecord(value)) return previous;
-  return {
-    enabled: value.enabled === true,
-    updatedAt: typeof value.updatedAt === 'string' ? value.updatedAt : null,
-    detail: typeof value.detail === 'string' ? value.detail : previous.detail,
-  };
-}
-
 /** The provider and service lists: loaded at start and again whenever they are refreshed. */
 export const SERVICE_LISTS: LoadStage = {
   order: 'parallel',
@@ -62,7 +53,7 @@ export const SERVICE_LISTS: LoadStage = {
     { operation: 'getPerformanceProviders', enter: (answer, { state }) => { state.performanceProviders = readPerformanceProviders(answer); } },
     { operation: 'getGpuTuningDrafts', enter: (answer, { state }) => { state.tuningDrafts = validateStoredTuningDrafts(answer); } },
     { operation: 'getGpuTuningReadiness', enter: (answer, { state }) => { state.tuningReadiness = readTuningReadiness(answer); } },
-    { operation: 'getSupportReportReceipts', enter: (answer, { state }) => { state.supportReportReceipts = readList(answer); } },
+    { operation: 'getSupportReportReceipts', enter: (answer, { state }) => { state.supportReportReceipts = readSupportReceipts(answer); } },
     {
       operation: 'getProductHealthPreference',
       enter: (answer, { state }) => {
@@ -115,6 +106,7 @@ export const STARTUP_STAGES: readonly LoadStage[] = [
           const overlay = readOverlayState(answer);
           state.overlayVisible = overlay.visible;
           state.overlayEditing = overlay.editMode;
+          state.overlayLimitations = overlay.limitations;
         },
       },
       { operation: 'getOverlayDisplays', enter: (answer, { state }) => { state.overlayDisplays = readList(answer); } },

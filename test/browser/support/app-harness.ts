@@ -74,6 +74,8 @@ export interface AppHarnessOptions {
   benchmark?: BenchmarkOverride;
   /** The maker's web service the app talks to; by default an origin nobody listens on. */
   makerService?: MakerServiceOverride;
+  /** Where support delete tokens keep their protection key (a test keyring). */
+  supportKeys?: LaunchOptions['supportKeys'];
   /** An existing user-data folder (a restart); it is kept when the app closes. */
   userDataDir?: string;
   /** Variables the app sees beside this process's own (for example the downloads folder). */
@@ -124,6 +126,7 @@ export async function startApp(options: AppHarnessOptions = {}): Promise<AppHand
       gameTestProcesses: options.gameTestProcesses,
       benchmark: options.benchmark,
       makerService: options.makerService ?? UNREACHABLE_MAKER_SERVICE,
+      supportKeys: options.supportKeys,
       openWithSystem: async (url) => void opened.push(url),
       saveFileDialog: options.saveFileDialog,
       keepAutomationFlag: options.automationFlag ?? true,

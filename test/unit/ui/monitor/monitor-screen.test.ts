@@ -16,10 +16,9 @@ import {
 import { availableFrames, rawSample, sensor } from './fixtures';
 
 const HOSTILE = '<img src=x onerror="window.__pwned=1">';
-const READY = { active: false, startedAt: null, sampleCount: 0, maximumSamples: 21600 };
 
 function view(history: MonitorView['history'], extra: Partial<MonitorView> = {}): string {
-  return String(monitorWorkspace({ history, paused: false, pollingIntervalMs: 1000, platform: 'windows', recorder: { recording: READY, busy: null }, ...extra }));
+  return String(monitorWorkspace({ history, paused: false, pollingIntervalMs: 1000, platform: 'windows', ...extra }));
 }
 
 function checked(overrides: Parameters<typeof rawSample>[0] = {}) {

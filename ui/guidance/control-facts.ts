@@ -12,10 +12,16 @@ const STUDIO_MARKS: readonly [string, StudioControl][] = [
   ['[data-change="studio-metric-visible"]', 'metric'],
 ];
 
-// A control inside a closed section has no rendered text; its label stands in.
+// The control's text pieces, each trimmed and joined by one space. Read from the text itself,
+// not the rendered text: that would lay the page out again for every control.
 function visibleText(control: HTMLElement): string {
-  const shown = control.innerText.replace(/\s+/g, ' ').trim();
-  return shown || control.getAttribute('aria-label') || (control.textContent ?? '').replace(/\s+/g, ' ');
+  const walker = control.ownerDocument.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+  const pieces: string[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const piece = (node.nodeValue ?? '').replace(/\s+/g, ' ').trim();
+    if (piece) pieces.push(piece);
+  }
+  return pieces.join(' ');
 }
 
 export function controlFacts(control: HTMLElement): ControlFacts {

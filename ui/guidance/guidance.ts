@@ -120,13 +120,16 @@ export function createGuidance(deps: GuidanceDeps): Guidance {
     }, TOUR_AUTO_START_MS);
   }
 
+  // All texts are read before any mark is written: a write between two reads of rendered text
+  // would lay the page out again for every control.
   function annotate(): void {
-    for (const control of root.querySelectorAll<HTMLElement>(HELP_CONTROLS)) {
-      if (control.matches(LAUNCHERS)) continue;
-      const text = explanation(controlFacts(control));
+    const controls = [...root.querySelectorAll<HTMLElement>(HELP_CONTROLS)].filter((control) => !control.matches(LAUNCHERS));
+    const texts = controls.map((control) => explanation(controlFacts(control)));
+    controls.forEach((control, i) => {
+      const text = texts[i] ?? '';
       control.setAttribute(HELP_MARK, text);
       control.setAttribute('aria-description', text);
-    }
+    });
   }
 
   // Explain mode: cancels the click before the root's own handlers see it.

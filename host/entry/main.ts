@@ -11,6 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { errorMessage } from '../../shared/text/error-message';
 import { AppLifecycle } from '../app/app-lifecycle';
 import { benchmarkFeature } from '../benchmark/benchmark-feature';
+import { downloadsFeature } from '../downloads/downloads-feature';
 import { appFeature } from '../app/app-feature';
 import { supportFeature } from '../support/support-feature';
 import { autoOptimizeFeature } from '../auto-optimize/auto-optimize-feature';
@@ -75,6 +76,7 @@ function appFeatures(services: AppServices): Feature[] {
     upgradePlanFeature(services),
     appUpdateFeature(services),
     supportFeature(services),
+    downloadsFeature(services),
   ];
 }
 

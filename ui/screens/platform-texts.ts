@@ -38,6 +38,13 @@ export interface PlatformTexts {
   buildLabel: string;
   /** System: what a product-health event may hold. */
   healthScope: string;
+  /** Updates: the caption under a driver's version and date, and the servicing card's sentences. */
+  driverSource: string;
+  noDriverEvidence: string;
+  restartPendingText: string;
+  noRestartText: string;
+  /** Said in place of the "Open Windows Update" button where the system has no Windows Update; null on Windows. */
+  windowsUpdateAbsent: string | null;
 }
 
 const WINDOWS: PlatformTexts = {
@@ -72,6 +79,11 @@ const WINDOWS: PlatformTexts = {
   buildLabel: 'WINDOWS BUILD',
   healthScope:
     'If enabled, Kestova may send only app version, Windows build family, renderer mode, provider availability, feature name, and success/failure state. It excludes names, serials, addresses, paths, process lists, and sensor streams.',
+  driverSource: 'Windows display driver',
+  noDriverEvidence: 'No Windows display-driver evidence was returned.',
+  restartPendingText: 'Finish the current Windows servicing operation before changing drivers.',
+  noRestartText: 'No common Windows reboot marker was detected during the last scan.',
+  windowsUpdateAbsent: null,
 };
 
 const LINUX: PlatformTexts = {
@@ -106,6 +118,11 @@ const LINUX: PlatformTexts = {
   buildLabel: 'KERNEL',
   healthScope:
     'If enabled, Kestova may send only app version, renderer mode, provider availability, feature name, and success/failure state; the operating-system build field stays empty on this system. It excludes names, serials, addresses, paths, process lists, and sensor streams.',
+  driverSource: 'Kernel driver · sysfs',
+  noDriverEvidence: 'The kernel reported no display-driver evidence.',
+  restartPendingText: 'Restart to finish the pending system update before changing drivers.',
+  noRestartText: 'No reboot-required marker was detected during the last scan.',
+  windowsUpdateAbsent: 'Windows Update exists only on Windows. This Linux system is updated through its own package manager.',
 };
 
 const TEXTS: Record<CollectorPlatform, PlatformTexts> = { windows: WINDOWS, linux: LINUX };

@@ -31,8 +31,9 @@ export interface ConfirmQuestion {
 }
 
 /**
- * Runs when a control carrying its `data-action` value is clicked, or a form carrying its
- * `data-submit` value is submitted, on whatever screen; `control` is that control or form.
+ * Runs when a control carrying its `data-action` value is clicked, a form carrying its
+ * `data-submit` value is submitted, or a field carrying its `data-input` (or `data-change`) value is edited, on
+ * whatever screen; `control` is that control, form or field.
  */
 export type PageAction = (page: PageHost, control: HTMLElement) => Promise<void> | void;
 
@@ -58,7 +59,7 @@ export interface ScreenModule {
   readonly onlyWithThirdPartyLinks?: { readonly otherwise: string };
   /** Draws the screen; a screen without a builder shows My PC. */
   readonly build?: ScreenBuilder;
-  /** Handlers for the `data-action` values its controls carry. */
+  /** Handlers for the `data-action`, `data-submit`, `data-input` and `data-change` values its controls carry. */
   readonly actions?: Readonly<Record<string, PageAction>>;
   /** Runs after every drawing of the screen, on the fresh markup (styles markup cannot carry). */
   readonly drawn?: (root: ParentNode, state: PageState) => void;

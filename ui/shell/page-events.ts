@@ -56,8 +56,14 @@ export function bindPageEvents(deps: PageEventDeps): () => void {
     if (run) void run(page, target);
   }
 
+  // Not while an input method is still composing: drawing the page again then would break the
+  // composition, so a field's input action runs once the composition ends.
   function onInput(event: Event): void {
     if (event.target instanceof HTMLInputElement && event.target.dataset.control === 'nav-search') filterNavigation(root);
+    if (!(event instanceof InputEvent && event.isComposing)) runField(event.target, 'input');
+  }
+
+  function onCompositionEnd(event: CompositionEvent): void {
     runField(event.target, 'input');
   }
 
@@ -95,6 +101,7 @@ export function bindPageEvents(deps: PageEventDeps): () => void {
   root.addEventListener('click', onClick);
   root.addEventListener('submit', onSubmit);
   root.addEventListener('input', onInput);
+  root.addEventListener('compositionend', onCompositionEnd);
   root.addEventListener('change', onChange);
   root.addEventListener('keydown', onFieldKey);
   root.ownerDocument.addEventListener('keydown', onDocumentKey);
@@ -102,6 +109,7 @@ export function bindPageEvents(deps: PageEventDeps): () => void {
     root.removeEventListener('click', onClick);
     root.removeEventListener('submit', onSubmit);
     root.removeEventListener('input', onInput);
+    root.removeEventListener('compositionend', onCompositionEnd);
     root.removeEventListener('change', onChange);
     root.removeEventListener('keydown', onFieldKey);
     root.ownerDocument.removeEventListener('keydown', onDocumentKey);

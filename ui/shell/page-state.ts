@@ -85,6 +85,9 @@ export interface PageState {
   studioSections: Record<StudioSection, boolean>;
   downloadCategory: string;
   downloadQuery: string;
+  /** An official page is being opened: every button carrying a catalog id waits. */
+  officialDownloadBusy: boolean;
+  windowsUpdateBusy: boolean;
   appUpdate: AppUpdateResult | null;
   appUpdateChecking: boolean;
   supportReportPreview: SupportPreview | null;
@@ -149,6 +152,8 @@ export function createPageState(): PageState {
     studioSections: closedSections(),
     downloadCategory: 'All',
     downloadQuery: '',
+    officialDownloadBusy: false,
+    windowsUpdateBusy: false,
     appUpdate: null,
     appUpdateChecking: false,
     supportReportPreview: null,

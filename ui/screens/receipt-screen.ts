@@ -10,7 +10,7 @@ import type { ScreenModule } from './screen-module';
 export function receiptMarkup(ctx: ScreenContext, now: Date): SafeHtml {
   const { snapshot, state } = ctx;
   const today = now.toISOString().slice(0, 10);
-  return html`<div class="screen-receipt">${receiptHero(snapshot, state.scanning || state.initializing)}${evidencePreview(snapshot)}<div class="receipt-work">${advertisementForm(state.pcReceiptBusy, today)}${methodCard(snapshot)}</div>${latestReceipt(state.pcReceipts[0], now)}${receiptHistory(state.pcReceipts)}</div>`;
+  return html`<div class="screen-receipt">${receiptHero(snapshot, state.scanning || state.initializing)}${evidencePreview(snapshot)}<div class="receipt-work" data-tour="receipt-work-area">${advertisementForm(state.pcReceiptBusy, today)}${methodCard(snapshot)}</div>${latestReceipt(state.pcReceipts[0], now)}${receiptHistory(state.pcReceipts)}</div>`;
 }
 
 export const receiptScreen: ScreenModule = {

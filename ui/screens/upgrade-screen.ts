@@ -19,7 +19,7 @@ export function upgradeMarkup(ctx: ScreenContext): SafeHtml {
     comparisons: state.gameComparisons,
     busy: state.gameComparisonBusy,
   });
-  return html`<div class="screen-receipt screen-upgrade">${upgradeHero(snapshot)}<div class="receipt-work">${candidateForm(state.gameTests, state.upgradePlanBusy)}${truthStandard()}</div>${latestPlan(state.upgradePlans[0])}${planHistory(state.upgradePlans)}${comparison}</div>`;
+  return html`<div class="screen-receipt screen-upgrade">${upgradeHero(snapshot)}<div class="receipt-work" data-tour="upgrade-work-area">${candidateForm(state.gameTests, state.upgradePlanBusy)}${truthStandard()}</div>${latestPlan(state.upgradePlans[0])}${planHistory(state.upgradePlans)}${comparison}</div>`;
 }
 
 export const upgradeScreen: ScreenModule = {

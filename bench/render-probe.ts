@@ -7,7 +7,9 @@ import type { BridgeClient } from '../ui/bridge/bridge-client';
 import { readGameTests } from '../ui/bridge/game-test-results';
 import { patchLiveProgress } from '../ui/game-test/game-test-poll';
 import { routeScreen } from '../ui/shell/router';
+import { createGuidance } from '../ui/guidance/guidance';
 import { createMainPage } from '../ui/shell/main-page';
+import { createRenderer } from '../ui/shell/page-render';
 import type { Scheduler } from '../ui/shell/page-timers';
 import { STUDIO_SECTIONS } from '../ui/monitor/studio-sections';
 
@@ -44,6 +46,8 @@ function nextFrameWork(): Promise<number> {
 
 export interface RenderTimes {
   screens: Record<string, ScreenTimes>;
+  /** Per screen, one render plus its layout without the help layer and with it, alternating. */
+  guidance: Record<string, { without: number[]; with: number[] }>;
   /** Game Test's in-place progress update of a running test, one per poll. */
   progressPatch: number[];
 }
@@ -52,7 +56,7 @@ export interface RenderTimes {
 export async function measure(document: unknown, views: string[], rounds: number, gameTests: unknown[], benchmarkHistory: BenchmarkResult[]): Promise<RenderTimes> {
   const root = window.document.getElementById('app');
   if (!root) throw new Error('Application root is missing.');
-  const page = createMainPage({ root, bridge: offline, buildFindings: (s) => buildFindings(s), scheduler: idle });
+  const page = createMainPage({ root, bridge: offline, buildFindings: (s) => buildFindings(s), scheduler: idle, help: { storage: () => window.localStorage, automated: true, tourRequested: false } });
   const snapshot = normalizeSnapshot(document);
   page.state.snapshot = snapshot;
   page.state.findings = buildFindings(snapshot);
@@ -93,6 +97,36 @@ export async function measure(document: unknown, views: string[], rounds: number
     }
     times[view] = samples;
   }
+  const state = page.state;
+  const layout = () => void root.querySelector<HTMLElement>('[data-main-scroll]')?.scrollHeight;
+  const without = createRenderer({ root, state, bindControls: () => undefined, help: { explainOn: () => false, afterShell: () => undefined, afterRender: () => undefined } });
+  const help = createGuidance({
+    root,
+    scheduler: idle,
+    storage: () => window.localStorage,
+    automated: true,
+    tourRequested: false,
+    currentView: () => state.view,
+    guideOf: () => undefined,
+    navigateTo: () => undefined,
+    renderPage: () => undefined,
+  });
+  const withHelp = createRenderer({ root, state, bindControls: () => undefined, help });
+  const guidance: RenderTimes['guidance'] = {};
+  for (const view of views) {
+    state.view = view;
+    const pair = { without: [] as number[], with: [] as number[] };
+    for (let i = 0; i < rounds; i += 1) {
+      for (const [render, into] of [[without, pair.without], [withHelp, pair.with]] as const) {
+        await nextFrameWork();
+        const start = performance.now();
+        render();
+        layout();
+        into.push(performance.now() - start);
+      }
+    }
+    guidance[view] = pair;
+  }
   page.state.view = 'game';
   page.state.gameTestRunning = true;
   page.state.gameTestProgress = { active: true, phase: 'capturing', startedAt: null, elapsedSeconds: 0, durationSeconds: 120, frameCount: 0, application: 'game.exe', processId: 4242 };
@@ -107,5 +141,5 @@ export async function measure(document: unknown, views: string[], rounds: number
     await nextFrameWork();
   }
   page.stop();
-  return { screens: times, progressPatch };
+  return { screens: times, guidance, progressPatch };
 }

@@ -73,7 +73,7 @@ try {
   await page.goto(`${ORIGIN}/index.html`);
   // One evaluation both loads the probe and runs it, so both happen in the page's own world.
   const probe = `(() => { ${bundle.outputFiles[0].text}; return globalThis.kestovaRenderProbe.measure(${JSON.stringify(largeSnapshot())}, ${JSON.stringify(VIEWS)}, ${ROUNDS}, ${JSON.stringify(GAME_TESTS)}, ${JSON.stringify(BENCHMARK_HISTORY)}); })()`;
-  const { screens: times, progressPatch } = (await page.evaluate(probe)) as RenderTimes;
+  const { screens: times, guidance, progressPatch } = (await page.evaluate(probe)) as RenderTimes;
   const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
   const p95 = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length * 0.95)];
   console.log(`renderPage, ${ROUNDS} rounds per screen, 1366 × 768 (budget 16 ms); medians, p95 in brackets`);
@@ -82,6 +82,12 @@ try {
     const total = s.renderPage.map((value, i) => value + s.layout[i] + s.frame[i]);
     const cell = (samples: number[]) => `${median(samples).toFixed(1).padStart(5)} (${p95(samples).toFixed(1).padStart(5)}) ms`.padEnd(18);
     console.log(`  ${view.padEnd(10)} ${cell(s.backToBack)}${cell(s.markup)}${cell(s.renderPage)}${cell(s.layout)}${cell(s.frame)}${cell(total)}`);
+  }
+  console.log('renderPage + layout without and with the help layer (guide box, control help, tour step), alternating; medians (budget: guidance adds at most 25 %)');
+  for (const [view, pair] of Object.entries(guidance)) {
+    const plain = median(pair.without);
+    const helped = median(pair.with);
+    console.log(`  ${view.padEnd(10)} without ${plain.toFixed(2).padStart(6)} ms   with ${helped.toFixed(2).padStart(6)} ms   ratio ${(helped / plain).toFixed(2)}`);
   }
   console.log(`Game Test progress update in place (budget 1 ms): median ${median(progressPatch).toFixed(3)} ms, p95 ${p95(progressPatch).toFixed(3)} ms`);
 } finally {

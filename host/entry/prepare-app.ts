@@ -62,6 +62,8 @@ export interface LaunchOptions {
   openWithSystem?(url: string): Promise<void>;
   /** Replaces the Chromium host's downloads-folder save dialog, for tests that choose the path. */
   saveFileDialog?: SaveFileDialog;
+  /** Leaves the Chromium host's page automation flag on, so the guided tour never starts by itself. */
+  keepAutomationFlag?: boolean;
 }
 
 export type Electron = Awaited<ReturnType<typeof loadElectron>>;

@@ -46,6 +46,7 @@ export async function openWindowHost(prepared: PreparedApp, deps: WindowHostDeps
     devServerUrl,
     headless,
     softwareRenderer: flags.softwareRenderer,
+    automationFlag: options.keepAutomationFlag ?? false,
     runsAsRoot: process.getuid?.() === 0,
     displays,
     saveFileDialog: options.saveFileDialog ?? downloadsSaveDialog(() => downloadsFolder(env)),

@@ -290,19 +290,6 @@ describe('top bar operations and alerts', () => {
     });
   });
 
-  it('the help launchers say guided help is not available in this version', async () => {
-    await withPage(startScript(), async (page, session) => {
-      await ready(session);
-      for (const action of ['start-app-tour', 'toggle-explain-controls']) {
-        await page.click(`[data-action="${action}"]`);
-        await page.waitForSelector('.alert-notice');
-        assert.equal(await text(page, '.alert-notice .alert-text'), 'Guided help is not available in this version of Altenvo Kestova.');
-        await page.selectOption('[data-control="quick-jump"]', 'memory');
-        await page.waitForFunction(() => !document.querySelector('.alert'));
-      }
-    });
-  });
-
   it('an operation the back-end has not built shows its message instead of failing the page', async () => {
     await withPage(startScript(), async (page, session) => {
       await ready(session);

@@ -22,6 +22,7 @@ if (query.has('overlay')) {
     bridge: createBridgeClient(window),
     buildFindings: (snapshot) => buildFindings(snapshot),
     scheduler: browserScheduler(window),
+    help: { storage: () => window.localStorage, automated: navigator.webdriver, tourRequested: query.has('tour') },
   });
   window.addEventListener('pagehide', () => page.stop());
   void page.start();

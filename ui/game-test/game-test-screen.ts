@@ -14,7 +14,7 @@ export function gameTestScreen(ctx: ScreenContext): SafeHtml {
         autoOptimizePanel({ latest, session: state.autoOptimizeReceipt, busy: state.autoOptimizeBusy, running: state.gameTestRunning }),
       )
     : emptyResult();
-  return html`<div class="screen-game">${gameHero(snapshot)}<div class="game-work">${gameForm(snapshot, state.gameTestProcesses, state.gameTestRunning)}${guardrailCard()}</div>${
+  return html`<div class="screen-game">${gameHero(snapshot)}<div class="game-work" data-tour="game-work-area">${gameForm(snapshot, state.gameTestProcesses, state.gameTestRunning)}${guardrailCard()}</div>${
     state.gameTestRunning ? livePanel(state.gameTestProgress) : nothing
   }${result}${gameHistory(state.gameTests) ?? nothing}</div>`;
 }

@@ -35,7 +35,7 @@ const TABS: readonly (readonly [Workspace, string, string, string])[] = [
 ];
 
 function workspaceTabs(shown: Workspace): SafeHtml {
-  return html`<div class="monitor-tabs" role="tablist" aria-label="Live Monitor workspaces">${TABS.map(([id, code, label, hint]) => html`<button type="button" class="monitor-tab${id === shown ? ' is-active' : ''}" role="tab" aria-selected="${id === shown}" data-action="monitor-workspace" data-workspace-tab="${id}"><span class="monitor-tab-code">${code}</span><span class="monitor-tab-label">${label}</span><span class="monitor-tab-hint">${hint}</span></button>`)}</div>`;
+  return html`<div class="monitor-tabs" role="tablist" aria-label="Live Monitor workspaces" data-tour="monitor-jump-bar">${TABS.map(([id, code, label, hint]) => html`<button type="button" class="monitor-tab${id === shown ? ' is-active' : ''}" role="tab" aria-selected="${id === shown}" data-action="monitor-workspace" data-workspace-tab="${id}"><span class="monitor-tab-code">${code}</span><span class="monitor-tab-label">${label}</span><span class="monitor-tab-hint">${hint}</span></button>`)}</div>`;
 }
 
 const HEADING = html`<header class="screen-heading monitor-heading"><p class="eyebrow">02 / LIVE MONITOR</p><h1 class="screen-title">Current system pulse</h1><p class="screen-text">One-second local samples with a rolling 60-second window. Every performance chart uses a fixed 0–100% scale, reports its real sample count, and leaves unsupported measurements unavailable.</p></header>`;
@@ -108,6 +108,16 @@ function refreshMonitor(root: ParentNode, { snapshot, state }: ScreenContext): v
 
 export const monitorScreen: ScreenModule = {
   id: 'monitor',
+  guide: {
+    title: 'How to use Live Monitor',
+    purpose: 'Watch current PC activity, inspect provider-backed graphs, and build a game HUD without guessing unavailable sensors.',
+    steps: [
+      'Read System pulse for CPU, GPU, and memory load.',
+      'Start frame recording only while a game is running.',
+      'Use HUD Setup below; begin with the recommended preset.',
+    ],
+    terms: 'Usage means how busy a component is. FPS means frames shown each second. Frametime is how long one frame takes. 1% low exposes recurring stutter better than average FPS.',
+  },
   nav: { code: '02', label: 'Live Monitor', group: 'Essentials', keywords: 'telemetry overlay hud fps temperature fan sensors recording' },
   build: buildScreen,
   drawn: (root, state) => {

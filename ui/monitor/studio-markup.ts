@@ -65,7 +65,7 @@ function setupGuide(open: boolean): SafeHtml {
   const body = open
     ? html`<div class="studio-section-body"><button type="button" class="button" data-action="studio-setup-mode">Enter setup mode</button><ol class="studio-steps">${STEPS.map(([title, text]) => html`<li><strong>${title}</strong><span>${text}</span></li>`)}</ol><button type="button" class="button button-primary" data-action="studio-preset" data-preset="apply-recommended">Apply recommended gaming HUD</button></div>`
     : nothing;
-  return html`<section class="monitor-block studio-section" data-studio-section="guide"><header class="monitor-block-head"><div><p class="eyebrow">START HERE</p><h2 class="monitor-block-title">Set up your game HUD in three steps</h2></div>${toggle('guide', open, 'Open three-step guide')}</header>${body}</section>`;
+  return html`<section class="monitor-block studio-section" data-studio-section="guide" data-tour="hud-setup-guide"><header class="monitor-block-head"><div><p class="eyebrow">START HERE</p><h2 class="monitor-block-title">Set up your game HUD in three steps</h2></div>${toggle('guide', open, 'Open three-step guide')}</header>${body}</section>`;
 }
 
 function quickControls(config: OverlayConfig): SafeHtml {

@@ -22,6 +22,16 @@ function findingsMarkup({ state }: ScreenContext): SafeHtml {
 
 export const findingsScreen: ScreenModule = {
   id: 'findings',
+  guide: {
+    title: 'How to use Findings',
+    purpose: 'Review evidence-backed conditions found during the latest scan.',
+    steps: [
+      'Start with stop or high-priority findings.',
+      'Read the evidence source.',
+      'Confirm the condition before changing Windows or hardware.',
+    ],
+    terms: 'A finding is a review signal, not automatic proof that a component is damaged.',
+  },
   nav: { code: '09', label: 'Review Findings', group: 'Tests & plans', keywords: 'findings evidence diagnostics review issues' },
   build: findingsMarkup,
 };

@@ -8,6 +8,17 @@ import type { ScreenModule } from './screen-module';
 
 export const gameScreen: ScreenModule = {
   id: 'game',
+  guide: {
+    title: 'How to use Game Test',
+    purpose: 'Measure one real game and turn the result into a spending decision with visible evidence limits.',
+    steps: [
+      'Launch the game and reach the repeatable test route.',
+      'Refresh applications and select the exact running process.',
+      'Keep resolution, quality, target, and route consistent across runs.',
+      'Read measured, inferred, and unknown findings before acting.',
+    ],
+    terms: 'Average FPS describes throughput. 1% low describes the experience floor. P95 frame time exposes slower frames. Upgrade remains locked until comparable runs repeatedly miss the target and indicate the same limiting side.',
+  },
   nav: { code: '03', label: 'Game Test', group: 'Essentials', keywords: 'game fps frametime stutter performance keep configure fix upgrade retest' },
   build: gameTestScreen,
   actions: {

@@ -16,7 +16,7 @@ export function testCoverage(history: readonly Pick<BenchmarkResult, 'kind' | 's
 
 export function healthHero(priorityCount: number, words: PlanWords): SafeHtml {
   const heading = priorityCount > 0 ? counted(priorityCount, 'priority item') : 'No urgent evidence';
-  return html`<section class="health-hero"><p class="eyebrow">POST-SCAN HEALTH PLAN</p><h1 class="health-heading">${heading}</h1><p class="health-lead">${words.heroText}</p></section>`;
+  return html`<section class="health-hero" data-tour="health-summary"><p class="eyebrow">POST-SCAN HEALTH PLAN</p><h1 class="health-heading">${heading}</h1><p class="health-lead">${words.heroText}</p></section>`;
 }
 
 export function fixAssistant(scanning: boolean, words: PlanWords): SafeHtml {

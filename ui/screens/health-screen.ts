@@ -19,6 +19,16 @@ export function healthMarkup({ snapshot, state }: ScreenContext): SafeHtml {
 
 export const healthScreen: ScreenModule = {
   id: 'health',
+  guide: {
+    title: 'How to use Health Plan',
+    purpose: 'Turn scan and benchmark evidence into a safe order of work.',
+    steps: [
+      'Back up important files.',
+      'Handle one item at a time.',
+      'Retest before moving to the next item.',
+    ],
+    terms: 'Automatic review refreshes evidence; it does not silently alter drivers, firmware, clocks, voltage, or fans.',
+  },
   nav: { code: '04', label: 'Fix & Improve', group: 'Essentials', keywords: 'fix solutions recommendations repair findings diagnostics errors automatic fix' },
   build: healthMarkup,
   actions: {

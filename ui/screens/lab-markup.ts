@@ -106,7 +106,7 @@ export function principles(): SafeHtml {
 }
 
 export function methodCards(running: boolean): SafeHtml {
-  return html`<section class="lab-methods" aria-label="Benchmark methods">${METHOD_CARDS.map(
+  return html`<section class="lab-methods" aria-label="Benchmark methods" data-tour="bench-method-grid">${METHOD_CARDS.map(
     (card) =>
       html`<article class="lab-method"><span class="lab-number">${card.number}</span>${hardwareArt(PICTURES[card.kind], card.title)}<h2 class="lab-method-title">${card.title}</h2><p class="lab-method-text">${card.description}</p><button type="button" class="button button-primary" data-action="run-benchmark" data-kind="${card.kind}"${running ? DISABLED : nothing}>Run with consent</button><small class="lab-method-label">${card.label}</small></article>`,
   )}</section>`;

@@ -15,6 +15,16 @@ export function labMarkup({ snapshot, state }: ScreenContext): SafeHtml {
 
 export const labScreen: ScreenModule = {
   id: 'lab',
+  guide: {
+    title: 'How to use Bench Lab',
+    purpose: 'Run repeatable local tests and compare evidence—not marketing scores.',
+    steps: [
+      'Close unnecessary workloads.',
+      'Run one benchmark at a time.',
+      'Use Health Plan to interpret results and next steps.',
+    ],
+    terms: 'A score is meaningful only with the same method, version, settings, and system conditions.',
+  },
   nav: { code: '06', label: 'Bench Lab', group: 'Tests & plans', keywords: 'benchmark test cpu memory storage stability score' },
   build: labMarkup,
   actions: {

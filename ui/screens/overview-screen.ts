@@ -95,6 +95,16 @@ function refreshGauges(root: ParentNode, { snapshot, state }: ScreenContext): vo
 /** Keeps its builder in its type: the router falls back to it. */
 export const overviewScreen = {
   id: 'overview',
+  guide: {
+    title: 'How to use My PC',
+    purpose: 'Identify this computer from local Windows evidence.',
+    steps: [
+      'Refresh the scan.',
+      'Review identity and provider labels.',
+      'Export a safe report when support evidence is needed.',
+    ],
+    terms: 'Unavailable means the provider did not return attributable evidence; Kestova does not invent a value.',
+  },
   nav: { code: '01', label: 'My PC', group: 'Essentials', keywords: 'scan summary computer hardware software' },
   build: overviewMarkup,
   polls: { telemetry: refreshGauges },

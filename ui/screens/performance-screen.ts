@@ -38,6 +38,17 @@ export function performanceMarkup({ snapshot, state }: ScreenContext): SafeHtml 
 
 export const performanceScreen: ScreenModule = {
   id: 'performance',
+  guide: {
+    title: 'How to use Performance',
+    purpose: 'See whether tuning is actually available, resolve safe prerequisites, and save a learning plan without changing hardware.',
+    steps: [
+      'Start at What works today and read the current result.',
+      'Handle You can fix blockers; never bypass Kestova required gates.',
+      'Use Plan preview to learn automatic or manual steps. Saving a preview does not overclock the PC.',
+      'Open Technical details only when troubleshooting a provider.',
+    ],
+    terms: 'Monitoring reads evidence. A plan preview stores local metadata. Apply would change hardware, so it remains unavailable until a verified vendor write provider, exact ranges, and factory recovery all pass.',
+  },
   nav: { code: '07', label: 'Tuning Readiness', group: 'Tests & plans', keywords: 'tuning overclock safety provider capability auto manual' },
   build: performanceMarkup,
   actions: { 'tuning-method': switchMethod, 'tuning-save-draft': saveDraft, 'tuning-verify-stock': verifyStock, 'tuning-emergency-stop': emergencyStop },

@@ -21,7 +21,7 @@ export function portalEvidenceSummary(ctx: ScreenContext): SafeHtml {
   const processor = cpu
     ? summaryCard(texts.portalProcessorTitle, cpu.name?.trim() || 'Unavailable', `${countText(cpu.cores) ?? '—'} cores · ${countText(cpu.logicalProcessors) ?? '—'} threads`)
     : summaryCard(texts.portalProcessorTitle, 'Unavailable', 'Provider returned no processor record');
-  return html`<section class="evidence-summary" aria-label="Current PC evidence summary"><header class="summary-header"><p class="eyebrow">LIVE LOCAL EVIDENCE</p><strong>This computer, not a product mockup.</strong><span class="summary-time">${formatDate(snapshot.collectedAt)}</span></header><div class="summary-cards">${[
+  return html`<section class="evidence-summary" aria-label="Current PC evidence summary" data-tour="evidence-summary"><header class="summary-header"><p class="eyebrow">LIVE LOCAL EVIDENCE</p><strong>This computer, not a product mockup.</strong><span class="summary-time">${formatDate(snapshot.collectedAt)}</span></header><div class="summary-cards">${[
     processor,
     summaryCard(texts.portalGraphicsTitle, graphicsSummary(snapshot), `${counted(snapshot.graphics.length, ' display adapter')} reported`),
     summaryCard(texts.portalMemoryTitle, formatBytes(snapshot.system.totalPhysicalMemoryBytes), counted(snapshot.memoryModules.length, ' physical module record')),
@@ -101,6 +101,16 @@ function portalMarkup(ctx: ScreenContext): SafeHtml {
 
 export const portalScreen: ScreenModule = {
   id: 'portal',
+  guide: {
+    title: 'How to use the Kestova Portal',
+    purpose: 'Start here to identify this PC and jump directly to scanning, monitoring, benchmarks, diagnostics, and hardware pages.',
+    steps: [
+      'Review the live local evidence cards.',
+      'Choose the tool that matches your goal.',
+      'Use Kestova navigation to return here at any time.',
+    ],
+    terms: 'Provenance shows how many attempted evidence sources returned data. Unavailable evidence is never replaced with a demo value.',
+  },
   nav: { code: '19', label: 'Altenvo Hub', group: 'App & support', keywords: 'home portal dashboard' },
   portal: true,
   build: portalMarkup,

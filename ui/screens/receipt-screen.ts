@@ -10,11 +10,21 @@ import type { ScreenModule } from './screen-module';
 export function receiptMarkup(ctx: ScreenContext, now: Date): SafeHtml {
   const { snapshot, state } = ctx;
   const today = now.toISOString().slice(0, 10);
-  return html`<div class="screen-receipt">${receiptHero(snapshot, state.scanning || state.initializing)}${evidencePreview(snapshot)}<div class="receipt-work">${advertisementForm(state.pcReceiptBusy, today)}${methodCard(snapshot)}</div>${latestReceipt(state.pcReceipts[0], now)}${receiptHistory(state.pcReceipts)}</div>`;
+  return html`<div class="screen-receipt">${receiptHero(snapshot, state.scanning || state.initializing)}${evidencePreview(snapshot)}<div class="receipt-work" data-tour="receipt-work-area">${advertisementForm(state.pcReceiptBusy, today)}${methodCard(snapshot)}</div>${latestReceipt(state.pcReceipts[0], now)}${receiptHistory(state.pcReceipts)}</div>`;
 }
 
 export const receiptScreen: ScreenModule = {
   id: 'receipt',
+  guide: {
+    title: 'How to use PC Receipt',
+    purpose: "Compare the seller's advertisement with attributable evidence from this Windows PC.",
+    steps: [
+      'Run a fresh scan.',
+      "Enter the seller's exact claims.",
+      'Review every match, review item, and unknown before the return deadline.',
+    ],
+    terms: 'A match means the available model or capacity evidence agrees. It does not certify hidden condition, sustained stability, or gaming performance.',
+  },
   nav: { code: '05', label: 'PC Receipt', group: 'Tests & plans', keywords: 'prebuilt used pc purchase verify advertised actual return warranty proof' },
   build: (ctx) => receiptMarkup(ctx, new Date()),
   actions: {

@@ -1,6 +1,7 @@
 // What one screen of the main page declares about itself. The shell's screen list holds one of
 // these per screen; navigation, routing, action binding and polling are all read from it.
 import type { BridgeClient } from '../bridge/bridge-client';
+import type { ScreenGuide } from '../guidance/screen-guide';
 import type { NavEntry } from '../shell/navigation';
 import type { PageState } from '../shell/page-state';
 import type { ScreenBuilder, ScreenContext } from './screen-context';
@@ -65,4 +66,6 @@ export interface ScreenModule {
   /** Runs after navigating to the screen has drawn it. */
   readonly enter?: (page: PageHost) => void;
   readonly polls?: ScreenPolls;
+  /** The how-to box at the top of the screen; without one the general guide is shown. */
+  readonly guide?: ScreenGuide;
 }

@@ -19,11 +19,22 @@ export function upgradeMarkup(ctx: ScreenContext): SafeHtml {
     comparisons: state.gameComparisons,
     busy: state.gameComparisonBusy,
   });
-  return html`<div class="screen-receipt screen-upgrade">${upgradeHero(snapshot)}<div class="receipt-work">${candidateForm(state.gameTests, state.upgradePlanBusy)}${truthStandard()}</div>${latestPlan(state.upgradePlans[0])}${planHistory(state.upgradePlans)}${comparison}</div>`;
+  return html`<div class="screen-receipt screen-upgrade">${upgradeHero(snapshot)}<div class="receipt-work" data-tour="upgrade-work-area">${candidateForm(state.gameTests, state.upgradePlanBusy)}${truthStandard()}</div>${latestPlan(state.upgradePlans[0])}${planHistory(state.upgradePlans)}${comparison}</div>`;
 }
 
 export const upgradeScreen: ScreenModule = {
   id: 'upgrade',
+  guide: {
+    title: 'How to use Upgrade Plan',
+    purpose: 'Decide whether a specific candidate deserves further consideration before checkout.',
+    steps: [
+      'Choose the measured Game Test that establishes the need.',
+      'Enter the exact candidate, price, and same-game 1% low claim source.',
+      'Mark power, fit, platform, and return evidence honestly.',
+      'Resolve every blocked or unknown gate before purchase.',
+    ],
+    terms: 'Measured values came from this PC. Reported values came from you or an external source. Qualified candidate means the evidence gate is complete; it is not a buy order or verified performance result.',
+  },
   nav: { code: '08', label: 'Upgrade Plan', group: 'Tests & plans', keywords: 'upgrade parts candidate price compatibility power fit purchase evidence before after comparison' },
   build: upgradeMarkup,
   actions: {

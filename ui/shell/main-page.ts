@@ -3,6 +3,7 @@
 import type { Finding } from '../../src/findings/finding';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import type { BridgeClient } from '../bridge/bridge-client';
+import { createGuidance, guidanceActions, type GuidanceDeps } from '../guidance/guidance';
 import { bindStudioDrag } from '../monitor/studio-drag';
 import { bridgeTelemetrySource, createTelemetryPoll } from '../monitor/telemetry-poll';
 import type { PageHost } from '../screens/screen-module';
@@ -23,6 +24,7 @@ export interface MainPageDeps {
   bridge: BridgeClient;
   buildFindings: (snapshot: SystemSnapshot) => Finding[];
   scheduler: Scheduler;
+  help: Pick<GuidanceDeps, 'storage' | 'automated' | 'tourRequested'>;
 }
 
 export interface MainPage {
@@ -40,6 +42,15 @@ export function createMainPage(deps: MainPageDeps): MainPage {
   const { root, bridge } = deps;
   const state = createPageState();
   const scale = createScaleControl();
+  const guidance = createGuidance({
+    ...deps.help,
+    root,
+    scheduler: deps.scheduler,
+    currentView: () => state.view,
+    guideOf: screenById,
+    navigateTo: (id) => navigateTo(id),
+    renderPage: () => renderPage(),
+  });
   const renderPage = createRenderer({
     root,
     state,
@@ -47,6 +58,7 @@ export function createMainPage(deps: MainPageDeps): MainPage {
       scale.bind(root);
       screenById(state.view)?.drawn?.(root, state);
     },
+    help: guidance,
   });
   const loading = createStateLoading({ state, root, bridge, buildFindings: deps.buildFindings, renderPage });
   const pollTelemetry = createTelemetryPoll({
@@ -82,12 +94,12 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     checkAppUpdate: () => loading.checkAppUpdate(true),
     confirm: (question) => confirmInPage(root.ownerDocument, question),
   };
-  const actions = actionTable(SHELL_ACTIONS, SCREENS);
+  const actions = actionTable({ ...SHELL_ACTIONS, ...guidanceActions(guidance) }, SCREENS);
 
   async function start(): Promise<void> {
     if (started) return;
     started = true;
-    unbinders.push(bindPageEvents({ page: host, actions, scale }), bindStudioDrag(host));
+    unbinders.push(guidance.install(), bindPageEvents({ page: host, actions, scale }), bindStudioDrag(host));
     timers.push(startInterval(deps.scheduler, UPDATE_CHECK_MS, () => void loading.checkAppUpdate(false)));
     timers.push(startInterval(deps.scheduler, PROGRESS_POLL_MS, () => void screenById(state.view)?.polls?.progress?.(host)));
     await loading.initialLoad();

@@ -1,11 +1,9 @@
-// The shell's own controls (scan, export, TV full screen, help launchers, APP SIZE) and the one
+// The shell's own controls (scan, export, TV full screen, APP SIZE) and the one
 // action table that joins them with every screen's actions.
-import { notAvailableInThisVersion } from '../../shared/text/not-available';
 import { failureMessage } from '../bridge/bridge-client';
 import { readExportResult, readFullscreen, readMainUiScale } from '../bridge/results';
 import type { PageAction, PageHost, ScreenModule } from '../screens/screen-module';
 
-const GUIDANCE_UNAVAILABLE = notAvailableInThisVersion('Guided help');
 const EXPORT_FALLBACK = 'The report could not be exported.';
 const SCALE_FALLBACK = 'The app display size could not be changed.';
 const FULLSCREEN_FALLBACK = 'TV full-screen mode could not be changed.';
@@ -35,18 +33,10 @@ async function toggleFullscreen(page: PageHost): Promise<void> {
   page.renderPage();
 }
 
-// The guidance layer is not part of this version; its launchers say so instead of doing nothing.
-function showGuidanceUnavailable(page: PageHost): void {
-  page.state.notice = GUIDANCE_UNAVAILABLE;
-  page.renderPage();
-}
-
 export const SHELL_ACTIONS: Readonly<Record<string, PageAction>> = {
   scan: (page) => page.runScan(),
   export: exportSafeReport,
   'toggle-main-fullscreen': toggleFullscreen,
-  'start-app-tour': showGuidanceUnavailable,
-  'toggle-explain-controls': showGuidanceUnavailable,
 };
 
 /** The shell's actions and every screen's, by `data-action` value; a name claimed twice is a fault. */

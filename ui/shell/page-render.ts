@@ -1,5 +1,7 @@
 // The render cycle: the whole page rebuilt from PageState, the reading position kept when the
-// screen stays the same, and the per-render touches of the freshly drawn controls.
+// screen stays the same, the per-render touches of the freshly drawn controls, and the help layer
+// (guide box and control help before the controls are bound, the tour last).
+import type { Guidance } from '../guidance/guidance';
 import { setHtml } from '../markup/html';
 import { currentEntry, visibleNavigation } from './navigation';
 import type { PageState } from './page-state';
@@ -11,6 +13,7 @@ export interface PageRenderDeps {
   state: PageState;
   /** Per-render work on the new controls; handlers live on the root and survive every rebuild. */
   bindControls: () => void;
+  help: Pick<Guidance, 'explainOn' | 'afterShell' | 'afterRender'>;
 }
 
 export function mainScrollArea(root: ParentNode): HTMLElement | null {
@@ -33,12 +36,14 @@ export function createRenderer(deps: PageRenderDeps): () => void {
     const fraction = scrollFraction(mainScrollArea(root));
     const visible = visibleNavigation(state.distributionPolicy.thirdPartySoftwareLinksAllowed);
     const current = currentEntry(state.view, visible);
-    setHtml(root, renderShell({ state, visible, current, explainOn: false, screen: () => routeScreen(state) }));
+    setHtml(root, renderShell({ state, visible, current, explainOn: deps.help.explainOn(), screen: () => routeScreen(state) }));
     lastRenderedView = state.view;
+    deps.help.afterShell();
     deps.bindControls();
     const area = mainScrollArea(root);
     if (!screenChanged && fraction > 0 && area) {
       area.scrollTop = fraction * Math.max(0, area.scrollHeight - area.clientHeight);
     }
+    deps.help.afterRender();
   };
 }

@@ -43,7 +43,7 @@ function sidebar(ctx: ShellContext): SafeHtml {
   return html`<aside class="sidebar">
 <a class="brand" href="${MAKER_PRODUCT_PAGE}" target="_blank" rel="noopener noreferrer" aria-label="Altenvo Kestova website"><img class="brand-logo" src="${LOGO_SOURCE}" width="128" height="128" alt=""><span class="brand-text"><strong>ALTENVO</strong><small>KESTOVA · FREE BETA</small></span></a>
 <div class="nav-search"><span class="nav-search-mark" aria-hidden="true">⌕</span><input type="search" class="nav-search-field" data-control="nav-search" placeholder="Find a page…" aria-label="Find a Kestova page" autocomplete="off" spellcheck="false"><kbd>Ctrl K</kbd></div>
-<nav class="nav" aria-label="Kestova sections">
+<nav class="nav" aria-label="Kestova sections" data-tour="sidebar-navigation">
 <section class="nav-section" data-nav-section><h2 class="nav-section-title"><span>Everyday</span><span class="nav-count">${everyday.length}</span></h2>${everyday.map((entry) => navButton(entry, ctx.current))}</section>
 <details class="nav-section nav-advanced" data-nav-section data-nav-advanced${open ? html` open` : nothing}><summary class="nav-section-title"><span class="nav-advanced-text"><span>Advanced tools</span><small>Tests, hardware and support</small></span><span class="nav-count">${advanced.length}</span></summary>${groups}</details>
 <p class="nav-empty" data-nav-empty hidden>No matching page. Try “benchmark,” “drivers,” or “temperature.”</p>
@@ -86,7 +86,7 @@ function topBar(ctx: ShellContext): SafeHtml {
   const disabled = html` disabled`;
   return html`<header class="topbar">
 <div class="topbar-title"><p class="breadcrumb">${breadcrumb(ctx.current)}</p><p class="snapshot-line">${snapshotLine(state)}</p></div>
-<div class="topbar-controls">
+<div class="topbar-controls" data-tour="top-actions">
 <label class="topbar-field"><span class="topbar-field-label">QUICK JUMP</span><select data-control="quick-jump" aria-label="Quick jump to a page"${state.initializing ? disabled : nothing}>${jumpGroups}</select></label>
 <label class="topbar-field"><span class="topbar-field-label">APP SIZE</span><select data-control="app-size" aria-label="App display size">${scaleOptions}</select></label>
 <details class="more-menu" data-more-menu><summary class="button button-ghost">More</summary><div class="more-menu-list">

@@ -4,6 +4,8 @@ export interface ChromiumLaunchSettings {
   profileDir: string;
   headless: boolean;
   softwareRenderer: boolean;
+  /** Leaves the page's automation flag (`navigator.webdriver`) on, as under any test tool. */
+  automationFlag: boolean;
   /** The primary display's work area: the first window's size. */
   windowSize: { width: number; height: number };
 }
@@ -30,6 +32,8 @@ export function chromiumArgs(settings: ChromiumLaunchSettings): string[] {
     '--deny-permission-prompts',
   ];
   if (settings.softwareRenderer) args.push('--disable-gpu');
+  // The host drives the browser over the automation pipe, but the page is the product, not a test.
+  if (!settings.automationFlag) args.push('--disable-blink-features=AutomationControlled');
   if (!settings.headless) args.push(APP_WINDOW_SWITCH);
   args.push(`--window-size=${settings.windowSize.width},${settings.windowSize.height}`);
   return args;

@@ -25,6 +25,8 @@ export interface ChromiumHostOptions {
   devServerUrl: string | null;
   headless: boolean;
   softwareRenderer: boolean;
+  /** Leaves the page's automation flag on (tests that are not about the guided tour). */
+  automationFlag: boolean;
   runsAsRoot: boolean;
   displays: DisplaySource;
   saveFileDialog: SaveFileDialog;
@@ -45,6 +47,7 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
     profileDir: options.profileDir,
     headless: options.headless,
     softwareRenderer: options.softwareRenderer,
+    automationFlag: options.automationFlag,
     windowSize: options.displays.primary().workArea,
   };
   await prepareProfilePreferences(options.profileDir, options.log);
@@ -195,8 +198,8 @@ export class ChromiumWindowHost implements WindowHost {
   }
 
   private launchSettings(): ChromiumLaunchSettings {
-    const { profileDir, headless, softwareRenderer, displays } = this.options;
-    return { profileDir, headless, softwareRenderer, windowSize: displays.primary().workArea };
+    const { profileDir, headless, softwareRenderer, automationFlag, displays } = this.options;
+    return { profileDir, headless, softwareRenderer, automationFlag, windowSize: displays.primary().workArea };
   }
 
   async overlayLimitations(window: HostWindow | null): Promise<string[]> {

@@ -84,6 +84,8 @@ export interface AppHarnessOptions {
   display?: string;
   /** Answers the save dialog instead of the downloads folder. */
   saveFileDialog?: LaunchOptions['saveFileDialog'];
+  /** Leaves the page's automation flag on (the default), so the guided tour never covers a test's page. */
+  automationFlag?: boolean;
 }
 
 export interface AppHandle {
@@ -127,6 +129,7 @@ export async function startApp(options: AppHarnessOptions = {}): Promise<AppHand
       supportKeys: options.supportKeys,
       openWithSystem: async (url) => void opened.push(url),
       saveFileDialog: options.saveFileDialog,
+      keepAutomationFlag: options.automationFlag ?? true,
     });
   } catch (error) {
     if (ownsUserData) await rm(userDataDir, { recursive: true, force: true });

@@ -78,6 +78,8 @@ export interface OpenOptions {
   query?: string;
   /** Installs the fake clock before the page loads, so timers run only when the test says. */
   fakeClock?: boolean;
+  /** Script source run in the page before its own scripts, after the fake bridge is in place. */
+  beforeLoad?: string;
 }
 
 /** One headless browser per test file; playwright gives it a fresh temporary profile. */
@@ -107,6 +109,7 @@ export async function openPage(browser: Browser, script: BridgeScript, options: 
   });
   if (options.fakeClock) await page.clock.install();
   await page.addInitScript(installBridge, script);
+  if (options.beforeLoad) await page.addInitScript({ content: options.beforeLoad });
   await page.goto(`${ORIGIN}/index.html${options.query ?? ''}`);
   return {
     page,

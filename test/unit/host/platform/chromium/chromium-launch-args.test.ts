@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { chromiumArgs, chromiumEnvironment, ignoredDefaultArgs } from '../../../../../host/platform/chromium/chromium-launch-args';
 import { withHostPreferences } from '../../../../../host/platform/chromium/chromium-profile-preferences';
 
-const settings = { profileDir: '/data/kestova/browser-profile', headless: true, softwareRenderer: true, windowSize: { width: 1280, height: 800 } };
+const settings = { profileDir: '/data/kestova/browser-profile', headless: true, softwareRenderer: true, automationFlag: false, windowSize: { width: 1280, height: 800 } };
 
 describe('chromium launch', () => {
   it('keeps the browser popup blocker and adds the app window only when headed', () => {
@@ -12,6 +12,12 @@ describe('chromium launch', () => {
     assert.ok(!chromiumArgs(settings).some((arg) => arg.startsWith('--app=')));
     assert.ok(chromiumArgs({ ...settings, headless: false }).includes('--app=data:text/html,'));
     assert.ok(chromiumArgs(settings).includes('--window-size=1280,800'));
+  });
+
+  it('turns the page automation flag off unless asked to keep it', () => {
+    const flag = '--disable-blink-features=AutomationControlled';
+    assert.ok(chromiumArgs(settings).includes(flag));
+    assert.ok(!chromiumArgs({ ...settings, automationFlag: true }).includes(flag));
   });
 
   it('keeps the crash database inside the profile', () => {

@@ -1,0 +1,224 @@
+// The help layer over the shell: explain mode, hover help, the guided tour and the per-screen
+// guide. The render cycle calls it after every render; its page-wide listeners are installed once.
+import type { PageAction } from '../screens/screen-module';
+import type { Scheduler } from '../shell/page-timers';
+import { controlFacts, HELP_CONTROLS } from './control-facts';
+import { explanation } from './explanations';
+import { insertGuideBox } from './guide-box';
+import { createTooltip, removeBubble, showBubble, type Tooltip } from './help-boxes';
+import { guideFor, type ScreenGuide } from './screen-guide';
+import { clearTour, drawTourStep, type TourButton } from './tour-layer';
+import { movedStep, TOUR_AUTO_START_MS, TOUR_DONE, TOUR_KEY, TOUR_STEPS } from './tour-steps';
+
+/** The launchers keep working in explain mode and get no help of their own. */
+const LAUNCHERS = '[data-action="start-app-tour"], [data-action="toggle-explain-controls"]';
+const HELP_MARK = 'data-help';
+
+export interface GuidanceDeps {
+  root: HTMLElement;
+  scheduler: Scheduler;
+  /** The page's local storage; reading it may throw, which counts as the tour not done. */
+  storage: () => Storage;
+  /** The page is driven by an automation tool (the browser's webdriver flag). */
+  automated: boolean;
+  /** The page's address carries the `tour` flag, which allows the automatic start all the same. */
+  tourRequested: boolean;
+  currentView: () => string;
+  guideOf: (view: string) => { readonly guide?: ScreenGuide } | undefined;
+  navigateTo: (id: string) => void;
+  renderPage: () => void;
+}
+
+export interface Guidance {
+  explainOn(): boolean;
+  /** Render step: the per-screen guide, then the controls' help, before the controls are bound. */
+  afterShell(): void;
+  /** Render step, last: the tour and its automatic start. */
+  afterRender(): void;
+  toggleExplain(): void;
+  startTour(): void;
+  /** Installs the page-wide listeners; returns the function that removes them. */
+  install(): () => void;
+}
+
+export function createGuidance(deps: GuidanceDeps): Guidance {
+  const { root } = deps;
+  const document = root.ownerDocument;
+  let explainOn = false;
+  let tourActive = false;
+  let step = 0;
+  let autoStartScheduled = false;
+  let tooltip: Tooltip | null = null;
+  let returnFocus: HTMLElement | null = null;
+
+  function tourDone(): boolean {
+    try {
+      return deps.storage().getItem(TOUR_KEY) === TOUR_DONE;
+    } catch {
+      return false;
+    }
+  }
+
+  function markDone(): void {
+    try {
+      deps.storage().setItem(TOUR_KEY, TOUR_DONE);
+    } catch {
+      // Without storage the tour simply offers itself again at the next start.
+    }
+  }
+
+  function helpControl(target: EventTarget | null): HTMLElement | null {
+    const control = target instanceof Element ? target.closest<HTMLElement>(`[${HELP_MARK}]`) : null;
+    return control && root.contains(control) ? control : null;
+  }
+
+  function drawTour(): void {
+    clearTour(document);
+    const current = TOUR_STEPS[step];
+    if (!tourActive || !current) return;
+    if (current.screen !== deps.currentView()) {
+      // The render that follows draws the step; navigating then puts the screen at its top.
+      deps.navigateTo(current.screen);
+      document.querySelector('.tour-highlight')?.scrollIntoView({ block: 'center', behavior: 'instant' });
+      return;
+    }
+    drawTourStep(document, step, press);
+  }
+
+  function endTour(complete: boolean): void {
+    tourActive = false;
+    clearTour(document);
+    if (complete) markDone();
+    const launcher = root.querySelector<HTMLElement>('[data-action="start-app-tour"]');
+    (returnFocus?.isConnected ? returnFocus : launcher)?.focus();
+    returnFocus = null;
+  }
+
+  function press(button: TourButton): void {
+    if (button === 'close') return endTour(false);
+    if (button === 'skip') return endTour(true);
+    const next = movedStep(step, button === 'next' ? 1 : -1);
+    if (next === null) return endTour(true);
+    step = next;
+    drawTour();
+  }
+
+  function startTour(): void {
+    tooltip?.hide();
+    if (!tourActive) returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    tourActive = true;
+    step = 0;
+    drawTour();
+  }
+
+  function scheduleAutoStart(): void {
+    if (tourActive || autoStartScheduled || tourDone()) return;
+    if (deps.automated && !deps.tourRequested) return;
+    autoStartScheduled = true;
+    deps.scheduler.setTimeout(() => {
+      if (!tourActive && !tourDone()) startTour();
+    }, TOUR_AUTO_START_MS);
+  }
+
+  // All texts are read before any mark is written: a write between two reads of rendered text
+  // would lay the page out again for every control.
+  function annotate(): void {
+    const controls = [...root.querySelectorAll<HTMLElement>(HELP_CONTROLS)].filter((control) => !control.matches(LAUNCHERS));
+    const texts = controls.map((control) => explanation(controlFacts(control)));
+    controls.forEach((control, i) => {
+      const text = texts[i] ?? '';
+      control.setAttribute(HELP_MARK, text);
+      control.setAttribute('aria-description', text);
+    });
+  }
+
+  // Explain mode: cancels the click before the root's own handlers see it.
+  function onClickCapture(event: MouseEvent): void {
+    if (!explainOn) return;
+    const control = helpControl(event.target);
+    if (!control) return;
+    event.preventDefault();
+    event.stopPropagation();
+    showBubble(document, control.getAttribute(HELP_MARK) ?? '');
+  }
+
+  // A drop-down opens at pointer-down, before any click: in explain mode it stays shut.
+  function onPointerDownCapture(event: Event): void {
+    if (!explainOn) return;
+    const control = helpControl(event.target);
+    if (control instanceof HTMLSelectElement) event.preventDefault();
+  }
+
+  function showTooltipFor(target: EventTarget | null): void {
+    if (tourActive || explainOn) return;
+    const control = helpControl(target);
+    const text = control?.getAttribute(HELP_MARK);
+    if (control && text) tooltip?.show(control, text);
+  }
+
+  function onPointerOut(event: PointerEvent): void {
+    const control = helpControl(event.target);
+    if (control && !(event.relatedTarget instanceof Node && control.contains(event.relatedTarget))) tooltip?.hide();
+  }
+
+  function onKey(event: KeyboardEvent): void {
+    if (event.key === 'Escape' && tourActive) {
+      event.preventDefault();
+      endTour(false);
+    }
+  }
+
+  const hideTooltip = () => tooltip?.hide();
+  const onPointerOver = (event: PointerEvent) => showTooltipFor(event.target);
+  const onFocusIn = (event: FocusEvent) => showTooltipFor(event.target);
+
+  return {
+    explainOn: () => explainOn,
+    afterShell() {
+      insertGuideBox(root, guideFor(deps.guideOf(deps.currentView())));
+      annotate();
+    },
+    afterRender() {
+      if (tourActive) drawTour();
+      else scheduleAutoStart();
+    },
+    toggleExplain() {
+      explainOn = !explainOn;
+      tooltip?.hide();
+      removeBubble(document);
+      deps.renderPage();
+    },
+    startTour,
+    install() {
+      tooltip = createTooltip(document);
+      root.addEventListener('click', onClickCapture, true);
+      root.addEventListener('pointerdown', onPointerDownCapture, true);
+      root.addEventListener('mousedown', onPointerDownCapture, true);
+      document.addEventListener('pointerover', onPointerOver);
+      document.addEventListener('pointerout', onPointerOut);
+      document.addEventListener('focusin', onFocusIn);
+      document.addEventListener('focusout', hideTooltip);
+      document.addEventListener('scroll', hideTooltip, true);
+      document.addEventListener('keydown', onKey);
+      return () => {
+        root.removeEventListener('click', onClickCapture, true);
+        root.removeEventListener('pointerdown', onPointerDownCapture, true);
+        root.removeEventListener('mousedown', onPointerDownCapture, true);
+        document.removeEventListener('pointerover', onPointerOver);
+        document.removeEventListener('pointerout', onPointerOut);
+        document.removeEventListener('focusin', onFocusIn);
+        document.removeEventListener('focusout', hideTooltip);
+        document.removeEventListener('scroll', hideTooltip, true);
+        document.removeEventListener('keydown', onKey);
+      };
+    },
+  };
+}
+
+/** The "Guide" and "Explain" launchers. */
+export function guidanceActions(guidance: Guidance): Readonly<Record<string, PageAction>> {
+  return {
+    'start-app-tour': () => guidance.startTour(),
+    'toggle-explain-controls': () => guidance.toggleExplain(),
+  };
+}

@@ -1,0 +1,44 @@
+// The guided tour's card over the shell: a shade, the step's text, its progress and its buttons.
+import { html, nothing, setHtml } from '../markup/html';
+import { TOUR_STEPS, tourProgress } from './tour-steps';
+
+const LAYER = '[data-tour-layer]';
+const HIGHLIGHT = 'tour-highlight';
+
+export type TourButton = 'close' | 'skip' | 'back' | 'next';
+
+export function clearTour(document: Document): void {
+  for (const element of document.querySelectorAll(`.${HIGHLIGHT}`)) element.classList.remove(HIGHLIGHT);
+  for (const layer of document.querySelectorAll(LAYER)) layer.remove();
+}
+
+/** Draws step `index` (its screen is already shown); `press` receives the buttons. */
+export function drawTourStep(document: Document, index: number, press: (button: TourButton) => void): void {
+  clearTour(document);
+  const step = TOUR_STEPS[index];
+  if (!step) return;
+  const target = step.target === undefined ? null : document.querySelector<HTMLElement>(`[data-tour="${step.target}"]`);
+  if (target) {
+    target.classList.add(HIGHLIGHT);
+    target.scrollIntoView({ block: 'center', behavior: 'instant' });
+  }
+  const last = index === TOUR_STEPS.length - 1;
+  const progress = tourProgress(index);
+  const layer = document.createElement('div');
+  layer.className = 'tour-layer';
+  layer.dataset.tourLayer = '';
+  layer.setAttribute('role', 'dialog');
+  layer.setAttribute('aria-modal', 'true');
+  layer.setAttribute('aria-label', 'Kestova guided tutorial');
+  setHtml(
+    layer,
+    html`<div class="tour-shade"></div><section class="tour-card"><header class="tour-card-header"><p class="eyebrow" data-tour-count>GUIDED TOUR · ${index + 1} / ${TOUR_STEPS.length}</p><button type="button" class="tour-close" data-tour-button="close" aria-label="Close tutorial">×</button></header><h2 class="tour-title">${step.title}</h2><p class="tour-body">${step.body}</p><div class="tour-progress" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow="${progress}" data-tour-progress="${progress}"><span style="width: ${progress}%"></span></div><footer class="tour-actions"><button type="button" class="button" data-tour-button="back"${index === 0 ? html` disabled` : nothing}>Back</button><button type="button" class="button button-ghost" data-tour-button="skip">Skip tutorial</button><button type="button" class="button button-primary" data-tour-button="next">${last ? 'Finish' : 'Next'}</button></footer></section>`,
+  );
+  layer.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-tour-button]') : null;
+    const name = button?.dataset.tourButton;
+    if (name === 'close' || name === 'skip' || name === 'back' || name === 'next') press(name);
+  });
+  document.body.append(layer);
+  layer.querySelector<HTMLElement>('[data-tour-button="close"]')?.focus();
+}

@@ -14,7 +14,7 @@ export function selectField(label: string, field: string, options: readonly Opti
 }
 
 export function colorField(label: string, field: OverlayColorField, value: string): SafeHtml {
-  return html`<label class="studio-field studio-color"><span class="studio-field-label">${label}</span><input type="color" value="${value}" data-input="studio-color" data-field="${field}"><code>${value.toUpperCase()}</code></label>`;
+  return html`<label class="studio-field studio-color"><span class="studio-field-label">${label}</span><span class="studio-color-row"><input type="color" value="${value}" data-input="studio-color" data-field="${field}"><code>${value.toUpperCase()}</code></span></label>`;
 }
 
 const percents = (values: readonly number[]): Option[] => values.map((value) => [value, percentText(value)]);

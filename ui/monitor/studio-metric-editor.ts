@@ -22,7 +22,7 @@ function row(config: OverlayConfig, key: OverlayMetric, index: number, last: num
   const decimals = config.metricDecimals[key] ?? 1;
   const modes = [['text', 'Text'], ['graph', 'Graph'], ['text-graph', 'Text + graph']].map(([value, text]) => html`<option value="${value}"${value === mode ? html` selected` : nothing}>${text}</option>`);
   const decimalOptions = [0, 1, 2].map((d) => html`<option value="${d}"${d === decimals ? html` selected` : nothing}>${d}</option>`);
-  const colorInput = (label: string, map: string, value: string) => html`<label class="studio-field studio-color"><span class="studio-field-label">${label}</span><input type="color" value="${value}" data-input="studio-metric-color" data-map="${map}"><code>${value.toUpperCase()}</code></label>`;
+  const colorInput = (label: string, map: string, value: string) => html`<label class="studio-field studio-color"><span class="studio-field-label">${label}</span><span class="studio-color-row"><input type="color" value="${value}" data-input="studio-metric-color" data-map="${map}"><code>${value.toUpperCase()}</code></span></label>`;
   const bound = (label: string, map: string, value: number | undefined, hint: string) => html`<label class="studio-field"><span class="studio-field-label">${label}</span><input type="text" inputmode="decimal" placeholder="${hint}" value="${number(value)}" data-change="studio-metric-bound" data-map="${map}" data-label="${label}"></label>`;
   return html`<li class="studio-metric-row" data-metric-row="${key}"><div class="studio-metric-head"><button type="button" class="button button-ghost" data-action="studio-move" data-direction="up" aria-label="Move up"${index === 0 ? html` disabled` : nothing}>↑</button><button type="button" class="button button-ghost" data-action="studio-move" data-direction="down" aria-label="Move down"${index === last ? html` disabled` : nothing}>↓</button><label class="studio-check"><input type="checkbox" data-change="studio-metric-visible"${checked(config.metrics.includes(key))}><strong>${EDITOR_NAMES[key]}</strong></label></div><div class="studio-grid">
 <label class="studio-field"><span class="studio-field-label">HUD LABEL</span><input type="text" maxlength="28" value="${config.metricLabels[key] ?? EDITOR_NAMES[key].replace(' + graph', '')}" data-change="studio-metric-label"></label>
@@ -32,8 +32,8 @@ ${colorInput('COLOR', 'metricColors', color)}
 ${bound('GRAPH MIN', 'metricGraphMinimums', config.metricGraphMinimums[key], 'Auto')}${bound('GRAPH MAX', 'metricGraphMaximums', config.metricGraphMaximums[key], 'Auto')}
 ${colorInput('VALUE COLOR', 'metricValueColors', config.metricValueColors[key] ?? color)}${colorInput('GRAPH COLOR', 'metricGraphColors', config.metricGraphColors[key] ?? color)}
 <label class="studio-field"><span class="studio-field-label">DECIMALS</span><select data-change="studio-metric-decimals">${decimalOptions}</select></label>
-<label class="studio-check"><input type="checkbox" data-change="studio-metric-units"${checked(config.metricShowUnits[key] !== false)}>SHOW UNITS</label>
-<label class="studio-check"><input type="checkbox" data-change="studio-graph-wall"${checked(config.monitorMetrics.includes(key))}>GRAPH WALL</label>
+<label class="studio-check"><input type="checkbox" data-change="studio-metric-units"${checked(config.metricShowUnits[key] !== false)}><span>SHOW UNITS</span></label>
+<label class="studio-check"><input type="checkbox" data-change="studio-graph-wall"${checked(config.monitorMetrics.includes(key))}><span>GRAPH WALL</span></label>
 ${bound('ALARM MIN', 'metricAlarmMinimums', config.metricAlarmMinimums[key], 'Off')}${bound('ALARM MAX', 'metricAlarmMaximums', config.metricAlarmMaximums[key], 'Off')}</div></li>`;
 }
 

@@ -1,6 +1,5 @@
 // Before/after comparisons: two stored game tests checked, compared and judged, kept in their
 // record collection, deleted and exported as JSON through the host's save dialog.
-import { randomUUID } from 'node:crypto';
 import type { ComparisonPlanSource, GameComparison } from '../../shared/game-comparison/game-comparison-types';
 import { validateStoredGameComparisons } from '../../shared/game-comparison/stored-game-comparisons';
 import type { Feature } from '../app/feature';
@@ -8,7 +7,7 @@ import type { GameTestService } from '../game-test/game-test-service';
 import type { RuntimeLogFn } from '../log/log-types';
 import { createRecordCollection } from '../store/record-collection';
 import { GAME_COMPARISONS } from '../store/record-collection-table';
-import { systemClock, type Clock } from '../time/clock';
+import { SYSTEM_RECORD_SOURCES, type RecordSources } from '../store/record-sources';
 import type { WindowHost } from '../windows/window-host';
 import { gameComparisonOperations } from './game-comparison-operations';
 
@@ -21,15 +20,7 @@ export interface GameComparisonServices {
   upgradePlans: { read(): Promise<readonly ComparisonPlanSource[]> };
 }
 
-/** Tests fix the clock and the identifiers; the app uses the system's. */
-export interface GameComparisonSources {
-  clock: Clock;
-  newId(): string;
-}
-
-const systemSources: GameComparisonSources = { clock: systemClock, newId: () => randomUUID() };
-
-export function gameComparisonFeature(services: GameComparisonServices, sources: GameComparisonSources = systemSources): Feature {
+export function gameComparisonFeature(services: GameComparisonServices, sources: RecordSources = SYSTEM_RECORD_SOURCES): Feature {
   const comparisons = createRecordCollection<GameComparison>(
     {
       row: GAME_COMPARISONS,

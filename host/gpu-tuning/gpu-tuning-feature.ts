@@ -1,7 +1,6 @@
 // GPU tuning readiness: the twelve gates per adapter, plan previews kept in their record
 // collection and the two safety replies. Hardware writes stay locked: no device is opened and
 // no vendor tool is run here, on any platform.
-import { randomUUID } from 'node:crypto';
 import { validateStoredTuningDrafts } from '../../shared/gpu-tuning/stored-tuning-drafts';
 import type { TuningDraft } from '../../shared/gpu-tuning/tuning-types';
 import type { Feature } from '../app/feature';
@@ -11,8 +10,8 @@ import type { RuntimeLogFn } from '../log/log-types';
 import type { SnapshotService } from '../snapshot/snapshot-service';
 import { createRecordCollection } from '../store/record-collection';
 import { TUNING_DRAFTS } from '../store/record-collection-table';
+import { SYSTEM_RECORD_SOURCES, type RecordSources } from '../store/record-sources';
 import type { CpuBaseline, TelemetryService } from '../telemetry/telemetry-service';
-import { systemClock, type Clock } from '../time/clock';
 import type { WindowHost } from '../windows/window-host';
 import { gpuTuningOperations } from './gpu-tuning-operations';
 
@@ -25,15 +24,7 @@ export interface GpuTuningServices {
   gpuDiscovery: GpuDiscovery;
 }
 
-/** Tests fix the clock and the identifiers; the app uses the system's. */
-export interface GpuTuningSources {
-  clock: Clock;
-  newId(): string;
-}
-
-const systemSources: GpuTuningSources = { clock: systemClock, newId: () => randomUUID() };
-
-export function gpuTuningFeature(services: GpuTuningServices, sources: GpuTuningSources = systemSources): Feature {
+export function gpuTuningFeature(services: GpuTuningServices, sources: RecordSources = SYSTEM_RECORD_SOURCES): Feature {
   const { userDataDir, log } = services;
   const drafts = createRecordCollection<TuningDraft>(
     {

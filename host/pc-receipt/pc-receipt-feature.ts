@@ -1,6 +1,5 @@
 // PC receipts: an advertised PC checked against the cached snapshot, kept in their record
 // collection, deleted and exported as JSON proof through the host's save dialog.
-import { randomUUID } from 'node:crypto';
 import { validateStoredPcReceipts } from '../../shared/pc-receipt/stored-pc-receipts';
 import type { PcReceipt } from '../../shared/pc-receipt/pc-receipt-types';
 import type { Feature } from '../app/feature';
@@ -8,7 +7,7 @@ import type { RuntimeLogFn } from '../log/log-types';
 import type { SnapshotService } from '../snapshot/snapshot-service';
 import { createRecordCollection } from '../store/record-collection';
 import { PC_RECEIPTS } from '../store/record-collection-table';
-import { systemClock, type Clock } from '../time/clock';
+import { SYSTEM_RECORD_SOURCES, type RecordSources } from '../store/record-sources';
 import type { WindowHost } from '../windows/window-host';
 import { pcReceiptOperations } from './pc-receipt-operations';
 
@@ -19,15 +18,7 @@ export interface PcReceiptServices {
   snapshots: Pick<SnapshotService, 'readCache'>;
 }
 
-/** Tests fix the clock and the identifiers; the app uses the system's. */
-export interface PcReceiptSources {
-  clock: Clock;
-  newId(): string;
-}
-
-const systemSources: PcReceiptSources = { clock: systemClock, newId: () => randomUUID() };
-
-export function pcReceiptFeature(services: PcReceiptServices, sources: PcReceiptSources = systemSources): Feature {
+export function pcReceiptFeature(services: PcReceiptServices, sources: RecordSources = SYSTEM_RECORD_SOURCES): Feature {
   const receipts = createRecordCollection<PcReceipt>(
     {
       row: PC_RECEIPTS,

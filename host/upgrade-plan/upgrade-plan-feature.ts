@@ -1,12 +1,11 @@
 // Upgrade plans: a candidate purchase gated against a stored game test, kept in its record
 // collection, deleted and exported as JSON through the host's save dialog.
-import { randomUUID } from 'node:crypto';
 import type { UpgradePlan } from '../../shared/upgrade-plan/upgrade-plan-types';
 import type { Feature } from '../app/feature';
 import type { GameTestService } from '../game-test/game-test-service';
 import type { SnapshotService } from '../snapshot/snapshot-service';
 import type { RecordCollection } from '../store/record-collection';
-import { systemClock, type Clock } from '../time/clock';
+import { SYSTEM_RECORD_SOURCES, type RecordSources } from '../store/record-sources';
 import { upgradePlanOperations } from './upgrade-plan-operations';
 
 export interface UpgradePlanServices {
@@ -16,15 +15,7 @@ export interface UpgradePlanServices {
   gameTests: Pick<GameTestService, 'readGameTests'>;
 }
 
-/** Tests fix the clock and the identifiers; the app uses the system's. */
-export interface UpgradePlanSources {
-  clock: Clock;
-  newId(): string;
-}
-
-const systemSources: UpgradePlanSources = { clock: systemClock, newId: () => randomUUID() };
-
-export function upgradePlanFeature(services: UpgradePlanServices, sources: UpgradePlanSources = systemSources): Feature {
+export function upgradePlanFeature(services: UpgradePlanServices, sources: RecordSources = SYSTEM_RECORD_SOURCES): Feature {
   return {
     name: 'upgrade-plan',
     operations: upgradePlanOperations({

@@ -3,7 +3,7 @@ import { isDistributionChannel, type DistributionPolicy } from '../../shared/app
 import { isSupportedSnapshot, normalizeSnapshot, type SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import type { TelemetryRecordingState } from '../../shared/telemetry/recording-state';
 import { ZOOM_STEPS, type ScalePreference } from '../../shared/scale/zoom-steps';
-import { STORE_POLICY, type OverlayConfigView } from '../shell/page-state';
+import { STORE_POLICY, type OverlayConfigView } from '../page/page-state';
 import { isRecord } from '../../shared/validate/is-record';
 
 

@@ -2,8 +2,8 @@
 import { MAX_GAME_COMPARISONS, type GameComparisonInput, type RouteEvidence } from '../../shared/game-comparison/game-comparison-types';
 import { failureMessage } from '../bridge/bridge-client';
 import { readCreatedGameComparison } from '../bridge/game-comparison-results';
-import { deleteRecordAction, exportRecordAction } from '../screens/record-actions';
-import type { PageHost } from '../screens/screen-module';
+import { deleteRecordAction, exportRecordAction } from '../page/record-actions';
+import type { PageHost } from '../page/screen-module';
 import { outcomeText, signed } from './comparison-cards';
 
 function fieldText(form: FormData, name: string): string {

@@ -9,7 +9,7 @@ import {
   withNewGameTest,
   type AutoOptimizeOutcome,
 } from '../bridge/game-test-results';
-import type { PageHost } from '../screens/screen-module';
+import type { PageHost } from '../page/screen-module';
 import { endRun, preparingProgress } from './game-test-actions';
 import { fixedOrDash } from './game-test-format';
 

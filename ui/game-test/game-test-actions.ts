@@ -4,9 +4,9 @@ import type { GameTestProgress } from '../../shared/game-test/game-test-run';
 import type { GameTestInput } from '../../shared/game-test/game-test-types';
 import { failureMessage } from '../bridge/bridge-client';
 import { IDLE_GAME_TEST_PROGRESS, readGameTestProcesses, readGameTestResult, withNewGameTest } from '../bridge/game-test-results';
-import { deleteRecordAction, exportRecordAction } from '../screens/record-actions';
-import type { PageHost } from '../screens/screen-module';
-import type { PageState } from '../shell/page-state';
+import { deleteRecordAction, exportRecordAction } from '../page/record-actions';
+import type { PageHost } from '../page/screen-module';
+import type { PageState } from '../page/page-state';
 import { countedNoun, fixedOrDash } from './game-test-format';
 
 export const STALE_CHOICE = 'Select a running game or application after refreshing the list.';

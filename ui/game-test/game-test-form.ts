@@ -4,8 +4,8 @@ import type { GameTestProcess } from '../../shared/game-test/game-test-run';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import { formatDate } from '../markup/format';
 import { html, nothing, type SafeHtml } from '../markup/html';
-import { graphicsSummary } from '../screens/graphics-order';
-import { platformTexts } from '../screens/platform-texts';
+import { graphicsSummary } from '../hardware/graphics-order';
+import { platformTexts } from '../hardware/platform-texts';
 
 export const NO_APPLICATION_OPTION = 'No eligible visible application found';
 

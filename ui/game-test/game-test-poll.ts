@@ -2,8 +2,8 @@
 // shown, the back-end's progress is read and the live panel's elapsed time, frame count and bar
 // are rewritten in place. A failed or unreadable answer changes nothing.
 import { readGameTestProgress } from '../bridge/game-test-results';
-import { setAttr, setText } from '../monitor/dom-patch';
-import type { PageHost } from '../screens/screen-module';
+import { setAttr, setText } from '../page/dom-patch';
+import type { PageHost } from '../page/screen-module';
 import type { GameTestProgress } from '../../shared/game-test/game-test-run';
 import { fixedOrDash, groupedOrDash } from './game-test-format';
 import { barWidth, LIVE_SELECTORS } from './game-test-result';

@@ -1,6 +1,6 @@
 // Game Test: the whole screen, top to bottom, from the page state.
 import { html, nothing, type SafeHtml } from '../markup/html';
-import type { ScreenContext } from '../screens/screen-context';
+import type { ScreenContext } from '../page/screen-context';
 import { autoOptimizePanel } from './auto-optimize-panel';
 import { gameForm, gameHero, guardrailCard } from './game-test-form';
 import { emptyResult, gameHistory, latestResult, livePanel } from './game-test-result';

@@ -1,6 +1,6 @@
 // The help layer over the shell: explain mode, hover help, the guided tour and the per-screen
 // guide. The render cycle calls it after every render; its page-wide listeners are installed once.
-import type { PageAction } from '../screens/screen-module';
+import type { PageAction } from '../page/screen-module';
 import type { Scheduler } from '../shell/page-timers';
 import { controlFacts, HELP_CONTROLS } from './control-facts';
 import { explanation } from './explanations';

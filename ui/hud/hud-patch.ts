@@ -1,7 +1,7 @@
 // Brings a shown HUD panel up to date in place: classes, texts, graph points, colours and style
 // values, each written only when it changed, so an unchanged sample writes nothing at all.
 import { setHtml } from '../markup/html';
-import { setAttr, setStyle, setText } from '../monitor/dom-patch';
+import { setAttr, setStyle, setText } from '../page/dom-patch';
 import type { HudCard, HudPanel } from './hud-model';
 import { graphContent, graphState, panelMarkup } from './hud-markup';
 

@@ -3,7 +3,7 @@
 // graphs, current values and provider line change in place.
 import { FRAME_PROVIDER_NAME, type FrameTelemetry } from '../../shared/telemetry/frame-telemetry';
 import { html, setHtml, type SafeHtml } from '../markup/html';
-import { setText } from './dom-patch';
+import { setText } from '../page/dom-patch';
 import { historyGraph, updateHistoryGraph } from './monitor-charts';
 import type { MonitorSample } from './monitor-sample';
 import { FRAME_GRAPHS, frameSeries, oneDecimal, spacedWord } from './monitor-series';

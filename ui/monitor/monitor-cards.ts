@@ -4,7 +4,7 @@ import type { CollectorPlatform } from '../../shared/snapshot/system-snapshot';
 import type { GpuTelemetryStatus } from '../../shared/telemetry/telemetry-sample';
 import { formatBytes, formatDate } from '../markup/format';
 import { html, type SafeHtml } from '../markup/html';
-import { setAttr, setText } from './dom-patch';
+import { setAttr, setText } from '../page/dom-patch';
 import { updateUsageChart, usageChart } from './monitor-charts';
 import type { MonitorSample } from './monitor-sample';
 import {

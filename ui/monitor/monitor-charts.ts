@@ -3,7 +3,7 @@
 // sensor series. Each is drawn once and then updated in place (path data and figure texts),
 // so a poll does not replace the elements the user may be pointing at.
 import { html, setHtml, type SafeHtml } from '../markup/html';
-import { setAttr, setText } from './dom-patch';
+import { setAttr, setText } from '../page/dom-patch';
 import { clampPercent, oneDecimal, percentText, seriesFigures, type SeriesFigures } from './monitor-series';
 
 export interface Point {

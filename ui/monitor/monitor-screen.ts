@@ -3,9 +3,9 @@
 // "Game HUD" workspace, the overlay studio.
 import { snapshotPlatform, type CollectorPlatform } from '../../shared/snapshot/system-snapshot';
 import { html, type SafeHtml } from '../markup/html';
-import type { ScreenContext } from '../screens/screen-context';
-import type { ScreenModule } from '../screens/screen-module';
-import type { PageState } from '../shell/page-state';
+import type { ScreenContext } from '../page/screen-context';
+import type { ScreenModule } from '../page/screen-module';
+import type { PageState } from '../page/page-state';
 import { frameBlock, updateFrameBlock } from './frame-block';
 import { monitorCards, updateMonitorCards } from './monitor-cards';
 import { monitorHistory, type MonitorSample } from './monitor-sample';

@@ -2,8 +2,8 @@
 // went. Drawn with the page and kept current by the telemetry poll in place.
 import type { TelemetryRecordingState } from '../../shared/telemetry/recording-state';
 import { html, nothing, type SafeHtml } from '../markup/html';
-import type { RecordingBusy } from '../shell/page-state';
-import { setAttr, setText } from './dom-patch';
+import type { RecordingBusy } from '../page/page-state';
+import { setAttr, setText } from '../page/dom-patch';
 
 export interface RecorderView {
   recording: TelemetryRecordingState;

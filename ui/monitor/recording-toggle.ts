@@ -2,7 +2,7 @@
 // The button stays disabled with a busy text until the back-end has answered.
 import { failureMessage } from '../bridge/bridge-client';
 import { readRecordingState } from '../bridge/results';
-import type { PageHost } from '../screens/screen-module';
+import type { PageHost } from '../page/screen-module';
 
 export const RECORDING_STARTED_NOTICE = 'Local telemetry recording started. Stop it to choose a CSV export location.';
 export const RECORDING_CANCELED_NOTICE = 'Recording stopped; export was canceled.';

@@ -7,7 +7,7 @@ import {
   type SensorReading,
 } from '../../shared/telemetry/telemetry-sample';
 import { html, setHtml, type SafeHtml } from '../markup/html';
-import { setText } from './dom-patch';
+import { setText } from '../page/dom-patch';
 import { historyGraph, updateHistoryGraph } from './monitor-charts';
 import type { MonitorSample } from './monitor-sample';
 import {

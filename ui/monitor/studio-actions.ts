@@ -11,7 +11,7 @@ import {
   type HudShape,
 } from '../../shared/overlay/overlay-studio';
 import { readList, readOverlayConfig, readOverlayState, readVisible } from '../bridge/results';
-import type { PageAction, PageHost } from '../screens/screen-module';
+import type { PageAction, PageHost } from '../page/screen-module';
 import { rowKey } from './studio-field-actions';
 import { readStudioDisplays, studioConfig } from './studio-records';
 import { sendOverlayChange, studioStep } from './studio-requests';

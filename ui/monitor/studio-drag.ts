@@ -2,7 +2,7 @@
 // pointer inside its stage and, on release, its final place is sent as that key's position.
 import { isOverlayMetric, type OverlayMetric } from '../../shared/overlay/overlay-catalogue';
 import { dragEdgePercent, withEntry } from '../../shared/overlay/overlay-studio';
-import type { PageHost } from '../screens/screen-module';
+import type { PageHost } from '../page/screen-module';
 import { studioConfig } from './studio-records';
 import { sendOverlayChange } from './studio-requests';
 

@@ -3,7 +3,7 @@
 import type { OverlayConfig } from '../../shared/overlay/overlay-config';
 import { isOverlayMetric, OVERLAY_COLOR_FIELDS, type OverlayColorField, type OverlayMetric } from '../../shared/overlay/overlay-catalogue';
 import { groupColorChange, percentText, readBoundEntry, shortEntry, withEntry, type StudioColorGroup } from '../../shared/overlay/overlay-studio';
-import type { PageAction, PageHost } from '../screens/screen-module';
+import type { PageAction, PageHost } from '../page/screen-module';
 import { studioConfig } from './studio-records';
 import { refuse, sendOverlayChange } from './studio-requests';
 

@@ -1,6 +1,6 @@
 // The telemetry poll's update of the studio: state lines in place, and the preview rebuilt at
 // most once a second, only on the flow layout while nobody is dragging, pointing at or typing in it.
-import { setText } from './dom-patch';
+import { setText } from '../page/dom-patch';
 import { recorderStateText } from './recorder-block';
 import { isDraggingCard } from './studio-drag';
 import type { StudioView } from './studio-markup';

@@ -3,7 +3,7 @@
 import type { OverlayConfig } from '../../shared/overlay/overlay-config';
 import { failureMessage } from '../bridge/bridge-client';
 import { readOverlayConfig } from '../bridge/results';
-import type { PageHost } from '../screens/screen-module';
+import type { PageHost } from '../page/screen-module';
 import { studioConfig } from './studio-records';
 
 export const PREFERENCES_FALLBACK = 'Overlay preferences could not be saved.';

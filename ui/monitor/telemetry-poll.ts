@@ -4,8 +4,8 @@
 // nothing; the next one tries again.
 import type { BridgeClient } from '../bridge/bridge-client';
 import { readRecordingState } from '../bridge/results';
-import type { ScreenPolls } from '../screens/screen-module';
-import type { PageState } from '../shell/page-state';
+import type { ScreenPolls } from '../page/screen-module';
+import type { PageState } from '../page/page-state';
 import { readMonitorSample } from './monitor-sample';
 import { appendToHistory } from './monitor-series';
 

@@ -2,9 +2,9 @@
 import { FINDING_SEVERITIES } from '../../src/findings/finding';
 import { findingCard, panel } from '../markup/blocks';
 import { html, type SafeHtml } from '../markup/html';
-import type { ScreenContext } from './screen-context';
-import type { ScreenModule } from './screen-module';
-import { counted, detailHeading } from './screen-helpers';
+import type { ScreenContext } from '../page/screen-context';
+import type { ScreenModule } from '../page/screen-module';
+import { counted, detailHeading } from '../hardware/evidence-helpers';
 
 function findingsMarkup({ state }: ScreenContext): SafeHtml {
   const panels = FINDING_SEVERITIES.map((severity) => {

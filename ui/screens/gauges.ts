@@ -2,8 +2,8 @@
 // and then refreshed in place by the telemetry poll.
 import type { CollectorPlatform } from '../../shared/snapshot/system-snapshot';
 import { html, type SafeHtml } from '../markup/html';
-import type { LiveSample } from './live-sample';
-import { roundHalfUp } from './screen-helpers';
+import type { LiveSample } from '../monitor/live-sample';
+import { roundHalfUp } from '../hardware/evidence-helpers';
 
 export type GaugeKind = 'cpu' | 'gpu' | 'memory';
 export const GAUGE_KINDS: readonly GaugeKind[] = ['cpu', 'gpu', 'memory'];

@@ -1,6 +1,6 @@
 // The four hub screens whose services are planned: each says so and offers working routes.
 import { html, type SafeHtml } from '../markup/html';
-import type { ScreenModule } from './screen-module';
+import type { ScreenModule } from '../page/screen-module';
 
 interface Hub {
   eyebrow: string;

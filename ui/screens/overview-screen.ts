@@ -5,11 +5,11 @@ import { findingCard, panel, sourceBadge } from '../markup/blocks';
 import { formatBytes, formatDate } from '../markup/format';
 import { html, nothing, type SafeHtml } from '../markup/html';
 import { GAUGE_KINDS, gaugeMarkup, liveGauge, renderedGauge, updateGauge } from './gauges';
-import { graphicsSummary } from './graphics-order';
-import { platformTexts } from './platform-texts';
-import type { ScreenContext } from './screen-context';
-import type { ScreenModule } from './screen-module';
-import { counted, countText, machineName, priorityCount, sourceCoverage } from './screen-helpers';
+import { graphicsSummary } from '../hardware/graphics-order';
+import { platformTexts } from '../hardware/platform-texts';
+import type { ScreenContext } from '../page/screen-context';
+import type { ScreenModule } from '../page/screen-module';
+import { counted, countText, machineName, priorityCount, sourceCoverage } from '../hardware/evidence-helpers';
 
 export function signalWord(percent: number): string {
   if (percent >= 90) return 'FULL SIGNAL';

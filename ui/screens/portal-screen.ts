@@ -2,11 +2,11 @@
 // feed of Kestova tools, reference databases and desk articles, and the side rail.
 import { formatBytes, formatDate } from '../markup/format';
 import { html, nothing, type SafeHtml } from '../markup/html';
-import { graphicsSummary } from './graphics-order';
-import { platformTexts } from './platform-texts';
-import type { ScreenContext } from './screen-context';
-import type { ScreenModule } from './screen-module';
-import { counted, countText, machineName, priorityCount, sourceCoverage } from './screen-helpers';
+import { graphicsSummary } from '../hardware/graphics-order';
+import { platformTexts } from '../hardware/platform-texts';
+import type { ScreenContext } from '../page/screen-context';
+import type { ScreenModule } from '../page/screen-module';
+import { counted, countText, machineName, priorityCount, sourceCoverage } from '../hardware/evidence-helpers';
 
 function summaryCard(title: string, value: string, detail: string): SafeHtml {
   return html`<article class="summary-card"><p class="eyebrow">${title}</p><strong>${value}</strong><span>${detail}</span></article>`;

@@ -1,7 +1,7 @@
 // A yes-or-no question asked inside the page. The window hosts dismiss the browser's own
 // confirm(), so the page draws its own modal dialog, outside the root the renders replace.
 import { html, setHtml } from '../markup/html';
-import type { ConfirmQuestion } from '../screens/screen-module';
+import type { ConfirmQuestion } from '../page/screen-module';
 
 /** Shows the question and settles true on the agreeing button, false on Cancel or Escape. */
 export function confirmInPage(document: Document, question: ConfirmQuestion): Promise<boolean> {

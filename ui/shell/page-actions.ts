@@ -2,7 +2,7 @@
 // action table that joins them with every screen's actions.
 import { failureMessage } from '../bridge/bridge-client';
 import { readExportResult, readFullscreen, readMainUiScale } from '../bridge/results';
-import type { PageAction, PageHost, ScreenModule } from '../screens/screen-module';
+import type { PageAction, PageHost, ScreenModule } from '../page/screen-module';
 
 const EXPORT_FALLBACK = 'The report could not be exported.';
 const SCALE_FALLBACK = 'The app display size could not be changed.';

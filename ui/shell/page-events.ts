@@ -1,7 +1,7 @@
 // The page's input, handled by delegation on the root element and bound once, so re-rendering
 // never stacks handlers: `data-action` and `data-view` clicks, `data-submit` forms, the sidebar
 // search, the quick jump and APP SIZE lists, `data-input` / `data-change` fields, and Ctrl+K.
-import type { PageAction, PageHost } from '../screens/screen-module';
+import type { PageAction, PageHost } from '../page/screen-module';
 import { filterNavigation, firstShownEntry } from './nav-filter';
 import { isPortalView } from './navigation';
 import type { ScaleControl } from './page-actions';

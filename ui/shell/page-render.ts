@@ -4,7 +4,7 @@
 import type { Guidance } from '../guidance/guidance';
 import { setHtml } from '../markup/html';
 import { currentEntry, visibleNavigation } from './navigation';
-import type { PageState } from './page-state';
+import type { PageState } from '../page/page-state';
 import { routeScreen } from './router';
 import { renderShell } from './shell-markup';
 

@@ -1,8 +1,8 @@
 // Picks the screen builder for the current view. Any id without a built screen shows My PC.
 import type { SafeHtml } from '../markup/html';
-import type { ScreenBuilder } from '../screens/screen-context';
+import type { ScreenBuilder } from '../page/screen-context';
 import { resolveView } from './navigation';
-import type { PageState } from './page-state';
+import type { PageState } from '../page/page-state';
 import { screenById, START_SCREEN } from './screen-list';
 
 function screenBuilder(state: PageState): ScreenBuilder {

@@ -2,25 +2,25 @@
 // action binding and polling are all read from these modules.
 import { monitorScreen } from '../monitor/monitor-screen';
 import { communityScreen, databasesScreen, galleryScreen, reviewsScreen } from '../screens/hub-screen';
-import { downloadsScreen } from '../screens/downloads-screen';
+import { downloadsScreen } from '../downloads/downloads-screen';
 import { findingsScreen } from '../screens/findings-screen';
-import { gameScreen } from '../screens/game-screen';
-import { graphicsScreen } from '../screens/graphics-screen';
-import { healthScreen } from '../screens/health-screen';
-import { labScreen } from '../screens/lab-screen';
-import { memoryScreen } from '../screens/memory-screen';
-import { networkScreen } from '../screens/network-screen';
+import { gameScreen } from '../game-test/game-screen';
+import { graphicsScreen } from '../hardware/graphics-screen';
+import { healthScreen } from '../health/health-screen';
+import { labScreen } from '../lab/lab-screen';
+import { memoryScreen } from '../hardware/memory-screen';
+import { networkScreen } from '../hardware/network-screen';
 import { overviewScreen } from '../screens/overview-screen';
-import { performanceScreen } from '../screens/performance-screen';
+import { performanceScreen } from '../tuning/performance-screen';
 import { portalScreen } from '../screens/portal-screen';
-import { processorScreen } from '../screens/processor-screen';
-import { receiptScreen } from '../screens/receipt-screen';
-import type { ScreenModule } from '../screens/screen-module';
-import { softwareScreen } from '../screens/software-screen';
-import { storageScreen } from '../screens/storage-screen';
-import { systemScreen } from '../screens/system-screen';
-import { updatesScreen } from '../screens/updates-screen';
-import { upgradeScreen } from '../screens/upgrade-screen';
+import { processorScreen } from '../hardware/processor-screen';
+import { receiptScreen } from '../receipt/receipt-screen';
+import type { ScreenModule } from '../page/screen-module';
+import { softwareScreen } from '../hardware/software-screen';
+import { storageScreen } from '../hardware/storage-screen';
+import { systemScreen } from '../hardware/system-screen';
+import { updatesScreen } from '../updates/updates-screen';
+import { upgradeScreen } from '../upgrade/upgrade-screen';
 
 export const SCREENS: readonly ScreenModule[] = [
   overviewScreen,

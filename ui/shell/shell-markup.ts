@@ -10,7 +10,7 @@ import {
   type NavEntry,
 } from './navigation';
 import type { ScalePreference } from '../../shared/scale/zoom-steps';
-import { BUILD_VERSION, type PageState } from './page-state';
+import { BUILD_VERSION, type PageState } from '../page/page-state';
 
 /** The maker's product page; the window host opens only this origin in the system browser. */
 export const MAKER_PRODUCT_PAGE = 'https://www.altenvo.com/kestova';

@@ -21,7 +21,7 @@ import { readGpuCapabilities, readPerformanceProviders } from '../../shared/gpu/
 import { readTuningReadiness } from '../../shared/gpu-tuning/readiness-records';
 import { validateStoredTuningDrafts } from '../../shared/gpu-tuning/stored-tuning-drafts';
 import { readHealthPreference, readSupportReceipts } from '../bridge/support-results';
-import type { PageState } from './page-state';
+import type { PageState } from '../page/page-state';
 
 export interface LoadTarget {
   readonly state: PageState;

@@ -6,7 +6,7 @@ import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import { failureMessage, isUnbuiltOperation, type BridgeClient } from '../bridge/bridge-client';
 import { readAppUpdateResult } from '../bridge/app-update-results';
 import { readScanResult } from '../bridge/results';
-import type { PageState } from './page-state';
+import type { PageState } from '../page/page-state';
 import { screenById } from './screen-list';
 import { SERVICE_LISTS, STARTUP_STAGES, type LoadStage, type LoadTarget } from './startup-loads';
 

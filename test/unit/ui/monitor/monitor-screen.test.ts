@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { startPollLoop, type Scheduler } from '../../../../ui/shell/page-timers';
-import { createPageState, telemetryPeriodMs, type PageState } from '../../../../ui/shell/page-state';
+import { createPageState, telemetryPeriodMs, type PageState } from '../../../../ui/page/page-state';
 import { screenById } from '../../../../ui/shell/screen-list';
 import { monitorHistory, readMonitorSample } from '../../../../ui/monitor/monitor-sample';
 import { monitorWorkspace, type MonitorView } from '../../../../ui/monitor/monitor-screen';

@@ -9,8 +9,8 @@ import {
   RECORDING_STARTED_NOTICE,
   toggleTelemetryRecording,
 } from '../../../../ui/monitor/recording-toggle';
-import type { PageHost } from '../../../../ui/screens/screen-module';
-import { createPageState, type RecordingBusy } from '../../../../ui/shell/page-state';
+import type { PageHost } from '../../../../ui/page/screen-module';
+import { createPageState, type RecordingBusy } from '../../../../ui/page/page-state';
 import type { TelemetryRecordingState } from '../../../../shared/telemetry/recording-state';
 
 const READY: TelemetryRecordingState = { active: false, startedAt: null, sampleCount: 0, maximumSamples: 21600 };

@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { BenchmarkEnvironment, BenchmarkProgress, BenchmarkResult } from '../../../../shared/benchmark/benchmark-result';
+import { progressView, startingLoad } from '../../../../ui/lab/lab-markup';
+import { labMarkup } from '../../../../ui/lab/lab-screen';
+import { createPageState } from '../../../../ui/page/page-state';
+import { linuxSnapshot, windowsSnapshot } from '../../shared/pc-receipt/fixtures/receipt-fixtures';
+
+const ENVIRONMENT: BenchmarkEnvironment = {
+  capturedAt: '2026-12-25T10:00:00.000Z',
+  appVersion: '0.1.0',
+  osBuild: '6.8.0-45-generic',
+  processor: 'AMD Ryzen 7 7800X3D',
+  graphics: 'Unknown graphics adapter',
+  memoryBytes: null,
+  cpuUsagePercent: null,
+  gpuUsagePercent: 12.25,
+  memoryUsagePercent: 41,
+  sensorProvider: 'Linux hwmon · available',
+  frameProvider: 'Intel PresentMon 2.5.1 · inactive',
+};
+
+function result(n: number, overrides: Partial<BenchmarkResult> = {}): BenchmarkResult {
+  return {
+    id: `${String(n).padStart(8, '0')}-8a5b-4c3d-9e2f-1a2b3c4d5e6f`,
+    kind: 'stability-verify',
+    methodVersion: 'QRV-STABILITY-1.0',
+    startedAt: '2026-12-25T10:00:00.000Z',
+    completedAt: '2026-12-25T10:00:15.000Z',
+    durationMs: 15002,
+    status: 'completed',
+    metrics: [{ id: 'completed-iterations', label: 'Verified workload iterations', value: 812, unit: 'passes', higherIsBetter: true }],
+    notes: ['Final checksum 0123456789abcdef'],
+    environment: ENVIRONMENT,
+    ...overrides,
+  };
+}
+
+function words(history: BenchmarkResult[], options: { running?: boolean; linux?: boolean } = {}): string {
+  const snapshot = options.linux ? linuxSnapshot() : windowsSnapshot();
+  const state = { ...createPageState(), initializing: false, snapshot, benchmarkHistory: history, benchmarking: options.running ?? false };
+  return String(labMarkup({ snapshot, state }));
+}
+
+const progress = (elapsedMs: number, percent: number): BenchmarkProgress => ({
+  kind: 'stability-verify', startedAt: '2026-12-25T10:00:00.000Z', elapsedMs, durationMs: 15000, percent, phase: 'CPU hashing + memory integrity',
+});
+
+describe('the Bench Lab screen', () => {
+  it('fills the bar to the next multiple of 5, 5 % before any progress and never 100 % while running', () => {
+    const cases: Array<[BenchmarkProgress | null, number, string, string]> = [
+      [null, 5, '0%', 'Preparing evidence'],
+      [progress(0, 0), 0, '0%', '0.0 / 15 seconds'],
+      [progress(1260, 8), 10, '8%', '1.3 / 15 seconds'],
+      [progress(14990, 99), 100, '99%', '15.0 / 15 seconds'],
+    ];
+    for (const [given, step, percent, time] of cases) {
+      const view = progressView(given);
+      assert.deepEqual([view.barStep, view.percentText, view.timeText], [step, percent, time]);
+    }
+    assert.equal(progressView(null).phase, 'Starting isolated worker');
+  });
+
+  it('shows a missing utilisation as "—"', () => {
+    assert.equal(startingLoad(ENVIRONMENT), 'CPU — · GPU 12.3% · MEMORY 41%');
+  });
+
+  it('is ready with no history, running with Stop and every run button disabled', () => {
+    const idle = words([]);
+    assert.match(idle, /AMBER \/ CREATES TEMPORARY LOAD · READY/);
+    assert.match(idle, /No benchmark evidence exists yet\. Run a method with consent to create a real local baseline\./);
+    assert.doesNotMatch(idle, /Stop workload|ACTIVE WORKLOAD/);
+    const running = words([], { running: true });
+    assert.match(running, /· RUNNING/);
+    assert.match(running, /data-action="cancel-benchmark">Stop workload/);
+    assert.equal(running.match(/data-action="run-benchmark"[^>]*disabled/g)?.length, 5);
+  });
+
+  it('lists the newest 8 results with their conditions, naming the build row by platform', () => {
+    const history = Array.from({ length: 10 }, (_, n) => result(n + 1));
+    const text = words(history);
+    assert.equal(text.match(/class="lab-result"/g)?.length, 8);
+    assert.match(text, /stability verify/);
+    assert.match(text, /812 passes/);
+    assert.match(text, /15002 ms · completed/);
+    assert.match(text, /<dt>WINDOWS BUILD<\/dt><dd>6\.8\.0-45-generic/);
+    assert.match(text, /0\.1\.0 \/ QRV-STABILITY-1\.0/);
+    assert.match(words(history, { linux: true }), /<dt>KERNEL<\/dt>/);
+    assert.doesNotMatch(words([result(1, { environment: undefined })]), /Run conditions/);
+  });
+
+  it('escapes a stored note with markup', () => {
+    const text = words([result(1, { notes: ['<img src=x onerror=alert(1)>'] })]);
+    assert.doesNotMatch(text, /<img src=x/);
+    assert.match(text, /&lt;img src=x onerror=alert\(1\)&gt;/);
+  });
+});

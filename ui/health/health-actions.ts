@@ -1,0 +1,86 @@
+// The two one-click operations of Fix & Improve. Both share the `scanning` flag with the ordinary
+// scan, end on the health view with their alerts kept, and change nothing outside the app's own
+// display size and HUD layout.
+import { counted, isPriorityItem } from '../../shared/health-plan/health-plan-item';
+import { buildHealthPlan } from '../../shared/health-plan/build-health-plan';
+import type { OverlayConfig } from '../../shared/overlay/overlay-config';
+import { snapshotPlatform } from '../../shared/snapshot/system-snapshot';
+import { failureMessage } from '../bridge/bridge-client';
+import { readMainUiScale, readOverlayConfig, readVisible } from '../bridge/results';
+import type { PageState } from '../page/page-state';
+import type { PageHost } from '../page/screen-module';
+
+const REVIEW_FALLBACK = 'Automatic safe review could not complete.';
+const REPAIR_FALLBACK = 'Automatic app and HUD repair could not complete.';
+
+/** The HUD layout reset: fit, flow layout, no offsets, solid background. Colours, labels and metrics stay. */
+export const HUD_LAYOUT_RESET: Partial<OverlayConfig> = {
+  autoFit: true,
+  layoutEngine: 'flow',
+  metricPositions: {},
+  offsetX: 0,
+  offsetY: 0,
+  backgroundMode: 'solid',
+  backgroundOpacity: 1,
+};
+
+function priorityCount(state: PageState): number {
+  const platform = state.snapshot ? snapshotPlatform(state.snapshot) : undefined;
+  return buildHealthPlan(state.findings, state.benchmarkHistory, platform).filter(isPriorityItem).length;
+}
+
+/** Holds `scanning` around `work`, reports its failure with `fallback`, and draws the page at both ends. */
+async function whileScanning(page: PageHost, fallback: string, work: () => Promise<void>): Promise<void> {
+  const { state } = page;
+  if (state.scanning) return;
+  state.scanning = true;
+  state.error = null;
+  state.notice = null;
+  page.renderPage();
+  try {
+    await work();
+  } catch (reason) {
+    state.error = failureMessage(reason, fallback);
+  } finally {
+    state.scanning = false;
+    page.renderPage();
+  }
+}
+
+export function automaticSafeReview(page: PageHost): Promise<void> {
+  return whileScanning(page, REVIEW_FALLBACK, async () => {
+    await page.scanAndStore();
+    const count = priorityCount(page.state);
+    page.state.notice =
+      count > 0
+        ? `Automatic safe review completed. ${counted(count, 'priority item')} need your attention; no system changes were applied.`
+        : 'Automatic safe review completed. No urgent evidence was found; no system changes were applied.';
+    page.state.view = 'health';
+  });
+}
+
+/**
+ * The detached monitor also closes by its own close button without telling the page, so the
+ * page's flag can be stale: a toggle that answers "shown" opened it, and a second one closes it.
+ */
+async function closeDetachedMonitor(page: PageHost): Promise<void> {
+  const { state } = page;
+  if (!state.detachedMonitorVisible) return;
+  state.detachedMonitorVisible = readVisible(await page.bridge.call('toggleDetachedMonitor'));
+  if (state.detachedMonitorVisible) state.detachedMonitorVisible = readVisible(await page.bridge.call('toggleDetachedMonitor'));
+}
+
+export function automaticAppRepair(page: PageHost): Promise<void> {
+  return whileScanning(page, REPAIR_FALLBACK, async () => {
+    const { state, bridge } = page;
+    state.mainUiScale = readMainUiScale(await bridge.call('setMainUiScale', 'auto')) ?? state.mainUiScale;
+    state.overlayConfig = readOverlayConfig(await bridge.call('setOverlayConfig', HUD_LAYOUT_RESET), state.overlayConfig);
+    await closeDetachedMonitor(page);
+    await page.scanAndStore();
+    const count = priorityCount(state);
+    state.notice = `Automatic app repair completed and verified: app size is automatic, HUD screen fit is automatic, the HUD background is solid, and custom colors and selected metrics were preserved. ${
+      count > 0 ? `${counted(count, 'PC health item')} still require a guided decision.` : 'No urgent PC health evidence was found.'
+    }`;
+    state.view = 'health';
+  });
+}

@@ -1,0 +1,79 @@
+// Bench Lab's actions: a run behind the consent question, Stop, and the progress poll that
+// updates the panel in place while a run is active.
+import { BENCHMARK_RUN_KINDS, type BenchmarkRunKind } from '../../shared/benchmark/benchmark-result';
+import { MAX_BENCHMARK_HISTORY } from '../../shared/benchmark/stored-benchmark-results';
+import { failureMessage } from '../bridge/bridge-client';
+import { readBenchmarkResults, readProgressAnswer } from '../bridge/benchmark-results';
+import { updateProgressInPlace } from './lab-markup';
+import type { PageHost } from '../page/screen-module';
+
+export const CONSENT_QUESTION =
+  'This test creates temporary CPU, memory, or storage load. Close important work, connect AC power when possible, and stop if the PC behaves unexpectedly. Continue?';
+const RUN_FAILED = 'Benchmark failed.';
+const STOPPED_NOTICE = 'Benchmark stopped by user.';
+const STOP_FAILED = 'The benchmark could not be stopped.';
+
+function runKindOf(control: HTMLElement): BenchmarkRunKind | null {
+  const kind = control.dataset.kind;
+  return (BENCHMARK_RUN_KINDS as readonly (string | undefined)[]).includes(kind) ? (kind as BenchmarkRunKind) : null;
+}
+
+function completedNotice(count: number): string {
+  return `${count} benchmark ${count === 1 ? 'method' : 'methods'} completed. Your evidence-based Health Plan is ready.`;
+}
+
+export async function runBenchmark(page: PageHost, control: HTMLElement): Promise<void> {
+  const { state } = page;
+  const kind = runKindOf(control);
+  if (state.benchmarking || kind === null) return;
+  if (!(await page.confirm({ message: CONSENT_QUESTION, confirmLabel: 'Continue' })) || state.benchmarking) return;
+  state.benchmarking = true;
+  state.benchmarkProgress = null;
+  state.error = null;
+  state.notice = null;
+  page.renderPage();
+  try {
+    const results = readBenchmarkResults(await page.bridge.call('runBenchmark', kind));
+    if (results.length === 0) throw new Error(RUN_FAILED);
+    state.benchmarkHistory = [...results, ...state.benchmarkHistory].slice(0, MAX_BENCHMARK_HISTORY);
+    state.benchmarking = false;
+    state.benchmarkProgress = null;
+    page.navigateTo('health');
+    state.notice = completedNotice(results.length);
+  } catch (reason) {
+    state.error = failureMessage(reason, RUN_FAILED);
+  } finally {
+    state.benchmarking = false;
+    state.benchmarkProgress = null;
+    page.renderPage();
+  }
+}
+
+export async function stopBenchmark(page: PageHost): Promise<void> {
+  const { state } = page;
+  try {
+    await page.bridge.call('cancelBenchmark');
+  } catch (reason) {
+    state.error = failureMessage(reason, STOP_FAILED);
+    page.renderPage();
+    return;
+  }
+  state.benchmarking = false;
+  state.benchmarkProgress = null;
+  state.notice = STOPPED_NOTICE;
+  page.renderPage();
+}
+
+export async function pollBenchmarkProgress(page: PageHost): Promise<void> {
+  const { state } = page;
+  if (!state.benchmarking) return;
+  let progress;
+  try {
+    progress = readProgressAnswer(await page.bridge.call('getBenchmarkProgress'));
+  } catch {
+    return;
+  }
+  if (!state.benchmarking || progress === null || progress.elapsedMs === state.benchmarkProgress?.elapsedMs) return;
+  state.benchmarkProgress = progress;
+  updateProgressInPlace(page.root, progress);
+}

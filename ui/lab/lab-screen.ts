@@ -1,0 +1,35 @@
+// Bench Lab: local micro-benchmarks behind a consent question, live progress of the stability
+// run with Stop, and the recent results with the conditions they ran under.
+import { html, nothing, type SafeHtml } from '../markup/html';
+import { pollBenchmarkProgress, runBenchmark, stopBenchmark } from './lab-actions';
+import { labHero, methodCards, principles, progressPanel, resultHistory } from './lab-markup';
+import { snapshotPlatform } from '../../shared/snapshot/system-snapshot';
+import { platformTexts } from '../hardware/platform-texts';
+import type { ScreenContext } from '../page/screen-context';
+import type { ScreenModule } from '../page/screen-module';
+
+export function labMarkup({ snapshot, state }: ScreenContext): SafeHtml {
+  const running = state.benchmarking;
+  return html`<div class="screen-lab">${labHero(running)}${running ? progressPanel(state.benchmarkProgress) : nothing}${principles()}${methodCards(running)}${resultHistory(state.benchmarkHistory, platformTexts(snapshot), snapshotPlatform(snapshot))}</div>`;
+}
+
+export const labScreen: ScreenModule = {
+  id: 'lab',
+  guide: {
+    title: 'How to use Bench Lab',
+    purpose: 'Run repeatable local tests and compare evidence—not marketing scores.',
+    steps: [
+      'Close unnecessary workloads.',
+      'Run one benchmark at a time.',
+      'Use Health Plan to interpret results and next steps.',
+    ],
+    terms: 'A score is meaningful only with the same method, version, settings, and system conditions.',
+  },
+  nav: { code: '06', label: 'Bench Lab', group: 'Tests & plans', keywords: 'benchmark test cpu memory storage stability score' },
+  build: labMarkup,
+  actions: {
+    'run-benchmark': runBenchmark,
+    'cancel-benchmark': stopBenchmark,
+  },
+  polls: { progress: pollBenchmarkProgress },
+};

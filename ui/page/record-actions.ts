@@ -1,0 +1,68 @@
+// Export and delete buttons of a stored local record (a receipt, a plan, a game test, a
+// comparison): the control carries the record's id; export reports where the file went, delete
+// asks first in the page and drops the record from the page state when the back-end removed it.
+import { failureMessage } from '../bridge/bridge-client';
+import { readDeleted, readExportResult } from '../bridge/results';
+import type { PageState } from './page-state';
+import type { PageAction, PageHost } from './screen-module';
+
+export interface RecordExportAction {
+  /** The record's id as its control carries it. */
+  idOf(control: HTMLElement): string | undefined;
+  run(page: PageHost, id: string): Promise<unknown>;
+  /** The notice once the file is written, given its path (or "the selected location"). */
+  exported(path: string): string;
+  failure: string;
+}
+
+export interface RecordDeleteAction {
+  idOf(control: HTMLElement): string | undefined;
+  run(page: PageHost, id: string): Promise<unknown>;
+  question: string;
+  /** Drops the deleted record from what the page shows. */
+  forget(state: PageState, id: string): void;
+  deleted: string;
+  failure: string;
+}
+
+function buttonId(control: HTMLElement, idOf: (control: HTMLElement) => string | undefined): string | null {
+  const id = idOf(control);
+  return id === undefined || !(control instanceof HTMLButtonElement) ? null : id;
+}
+
+export function exportRecordAction(spec: RecordExportAction): PageAction {
+  return async (page, control) => {
+    const id = buttonId(control, spec.idOf);
+    if (id === null) return;
+    const { state } = page;
+    state.error = null;
+    control.setAttribute('disabled', '');
+    try {
+      const result = readExportResult(await spec.run(page, id));
+      if (!result.canceled) state.notice = spec.exported(result.path ?? 'the selected location');
+    } catch (reason) {
+      state.error = failureMessage(reason, spec.failure);
+    }
+    page.renderPage();
+  };
+}
+
+export function deleteRecordAction(spec: RecordDeleteAction): PageAction {
+  return async (page, control) => {
+    const id = buttonId(control, spec.idOf);
+    if (id === null) return;
+    if (!(await page.confirm({ message: spec.question, confirmLabel: 'Delete' }))) return;
+    const { state } = page;
+    state.error = null;
+    control.setAttribute('disabled', '');
+    try {
+      if (readDeleted(await spec.run(page, id))) {
+        spec.forget(state, id);
+        state.notice = spec.deleted;
+      }
+    } catch (reason) {
+      state.error = failureMessage(reason, spec.failure);
+    }
+    page.renderPage();
+  };
+}

@@ -1,0 +1,78 @@
+// PC Receipt: creating a receipt from the form, exporting and deleting stored ones.
+import { MAX_RECEIPTS, type PcReceiptInput } from '../../shared/pc-receipt/pc-receipt-types';
+import { failureMessage } from '../bridge/bridge-client';
+import { readCreatedPcReceipt } from '../bridge/receipt-results';
+import { deleteRecordAction, exportRecordAction } from '../page/record-actions';
+import type { PageHost } from '../page/screen-module';
+import { shortReceiptId } from './receipt-cards';
+
+const TEXT_FIELDS = ['seller', 'listingName', 'purchaseDate', 'advertisedCpu', 'advertisedGpu'] as const;
+
+function fieldText(form: FormData, name: string): string {
+  const value = form.get(name);
+  return typeof value === 'string' ? value : '';
+}
+
+/** A number field: trimmed, null when empty, else its number. */
+function fieldNumber(form: FormData, name: string): number | null {
+  const text = fieldText(form, name).trim();
+  return text === '' ? null : Number(text);
+}
+
+/** The advertisement as typed; an empty deadline or empty notes are left out. */
+export function advertisementFrom(form: FormData): PcReceiptInput {
+  const [seller, listingName, purchaseDate, advertisedCpu, advertisedGpu] = TEXT_FIELDS.map((name) => fieldText(form, name));
+  const returnDeadline = fieldText(form, 'returnDeadline');
+  const notes = fieldText(form, 'notes');
+  return {
+    seller,
+    listingName,
+    purchaseDate,
+    ...(returnDeadline === '' ? {} : { returnDeadline }),
+    advertisedCpu,
+    advertisedGpu,
+    advertisedMemoryGb: fieldNumber(form, 'advertisedMemoryGb'),
+    advertisedStorageGb: fieldNumber(form, 'advertisedStorageGb'),
+    purchasePrice: fieldNumber(form, 'purchasePrice'),
+    ...(notes === '' ? {} : { notes }),
+  };
+}
+
+export async function createReceipt(page: PageHost, control: HTMLElement): Promise<void> {
+  const { state } = page;
+  if (state.pcReceiptBusy || !(control instanceof HTMLFormElement)) return;
+  // Read before the render that redraws the form empty.
+  const advertisement = advertisementFrom(new FormData(control));
+  state.pcReceiptBusy = true;
+  state.error = null;
+  page.renderPage();
+  try {
+    const receipt = readCreatedPcReceipt(await page.bridge.call('createPcReceipt', advertisement));
+    state.pcReceipts = [receipt, ...state.pcReceipts.filter((entry) => entry.id !== receipt.id)].slice(0, MAX_RECEIPTS);
+    const { matches, reviews, unknowns } = receipt.summary;
+    state.notice = `PC Receipt ${shortReceiptId(receipt)} saved locally: ${matches} match, ${reviews} review, ${unknowns} unknown.`;
+  } catch (reason) {
+    state.error = failureMessage(reason, 'The PC Receipt could not be created.');
+  } finally {
+    state.pcReceiptBusy = false;
+    page.renderPage();
+  }
+}
+
+export const exportReceipt = exportRecordAction({
+  idOf: (control) => control.dataset.receiptId,
+  run: (page, id) => page.bridge.call('exportPcReceipt', id),
+  exported: (path) => `PC Receipt exported to ${path}.`,
+  failure: 'The PC Receipt could not be exported.',
+});
+
+export const deleteReceipt = deleteRecordAction({
+  idOf: (control) => control.dataset.receiptId,
+  run: (page, id) => page.bridge.call('deletePcReceipt', id),
+  question: 'Delete this local PC Receipt? This cannot be undone unless you exported a copy.',
+  forget: (state, id) => {
+    state.pcReceipts = state.pcReceipts.filter((receipt) => receipt.id !== id);
+  },
+  deleted: 'The local PC Receipt was deleted.',
+  failure: 'The PC Receipt could not be deleted.',
+});

@@ -1,0 +1,35 @@
+// PC Receipt: a seller's advertisement compared with this machine's scan, kept as local proof.
+import { html, type SafeHtml } from '../markup/html';
+import { createReceipt, deleteReceipt, exportReceipt } from './receipt-actions';
+import { latestReceipt, receiptHistory } from './receipt-cards';
+import { advertisementForm, evidencePreview, methodCard, receiptHero } from './receipt-form';
+import type { ScreenContext } from '../page/screen-context';
+import type { ScreenModule } from '../page/screen-module';
+
+/** `now` dates the return window and the latest purchase date the form accepts. */
+export function receiptMarkup(ctx: ScreenContext, now: Date): SafeHtml {
+  const { snapshot, state } = ctx;
+  const today = now.toISOString().slice(0, 10);
+  return html`<div class="screen-receipt">${receiptHero(snapshot, state.scanning || state.initializing)}${evidencePreview(snapshot)}<div class="receipt-work" data-tour="receipt-work-area">${advertisementForm(state.pcReceiptBusy, today)}${methodCard(snapshot)}</div>${latestReceipt(state.pcReceipts[0], now)}${receiptHistory(state.pcReceipts)}</div>`;
+}
+
+export const receiptScreen: ScreenModule = {
+  id: 'receipt',
+  guide: {
+    title: 'How to use PC Receipt',
+    purpose: "Compare the seller's advertisement with attributable evidence from this Windows PC.",
+    steps: [
+      'Run a fresh scan.',
+      "Enter the seller's exact claims.",
+      'Review every match, review item, and unknown before the return deadline.',
+    ],
+    terms: 'A match means the available model or capacity evidence agrees. It does not certify hidden condition, sustained stability, or gaming performance.',
+  },
+  nav: { code: '05', label: 'PC Receipt', group: 'Tests & plans', keywords: 'prebuilt used pc purchase verify advertised actual return warranty proof' },
+  build: (ctx) => receiptMarkup(ctx, new Date()),
+  actions: {
+    'create-pc-receipt': createReceipt,
+    'export-pc-receipt': exportReceipt,
+    'delete-pc-receipt': deleteReceipt,
+  },
+};

@@ -1,0 +1,97 @@
+// What the support and product-health panels do: each action marks its panel busy, calls the
+// back-end once and reports the outcome in the notice or the error alert.
+import { failureMessage } from '../bridge/bridge-client';
+import { readHealthPreference, readHealthSendResult, readSupportPreview, readSupportReceipt } from '../bridge/support-results';
+import type { PageAction, PageHost } from '../page/screen-module';
+
+export const CONSENT_UNTICKED = 'Review the preview and check the one-time consent box before uploading.';
+
+async function supportStep(page: PageHost, busy: NonNullable<PageHost['state']['supportReportBusy']>, fallback: string, step: () => Promise<void>): Promise<void> {
+  const { state } = page;
+  if (state.supportReportBusy !== null) return;
+  state.supportReportBusy = busy;
+  state.error = null;
+  page.renderPage();
+  try {
+    await step();
+  } catch (reason) {
+    state.error = failureMessage(reason, fallback);
+  } finally {
+    state.supportReportBusy = null;
+    page.renderPage();
+  }
+}
+
+const previewReport: PageAction = (page) =>
+  supportStep(page, 'preview', 'The support preview could not be prepared.', async () => {
+    page.state.supportReportPreview = readSupportPreview(await page.bridge.call('previewSupportReport'));
+    page.state.notice = 'Redacted support report prepared locally. Review the exact preview before approving an upload.';
+  });
+
+const uploadReport: PageAction = async (page) => {
+  const { state } = page;
+  const box = page.root.querySelector<HTMLInputElement>('[data-support-consent]');
+  if (!box?.checked) {
+    state.error = CONSENT_UNTICKED;
+    page.renderPage();
+    return;
+  }
+  await supportStep(page, 'upload', 'The support report could not be uploaded.', async () => {
+    const receipt = readSupportReceipt(await page.bridge.call('uploadSupportReport', true), 'The support report could not be uploaded.');
+    state.supportReportReceipts = [receipt, ...state.supportReportReceipts.filter((entry) => entry.reportId !== receipt.reportId)];
+    state.supportReportPreview = null;
+    state.notice = `Redacted support report uploaded. Support ID ${receipt.reportId}; it expires automatically and can be deleted here sooner.`;
+    page.bridge.call('sendProductHealthEvent', 'support_report', 'success').catch(() => undefined);
+  });
+};
+
+const deleteReport: PageAction = async (page, control) => {
+  const { state } = page;
+  const known = state.supportReportReceipts.find((entry) => entry.reportId === control.dataset.reportId);
+  if (!known) return;
+  await supportStep(page, { deleting: known.reportId }, 'The support report could not be deleted.', async () => {
+    const deleted = readSupportReceipt(await page.bridge.call('deleteSupportReport', known.reportId), 'The support report could not be deleted.');
+    state.supportReportReceipts = state.supportReportReceipts.map((entry) => (entry.reportId === deleted.reportId ? deleted : entry));
+    state.notice = `Support report ${deleted.reportId} was deleted.`;
+  });
+};
+
+async function healthStep(page: PageHost, fallback: string, step: () => Promise<void>): Promise<void> {
+  const { state } = page;
+  if (state.productHealthBusy) return;
+  state.productHealthBusy = true;
+  state.error = null;
+  page.renderPage();
+  try {
+    await step();
+  } catch (reason) {
+    state.error = failureMessage(reason, fallback);
+  } finally {
+    state.productHealthBusy = false;
+    page.renderPage();
+  }
+}
+
+const toggleHealth: PageAction = (page, control) => {
+  const enabled = control instanceof HTMLInputElement && control.checked;
+  return healthStep(page, 'The product-health preference could not be saved.', async () => {
+    const preference = readHealthPreference(await page.bridge.call('setProductHealthPreference', enabled), page.state.productHealthPreference);
+    page.state.productHealthPreference = preference;
+    page.state.notice = preference.enabled
+      ? 'Privacy-bounded product-health sharing enabled. Nothing is sent until a supported event occurs.'
+      : 'Product-health sharing disabled.';
+  });
+};
+
+const sendTestEvent: PageAction = (page) =>
+  healthStep(page, 'The test event could not be sent.', async () => {
+    page.state.notice = readHealthSendResult(await page.bridge.call('sendProductHealthEvent', 'scan', 'success'), 'The test event could not be sent.').detail;
+  });
+
+export const SUPPORT_ACTIONS: Readonly<Record<string, PageAction>> = {
+  'preview-support-report': previewReport,
+  'upload-support-report': uploadReport,
+  'delete-support-report': deleteReport,
+  'toggle-product-health': toggleHealth,
+  'send-product-health-test': sendTestEvent,
+};

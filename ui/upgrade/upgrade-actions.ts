@@ -1,0 +1,81 @@
+// Upgrade Plan: building a plan from the form, exporting and deleting stored ones.
+import { MAX_UPGRADE_PLANS, UPGRADE_CATEGORIES, type UpgradePlanInput } from '../../shared/upgrade-plan/upgrade-plan-types';
+import { oneOf } from '../../shared/validate/one-of';
+import { failureMessage } from '../bridge/bridge-client';
+import { deleteRecordAction, exportRecordAction } from '../page/record-actions';
+import { readCreatedUpgradePlan } from '../bridge/upgrade-plan-results';
+import type { PageHost } from '../page/screen-module';
+import { verdictLabel } from './upgrade-cards';
+
+function fieldText(form: FormData, name: string): string {
+  const value = form.get(name);
+  return typeof value === 'string' ? value : '';
+}
+
+/** Only the two decided answers are sent as such; anything else is unknown. */
+function evidence(form: FormData, name: string): 'confirmed' | 'conflict' | 'unknown' {
+  const value = fieldText(form, name);
+  return value === 'confirmed' || value === 'conflict' ? value : 'unknown';
+}
+
+/** The candidate as typed; an empty claim is null, an empty source or empty notes are left out. */
+export function candidateFrom(form: FormData): UpgradePlanInput {
+  const category = fieldText(form, 'category');
+  const claim = fieldText(form, 'claimedOnePercentLowFps').trim();
+  const performanceClaimSource = fieldText(form, 'performanceClaimSource');
+  const notes = fieldText(form, 'notes');
+  return {
+    gameTestId: fieldText(form, 'gameTestId'),
+    category: oneOf(UPGRADE_CATEGORIES, category) ? category : 'graphics',
+    candidateName: fieldText(form, 'candidateName'),
+    candidatePrice: Number(fieldText(form, 'candidatePrice')),
+    claimedOnePercentLowFps: claim === '' ? null : Number(claim),
+    ...(performanceClaimSource === '' ? {} : { performanceClaimSource }),
+    powerEvidence: evidence(form, 'powerEvidence'),
+    physicalFitEvidence: evidence(form, 'physicalFitEvidence'),
+    platformEvidence: evidence(form, 'platformEvidence'),
+    returnPolicyEvidence: evidence(form, 'returnPolicyEvidence'),
+    ...(notes === '' ? {} : { notes }),
+  };
+}
+
+export async function createPlan(page: PageHost, control: HTMLElement): Promise<void> {
+  const { state } = page;
+  if (state.upgradePlanBusy || !(control instanceof HTMLFormElement)) return;
+  // Read before the render that redraws the form with its defaults.
+  const input = candidateFrom(new FormData(control));
+  state.upgradePlanBusy = true;
+  state.error = null;
+  state.notice = null;
+  page.renderPage();
+  try {
+    const plan = readCreatedUpgradePlan(await page.bridge.call('createUpgradePlan', input));
+    state.upgradePlans = [plan, ...state.upgradePlans.filter((entry) => entry.id !== plan.id)].slice(0, MAX_UPGRADE_PLANS);
+    const { verdict, passedChecks, totalChecks } = plan.result;
+    state.notice = `Upgrade Plan saved locally: ${verdictLabel(verdict)} · ${passedChecks}/${totalChecks} gates passed.`;
+  } catch (reason) {
+    state.error = failureMessage(reason, 'The Upgrade Plan could not be created.');
+  } finally {
+    state.upgradePlanBusy = false;
+    page.renderPage();
+    requestAnimationFrame(() => page.root.querySelector('[data-plan-result]')?.scrollIntoView({ block: 'start' }));
+  }
+}
+
+export const exportPlan = exportRecordAction({
+  idOf: (control) => control.dataset.planId,
+  run: (page, id) => page.bridge.call('exportUpgradePlan', id),
+  exported: (path) => `Upgrade Plan exported to ${path}.`,
+  failure: 'The Upgrade Plan could not be exported.',
+});
+
+export const deletePlan = deleteRecordAction({
+  idOf: (control) => control.dataset.planId,
+  run: (page, id) => page.bridge.call('deleteUpgradePlan', id),
+  question: 'Delete this local Upgrade Plan? This cannot be undone unless you exported a copy.',
+  forget: (state, id) => {
+    state.upgradePlans = state.upgradePlans.filter((plan) => plan.id !== id);
+  },
+  deleted: 'The local Upgrade Plan was deleted.',
+  failure: 'The Upgrade Plan could not be deleted.',
+});

@@ -4,7 +4,7 @@
 // Usage: tsx bench/recording.ts
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { createTelemetryRecorder } from '../host/telemetry/telemetry-recorder';
+import { createTelemetryRecorder } from '../host/recording/telemetry-recorder';
 import type { Clock } from '../host/time/clock';
 import { MAXIMUM_RECORDING_SAMPLES, recordingCsv, recordingLine } from '../shared/telemetry/recording-csv';
 import type { SensorReading, TelemetrySample } from '../shared/telemetry/telemetry-sample';

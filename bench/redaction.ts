@@ -10,7 +10,7 @@ import { createRedactedExport, redactedExportText, type RedactedExport } from '.
 import { createTelemetryService } from '../host/telemetry/telemetry-service';
 import { nodeOsCounters } from '../host/telemetry/os-counters';
 import { normalizeSnapshot, type SystemSnapshot } from '../shared/snapshot/system-snapshot';
-import { buildFindings } from '../src/findings/build-findings';
+import { buildFindings } from '../shared/findings/build-findings';
 import { largeSnapshot } from '../test/browser/support/snapshots';
 
 const BUDGET_RATIO = 4;

@@ -1,7 +1,7 @@
 // Page-side half of the render benchmark: drives the real shell on the real page document with a
 // large snapshot and times renderPage per screen. Bundled and injected by bench/render.ts.
 import type { BenchmarkResult } from '../shared/benchmark/benchmark-result';
-import { buildFindings } from '../src/findings/build-findings';
+import { buildFindings } from '../shared/findings/build-findings';
 import { normalizeSnapshot } from '../shared/snapshot/system-snapshot';
 import type { BridgeClient } from '../ui/bridge/bridge-client';
 import { readGameTests } from '../ui/bridge/game-test-results';

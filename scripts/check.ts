@@ -29,11 +29,10 @@ function listFiles(dir: string, suffix: string): string[] {
 let failed = false;
 
 // One compiler run per layer, each with only the types its code may use: the page has the DOM and
-// no Node, the back-end Node and no DOM, shared records and the findings engine neither. The
+// no Node, the back-end Node and no DOM, shared records and rules (the findings engine among them) neither. The
 // root configuration covers the tooling, tests and benchmarks, which reach every layer.
 const TS_PROJECTS = [
   'shared/tsconfig.json',
-  'src/tsconfig.json',
   'ui/tsconfig.json',
   'host/tsconfig.json',
   'host/platform/electron/tsconfig.preload.json',
@@ -60,7 +59,7 @@ for (const result of await Promise.all(TS_PROJECTS.map(typecheck))) {
 }
 
 console.log('check: import rules');
-const sources = ['host', 'shared', 'src', 'ui'].flatMap((d) => listFiles(join(root, d), '.ts'));
+const sources = ['host', 'shared', 'ui'].flatMap((d) => listFiles(join(root, d), '.ts'));
 const violations = checkImportRules(
   sources.map((path) => ({ path: relative(root, path), text: readFileSync(path, 'utf8') })),
 );

@@ -36,7 +36,7 @@ function isCompositionRoot(path: string): boolean {
 }
 
 /**
- * The layer rules: src/ and shared/ are pure and import neither host/ nor ui/ nor Node;
+ * The layer rules: shared/ is pure and imports neither host/ nor ui/ nor Node;
  * ui/ never imports host/ nor Node; platform code is reached only from its own folder or
  * a composition root; only platform code and composition roots ask which platform they run on.
  */
@@ -54,14 +54,14 @@ export function checkImportRules(files: readonly SourceFile[]): string[] {
       const say = (why: string) => violations.push(`${from}: imports "${spec}": ${why}`);
 
       if (target && target.startsWith('..')) say('leaves the repository');
-      if (layer === 'src' || layer === 'shared') {
-        if (target && target !== PACKAGE_FILE && !['src', 'shared'].includes(layerOf(target))) say(`${layer}/ may import only src/ and shared/`);
-        if (!relativeSpec) say(`${layer}/ is pure and imports no packages or Node modules`);
+      if (layer === 'shared') {
+        if (target && target !== PACKAGE_FILE && layerOf(target) !== 'shared') say('shared/ may import only shared/');
+        if (!relativeSpec) say('shared/ is pure and imports no packages or Node modules');
       }
       if (layer === 'ui') {
         if (target && layerOf(target) === 'host') say('ui/ never imports host/');
         if (builtin) say('ui/ runs in the page and imports no Node modules');
-        if (target && target !== PACKAGE_FILE && !['ui', 'shared', 'src'].includes(layerOf(target))) say('ui/ may import only ui/, shared/ and src/');
+        if (target && target !== PACKAGE_FILE && !['ui', 'shared'].includes(layerOf(target))) say('ui/ may import only ui/ and shared/');
       }
       if (layer === 'host' && target) {
         const toPlatform = platformOf(target);

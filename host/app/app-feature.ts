@@ -2,9 +2,9 @@
 // window's full-screen state.
 import type { ProcessFlags } from './process-flags';
 import { appOperations } from './app-operations';
-import type { Feature } from './feature';
+import type { Feature } from '../feature/feature';
 import type { MainWindow } from './main-window';
-import type { WindowHost } from '../windows/window-host';
+import type { WindowHost } from '../app-windows/window-host';
 
 export function appFeature(services: { flags: ProcessFlags; mainWindow: MainWindow; host: WindowHost }): Feature {
   return {

@@ -1,6 +1,6 @@
 import { errorMessage } from '../../shared/text/error-message';
 import type { RuntimeLogFn } from '../log/log-types';
-import type { Feature } from './feature';
+import type { Feature } from '../feature/feature';
 
 /** How long the way out waits for what the features' stops still finish (a result or an export being written). */
 export const STOP_SETTLE_LIMIT_MS = 10_000;

@@ -1,5 +1,5 @@
 import { nextZoomStep, type ScalePreference } from '../../shared/scale/zoom-steps';
-import type { KeyInput } from '../windows/window-host';
+import type { KeyInput } from '../app-windows/window-host';
 
 export type MainWindowKeyAction = { kind: 'toggle-fullscreen' } | { kind: 'set-scale'; value: ScalePreference };
 

@@ -1,4 +1,4 @@
-import type { Size } from '../windows/window-host';
+import type { Size } from '../app-windows/window-host';
 
 export const MAIN_WINDOW_MINIMUM: Size = { width: 640, height: 480 };
 

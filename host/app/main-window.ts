@@ -2,7 +2,7 @@ import { errorMessage } from '../../shared/text/error-message';
 import type { RuntimeLogFn } from '../log/log-types';
 import type { MainScale } from '../scale/main-scale';
 import type { Clock } from '../time/clock';
-import type { HostWindow, KeyInput, PageSource, WindowHost } from '../windows/window-host';
+import type { HostWindow, KeyInput, PageSource, WindowHost } from '../app-windows/window-host';
 import { mainWindowKeyAction } from './main-window-keys';
 import { MAIN_WINDOW_MINIMUM, mainWindowSize } from './main-window-size';
 import { EXTERNAL_OPEN_LIMIT, ExternalOpenLimit } from './external-open-limit';

@@ -1,7 +1,7 @@
 // Auto Optimize: reversible HUD and game-priority changes from a measured Game Test. Sessions
 // live in memory; quitting ends them without undoing what they kept.
 import { randomUUID } from 'node:crypto';
-import type { Feature } from '../app/feature';
+import type { Feature } from '../feature/feature';
 import type { GameTestService } from '../game-test/game-test-service';
 import type { RuntimeLogFn } from '../log/log-types';
 import type { OverlayConfigService } from '../overlay/overlay-config-service';

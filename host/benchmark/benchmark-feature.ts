@@ -1,6 +1,6 @@
 // Bench Lab's back-end: the runner with its watchdog and thermal safety stop, the history, and
 // their operations. The way out terminates a running worker and so removes its folder.
-import type { Feature } from '../app/feature';
+import type { Feature } from '../feature/feature';
 import type { RuntimeLogFn } from '../log/log-types';
 import type { SnapshotService } from '../snapshot/snapshot-service';
 import type { TelemetryService } from '../telemetry/telemetry-service';

@@ -1,5 +1,5 @@
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
-import { buildFindings } from '../../src/findings/build-findings';
+import { buildFindings } from '../../shared/findings/build-findings';
 import { redactEvidence } from '../evidence/redacted-export';
 import type { Clock } from '../time/clock';
 import { formatScanJson, formatScanReport } from './scan-report';

@@ -1,5 +1,5 @@
 import { snapshotPlatform, type SystemSnapshot } from '../../shared/snapshot/system-snapshot';
-import type { Finding } from '../../src/findings/finding';
+import type { Finding } from '../../shared/findings/finding';
 import type { RedactedSnapshot } from '../evidence/redacted-export';
 import { printableLine } from './terminal-text';
 

@@ -35,7 +35,7 @@ import { systemClock, type Clock } from '../time/clock';
 import type { BenchmarkOverride } from '../benchmark/benchmark-feature';
 import { createUpgradePlanCollection } from '../upgrade-plan/upgrade-plan-collection';
 import type { TokenProtector } from '../support/token-protection';
-import type { WindowHost } from '../windows/window-host';
+import type { WindowHost } from '../app-windows/window-host';
 import { APP_VERSION } from '../../shared/app/app-version';
 import { errorMessage } from '../../shared/text/error-message';
 import type { UpgradePlan } from '../../shared/upgrade-plan/upgrade-plan-types';

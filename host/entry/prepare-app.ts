@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { safeDevServerUrl } from '../app/dev-server-guard';
 import { computeProcessFlags, switchValue, type ProcessFlags } from '../app/process-flags';
 import { qaUserDataDir } from '../app/user-data-dir';
-import type { StartupParticipant } from '../app/feature';
+import type { StartupParticipant } from '../feature/feature';
 import { loadElectron, prepareElectronProcess } from '../platform/electron/electron-window-host';
 import { resolveUserDataDir } from '../platform/chromium/user-data-dir';
 import type { StartupStepName } from '../app/startup-sequence';

@@ -7,7 +7,7 @@ import { downloadsFolder, downloadsSaveDialog } from '../platform/chromium/downl
 import { linuxDisplays, type LinuxDisplays } from '../platform/chromium/linux-displays';
 import { X11WindowEdge } from '../platform/chromium/x11-window-edge';
 import { createElectronWindowHost } from '../platform/electron/electron-window-host';
-import type { WindowHost } from '../windows/window-host';
+import type { WindowHost } from '../app-windows/window-host';
 import type { BridgeEnvelope, WindowRole } from '../../shared/bridge/operations';
 import { APP_ROOT, type PreparedApp } from './prepare-app';
 

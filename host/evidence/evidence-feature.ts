@@ -1,13 +1,13 @@
 // The privacy-safe evidence export over the shared snapshot service, the stored benchmark
 // history and the telemetry sampler, saved through the window host's save dialog.
-import type { Feature } from '../app/feature';
+import type { Feature } from '../feature/feature';
 import { readBenchmarkHistory } from '../benchmark/benchmark-history';
 import type { RuntimeLogFn } from '../log/log-types';
 import type { SnapshotService } from '../snapshot/snapshot-service';
 import { writeExportFile } from '../store/export-file';
 import type { TelemetryService } from '../telemetry/telemetry-service';
 import { systemClock } from '../time/clock';
-import type { WindowHost } from '../windows/window-host';
+import type { WindowHost } from '../app-windows/window-host';
 import { evidenceOperations } from './evidence-operations';
 
 export interface EvidenceServices {

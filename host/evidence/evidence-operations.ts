@@ -3,7 +3,7 @@
 import type { BenchmarkResult } from '../../shared/benchmark/benchmark-result';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
-import { buildFindings } from '../../src/findings/build-findings';
+import { buildFindings } from '../../shared/findings/build-findings';
 import type { BridgeOperations } from '../bridge/bridge-registry';
 import type { SaveFileDialog } from '../store/save-dialog';
 import type { Clock } from '../time/clock';

@@ -4,7 +4,7 @@
 import type { BenchmarkResult } from '../../shared/benchmark/benchmark-result';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
-import type { Finding } from '../../src/findings/finding';
+import type { Finding } from '../../shared/findings/finding';
 import { redactRecord, scrubTexts } from './redaction';
 
 export const REDACTION_PROFILE = 'public-support-v1';

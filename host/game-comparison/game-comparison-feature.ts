@@ -2,13 +2,13 @@
 // record collection, deleted and exported as JSON through the host's save dialog.
 import type { ComparisonPlanSource, GameComparison } from '../../shared/game-comparison/game-comparison-types';
 import { validateStoredGameComparisons } from '../../shared/game-comparison/stored-game-comparisons';
-import type { Feature } from '../app/feature';
+import type { Feature } from '../feature/feature';
 import type { GameTestService } from '../game-test/game-test-service';
 import type { RuntimeLogFn } from '../log/log-types';
 import { createRecordCollection } from '../store/record-collection';
 import { GAME_COMPARISONS } from '../store/record-collection-table';
 import { SYSTEM_RECORD_SOURCES, type RecordSources } from '../store/record-sources';
-import type { WindowHost } from '../windows/window-host';
+import type { WindowHost } from '../app-windows/window-host';
 import { gameComparisonOperations } from './game-comparison-operations';
 
 export interface GameComparisonServices {

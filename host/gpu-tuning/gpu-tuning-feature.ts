@@ -3,7 +3,7 @@
 // no vendor tool is run here, on any platform.
 import { validateStoredTuningDrafts } from '../../shared/gpu-tuning/stored-tuning-drafts';
 import type { TuningDraft } from '../../shared/gpu-tuning/tuning-types';
-import type { Feature } from '../app/feature';
+import type { Feature } from '../feature/feature';
 import { readBenchmarkHistory } from '../benchmark/benchmark-history';
 import type { GpuDiscovery } from '../gpu/gpu-discovery';
 import type { RuntimeLogFn } from '../log/log-types';
@@ -12,7 +12,7 @@ import { createRecordCollection } from '../store/record-collection';
 import { TUNING_DRAFTS } from '../store/record-collection-table';
 import { SYSTEM_RECORD_SOURCES, type RecordSources } from '../store/record-sources';
 import type { CpuBaseline, TelemetryService } from '../telemetry/telemetry-service';
-import type { WindowHost } from '../windows/window-host';
+import type { WindowHost } from '../app-windows/window-host';
 import { gpuTuningOperations } from './gpu-tuning-operations';
 
 export interface GpuTuningServices {

@@ -1,6 +1,6 @@
 // GPU providers: start-up verifies and probes the ADLX bridge once; the providers and each
 // adapter's control capabilities are discovered again on every request. Read only throughout.
-import type { Feature } from '../app/feature';
+import type { Feature } from '../feature/feature';
 import type { RuntimeLogFn } from '../log/log-types';
 import { verifyAndProbeAdlx, type AdlxBridge } from './adlx-probe';
 import { gpuOperations } from './gpu-operations';

@@ -12,7 +12,7 @@ import { storedOverlayConfig } from '../../shared/overlay/stored-overlay-config'
 import type { RuntimeLogFn } from '../log/log-types';
 import { MutationQueue } from '../store/mutation-queue';
 import { USER_DATA_FILES } from '../store/user-data-files';
-import type { DisplayInfo, DisplaySource, HostWindow } from '../windows/window-host';
+import type { DisplayInfo, DisplaySource, HostWindow } from '../app-windows/window-host';
 import { attachedDisplayIds, secondaryDisplayIds, selectedOverlayDisplay } from './overlay-display';
 
 export interface OverlayConfigDeps {

@@ -1,8 +1,8 @@
 // Which display carries the HUD, from the configuration's `displayId`.
 import { AUTO_DISPLAY_ID, PRIMARY_DISPLAY_ID } from '../../shared/overlay/overlay-catalogue';
 import type { OverlayDisplay } from '../../shared/bridge/contracts';
-import { displayMatching } from '../windows/display-geometry';
-import type { DisplayInfo, DisplaySource, HostWindow } from '../windows/window-host';
+import { displayMatching } from '../app-windows/display-geometry';
+import type { DisplayInfo, DisplaySource, HostWindow } from '../app-windows/window-host';
 
 /** The ids, as text, of every attached display, in the host's order. */
 export function attachedDisplayIds(displays: DisplaySource): string[] {

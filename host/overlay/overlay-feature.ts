@@ -1,12 +1,12 @@
 // The HUD: its configuration (loaded and fitted at start-up, refitted when the displays change,
 // served with its profiles on the bridge), its two windows, and the shortcut that toggles it.
 import { errorMessage } from '../../shared/text/error-message';
-import type { Feature } from '../app/feature';
+import type { Feature } from '../feature/feature';
 import type { FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import type { RuntimeLogFn } from '../log/log-types';
 import { atomicWriteJson, readJsonWithBackup } from '../store/json-store';
 import type { Clock } from '../time/clock';
-import type { WindowHost } from '../windows/window-host';
+import type { WindowHost } from '../app-windows/window-host';
 import type { OverlayConfigService } from './overlay-config-service';
 import { overlayConfigOperations } from './overlay-operations';
 import { OverlayProfilesStore } from './overlay-profiles-store';

@@ -1,5 +1,5 @@
 import type { BridgeOperations } from '../bridge/bridge-registry';
-import type { DisplaySource } from '../windows/window-host';
+import type { DisplaySource } from '../app-windows/window-host';
 import { overlayDisplayRecords } from './overlay-display';
 import type { OverlayWindows } from './overlay-windows';
 

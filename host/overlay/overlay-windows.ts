@@ -9,8 +9,8 @@ import type { FrameDemand } from '../frames/frame-demand';
 import type { RuntimeLogFn } from '../log/log-types';
 import { MutationQueue } from '../store/mutation-queue';
 import type { Clock } from '../time/clock';
-import { displayMatching } from '../windows/display-geometry';
-import type { HostWindow, WindowHost } from '../windows/window-host';
+import { displayMatching } from '../app-windows/display-geometry';
+import type { HostWindow, WindowHost } from '../app-windows/window-host';
 import type { OverlayConfigService } from './overlay-config-service';
 
 /** How the shortcut is shown to the user. */

@@ -2,13 +2,13 @@
 // collection, deleted and exported as JSON proof through the host's save dialog.
 import { validateStoredPcReceipts } from '../../shared/pc-receipt/stored-pc-receipts';
 import type { PcReceipt } from '../../shared/pc-receipt/pc-receipt-types';
-import type { Feature } from '../app/feature';
+import type { Feature } from '../feature/feature';
 import type { RuntimeLogFn } from '../log/log-types';
 import type { SnapshotService } from '../snapshot/snapshot-service';
 import { createRecordCollection } from '../store/record-collection';
 import { PC_RECEIPTS } from '../store/record-collection-table';
 import { SYSTEM_RECORD_SOURCES, type RecordSources } from '../store/record-sources';
-import type { WindowHost } from '../windows/window-host';
+import type { WindowHost } from '../app-windows/window-host';
 import { pcReceiptOperations } from './pc-receipt-operations';
 
 export interface PcReceiptServices {

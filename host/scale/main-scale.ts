@@ -1,6 +1,6 @@
-import { displayMatching } from '../windows/display-geometry';
+import { displayMatching } from '../app-windows/display-geometry';
 import type { Clock } from '../time/clock';
-import type { DisplaySource, HostWindow } from '../windows/window-host';
+import type { DisplaySource, HostWindow } from '../app-windows/window-host';
 import { preferenceFromRequest, preferenceFromStored } from './scale-preference';
 import { resolveZoom } from './scale-resolution';
 import type { ScalePreference } from '../../shared/scale/zoom-steps';

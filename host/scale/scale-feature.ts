@@ -1,7 +1,7 @@
 // The main window's zoom: its stored preference is loaded at start-up, it follows the displays,
 // and its pending update is cancelled on the way out.
 import { errorMessage } from '../../shared/text/error-message';
-import type { Feature } from '../app/feature';
+import type { Feature } from '../feature/feature';
 import type { RuntimeLogFn } from '../log/log-types';
 import type { MainScale } from './main-scale';
 import { scaleOperations } from './scale-operations';

@@ -1,4 +1,4 @@
-import type { Size } from '../windows/window-host';
+import type { Size } from '../app-windows/window-host';
 import type { ScalePreference } from '../../shared/scale/zoom-steps';
 
 /**

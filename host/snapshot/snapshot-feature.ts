@@ -1,6 +1,6 @@
 // The system snapshot: a scan on request and the cached one. The service itself is created once
 // by the composition root, so the features that read the cached snapshot share it.
-import type { Feature } from '../app/feature';
+import type { Feature } from '../feature/feature';
 import { snapshotOperations } from './snapshot-operations';
 import type { SnapshotService } from './snapshot-service';
 

@@ -5,7 +5,7 @@ import type { RuntimeLogFn } from '../log/log-types';
 import { fileErrorCode } from './file-error';
 import { MutationQueue } from './mutation-queue';
 import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './private-files';
-import { runtimeLog } from './runtime-log';
+import { runtimeLog } from '../log/runtime-log';
 import { temporaryPathOf } from './temporary-files';
 
 /** The file-system calls an atomic write makes; tests substitute single calls to reach failure paths. */

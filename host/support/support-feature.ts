@@ -1,7 +1,7 @@
 // Support reports and product-health events over the maker's web service: the report is built
 // from the shared snapshot service, the stored benchmark history and the telemetry sampler; the
 // receipts' delete tokens are protected by the platform's per-user facility.
-import type { Feature } from '../app/feature';
+import type { Feature } from '../feature/feature';
 import type { ProcessFlags } from '../app/process-flags';
 import { readBenchmarkHistory } from '../benchmark/benchmark-history';
 import type { GpuDiscovery } from '../gpu/gpu-discovery';

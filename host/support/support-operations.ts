@@ -6,7 +6,7 @@ import { CONSENT_REQUIRED, isExplicitConsent, PreviewSlot } from '../../shared/s
 import { buildSupportPreview, withinUploadLimit, type SupportPreview } from '../../shared/support/support-preview';
 import { isDeleteToken, isReportId, RECEIPT_INVALID, RECEIPT_NOT_FOUND, receiptView, type SupportReceipt } from '../../shared/support/support-receipt';
 import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
-import { buildFindings } from '../../src/findings/build-findings';
+import { buildFindings } from '../../shared/findings/build-findings';
 import type { BridgeOperations } from '../bridge/bridge-registry';
 import { createRedactedExport } from '../evidence/redacted-export';
 import type { SupportReceipts } from './support-receipts';

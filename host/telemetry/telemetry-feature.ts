@@ -1,7 +1,7 @@
 // Live telemetry: the sampler's operation, and the two providers that run for the whole session
 // (the live telemetry provider, launched and left running, and the vendor GPU provider, whose
 // start is awaited).
-import type { Feature } from '../app/feature';
+import type { Feature } from '../feature/feature';
 import { telemetryOperations } from './telemetry-operations';
 import type { TelemetryService } from './telemetry-service';
 import type { VendorGpuProvider } from './vendor-gpu';

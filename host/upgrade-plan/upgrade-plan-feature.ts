@@ -1,7 +1,7 @@
 // Upgrade plans: a candidate purchase gated against a stored game test, kept in its record
 // collection, deleted and exported as JSON through the host's save dialog.
 import type { UpgradePlan } from '../../shared/upgrade-plan/upgrade-plan-types';
-import type { Feature } from '../app/feature';
+import type { Feature } from '../feature/feature';
 import type { GameTestService } from '../game-test/game-test-service';
 import type { SnapshotService } from '../snapshot/snapshot-service';
 import type { RecordCollection } from '../store/record-collection';

@@ -1,6 +1,6 @@
 // The Fix & Improve plan: every finding's entry, then one entry for the newest run of each
 // benchmark kind, sorted by priority. Computed whenever it is needed and never stored.
-import type { Finding } from '../../src/findings/finding';
+import type { Finding } from '../findings/finding';
 import type { CollectorPlatform } from '../snapshot/system-snapshot';
 import { planItemForRun, type PlannedRun } from './benchmark-items';
 import { planItemForFinding } from './finding-rules';

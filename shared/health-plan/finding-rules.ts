@@ -1,6 +1,6 @@
 // Turns one finding into its plan entry: the first rule whose id or severity matches sets the
 // priority, the area and the guidance; a finding no rule names gets the generic guidance.
-import type { Finding } from '../../src/findings/finding';
+import type { Finding } from '../findings/finding';
 import type { CollectorPlatform } from '../snapshot/system-snapshot';
 import type { HealthPlanItem, PlanPriority } from './health-plan-item';
 import { planWords, type PlanWords } from './plan-words';

@@ -1,7 +1,7 @@
 // Where each check's observed value came from. A Windows snapshot names the Windows facilities
 // its collector queries; a Linux snapshot names what the Linux collector read, in the findings'
 // own wording, so no Linux receipt claims a Windows source.
-import { LINUX_TEXTS } from '../../src/findings/facility-texts';
+import { LINUX_TEXTS } from '../findings/facility-texts';
 import type { CollectorPlatform } from '../snapshot/system-snapshot';
 
 export interface ReceiptSources {

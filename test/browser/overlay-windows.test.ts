@@ -3,7 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import type { HostWindow } from '../../host/windows/window-host';
+import type { HostWindow } from '../../host/app-windows/window-host';
 import type { OverlayState } from '../../shared/bridge/contracts';
 import { fileSha256 } from '../../host/store/file-utils';
 import { installFakePresentMon, type FakePresentMon } from '../unit/host/frames/fake-presentmon';

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { EXTERNAL_OPEN_LIMIT } from '../../host/app/external-open-limit';
-import { PAGE_CONTENT_SECURITY_POLICY } from '../../host/windows/page-content-policy';
+import { PAGE_CONTENT_SECURITY_POLICY } from '../../host/app-windows/page-content-policy';
 import { FIXTURE_PAGE_DIR, startApp, UNREACHABLE_MAKER_SERVICE, type AppHandle } from './support/app-harness';
 
 /** The maker's origin in force in these tests. */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DISPLAY_ONLY_OPERATIONS, MAIN_OPERATIONS } from '../../shared/bridge/operations';
 import { FIXTURE_PAGE_DIR, callInPage, startApp, UNREACHABLE_MAKER_SERVICE, type AppHandle } from './support/app-harness';
-import type { Size } from '../../host/windows/window-host';
+import type { Size } from '../../host/app-windows/window-host';
 
 describe('chromium window host with a fixture page', () => {
   let handle: AppHandle;

@@ -1,6 +1,6 @@
 // The page's start: the main window runs the shell; the overlay and detached monitor windows
 // (address flag "overlay") get the HUD page instead and none of the shell.
-import { buildFindings } from '../../src/findings/build-findings';
+import { buildFindings } from '../../shared/findings/build-findings';
 import { createBridgeClient } from '../bridge/bridge-client';
 import { startHudPage } from '../hud/hud-page';
 import { createMainPage } from '../shell/main-page';

@@ -1,5 +1,5 @@
 // Derived values and small blocks shared by the evidence screens.
-import type { Finding } from '../../src/findings/finding';
+import type { Finding } from '../../shared/findings/finding';
 import { snapshotPlatform, type CollectorPlatform, type EvidenceSource, type SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import { panel } from '../markup/blocks';
 import { html, type SafeHtml } from '../markup/html';

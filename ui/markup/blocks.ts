@@ -1,6 +1,6 @@
 // Building blocks every screen composes: evidence rows, titled panels, source badges and
 // finding cards. Everything they are given is escaped by the html template.
-import type { Finding, FindingSeverity } from '../../src/findings/finding';
+import type { Finding, FindingSeverity } from '../../shared/findings/finding';
 import { html, type HtmlValue, type SafeHtml } from './html';
 
 /** The parts of a finding a card shows. */

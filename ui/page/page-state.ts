@@ -2,7 +2,7 @@
 // in place and render again. It is rebuilt from bridge results at every start and never saved.
 import type { GpuCapability, PerformanceProvider } from '../../shared/gpu/gpu-types';
 import type { TuningDraft, TuningReadiness } from '../../shared/gpu-tuning/tuning-types';
-import type { Finding } from '../../src/findings/finding';
+import type { Finding } from '../../shared/findings/finding';
 import { APP_VERSION } from '../../shared/app/app-version';
 import type { DistributionPolicy } from '../../shared/app/distribution-policy';
 import type { AppUpdateResult } from '../../shared/app-update/app-update-result';

@@ -1,5 +1,5 @@
 // Review Findings: one panel per severity that has findings, most serious first.
-import { FINDING_SEVERITIES } from '../../src/findings/finding';
+import { FINDING_SEVERITIES } from '../../shared/findings/finding';
 import { findingCard, panel } from '../markup/blocks';
 import { html, type SafeHtml } from '../markup/html';
 import type { ScreenContext } from '../page/screen-context';

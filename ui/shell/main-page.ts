@@ -1,6 +1,6 @@
 // The main page: owns PageState and puts the page together from its parts (render cycle, state
 // loading, actions, input handling, timers), all reading the screens from one list.
-import type { Finding } from '../../src/findings/finding';
+import type { Finding } from '../../shared/findings/finding';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import type { BridgeClient } from '../bridge/bridge-client';
 import { createGuidance, guidanceActions, type GuidanceDeps } from '../guidance/guidance';

@@ -1,6 +1,6 @@
 // Fills the page state from the back-end: the start-up load with its fallback scan, the Refresh
 // scan, the provider and service lists, and the update check.
-import type { Finding } from '../../src/findings/finding';
+import type { Finding } from '../../shared/findings/finding';
 import type { OperationName } from '../../shared/bridge/operations';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import { failureMessage, isUnbuiltOperation, type BridgeClient } from '../bridge/bridge-client';

@@ -1,5 +1,5 @@
 import { WITHHELD_KEYS } from '../../app/main-window-keys';
-import type { KeyInput } from '../../windows/window-host';
+import type { KeyInput } from '../../app-windows/window-host';
 import { isRecord } from '../../../shared/validate/is-record';
 import { BRIDGE_GLOBAL, operationsForRole, unwrapEnvelope, type WindowRole } from '../../../shared/bridge/operations';
 

@@ -2,9 +2,9 @@ import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-cor
 import { errorMessage } from '../../../shared/text/error-message';
 import type { RuntimeLogFn } from '../../log/log-types';
 import type { SaveFileDialog } from '../../store/save-dialog';
-import { removeConnectionGlobalsScript } from '../../windows/page-connection-globals';
-import { withPageHeaders } from '../../windows/page-content-policy';
-import type { DisplaySource, HostWindow, WindowHost, WindowOptions, WindowEvents } from '../../windows/window-host';
+import { removeConnectionGlobalsScript } from '../../app-windows/page-connection-globals';
+import { withPageHeaders } from '../../app-windows/page-content-policy';
+import type { DisplaySource, HostWindow, WindowHost, WindowOptions, WindowEvents } from '../../app-windows/window-host';
 import type { BridgeEnvelope, WindowRole } from '../../../shared/bridge/operations';
 import { BRIDGE_BINDING, KEY_BINDING, bridgeInitScript, parseKeyInput } from './bridge-script';
 import { chromiumArgs, chromiumEnvironment, ignoredDefaultArgs, type ChromiumLaunchSettings } from './chromium-launch-args';

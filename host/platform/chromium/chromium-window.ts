@@ -2,7 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { devServerPageUrl } from '../../app/dev-server-guard';
 import { errorMessage } from '../../../shared/text/error-message';
 import type { RuntimeLogFn } from '../../log/log-types';
-import type { HostWindow, KeyInput, PageSource, Rect, Size, WindowEvents } from '../../windows/window-host';
+import type { HostWindow, KeyInput, PageSource, Rect, Size, WindowEvents } from '../../app-windows/window-host';
 import type { OverlayNotice, WindowRole } from '../../../shared/bridge/operations';
 import { packagedPageUrl } from './page-origin';
 import type { X11Window } from './x11-window-edge';

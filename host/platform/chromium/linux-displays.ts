@@ -1,7 +1,7 @@
 import { runCommand } from '../../process/run-command';
 import { errorMessage } from '../../../shared/text/error-message';
 import type { RuntimeLogFn } from '../../log/log-types';
-import type { DisplayInfo, DisplaySource } from '../../windows/window-host';
+import type { DisplayInfo, DisplaySource } from '../../app-windows/window-host';
 import { VIRTUAL_DISPLAY, parseXrandrDisplays, sameDisplays } from './xrandr-displays';
 
 /** Run by its fixed path, never looked up on the search path. */

@@ -1,5 +1,5 @@
 import { readFile, realpath } from 'node:fs/promises';
-import { PAGE_RESPONSE_HEADERS } from '../../windows/page-content-policy';
+import { PAGE_RESPONSE_HEADERS } from '../../app-windows/page-content-policy';
 import { contentTypeFor, isInsideFolder, pageFileFor } from './page-origin';
 
 export interface PageResponse {

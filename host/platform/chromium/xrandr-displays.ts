@@ -1,4 +1,4 @@
-import type { DisplayInfo } from '../../windows/window-host';
+import type { DisplayInfo } from '../../app-windows/window-host';
 
 const CONNECTED = /^(\S+) connected (primary )?(\d+)x(\d+)\+(-?\d+)\+(-?\d+)/;
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { devServerPageUrl } from '../../app/dev-server-guard';
 import type { RuntimeLogFn } from '../../log/log-types';
 import type { SaveFileDialog } from '../../store/save-dialog';
-import { withPageHeaders } from '../../windows/page-content-policy';
+import { withPageHeaders } from '../../app-windows/page-content-policy';
 import type {
   DisplayInfo,
   DisplaySource,
@@ -16,7 +16,7 @@ import type {
   WindowEvents,
   WindowHost,
   WindowOptions,
-} from '../../windows/window-host';
+} from '../../app-windows/window-host';
 import type { BridgeEnvelope, OverlayNotice, WindowRole } from '../../../shared/bridge/operations';
 import { BRIDGE_CHANNEL, NOTICE_CHANNEL, ROLE_SWITCH } from './electron-ipc';
 

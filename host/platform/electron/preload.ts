@@ -2,7 +2,7 @@
 // constructors from the frame; in the top frame also builds the page's bridge from the role's
 // operation list and passes the overlay notices on as DOM events.
 import { contextBridge, ipcRenderer } from 'electron';
-import { PAGE_CONNECTION_GLOBALS, removeFrameGlobals } from '../../windows/page-connection-globals';
+import { PAGE_CONNECTION_GLOBALS, removeFrameGlobals } from '../../app-windows/page-connection-globals';
 import { BRIDGE_GLOBAL, OVERLAY_NOTICES, operationsForRole, unwrapEnvelope, type WindowRole } from '../../../shared/bridge/operations';
 import { BRIDGE_CHANNEL, NOTICE_CHANNEL, ROLE_SWITCH } from './electron-ipc';
 

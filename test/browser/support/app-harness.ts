@@ -8,7 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { AdlxBridgeOverride, BenchmarkOverride, LaunchOptions, MakerServiceOverride, ParticipantOverrides, PresentMonOverride, RunningApp } from '../../../host/entry/main';
-import type { HostWindow } from '../../../host/windows/window-host';
+import type { HostWindow } from '../../../host/app-windows/window-host';
 import type { WindowRole } from '../../../shared/bridge/operations';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');

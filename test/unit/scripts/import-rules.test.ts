@@ -9,11 +9,11 @@ describe('import rules', () => {
   });
 
   const cases: Array<[string, string, boolean]> = [
-    ['src/findings/engine.ts', "import { x } from '../../host/store/store';", false],
+    ['shared/findings/engine.ts', "import { x } from '../../host/store/store';", false],
     ['shared/game-test/analysis.ts', "import { readFile } from 'node:fs';", false],
     ['shared/game-test/analysis.ts', "import { clean } from '../shared/text/clean-text';", true],
     ['ui/shell/app.ts', "import { x } from '../../host/bridge/bridge-registry';", false],
-    ['ui/shell/app.ts', "import { buildFindings } from '../../src/findings/build-findings';", true],
+    ['ui/shell/app.ts', "import { buildFindings } from '../../shared/findings/build-findings';", true],
     ['shared/app/app-version.ts', "import { version } from '../../package.json';", true],
     ['ui/shell/app.ts', "import { version } from '../../package.json';", true],
     ['ui/shell/app.ts', "import { x } from '../../scripts/build';", false],

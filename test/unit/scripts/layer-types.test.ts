@@ -32,7 +32,7 @@ describe('each layer compiles with only the globals it runs with', () => {
     { project: 'host/tsconfig.json', code: 'export const pid = process.pid;', refused: false },
     { project: 'shared/tsconfig.json', code: 'export const pid = process.pid;', refused: true },
     { project: 'shared/tsconfig.json', code: 'export const title = document.title;', refused: true },
-    { project: 'src/tsconfig.json', code: 'export const width = window.innerWidth;', refused: true },
+    { project: 'shared/tsconfig.json', code: 'export const width = window.innerWidth;', refused: true },
     { project: 'shared/tsconfig.json', code: 'export const keys = Object.keys({ a: 1 }).at(-1);', refused: false },
   ];
   for (const { project, code, refused } of cases) {

@@ -6,7 +6,7 @@ import type { DistributionPolicy } from '../../../../shared/app/distribution-pol
 import { BridgeRegistry } from '../../../../host/bridge/bridge-registry';
 import type { RuntimeLogFn } from '../../../../host/log/log-types';
 import { MainScale } from '../../../../host/scale/main-scale';
-import type { DisplayInfo, HostWindow, KeyInput, WindowEvents, WindowHost, WindowOptions } from '../../../../host/windows/window-host';
+import type { DisplayInfo, HostWindow, KeyInput, WindowEvents, WindowHost, WindowOptions } from '../../../../host/app-windows/window-host';
 
 const key = (k: string, control = false): KeyInput => ({ type: 'keyDown', key: k, control, meta: false, alt: false, shift: false, isAutoRepeat: false });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { AppLifecycle, STOP_SETTLE_LIMIT_MS } from '../../../../host/app/app-lifecycle';
 import { inStartupOrder, runStartupSequence, type StartupStep } from '../../../../host/app/startup-sequence';
-import type { Feature } from '../../../../host/app/feature';
+import type { Feature } from '../../../../host/feature/feature';
 import type { RuntimeLogFn } from '../../../../host/log/log-types';
 
 function recordingLog() {

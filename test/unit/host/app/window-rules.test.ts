@@ -7,7 +7,7 @@ import { mainWindowSize } from '../../../../host/app/main-window-size';
 import { externalAddressForNewWindow } from '../../../../host/app/new-window-rule';
 import { computeProcessFlags } from '../../../../host/app/process-flags';
 import { qaUserDataDir } from '../../../../host/app/user-data-dir';
-import type { KeyInput } from '../../../../host/windows/window-host';
+import type { KeyInput } from '../../../../host/app-windows/window-host';
 
 describe('main window size', () => {
   const cases: Array<[number, number, number, number]> = [

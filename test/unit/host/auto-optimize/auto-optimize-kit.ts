@@ -4,7 +4,7 @@ import type { ProcessIdentity, ProcessPriorityControl } from '../../../../host/a
 import { createAutoOptimizeService } from '../../../../host/auto-optimize/auto-optimize-service';
 import { OverlayConfigService } from '../../../../host/overlay/overlay-config-service';
 import type { Clock } from '../../../../host/time/clock';
-import type { DisplayInfo } from '../../../../host/windows/window-host';
+import type { DisplayInfo } from '../../../../host/app-windows/window-host';
 import { priorityReading } from '../../../../shared/auto-optimize/process-priority';
 import type { GameTestProcess } from '../../../../shared/game-test/game-test-run';
 import type { GameTestResult } from '../../../../shared/game-test/game-test-types';

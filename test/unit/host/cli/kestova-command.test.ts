@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { USAGE } from '../../../../host/cli/command-line';
 import { runKestovaCommand } from '../../../../host/cli/kestova-command';
 import { clockAt } from '../time/clock-test-kit';
-import { quietSnapshot } from '../../src/findings/snapshot-fixture';
+import { quietSnapshot } from '../../shared/findings/snapshot-fixture';
 
 async function run(args: string[]) {
   let stdout = '';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { runScanCommand, type ScanOptions } from '../../../../host/cli/scan-command';
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
-import { quietSnapshot } from '../../src/findings/snapshot-fixture';
+import { quietSnapshot } from '../../shared/findings/snapshot-fixture';
 import { clockAt } from '../time/clock-test-kit';
 
 async function run(args: ScanOptions, scanSystem: () => Promise<SystemSnapshot> = async () => quietSnapshot()) {

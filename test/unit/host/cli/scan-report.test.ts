@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 import { formatBytes, formatScanJson, formatScanReport } from '../../../../host/cli/scan-report';
 import { printableLine, printableText } from '../../../../host/cli/terminal-text';
 import { normalizeSnapshot } from '../../../../shared/snapshot/system-snapshot';
-import { buildFindings } from '../../../../src/findings/build-findings';
-import { quietSnapshot } from '../../src/findings/snapshot-fixture';
+import { buildFindings } from '../../../../shared/findings/build-findings';
+import { quietSnapshot } from '../../shared/findings/snapshot-fixture';
 
 const NOW = new Date('2026-12-22T12:00:00.000Z');
 

@@ -7,8 +7,8 @@ import { after, before, describe, it } from 'node:test';
 import { runKestova } from '../../../../host/entry/kestova';
 import { createLinuxCollector } from '../../../../host/platform/linux/collector/linux-collector';
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
-import { buildFindings } from '../../../../src/findings/build-findings';
-import { quietSnapshot } from '../../src/findings/snapshot-fixture';
+import { buildFindings } from '../../../../shared/findings/build-findings';
+import { quietSnapshot } from '../../shared/findings/snapshot-fixture';
 import { clockAt } from '../time/clock-test-kit';
 
 const NOW = new Date('2026-12-22T12:00:00.000Z');

@@ -4,7 +4,7 @@ import { evidenceOperations, type EvidenceOperationDeps } from '../../../../host
 import type { SaveFileDialog } from '../../../../host/store/save-dialog';
 import { createTelemetryService } from '../../../../host/telemetry/telemetry-service';
 import { nodeOsCounters } from '../../../../host/telemetry/os-counters';
-import { quietSnapshot } from '../../src/findings/snapshot-fixture';
+import { quietSnapshot } from '../../shared/findings/snapshot-fixture';
 import { clockAt } from '../time/clock-test-kit';
 
 function operation(overrides: Partial<EvidenceOperationDeps> = {}) {

@@ -10,8 +10,8 @@ import { parseCollectorOutput } from '../../../../host/snapshot/parse-collector-
 import { createTelemetryService } from '../../../../host/telemetry/telemetry-service';
 import { nodeOsCounters } from '../../../../host/telemetry/os-counters';
 import type { BenchmarkResult } from '../../../../shared/benchmark/benchmark-result';
-import { buildFindings } from '../../../../src/findings/build-findings';
-import { quietSnapshot } from '../../src/findings/snapshot-fixture';
+import { buildFindings } from '../../../../shared/findings/build-findings';
+import { quietSnapshot } from '../../shared/findings/snapshot-fixture';
 import { realDeps } from '../platform/linux/collector/real-system';
 
 const NOW = new Date('2026-12-25T12:00:00.000Z');

@@ -1,7 +1,7 @@
 // A window host with no windows on screen: it records what the back-end asks of its windows,
 // reports their geometry as told, and fires the timers it was given only when a test says so.
 import type { Clock } from '../../../../host/time/clock';
-import type { DisplayInfo, DisplaySource, HostWindow, PageSource, Rect, WindowEvents, WindowHost, WindowOptions } from '../../../../host/windows/window-host';
+import type { DisplayInfo, DisplaySource, HostWindow, PageSource, Rect, WindowEvents, WindowHost, WindowOptions } from '../../../../host/app-windows/window-host';
 import type { OverlayNotice } from '../../../../shared/bridge/operations';
 
 export const display = (id: number, x: number, width: number, height: number, primary = false): DisplayInfo => ({

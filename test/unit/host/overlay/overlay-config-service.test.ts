@@ -7,7 +7,7 @@ import { OverlayConfigService } from '../../../../host/overlay/overlay-config-se
 import { OverlayProfilesStore } from '../../../../host/overlay/overlay-profiles-store';
 import { atomicWriteJson, readJsonWithBackup } from '../../../../host/store/json-store';
 import { systemClock } from '../../../../host/time/clock';
-import type { DisplayInfo, DisplaySource, HostWindow, Rect } from '../../../../host/windows/window-host';
+import type { DisplayInfo, DisplaySource, HostWindow, Rect } from '../../../../host/app-windows/window-host';
 import { OVERLAY_METRICS } from '../../../../shared/overlay/overlay-catalogue';
 import { cloneOverlayConfig, defaultOverlayConfig } from '../../../../shared/overlay/overlay-config';
 

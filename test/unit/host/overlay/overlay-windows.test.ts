@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { FrameDemand } from '../../../../host/frames/frame-demand';
 import { OverlayConfigService } from '../../../../host/overlay/overlay-config-service';
 import { OverlayWindows } from '../../../../host/overlay/overlay-windows';
-import type { DisplayInfo } from '../../../../host/windows/window-host';
+import type { DisplayInfo } from '../../../../host/app-windows/window-host';
 import { ManualTimers, display, displaySource, fakeHost, type FakeWindow } from './fake-window-host';
 
 class CountingProvider {

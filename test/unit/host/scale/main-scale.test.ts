@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { MainScale, SCALE_UPDATE_DELAY_MS, type MainScaleDeps } from '../../../../host/scale/main-scale';
 import { preferenceFromStored } from '../../../../host/scale/scale-preference';
 import { resolveZoom } from '../../../../host/scale/scale-resolution';
-import type { DisplayInfo, HostWindow, Rect, Size } from '../../../../host/windows/window-host';
+import type { DisplayInfo, HostWindow, Rect, Size } from '../../../../host/app-windows/window-host';
 
 describe('zoom resolution', () => {
   const cases: Array<[string, Size, Size | null, number]> = [

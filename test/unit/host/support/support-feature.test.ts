@@ -7,7 +7,7 @@ import { supportFeature } from '../../../../host/support/support-feature';
 import { createTelemetryService } from '../../../../host/telemetry/telemetry-service';
 import { nodeOsCounters } from '../../../../host/telemetry/os-counters';
 import type { TelemetrySample } from '../../../../shared/telemetry/telemetry-sample';
-import { quietSnapshot } from '../../src/findings/snapshot-fixture';
+import { quietSnapshot } from '../../shared/findings/snapshot-fixture';
 import { answer, makeCertificates, startLoopbackService, type LoopbackService, type TestCertificates } from '../../../support/loopback-service';
 import { HEX_RUN, memoryProtector, reportId, tokenOf, userDataFolder } from './support-fixtures';
 

@@ -7,7 +7,7 @@ import { createTelemetryService } from '../../../../host/telemetry/telemetry-ser
 import { nodeOsCounters } from '../../../../host/telemetry/os-counters';
 import { CONSENT_REQUIRED } from '../../../../shared/support/support-consent';
 import { RECEIPT_INVALID, RECEIPT_NOT_FOUND } from '../../../../shared/support/support-receipt';
-import { quietSnapshot } from '../../src/findings/snapshot-fixture';
+import { quietSnapshot } from '../../shared/findings/snapshot-fixture';
 import { memoryProtector, reportId, tokenOf, unreachableKeys, userDataFolder } from './support-fixtures';
 
 interface Call {

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { BenchmarkResult } from '../../../../shared/benchmark/benchmark-result';
 import { buildHealthPlan } from '../../../../shared/health-plan/build-health-plan';
 import { planItemForFinding } from '../../../../shared/health-plan/finding-rules';
-import type { Finding, FindingSeverity } from '../../../../src/findings/finding';
+import type { Finding, FindingSeverity } from '../../../../shared/findings/finding';
 
 function finding(id: string, severity: FindingSeverity): Finding {
   return { id, severity, title: `${id} title`, detail: `${id} detail`, source: 'test' };

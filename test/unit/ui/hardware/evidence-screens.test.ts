@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Finding } from '../../../../src/findings/finding';
+import type { Finding } from '../../../../shared/findings/finding';
 import { normalizeSnapshot, type SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
 import { createPageState, type PageState } from '../../../../ui/page/page-state';
 import { routeScreen } from '../../../../ui/shell/router';

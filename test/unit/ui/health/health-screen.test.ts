@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BenchmarkResult } from '../../../../shared/benchmark/benchmark-result';
-import type { Finding } from '../../../../src/findings/finding';
+import type { Finding } from '../../../../shared/findings/finding';
 import type { BridgeClient } from '../../../../ui/bridge/bridge-client';
 import { automaticAppRepair, automaticSafeReview, HUD_LAYOUT_RESET } from '../../../../ui/health/health-actions';
 import { healthMarkup } from '../../../../ui/health/health-screen';

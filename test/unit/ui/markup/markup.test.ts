@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { FindingSeverity } from '../../../../src/findings/finding';
+import type { FindingSeverity } from '../../../../shared/findings/finding';
 import { dataRow, findingCard, panel, sourceBadge } from '../../../../ui/markup/blocks';
 import { formatBytes, formatDate } from '../../../../ui/markup/format';
 import { escapeHtml, html, nothing, SafeHtml } from '../../../../ui/markup/html';

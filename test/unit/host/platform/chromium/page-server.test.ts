@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { pageResponse } from '../../../../../host/platform/chromium/page-server';
-import { PAGE_CONTENT_SECURITY_POLICY } from '../../../../../host/windows/page-content-policy';
+import { PAGE_CONTENT_SECURITY_POLICY } from '../../../../../host/app-windows/page-content-policy';
 
 describe('page serving', () => {
   let root: string;

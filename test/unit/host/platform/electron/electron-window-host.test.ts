@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { ElectronWindowHost } from '../../../../../host/platform/electron/electron-window-host';
-import { PAGE_CONTENT_SECURITY_POLICY } from '../../../../../host/windows/page-content-policy';
+import { PAGE_CONTENT_SECURITY_POLICY } from '../../../../../host/app-windows/page-content-policy';
 import type { BridgeEnvelope, WindowRole } from '../../../../../shared/bridge/operations';
-import type { WindowEvents, WindowOptions } from '../../../../../host/windows/window-host';
+import type { WindowEvents, WindowOptions } from '../../../../../host/app-windows/window-host';
 
 type Listener = (...args: unknown[]) => unknown;
 

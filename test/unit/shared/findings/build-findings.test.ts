@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { buildFindings } from '../../../../src/findings/build-findings';
-import type { Finding } from '../../../../src/findings/finding';
+import { buildFindings } from '../../../../shared/findings/build-findings';
+import type { Finding } from '../../../../shared/findings/finding';
 import { asSnapshot, quietSnapshot } from './snapshot-fixture';
 
 const NOW = new Date('2026-12-22T12:00:00.000Z');

@@ -3,7 +3,7 @@
 // start-up sequence, the bridge registration, the display and window events and the way out
 // all read that list, so adding a feature never edits any of them.
 import type { BridgeOperations } from '../bridge/bridge-registry';
-import type { StartupStepName } from './startup-sequence';
+import type { StartupStepName } from '../app/startup-sequence';
 
 /** One step a feature runs in the start-up sequence. */
 export interface StartupParticipant {

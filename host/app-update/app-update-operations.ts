@@ -7,7 +7,7 @@ import { errorMessage } from '../../shared/text/error-message';
 import type { BridgeOperations } from '../bridge/bridge-registry';
 import type { RuntimeLogFn } from '../log/log-types';
 import type { Clock } from '../time/clock';
-import { MakerServiceError, type MakerServiceClient } from './maker-service-client';
+import { MakerServiceError, type MakerServiceClient } from '../maker-service/maker-service-client';
 
 export interface AppUpdateOperationDeps {
   client: Pick<MakerServiceClient, 'origin' | 'fetchReleaseManifest'>;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { UPDATE_DETAILS } from '../../../../shared/app-update/app-update-result';
-import { appUpdateOperations, checkAppUpdate, type AppUpdateOperationDeps } from '../../../../host/maker-service/app-update-operations';
+import { appUpdateOperations, checkAppUpdate, type AppUpdateOperationDeps } from '../../../../host/app-update/app-update-operations';
 import { MakerServiceError } from '../../../../host/maker-service/maker-service-client';
 import { clockAt } from '../time/clock-test-kit';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { parse } from 'csv-parse/sync';
-import { createTelemetryRecorder, EXPORT_QUIT_WAIT_MS, type TelemetryRecorderDeps } from '../../../../host/telemetry/telemetry-recorder';
+import { createTelemetryRecorder, EXPORT_QUIT_WAIT_MS, type TelemetryRecorderDeps } from '../../../../host/recording/telemetry-recorder';
 import type { SaveFileDialog } from '../../../../host/store/save-dialog';
 import { RECORDING_COLUMNS } from '../../../../shared/telemetry/recording-csv';
 import { ManualClock, settle } from '../frames/frame-test-kit';

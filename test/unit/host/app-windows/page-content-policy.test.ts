@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
-import { PAGE_CONTENT_SECURITY_POLICY, withPageHeaders } from '../../../../host/windows/page-content-policy';
-import { PAGE_CONNECTION_GLOBALS, removeConnectionGlobalsScript } from '../../../../host/windows/page-connection-globals';
+import { PAGE_CONTENT_SECURITY_POLICY, withPageHeaders } from '../../../../host/app-windows/page-content-policy';
+import { PAGE_CONNECTION_GLOBALS, removeConnectionGlobalsScript } from '../../../../host/app-windows/page-connection-globals';
 
 async function metaPolicy(path: string): Promise<string | undefined> {
   const html = await readFile(new URL(`../../../../${path}`, import.meta.url), 'utf8');

@@ -2,13 +2,13 @@
 // compared with this build's version, and the official release page opened in the system
 // browser.
 import { APP_VERSION } from '../../shared/app/app-version';
-import type { Feature } from '../app/feature';
+import type { Feature } from '../feature/feature';
 import { MAKER_RELEASE_PAGE_PATH, makerSiteAddress, type MakerSite } from '../app/maker-site';
 import type { RuntimeLogFn } from '../log/log-types';
 import { systemClock, type Clock } from '../time/clock';
-import type { WindowHost } from '../windows/window-host';
+import type { WindowHost } from '../app-windows/window-host';
 import { appUpdateOperations } from './app-update-operations';
-import type { MakerServiceClient } from './maker-service-client';
+import type { MakerServiceClient } from '../maker-service/maker-service-client';
 
 export interface AppUpdateServices {
   makerSite: MakerSite;

@@ -1,6 +1,6 @@
 import { countOf, fieldOf, listOf, numberOf, recordOf, recordsOf, textOf, type Fields } from './evidence-values';
 import { LINUX_TEXTS, WINDOWS_TEXTS, type FacilityTexts } from './facility-texts';
-import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
+import type { SystemSnapshot } from '../snapshot/system-snapshot';
 import type { Finding } from './finding';
 
 const DAY_MS = 86_400_000;

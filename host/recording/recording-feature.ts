@@ -2,14 +2,14 @@
 // own, so it and the Live Monitor's poll never shorten each other's), exporting through the
 // window host's save dialog. The way out (the last window closed, or a quit) drops a recording
 // unexported and waits, bounded, for an export that is still being written.
-import type { Feature } from '../app/feature';
+import type { Feature } from '../feature/feature';
 import type { RuntimeLogFn } from '../log/log-types';
 import { writeExportFile } from '../store/export-file';
 import { systemClock } from '../time/clock';
-import type { WindowHost } from '../windows/window-host';
+import type { WindowHost } from '../app-windows/window-host';
 import { recordingOperations } from './recording-operations';
 import { createTelemetryRecorder } from './telemetry-recorder';
-import type { CpuBaseline, TelemetryService } from './telemetry-service';
+import type { CpuBaseline, TelemetryService } from '../telemetry/telemetry-service';
 
 export function recordingFeature(services: { telemetry: TelemetryService; host: WindowHost; log: RuntimeLogFn }): Feature {
   const { telemetry, host, log } = services;

@@ -1,12 +1,12 @@
 import { appendFile, mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { errorMessage } from '../../shared/text/error-message';
-import type { LogLevel, RuntimeLogFn } from '../log/log-types';
+import type { LogLevel, RuntimeLogFn } from './log-types';
 import { systemClock, type Clock } from '../time/clock';
-import { fileErrorCode } from './file-error';
-import { MutationQueue } from './mutation-queue';
-import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './private-files';
-import { RUNTIME_LOG_FILE, RUNTIME_LOG_FOLDER } from './user-data-files';
+import { fileErrorCode } from '../store/file-error';
+import { MutationQueue } from '../store/mutation-queue';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../store/private-files';
+import { RUNTIME_LOG_FILE, RUNTIME_LOG_FOLDER } from '../store/user-data-files';
 
 /** A log this large at start-up becomes the previous generation. */
 export const RUNTIME_LOG_ROTATE_BYTES = 1_048_576;

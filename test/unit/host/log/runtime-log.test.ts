@@ -11,7 +11,7 @@ import {
   RuntimeLog,
   runtimeLog,
   type AppStartDetail,
-} from '../../../../host/store/runtime-log';
+} from '../../../../host/log/runtime-log';
 import { clockAt } from '../time/clock-test-kit';
 
 const AT = new Date('2026-03-04T05:06:07.089Z');

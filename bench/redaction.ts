@@ -3,9 +3,10 @@
 // text), against JSON.stringify of the same snapshot in the same run. Budget: at most 4×; the
 // support report's preview pays this on every click. Two kinds of kernel text: ordinary lines
 // where one in ten names an adapter and a mounted disk, and the worst case where every line
-// names both and a MAC address.
+// names both and a MAC address. The redaction also looks for a host name and an account name.
 // Usage: tsx bench/redaction.ts
 import { performance } from 'node:perf_hooks';
+import type { LocalNames } from '../host/evidence/identifying-texts';
 import { createRedactedExport, redactedExportText, type RedactedExport } from '../host/evidence/redacted-export';
 import { createTelemetryService } from '../host/telemetry/telemetry-service';
 import { nodeOsCounters } from '../host/telemetry/os-counters';
@@ -39,6 +40,7 @@ function snapshotWith(identifying: (i: number) => boolean): SystemSnapshot {
   });
 }
 
+const names: LocalNames = { hostNames: ['alicezed-laptop-q7'], accountNames: ['alicezed'] };
 const telemetry = createTelemetryService({ counters: nodeOsCounters(), log: () => undefined, liveCommand: null }).sampleTelemetry();
 const middle = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
 const timed = (run: () => void) => {
@@ -57,7 +59,7 @@ function measure(label: string, snapshot: SystemSnapshot): void {
   for (let round = -5; round < ROUNDS; round += 1) {
     const reference = timed(() => void JSON.stringify(snapshot));
     let report!: RedactedExport;
-    const build = timed(() => void (report = createRedactedExport(snapshot, findings, [], telemetry, new Date())));
+    const build = timed(() => void (report = createRedactedExport(snapshot, findings, [], telemetry, new Date(), names)));
     const text = timed(() => void (length = redactedExportText(report).length));
     if (round >= 0) {
       referenceTimes.push(reference);

@@ -1,5 +1,6 @@
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import { buildFindings } from '../../shared/findings/build-findings';
+import type { LocalNames } from '../evidence/identifying-texts';
 import { redactEvidence } from '../evidence/redacted-export';
 import type { Clock } from '../time/clock';
 import { formatScanJson, formatScanReport } from './scan-report';
@@ -11,6 +12,8 @@ export interface ScanCommandDeps {
   /** The app's scan: collector, validation, cache. Fails with the user-facing message. */
   scanSystem(): Promise<SystemSnapshot>;
   clock: Clock;
+  /** This PC's host and account names, replaced in the redacted output. */
+  localNames(): LocalNames;
   stdout(text: string): void;
   stderr(text: string): void;
 }
@@ -39,7 +42,7 @@ export async function runScanCommand(request: ScanOptions, deps: ScanCommandDeps
     deps.stdout(request.json ? formatScanJson(snapshot, findings) : formatScanReport(snapshot, findings));
     return 0;
   }
-  const redacted = redactEvidence(snapshot, findings);
+  const redacted = redactEvidence(snapshot, findings, deps.localNames());
   // Redaction keeps every field's place and kind (a text stays a text, a list a list of texts) and
   // leaves out only the software inventory, which the report does not show: the report reads it
   // as the snapshot it came from.

@@ -9,6 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { APP_VERSION } from '../../shared/app/app-version';
 import { defaultUserDataDir, qaUserDataDir } from '../app/user-data-dir';
 import { runKestovaCommand } from '../cli/kestova-command';
+import { localNames, type LocalNames } from '../evidence/identifying-texts';
 import { resolveUserDataDir } from '../platform/chromium/user-data-dir';
 import { createSnapshotService } from '../snapshot/snapshot-service';
 import type { SystemCollector } from '../snapshot/system-collector';
@@ -27,6 +28,8 @@ export interface KestovaOptions {
   stdout?: (text: string) => void;
   stderr?: (text: string) => void;
   clock?: Clock;
+  /** Replaces this PC's host and account names (tests plant their own). */
+  localNames?: () => LocalNames;
   /** Replaces starting the app (tests check which switches it would start with). */
   startApp?: (switches: readonly string[]) => Promise<void>;
 }
@@ -69,6 +72,7 @@ export async function runKestova(args: readonly string[], options: KestovaOption
   return runKestovaCommand(args, {
     scanSystem,
     clock: options.clock ?? systemClock,
+    localNames: options.localNames ?? localNames,
     stdout,
     stderr,
     version: APP_VERSION,

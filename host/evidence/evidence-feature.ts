@@ -9,6 +9,7 @@ import type { TelemetryService } from '../telemetry/telemetry-service';
 import { systemClock } from '../time/clock';
 import type { WindowHost } from '../app-windows/window-host';
 import { evidenceOperations } from './evidence-operations';
+import { localNames } from './identifying-texts';
 
 export interface EvidenceServices {
   userDataDir: string;
@@ -29,6 +30,7 @@ export function evidenceFeature(services: EvidenceServices): Feature {
       saveDialog: (request) => host.saveFileDialog(request),
       writeText: writeExportFile,
       clock: systemClock,
+      localNames,
     }),
   };
 }

@@ -7,6 +7,7 @@ import { buildFindings } from '../../shared/findings/build-findings';
 import type { BridgeOperations } from '../bridge/bridge-registry';
 import type { SaveFileDialog } from '../store/save-dialog';
 import type { Clock } from '../time/clock';
+import type { LocalNames } from './identifying-texts';
 import { createRedactedExport, redactedExportText } from './redacted-export';
 
 export const NO_SNAPSHOT_TO_EXPORT = 'Run a system scan before exporting a report.';
@@ -20,6 +21,8 @@ export interface EvidenceOperationDeps {
   /** Writes the chosen file, replacing one already there; fails with the file-system error. */
   writeText(path: string, text: string): Promise<void>;
   clock: Clock;
+  /** This PC's host and account names, replaced in the export. */
+  localNames(): LocalNames;
 }
 
 /** "altenvo-pc-evidence-2026-12-25.json": the UTC date of the export. */
@@ -40,7 +43,7 @@ export function evidenceOperations(deps: EvidenceOperationDeps): BridgeOperation
       });
       if (!path) return { canceled: true };
       const now = new Date(deps.clock.now());
-      const report = createRedactedExport(snapshot, buildFindings(snapshot, now), await deps.readBenchmarkHistory(), deps.sampleTelemetry(), now);
+      const report = createRedactedExport(snapshot, buildFindings(snapshot, now), await deps.readBenchmarkHistory(), deps.sampleTelemetry(), now, deps.localNames());
       await deps.writeText(path, redactedExportText(report));
       return { canceled: false, path };
     },

@@ -5,6 +5,7 @@ import type { BenchmarkResult } from '../../shared/benchmark/benchmark-result';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
 import type { Finding } from '../../shared/findings/finding';
+import { identifyingTexts, type LocalNames } from './identifying-texts';
 import { redactRecord, scrubTexts } from './redaction';
 
 export const REDACTION_PROFILE = 'public-support-v1';
@@ -32,19 +33,23 @@ export interface RedactedEvidence {
   findings: Finding[];
 }
 
-export function redactEvidence(snapshot: SystemSnapshot, findings: readonly Finding[] = []): RedactedEvidence {
-  return { snapshot: redactRecord(snapshot, ['installedSoftware']), findings: scrubTexts(findings.slice()) };
+/** `names` are this PC's own host and account names: every occurrence is replaced. */
+export function redactEvidence(snapshot: SystemSnapshot, findings: readonly Finding[], names: LocalNames): RedactedEvidence {
+  const exact = identifyingTexts(snapshot, names);
+  return { snapshot: redactRecord(snapshot, ['installedSoftware'], exact), findings: scrubTexts(findings.slice(), exact) };
 }
 
-/** Pure; `benchmarks` is the stored history, newest first. */
+/** Pure; `benchmarks` is the stored history, newest first; `names` as for `redactEvidence`. */
 export function createRedactedExport(
   snapshot: SystemSnapshot,
   findings: readonly Finding[] = [],
   benchmarks: readonly BenchmarkResult[] = [],
   telemetry: TelemetrySample,
   now: Date,
+  names: LocalNames,
 ): RedactedExport {
-  const evidence = redactEvidence(snapshot, findings);
+  const exact = identifyingTexts(snapshot, names);
+  const evidence = redactEvidence(snapshot, findings, names);
   return {
     product: 'Altenvo Kestova',
     exportedAt: now.toISOString(),
@@ -52,8 +57,8 @@ export function createRedactedExport(
     notice: EXPORT_NOTICE,
     snapshot: evidence.snapshot,
     findings: evidence.findings,
-    benchmarkHistory: scrubTexts(benchmarks.slice(0, EXPORTED_BENCHMARKS)),
-    telemetrySummary: scrubTexts(telemetry),
+    benchmarkHistory: scrubTexts(benchmarks.slice(0, EXPORTED_BENCHMARKS), exact),
+    telemetrySummary: scrubTexts(telemetry, exact),
   };
 }
 

@@ -2,7 +2,8 @@
 // Two rules, applied in one walk that builds new values and never touches its input:
 // - key rules: the values stored under a fixed set of field names (any letter case) become
 //   "[redacted]";
-// - a text scrub: account folder names, MAC addresses and the MAC inside Debian's "enx…"/"wlx…"
+// - a text scrub: the identifying texts the caller names (host and account names, chosen mount
+//   points), account folder names, MAC addresses and the MAC inside Debian's "enx…"/"wlx…"
 //   adapter names become "[redacted]" wherever they occur in a text (collector warnings, mount
 //   points, finding titles, kernel lines).
 // A record's own "__proto__" key is defined, never assigned, so it stays a plain field.
@@ -18,6 +19,8 @@ const SENSITIVE_FIELDS: ReadonlySet<string> = new Set([
   'windowsdirectory',
   'pnpdeviceid',
   'processorid',
+  // A volume's label is chosen by its owner ("alicezed backup").
+  'volumename',
 ]);
 
 function isSensitiveField(name: string): boolean {
@@ -47,9 +50,31 @@ const MAY_HOLD_IDENTIFIER = /[\\/]|[ew][nl]x[0-9a-f]|[0-9a-f]{2}([:-])[0-9a-f]{2
 // nothing) and replaces the identifier.
 const KEEP_PREFIX = `$1$2$4${REDACTED}`;
 
-/** Removes account names, MAC addresses and adapter-name MACs from one text. */
-export function scrubText(text: string): string {
+function scrubPatterns(text: string): string {
   return MAY_HOLD_IDENTIFIER.test(text) ? text.replace(IDENTIFIERS, KEEP_PREFIX) : text;
+}
+
+type Scrub = (text: string) => string;
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}
+
+/**
+ * The scrub for a set of exact texts (any letter case, every occurrence), then the patterns. A
+ * text is matched as a whole word: "ann" is replaced in "ann-laptop" and "/home/ann" but not in
+ * "annual". The longest text wins where two overlap.
+ */
+function scrubber(exactTexts: readonly string[]): Scrub {
+  const texts = exactTexts.filter((text) => text !== '').sort((a, b) => b.length - a.length);
+  if (texts.length === 0) return scrubPatterns;
+  const exact = new RegExp(`(?<![\\p{L}\\p{N}])(?:${texts.map(escapeRegExp).join('|')})(?![\\p{L}\\p{N}])`, 'giu');
+  return (text) => scrubPatterns(text.replace(exact, REDACTED));
+}
+
+/** Removes the given exact texts, account names, MAC addresses and adapter-name MACs from one text. */
+export function scrubText(text: string, exactTexts: readonly string[] = []): string {
+  return scrubber(exactTexts)(text);
 }
 
 // On a fresh record only "__proto__" differs between assigning and defining: assigning it would
@@ -70,7 +95,7 @@ function replaceSensitive(value: unknown): unknown {
 }
 
 /** A copy of a value with every text scrubbed and, under the key rules, sensitive fields replaced. */
-function copier(keyRules: boolean): (value: unknown, dropFields?: ReadonlySet<string>) => unknown {
+function copier(keyRules: boolean, scrub: Scrub): (value: unknown, dropFields?: ReadonlySet<string>) => unknown {
   // Field names repeat in every record of a list: each is looked up once per copy.
   const sensitive = new Map<string, boolean>();
   const isSensitive = (key: string): boolean => {
@@ -82,7 +107,7 @@ function copier(keyRules: boolean): (value: unknown, dropFields?: ReadonlySet<st
     return known;
   };
   const copy = (value: unknown, dropFields?: ReadonlySet<string>): unknown => {
-    if (typeof value === 'string') return scrubText(value);
+    if (typeof value === 'string') return scrub(value);
     if (Array.isArray(value)) return value.map((element) => copy(element));
     if (!isPlainRecord(value)) return value;
     const out: Record<string, unknown> = {};
@@ -96,14 +121,14 @@ function copier(keyRules: boolean): (value: unknown, dropFields?: ReadonlySet<st
 }
 
 /**
- * A redacted copy of a record: key rules, then the text scrub. `dropFields` names top-level
- * fields left out of the copy altogether.
+ * A redacted copy of a record: key rules, then the text scrub with `exactTexts`. `dropFields`
+ * names top-level fields left out of the copy altogether.
  */
-export function redactRecord(record: object, dropFields: readonly string[] = []): Record<string, unknown> {
-  return copier(true)(record, new Set(dropFields)) as Record<string, unknown>;
+export function redactRecord(record: object, dropFields: readonly string[] = [], exactTexts: readonly string[] = []): Record<string, unknown> {
+  return copier(true, scrubber(exactTexts))(record, new Set(dropFields)) as Record<string, unknown>;
 }
 
-/** A copy with the text scrub applied to every text; keys and other values stay as they are. */
-export function scrubTexts<T>(value: T): T {
-  return copier(false)(value) as T;
+/** A copy with the text scrub (with `exactTexts`) applied to every text; keys and other values stay as they are. */
+export function scrubTexts<T>(value: T, exactTexts: readonly string[] = []): T {
+  return copier(false, scrubber(exactTexts))(value) as T;
 }

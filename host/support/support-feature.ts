@@ -9,6 +9,7 @@ import type { RuntimeLogFn } from '../log/log-types';
 import type { SnapshotService } from '../snapshot/snapshot-service';
 import type { TelemetryService } from '../telemetry/telemetry-service';
 import { createProductHealth, productHealthOperations, type HealthService } from './product-health-operations';
+import { localNames } from '../evidence/identifying-texts';
 import { createSupportReceipts } from './support-receipts';
 import { supportOperations, type SupportService } from './support-operations';
 import type { TokenProtector } from './token-protection';
@@ -47,6 +48,7 @@ export function supportFeature(services: SupportServices): Feature {
     receipts: createSupportReceipts(userDataDir, services.tokenProtector, log),
     protector: services.tokenProtector,
     now,
+    localNames,
     uploaded: () => {
       health.send('support_report', 'success').catch(() => undefined);
     },

@@ -8,6 +8,7 @@ import { isDeleteToken, isReportId, RECEIPT_INVALID, RECEIPT_NOT_FOUND, receiptV
 import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
 import { buildFindings } from '../../shared/findings/build-findings';
 import type { BridgeOperations } from '../bridge/bridge-registry';
+import type { LocalNames } from '../evidence/identifying-texts';
 import { createRedactedExport } from '../evidence/redacted-export';
 import type { SupportReceipts } from './support-receipts';
 import { NO_SECRET_STORAGE, type TokenProtector } from './token-protection';
@@ -29,6 +30,8 @@ export interface SupportOperationDeps {
   receipts: SupportReceipts;
   protector: Pick<TokenProtector, 'ready'>;
   now(): Date;
+  /** This PC's host and account names, replaced in the report. */
+  localNames(): LocalNames;
   /** After each successful upload; never awaited, its failure ignored. */
   uploaded(): void;
 }
@@ -52,7 +55,7 @@ export function supportOperations(deps: SupportOperationDeps): BridgeOperations 
       const snapshot = await deps.readSnapshot();
       if (!snapshot) throw new Error(NO_SNAPSHOT_FOR_REPORT);
       const now = deps.now();
-      const report = createRedactedExport(snapshot, buildFindings(snapshot, now), await deps.readBenchmarkHistory(), deps.sampleTelemetry(), now);
+      const report = createRedactedExport(snapshot, buildFindings(snapshot, now), await deps.readBenchmarkHistory(), deps.sampleTelemetry(), now, deps.localNames());
       const preview = buildSupportPreview(report, now);
       previews.keep(preview);
       return preview;

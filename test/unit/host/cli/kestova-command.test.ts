@@ -16,6 +16,7 @@ async function run(args: string[]) {
       return quietSnapshot();
     },
     clock: clockAt(new Date('2026-12-22T12:00:00.000Z')),
+    localNames: () => ({ hostNames: [], accountNames: [] }),
     stdout: (text) => { stdout += text; },
     stderr: (text) => { stderr += text; },
     version: '1.2.3',

@@ -4,8 +4,9 @@ import { runScanCommand, type ScanOptions } from '../../../../host/cli/scan-comm
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
 import { quietSnapshot } from '../../shared/findings/snapshot-fixture';
 import { clockAt } from '../time/clock-test-kit';
+import { NO_NAMES, PLANTED_LEAK, PLANTED_NAMES, plantedSnapshot } from '../evidence/planted-identifiers';
 
-async function run(args: ScanOptions, scanSystem: () => Promise<SystemSnapshot> = async () => quietSnapshot()) {
+async function run(args: ScanOptions, scanSystem: () => Promise<SystemSnapshot> = async () => quietSnapshot(), names = NO_NAMES) {
   let stdout = '';
   let stderr = '';
   let scans = 0;
@@ -15,6 +16,7 @@ async function run(args: ScanOptions, scanSystem: () => Promise<SystemSnapshot> 
       return scanSystem();
     },
     clock: clockAt('2026-12-22T12:00:00.000Z'),
+    localNames: () => names,
     stdout: (text) => { stdout += text; },
     stderr: (text) => { stderr += text; },
   });
@@ -57,6 +59,17 @@ describe('scan command', () => {
     assert.match(report.stdout, /^Board {7}ASUSTeK ROG STRIX$/m);
     assert.match(report.stdout, /Could not read \/home\/\[redacted\]\/\.cache\/kestova\./);
     assert.doesNotMatch(report.stdout, leaks);
+  });
+
+  it('prints no volume label, chosen mount point, host or account name with --redact', async () => {
+    for (const json of [true, false]) {
+      const result = await run({ json, redact: true }, async () => plantedSnapshot(), PLANTED_NAMES);
+      assert.equal(result.code, 0);
+      assert.doesNotMatch(result.stdout, PLANTED_LEAK, `json ${json}`);
+      if (json) assert.match(result.stdout, /"deviceId": "\/boot"/);
+    }
+    const plain = await run({ json: true, redact: false }, async () => plantedSnapshot(), PLANTED_NAMES);
+    assert.match(plain.stdout, PLANTED_LEAK);
   });
 
   const failures: [string, () => Promise<SystemSnapshot>, string][] = [

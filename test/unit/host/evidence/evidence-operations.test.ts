@@ -6,6 +6,7 @@ import { createTelemetryService } from '../../../../host/telemetry/telemetry-ser
 import { nodeOsCounters } from '../../../../host/telemetry/os-counters';
 import { quietSnapshot } from '../../shared/findings/snapshot-fixture';
 import { clockAt } from '../time/clock-test-kit';
+import { NO_NAMES, PLANTED_LEAK, PLANTED_NAMES, plantedSnapshot } from './planted-identifiers';
 
 function operation(overrides: Partial<EvidenceOperationDeps> = {}) {
   const requests: Parameters<SaveFileDialog>[0][] = [];
@@ -17,6 +18,7 @@ function operation(overrides: Partial<EvidenceOperationDeps> = {}) {
     saveDialog: async (request) => (requests.push(request), '/exports/evidence.json'),
     writeText: async (path, text) => void written.push([path, text]),
     clock: clockAt('2026-12-25T23:59:59.000Z'),
+    localNames: () => NO_NAMES,
     ...overrides,
   });
   const run = () => (ops.exportRedactedSnapshot as () => Promise<unknown>)();
@@ -30,6 +32,13 @@ describe('exportRedactedSnapshot', () => {
     assert.deepEqual(requests, [{ title: 'Export privacy-safe PC evidence', defaultName: 'altenvo-pc-evidence-2026-12-25.json', filterName: 'JSON evidence', extensions: ['json'] }]);
     assert.equal(written.length, 1);
     assert.equal(JSON.parse(written[0][1]).redactionProfile, 'public-support-v1');
+  });
+
+  it('writes no volume label, chosen mount point, host or account name', async () => {
+    const { run, written } = operation({ readSnapshot: async () => plantedSnapshot(), localNames: () => PLANTED_NAMES });
+    await run();
+    assert.doesNotMatch(written[0][1], PLANTED_LEAK);
+    assert.match(written[0][1], /"deviceId": "\/boot"/);
   });
 
   it('fails without a snapshot before any dialog, and writes nothing when the dialog is dismissed', async () => {

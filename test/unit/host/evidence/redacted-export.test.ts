@@ -4,6 +4,7 @@ import { networkInterfaces, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { EXPORT_NOTICE, createRedactedExport, redactedExportText } from '../../../../host/evidence/redacted-export';
+import { localNames } from '../../../../host/evidence/identifying-texts';
 import { REDACTED } from '../../../../host/evidence/redaction';
 import { collectLinuxSnapshot } from '../../../../host/platform/linux/collector/collect-linux-snapshot';
 import { parseCollectorOutput } from '../../../../host/snapshot/parse-collector-output';
@@ -13,6 +14,7 @@ import type { BenchmarkResult } from '../../../../shared/benchmark/benchmark-res
 import { buildFindings } from '../../../../shared/findings/build-findings';
 import { quietSnapshot } from '../../shared/findings/snapshot-fixture';
 import { realDeps } from '../platform/linux/collector/real-system';
+import { NO_NAMES, PLANTED_LEAK, PLANTED_NAMES, plantedSnapshot } from './planted-identifiers';
 
 const NOW = new Date('2026-12-25T12:00:00.000Z');
 const sample = () => createTelemetryService({ counters: nodeOsCounters(), log: () => undefined, liveCommand: null }).sampleTelemetry();
@@ -28,7 +30,7 @@ describe('the redacted export', () => {
       bios: { manufacturer: 'AMI', serialNumber: 'BIOS-SERIAL-1' },
     });
     const findings = buildFindings(snapshot, NOW);
-    const report = createRedactedExport(snapshot, findings, history(35), sample(), NOW);
+    const report = createRedactedExport(snapshot, findings, history(35), sample(), NOW, NO_NAMES);
     assert.deepEqual(Object.keys(report), ['product', 'exportedAt', 'redactionProfile', 'notice', 'snapshot', 'findings', 'benchmarkHistory', 'telemetrySummary']);
     assert.equal(report.product, 'Altenvo Kestova');
     assert.equal(report.exportedAt, '2026-12-25T12:00:00.000Z');
@@ -39,7 +41,7 @@ describe('the redacted export', () => {
     assert.ok(report.findings.some((finding) => finding.id === 'software-inventory'));
     assert.deepEqual(report.findings, findings);
     assert.deepEqual(report.benchmarkHistory.map((result) => result.id), history(20).map((result) => result.id));
-    assert.deepEqual(createRedactedExport(snapshot, undefined, undefined, sample(), NOW).benchmarkHistory, []);
+    assert.deepEqual(createRedactedExport(snapshot, undefined, undefined, sample(), NOW, NO_NAMES).benchmarkHistory, []);
     assert.match(redactedExportText(report), /^\{\n {2}"product": "Altenvo Kestova",\n[\s\S]*\n\}\n$/);
   });
 
@@ -49,15 +51,32 @@ describe('the redacted export', () => {
       networks: [{ interfaceName: 'enx00e04c680001', description: 'enx00e04c680001', macAddress: '00:e0:4c:68:00:01' }],
       warnings: ['Could not read /home/ann/.config: permission denied.'],
     });
-    const text = redactedExportText(createRedactedExport(snapshot, buildFindings(snapshot, NOW), [], sample(), NOW));
+    const text = redactedExportText(createRedactedExport(snapshot, buildFindings(snapshot, NOW), [], sample(), NOW, NO_NAMES));
     assert.doesNotMatch(text, /ann|00e04c680001|00:e0:4c/);
-    assert.match(text, /\/media\/\[redacted\]\/USB/);
+    assert.match(text, /"deviceId": "\[redacted\]"/);
     assert.ok(text.includes(EXPORT_NOTICE));
+  });
+
+  it('replaces volume labels, chosen mount points and the host and account names everywhere, keeping system mount points', () => {
+    const snapshot = plantedSnapshot();
+    const findings = buildFindings(snapshot, NOW);
+    assert.match(JSON.stringify(findings), /alicezed-data/);
+    const history = [{ id: 'r1', note: 'run on alicezed-laptop-q7' }] as unknown as BenchmarkResult[];
+    const report = createRedactedExport(snapshot, findings, history, sample(), NOW, PLANTED_NAMES);
+    assert.doesNotMatch(redactedExportText(report), PLANTED_LEAK);
+    const volumes = report.snapshot.volumes as { deviceId: string; volumeName?: string }[];
+    assert.deepEqual(volumes.map((volume) => volume.deviceId), ['/', '/boot', '/home', REDACTED, REDACTED, REDACTED]);
+    assert.deepEqual(volumes.map((volume) => volume.volumeName), [undefined, undefined, undefined, REDACTED, REDACTED, undefined]);
+    assert.deepEqual(report.snapshot.warnings, [`Free space could not be read on ${REDACTED} for ${REDACTED}.`]);
   });
 
   it("holds none of this machine's identifiers after a real scan", async () => {
     const snapshot = parseCollectorOutput(JSON.stringify(await collectLinuxSnapshot(realDeps())));
-    const text = redactedExportText(createRedactedExport(snapshot, buildFindings(snapshot), [], sample(), new Date()));
+    const names = localNames();
+    const text = redactedExportText(createRedactedExport(snapshot, buildFindings(snapshot), [], sample(), new Date(), names));
+    for (const name of [...names.hostNames, ...names.accountNames]) {
+      assert.doesNotMatch(text, new RegExp(`(?<![\\p{L}\\p{N}])${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![\\p{L}\\p{N}])`, 'iu'), `the name ${name}`);
+    }
     const user = userInfo().username;
     const asSegment = new RegExp(`[\\\\/]${user.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?=[\\\\/"\\s]|$)`, 'i');
     assert.doesNotMatch(text, asSegment, `the account name ${user}`);

@@ -27,6 +27,11 @@ describe('key rules', () => {
       expected: { system: { userName: R, windowsDirectory: R } },
     },
     {
+      name: 'device instance ids and volume labels are replaced',
+      input: { graphics: [{ pnpDeviceId: 'PCI\\VEN_1002&DEV_747E\\6&1A2B3C4D&0&0000' }], volumes: [{ deviceId: 'D:', volumeName: 'alicezed backup', VOLUMENAME: 'x' }] },
+      expected: { graphics: [{ pnpDeviceId: R }], volumes: [{ deviceId: 'D:', volumeName: R, VOLUMENAME: R }] },
+    },
+    {
       name: 'elements of a list have no name: plain texts in a list stay',
       input: { warnings: ['serialNumber'], serialNumber: ['a', 'b', 'c'] },
       expected: { warnings: ['serialNumber'], serialNumber: [R, R, R] },
@@ -71,6 +76,8 @@ describe('text scrub', () => {
     ['wlxA0B1C2D3E4F5: link up', `wlx${R}: link up`],
     ['Adapter aa:bb:cc:dd:ee:ff went down', `Adapter ${R} went down`],
     ['MAC 00-1A-2B-3C-4D-5E.', `MAC ${R}.`],
+    ['Copied /home/ann/a.txt to /media/ann/USB', `Copied /home/${R}/a.txt to /media/${R}/USB`],
+    ['aa:bb:cc:dd:ee:ff and enx00e04c680001 and 00-1A-2B-3C-4D-5E', `${R} and enx${R} and ${R}`],
   ];
   const untouched = ['10.0.22631', '31.0.101.4502', '12:34:56', '/home', '/home/', 'index 0x1f', 'aa:bb:cc:dd:ee', 'Plain words.', ''];
   for (const [input, expected] of scrubbed) it(`scrubs "${input}"`, () => assert.equal(scrubText(input), expected));
@@ -78,8 +85,28 @@ describe('text scrub', () => {
     for (const text of untouched) assert.equal(scrubText(text), text, text);
   });
 
+  // Exact texts: the host name, the account name and a chosen mount point, in any letter case.
+  const exact = ['alicezed', 'alicezed-laptop-q7', '/mnt/alicezed-data'];
+  const scrubbedExactly: [string, string][] = [
+    ['alicezed backup', `${R} backup`],
+    ['Seen on ALICEZED-laptop-q7 and alicezed-laptop-q7.', `Seen on ${R} and ${R}.`],
+    ['Low free space on /mnt/alicezed-data', `Low free space on ${R}`],
+    ['/mnt/alicezed-data/sub/alicezed_notes', `${R}/sub/${R}_notes`],
+    ['/srv/alicezed-laptop-q7/share', `/srv/${R}/share`],
+    ['/home/alicezed/x', `/home/${R}/x`],
+    ['alicezeds alicezed2 malicezed /mnt/alicezed-database', `alicezeds alicezed2 malicezed /mnt/${R}-database`],
+  ];
+  for (const [input, expected] of scrubbedExactly) {
+    it(`scrubs the exact texts in "${input}"`, () => assert.equal(scrubText(input, exact), expected));
+  }
+  it('treats an exact text as text, not as a pattern', () => {
+    assert.equal(scrubText('a.b and axb (c)', ['a.b', '(c)']), `${R} and axb ${R}`);
+  });
+
   it('reaches every text of a record, but not its keys or other values', () => {
     const out = scrubTexts({ title: 'Low space on /media/ann/USB', list: ['enx00e04c680001', 3, null], '/home/key': true });
     assert.deepEqual(out, { title: `Low space on /media/${R}/USB`, list: [`enx${R}`, 3, null], '/home/key': true });
+    assert.deepEqual(scrubTexts({ alicezed: ['on alicezed'] }, ['alicezed']), { alicezed: [`on ${R}`] });
+    assert.deepEqual(redactRecord({ warnings: ['on alicezed'] }, [], ['alicezed']), { warnings: [`on ${R}`] });
   });
 });

@@ -8,6 +8,7 @@ import { nodeOsCounters } from '../../../../host/telemetry/os-counters';
 import { CONSENT_REQUIRED } from '../../../../shared/support/support-consent';
 import { RECEIPT_INVALID, RECEIPT_NOT_FOUND } from '../../../../shared/support/support-receipt';
 import { quietSnapshot } from '../../shared/findings/snapshot-fixture';
+import { NO_NAMES, PLANTED_LEAK, PLANTED_NAMES, plantedSnapshot } from '../evidence/planted-identifiers';
 import { memoryProtector, reportId, tokenOf, unreachableKeys, userDataFolder } from './support-fixtures';
 
 interface Call {
@@ -15,7 +16,7 @@ interface Call {
   body: unknown;
 }
 
-function harness(options: { protector?: ReturnType<typeof memoryProtector>; receiptsFail?: boolean } = {}) {
+function harness(options: { protector?: ReturnType<typeof memoryProtector>; receiptsFail?: boolean; planted?: boolean } = {}) {
   const calls: Call[] = [];
   let issued = 0;
   const service: SupportService = {
@@ -34,7 +35,7 @@ function harness(options: { protector?: ReturnType<typeof memoryProtector>; rece
   let hostName = 'desk';
   let uploads = 0;
   const ops = supportOperations({
-    readSnapshot: async () => quietSnapshot({ system: { ...quietSnapshot().system, hostName } }),
+    readSnapshot: async () => (options.planted ? plantedSnapshot() : quietSnapshot({ system: { ...quietSnapshot().system, hostName } })),
     readBenchmarkHistory: async () => [],
     sampleTelemetry: () => telemetry.sampleTelemetry(),
     service,
@@ -43,6 +44,7 @@ function harness(options: { protector?: ReturnType<typeof memoryProtector>; rece
       : createSupportReceipts(userDataFolder(), protector, () => undefined),
     protector,
     now: () => new Date(),
+    localNames: () => (options.planted ? PLANTED_NAMES : NO_NAMES),
     uploaded: () => void (uploads += 1),
   });
   const call = (name: keyof typeof ops, ...args: unknown[]) => (ops[name] as (...a: unknown[]) => Promise<Record<string, unknown>>)(...args);
@@ -85,6 +87,15 @@ describe('uploadSupportReport', () => {
     assert.deepEqual(app.calls[0]?.body, { consent: true, report: JSON.parse(String(preview.json)) });
     assert.equal('deleteToken' in receipt, false);
     assert.deepEqual((await app.call('getSupportReportReceipts')) as unknown, [receipt]);
+  });
+
+  it('previews and uploads no volume label, chosen mount point, host or account name', async () => {
+    const app = harness({ planted: true });
+    const preview = await app.call('previewSupportReport');
+    assert.doesNotMatch(String(preview.json), PLANTED_LEAK);
+    assert.match(String(preview.json), /"deviceId": "\/home"/);
+    await app.call('uploadSupportReport', true);
+    assert.doesNotMatch(JSON.stringify(app.calls[0]?.body), PLANTED_LEAK);
   });
 
   it('refuses before sending when no secret storage is there, and keeps the preview', async () => {

@@ -23,7 +23,7 @@ export interface HttpsRequest {
 }
 
 export type HttpsOutcome =
-  | { kind: 'answer'; status: number; text: string }
+  | { kind: 'answer'; status: number; text: string; /** The Content-Type header, '' without one. */ contentType: string }
   | { kind: 'too-large' }
   | { kind: 'timeout' }
   | { kind: 'network'; cause: string };
@@ -56,6 +56,7 @@ export function httpsRequest(request: HttpsRequest): Promise<HttpsOutcome> {
     client.on('error', (error) => finish({ kind: 'network', cause: errorMessage(error) || 'the connection failed' }));
     client.on('response', (response) => {
       const status = response.statusCode ?? 0;
+      const contentType = response.headers['content-type'] ?? '';
       const declared = Number(response.headers['content-length']);
       if (request.beyondLimit === 'refuse' && Number.isFinite(declared) && declared > request.limit * MAX_BYTES_PER_CHARACTER) {
         finish({ kind: 'too-large' });
@@ -67,12 +68,12 @@ export function httpsRequest(request: HttpsRequest): Promise<HttpsOutcome> {
       const take = (decoded: string): boolean => {
         text += decoded.slice(0, request.limit + 1 - text.length);
         if (text.length <= request.limit) return false;
-        finish(request.beyondLimit === 'refuse' ? { kind: 'too-large' } : { kind: 'answer', status, text: keepHead(text, request.limit) });
+        finish(request.beyondLimit === 'refuse' ? { kind: 'too-large' } : { kind: 'answer', status, text: keepHead(text, request.limit), contentType });
         return true;
       };
       response.on('data', (chunk: Buffer) => void take(decoder.write(chunk)));
       response.on('end', () => {
-        if (!take(decoder.end())) finish({ kind: 'answer', status, text });
+        if (!take(decoder.end())) finish({ kind: 'answer', status, text, contentType });
       });
       response.on('error', (error) => finish({ kind: 'network', cause: errorMessage(error) || 'the answer broke off' }));
       response.on('close', () => {

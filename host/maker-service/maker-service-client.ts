@@ -1,11 +1,14 @@
 // The one client of the maker's web service and its four requests. Bodies are JSON both ways;
 // every answer is parsed as JSON, also on error statuses, and a failure is a sentence naming the
-// service and the cause. Texts the service sends are outside texts and are cleaned here.
+// service and the cause. An answer is read only when it says it is JSON (its Content-Type); texts
+// the service sends are outside texts and are cleaned here.
 import type { MakerSite } from '../app/maker-site';
+import { isReportId } from '../../shared/support/support-receipt';
 import { cleanOutsideText, keepHead } from '../../shared/text/outside-text';
 import { isRecord } from '../../shared/validate/is-record';
 import { httpsRequest, type HttpsRequest } from './https-request';
-import { readHealthAnswer, readUploadReceipt, REPORT_ID_PATTERN, type ProductHealthAnswer, type SupportUploadReceipt } from './service-answers';
+import { systemClock, type Clock } from '../time/clock';
+import { readHealthAnswer, readUploadReceipt, type ProductHealthAnswer, type SupportUploadReceipt } from './service-answers';
 
 export type MakerRequestName = 'releaseManifest' | 'supportUpload' | 'supportDeletion' | 'productHealth';
 
@@ -66,7 +69,15 @@ function seconds(ms: number): string {
   return `${value} second${value === 1 ? '' : 's'}`;
 }
 
-function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+/** "application/json" or a "+json" type, with or without parameters ("; charset=utf-8"). */
+function isJsonType(contentType: string): boolean {
+  const media = contentType.split(';')[0].trim().toLowerCase();
+  return media === 'application/json' || /^application\/[a-z0-9.!#$&^_-]+\+json$/.test(media);
+}
+
+/** The body as JSON, or not ok when it is not JSON or does not say it is. */
+function parseJson(text: string, contentType: string): { ok: true; value: unknown } | { ok: false } {
+  if (!isJsonType(contentType)) return { ok: false };
   try {
     return { ok: true, value: JSON.parse(text) as unknown };
   } catch {
@@ -75,16 +86,17 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
 }
 
 /** The body's cleaned `error` text, or null when it has none. */
-function serviceError(text: string): string | null {
-  const parsed = parseJson(text);
+function serviceError(text: string, contentType: string): string | null {
+  const parsed = parseJson(text, contentType);
   if (!parsed.ok || !isRecord(parsed.value) || typeof parsed.value.error !== 'string') return null;
   const clean = keepHead(cleanOutsideText(parsed.value.error), MAX_SERVICE_ERROR_LENGTH);
   return clean === '' ? null : clean;
 }
 
-export function createMakerServiceClient(site: MakerSite, deadlines: MakerDeadlines = MAKER_DEADLINES_MS): MakerServiceClient {
+/** `clock` tells when a receipt the service sends has run out already. */
+export function createMakerServiceClient(site: MakerSite, deadlines: MakerDeadlines = MAKER_DEADLINES_MS, clock: Pick<Clock, 'now'> = systemClock): MakerServiceClient {
   /** Sends one request; answers the success body's text, else raises the failure's sentence. */
-  async function send(name: MakerRequestName, path: string, body: Readonly<Record<string, unknown>> | null): Promise<{ status: number; text: string }> {
+  async function send(name: MakerRequestName, path: string, body: Readonly<Record<string, unknown>> | null): Promise<{ status: number; text: string; contentType: string }> {
     const entry = MAKER_REQUESTS[name];
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (name === 'releaseManifest') headers['Cache-Control'] = 'no-cache';
@@ -113,7 +125,7 @@ export function createMakerServiceClient(site: MakerSite, deadlines: MakerDeadli
         throw new MakerServiceError(`${service} sent an answer longer than the safety limit of ${entry.limit.toLocaleString('en-US')} characters.`, 'too-large');
       case 'answer':
         if (outcome.status < 200 || outcome.status > 299) {
-          const message = serviceError(outcome.text) ?? `${capitalised(entry.service)} service returned HTTP ${outcome.status}.`;
+          const message = serviceError(outcome.text, outcome.contentType) ?? `${capitalised(entry.service)} service returned HTTP ${outcome.status}.`;
           throw new MakerServiceError(message, 'status', outcome.status);
         }
         return outcome;
@@ -121,8 +133,8 @@ export function createMakerServiceClient(site: MakerSite, deadlines: MakerDeadli
   }
 
   async function sendForJson(name: MakerRequestName, body: Readonly<Record<string, unknown>> | null): Promise<unknown> {
-    const { text } = await send(name, MAKER_REQUESTS[name].path, body);
-    const parsed = parseJson(text);
+    const { text, contentType } = await send(name, MAKER_REQUESTS[name].path, body);
+    const parsed = parseJson(text, contentType);
     if (!parsed.ok) throw new MakerServiceError(`The ${MAKER_REQUESTS[name].service} service sent an answer that is not JSON.`, 'unreadable');
     return parsed.value;
   }
@@ -136,12 +148,12 @@ export function createMakerServiceClient(site: MakerSite, deadlines: MakerDeadli
     origin: site.origin,
     fetchReleaseManifest: () => sendForJson('releaseManifest', null),
     async uploadSupportReport(body) {
-      const receipt = readUploadReceipt(await sendForJson('supportUpload', { ...body, schemaVersion: '1' }));
+      const receipt = readUploadReceipt(await sendForJson('supportUpload', { ...body, schemaVersion: '1' }), clock.now());
       if (!receipt) throw incomplete('supportUpload');
       return receipt;
     },
     async deleteSupportReport(reportId, deleteToken) {
-      if (!REPORT_ID_PATTERN.test(reportId)) throw new Error('The support report id is invalid.');
+      if (!isReportId(reportId)) throw new Error('The support report id is invalid.');
       await send('supportDeletion', `${MAKER_REQUESTS.supportDeletion.path}/${reportId}`, { deleteToken });
     },
     async sendProductHealthEvent(body) {

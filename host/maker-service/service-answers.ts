@@ -1,11 +1,12 @@
 // What the callers of the support-report upload and the product-health request rely on in the
 // service's answers, checked and cleaned here: the service is outside the application.
+import { isDeleteToken, isReportId } from '../../shared/support/support-receipt';
 import { cleanOutsideText, keepHead } from '../../shared/text/outside-text';
 import { parseIsoDateTime } from '../../shared/validate/iso-time';
 import { isRecord } from '../../shared/validate/is-record';
 
 export interface SupportUploadReceipt {
-  /** 36 hexadecimal digits and hyphens. */
+  /** A UUID: 36 hexadecimal digits and hyphens. */
   reportId: string;
   /** 64 hexadecimal digits: a secret, never logged or shown. */
   deleteToken: string;
@@ -18,24 +19,27 @@ export interface ProductHealthAnswer {
   eventId: string | null;
 }
 
-export const REPORT_ID_PATTERN = /^[0-9a-fA-F-]{36}$/;
-const DELETE_TOKEN = /^[0-9a-fA-F]{64}$/;
 const MAX_EVENT_ID_LENGTH = 128;
 
-function dateTime(value: unknown): string | null {
-  return typeof value === 'string' && value.length <= 64 && parseIsoDateTime(value) !== null ? value : null;
+/** The text and its time in milliseconds, or null for anything but a date-time text. */
+function dateTime(value: unknown): { text: string; ms: number } | null {
+  if (typeof value !== 'string' || value.length > 64) return null;
+  const ms = parseIsoDateTime(value);
+  return ms === null ? null : { text: value, ms };
 }
 
-/** The upload's receipt, or null when a field the caller relies on is missing or malformed. */
-export function readUploadReceipt(value: unknown): SupportUploadReceipt | null {
+/**
+ * The upload's receipt, or null when a field the caller relies on is missing or malformed, or
+ * when the receipt has run out already: its expiry must come after its creation and after `nowMs`.
+ */
+export function readUploadReceipt(value: unknown, nowMs: number): SupportUploadReceipt | null {
   if (!isRecord(value)) return null;
   const { reportId, deleteToken } = value;
   const createdAt = dateTime(value.createdAt);
   const expiresAt = dateTime(value.expiresAt);
-  if (typeof reportId !== 'string' || !REPORT_ID_PATTERN.test(reportId)) return null;
-  if (typeof deleteToken !== 'string' || !DELETE_TOKEN.test(deleteToken)) return null;
-  if (createdAt === null || expiresAt === null) return null;
-  return { reportId, deleteToken, createdAt, expiresAt };
+  if (!isReportId(reportId) || !isDeleteToken(deleteToken)) return null;
+  if (createdAt === null || expiresAt === null || expiresAt.ms <= createdAt.ms || expiresAt.ms <= nowMs) return null;
+  return { reportId, deleteToken, createdAt: createdAt.text, expiresAt: expiresAt.text };
 }
 
 /** The event's answer, or null without a `recorded` flag; an event id is cleaned and cut. */

@@ -21,8 +21,13 @@ export interface SupportReceipt {
 /** A receipt as the page sees it. */
 export type SupportReceiptView = Omit<SupportReceipt, 'deleteToken'>;
 
-export const isReportId = (value: unknown): value is string => typeof value === 'string' && /^[0-9A-Fa-f-]{36}$/.test(value);
-export const isDeleteToken = (value: unknown): value is string => typeof value === 'string' && /^[0-9A-Fa-f]{64}$/.test(value);
+// A report id is the service's UUID: 36 characters of hexadecimal digits and hyphens, the
+// hyphens where a UUID has them (36 hyphens are no id).
+const REPORT_ID = /^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$/;
+const DELETE_TOKEN = /^[0-9A-Fa-f]{64}$/;
+
+export const isReportId = (value: unknown): value is string => typeof value === 'string' && REPORT_ID.test(value);
+export const isDeleteToken = (value: unknown): value is string => typeof value === 'string' && DELETE_TOKEN.test(value);
 
 /** A stored entry, before its token is unprotected; null for an entry that is dropped. */
 export function storedReceiptEntry(value: unknown): SupportReceipt | null {

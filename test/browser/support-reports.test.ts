@@ -16,7 +16,9 @@ const shots = process.env.KESTOVA_SCREENSHOTS;
 
 const REPORT_ID = '0123abcd-0123-4567-89ab-0123456789ab';
 const TOKEN = 'cd'.repeat(32);
-const RECEIPT = { reportId: REPORT_ID, deleteToken: TOKEN, createdAt: '2026-12-25T12:00:00Z', expiresAt: '2027-01-01T12:00:00Z' };
+// The app reads the receipt with its own clock: a receipt that has run out already is refused.
+const ISSUED = Date.now();
+const RECEIPT = { reportId: REPORT_ID, deleteToken: TOKEN, createdAt: new Date(ISSUED).toISOString(), expiresAt: new Date(ISSUED + 7 * 86_400_000).toISOString() };
 const HEX_RUN = /[0-9a-fA-F]{64}/;
 
 describe('support reports in the real back-end', { skip: keyringAvailable() ? false : 'secret-tool and gnome-keyring are not installed' }, () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createMakerServiceClient, MAKER_DEADLINES_MS, MakerServiceError, type MakerServiceClient } from '../../../../host/maker-service/maker-service-client';
+import { clockAt } from '../time/clock-test-kit';
 import { answer, makeCertificates, startLoopbackService, type LoopbackService, type TestCertificates } from '../../../support/loopback-service';
 
 const REPORT_ID = '0123abcd-0123-4567-89ab-0123456789ab';
@@ -14,7 +15,7 @@ let client: MakerServiceClient;
 before(async () => {
   certificates = makeCertificates();
   service = await startLoopbackService(certificates);
-  client = createMakerServiceClient({ origin: service.origin, certificate: certificates.authority });
+  client = createMakerServiceClient({ origin: service.origin, certificate: certificates.authority }, MAKER_DEADLINES_MS, clockAt('2026-12-25T12:30:00Z'));
 });
 after(() => service.close());
 
@@ -88,10 +89,11 @@ describe('maker service client', () => {
   });
 
   it('accepts a body of exactly the limit and refuses one character more', async () => {
+    const json = { 'Content-Type': 'application/json' };
     const exact = JSON.stringify('a'.repeat(32_766));
-    service.handle(answer(200, exact));
+    service.handle(answer(200, exact, json));
     assert.equal(await client.fetchReleaseManifest(), 'a'.repeat(32_766));
-    service.handle(answer(200, JSON.stringify('a'.repeat(32_767))));
+    service.handle(answer(200, JSON.stringify('a'.repeat(32_767)), json));
     assert.equal((await failure(client.fetchReleaseManifest())).kind, 'too-large');
   });
 
@@ -139,6 +141,53 @@ describe('maker service client', () => {
     }
     service.handle(answer(200, { recorded: 'yes' }));
     assert.equal((await failure(client.sendProductHealthEvent({}))).kind, 'unreadable');
+  });
+
+  it('reads an answer only when it says it is JSON', async () => {
+    const types: [string | null, boolean][] = [
+      ['application/json', true],
+      ['Application/JSON; charset=utf-8', true],
+      ['application/problem+json', true],
+      ['text/html', false],
+      ['image/png', false],
+      ['text/plain; charset=utf-8', false],
+      ['application/jsonp', false],
+      [null, false],
+    ];
+    for (const [type, read] of types) {
+      service.handle((_request, response) => {
+        response.writeHead(200, type === null ? {} : { 'Content-Type': type });
+        response.end(JSON.stringify(RECEIPT));
+      });
+      const outcome = await client.uploadSupportReport({}).then((receipt) => receipt, (error: unknown) => error);
+      if (read) assert.deepEqual(outcome, RECEIPT, String(type));
+      else assert.equal((outcome as MakerServiceError).message, 'The support service sent an answer that is not JSON.', String(type));
+    }
+    service.handle(answer(400, JSON.stringify({ error: 'Served as a page' })));
+    assert.equal((await failure(client.uploadSupportReport({}))).message, 'Support service returned HTTP 400.');
+  });
+
+  it('refuses a receipt whose fields are not what the service issues, or that has run out already', async () => {
+    const refused: [string, Record<string, unknown>][] = [
+      ['an id of 36 hyphens', { reportId: '-'.repeat(36) }],
+      ['an id of 36 hexadecimal digits', { reportId: 'a'.repeat(36) }],
+      ['an id with a line after it', { reportId: `${REPORT_ID}\n` }],
+      ['an id inside a longer text', { reportId: `x${REPORT_ID}` }],
+      ['a token of 63 digits and a space', { deleteToken: `${TOKEN.slice(1)} ` }],
+      ['a token of 65 digits', { deleteToken: `${TOKEN}a` }],
+      ['a receipt expired in 1970', { createdAt: '1970-01-01T00:00:00Z', expiresAt: '1970-01-08T00:00:00Z' }],
+      ['an expiry before the creation', { createdAt: '2026-12-25T12:00:00Z', expiresAt: '2026-12-25T11:00:00Z' }],
+      ['an expiry at the creation', { createdAt: '2026-12-25T12:00:00Z', expiresAt: '2026-12-25T12:00:00Z' }],
+      ['an expiry at this moment', { expiresAt: '2026-12-25T12:30:00Z' }],
+      ['a number for a time', { createdAt: 1_766_664_000_000 }],
+    ];
+    for (const [name, fields] of refused) {
+      service.handle(answer(200, { ...RECEIPT, ...fields }));
+      assert.equal((await failure(client.uploadSupportReport({}))).message, 'The support service sent an answer without the fields Kestova needs.', name);
+    }
+    const accepted = { ...RECEIPT, reportId: REPORT_ID.toUpperCase(), deleteToken: TOKEN.toUpperCase(), expiresAt: '2026-12-25T12:30:01Z' };
+    service.handle(answer(200, accepted));
+    assert.deepEqual(await client.uploadSupportReport({}), accepted);
   });
 
   it('refuses a server whose certificate comes from an untrusted authority', async () => {

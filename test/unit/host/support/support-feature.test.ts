@@ -2,13 +2,14 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { createMakerServiceClient } from '../../../../host/maker-service/maker-service-client';
+import { createMakerServiceClient, MAKER_DEADLINES_MS } from '../../../../host/maker-service/maker-service-client';
 import { supportFeature } from '../../../../host/support/support-feature';
 import { createTelemetryService } from '../../../../host/telemetry/telemetry-service';
 import { nodeOsCounters } from '../../../../host/telemetry/os-counters';
 import type { TelemetrySample } from '../../../../shared/telemetry/telemetry-sample';
 import { quietSnapshot } from '../../shared/findings/snapshot-fixture';
 import { answer, makeCertificates, startLoopbackService, type LoopbackService, type TestCertificates } from '../../../support/loopback-service';
+import { clockAt } from '../time/clock-test-kit';
 import { HEX_RUN, memoryProtector, reportId, tokenOf, userDataFolder } from './support-fixtures';
 
 const RECEIPT = { reportId: reportId(1), deleteToken: tokenOf(1), createdAt: '2026-12-25T12:00:00Z', expiresAt: '2027-01-01T12:00:00Z' };
@@ -32,7 +33,7 @@ function app() {
     snapshots: { readCache: async () => quietSnapshot({ system: { ...quietSnapshot().system, hostName } }) },
     telemetry: { sampleTelemetry: () => SAMPLE },
     gpuDiscovery: { providers: async () => [] },
-    makerService: createMakerServiceClient({ origin: service.origin, certificate: certificates.authority }),
+    makerService: createMakerServiceClient({ origin: service.origin, certificate: certificates.authority }, MAKER_DEADLINES_MS, clockAt('2026-12-25T12:30:00Z')),
     tokenProtector: memoryProtector(),
     appVersion: async () => '0.9.0',
     windowsBuildFamily: null,

@@ -1,5 +1,6 @@
 // Reads the lines of nvidia-smi's GPU query ("--format=csv,noheader,nounits") into readings.
 import type { SensorReading } from '../../shared/telemetry/telemetry-sample';
+import { cleanOutsideText } from '../../shared/text/outside-text';
 
 export const NVIDIA_SMI_PROVIDER = 'NVIDIA SMI';
 
@@ -51,7 +52,7 @@ export function parseNvidiaSmiLine(line: string): NvidiaGpuReading | null {
   const index = numberOf(fields[0]);
   if (index === null || !Number.isInteger(index) || index < 0) return null;
   const numeric = fields.slice(fields.length - NUMERIC_FIELDS);
-  const name = fields.slice(1, fields.length - NUMERIC_FIELDS).join(', ');
+  const name = cleanOutsideText(fields.slice(1, fields.length - NUMERIC_FIELDS).join(', '));
   if (!name) return null;
   const [utilization, ...sensorValues] = numeric.map(numberOf);
   const sensors: SensorReading[] = [];

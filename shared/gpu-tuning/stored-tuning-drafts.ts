@@ -1,6 +1,7 @@
 // Plan previews as read back from disk or received from the back-end. Only "draft_only" entries
 // whose identity, name, adapter, times and settings hold together are kept, the newest ten;
 // the method, goal and plan lists are normalised, so every kept entry draws a whole card.
+import { cleanOutsideText } from '../text/outside-text';
 import { isRecord } from '../validate/is-record';
 import { parseIsoDateTime } from '../validate/iso-time';
 import { DEFAULT_RECOVERY_PLAN, DEFAULT_VALIDATION_PLAN } from './draft-plans';
@@ -27,8 +28,10 @@ function planList(value: unknown, fallback: readonly string[]): string[] {
 
 function storedDraft(entry: unknown): TuningDraft | null {
   if (!isRecord(entry) || entry.status !== 'draft_only') return null;
-  const { id, name, adapterId, adapterName, createdAt, updatedAt } = entry;
-  if (!isText(id) || id === '' || !isText(name) || name.length < 1 || name.length > MAX_DRAFT_NAME) return null;
+  const { id, adapterId, adapterName, createdAt, updatedAt } = entry;
+  // The name came from a page: read back as one clean line, as it is saved.
+  const name = isText(entry.name) ? cleanOutsideText(entry.name) : '';
+  if (!isText(id) || id === '' || name.length < 1 || name.length > MAX_DRAFT_NAME) return null;
   if (!isText(adapterId) || !isText(adapterName) || !isTime(createdAt) || !isTime(updatedAt)) return null;
   const settings = storedSettings(entry.settings);
   if (!settings) return null;

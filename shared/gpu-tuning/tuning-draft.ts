@@ -1,6 +1,7 @@
 // A plan preview built from what the page sent: the name, the adapter it is planned for and
 // the method's values, each checked. Saving it never touches hardware.
 import type { GpuCapability } from '../gpu/gpu-types';
+import { cleanOutsideText, keepHead } from '../text/outside-text';
 import { isRecord } from '../validate/is-record';
 import { AUTOMATIC_VALIDATION_PLAN, MANUAL_VALIDATION_PLAN, SAVED_RECOVERY_PLAN } from './draft-plans';
 import { MAX_DRAFT_NAME, SETTING_RANGES, STOCK_SETTINGS, type TuningDraft, type TuningSettings } from './tuning-types';
@@ -20,6 +21,11 @@ export function manualNumber(value: unknown): number | null {
   if (typeof value !== 'string') return null;
   const text = value.trim();
   return DECIMAL.test(text) ? Number(text) : null;
+}
+
+/** The plan name a page sent: one clean line of text, cut to the longest name kept. */
+export function draftName(value: unknown): string {
+  return typeof value === 'string' ? keepHead(cleanOutsideText(value), MAX_DRAFT_NAME) : '';
 }
 
 /** Rounds to the nearest integer, halves toward positive infinity, never giving -0. */
@@ -49,7 +55,7 @@ export interface DraftContext {
 
 export function buildTuningDraft(request: unknown, context: DraftContext): TuningDraft {
   if (!isRecord(request)) throw new Error(INVALID_DRAFT);
-  const name = (typeof request.name === 'string' ? request.name.trim() : '').slice(0, MAX_DRAFT_NAME);
+  const name = draftName(request.name);
   if (name === '') throw new Error(NAME_REQUIRED);
   const capability = context.capabilities.find((entry) => entry.adapterId === request.adapterId);
   if (!capability) throw new Error(ADAPTER_GONE);

@@ -4,6 +4,7 @@
 import { readFile, readlink } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { GameTestProcessLister, WindowedProcess } from '../../../game-test/game-test-processes';
+import { cleanOutsideText } from '../../../../shared/text/outside-text';
 import { runCommand, type CommandRunner, type RunCommandOptions } from '../../../process/run-command';
 
 /** A fixed location: a planted xprop on the search path is never run. */
@@ -54,12 +55,12 @@ function textProperty(output: string, property: string): string {
   return match ? unquoteXpropText(match[1]) : '';
 }
 
-/** The owner and title of one window; null without a process id. */
+/** The owner and title of one window (any client sets it: one clean line); null without a process id. */
 export function parseWindowProperties(output: string): { pid: number; title: string } | null {
   const match = /^_NET_WM_PID\(CARDINAL\) = (\d+)$/m.exec(output);
   const pid = match ? Number(match[1]) : Number.NaN;
   if (!Number.isSafeInteger(pid) || pid < 1) return null;
-  return { pid, title: textProperty(output, '_NET_WM_NAME') || textProperty(output, 'WM_NAME') };
+  return { pid, title: cleanOutsideText(textProperty(output, '_NET_WM_NAME') || textProperty(output, 'WM_NAME')) };
 }
 
 export interface LinuxProcessListerOptions {

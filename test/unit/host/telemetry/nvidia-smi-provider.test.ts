@@ -63,6 +63,20 @@ describe('parseNvidiaSmiLine', () => {
       assert.equal(parseNvidiaSmiLine(line), null, line);
     }
   });
+
+  it('cleans the name the driver prints as outside text, and takes a name of nothing but control characters as no reading', () => {
+    const names: [string, string | null][] = [
+      ['NVIDIA GeForce\u202e RTX 4070', 'NVIDIA GeForce RTX 4070'],
+      ['NVIDIA\u0000GeForce RTX\u0007 4070\u200f', 'NVIDIA GeForce RTX 4070'],
+      ['Tesla,\u2066 T4', 'Tesla, T4'],
+      ['\u0000\u202e', null],
+    ];
+    for (const [name, expected] of names) {
+      const reading = parseNvidiaSmiLine(`0, ${name}, 43, 61, 95.41, 2475, 10501, 3120, 12282`);
+      assert.equal(reading?.name ?? null, expected, JSON.stringify(name));
+      if (reading) assert.ok(reading.sensors.every((sensor) => sensor.hardwareName === expected));
+    }
+  });
 });
 
 describe('NVIDIA SMI vendor provider', () => {

@@ -49,7 +49,25 @@ describe('saving a tuning draft', () => {
     assert.equal(manual({ objective: 'extreme' }).objective, 'balanced');
     assert.throws(() => buildTuningDraft('draft', context), { message: 'Invalid tuning draft.' });
     assert.throws(() => manual({ name: '   ' }), { message: 'Profile name is required.' });
+    assert.throws(() => manual({ name: '\u0000\u0007\u202e' }), { message: 'Profile name is required.' });
     assert.throws(() => manual({ adapterId: 'gone' }), { message: 'The selected graphics adapter is no longer available.' });
+  });
+
+  it('saves and reads back the name as one clean line of 1 to 40 characters', () => {
+    const names: [unknown, string | null][] = [
+      ['Q', 'Q'],
+      ['n'.repeat(40), 'n'.repeat(40)],
+      [' Quiet\u0000 plan\u0007 ', 'Quiet plan'],
+      ['Quiet\u202e nalp', 'Quiet nalp'],
+      ['Two\nlines', 'Two lines'],
+      [`${'n'.repeat(39)}\u{1F600}`, 'n'.repeat(39)],
+    ];
+    for (const [name, expected] of names) {
+      const saved = manual({ name });
+      assert.equal(saved.name, expected, JSON.stringify(name));
+      assert.equal(validateStoredTuningDrafts([saved])[0]?.name, expected, JSON.stringify(name));
+      assert.equal(validateStoredTuningDrafts([{ ...saved, name }])[0]?.name ?? null, typeof name === 'string' && name.length <= 40 ? expected : null, `stored ${JSON.stringify(name)}`);
+    }
   });
 
   it('reads back only whole draft_only entries, normalised, at most ten', () => {

@@ -44,6 +44,16 @@ describe('xprop output', () => {
     assert.deepEqual(parseWindowProperties(recorded('xprop-window-c-locale.txt')), { pid: 5002, title: TITLE });
     assert.equal(parseWindowProperties(recorded('xprop-window-without-pid.txt')), null);
     assert.deepEqual(parseWindowProperties('_NET_WM_PID(CARDINAL) = 7\n_NET_WM_NAME:  not found.\nWM_NAME(STRING) = "Old"\n'), { pid: 7, title: 'Old' });
+    // Any X client names its own window: the title is one clean line.
+    const titles: [string, string][] = [
+      ['Game\\nSecond line', 'Game Second line'],
+      ['exe.\u202etxt', 'exe. txt'],
+      ['\\033[31mRed\\tTab', '[31mRed Tab'],
+      ['\u2067\\n\u202e', ''],
+    ];
+    for (const [quoted, title] of titles) {
+      assert.deepEqual(parseWindowProperties(`_NET_WM_PID(CARDINAL) = 9\n_NET_WM_NAME(UTF8_STRING) = "${quoted}"\n`), { pid: 9, title }, quoted);
+    }
     assert.equal(unquoteXpropText('tab\\tline\\n\\\\'), 'tab\tline\n\\');
   });
 });

@@ -19,7 +19,7 @@ export function verdictOf(counts: CheckCounts): ReceiptVerdict {
 
 export function headlineOf(verdict: ReceiptVerdict, reviews: number): string {
   if (verdict === 'verified') return 'The recorded configuration agrees with the available evidence';
-  if (verdict === 'review') return `${reviews} ${reviews === 1 ? 'item' : 'items'} need review before you accept this PC`;
+  if (verdict === 'review') return `${reviews === 1 ? '1 item needs' : `${reviews} items need`} review before you accept this PC`;
   return 'Add or collect more evidence before calling this PC verified';
 }
 

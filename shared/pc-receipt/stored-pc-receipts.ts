@@ -79,7 +79,9 @@ function readSummary(value: unknown, checks: readonly ReceiptCheck[], input: PcR
   if (value.verdict !== expected.verdict || value.matches !== expected.matches || value.reviews !== expected.reviews || value.unknowns !== expected.unknowns) {
     throw new Error('Summary is invalid.');
   }
-  return { ...expected, headline: cleanText(value.headline, 'Headline', 300) };
+  // The headline follows from the counts: it is written anew, so an older wording is not kept.
+  cleanText(value.headline, 'Headline', 300);
+  return expected;
 }
 
 function survivingEntry(entry: unknown): PcReceipt {

@@ -106,8 +106,9 @@ export function upgradeChecks(input: UpgradePlanInput, source: UpgradeSourceGame
   ];
 }
 
-function gates(count: number): string {
-  return `${count} evidence gate${count === 1 ? '' : 's'}`;
+/** "1 evidence gate blocks", "2 evidence gates block": the count with its verb agreeing. */
+function gates(count: number, singularVerb: string, pluralVerb: string): string {
+  return count === 1 ? `1 evidence gate ${singularVerb}` : `${count} evidence gates ${pluralVerb}`;
 }
 
 /** The verdict and its texts; a blocked gate outweighs any number of review gates. */
@@ -121,7 +122,7 @@ export function upgradeResult(checks: readonly Pick<UpgradeCheck, 'status'>[]): 
     return {
       verdict,
       headline: 'Hold the purchase',
-      summary: `${gates(blocked)} block this candidate. A lower price cannot repair incompatibility or weak performance evidence.`,
+      summary: `${gates(blocked, 'blocks', 'block')} this candidate. A lower price cannot repair incompatibility or weak performance evidence.`,
       nextAction: 'Resolve the blocked checks or choose a different candidate, then create a new plan.',
       passedChecks,
       totalChecks,
@@ -131,7 +132,7 @@ export function upgradeResult(checks: readonly Pick<UpgradeCheck, 'status'>[]): 
     return {
       verdict,
       headline: 'Research before checkout',
-      summary: `${gates(review)} remain unknown. Preserve manufacturer specifications, independent same-game evidence, and seller terms.`,
+      summary: `${gates(review, 'remains', 'remain')} unknown. Preserve manufacturer specifications, independent same-game evidence, and seller terms.`,
       nextAction: 'Confirm each unknown with primary specifications or attributable measurements. Do not treat a marketing average as a measured 1% low.',
       passedChecks,
       totalChecks,

@@ -22,6 +22,11 @@ describe('buildGameComparison outcomes', () => {
       outcome: 'target-achieved',
       summary: 'The 1% low improved by 4.0 FPS (8.0%) and now clears the declared target guardrail.',
     },
+    { name: 'a fall from below the floor (40 → 30) is a regression', before: { onePercentLowFps: 40 }, after: { onePercentLowFps: 30 }, outcome: 'regression' },
+    { name: 'a floor already at the target (54 → 60) is an improvement, not the target reached', before: { onePercentLowFps: 54 }, after: { onePercentLowFps: 60 }, outcome: 'verified-improvement' },
+    { name: 'a floor that stays below the target (40 → 53)', before: { onePercentLowFps: 40 }, after: { onePercentLowFps: 53 }, outcome: 'verified-improvement' },
+    { name: '-5.00% in the 1% low', before: {}, after: { onePercentLowFps: 95 }, outcome: 'regression' },
+    { name: 'P95 9.5% slower', before: {}, after: { p95FrameTimeMs: 10.95 }, outcome: 'no-material-change' },
     { name: '+5.00% with P95 4% slower', before: {}, after: { onePercentLowFps: 105, p95FrameTimeMs: 10.4 }, outcome: 'verified-improvement' },
     {
       name: '+5.00% with P95 6% slower',
@@ -67,6 +72,16 @@ describe('buildGameComparison outcomes', () => {
       stutterCount: 3,
     });
     assert.equal(comparison.comparability.comparable, false);
+    const faster = compare({ averageFps: 100, onePercentLowFps: 50 }, { averageFps: 110, onePercentLowFps: 40, p95FrameTimeMs: 12.5, stutterCount: 1 });
+    assert.deepEqual(faster.deltas, {
+      averageFps: 10,
+      averagePercent: 10,
+      onePercentLowFps: -10,
+      onePercentLowPercent: -20,
+      p95FrameTimeMs: 2.5,
+      p95ImprovementPercent: -25,
+      stutterCount: -1,
+    });
   });
 
   it('writes the six checks with their details and keeps a copy of the plan', () => {

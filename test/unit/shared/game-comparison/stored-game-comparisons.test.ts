@@ -15,6 +15,22 @@ describe('validateStoredGameComparisons', () => {
     assert.deepEqual(validateStoredGameComparisons(records), records);
   });
 
+  it('keeps a record of every outcome', () => {
+    const runs: Array<[string, Record<string, unknown>, Record<string, unknown>]> = [
+      ['target-achieved', { onePercentLowFps: 50 }, { onePercentLowFps: 54 }],
+      ['verified-improvement', {}, { onePercentLowFps: 110 }],
+      ['no-material-change', {}, { onePercentLowFps: 101 }],
+      ['regression', {}, { onePercentLowFps: 90 }],
+      ['incomparable', {}, { onePercentLowFps: 110, resolution: '1920x1080' }],
+    ];
+    const records = runs.map(([, before, after], i) => {
+      const built = buildGameComparison(comparisonInput(), gameTest({ id: BASELINE_ID, ...before }), gameTest({ id: AFTER_ID, ...after }), PLAN, `comparison-100${i}`, NOW);
+      return JSON.parse(JSON.stringify(built)) as Record<string, unknown>;
+    });
+    assert.deepEqual(records.map((record) => (record.result as { outcome: string }).outcome), runs.map(([outcome]) => outcome));
+    assert.deepEqual(validateStoredGameComparisons(records), records);
+  });
+
   it('refuses a value that is not a list', () => {
     assert.throws(() => validateStoredGameComparisons({}), { message: 'Comparison history is invalid.' });
   });

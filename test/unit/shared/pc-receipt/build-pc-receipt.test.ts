@@ -35,11 +35,21 @@ const ROWS: Row[] = [
   { name: 'storage 2000 GB, further short', snapshot: { disks: [{ sizeBytes: 1_799_000_000_000 }] }, check: 'storage', status: 'review' },
   { name: 'storage 512 GB within 51.2', advert: { advertisedStorageGb: 512 }, snapshot: { disks: [{ sizeBytes: 460_800_000_000 }] }, check: 'storage', status: 'match', expected: '512 GB' },
   { name: 'storage 512 GB beyond 51.2', advert: { advertisedStorageGb: 512 }, snapshot: { disks: [{ sizeBytes: 460_700_000_000 }] }, check: 'storage', status: 'review' },
+  { name: 'memory 8 GB against 7.5 GiB, the 0.5 floor', advert: { advertisedMemoryGb: 8 }, snapshot: { memoryModules: [{ capacityBytes: 7.5 * GIB }] }, check: 'memory', status: 'match' },
+  { name: 'memory 8 GB against 7.4 GiB', advert: { advertisedMemoryGb: 8 }, snapshot: { memoryModules: [{ capacityBytes: 7.4 * GIB }] }, check: 'memory', status: 'review' },
+  { name: 'memory 32 GB against 31.05 GiB, inside 3 %', snapshot: { memoryModules: [{ capacityBytes: 31.05 * GIB }] }, check: 'memory', status: 'match' },
+  { name: 'no memory reading at all', snapshot: { memoryModules: [], system: { manufacturer: 'ASUS', model: 'ROG Strix G16CH' } }, check: 'memory', status: 'unknown', observed: 'Unavailable' },
+  { name: 'memory modules and total of zero bytes', snapshot: { memoryModules: [{ capacityBytes: 0 }], system: { manufacturer: 'ASUS', model: 'ROG Strix G16CH', totalPhysicalMemoryBytes: 0 } }, check: 'memory', status: 'unknown', observed: 'Unavailable' },
+  { name: 'storage 40 GB, exactly 8 GB short (the floor)', advert: { advertisedStorageGb: 40 }, snapshot: { disks: [{ sizeBytes: 32_000_000_000 }] }, check: 'storage', status: 'match' },
+  { name: 'storage 40 GB, further short', advert: { advertisedStorageGb: 40 }, snapshot: { disks: [{ sizeBytes: 31_900_000_000 }] }, check: 'storage', status: 'review' },
   { name: 'no disks', snapshot: { disks: [] }, check: 'storage', status: 'unknown', observed: 'Unavailable' },
   { name: 'a listing sharing no tokens with the model', advert: { listingName: 'Budget tower special' }, check: 'system', status: 'unknown' },
   { name: 'a listing naming the model', check: 'system', status: 'match', observed: 'ASUS ROG Strix G16CH' },
   { name: 'no manufacturer or model', snapshot: { system: {} }, check: 'system', status: 'unknown', observed: 'Unavailable' },
   { name: 'stability events in the window', snapshot: { diagnostics: { windowDays: 7, wheaEvents: [{}], storageEvents: [], unexpectedShutdowns: [{}, {}] } }, check: 'stability', status: 'review', observed: '1 WHEA · 2 unexpected shutdowns' },
+  { name: 'one hardware error and one unexpected shutdown', snapshot: { diagnostics: { windowDays: 7, wheaEvents: [{}], storageEvents: [], unexpectedShutdowns: [{}] } }, check: 'stability', status: 'review', observed: '1 WHEA · 1 unexpected shutdowns' },
+  { name: 'one hardware error alone', snapshot: { diagnostics: { windowDays: 7, wheaEvents: [{}], storageEvents: [], unexpectedShutdowns: [] } }, check: 'stability', status: 'review' },
+  { name: 'one unexpected shutdown alone', snapshot: { diagnostics: { windowDays: 7, wheaEvents: [], storageEvents: [], unexpectedShutdowns: [{}] } }, check: 'stability', status: 'review' },
   { name: 'no diagnostics record', snapshot: { diagnostics: null }, check: 'stability', status: 'unknown', observed: 'Unavailable' },
   { name: 'deadline today', advert: { returnDeadline: '2026-06-15' }, check: 'return-window', status: 'match', observed: '0 days remaining' },
   { name: 'deadline tomorrow', advert: { returnDeadline: '2026-06-16' }, check: 'return-window', status: 'match', observed: '1 day remaining' },
@@ -74,6 +84,9 @@ describe('buildPcReceipt', () => {
     assert.equal(incomplete.summary.headline, 'Add or collect more evidence before calling this PC verified');
     const review = buildPcReceipt({ ...ADVERT, advertisedCpu: 'Intel Core i9-14900K', returnDeadline: '2026-06-10' }, windowsSnapshot(), RECEIPT_ID, NOW);
     assert.equal(review.summary.headline, '2 items need review before you accept this PC');
+    // One row under review is enough to stop "verified".
+    const one = buildPcReceipt({ ...ADVERT, advertisedCpu: 'Intel Core i9-14900K' }, windowsSnapshot(), RECEIPT_ID, NOW);
+    assert.deepEqual([one.summary.verdict, one.summary.reviews, one.summary.headline], ['review', 1, '1 item needs review before you accept this PC']);
     assert.equal(review.summary.returnWindowDaysRemaining, -5);
     assert.equal(review.checks.at(-1)?.id, 'return-window');
   });
@@ -110,8 +123,26 @@ describe('model tokens', () => {
   });
 
   it('lets the allowance cover only words that do not tell models apart', () => {
-    assert.equal(identityMatches('ASUS ROG Strix tower', 'ASUS ROG Strix'), true);
-    assert.equal(identityMatches('Radeon RX 7900 XTX', 'AMD Radeon RX 7900 XT'), false);
-    assert.equal(identityMatches('RTX 4070 Ti', 'RTX 4070'), false);
+    const cases: [string, string, boolean][] = [
+      ['ASUS ROG Strix tower', 'ASUS ROG Strix', true],
+      ['Radeon RX 7900 XTX', 'AMD Radeon RX 7900 XT', false],
+      ['RTX 4070 Ti', 'RTX 4070', false],
+      // Three of four found is the allowance, unless the missing one is a tier word or holds a digit.
+      ['RTX 4070 Ti Eagle', 'RTX 4070 Eagle', false],
+      ['RTX 4070 SUPER Eagle', 'RTX 4070 Eagle', false],
+      ['RX 7800 XT Pulse', 'RX 7800 Pulse', false],
+      ['RX 7900 XTX Nitro', 'RX 7900 Nitro', false],
+      ['RX 7900 GRE Pulse', 'RX 7900 Pulse', false],
+      ['RX 7900 B2 Pulse', 'RX 7900 Pulse', false],
+      ['RX 7900 16GB Pulse', 'RX 7900 Pulse', true],
+      ['RX 7900 Sapphire Pulse', 'RX 7900 Pulse', true],
+      // Two of three, or five of seven, is below the allowance.
+      ['ROG Strix tower', 'ROG Strix', false],
+      ['ASUS ROG Strix tower black white edition', 'ASUS ROG Strix tower black', false],
+      ['ASUS ROG Strix tower black white', 'ASUS ROG Strix tower black', true],
+      ['RTX 4070', 'NVIDIA GeForce RTX 4070', true],
+      ['', 'RTX 4070', false],
+    ];
+    for (const [expected, observed, matches] of cases) assert.equal(identityMatches(expected, observed), matches, `${expected} / ${observed}`);
   });
 });

@@ -53,6 +53,43 @@ describe('stored PC receipts', () => {
     assert.ok(!('extra' in kept[0]));
   });
 
+  it('drops entries with a value the builder cannot produce', () => {
+    const good = buildPcReceipt({ ...ADVERT, returnDeadline: '2026-06-30' }, windowsSnapshot(), RECEIPT_ID, NOW);
+    const changed = (change: (receipt: Record<string, any>) => void): unknown => {
+      const copy = structuredClone(good) as unknown as Record<string, any>;
+      change(copy);
+      return copy;
+    };
+    const refused: [string, unknown][] = [
+      ['a negative memory capacity', changed((r) => void (r.actual.memoryGb = -1))],
+      ['a memory capacity as text', changed((r) => void (r.actual.memoryGb = '32'))],
+      ['a negative storage capacity', changed((r) => void (r.actual.storageGb = -0.5))],
+      ['an infinite storage capacity', changed((r) => void (r.actual.storageGb = Number.POSITIVE_INFINITY))],
+      ['no adapter', changed((r) => void (r.actual.graphics = []))],
+      ['33 adapters', changed((r) => void (r.actual.graphics = Array.from({ length: 33 }, () => 'GPU')))],
+      ['a fractional count of days', changed((r) => void (r.summary.returnWindowDaysRemaining = 14.5))],
+      ['days without a deadline', changed((r) => void (delete r.input.returnDeadline, r.checks.pop()))],
+      ['another schema', changed((r) => void (r.schemaVersion = '2'))],
+      ['no schema', changed((r) => void delete r.schemaVersion)],
+      ['a creation time that is not a time', changed((r) => void (r.createdAt = 'yesterday'))],
+      ['a scan time as a number', changed((r) => void (r.snapshotCollectedAt = 1_750_000_000_000))],
+    ];
+    for (const [name, entry] of refused) assert.deepEqual(validateStoredPcReceipts([entry]), [], name);
+    const kept: [string, unknown][] = [
+      ['capacities of zero', changed((r) => void ((r.actual.memoryGb = 0), (r.actual.storageGb = 0)))],
+      ['no capacities', changed((r) => void ((r.actual.memoryGb = null), (r.actual.storageGb = null)))],
+      ['32 adapters', changed((r) => void (r.actual.graphics = Array.from({ length: 32 }, () => 'GPU')))],
+    ];
+    for (const [name, entry] of kept) assert.equal(validateStoredPcReceipts([entry]).length, 1, name);
+  });
+
+  it('writes the headline anew from the counts', () => {
+    const review = buildPcReceipt({ ...ADVERT, advertisedCpu: 'Intel Core i9-14900K' }, windowsSnapshot(), RECEIPT_ID, NOW);
+    const older = structuredClone(review);
+    older.summary.headline = '1 item need review before you accept this PC';
+    assert.equal(validateStoredPcReceipts([older])[0]?.summary.headline, '1 item needs review before you accept this PC');
+  });
+
   it('cleans stored texts, keeps at most 50 and fails only on a value that is not a list', () => {
     const receipt = buildPcReceipt(ADVERT, windowsSnapshot(), RECEIPT_ID, NOW);
     const padded = structuredClone(receipt);

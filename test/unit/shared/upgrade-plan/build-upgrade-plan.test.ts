@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 import type { GameTestResult } from '../../../../shared/game-test/game-test-types';
 import { buildUpgradePlan } from '../../../../shared/upgrade-plan/build-upgrade-plan';
 import { validateStoredUpgradePlans } from '../../../../shared/upgrade-plan/stored-upgrade-plans';
-import type { UpgradeCheckStatus, UpgradeEconomics, UpgradeVerdict } from '../../../../shared/upgrade-plan/upgrade-plan-types';
+import { upgradeChecks, upgradeResult } from '../../../../shared/upgrade-plan/upgrade-checks';
+import type { UpgradeCheckStatus, UpgradeEconomics, UpgradePlanInput, UpgradeSourceGameTest, UpgradeVerdict } from '../../../../shared/upgrade-plan/upgrade-plan-types';
 import { CREATED_AT, PLAN_ID, candidate, configureSource, metTargetSource, planSnapshot, upgradeSource } from './fixtures/upgrade-fixtures';
 
 interface PlanCase {
@@ -40,7 +41,7 @@ const CASES: PlanCase[] = [
     verdict: 'research',
     passed: 5,
     statuses: ['pass', 'review', 'pass', 'pass', 'pass', 'pass'],
-    summaryStart: '1 evidence gate remain unknown.',
+    summaryStart: '1 evidence gate remains unknown.',
   },
   {
     name: 'a claim of 59 against 60 holds',
@@ -74,7 +75,7 @@ const CASES: PlanCase[] = [
     verdict: 'hold',
     passed: 5,
     statuses: ['pass', 'pass', 'pass', 'blocked', 'pass', 'pass'],
-    summaryStart: '1 evidence gate block this candidate.',
+    summaryStart: '1 evidence gate blocks this candidate.',
   },
   {
     name: 'unknown answers and no claim are review gates of kind unknown',
@@ -86,7 +87,47 @@ const CASES: PlanCase[] = [
     economics: { claimedGainFps: null, claimedGainPercent: null, costPerClaimedFps: null },
     summaryStart: '3 evidence gates remain unknown.',
   },
+  {
+    name: 'a claim exactly at the target clears it',
+    source: upgradeSource,
+    input: { claimedOnePercentLowFps: 60 },
+    verdict: 'qualified-candidate',
+    passed: 6,
+    statuses: ['pass', 'pass', 'pass', 'pass', 'pass', 'pass'],
+  },
+  {
+    name: 'two conflicts hold with the plural',
+    source: upgradeSource,
+    input: { physicalFitEvidence: 'conflict', powerEvidence: 'conflict' },
+    verdict: 'hold',
+    passed: 4,
+    statuses: ['pass', 'pass', 'blocked', 'blocked', 'pass', 'pass'],
+    summaryStart: '2 evidence gates block this candidate.',
+  },
 ];
+
+describe('the "Repeated game evidence" gate', () => {
+  // Only an "upgrade" decision after at least one comparable earlier run, with a gap left, passes.
+  const base: UpgradeSourceGameTest = { id: 'g', game: 'G', resolution: '1440p', quality: 'High', decision: 'upgrade', targetFps: 60, measuredOnePercentLowFps: 48, measuredAverageFps: 70, comparablePriorRuns: 1 };
+  const cases: [string, Partial<UpgradeSourceGameTest>, number, UpgradeCheckStatus, UpgradeVerdict][] = [
+    ['upgrade after one comparable run with a gap', {}, 12, 'pass', 'qualified-candidate'],
+    ['upgrade after five comparable runs, a gap of 0.1', { comparablePriorRuns: 5 }, 0.1, 'pass', 'qualified-candidate'],
+    ['"configure" after comparable runs', { decision: 'configure', comparablePriorRuns: 3 }, 12, 'blocked', 'hold'],
+    ['"keep" after comparable runs', { decision: 'keep', comparablePriorRuns: 3 }, 12, 'blocked', 'hold'],
+    ['"retest" after comparable runs', { decision: 'retest', comparablePriorRuns: 3 }, 12, 'blocked', 'hold'],
+    ['upgrade without a comparable earlier run', { comparablePriorRuns: 0 }, 12, 'blocked', 'hold'],
+    ['upgrade with no gap left', {}, 0, 'blocked', 'hold'],
+  ];
+  for (const [name, change, gap, status, verdict] of cases) {
+    it(`${name}: ${status}, ${verdict}`, () => {
+      const source = { ...base, ...change };
+      const input = candidate(source) as unknown as UpgradePlanInput;
+      const checks = upgradeChecks(input, source, gap);
+      assert.equal(checks[0]?.status, status);
+      assert.equal(upgradeResult(checks).verdict, verdict);
+    });
+  }
+});
 
 describe('buildUpgradePlan', () => {
   for (const c of CASES) {

@@ -51,11 +51,12 @@ function vendorProviderId(capability: GpuCapability): ProviderId | null {
 }
 
 function reliabilityGates(snapshot: SystemSnapshot | null): ReadinessGate[] {
+  // Without a scan no event was searched for: that is no evidence of a clean history.
   if (!snapshot) {
     const texts = WINDOWS_RELIABILITY;
     return [
-      gate('hardware_errors', texts.hardwareErrorsLabel, true, texts.hardwareErrors(0, 0), ''),
-      gate('shutdowns', 'No unexpected shutdowns', true, texts.shutdowns(0, 0), ''),
+      gate('hardware_errors', texts.hardwareErrorsLabel, false, '', texts.hardwareErrorsUnscanned),
+      gate('shutdowns', 'No unexpected shutdowns', false, '', texts.shutdownsUnscanned),
       gate('pending_reboot', texts.pendingRebootLabel, false, '', 'Run a scan to verify the Windows restart state.', 'warning'),
     ];
   }

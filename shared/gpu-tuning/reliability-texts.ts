@@ -7,8 +7,11 @@ export interface ReliabilityTexts {
   hardwareErrorsLabel: string;
   hardwareErrors(count: number, days: number): string;
   hardwareErrorsMissing: string;
+  /** Without any scan: nothing was searched, so nothing has passed. */
+  hardwareErrorsUnscanned: string;
   shutdowns(count: number, days: number): string;
   shutdownsMissing: string;
+  shutdownsUnscanned: string;
   pendingRebootLabel: string;
   rebootPending: string;
   rebootClear: string;
@@ -19,8 +22,10 @@ export const WINDOWS_RELIABILITY: ReliabilityTexts = {
   hardwareErrorsLabel: 'No recent WHEA errors',
   hardwareErrors: (count, days) => `${count} WHEA hardware error event(s) found in the ${days}-day diagnostic window.`,
   hardwareErrorsMissing: 'The last scan returned no reliability evidence, so WHEA hardware errors could not be checked.',
+  hardwareErrorsUnscanned: 'No system scan is available, so WHEA hardware errors could not be checked.',
   shutdowns: (count, days) => `${count} unexpected shutdown event(s) found in the ${days}-day diagnostic window.`,
   shutdownsMissing: 'The last scan returned no reliability evidence, so unexpected shutdowns could not be checked.',
+  shutdownsUnscanned: 'No system scan is available, so unexpected shutdowns could not be checked.',
   pendingRebootLabel: 'Windows restart state clear',
   rebootPending: 'Windows reports a pending restart.',
   rebootClear: 'Windows does not report a pending restart.',
@@ -32,8 +37,10 @@ export const LINUX_RELIABILITY: ReliabilityTexts = {
   hardwareErrors: (count, days) =>
     `${count} hardware error event(s) (machine-check, EDAC or firmware error reports) found in the kernel journal in the ${days}-day diagnostic window.`,
   hardwareErrorsMissing: 'The last scan returned no reliability evidence, so kernel-journal hardware errors could not be checked.',
+  hardwareErrorsUnscanned: 'No system scan is available, so kernel-journal hardware errors could not be checked.',
   shutdowns: (count, days) => `${count} boot(s) that ended without an orderly shutdown found in the system journal in the ${days}-day diagnostic window.`,
   shutdownsMissing: 'The last scan returned no reliability evidence, so boots that ended without an orderly shutdown could not be checked.',
+  shutdownsUnscanned: 'No system scan is available, so boots that ended without an orderly shutdown could not be checked.',
   pendingRebootLabel: 'System restart state clear',
   rebootPending: "The distribution's reboot-required marker reports a pending restart.",
   rebootClear: "The distribution's reboot-required marker does not report a pending restart.",

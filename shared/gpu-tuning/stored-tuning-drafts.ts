@@ -22,8 +22,10 @@ function storedSettings(value: unknown): TuningSettings | null {
   };
 }
 
+/** The stored steps; a plan that lost them (not a list, or no text in it) takes the default steps. */
 function planList(value: unknown, fallback: readonly string[]): string[] {
-  return Array.isArray(value) ? value.filter(isText) : [...fallback];
+  const steps = Array.isArray(value) ? value.filter(isText) : [];
+  return steps.length > 0 ? steps : [...fallback];
 }
 
 function storedDraft(entry: unknown): TuningDraft | null {

@@ -33,6 +33,9 @@ describe('saving a tuning draft', () => {
       [{ powerLimitPercent: '   ', temperatureLimitC: false, coreClockOffsetMHz: [] }, { powerLimitPercent: 100, temperatureLimitC: 83, coreClockOffsetMHz: 0 }],
       [{ temperatureLimitC: '0x5A', coreClockOffsetMHz: true, memoryClockOffsetMHz: Infinity }, { temperatureLimitC: 83, coreClockOffsetMHz: 0, memoryClockOffsetMHz: 0 }],
       [{ fanMode: 'custom' }, { fanMode: 'custom' }],
+      [{ powerLimitPercent: 'x5', temperatureLimitC: '5x', coreClockOffsetMHz: '1e2', memoryClockOffsetMHz: '--5' }, {}],
+      [{ powerLimitPercent: '+120.', temperatureLimitC: '.5e1', coreClockOffsetMHz: '-.4' }, { powerLimitPercent: 120, coreClockOffsetMHz: 0 }],
+      [{ fanMode: 'Custom' }, {}],
     ];
     for (const [change, expected] of cases) {
       if (typeof expected === 'string') assert.throws(() => manual(change), { message: expected }, JSON.stringify(change));
@@ -51,6 +54,44 @@ describe('saving a tuning draft', () => {
     assert.throws(() => manual({ name: '   ' }), { message: 'Profile name is required.' });
     assert.throws(() => manual({ name: '\u0000\u0007\u202e' }), { message: 'Profile name is required.' });
     assert.throws(() => manual({ adapterId: 'gone' }), { message: 'The selected graphics adapter is no longer available.' });
+  });
+
+  it('keeps the method, the goal and the fixed plans through saving and reading back', () => {
+    const cases: [Record<string, unknown>, string, string, number][] = [
+      [{ mode: 'automatic', objective: 'efficiency' }, 'automatic', 'efficiency', 4],
+      [{ mode: 'automatic', objective: 'performance' }, 'automatic', 'performance', 4],
+      [{ mode: 'manual', objective: 'balanced' }, 'manual', 'balanced', 4],
+      [{ mode: 'Automatic', objective: 'Efficiency' }, 'manual', 'balanced', 4],
+      [{ mode: undefined, objective: undefined }, 'manual', 'balanced', 4],
+    ];
+    for (const [change, mode, objective] of cases) {
+      const saved = manual(change);
+      const read = validateStoredTuningDrafts(JSON.parse(JSON.stringify([saved])))[0];
+      for (const draft of [saved, read]) {
+        assert.deepEqual([draft?.mode, draft?.objective], [mode, objective], JSON.stringify(change));
+        assert.deepEqual(draft?.recoveryPlan, [
+          'Stop the active workload and preserve the current evidence.',
+          "Use only the verified native provider's factory-default restore operation.",
+          'Restart Windows, rescan, and confirm clocks, temperatures, and reliability evidence returned to the recorded baseline.',
+        ]);
+        assert.equal(draft?.validationPlan[1], mode === 'automatic' ? 'Allow only the verified vendor automatic-tuning routine to propose a result.' : 'Change one supported control by one provider-defined step.');
+      }
+    }
+  });
+
+  it('gives a stored plan that lost its steps the default ones', () => {
+    const good = manual({});
+    const recover = ['Stop the workload.', 'Use the verified vendor factory-restore operation.', 'Restart Windows and rescan.'];
+    const validate = ['Record a stock baseline.', 'Validate one change at a time.', 'Stop on thermal, WHEA, visual, or shutdown evidence.'];
+    const cases: [unknown, unknown, string[], string[]][] = [
+      [[], [], recover, validate],
+      [[1, null], undefined, recover, validate],
+      [['Own step'], ['Own check'], ['Own step'], ['Own check']],
+    ];
+    for (const [recoveryPlan, validationPlan, recovery, validation] of cases) {
+      const read = validateStoredTuningDrafts([{ ...good, recoveryPlan, validationPlan }])[0];
+      assert.deepEqual([read?.recoveryPlan, read?.validationPlan], [recovery, validation], JSON.stringify([recoveryPlan, validationPlan]));
+    }
   });
 
   it('saves and reads back the name as one clean line of 1 to 40 characters', () => {

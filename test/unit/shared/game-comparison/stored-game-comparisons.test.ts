@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { buildGameComparison } from '../../../../shared/game-comparison/build-game-comparison';
 import { validateStoredGameComparisons } from '../../../../shared/game-comparison/stored-game-comparisons';
@@ -29,6 +30,13 @@ describe('validateStoredGameComparisons', () => {
     });
     assert.deepEqual(records.map((record) => (record.result as { outcome: string }).outcome), runs.map(([outcome]) => outcome));
     assert.deepEqual(validateStoredGameComparisons(records), records);
+  });
+
+  it('keeps the notes of a stored file, and the builder keeps the notes entered', () => {
+    // A file written earlier, not by this run's builder: the reader alone must keep the notes.
+    const file = JSON.parse(readFileSync(new URL('./fixtures/stored-game-comparisons.json', import.meta.url), 'utf8')) as unknown;
+    assert.equal(validateStoredGameComparisons(file)[0]?.input.notes, 'Ambient 21 C, same route twice.');
+    assert.equal((stored('comparison-0005').input as { notes?: string }).notes, 'Ambient 21 C');
   });
 
   it('refuses a value that is not a list', () => {

@@ -29,6 +29,8 @@ function run(kind: BenchmarkResult['kind'], overrides: Partial<BenchmarkResult> 
 
 describe('planItemForFinding', () => {
   const cases: [string, Finding, string, string][] = [
+    ['hardware errors stop, even at attention', finding('whea-events', 'attention'), 'stop', 'Hardware stability'],
+    ['hardware errors stop, even as information', finding('whea-events', 'info'), 'stop', 'Hardware stability'],
     ['critical storage health stops', finding('storage-health-1', 'critical'), 'stop', 'Storage'],
     ['attention storage health is high', finding('storage-health-1', 'attention'), 'high', 'Storage'],
     ['storage events follow the storage rule', finding('storage-events', 'critical'), 'stop', 'Storage'],
@@ -61,7 +63,7 @@ describe('planItemForFinding', () => {
 });
 
 describe('buildHealthPlan', () => {
-  const cpu = (value: number, methodVersion: BenchmarkResult['methodVersion'] = 'QRV-QUICK-1.1') => run('cpu', { value, methodVersion });
+  const cpu = (value: number, methodVersion: BenchmarkResult['methodVersion'] = 'QRV-QUICK-1.1', status: BenchmarkResult['status'] = 'completed') => run('cpu', { value, methodVersion, status });
   const integrity = (errors: number) =>
     run('stability-verify', { metrics: [{ id: 'integrity-errors', label: 'Integrity errors', value: errors, unit: '', higherIsBetter: false }] });
 
@@ -76,6 +78,23 @@ describe('buildHealthPlan', () => {
       priorities: ['verified'],
       why: 'No same-method prior run is available yet, so this result is a baseline rather than a regression claim. Measured locally.',
     }],
+    ['the comparison skips a failed run between', [], [cpu(85), cpu(100, undefined, 'failed'), cpu(100)], {
+      priorities: ['routine'],
+      why: 'The primary raw result differs by 15.0% from the previous QRV-QUICK-1.1 run. Measured locally.',
+    }],
+    ['the comparison takes the previous run, not an older one', [], [cpu(85), cpu(90), cpu(100)], {
+      priorities: ['verified'],
+      why: 'The primary raw result differs by 5.6% from the previous QRV-QUICK-1.1 run. Measured locally.',
+    }],
+    ['a previous run of another kind is no comparison', [], [cpu(50), run('memory', { value: 100 })], {
+      ids: ['benchmark-cpu-guidance', 'benchmark-memory-guidance'],
+      why: 'No same-method prior run is available yet, so this result is a baseline rather than a regression claim. Measured locally.',
+    }],
+    ['only failed or timed-out earlier runs are no comparison', [], [cpu(50), cpu(100, undefined, 'failed'), cpu(100, undefined, 'timed_out')], {
+      priorities: ['verified'],
+      why: 'No same-method prior run is available yet, so this result is a baseline rather than a regression claim. Measured locally.',
+    }],
+    ['a rise counts as a change too', [], [cpu(115), cpu(100)], { priorities: ['routine'] }],
     ['one integrity error is singular', [], [integrity(1)], {
       ids: ['benchmark-stability-verify-integrity'], priorities: ['stop'], title: '1 memory integrity error observed',
       why: 'QRV-STABILITY-1.0 directly compared copied buffer boundaries and recorded 1 mismatch. This is reproducible workload evidence, but it does not identify the faulty component by itself.',

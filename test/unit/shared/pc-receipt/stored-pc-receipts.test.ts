@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { buildPcReceipt } from '../../../../shared/pc-receipt/build-pc-receipt';
 import { MAX_RECEIPTS, type PcReceipt } from '../../../../shared/pc-receipt/pc-receipt-types';
@@ -88,6 +89,15 @@ describe('stored PC receipts', () => {
     const older = structuredClone(review);
     older.summary.headline = '1 item need review before you accept this PC';
     assert.equal(validateStoredPcReceipts([older])[0]?.summary.headline, '1 item needs review before you accept this PC');
+  });
+
+  it('keeps the notes of a stored file, and the builder keeps the notes entered', () => {
+    // A file written earlier, not by this run's builder: the reader alone must keep the notes.
+    const file = JSON.parse(readFileSync(new URL('./fixtures/stored-pc-receipts.json', import.meta.url), 'utf8')) as unknown;
+    assert.equal(validateStoredPcReceipts(file)[0]?.input.notes, 'Seller swapped the PSU before pickup.');
+    const withNotes = buildPcReceipt({ ...ADVERT, notes: ' Box\topened once. ' }, windowsSnapshot(), RECEIPT_ID, NOW);
+    assert.equal(withNotes.input.notes, 'Box opened once.');
+    assert.equal('notes' in buildPcReceipt({ ...ADVERT, notes: ' \n ' }, windowsSnapshot(), RECEIPT_ID, NOW).input, false);
   });
 
   it('cleans stored texts, keeps at most 50 and fails only on a value that is not a list', () => {

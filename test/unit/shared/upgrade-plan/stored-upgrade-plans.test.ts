@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { buildUpgradePlan } from '../../../../shared/upgrade-plan/build-upgrade-plan';
 import { validateStoredUpgradePlans } from '../../../../shared/upgrade-plan/stored-upgrade-plans';
@@ -37,6 +38,14 @@ const DROPPED: Array<[string, unknown]> = [
 ];
 
 describe('validateStoredUpgradePlans', () => {
+  it('keeps the notes of a stored file, and the builder keeps the notes entered', () => {
+    // A file written earlier, not by this run's builder: the reader alone must keep the notes.
+    const file = JSON.parse(readFileSync(new URL('./fixtures/stored-upgrade-plans.json', import.meta.url), 'utf8')) as unknown;
+    assert.equal(validateStoredUpgradePlans(file)[0]?.input.notes, 'Check the case length before ordering.');
+    const source = upgradeSource();
+    assert.equal(buildUpgradePlan(candidate(source, { notes: ' Ask about\tthe fans. ' }), source, planSnapshot(), PLAN_ID, CREATED_AT).input.notes, 'Ask about the fans.');
+  });
+
   it('fails only on a value that is not a list', () => {
     assert.throws(() => validateStoredUpgradePlans({ plans: [] }), { message: 'Upgrade Plan history is invalid.' });
     assert.deepEqual(validateStoredUpgradePlans([]), []);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { defaultOverlayConfig, type OverlayConfig } from '../../../../shared/overlay/overlay-config';
 import { fitOverlayConfig } from '../../../../shared/overlay/overlay-fit';
-import { captureOverlayBounds, overlayMinimumSize, overlayPlacement } from '../../../../shared/overlay/overlay-placement';
+import { captureOverlayBounds, overlayMinimumSize, overlayPlacement, sameRect } from '../../../../shared/overlay/overlay-placement';
 
 const workArea = { x: 0, y: 0, width: 1920, height: 1040 };
 const fitted = (fields: Partial<OverlayConfig> = {}): OverlayConfig => fitOverlayConfig({ ...defaultOverlayConfig(), ...fields }, workArea);
@@ -36,6 +36,24 @@ describe('overlay placement', () => {
 });
 
 describe('capturing a dragged HUD', () => {
+  it('takes a HUD moved or resized by one pixel in any direction as dragged', () => {
+    // The back-end captures bounds only when they differ from those it placed itself.
+    const placed = { x: 100, y: 200, width: 423, height: 390 };
+    const cases: [string, ReturnType<typeof overlayPlacement> | null, ReturnType<typeof overlayPlacement> | null, boolean][] = [
+      ['the bounds it placed', placed, { ...placed }, true],
+      ['one pixel right', placed, { ...placed, x: 101 }, false],
+      ['one pixel down', placed, { ...placed, y: 201 }, false],
+      ['one pixel wider', placed, { ...placed, width: 424 }, false],
+      ['one pixel taller', placed, { ...placed, height: 391 }, false],
+      ['nothing placed yet', placed, null, false],
+      ['no bounds', null, null, false],
+    ];
+    for (const [name, a, b, same] of cases) {
+      assert.equal(sameRect(a, b), same, name);
+      assert.equal(sameRect(b, a), same, name);
+    }
+  });
+
   it('a drag to the middle of a second display: fit off, that display, offsets from its corner, no jump', () => {
     const bounds = { x: 1920 + 1000, y: 500, width: 423, height: 390 };
     const captured = captureOverlayBounds(fitted(), bounds, second);

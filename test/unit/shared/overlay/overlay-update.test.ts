@@ -64,6 +64,20 @@ describe('the validated overlay update', () => {
     assert.equal(refit, false);
   });
 
+  it('applies each field it was given', () => {
+    const changes: Array<[Partial<OverlayConfig>, Partial<OverlayConfig>]> = [
+      [{ showWatermark: false }, { showWatermark: true }],
+      [{ showWatermark: true }, { showWatermark: false }],
+      [{ monitorMetrics: ['gpu', 'cpu'] }, {}],
+      [{ monitorMetrics: ['fps'] }, { monitorMetrics: ['gpu', 'cpu', 'memory'] }],
+      [{ metrics: ['fps', 'gpu'] }, { autoFit: false }],
+    ];
+    for (const [change, start] of changes) {
+      const { config: next } = applyOverlayUpdate(config(start), change, context);
+      for (const [field, value] of Object.entries(change)) assert.deepEqual(next[field as keyof OverlayConfig], value, JSON.stringify(change));
+    }
+  });
+
   it('accepts "auto", "primary" and an attached display id', () => {
     for (const displayId of ['auto', 'primary', '2']) assert.equal(applyOverlayUpdate(config(), { displayId }, context).config.displayId, displayId);
   });

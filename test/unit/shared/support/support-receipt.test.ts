@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
   activeReceipts,
+  isDeleteToken,
+  isReportId,
   markDeleted,
   receiptsAfterSave,
   receiptView,
@@ -13,6 +15,37 @@ const id = (n: number) => `${String(n).padStart(8, '0')}-0000-4000-8000-00000000
 const token = 'a'.repeat(64);
 const answer = { reportId: id(1), deleteToken: token, createdAt: '2026-12-25T10:00:00Z', expiresAt: '2027-01-01T10:00:00Z' };
 const receipt = (n: number): SupportReceipt => ({ ...answer, reportId: id(n), status: 'available' });
+
+describe('report ids and delete tokens', () => {
+  it('takes only a whole UUID and a whole 64-digit token', () => {
+    const ids: [unknown, boolean][] = [
+      [id(1), true],
+      ['0123ABCD-0123-4567-89AB-0123456789AB', true],
+      ['-'.repeat(36), false],
+      ['0'.repeat(36), false],
+      ['0123abcd0123-4567-89ab-0123456789ab-', false],
+      [`${id(1)}\n`, false],
+      [`\n${id(1)}`, false],
+      [`x${id(1)}`, false],
+      [`${id(1)}0`, false],
+      [id(1).slice(1), false],
+      ['0123abcg-0123-4567-89ab-0123456789ab', false],
+      [1, false],
+    ];
+    for (const [value, valid] of ids) assert.equal(isReportId(value), valid, JSON.stringify(value));
+    const tokens: [unknown, boolean][] = [
+      [token, true],
+      ['AB'.repeat(32), true],
+      [`${token}a`, false],
+      [token.slice(1), false],
+      [`${token.slice(1)}\n`, false],
+      [`x${token}`, false],
+      [`${token.slice(1)}g`, false],
+      [null, false],
+    ];
+    for (const [value, valid] of tokens) assert.equal(isDeleteToken(value), valid, JSON.stringify(value));
+  });
+});
 
 describe('the stored receipts', () => {
   it('drops entries without a text id and token', () => {

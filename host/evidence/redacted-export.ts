@@ -33,10 +33,13 @@ export interface RedactedEvidence {
   findings: Finding[];
 }
 
+function redactWith(snapshot: SystemSnapshot, findings: readonly Finding[], exact: readonly string[]): RedactedEvidence {
+  return { snapshot: redactRecord(snapshot, ['installedSoftware'], exact), findings: scrubTexts(findings.slice(), exact) };
+}
+
 /** `names` are this PC's own host and account names: every occurrence is replaced. */
 export function redactEvidence(snapshot: SystemSnapshot, findings: readonly Finding[], names: LocalNames): RedactedEvidence {
-  const exact = identifyingTexts(snapshot, names);
-  return { snapshot: redactRecord(snapshot, ['installedSoftware'], exact), findings: scrubTexts(findings.slice(), exact) };
+  return redactWith(snapshot, findings, identifyingTexts(snapshot, names));
 }
 
 /** Pure; `benchmarks` is the stored history, newest first; `names` as for `redactEvidence`. */
@@ -49,7 +52,7 @@ export function createRedactedExport(
   names: LocalNames,
 ): RedactedExport {
   const exact = identifyingTexts(snapshot, names);
-  const evidence = redactEvidence(snapshot, findings, names);
+  const evidence = redactWith(snapshot, findings, exact);
   return {
     product: 'Altenvo Kestova',
     exportedAt: now.toISOString(),

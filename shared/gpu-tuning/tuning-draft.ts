@@ -24,7 +24,7 @@ export function manualNumber(value: unknown): number | null {
 }
 
 /** The plan name a page sent: one clean line of text, cut to the longest name kept. */
-export function draftName(value: unknown): string {
+function draftName(value: unknown): string {
   return typeof value === 'string' ? keepHead(cleanOutsideText(value), MAX_DRAFT_NAME) : '';
 }
 

@@ -79,7 +79,8 @@ function readSummary(value: unknown, checks: readonly ReceiptCheck[], input: PcR
   if (value.verdict !== expected.verdict || value.matches !== expected.matches || value.reviews !== expected.reviews || value.unknowns !== expected.unknowns) {
     throw new Error('Summary is invalid.');
   }
-  // The headline follows from the counts: it is written anew, so an older wording is not kept.
+  // The stored headline must still be a readable text, but the one kept follows from the counts,
+  // so a receipt stored with an older wording reads with the current one.
   cleanText(value.headline, 'Headline', 300);
   return expected;
 }

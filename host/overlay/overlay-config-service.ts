@@ -10,6 +10,7 @@ import type { CapturedPlacement } from '../../shared/overlay/overlay-placement';
 import { applyOverlayUpdate } from '../../shared/overlay/overlay-update';
 import { storedOverlayConfig } from '../../shared/overlay/stored-overlay-config';
 import type { RuntimeLogFn } from '../log/log-types';
+import type { JsonReadOptions } from '../store/json-store';
 import { MutationQueue } from '../store/mutation-queue';
 import { USER_DATA_FILES } from '../store/user-data-files';
 import type { DisplayInfo, DisplaySource, HostWindow } from '../app-windows/window-host';
@@ -17,7 +18,7 @@ import { attachedDisplayIds, secondaryDisplayIds, selectedOverlayDisplay } from 
 
 export interface OverlayConfigDeps {
   userDataDir: string;
-  readJson(path: string): Promise<unknown>;
+  readJson(path: string, options?: JsonReadOptions): Promise<unknown>;
   writeJson(path: string, value: unknown): Promise<void>;
   displays: DisplaySource;
   mainWindow(): HostWindow | null;
@@ -25,6 +26,12 @@ export interface OverlayConfigDeps {
   /** Where a failure of work nobody awaits goes (the save after a display change). */
   onBackgroundFailure(error: unknown): void;
 }
+
+const OVERLAY_CONFIG_KEYS = new Set(Object.keys(defaultOverlayConfig()));
+
+/** A record holding at least one setting of the HUD; anything else (another file's content, null) is damaged. */
+const isStoredOverlayConfig = (value: unknown): boolean =>
+  storedOverlayConfig(value).kind !== 'unusable' && Object.keys(value as object).some((key) => OVERLAY_CONFIG_KEYS.has(key));
 
 /** What the owner of the overlay window does after a change: re-apply the window, notify its page. */
 export type OverlayChangeListener = () => void | Promise<void>;
@@ -61,7 +68,7 @@ export class OverlayConfigService {
   async readOverlayConfig(): Promise<void> {
     let parsed: unknown;
     try {
-      parsed = await this.deps.readJson(this.path);
+      parsed = await this.deps.readJson(this.path, { accepts: isStoredOverlayConfig, log: this.deps.log });
     } catch {
       return;
     }

@@ -9,17 +9,21 @@ import {
   withProfile,
   type OverlayProfile,
 } from '../../shared/overlay/overlay-profiles';
+import type { JsonReadOptions } from '../store/json-store';
 import { USER_DATA_FILES } from '../store/user-data-files';
 import { isoNow, type Clock } from '../time/clock';
 import type { OverlayConfigService } from './overlay-config-service';
 
 export interface OverlayProfilesDeps {
   userDataDir: string;
-  readJson(path: string): Promise<unknown>;
+  readJson(path: string, options?: JsonReadOptions): Promise<unknown>;
   writeJson(path: string, value: unknown): Promise<void>;
   config: OverlayConfigService;
   clock: Clock;
 }
+
+/** A list, empty or with at least one profile the reader keeps; anything else is a damaged file. */
+const storedProfilesUsable = (value: unknown): boolean => Array.isArray(value) && (value.length === 0 || readStoredProfiles(value).length > 0);
 
 export class OverlayProfilesStore {
   readonly path: string;
@@ -31,7 +35,7 @@ export class OverlayProfilesStore {
   /** The stored profiles; an unusable file gives an empty list. */
   async read(): Promise<OverlayProfile[]> {
     try {
-      return readStoredProfiles(await this.deps.readJson(this.path));
+      return readStoredProfiles(await this.deps.readJson(this.path, { accepts: storedProfilesUsable }));
     } catch {
       return [];
     }

@@ -1,7 +1,8 @@
 import { displayMatching } from '../app-windows/display-geometry';
 import type { Clock } from '../time/clock';
 import type { DisplaySource, HostWindow } from '../app-windows/window-host';
-import { preferenceFromRequest, preferenceFromStored } from './scale-preference';
+import type { JsonReadOptions } from '../store/json-store';
+import { isStoredPreference, preferenceFromRequest, preferenceFromStored } from './scale-preference';
 import { resolveZoom } from './scale-resolution';
 import type { ScalePreference } from '../../shared/scale/zoom-steps';
 
@@ -13,7 +14,7 @@ export const SCALE_UPDATE_DELAY_MS = 180;
 
 export interface MainScaleDeps {
   preferencesPath: string;
-  readJson(path: string): Promise<unknown>;
+  readJson(path: string, options?: JsonReadOptions): Promise<unknown>;
   writeJson(path: string, value: unknown): Promise<void>;
   displays: DisplaySource;
   mainWindow(): HostWindow | null;
@@ -44,7 +45,7 @@ export class MainScale {
   async load(): Promise<void> {
     let stored: unknown = null;
     try {
-      stored = await this.deps.readJson(this.deps.preferencesPath);
+      stored = await this.deps.readJson(this.deps.preferencesPath, { accepts: isStoredPreference });
     } catch {
       stored = null;
     }

@@ -3,6 +3,15 @@ import { isZoomStep, type ScalePreference } from '../../shared/scale/zoom-steps'
 
 export const INVALID_SCALE_MESSAGE = 'The selected app display size is invalid.';
 
+/** True for a stored record whose `scale` is "auto" or a zoom step; anything else is a damaged file. */
+export function isStoredPreference(stored: unknown): boolean {
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return false;
+  const scale = (stored as { scale?: unknown }).scale;
+  if (scale === 'auto') return true;
+  const number = numberFromInput(scale);
+  return number !== null && isZoomStep(number);
+}
+
 /** A stored `ui-preferences.json`: anything unrecognised leaves "auto". */
 export function preferenceFromStored(stored: unknown): ScalePreference {
   if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return 'auto';

@@ -40,10 +40,15 @@ export interface SnapshotService {
   saveCache(snapshot: SystemSnapshot): Promise<void>;
 }
 
+/** A record of the collector's current schema; anything else is a damaged cache. */
+const isCachedSnapshot = (value: unknown): boolean =>
+  typeof value === 'object' && value !== null && (value as { schemaVersion?: unknown }).schemaVersion === SNAPSHOT_SCHEMA_VERSION;
+
 /**
  * Fails unless the snapshot serialises, pretty-printed, within the size the cache is read back
  * with: one that could not be stored must not replace the one in memory.
  */
+
 function assertStorable(snapshot: SystemSnapshot, maxBytes: number): void {
   let text: string;
   try {
@@ -90,15 +95,13 @@ export function createSnapshotService(deps: SnapshotServiceDeps): SnapshotServic
     if (latest) return latest;
     let value: unknown;
     try {
-      value = await deps.readJson(cachePath, { maxBytes: cacheMaxBytes, log: deps.log });
+      value = await deps.readJson(cachePath, { maxBytes: cacheMaxBytes, accepts: isCachedSnapshot, log: deps.log });
     } catch {
       return null;
     }
     // A scan that finished while the file was being read is newer than the file.
     if (latest) return latest;
-    if (typeof value !== 'object' || value === null || (value as { schemaVersion?: unknown }).schemaVersion !== SNAPSHOT_SCHEMA_VERSION) {
-      return null;
-    }
+    if (!isCachedSnapshot(value)) return null;
     latest = normalizeSnapshot(value);
     return latest;
   };

@@ -1,5 +1,5 @@
 // One stored list of records: a JSON file read with the backup fallback and checked on every
-// read, changed only inside its file's mutation queue, written atomically and cut to its cap.
+// read (a file that fails the check counts as damaged), changed only inside its file's mutation queue, written atomically and cut to its cap.
 import { resolve } from 'node:path';
 import type { RuntimeLogFn } from '../log/log-types';
 import { atomicWriteJson, readJsonWithBackup } from './json-store';
@@ -41,13 +41,30 @@ function mutationQueueOf(path: string): MutationQueue {
   return queue;
 }
 
+/**
+ * The validator as a shape check: a file is usable when it is a list the validator takes and
+ * either empty or holding at least one entry it keeps. Anything else (null, a record, a list of
+ * nothing but entries of another version) is damaged, so its backup is tried and it is kept aside.
+ */
+function listAccepts<T>(validate: (value: unknown) => T[]): (value: unknown) => boolean {
+  return (value) => {
+    if (!Array.isArray(value)) return false;
+    try {
+      return value.length === 0 || validate(value).length > 0;
+    } catch {
+      return false;
+    }
+  };
+}
+
 export function createStoredList<T>(definition: StoredListDefinition<T>): StoredList<T> {
-  const { path, maxRecords } = definition;
+  const { path, maxRecords, log } = definition;
   const queue = mutationQueueOf(path);
+  const accepts = listAccepts(definition.validate);
 
   async function read(): Promise<T[]> {
     try {
-      return definition.validate(await readJsonWithBackup(path, { log: definition.log })).slice(0, maxRecords);
+      return definition.validate(await readJsonWithBackup(path, { accepts, log })).slice(0, maxRecords);
     } catch {
       return [];
     }
@@ -59,7 +76,7 @@ export function createStoredList<T>(definition: StoredListDefinition<T>): Stored
     update: (change) =>
       queue.run(async () => {
         const { records, result } = await change(await read());
-        if (records !== null) await atomicWriteJson(path, records.slice(0, maxRecords));
+        if (records !== null) await atomicWriteJson(path, records.slice(0, maxRecords), { log });
         return result;
       }),
   };

@@ -5,6 +5,7 @@ import type { PerformanceProvider } from '../../shared/gpu/gpu-types';
 import { buildHealthEvent, healthSendResult, isSupportedEvent, SHARING_OFF_SEND, UNSUPPORTED_EVENT, type HealthSendResult } from '../../shared/product-health/product-health-event';
 import { healthPreference, PREFERENCE_INVALID, storedHealthPreference, type ProductHealthPreference } from '../../shared/product-health/product-health-preference';
 import type { BridgeOperations } from '../bridge/bridge-registry';
+import { isRecord } from '../../shared/validate/is-record';
 import type { RuntimeLogFn } from '../log/log-types';
 import { atomicWriteJson, readJsonWithoutBackup } from '../store/json-store';
 import { USER_DATA_FILES } from '../store/user-data-files';
@@ -32,12 +33,15 @@ export interface ProductHealth {
   send(feature: unknown, outcome: unknown): Promise<HealthSendResult>;
 }
 
+/** The file this release writes: a record whose `enabled` is a boolean; anything else is damaged. */
+const isStoredPreferenceRecord = (value: unknown): boolean => isRecord(value) && typeof value.enabled === 'boolean';
+
 export function createProductHealth(deps: ProductHealthDeps): ProductHealth {
   const path = join(deps.userDataDir, USER_DATA_FILES.productHealthPreference);
 
   async function readPreference(): Promise<ProductHealthPreference> {
     try {
-      return storedHealthPreference(await readJsonWithoutBackup(path, { maxBytes: 4096, log: deps.log }));
+      return storedHealthPreference(await readJsonWithoutBackup(path, { maxBytes: 4096, accepts: isStoredPreferenceRecord, log: deps.log }));
     } catch {
       return storedHealthPreference(null);
     }
@@ -48,7 +52,7 @@ export function createProductHealth(deps: ProductHealthDeps): ProductHealth {
     async setPreference(enabled) {
       if (typeof enabled !== 'boolean') throw new Error(PREFERENCE_INVALID);
       const preference = healthPreference(enabled, deps.now().toISOString());
-      await atomicWriteJson(path, preference);
+      await atomicWriteJson(path, preference, { log: deps.log });
       return preference;
     },
     async send(feature, outcome) {

@@ -79,15 +79,17 @@ describe('atomicWriteJson', () => {
     assert.deepEqual(await readdir(dir), []);
   });
 
-  it('replaces a damaged file and moves the damaged content into the backup', async () => {
+  it('replaces a damaged file that was read, keeping the damaged content aside and the backup as it was', async () => {
     const dir = await freshDir();
     const file = join(dir, 'game-tests.json');
     await writeFile(file, '{"broken');
     await writeFile(`${file}.bak`, '["backup"]');
-    assert.deepEqual(await readJsonWithBackup(file), ['backup']);
+    assert.deepEqual(await readJsonWithBackup(file, { log: () => undefined }), ['backup']);
     await atomicWriteJson(file, ['new']);
     assert.deepEqual(await readJsonWithBackup(file), ['new']);
-    assert.equal(await text(`${file}.bak`), '{"broken');
+    assert.equal(await text(`${file}.bak`), '["backup"]');
+    const aside = (await readdir(dir)).filter((name) => name.startsWith('game-tests.json.damaged-'));
+    assert.deepEqual(await Promise.all(aside.map((name) => text(join(dir, name)))), ['{"broken']);
   });
 
   it('writes through a temporary file named after the file, the process id and a UUID, and leaves none behind', async () => {
@@ -232,16 +234,27 @@ describe('atomicWriteJson', () => {
       assert.deepEqual((await readdir(dir)).sort(), ['a.json', 'a.json.bak']);
     });
 
-    it('leaves the backup alone when a directory stands in its way', async () => {
-      const dir = await freshDir();
-      const file = join(dir, 'a.json');
-      await atomicWriteJson(file, 'old');
-      await fsp.mkdir(`${file}.bak`);
-      await assert.rejects(atomicWriteJson(file, 'new'));
-      assert.equal(await text(file), '"old"');
-      assert.ok((await fsp.stat(`${file}.bak`)).isDirectory());
-      assert.deepEqual((await readdir(dir)).sort(), ['a.json', 'a.json.bak']);
-    });
+    for (const blocked of ['a.json', 'a.json.bak']) {
+      it(`moves a folder standing in place of ${blocked} aside, with what it held, and saves`, async () => {
+        const dir = await freshDir();
+        const file = join(dir, 'a.json');
+        await atomicWriteJson(file, 'old');
+        await rm(join(dir, blocked), { force: true });
+        await fsp.mkdir(join(dir, blocked));
+        await writeFile(join(dir, blocked, 'inside'), 'kept');
+        const logged: unknown[] = [];
+        await atomicWriteJson(file, 'new', { log: (...line) => void logged.push(line) });
+        assert.equal(await text(file), '"new"');
+        const names = await readdir(dir);
+        const aside = names.find((name) => name.startsWith(`${blocked}.damaged-`)) ?? '';
+        assert.equal(await text(join(dir, aside, 'inside')), 'kept');
+        assert.deepEqual(logged, [['warn', 'store_obstacle_moved', { file: blocked, keptAs: aside }]]);
+        assert.deepEqual(names.sort(), blocked === 'a.json' ? ['a.json', aside] : ['a.json', 'a.json.bak', aside].sort());
+        if (blocked === 'a.json.bak') assert.equal(await text(`${file}.bak`), '"old"');
+        await atomicWriteJson(file, 'newer');
+        assert.equal(await text(`${file}.bak`), '"new"');
+      });
+    }
   });
 
   it('fails with the copy error, keeps the file and deletes the temporary file when the backup copy fails', async () => {
@@ -372,7 +385,10 @@ describe('readJsonWithBackup', () => {
         if (c.backup !== undefined) await writeFile(`${file}.bak`, c.backup);
         if (c.error) await assert.rejects(readJsonWithBackup(file, options), c.error);
         else assert.deepEqual(await readJsonWithBackup(file, options), c.expected);
-        assert.deepEqual(logged[0], c.oversized ? ['warn', 'store_file_oversized', { file: 'x.json', bytes: c.oversized, maxBytes: 10 }] : undefined);
+        assert.deepEqual(
+          logged.filter(([, event]) => event === 'store_file_oversized').slice(0, 1),
+          c.oversized ? [['warn', 'store_file_oversized', { file: 'x.json', bytes: c.oversized, maxBytes: 10 }]] : [],
+        );
       });
     }
 

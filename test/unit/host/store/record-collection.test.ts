@@ -83,7 +83,7 @@ describe('record collection reading', () => {
     { name: 'no file and no backup', expected: [] },
     { name: 'a file that is not JSON and no backup', file: '[{"id"', expected: [] },
     { name: 'a value that is not a list', file: '{"id":"record-0001"}', expected: [] },
-    { name: 'null', file: 'null', backup: JSON.stringify([entry(9)]), expected: [] },
+    { name: 'null beside a good backup (a wrong shape is damage)', file: 'null', backup: JSON.stringify([entry(9)]), expected: [entry(9)] },
     { name: 'a damaged file beside a good backup', file: '[', backup: JSON.stringify([entry(9)]), expected: [entry(9)] },
     {
       name: 'entries the validator rejects among good ones',

@@ -4,7 +4,7 @@ import type { BenchmarkResult } from '../../shared/benchmark/benchmark-result';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import { CONSENT_REQUIRED, isExplicitConsent, PreviewSlot } from '../../shared/support/support-consent';
 import { buildSupportPreview, withinUploadLimit, type SupportPreview } from '../../shared/support/support-preview';
-import { isDeleteToken, isReportId, RECEIPT_INVALID, RECEIPT_NOT_FOUND, receiptView, type SupportReceipt } from '../../shared/support/support-receipt';
+import { isDeleteToken, isReportId, RECEIPT_INVALID, RECEIPT_NOT_FOUND, RECEIPT_TOKEN_UNREADABLE, receiptView, type SupportReceipt } from '../../shared/support/support-receipt';
 import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
 import { buildFindings } from '../../shared/findings/build-findings';
 import type { BridgeOperations } from '../bridge/bridge-registry';
@@ -79,11 +79,14 @@ export function supportOperations(deps: SupportOperationDeps): BridgeOperations 
       deps.uploaded();
       return receiptView(receipt);
     },
-    getSupportReportReceipts: async () => (await deps.receipts.read()).map(receiptView),
+    getSupportReportReceipts: () => deps.receipts.views(),
     deleteSupportReport: async (reportId: unknown, deleteToken?: unknown) => {
       if (!isReportId(reportId) || (deleteToken !== undefined && !isDeleteToken(deleteToken))) throw new Error(RECEIPT_INVALID);
       const stored = (await deps.receipts.read()).find((entry) => entry.reportId === reportId);
-      if (!stored) throw new Error(RECEIPT_NOT_FOUND);
+      if (!stored) {
+        const unreadable = (await deps.receipts.views()).some((entry) => entry.reportId === reportId && entry.tokenUnreadable === true);
+        throw new Error(unreadable ? RECEIPT_TOKEN_UNREADABLE : RECEIPT_NOT_FOUND);
+      }
       if (deleteToken !== undefined && deleteToken.toLowerCase() !== stored.deleteToken.toLowerCase()) throw new Error(RECEIPT_INVALID);
       await deps.service.deleteSupportReport(reportId, stored.deleteToken);
       const deleted = await deps.receipts.markDeleted(reportId);

@@ -5,6 +5,8 @@ import { isRecord } from '../validate/is-record';
 export const MAX_SUPPORT_RECEIPTS = 20;
 export const RECEIPT_INVALID = 'The support-report deletion receipt is invalid.';
 export const RECEIPT_NOT_FOUND = 'The local deletion receipt could not be found.';
+export const RECEIPT_TOKEN_UNREADABLE =
+  'The deletion receipt of this support report can no longer be read on this PC (the key that protected it is gone from the system\'s secret storage), so it cannot be deleted from here. It expires on the support service by itself.';
 
 export const RECEIPT_STATUSES = ['available', 'deleted'] as const;
 export type ReceiptStatus = (typeof RECEIPT_STATUSES)[number];
@@ -18,8 +20,11 @@ export interface SupportReceipt {
   status: ReceiptStatus;
 }
 
-/** A receipt as the page sees it. */
-export type SupportReceiptView = Omit<SupportReceipt, 'deleteToken'>;
+/**
+ * A receipt as the page sees it. `tokenUnreadable` marks one kept on this PC whose delete token
+ * can no longer be unprotected: it is listed, but cannot be deleted from here.
+ */
+export type SupportReceiptView = Omit<SupportReceipt, 'deleteToken'> & { tokenUnreadable?: true };
 
 // A report id is the service's UUID: 36 characters of hexadecimal digits and hyphens, the
 // hyphens where a UUID has them (36 hyphens are no id).
@@ -51,6 +56,8 @@ export function markDeleted(list: readonly SupportReceipt[], reportId: string): 
 }
 
 export const receiptView = ({ reportId, createdAt, expiresAt, status }: SupportReceipt): SupportReceiptView => ({ reportId, createdAt, expiresAt, status });
+
+export const unreadableReceiptView = (receipt: SupportReceipt): SupportReceiptView => ({ ...receiptView(receipt), tokenUnreadable: true });
 
 /** The receipts the page lists: those not deleted. */
 export const activeReceipts = <T extends { status: ReceiptStatus }>(list: readonly T[]): T[] => list.filter((entry) => entry.status === 'available');

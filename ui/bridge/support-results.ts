@@ -32,6 +32,7 @@ function receiptOrNull(value: unknown): SupportReceiptView | null {
     createdAt: typeof value.createdAt === 'string' ? value.createdAt : '',
     expiresAt: typeof value.expiresAt === 'string' ? value.expiresAt : '',
     status: value.status,
+    ...(value.tokenUnreadable === true ? { tokenUnreadable: true as const } : {}),
   };
 }
 

@@ -13,11 +13,17 @@ function previewBlock(preview: SupportPreview | null): SafeHtml {
   return html`<details class="support-preview" open><summary>${previewSummary(preview.bytes)}</summary><div class="support-lists"><div><p class="eyebrow">INCLUDED</p>${list(preview.includedSections)}</div><div><p class="eyebrow">EXCLUDED</p>${list(preview.excludedData)}</div></div><pre class="support-json" data-support-json>${preview.json}</pre></details>`;
 }
 
+/** Beside a receipt whose delete token this PC can no longer read. */
+export const RECEIPT_LOCKED_NOTE = 'Cannot be deleted from this PC: its deletion receipt can no longer be read. It expires by itself.';
+
 function receiptsBlock(state: PageState): SafeHtml {
   const active = activeReceipts(state.supportReportReceipts);
   const busy = state.supportReportBusy;
   const rows = active.length
     ? html`<ul class="support-receipts">${active.map((receipt) => {
+        if (receipt.tokenUnreadable) {
+          return html`<li class="support-receipt" data-support-receipt="${receipt.reportId}"><code>${receipt.reportId}</code><span>Expires ${formatDate(receipt.expiresAt)}</span><span class="support-receipt-locked">${RECEIPT_LOCKED_NOTE}</span></li>`;
+        }
         const deleting = typeof busy === 'object' && busy !== null && busy.deleting === receipt.reportId;
         return html`<li class="support-receipt" data-support-receipt="${receipt.reportId}"><code>${receipt.reportId}</code><span>Expires ${formatDate(receipt.expiresAt)}</span><button type="button" class="button button-ghost" data-action="delete-support-report" data-report-id="${receipt.reportId}"${busy !== null ? html` disabled` : nothing}>${deleting ? 'Deleting…' : 'Delete now'}</button></li>`;
       })}</ul>`

@@ -19,10 +19,22 @@ describe('the support receipts file', () => {
     assert.deepEqual(await receipts.read(), [receipt(2), receipt(1)]);
   });
 
-  it('drops receipts protected under another key', async () => {
+  it('keeps receipts protected under a key that is gone, as they were, listed as unreadable', async () => {
     const dir = userDataFolder();
     await createSupportReceipts(dir, memoryProtector(), quiet).save(receipt(1));
-    assert.deepEqual(await createSupportReceipts(dir, memoryProtector(), quiet).read(), []);
+    const before = JSON.parse(readFileSync(join(dir, FILE), 'utf8')) as unknown[];
+    const afterLoss = createSupportReceipts(dir, memoryProtector(), quiet);
+    assert.deepEqual(await afterLoss.read(), [], 'nothing to delete with');
+    await afterLoss.save(receipt(2));
+    await afterLoss.markDeleted(reportId(2));
+    const stored = JSON.parse(readFileSync(join(dir, FILE), 'utf8')) as Array<{ reportId: string }>;
+    assert.deepEqual(stored.map((entry) => entry.reportId), [reportId(2), reportId(1)]);
+    assert.deepEqual(stored[1], before[0]);
+    const { deleteToken: _token, ...firstView } = receipt(1);
+    assert.deepEqual(await afterLoss.views(), [
+      { ...firstView, reportId: reportId(2), status: 'deleted', createdAt: receipt(2).createdAt, expiresAt: receipt(2).expiresAt },
+      { ...firstView, tokenUnreadable: true },
+    ]);
   });
 
   it('reads plain tokens unchanged and rewrites them protected, backup included', async () => {

@@ -37,6 +37,14 @@ describe('the support panel', () => {
     assert.match(markup, /data-report-id="00000001-0000-4000-8000-000000000000"/);
     assert.doesNotMatch(markup, /00000002/);
   });
+
+  it('lists a receipt whose token this PC can no longer read, saying it cannot be deleted here', () => {
+    const locked: SupportReceiptView = { ...receipt(3, 'available'), tokenUnreadable: true };
+    const markup = String(supportPanel({ ...createPageState(), supportReportReceipts: [locked, receipt(1, 'available')] }));
+    assert.match(markup, /data-support-receipt="00000003-0000-4000-8000-000000000000"><code>00000003[^]*Cannot be deleted from this PC: its deletion receipt can no longer be read\. It expires by itself\./);
+    assert.equal(markup.match(/data-action="delete-support-report"/g)?.length, 1);
+    assert.doesNotMatch(markup, /data-report-id="00000003/);
+  });
 });
 
 describe('the product-health panel', () => {

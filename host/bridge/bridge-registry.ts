@@ -7,9 +7,10 @@ import {
   type OperationName,
   type WindowRole,
 } from '../../shared/bridge/operations';
-import { errorMessage } from '../../shared/text/error-message';
 import { operationNotAvailable } from '../../shared/text/not-available';
+import type { RuntimeLogFn } from '../log/log-types';
 import { exceedsSerialisedSize } from './argument-size';
+import { pageErrorMessage, systemErrorDetail } from './page-error';
 
 /** Each position of the page's arguments, as it arrives: still to be checked by the handler. */
 type Unchecked<Args extends readonly unknown[]> = { [Position in keyof Args]: unknown };
@@ -57,6 +58,9 @@ export class BridgeRegistry {
   /** Each role has one window at a time, so counting per role counts per window. */
   private readonly inFlight = new Map<WindowRole, number>();
 
+  /** `log` receives the file-system details (paths included) of a failure the page is told about in words. */
+  constructor(private readonly log: RuntimeLogFn = () => undefined) {}
+
   register<K extends OperationName>(name: K, entry: OperationEntry<K>): void {
     this.add(name, entry);
   }
@@ -96,7 +100,9 @@ export class BridgeRegistry {
       }
       return await this.run(role, name, registered, args);
     } catch (error) {
-      return { ok: false, error: errorMessage(error) };
+      const detail = systemErrorDetail(error);
+      if (detail) this.log('warn', 'bridge_file_error', { operation: describeName(name), ...detail });
+      return { ok: false, error: pageErrorMessage(error) };
     }
   }
 

@@ -130,7 +130,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
     return (lifecycle?.quit() ?? Promise.resolve()).then(resolveStopped);
   }
 
-  const registry = new BridgeRegistry();
+  const registry = new BridgeRegistry(log);
   let firstAnswerLogged = false;
   const dispatch: BridgeRegistry['dispatch'] = async (role, name, args) => {
     const envelope = await registry.dispatch(role, name, args);

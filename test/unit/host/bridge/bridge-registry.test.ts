@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { BridgeRegistry, MAX_ARGUMENT_BYTES, MAX_CALLS_IN_FLIGHT } from '../../../../host/bridge/bridge-registry';
 import type { TuningDraft } from '../../../../shared/gpu-tuning/tuning-types';
@@ -127,5 +130,44 @@ describe('bridge registry', () => {
     const answers = await Promise.all(waiting);
     assert.ok(answers.every((answer) => answer.ok));
     assert.deepEqual(await registry.dispatch('main', 'sampleTelemetry', []), { ok: true, result: 'sample' });
+  });
+});
+
+describe('file-system failures reaching a page', () => {
+  const failing = (make: () => Promise<unknown>) => async () => {
+    await make();
+    return stand<boolean>('unreachable');
+  };
+  // Real failures from the file system, each of which Node describes with the full path.
+  const cases: Array<{ name: string; make: (dir: string) => Promise<unknown>; said: string }> = [
+    { name: 'a folder where the file belongs', make: async (dir) => { await mkdir(join(dir, 'pc-receipts.json')); await writeFile(join(dir, 'pc-receipts.json'), 'x'); }, said: 'The file pc-receipts.json could not be saved: a folder stands where a file belongs.' },
+    { name: 'a folder that exists', make: async (dir) => { await mkdir(join(dir, 'logs')); await mkdir(join(dir, 'logs')); }, said: 'The folder logs could not be created: something of that name is already there.' },
+    { name: 'a read-only folder', make: async (dir) => { await mkdir(join(dir, 'shut'), { mode: 0o500 }); await writeFile(join(dir, 'shut', `a.json.${process.pid}.0ab55bc6-c6f8-47e0-bf76-f3f5f99745c4.tmp`), 'x'); }, said: 'The file a.json could not be saved: permission was denied.' },
+  ];
+  for (const c of cases) {
+    it(`says in words what could not be saved when ${c.name}, keeping the path for the log`, async (t) => {
+      if (c.name === 'a read-only folder' && process.getuid?.() === 0) return t.skip('root writes into read-only folders');
+      const dir = await mkdtemp(join(tmpdir(), 'kestova-bridge-'));
+      const logged: Array<[string, string, Record<string, unknown> | undefined]> = [];
+      const registry = new BridgeRegistry((level, event, detail) => void logged.push([level, event, detail]));
+      registry.register('deletePcReceipt', failing(() => c.make(dir)));
+      const envelope = await registry.dispatch('main', 'deletePcReceipt', ['record-0001']);
+      await rm(dir, { recursive: true, force: true });
+      assert.deepEqual(envelope, { ok: false, error: c.said });
+      assert.equal(logged.length, 1);
+      const [level, event, detail] = logged[0] ?? [];
+      assert.deepEqual([level, event, detail?.operation], ['warn', 'bridge_file_error', '"deletePcReceipt"']);
+      assert.ok(String(detail?.path).startsWith(dir), 'the log keeps the path');
+    });
+  }
+
+  it('passes an operation\'s own sentence unchanged and logs nothing', async () => {
+    const logged: unknown[] = [];
+    const registry = new BridgeRegistry((...line) => void logged.push(line));
+    registry.register('deletePcReceipt', () => {
+      throw new Error('PC Receipt identifier is invalid.');
+    });
+    assert.deepEqual(await registry.dispatch('main', 'deletePcReceipt', ['x']), { ok: false, error: 'PC Receipt identifier is invalid.' });
+    assert.deepEqual(logged, []);
   });
 });

@@ -40,3 +40,29 @@ describe('an exported file replaces the chosen one whole or not at all', async (
     assert.deepEqual((await readdir(dir)).sort(), ['kept.json', 'proof.json']);
   });
 });
+
+describe('an exported file is for its owner unless the folder is shared', async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'kestova-export-mode-'));
+  after(() => rm(dir, { recursive: true, force: true }));
+  const uid = process.getuid?.() ?? 0;
+  // `user` is the id the writer takes for the user; the folders all belong to this process's user.
+  const cases: Array<{ name: string; folderMode: number; user: number; fileMode: number }> = [
+    { name: 'a private downloads folder', folderMode: 0o700, user: uid, fileMode: 0o600 },
+    { name: 'a folder others may read', folderMode: 0o755, user: uid, fileMode: 0o600 },
+    { name: 'a folder the group may write to', folderMode: 0o775, user: uid, fileMode: 0o644 },
+    { name: 'a folder of another user', folderMode: 0o755, user: uid + 1, fileMode: 0o644 },
+  ];
+  for (const c of cases) {
+    it(`writes ${c.fileMode.toString(8)} into ${c.name}`, async () => {
+      const folder = await mkdtemp(join(dir, 'f-'));
+      await fsp.chmod(folder, c.folderMode);
+      const previous = process.umask(0o022);
+      try {
+        await createExportWriter(fsp, c.user)(join(folder, 'proof.json'), '{}');
+      } finally {
+        process.umask(previous);
+      }
+      assert.equal((await fsp.stat(join(folder, 'proof.json'))).mode & 0o777, c.fileMode);
+    });
+  }
+});

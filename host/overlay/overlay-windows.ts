@@ -80,6 +80,8 @@ export class OverlayWindows {
   /** The bounds the back-end last gave the HUD window (or last captured): never captured again. */
   private placedBounds: ScreenRect | null = null;
   private loggedLimitations = '';
+  /** The monitor toggle under way, which concurrent calls join. */
+  private monitorToggle: Promise<{ visible: boolean }> | null = null;
 
   constructor(private readonly deps: OverlayWindowsDeps) {
     deps.config.setChangeListener(() => this.configChanged());
@@ -121,8 +123,17 @@ export class OverlayWindows {
     };
   }
 
-  /** `toggleDetachedMonitor`: closes a visible monitor window, else opens or shows it. */
+  /**
+   * `toggleDetachedMonitor`: closes a visible monitor window, else opens or shows it. Calls that
+   * arrive while a toggle is under way are the same click repeated: they share its outcome
+   * instead of flipping the window back and forth.
+   */
   toggleDetachedMonitor(): Promise<{ visible: boolean }> {
+    this.monitorToggle ??= this.toggleMonitorOnce().finally(() => (this.monitorToggle = null));
+    return this.monitorToggle;
+  }
+
+  private toggleMonitorOnce(): Promise<{ visible: boolean }> {
     return this.queue.run(async () => {
       const open = this.monitor.current();
       if (open?.isVisible()) {

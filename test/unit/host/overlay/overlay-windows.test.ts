@@ -82,6 +82,15 @@ describe('the overlay window', () => {
     assert.deepEqual(host.created.map((w) => w.role), ['overlay', 'monitor']);
   });
 
+  it('gives twenty concurrent monitor toggles one outcome, then toggles again', async () => {
+    const { windows, host } = await fixture();
+    const answers = await Promise.all(Array.from({ length: 20 }, () => windows.toggleDetachedMonitor()));
+    assert.deepEqual(new Set(answers.map((answer) => answer.visible)), new Set([true]));
+    assert.deepEqual(host.created.map((w) => w.role), ['monitor']);
+    assert.deepEqual(await Promise.all([windows.toggleDetachedMonitor(), windows.toggleDetachedMonitor()]), [{ visible: false }, { visible: false }]);
+    assert.deepEqual(await windows.toggleDetachedMonitor(), { visible: true });
+  });
+
   it('closes a window whose page failed to load, and the next call creates a new one', async () => {
     const { windows, host } = await fixture({ failFirstLoad: true });
     await assert.rejects(windows.toggleOverlay(), { message: 'The page did not load.' });

@@ -55,3 +55,33 @@ function textSize(text: string, budget: number): number {
   if (text.length > budget) return text.length;
   return Buffer.byteLength(JSON.stringify(text), 'utf8');
 }
+
+/**
+ * How deep a call's arguments may nest (the argument list itself is the first level). A page
+ * record is a handful of levels deep; far deeper values would overflow the stack of the
+ * recursive decoders in the transports, so they are refused before anything decodes them.
+ */
+export const MAX_ARGUMENT_DEPTH = 64;
+
+export const nestingRefused = (name: string): string => `The arguments of ${name} are nested deeper than the ${MAX_ARGUMENT_DEPTH} levels a call accepts.`;
+
+/**
+ * True when lists and records inside `value` nest deeper than `maxDepth`. Walks without
+ * recursion and refers to nothing outside itself, so the page side of a transport can run the
+ * same check (its text is put into the page's bridge script).
+ */
+export function nestedDeeperThan(value: unknown, maxDepth: number): boolean {
+  const pending: Array<[unknown, number]> = [[value, 1]];
+  let visited = 0;
+  while (pending.length > 0) {
+    const [current, depth] = pending.pop() as [unknown, number];
+    if (typeof current !== 'object' || current === null) continue;
+    if (depth > maxDepth) return true;
+    // A record that refers to itself is as deep as the walk goes.
+    visited += 1;
+    if (visited > 1_000_000) return true;
+    const members = Array.isArray(current) ? current : Object.values(current as Record<string, unknown>);
+    for (const member of members) pending.push([member, depth + 1]);
+  }
+  return false;
+}

@@ -9,7 +9,7 @@ import {
 } from '../../shared/bridge/operations';
 import { operationNotAvailable } from '../../shared/text/not-available';
 import type { RuntimeLogFn } from '../log/log-types';
-import { exceedsSerialisedSize } from './argument-size';
+import { exceedsSerialisedSize, MAX_ARGUMENT_DEPTH, nestedDeeperThan, nestingRefused } from './argument-size';
 import { pageErrorMessage, systemErrorDetail } from './page-error';
 
 /** Each position of the page's arguments, as it arrives: still to be checked by the handler. */
@@ -98,6 +98,7 @@ export class BridgeRegistry {
       if (exceedsSerialisedSize(args, registered.maxArgumentBytes)) {
         return { ok: false, error: `The arguments of ${name} are larger than the ${describeBytes(registered.maxArgumentBytes)} it accepts.` };
       }
+      if (nestedDeeperThan(args, MAX_ARGUMENT_DEPTH)) return { ok: false, error: nestingRefused(name) };
       return await this.run(role, name, registered, args);
     } catch (error) {
       const detail = systemErrorDetail(error);

@@ -1,6 +1,7 @@
 import { WITHHELD_KEYS } from '../../app/main-window-keys';
 import type { KeyInput } from '../../app-windows/window-host';
 import { isRecord } from '../../../shared/validate/is-record';
+import { MAX_ARGUMENT_DEPTH, nestedDeeperThan, nestingRefused } from '../../bridge/argument-size';
 import { BRIDGE_GLOBAL, operationsForRole, unwrapEnvelope, type WindowRole } from '../../../shared/bridge/operations';
 
 /** Names of the bindings the host exposes to its pages; the page code never calls them. */
@@ -20,9 +21,12 @@ export function bridgeInitScript(role: WindowRole): string {
   if (window.top !== window) return;
   const unwrapEnvelope = (${unwrapEnvelope.toString()});
   const call = (name, args) => window[${JSON.stringify(BRIDGE_BINDING)}](name, args);
+  const nestedDeeperThan = (${nestedDeeperThan.toString()});
   const bridge = {};
   for (const name of ${operations}) {
-    bridge[name] = (...args) => call(name, args).then(unwrapEnvelope);
+    // Refused here, before the transport decodes the arguments recursively on the back-end's side.
+    const refused = ${JSON.stringify(nestingRefused('NAME'))}.replace('NAME', name);
+    bridge[name] = (...args) => nestedDeeperThan(args, ${MAX_ARGUMENT_DEPTH}) ? Promise.reject(new Error(refused)) : call(name, args).then(unwrapEnvelope);
   }
   Object.defineProperty(window, ${JSON.stringify(BRIDGE_GLOBAL)}, { value: Object.freeze(bridge), writable: false, configurable: false, enumerable: true });
   const keys = ${keys};

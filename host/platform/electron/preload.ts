@@ -4,6 +4,7 @@
 import { contextBridge, ipcRenderer } from 'electron';
 import { PAGE_CONNECTION_GLOBALS, removeFrameGlobals } from '../../app-windows/page-connection-globals';
 import { BRIDGE_GLOBAL, OVERLAY_NOTICES, operationsForRole, unwrapEnvelope, type WindowRole } from '../../../shared/bridge/operations';
+import { MAX_ARGUMENT_DEPTH, nestedDeeperThan, nestingRefused } from '../../bridge/argument-size';
 import { BRIDGE_CHANNEL, NOTICE_CHANNEL, ROLE_SWITCH } from './electron-ipc';
 
 function roleFromArguments(argv: readonly string[]): WindowRole {
@@ -14,7 +15,9 @@ function roleFromArguments(argv: readonly string[]): WindowRole {
 function exposeBridge(): void {
   const bridge: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
   for (const name of operationsForRole(roleFromArguments(process.argv))) {
-    bridge[name] = (...args) => ipcRenderer.invoke(BRIDGE_CHANNEL, name, args).then(unwrapEnvelope);
+    // Refused before the structured clone to the back-end decodes them recursively.
+    bridge[name] = (...args) =>
+      nestedDeeperThan(args, MAX_ARGUMENT_DEPTH) ? Promise.reject(new Error(nestingRefused(name))) : ipcRenderer.invoke(BRIDGE_CHANNEL, name, args).then(unwrapEnvelope);
   }
   contextBridge.exposeInMainWorld(BRIDGE_GLOBAL, bridge);
 

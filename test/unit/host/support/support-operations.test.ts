@@ -40,7 +40,7 @@ function harness(options: { protector?: ReturnType<typeof memoryProtector>; rece
     sampleTelemetry: () => telemetry.sampleTelemetry(),
     service,
     receipts: options.receiptsFail
-      ? { read: async () => [], save: async () => Promise.reject(new Error('disk full')), markDeleted: async () => null }
+      ? { read: async () => [], views: async () => [], save: async () => Promise.reject(new Error('disk full')), markDeleted: async () => null }
       : createSupportReceipts(userDataFolder(), protector, () => undefined),
     protector,
     now: () => new Date(),

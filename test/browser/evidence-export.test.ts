@@ -62,11 +62,12 @@ describe('Export safe report in the real back-end', () => {
     }
   });
 
-  it('shows the file-system error when the chosen folder does not exist', async () => {
+  it('says in words that the file could not be saved when the chosen folder does not exist', async () => {
     const h = await startApp({ userDataDir: await withSnapshot(join(folder, 'b')), saveFileDialog: async () => join(folder, 'missing', 'report.json') });
     try {
       await h.mainPage.waitForSelector('#app[data-boot-ready="true"] [data-action="export"]:not([disabled])', { state: 'attached', timeout: 30_000 });
-      await exportFromMenu(h, '.alert-error', /ENOENT: no such file or directory/);
+      await exportFromMenu(h, '.alert-error', 'The file report.json could not be saved: its folder is missing.');
+      assert.equal((await h.mainPage.locator('.alert-error').innerText()).includes(folder), false, 'the path stays in the log');
     } finally {
       await h.close();
     }

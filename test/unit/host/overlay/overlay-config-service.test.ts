@@ -92,13 +92,16 @@ describe('loading the overlay configuration at start-up', () => {
     assert.deepEqual(f.logs, []);
   });
 
-  it('an unreadable file leaves the defaults and writes nothing', async () => {
+  it('an unreadable file leaves the defaults, writes nothing and is kept aside', async () => {
     await writeFile(join(dir, 'overlay-config.json'), '{"opacity": 0.7');
     const f = fixture();
     await f.config.readOverlayConfig();
     assert.deepEqual(f.config.current(), defaultOverlayConfig());
     assert.deepEqual(f.writes, []);
-    assert.deepEqual(await readdir(dir), ['overlay-config.json']);
+    const names = await readdir(dir);
+    assert.equal(names.length, 1);
+    assert.match(names[0] ?? '', /^overlay-config\.json\.damaged-/);
+    assert.equal(await readFile(join(dir, names[0] ?? ''), 'utf8'), '{"opacity": 0.7');
   });
 
   it('a damaged file with a good backup reads the backup', async () => {

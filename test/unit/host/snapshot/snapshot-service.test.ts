@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { BridgeRegistry } from '../../../../host/bridge/bridge-registry';
 import { createLinuxCollector } from '../../../../host/platform/linux/collector/linux-collector';
@@ -190,7 +190,11 @@ describe('cache read', () => {
     writeFileSync(cacheFile, oversized);
     writeFileSync(`${cacheFile}.bak`, text);
     assert.deepEqual(await service.readCache(), typical);
-    assert.deepEqual(logged, [['warn', 'store_file_oversized', { file: 'latest-snapshot.json', bytes: Buffer.byteLength(oversized), maxBytes: SNAPSHOT_CACHE_MAX_BYTES }]]);
+    const keptAs = readdirSync(dirname(cacheFile)).find((name) => name.startsWith('latest-snapshot.json.damaged-'));
+    assert.deepEqual(logged, [
+      ['warn', 'store_file_oversized', { file: 'latest-snapshot.json', bytes: Buffer.byteLength(oversized), maxBytes: SNAPSHOT_CACHE_MAX_BYTES }],
+      ['warn', 'store_file_fallback', { file: 'latest-snapshot.json', reason: `larger than ${SNAPSHOT_CACHE_MAX_BYTES} bytes`, keptAs, used: 'backup' }],
+    ]);
   });
 
   test('a file of another schema gives null, and a later scan replaces it', async () => {

@@ -28,7 +28,7 @@ import { USER_DATA_FILES } from '../../../../host/store/user-data-files';
 import { createProductHealth } from '../../../../host/support/product-health-operations';
 import { createSupportReceipts } from '../../../../host/support/support-receipts';
 import { systemClock } from '../../../../host/time/clock';
-import { quietSnapshot } from '../../src/findings/snapshot-fixture';
+import { quietSnapshot } from '../../shared/findings/snapshot-fixture';
 import { AFTER_ID, BASELINE_ID, gameTest, NOW as COMPARED_AT, comparisonInput, PLAN } from '../../shared/game-comparison/fixtures/comparison-fixtures';
 import { ADVERT, NOW as RECEIVED_AT, RECEIPT_ID, windowsSnapshot } from '../../shared/pc-receipt/fixtures/receipt-fixtures';
 import { ENDED_AT, SNAPSHOT, STARTED_AT, steadyFrames, telemetrySample, validInput } from '../../shared/game-test/fixtures/game-test-fixtures';

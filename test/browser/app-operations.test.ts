@@ -55,4 +55,22 @@ describe('the running back-end serves the built features', () => {
     const policy = (await h.call('getDistributionPolicy')) as { channel: string };
     assert.equal(policy.channel, 'direct');
   });
+
+  it('refuses arguments nested 2,000 or 100,000 levels deep with a message, before the transport decodes them', async () => {
+    // Written as text: the test runner's compiler would add helpers the page does not have.
+    const answers = await h.mainPage.evaluate(`(async () => {
+      const nested = (depth) => {
+        let deep = 'leaf';
+        for (let level = 0; level < depth; level += 1) deep = level % 2 === 0 ? [deep] : { inner: deep };
+        return deep;
+      };
+      const said = (call) => call.then(() => 'answered', (error) => error.message);
+      return [await said(window.altenvoKestova.setOverlayConfig(nested(2000))), await said(window.altenvoKestova.createPcReceipt({ notes: nested(100000) }))];
+    })()`);
+    assert.deepEqual(answers, [
+      'The arguments of setOverlayConfig are nested deeper than the 64 levels a call accepts.',
+      'The arguments of createPcReceipt are nested deeper than the 64 levels a call accepts.',
+    ]);
+    assert.equal(((await h.call('getDistributionPolicy')) as { channel: string }).channel, 'direct');
+  });
 });

@@ -122,6 +122,20 @@ describe('record collection creating', () => {
     assert.equal(stored.at(-1)?.id, idOf(2));
   });
 
+  it('after a file of the wrong shape, creates on top of the backup and never writes the wrong shape into the backup', async () => {
+    const h = await harness(PC_RECEIPTS);
+    for (const n of [1, 2, 3]) await h.collection.create(() => entry(n));
+    const goodBackup = await readFile(`${h.file}.bak`, 'utf8');
+    await writeFile(h.file, '{"schemaVersion":"2","records":[]}');
+    await h.collection.create(() => entry(4));
+    assert.deepEqual(JSON.parse(await readFile(h.file, 'utf8')), [entry(4), entry(2), entry(1)]);
+    assert.equal(await readFile(`${h.file}.bak`, 'utf8'), goodBackup);
+    await h.collection.create(() => entry(5));
+    assert.deepEqual(JSON.parse(await readFile(`${h.file}.bak`, 'utf8')), [entry(4), entry(2), entry(1)]);
+    const aside = (await readdir(h.dir)).filter((name) => name.startsWith('pc-receipts.json.damaged-'));
+    assert.deepEqual(await Promise.all(aside.map((name) => readFile(join(h.dir, name), 'utf8'))), ['{"schemaVersion":"2","records":[]}']);
+  });
+
   it('writes back only the validated entries', async () => {
     const h = await harness();
     await writeFile(h.file, JSON.stringify([{ bad: true }, entry(1)]));

@@ -6,7 +6,7 @@ import { createAesTokenProtector, NO_SECRET_STORAGE } from '../../../../host/sup
 import { createTelemetryService } from '../../../../host/telemetry/telemetry-service';
 import { nodeOsCounters } from '../../../../host/telemetry/os-counters';
 import { CONSENT_REQUIRED } from '../../../../shared/support/support-consent';
-import { RECEIPT_INVALID, RECEIPT_NOT_FOUND } from '../../../../shared/support/support-receipt';
+import { RECEIPT_INVALID, RECEIPT_NOT_FOUND, RECEIPT_TOKEN_UNREADABLE } from '../../../../shared/support/support-receipt';
 import { quietSnapshot } from '../../shared/findings/snapshot-fixture';
 import { NO_NAMES, PLANTED_LEAK, PLANTED_NAMES, plantedSnapshot } from '../evidence/planted-identifiers';
 import { memoryProtector, reportId, tokenOf, unreachableKeys, userDataFolder } from './support-fixtures';
@@ -16,7 +16,7 @@ interface Call {
   body: unknown;
 }
 
-function harness(options: { protector?: ReturnType<typeof memoryProtector>; receiptsFail?: boolean; planted?: boolean } = {}) {
+function harness(options: { protector?: ReturnType<typeof memoryProtector>; receiptsFail?: boolean; planted?: boolean; dir?: string } = {}) {
   const calls: Call[] = [];
   let issued = 0;
   const service: SupportService = {
@@ -41,7 +41,7 @@ function harness(options: { protector?: ReturnType<typeof memoryProtector>; rece
     service,
     receipts: options.receiptsFail
       ? { read: async () => [], views: async () => [], save: async () => Promise.reject(new Error('disk full')), markDeleted: async () => null }
-      : createSupportReceipts(userDataFolder(), protector, () => undefined),
+      : createSupportReceipts(options.dir ?? userDataFolder(), protector, () => undefined),
     protector,
     now: () => new Date(),
     localNames: () => (options.planted ? PLANTED_NAMES : NO_NAMES),
@@ -131,6 +131,19 @@ describe('deleteSupportReport', () => {
     const { reportId: id } = await app.call('uploadSupportReport', true);
     assert.equal((await app.call('deleteSupportReport', id)).status, 'deleted');
     assert.deepEqual(app.calls[1]?.body, { id, token: tokenOf(1) });
+  });
+
+  it('lists a receipt whose key is gone as unreadable and refuses to delete it, without a request', async () => {
+    const dir = userDataFolder();
+    const before = harness({ dir });
+    await before.call('previewSupportReport');
+    const { reportId: id } = await before.call('uploadSupportReport', true);
+    const after = harness({ dir, protector: memoryProtector() });
+    assert.deepEqual(await after.call('getSupportReportReceipts'), [
+      { reportId: id, createdAt: '2026-12-25T10:00:00Z', expiresAt: '2027-01-01T10:00:00Z', status: 'available', tokenUnreadable: true },
+    ]);
+    await assert.rejects(after.call('deleteSupportReport', id), { message: RECEIPT_TOKEN_UNREADABLE });
+    assert.equal(after.calls.length, 0);
   });
 
   const refusals = [

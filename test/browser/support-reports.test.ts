@@ -115,3 +115,36 @@ describe('support reports in the real back-end', { skip: keyringAvailable() ? fa
     assert.doesNotMatch(log, HEX_RUN);
   });
 });
+
+describe('support receipts whose key is gone from the secret store', { skip: keyringAvailable() ? false : 'secret-tool and gnome-keyring are not installed' }, () => {
+  // Sealed under a key this (fresh) keyring never held: the token cannot be unprotected.
+  const SEALED = Buffer.alloc(60, 7).toString('base64');
+  const STORED = [{ ...RECEIPT, deleteToken: SEALED, status: 'available' }];
+
+  it('lists them without a delete button, saying so, and leaves the file as it was', async () => {
+    const keyring = startTestKeyring();
+    const folder = await mkdtemp(join(tmpdir(), 'kestova-support-lost-key-'));
+    const file = join(folder, 'support-report-receipts.json');
+    await writeFile(file, JSON.stringify(STORED, null, 2));
+    const h = await startApp({ userDataDir: folder, supportKeys: secretServiceKeys(keyring.run) });
+    try {
+      await h.mainPage.setViewportSize({ width: 1366, height: 900 });
+      await h.mainPage.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+      await h.mainPage.evaluate(() => document.querySelector<HTMLElement>('[data-view="system"]')?.click());
+      const row = h.mainPage.locator(`[data-support-receipt="${REPORT_ID}"]`);
+      await row.waitFor();
+      assert.match(await row.innerText(), /Cannot be deleted from this PC: its deletion receipt can no longer be read\. It expires by itself\./);
+      assert.equal(await row.locator('[data-action="delete-support-report"]').count(), 0);
+      if (shots) {
+        await mkdir(shots, { recursive: true });
+        await h.mainPage.locator('[data-support-panel]').screenshot({ path: join(shots, 'support-receipt-unreadable.png') });
+      }
+      await assert.rejects(h.call('deleteSupportReport', REPORT_ID), /can no longer be read on this PC/);
+      assert.deepEqual(JSON.parse(await readFile(file, 'utf8')), STORED);
+    } finally {
+      await h.close();
+      keyring.stop();
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+});

@@ -35,7 +35,7 @@ const REASONS: Readonly<Record<string, string>> = {
   ELOOP: 'its path loops through links',
 };
 
-const READ_CALLS = new Set(['read', 'open-read', 'stat', 'lstat', 'fstat', 'scandir', 'readlink', 'access', 'opendir']);
+const READ_CALLS = new Set(['read', 'stat', 'lstat', 'fstat', 'scandir', 'readlink', 'access', 'opendir']);
 
 /** A stored file's own name, without the temporary or backup suffix the write gave it. */
 function shownName(error: SystemError): string {

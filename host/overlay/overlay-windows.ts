@@ -36,6 +36,8 @@ export interface OverlayWindowsDeps {
 class SingleWindow {
   private window: HostWindow | null = null;
   private pending: Promise<HostWindow> | null = null;
+  /** Who waits for which window to finish closing. */
+  private readonly closing = new Map<HostWindow, Array<() => void>>();
 
   constructor(private readonly create: () => Promise<HostWindow>) {}
 
@@ -55,6 +57,20 @@ class SingleWindow {
   /** Forgets the window once it has closed, unless a newer one has taken its place. */
   closed(window: HostWindow): void {
     if (this.window === window) this.window = null;
+    const waiting = this.closing.get(window);
+    this.closing.delete(window);
+    for (const done of waiting ?? []) done();
+  }
+
+  /**
+   * Closes the window and settles once the host reports it closed: a window host closes a page
+   * asynchronously, and until then the window still looks open to the next caller.
+   */
+  close(window: HostWindow): Promise<void> {
+    if (window.isDestroyed()) return Promise.resolve();
+    const closed = new Promise<void>((done) => this.closing.set(window, [...(this.closing.get(window) ?? []), done]));
+    window.close();
+    return closed;
   }
 }
 
@@ -137,7 +153,7 @@ export class OverlayWindows {
     return this.queue.run(async () => {
       const open = this.monitor.current();
       if (open?.isVisible()) {
-        open.close();
+        await this.monitor.close(open);
         return { visible: false };
       }
       const window = await this.monitor.get();

@@ -91,6 +91,24 @@ describe('the overlay window', () => {
     assert.deepEqual(await windows.toggleDetachedMonitor(), { visible: true });
   });
 
+  it('answers a monitor toggle that closes the window once the host has closed it, so the next toggle opens it again', async () => {
+    const { windows, host } = await fixture();
+    await windows.toggleDetachedMonitor();
+    const monitor = host.created.find((w) => w.role === 'monitor') as FakeWindow;
+    // A real host closes the page later; until then the window still reads as visible.
+    let finishClose: () => void = () => undefined;
+    const closeNow = monitor.close.bind(monitor);
+    monitor.close = () => void (finishClose = closeNow);
+    let answered = false;
+    const closing = windows.toggleDetachedMonitor().then((answer) => ((answered = true), answer));
+    await settle();
+    assert.equal(answered, false, 'the answer waits for the window to close');
+    finishClose();
+    assert.deepEqual(await closing, { visible: false });
+    assert.deepEqual(await windows.toggleDetachedMonitor(), { visible: true });
+    assert.deepEqual(host.created.filter((w) => w.role === 'monitor').map((w) => w.destroyed), [true, false]);
+  });
+
   it('closes a window whose page failed to load, and the next call creates a new one', async () => {
     const { windows, host } = await fixture({ failFirstLoad: true });
     await assert.rejects(windows.toggleOverlay(), { message: 'The page did not load.' });

@@ -2,6 +2,7 @@
 // otherwise Debian's chromium through playwright-core (Linux). Resolves once the host is ready.
 import { join } from 'node:path';
 import type { RuntimeLogFn } from '../log/log-types';
+import { chromiumExecutable } from '../platform/chromium/chromium-executable';
 import { launchChromiumHost, type ChromiumWindowHost } from '../platform/chromium/chromium-window-host';
 import { downloadsFolder, downloadsSaveDialog } from '../platform/chromium/downloads-save-dialog';
 import { linuxDisplays, type LinuxDisplays } from '../platform/chromium/linux-displays';
@@ -40,7 +41,7 @@ export async function openWindowHost(prepared: PreparedApp, deps: WindowHostDeps
   }
   const displays = await linuxDisplays(hasXServer && !headless, deps.log);
   const chromium = await launchChromiumHost({
-    executablePath: env.KESTOVA_CHROMIUM || '/usr/bin/chromium',
+    executablePath: chromiumExecutable(env),
     profileDir: join(userDataDir, 'browser-profile'),
     pageDir,
     devServerUrl,

@@ -6,14 +6,18 @@ import { removeStaleTemporaryFiles, temporaryPathOf } from '../../store/temporar
 
 /**
  * Profile preferences that keep the browser from opening connections of its own: no network
- * prediction (preconnect hints, connections warmed up for a navigation the route then refuses)
- * and no WebRTC traffic outside a proxy. Launch switches do not reach either. Its windows take
+ * prediction (preconnect hints, connections warmed up for a navigation the route then refuses),
+ * no WebRTC traffic outside a proxy, no safe-browsing lookups, no translation offers and no
+ * autofill of the page's forms. Launch switches do not reach the first two. Its windows take
  * the window system's frame, never a title bar of the browser's own drawn inside the window:
  * without a window manager an application window is then the page alone.
  */
 const HOST_PREFERENCES = {
   net: { network_prediction_options: 2 },
   webrtc: { ip_handling_policy: 'disable_non_proxied_udp', multiple_routes_enabled: false, nonproxied_udp_enabled: false },
+  safebrowsing: { enabled: false, enhanced: false },
+  translate: { enabled: false },
+  autofill: { profile_enabled: false, credit_card_enabled: false },
   browser: { custom_chrome_frame: false },
 } as const;
 

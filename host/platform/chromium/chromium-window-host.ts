@@ -7,7 +7,8 @@ import { withPageHeaders } from '../../app-windows/page-content-policy';
 import type { DisplaySource, HostWindow, WindowHost, WindowOptions, WindowEvents } from '../../app-windows/window-host';
 import type { BridgeEnvelope, WindowRole } from '../../../shared/bridge/operations';
 import { BRIDGE_BINDING, KEY_BINDING, bridgeInitScript, parseKeyInput } from './bridge-script';
-import { chromiumArgs, chromiumEnvironment, ignoredDefaultArgs, type ChromiumLaunchSettings } from './chromium-launch-args';
+import { statfs } from 'node:fs/promises';
+import { chromiumArgs, chromiumEnvironment, type ChromiumLaunchSettings } from './chromium-launch-args';
 import { prepareProfilePreferences } from './chromium-profile-preferences';
 import { ChromiumWindow } from './chromium-window';
 import { pageResponse } from './page-server';
@@ -40,7 +41,19 @@ export interface ChromiumHostOptions {
   x11: X11WindowEdge | null;
 }
 
-/** Launches Debian's chromium over its pipe (no port) with a persistent profile. */
+async function sharedMemoryFree(): Promise<number | null> {
+  try {
+    const stats = await statfs('/dev/shm');
+    return stats.bavail * stats.bsize;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Launches Debian's chromium over its pipe (no port) with a persistent profile. The command line
+ * is the host's alone: none of the automation library's defaults are passed.
+ */
 export async function launchChromiumHost(options: ChromiumHostOptions): Promise<ChromiumWindowHost> {
   const { chromium } = await import('playwright-core');
   const settings: ChromiumLaunchSettings = {
@@ -49,6 +62,8 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
     softwareRenderer: options.softwareRenderer,
     automationFlag: options.automationFlag,
     windowSize: options.displays.primary().workArea,
+    runsAsRoot: options.runsAsRoot,
+    sharedMemoryFree: await sharedMemoryFree(),
   };
   await prepareProfilePreferences(options.profileDir, options.log);
   const context = await chromium.launchPersistentContext(options.profileDir, {
@@ -56,15 +71,13 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
     headless: options.headless,
     viewport: null,
     args: chromiumArgs(settings),
-    ignoreDefaultArgs: ignoredDefaultArgs(options.headless),
+    ignoreDefaultArgs: true,
     env: chromiumEnvironment(settings, options.environment),
     // The back-end stops the browser itself, after its own shutdown steps.
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,
     acceptDownloads: false,
-    // The page sandbox stays on; Chromium cannot sandbox pages when run by root.
-    chromiumSandbox: !options.runsAsRoot,
     serviceWorkers: 'block',
   });
   const host = new ChromiumWindowHost(context, options);
@@ -163,7 +176,7 @@ export class ChromiumWindowHost implements WindowHost {
    */
   private async newWindowPage(): Promise<{ page: Page; mark: string | null }> {
     if (!this.options.headless) {
-      return openAppWindowPage(this.context, { ...this.options, environment: chromiumEnvironment(this.launchSettings(), this.options.environment) });
+      return openAppWindowPage(this.context, { ...this.options, environment: chromiumEnvironment(this.options, this.options.environment) });
     }
     const browser = this.context.browser();
     if (!browser) return { page: await this.context.newPage(), mark: null };
@@ -195,11 +208,6 @@ export class ChromiumWindowHost implements WindowHost {
     } catch {
       return null;
     }
-  }
-
-  private launchSettings(): ChromiumLaunchSettings {
-    const { profileDir, headless, softwareRenderer, automationFlag, displays } = this.options;
-    return { profileDir, headless, softwareRenderer, automationFlag, windowSize: displays.primary().workArea };
   }
 
   async overlayLimitations(window: HostWindow | null): Promise<string[]> {

@@ -22,19 +22,25 @@ export interface HttpsRequest {
   ca: string | null;
 }
 
+/**
+ * A failure before any answer carries `sent`: whether the request may have left the PC. It is
+ * false only while name resolution, the connection or the TLS set-up had not yet finished, as
+ * nothing of the request is written before the secure channel stands.
+ */
 export type HttpsOutcome =
   | { kind: 'answer'; status: number; text: string; /** The Content-Type header, '' without one. */ contentType: string }
   | { kind: 'too-large' }
-  | { kind: 'timeout' }
-  | { kind: 'network'; cause: string };
+  | { kind: 'timeout'; sent: boolean }
+  | { kind: 'network'; cause: string; sent: boolean };
 
 /** A UTF-16 code unit takes at most three bytes of UTF-8: a longer declared body is surely over the limit. */
 const MAX_BYTES_PER_CHARACTER = 3;
 
 export function httpsRequest(request: HttpsRequest): Promise<HttpsOutcome> {
-  if (request.url.protocol !== 'https:') return Promise.resolve({ kind: 'network', cause: 'only HTTPS addresses are allowed' });
+  if (request.url.protocol !== 'https:') return Promise.resolve({ kind: 'network', cause: 'only HTTPS addresses are allowed', sent: false });
   return new Promise((resolve) => {
     let settled = false;
+    let sent = false;
     const client = httpsRequestRaw(request.url, {
       method: request.method,
       headers: request.body === null ? request.headers : { ...request.headers, 'Content-Length': String(Buffer.byteLength(request.body)) },
@@ -42,7 +48,8 @@ export function httpsRequest(request: HttpsRequest): Promise<HttpsOutcome> {
       rejectUnauthorized: true,
       ...(request.ca === null ? {} : { ca: request.ca }),
     });
-    const timer = setTimeout(() => finish({ kind: 'timeout' }), request.deadlineMs);
+    client.once('socket', (socket) => socket.once('secureConnect', () => (sent = true)));
+    const timer = setTimeout(() => finish({ kind: 'timeout', sent }), request.deadlineMs);
     timer.unref();
 
     function finish(outcome: HttpsOutcome): void {
@@ -53,7 +60,7 @@ export function httpsRequest(request: HttpsRequest): Promise<HttpsOutcome> {
       resolve(outcome);
     }
 
-    client.on('error', (error) => finish({ kind: 'network', cause: errorMessage(error) || 'the connection failed' }));
+    client.on('error', (error) => finish({ kind: 'network', cause: errorMessage(error) || 'the connection failed', sent }));
     client.on('response', (response) => {
       const status = response.statusCode ?? 0;
       const contentType = response.headers['content-type'] ?? '';
@@ -75,9 +82,9 @@ export function httpsRequest(request: HttpsRequest): Promise<HttpsOutcome> {
       response.on('end', () => {
         if (!take(decoder.end())) finish({ kind: 'answer', status, text, contentType });
       });
-      response.on('error', (error) => finish({ kind: 'network', cause: errorMessage(error) || 'the answer broke off' }));
+      response.on('error', (error) => finish({ kind: 'network', cause: errorMessage(error) || 'the answer broke off', sent: true }));
       response.on('close', () => {
-        if (!response.complete) finish({ kind: 'network', cause: 'the answer broke off' });
+        if (!response.complete) finish({ kind: 'network', cause: 'the answer broke off', sent: true });
       });
     });
     client.end(request.body ?? undefined);

@@ -43,9 +43,16 @@ export class MakerServiceError extends Error {
     readonly kind: MakerFailureKind,
     /** The HTTP status of a non-success answer; null for the other kinds. */
     readonly status: number | null = null,
+    /** False only when the request never left the PC (resolution, connection or TLS set-up failed). */
+    readonly requestSent = true,
   ) {
     super(message);
   }
+}
+
+/** A failure whose request certainly never left the PC: nothing reached the service. */
+export function neverLeftThePc(error: unknown): boolean {
+  return error instanceof MakerServiceError && !error.requestSent;
 }
 
 export interface MakerServiceClient {
@@ -118,9 +125,9 @@ export function createMakerServiceClient(site: MakerSite, deadlines: MakerDeadli
     const service = `The ${entry.service} service`;
     switch (outcome.kind) {
       case 'timeout':
-        throw new MakerServiceError(`${service} did not answer within ${seconds(deadlineMs)}.`, 'timeout');
+        throw new MakerServiceError(`${service} did not answer within ${seconds(deadlineMs)}.`, 'timeout', null, outcome.sent);
       case 'network':
-        throw new MakerServiceError(`${service} could not be reached (${cleanOutsideText(outcome.cause)}).`, 'network');
+        throw new MakerServiceError(`${service} could not be reached (${cleanOutsideText(outcome.cause)}).`, 'network', null, outcome.sent);
       case 'too-large':
         throw new MakerServiceError(`${service} sent an answer longer than the safety limit of ${entry.limit.toLocaleString('en-US')} characters.`, 'too-large');
       case 'answer':

@@ -9,6 +9,7 @@ import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
 import { buildFindings } from '../../shared/findings/build-findings';
 import type { BridgeOperations } from '../bridge/bridge-registry';
 import type { LocalNames } from '../evidence/identifying-texts';
+import { neverLeftThePc } from '../maker-service/maker-service-client';
 import { createRedactedExport } from '../evidence/redacted-export';
 import type { SupportReceipts } from './support-receipts';
 import { NO_SECRET_STORAGE, type TokenProtector } from './token-protection';
@@ -43,10 +44,26 @@ export function receiptNotSaved(receipt: SupportReceipt): string {
 export function supportOperations(deps: SupportOperationDeps): BridgeOperations {
   const previews = new PreviewSlot<SupportPreview>();
 
+  /**
+   * Sends the preview once. It goes back to the slot only when the request never left the PC:
+   * refused before sending, or failed in name resolution, connection or TLS set-up. Once any
+   * part may have been sent, or the service answered anything, the consent is spent.
+   */
   async function upload(preview: SupportPreview): Promise<SupportReceipt> {
-    if (!withinUploadLimit(preview)) throw new Error(REPORT_TOO_LARGE);
-    if (!(await deps.protector.ready())) throw new Error(NO_SECRET_STORAGE);
-    const answer = await deps.service.uploadSupportReport({ consent: true, report: JSON.parse(preview.json) as unknown });
+    try {
+      if (!withinUploadLimit(preview)) throw new Error(REPORT_TOO_LARGE);
+      if (!(await deps.protector.ready())) throw new Error(NO_SECRET_STORAGE);
+    } catch (error) {
+      previews.restore(preview);
+      throw error;
+    }
+    let answer: Awaited<ReturnType<SupportService['uploadSupportReport']>>;
+    try {
+      answer = await deps.service.uploadSupportReport({ consent: true, report: JSON.parse(preview.json) as unknown });
+    } catch (error) {
+      if (neverLeftThePc(error)) previews.restore(preview);
+      throw error;
+    }
     return { reportId: answer.reportId, deleteToken: answer.deleteToken, createdAt: answer.createdAt, expiresAt: answer.expiresAt, status: 'available' };
   }
 
@@ -64,13 +81,7 @@ export function supportOperations(deps: SupportOperationDeps): BridgeOperations 
       if (!isExplicitConsent(consent)) throw new Error(CONSENT_REQUIRED);
       const preview = previews.take();
       if (!preview) throw new Error(CONSENT_REQUIRED);
-      let receipt: SupportReceipt;
-      try {
-        receipt = await upload(preview);
-      } catch (error) {
-        previews.restore(preview);
-        throw error;
-      }
+      const receipt = await upload(preview);
       try {
         await deps.receipts.save(receipt);
       } catch {

@@ -6,7 +6,7 @@ export const isExplicitConsent = (flag: unknown): flag is true => flag === true;
 
 /**
  * Holds the last preview until one upload takes it. A taken preview comes back only when its
- * upload failed and no newer preview was made meanwhile, so it is never sent twice.
+ * upload never left the PC and no newer preview was made meanwhile, so it is never sent twice.
  */
 export class PreviewSlot<T> {
   private held: T | null = null;

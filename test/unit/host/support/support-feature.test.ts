@@ -8,7 +8,8 @@ import { createTelemetryService } from '../../../../host/telemetry/telemetry-ser
 import { nodeOsCounters } from '../../../../host/telemetry/os-counters';
 import type { TelemetrySample } from '../../../../shared/telemetry/telemetry-sample';
 import { quietSnapshot } from '../../shared/findings/snapshot-fixture';
-import { answer, makeCertificates, startLoopbackService, type LoopbackService, type TestCertificates } from '../../../support/loopback-service';
+import { CONSENT_REQUIRED } from '../../../../shared/support/support-consent';
+import { answer, makeCertificates, startLoopbackService, type Handler, type LoopbackService, type TestCertificates } from '../../../support/loopback-service';
 import { clockAt } from '../time/clock-test-kit';
 import { HEX_RUN, memoryProtector, reportId, tokenOf, userDataFolder } from './support-fixtures';
 
@@ -23,7 +24,7 @@ before(async () => {
 });
 after(() => service.close());
 
-function app() {
+function app(site: { origin: string; certificate: string } = { origin: service.origin, certificate: certificates.authority }) {
   const dir = userDataFolder();
   let hostName = 'desk';
   const feature = supportFeature({
@@ -33,7 +34,7 @@ function app() {
     snapshots: { readCache: async () => quietSnapshot({ system: { ...quietSnapshot().system, hostName } }) },
     telemetry: { sampleTelemetry: () => SAMPLE },
     gpuDiscovery: { providers: async () => [] },
-    makerService: createMakerServiceClient({ origin: service.origin, certificate: certificates.authority }, MAKER_DEADLINES_MS, clockAt('2026-12-25T12:30:00Z')),
+    makerService: createMakerServiceClient(site, MAKER_DEADLINES_MS, clockAt('2026-12-25T12:30:00Z')),
     tokenProtector: memoryProtector(),
     appVersion: async () => '0.9.0',
     windowsBuildFamily: null,
@@ -82,6 +83,48 @@ describe('support reports against the loopback service', () => {
     await call('previewSupportReport');
     await assert.rejects(call('uploadSupportReport', true), /without the fields Kestova needs/);
     assert.deepEqual(await call('getSupportReportReceipts'), []);
+  });
+});
+
+describe('one consent, at most one transmission', () => {
+  const answered: Array<[string, Handler, RegExp]> = [
+    ['a 307 redirect', answer(307, '', { Location: 'https://127.0.0.1:1/elsewhere' }), /Support service returned HTTP 307\./],
+    ['a 500', answer(500, { error: 'The report store is down.' }), /The report store is down\./],
+    ['an answer closed mid-body', (_request, response) => {
+      response.writeHead(201, { 'Content-Type': 'application/json', 'Content-Length': '4096' });
+      response.write('{"reportId":', () => response.socket?.destroy());
+    }, /The support service could not be reached/],
+  ];
+  for (const [name, handler, message] of answered) {
+    it(`spends the preview once the service gave ${name}: a second upload sends nothing`, async () => {
+      service.received.length = 0;
+      service.handle(handler);
+      const { call } = app();
+      await call('previewSupportReport');
+      await assert.rejects(call('uploadSupportReport', true), message);
+      await assert.rejects(call('uploadSupportReport', true), { message: CONSENT_REQUIRED });
+      assert.equal(service.received.length, 1);
+      await call('previewSupportReport');
+      service.handle(answer(201, RECEIPT));
+      assert.equal((await call('uploadSupportReport', true)).reportId, RECEIPT.reportId);
+      assert.equal(service.received.length, 2);
+    });
+  }
+
+  it('keeps the preview when the request never left the PC: connection refused, TLS set-up failed', async () => {
+    service.received.length = 0;
+    service.handle(answer(201, RECEIPT));
+    const cases: Array<[{ origin: string; certificate: string }, RegExp]> = [
+      [{ origin: 'https://127.0.0.1:1', certificate: certificates.authority }, /could not be reached \(.*ECONNREFUSED/],
+      [{ origin: service.origin, certificate: makeCertificates().authority }, /could not be reached \(.*certificate/],
+    ];
+    for (const [site, message] of cases) {
+      const { call } = app(site);
+      await call('previewSupportReport');
+      await assert.rejects(call('uploadSupportReport', true), message);
+      await assert.rejects(call('uploadSupportReport', true), message);
+    }
+    assert.equal(service.received.length, 0);
   });
 });
 

@@ -6,6 +6,7 @@ import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumExecutable } from '../host/platform/chromium/chromium-executable';
 
 const rounds = Number(process.argv[2] ?? 300);
 if (!(rounds > 0)) throw new Error('usage: tsx bench/monitor.ts [rounds]');
@@ -25,7 +26,7 @@ const bundle = await build({
 const styles = ['kestova.css', 'monitor.css', 'hud.css'].map((name) => readFileSync(resolve(here, '../ui/static/styles', name), 'utf8'));
 
 const browser = await chromium.launch({
-  executablePath: process.env.KESTOVA_CHROMIUM ?? '/usr/bin/chromium',
+  executablePath: chromiumExecutable(process.env),
   headless: true,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });

@@ -1,5 +1,5 @@
 // Prepares a fresh machine for running or testing: installs the npm dependencies when
-// they are missing or older than the lock file, Debian's chromium, xvfb and openssl (the tests make
+// they are missing or older than the lock file, Debian's chromium, xvfb, strace and openssl (the tests make
 // their web service's certificates with it) when they are missing, and the
 // PCI and USB id databases the Linux collector names devices from (without them it shows the
 // raw ids, so a failed install of those is only reported).
@@ -43,7 +43,9 @@ function aptInstall(packages) {
 }
 const asRoot = process.getuid?.() === 0;
 
-if (wantBrowser && process.platform === 'linux' && !process.env.KESTOVA_CHROMIUM && !onPath('chromium')) {
+// The app starts the browser binary itself, not the /usr/bin/chromium launcher script.
+const CHROMIUM_BINARY = '/usr/lib/chromium/chromium';
+if (wantBrowser && process.platform === 'linux' && !process.env.KESTOVA_CHROMIUM && !existsSync(CHROMIUM_BINARY)) {
   if (asRoot) {
     console.log('setup: installing Debian chromium (apt-get install chromium)');
     aptInstall(['chromium']);
@@ -72,6 +74,19 @@ if (wantBrowser && process.platform === 'linux' && !existsSync('/usr/bin/Xvfb'))
     aptInstall(['xvfb']);
   } else {
     console.log('setup: the window tests under X are skipped until the Debian package "xvfb" is installed (sudo apt-get install xvfb).');
+  }
+}
+
+// The offline test watches every connect of the app's processes with strace inside a network
+// namespace of its own (ip brings its loopback up); without them, and not root, it is skipped.
+const NAMESPACE_TOOLS = [['/usr/bin/strace', 'strace'], ['/usr/sbin/ip', 'iproute2']];
+const missingTools = NAMESPACE_TOOLS.filter(([path]) => !existsSync(path)).map(([, name]) => name);
+if (wantBrowser && process.platform === 'linux' && missingTools.length > 0) {
+  if (asRoot) {
+    console.log(`setup: installing ${missingTools.join(' and ')} (apt-get install ${missingTools.join(' ')})`);
+    aptInstall(missingTools);
+  } else {
+    console.log(`setup: the offline test is skipped until the Debian packages ${missingTools.map((name) => `"${name}"`).join(' and ')} are installed (sudo apt-get install ${missingTools.join(' ')}).`);
   }
 }
 

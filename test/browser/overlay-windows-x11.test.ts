@@ -40,7 +40,7 @@ describe('the HUD under X without a window manager', { skip: !existsSync(XVFB) &
     const mainWindow = h.app.mainWindow.window()!;
     const main = await mainWindow.getBounds();
     const zoom = mainWindow.getZoomFactor();
-    // Run as root, the browser shows its no-sandbox notice above the first window's page.
+    // Where the page starts inside the window: below any bar the browser draws above it.
     const button = await h.mainPage.evaluate((f) => {
       const rect = document.getElementById('press')!.getBoundingClientRect();
       return { x: (rect.x + rect.width / 2) * f, y: (rect.y + rect.height / 2) * f, top: window.outerHeight - window.innerHeight * f };
@@ -63,6 +63,10 @@ describe('the HUD under X without a window manager', { skip: !existsSync(XVFB) &
   });
 
   it('opens the HUD and the monitor as application windows: the page is the whole window, no tabs or address bar', async () => {
+    // The main window too, run as root: no notice bar about unsupported switches takes its top.
+    const zoom = h.app.mainWindow.window()!.getZoomFactor();
+    const main = await h.mainPage.evaluate((f) => [window.outerWidth - window.innerWidth * f, window.outerHeight - window.innerHeight * f], zoom);
+    assert.ok(main.every((gap) => Math.abs(gap) <= 1), `the main page leaves ${main.join(' × ')} px of its window`);
     await h.call('toggleDetachedMonitor');
     const monitor = h.app.chromium!.pageOf(h.app.host.windows().find((w) => w.role === 'monitor')!)!;
     for (const page of [hud, monitor]) {

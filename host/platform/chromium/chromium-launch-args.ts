@@ -64,6 +64,10 @@ export function chromiumArgs(settings: ChromiumLaunchSettings): string[] {
     `--user-data-dir=${settings.profileDir}`,
     '--no-first-run',
     '--no-default-browser-check',
+    // No notice bar about unsupported switches (it names --no-sandbox under root, and the
+    // resolver rules below): it takes the top of the first window, and once dismissed the page
+    // is not resized, leaving a black band.
+    '--test-type',
     // Nothing leaves the PC.
     REFUSE_EVERY_NAME,
     '--disable-background-networking',
@@ -95,8 +99,9 @@ export function chromiumArgs(settings: ChromiumLaunchSettings): string[] {
   if (settings.runsAsRoot) args.push('--no-sandbox');
   if (settings.sharedMemoryFree !== null && settings.sharedMemoryFree < SHARED_MEMORY_FLOOR) args.push('--disable-dev-shm-usage');
   if (settings.softwareRenderer) args.push('--disable-gpu');
-  // The host drives the browser over the automation pipe, but the page is the product, not a test.
-  args.push(settings.automationFlag ? '--enable-automation' : '--disable-blink-features=AutomationControlled');
+  // The host drives the browser over the automation pipe, but the page is the product, not a
+  // test. Kept on, the page's flag alone is set: no "controlled by automated test software" bar.
+  args.push(`--${settings.automationFlag ? 'enable' : 'disable'}-blink-features=AutomationControlled`);
   // Headless pages lay out as on a desktop without scrollbars, with a fine pointer that hovers, and stay silent.
   if (settings.headless) args.push('--headless', '--hide-scrollbars', '--mute-audio', '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4');
   args.push(`--window-size=${settings.windowSize.width},${settings.windowSize.height}`);

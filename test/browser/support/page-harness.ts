@@ -3,10 +3,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumExecutable } from '../../../host/platform/chromium/chromium-executable';
 
 export const ORIGIN = 'https://kestova.test';
 const DIST = resolve(import.meta.dirname, '../../../dist');
-const CHROMIUM = process.env.KESTOVA_CHROMIUM ?? '/usr/bin/chromium';
+const CHROMIUM = chromiumExecutable(process.env);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -31,7 +31,8 @@ export function markedBlankAddress(mark: string): string {
 export async function openAppWindowPage(context: BrowserContext, launch: AppWindowLaunch): Promise<AppWindowPage> {
   const mark = `kestova-window-${randomUUID()}`;
   const address = markedBlankAddress(mark);
-  const args = [`--user-data-dir=${launch.profileDir}`, ...(launch.runsAsRoot ? ['--no-sandbox'] : []), `--app=${address}`];
+  // Handed to the running browser, which checks this command line's switches too: no notice bar.
+  const args = [`--user-data-dir=${launch.profileDir}`, ...(launch.runsAsRoot ? ['--no-sandbox'] : []), '--test-type', `--app=${address}`];
   const child = spawn(launch.executablePath, args, { stdio: 'ignore', env: launch.environment });
   const failed = new Promise<never>((_resolve, reject) => {
     child.once('error', (error) => reject(new Error(`The browser could not open a window: ${error.message}`)));

@@ -62,7 +62,13 @@ export async function buildAll(): Promise<void> {
   }
 }
 
+/** The number of files under a folder, source maps aside. */
+function filesIn(dir: string): number {
+  if (!existsSync(dir)) return 0;
+  return readdirSync(dir, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile() && !entry.name.endsWith('.map')).length;
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   await buildAll();
-  console.log('build: dist/ and build/ are up to date');
+  console.log(`build: built the page into dist/ (${filesIn(at('dist'))} files) and the back-end into build/ (${filesIn(at('build'))} files)`);
 }

@@ -15,7 +15,7 @@ export function relaunchInElectron(entryFile: string): void {
   try {
     binary = createRequire(import.meta.url)('electron');
   } catch (error) {
-    console.error(`Altenvo Kestova needs Electron's runtime on Windows: ${errorMessage(error)}`);
+    console.error(`Altenvo Kestova needs Electron's runtime on Windows, an optional dependency npm installs with Node.js 22.12 or later (reinstall Kestova with it): ${errorMessage(error)}`);
     process.exit(1);
   }
   if (typeof binary !== 'string') {

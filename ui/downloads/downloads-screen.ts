@@ -70,7 +70,7 @@ export function downloadsMarkup(ctx: ScreenContext): SafeHtml {
 
 export const downloadsScreen: ScreenModule = {
   id: 'downloads',
-  nav: { code: '18', label: 'Trusted Downloads', group: 'App & support', keywords: 'tools utilities drivers download center' },
+  nav: { label: 'Trusted Downloads', group: 'App & support', keywords: 'tools utilities drivers download center' },
   portal: true,
   onlyWithThirdPartyLinks: { otherwise: 'updates' },
   build: downloadsMarkup,

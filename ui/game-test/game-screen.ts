@@ -19,7 +19,7 @@ export const gameScreen: ScreenModule = {
     ],
     terms: 'Average FPS describes throughput. 1% low describes the experience floor. P95 frame time exposes slower frames. Upgrade remains locked until comparable runs repeatedly miss the target and indicate the same limiting side.',
   },
-  nav: { code: '03', label: 'Game Test', group: 'Essentials', keywords: 'game fps frametime stutter performance keep configure fix upgrade retest' },
+  nav: { label: 'Game Test', group: 'Essentials', keywords: 'game fps frametime stutter performance keep configure fix upgrade retest' },
   build: gameTestScreen,
   actions: {
     'start-game-test': startGameTest,

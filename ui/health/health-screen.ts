@@ -29,7 +29,7 @@ export const healthScreen: ScreenModule = {
     ],
     terms: 'Automatic review refreshes evidence; it does not silently alter drivers, firmware, clocks, voltage, or fans.',
   },
-  nav: { code: '04', label: 'Fix & Improve', group: 'Essentials', keywords: 'fix solutions recommendations repair findings diagnostics errors automatic fix' },
+  nav: { label: 'Fix & Improve', group: 'Essentials', keywords: 'fix solutions recommendations repair findings diagnostics errors automatic fix' },
   build: healthMarkup,
   actions: {
     'automatic-safe-review': automaticSafeReview,

@@ -8,9 +8,9 @@ import { platformTexts } from '../hardware/platform-texts';
 import type { ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
 
-export function labMarkup({ snapshot, state }: ScreenContext): SafeHtml {
+export function labMarkup({ snapshot, state, code }: ScreenContext): SafeHtml {
   const running = state.benchmarking;
-  return html`<div class="screen-lab">${labHero(running)}${running ? progressPanel(state.benchmarkProgress) : nothing}${principles()}${methodCards(running)}${resultHistory(state.benchmarkHistory, platformTexts(snapshot), snapshotPlatform(snapshot))}</div>`;
+  return html`<div class="screen-lab">${labHero(code, running)}${running ? progressPanel(state.benchmarkProgress) : nothing}${principles()}${methodCards(running)}${resultHistory(state.benchmarkHistory, platformTexts(snapshot), snapshotPlatform(snapshot))}</div>`;
 }
 
 export const labScreen: ScreenModule = {
@@ -25,7 +25,7 @@ export const labScreen: ScreenModule = {
     ],
     terms: 'A score is meaningful only with the same method, version, settings, and system conditions.',
   },
-  nav: { code: '06', label: 'Bench Lab', group: 'Tests & plans', keywords: 'benchmark test cpu memory storage stability score' },
+  nav: { label: 'Bench Lab', group: 'Tests & plans', keywords: 'benchmark test cpu memory storage stability score' },
   build: labMarkup,
   actions: {
     'run-benchmark': runBenchmark,

@@ -25,7 +25,7 @@ export const receiptScreen: ScreenModule = {
     ],
     terms: 'A match means the available model or capacity evidence agrees. It does not certify hidden condition, sustained stability, or gaming performance.',
   },
-  nav: { code: '05', label: 'PC Receipt', group: 'Tests & plans', keywords: 'prebuilt used pc purchase verify advertised actual return warranty proof' },
+  nav: { label: 'PC Receipt', group: 'Tests & plans', keywords: 'prebuilt used pc purchase verify advertised actual return warranty proof' },
   build: (ctx) => receiptMarkup(ctx, new Date()),
   actions: {
     'create-pc-receipt': createReceipt,

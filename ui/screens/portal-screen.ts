@@ -111,7 +111,7 @@ export const portalScreen: ScreenModule = {
     ],
     terms: 'Provenance shows how many attempted evidence sources returned data. Unavailable evidence is never replaced with a demo value.',
   },
-  nav: { code: '19', label: 'Altenvo Hub', group: 'App & support', keywords: 'home portal dashboard' },
+  nav: { label: 'Altenvo Hub', group: 'App & support', keywords: 'home portal dashboard' },
   portal: true,
   build: portalMarkup,
 };

@@ -49,7 +49,7 @@ export const performanceScreen: ScreenModule = {
     ],
     terms: 'Monitoring reads evidence. A plan preview stores local metadata. Apply would change hardware, so it remains unavailable until a verified vendor write provider, exact ranges, and factory recovery all pass.',
   },
-  nav: { code: '07', label: 'Tuning Readiness', group: 'Tests & plans', keywords: 'tuning overclock safety provider capability auto manual' },
+  nav: { label: 'Tuning Readiness', group: 'Tests & plans', keywords: 'tuning overclock safety provider capability auto manual' },
   build: performanceMarkup,
   actions: { 'tuning-method': switchMethod, 'tuning-save-draft': saveDraft, 'tuning-verify-stock': verifyStock, 'tuning-emergency-stop': emergencyStop },
   enter: (page) => void page.refreshServiceLists(),

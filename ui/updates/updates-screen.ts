@@ -88,7 +88,7 @@ async function openWindowsUpdate(page: PageHost): Promise<void> {
 
 export const updatesScreen: ScreenModule = {
   id: 'updates',
-  nav: { code: '17', label: 'Updates', group: 'App & support', keywords: 'drivers releases versions latest' },
+  nav: { label: 'Updates', group: 'App & support', keywords: 'drivers releases versions latest' },
   portal: true,
   build: (ctx) => updatesMarkup(ctx),
   actions: { ...APP_UPDATE_ACTIONS, 'open-windows-update': openWindowsUpdate },

@@ -35,7 +35,7 @@ export const upgradeScreen: ScreenModule = {
     ],
     terms: 'Measured values came from this PC. Reported values came from you or an external source. Qualified candidate means the evidence gate is complete; it is not a buy order or verified performance result.',
   },
-  nav: { code: '08', label: 'Upgrade Plan', group: 'Tests & plans', keywords: 'upgrade parts candidate price compatibility power fit purchase evidence before after comparison' },
+  nav: { label: 'Upgrade Plan', group: 'Tests & plans', keywords: 'upgrade parts candidate price compatibility power fit purchase evidence before after comparison' },
   build: upgradeMarkup,
   actions: {
     'create-upgrade-plan': createPlan,

@@ -6,7 +6,7 @@ import { windowsSnapshot } from '../../shared/pc-receipt/fixtures/receipt-fixtur
 
 function draw(changes: Partial<PageState>): string {
   const snapshot = windowsSnapshot();
-  return String(downloadsMarkup({ snapshot, state: { ...createPageState(), snapshot, ...changes } }));
+  return String(downloadsMarkup({ snapshot, state: { ...createPageState(), snapshot, ...changes }, code: '' }));
 }
 
 const words = (markup: string) => markup.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ');

@@ -35,7 +35,7 @@ function edited(change: (entry: any) => void): GameTestResult {
 }
 
 function markup(tests: GameTestResult[], state: Partial<PageState> = {}, snapshot: SystemSnapshot = windowsSnapshot()): string {
-  return String(gameTestScreen({ snapshot, state: { ...createPageState(), initializing: false, snapshot, gameTests: tests, ...state } }));
+  return String(gameTestScreen({ snapshot, state: { ...createPageState(), initializing: false, snapshot, gameTests: tests, ...state }, code: '' }));
 }
 
 const words = (text: string) => text.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ');

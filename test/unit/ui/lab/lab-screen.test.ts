@@ -39,7 +39,7 @@ function result(n: number, overrides: Partial<BenchmarkResult> = {}): BenchmarkR
 function words(history: BenchmarkResult[], options: { running?: boolean; linux?: boolean } = {}): string {
   const snapshot = options.linux ? linuxSnapshot() : windowsSnapshot();
   const state = { ...createPageState(), initializing: false, snapshot, benchmarkHistory: history, benchmarking: options.running ?? false };
-  return String(labMarkup({ snapshot, state }));
+  return String(labMarkup({ snapshot, state, code: '' }));
 }
 
 const progress = (elapsedMs: number, percent: number): BenchmarkProgress => ({

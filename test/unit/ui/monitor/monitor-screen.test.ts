@@ -18,7 +18,7 @@ import { availableFrames, rawSample, sensor } from './fixtures';
 const HOSTILE = '<img src=x onerror="window.__pwned=1">';
 
 function view(history: MonitorView['history'], extra: Partial<MonitorView> = {}): string {
-  return String(monitorWorkspace({ history, paused: false, pollingIntervalMs: 1000, platform: 'windows', ...extra }));
+  return String(monitorWorkspace({ history, paused: false, pollingIntervalMs: 1000, platform: 'windows', ...extra }, '02'));
 }
 
 function checked(overrides: Parameters<typeof rawSample>[0] = {}) {

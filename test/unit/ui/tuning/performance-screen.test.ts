@@ -31,7 +31,7 @@ const PROVIDER: PerformanceProvider = {
 
 function markup(gpuCapabilities: GpuCapability[], performanceProviders: PerformanceProvider[], adapters = 1): string {
   const state = { ...createPageState(), initializing: false, gpuCapabilities, performanceProviders };
-  return String(performanceMarkup({ snapshot: { graphics: new Array(adapters).fill({}) } as SystemSnapshot, state }));
+  return String(performanceMarkup({ snapshot: { graphics: new Array(adapters).fill({}) } as SystemSnapshot, state, code: '' }));
 }
 const words = (text: string) =>
   text

@@ -17,7 +17,7 @@ const ADAPTERS = {
 };
 
 function draw(snapshot: SystemSnapshot, changes: Partial<PageState> = {}): string {
-  return String(updatesMarkup({ snapshot, state: { ...createPageState(), snapshot, distributionPolicy: DIRECT, ...changes } }, NOW));
+  return String(updatesMarkup({ snapshot, state: { ...createPageState(), snapshot, distributionPolicy: DIRECT, ...changes }, code: '' }, NOW));
 }
 
 const words = (markup: string) => markup.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ');

@@ -38,7 +38,7 @@ describe('the Upgrade Plan screen', () => {
     const plan: UpgradePlan = buildUpgradePlan(candidate(source, { candidateName: '<img src=x onerror=alert(1)>' }), source, planSnapshot(), 'plan-0001', CREATED_AT);
     const snapshot = planSnapshot();
     const state = { ...createPageState(), initializing: false, snapshot, gameTests: [source, configureSource()], upgradePlans: [plan] };
-    const markup = String(upgradeMarkup({ snapshot, state }));
+    const markup = String(upgradeMarkup({ snapshot, state, code: '' }));
     assert.ok(!markup.includes('<img'));
     assert.ok(markup.includes('&lt;img src=x onerror=alert(1)&gt;'));
     assert.ok(markup.includes('1 ELIGIBLE RECEIPT<'));

@@ -5,9 +5,13 @@ import { deleteGameTest, exportGameTest, refreshGameProcesses, requestGameTestSt
 import { createGameTestPoll } from './game-test-poll';
 import { gameTestScreen } from './game-test-screen';
 import type { ScreenModule } from '../page/screen-module';
+import { GAME_TEST_LOADS, gameTestState } from './game-test-state';
 
 export const gameScreen: ScreenModule = {
   id: 'game',
+  state: gameTestState,
+  loads: GAME_TEST_LOADS,
+  styles: ['game-test/game.css'],
   guide: {
     title: 'How to use Game Test',
     purpose: 'Measure one real game and turn the result into a spending decision with visible evidence limits.',

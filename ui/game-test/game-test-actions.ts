@@ -1,9 +1,9 @@
 // Game Test: starting a run from the form, asking it to stop, refreshing the application list,
 // and exporting and deleting stored results.
-import type { GameTestProgress } from '../../shared/game-test/game-test-run';
+import { IDLE_GAME_TEST_PROGRESS, type GameTestProgress } from '../../shared/game-test/game-test-run';
 import type { GameTestInput } from '../../shared/game-test/game-test-types';
 import { failureMessage } from '../bridge/bridge-client';
-import { IDLE_GAME_TEST_PROGRESS, readGameTestProcesses, readGameTestResult, withNewGameTest } from '../bridge/game-test-results';
+import { readGameTestProcesses, readGameTestResult, withNewGameTest } from '../bridge/game-test-results';
 import { deleteRecordAction, exportRecordAction } from '../page/record-actions';
 import type { PageHost } from '../page/screen-module';
 import type { PageState } from '../page/page-state';

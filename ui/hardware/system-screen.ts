@@ -11,6 +11,7 @@ import type { ScreenModule } from '../page/screen-module';
 import { SUPPORT_ACTIONS } from '../support/support-actions';
 import { productHealthPanel, supportPanel } from '../support/support-panels';
 import { detailHeading, detailScreen, enabledText, joinedName, rows } from './evidence-helpers';
+import { SUPPORT_LOADS, supportState } from '../support/support-state';
 
 function secureBootText(value: boolean | null | undefined): string {
   return enabledText(value, 'Unknown / unsupported');
@@ -87,6 +88,9 @@ function systemMarkup({ snapshot, state, code }: ScreenContext): SafeHtml {
 
 export const systemScreen: ScreenModule = {
   id: 'system',
+  state: supportState,
+  loads: SUPPORT_LOADS,
+  styles: ['support/support.css'],
   nav: { label: 'System', group: 'Hardware details', keywords: 'windows bios motherboard firmware security' },
   build: systemMarkup,
   actions: SUPPORT_ACTIONS,

@@ -19,6 +19,7 @@ export function healthMarkup({ snapshot, state }: ScreenContext): SafeHtml {
 
 export const healthScreen: ScreenModule = {
   id: 'health',
+  styles: ['health/health.css'],
   guide: {
     title: 'How to use Health Plan',
     purpose: 'Turn scan and benchmark evidence into a safe order of work.',

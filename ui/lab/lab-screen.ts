@@ -7,6 +7,7 @@ import { snapshotPlatform } from '../../shared/snapshot/system-snapshot';
 import { platformTexts } from '../hardware/platform-texts';
 import type { ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
+import { LAB_LOADS, labState } from './lab-state';
 
 export function labMarkup({ snapshot, state, code }: ScreenContext): SafeHtml {
   const running = state.benchmarking;
@@ -15,6 +16,9 @@ export function labMarkup({ snapshot, state, code }: ScreenContext): SafeHtml {
 
 export const labScreen: ScreenModule = {
   id: 'lab',
+  state: labState,
+  loads: LAB_LOADS,
+  styles: ['lab/lab.css'],
   guide: {
     title: 'How to use Bench Lab',
     purpose: 'Run repeatable local tests and compare evidence—not marketing scores.',

@@ -19,6 +19,7 @@ import { refreshStudio } from './studio-refresh';
 import { patchStudioPreview } from './studio-preview';
 import { readStudioDisplays, readStudioProfiles, studioConfig } from './studio-records';
 import { clearMonitorHistory, toggleMonitorPause } from './telemetry-poll';
+import { MONITOR_LOADS, monitorState } from './monitor-state';
 
 export interface MonitorView {
   history: readonly MonitorSample[];
@@ -108,6 +109,9 @@ function refreshMonitor(root: ParentNode, { snapshot, state }: LiveContext): voi
 
 export const monitorScreen: ScreenModule = {
   id: 'monitor',
+  state: monitorState,
+  loads: MONITOR_LOADS,
+  styles: ['monitor/monitor.css'],
   guide: {
     title: 'How to use Live Monitor',
     purpose: 'Watch current PC activity, inspect provider-backed graphs, and build a game HUD without guessing unavailable sensors.',

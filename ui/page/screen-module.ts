@@ -4,6 +4,7 @@ import type { BridgeClient } from '../bridge/bridge-client';
 import type { ScreenGuide } from '../guidance/screen-guide';
 import type { PageState } from './page-state';
 import type { LiveContext, ScreenBuilder } from './screen-context';
+import type { StartupLoad } from './startup-load';
 
 export const NAV_GROUPS = ['Essentials', 'Tests & plans', 'Hardware details', 'App & support'] as const;
 export type NavGroup = (typeof NAV_GROUPS)[number];
@@ -83,4 +84,10 @@ export interface ScreenModule {
   readonly polls?: ScreenPolls;
   /** The how-to box at the top of the screen; without one the general guide is shown. */
   readonly guide?: ScreenGuide;
+  /** Its part of the page state (the fields its folder adds to `PageState`) with their start values. */
+  readonly state?: () => Partial<PageState>;
+  /** What the page loads for it at start (and, for the service lists, again on every refresh). */
+  readonly loads?: readonly StartupLoad[];
+  /** Its stylesheets, as paths under ui/; the page's one style file holds them in screen-list order. */
+  readonly styles?: readonly string[];
 }

@@ -5,6 +5,7 @@ import { latestReceipt, receiptHistory } from './receipt-cards';
 import { advertisementForm, evidencePreview, methodCard, receiptHero } from './receipt-form';
 import type { ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
+import { RECEIPT_LOADS, receiptState } from './receipt-state';
 
 /** `now` dates the return window and the latest purchase date the form accepts. */
 export function receiptMarkup(ctx: ScreenContext, now: Date): SafeHtml {
@@ -15,6 +16,9 @@ export function receiptMarkup(ctx: ScreenContext, now: Date): SafeHtml {
 
 export const receiptScreen: ScreenModule = {
   id: 'receipt',
+  state: receiptState,
+  loads: RECEIPT_LOADS,
+  styles: ['receipt/receipt.css'],
   guide: {
     title: 'How to use PC Receipt',
     purpose: "Compare the seller's advertisement with attributable evidence from this Windows PC.",

@@ -8,7 +8,8 @@ import { readAppUpdateResult } from '../bridge/app-update-results';
 import { readScanResult } from '../bridge/results';
 import type { PageState } from '../page/page-state';
 import { screenById } from './screen-list';
-import { SERVICE_LISTS, STARTUP_STAGES, type LoadStage, type LoadTarget } from './startup-loads';
+import type { LoadTarget } from '../page/startup-load';
+import { SERVICE_LISTS, STARTUP_STAGES, type LoadStage } from './startup-loads';
 
 export interface StateLoadingDeps {
   state: PageState;

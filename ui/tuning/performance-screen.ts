@@ -9,6 +9,7 @@ import { planPreview, savedPlans } from './tuning-plan-blocks';
 import { fixBlockers, sectionLinks, tuningHero, whatWorks } from './tuning-readiness-blocks';
 import type { ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
+import { TUNING_LOADS, tuningState } from './tuning-state';
 
 function providerBadge(provider: PerformanceProvider): string {
   if (provider.readEnabled) return 'READ READY';
@@ -38,6 +39,9 @@ export function performanceMarkup({ snapshot, state }: ScreenContext): SafeHtml 
 
 export const performanceScreen: ScreenModule = {
   id: 'performance',
+  state: tuningState,
+  loads: TUNING_LOADS,
+  styles: ['tuning/tuning.css'],
   guide: {
     title: 'How to use Performance',
     purpose: 'See whether tuning is actually available, resolve safe prerequisites, and save a learning plan without changing hardware.',

@@ -14,6 +14,7 @@ import { platformTexts } from '../hardware/platform-texts';
 import type { ScreenContext } from '../page/screen-context';
 import type { PageHost, ScreenModule } from '../page/screen-module';
 import { counted, rows } from '../hardware/evidence-helpers';
+import { updatesState } from './updates-state';
 
 export const STORE_ROUTE_NOTICE =
   'The Microsoft Store edition reports installed driver evidence without promoting software acquisition outside the Store. Use Windows Update for servicing.';
@@ -88,6 +89,7 @@ async function openWindowsUpdate(page: PageHost): Promise<void> {
 
 export const updatesScreen: ScreenModule = {
   id: 'updates',
+  state: updatesState,
   nav: { label: 'Updates', group: 'App & support', keywords: 'drivers releases versions latest' },
   portal: true,
   build: (ctx) => updatesMarkup(ctx),

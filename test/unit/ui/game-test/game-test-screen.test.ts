@@ -7,7 +7,8 @@ import { readGameTests } from '../../../../ui/bridge/game-test-results';
 import { verificationNotice } from '../../../../ui/game-test/auto-optimize-actions';
 import { processesFoundNotice, runDefinitionFrom } from '../../../../ui/game-test/game-test-actions';
 import { gameTestScreen } from '../../../../ui/game-test/game-test-screen';
-import { createPageState, type PageState } from '../../../../ui/page/page-state';
+import { createPageState } from '../../../../ui/shell/create-page-state';
+import type { PageState } from '../../../../ui/page/page-state';
 import { linuxSnapshot, windowsSnapshot } from '../../shared/pc-receipt/fixtures/receipt-fixtures';
 import { ENDED_AT, SNAPSHOT, STARTED_AT, steadyFrames, telemetrySample, validInput } from '../../shared/game-test/fixtures/game-test-fixtures';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { movedStep, TOUR_STEPS, tourProgress } from '../../../../ui/guidance/tour-steps';
-import { createPageState } from '../../../../ui/page/page-state';
+import { createPageState } from '../../../../ui/shell/create-page-state';
 import { currentEntry, visibleNavigation } from '../../../../ui/shell/navigation';
 import { routeScreen } from '../../../../ui/shell/router';
 import { SCREENS } from '../../../../ui/shell/screen-list';

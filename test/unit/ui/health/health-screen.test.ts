@@ -7,7 +7,8 @@ import { automaticAppRepair, automaticSafeReview, HUD_LAYOUT_RESET } from '../..
 import { healthMarkup } from '../../../../ui/health/health-screen';
 import { labMarkup } from '../../../../ui/lab/lab-screen';
 import type { PageHost } from '../../../../ui/page/screen-module';
-import { createPageState, type PageState } from '../../../../ui/page/page-state';
+import { createPageState } from '../../../../ui/shell/create-page-state';
+import type { PageState } from '../../../../ui/page/page-state';
 import { linuxSnapshot, windowsSnapshot } from '../../shared/pc-receipt/fixtures/receipt-fixtures';
 
 const finding = (id: string, severity: Finding['severity'], title = `${id} title`): Finding => ({ id, severity, title, detail: `${id} detail`, source: 'test' });

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { startPollLoop, type Scheduler } from '../../../../ui/shell/page-timers';
-import { createPageState, telemetryPeriodMs, type PageState } from '../../../../ui/page/page-state';
+import { createPageState } from '../../../../ui/shell/create-page-state';
+import { telemetryPeriodMs, type PageState } from '../../../../ui/page/page-state';
 import { screenById } from '../../../../ui/shell/screen-list';
 import { monitorHistory, readMonitorSample } from '../../../../ui/monitor/monitor-sample';
 import { monitorWorkspace, type MonitorView } from '../../../../ui/monitor/monitor-screen';

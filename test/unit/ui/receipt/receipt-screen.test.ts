@@ -6,7 +6,7 @@ import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot
 import { advertisementFrom } from '../../../../ui/receipt/receipt-actions';
 import { returnLine } from '../../../../ui/receipt/receipt-cards';
 import { receiptMarkup } from '../../../../ui/receipt/receipt-screen';
-import { createPageState } from '../../../../ui/page/page-state';
+import { createPageState } from '../../../../ui/shell/create-page-state';
 import { ADVERT, NOW, RECEIPT_ID, linuxSnapshot, windowsSnapshot } from '../../shared/pc-receipt/fixtures/receipt-fixtures';
 
 function words(snapshot: SystemSnapshot, receipts: PcReceipt[], busy = false, now = NOW): string {

@@ -12,7 +12,7 @@ import {
   visibleNavigation,
 } from '../../../../ui/shell/navigation';
 import { NAV_GROUPS } from '../../../../ui/page/screen-module';
-import { createPageState } from '../../../../ui/page/page-state';
+import { createPageState } from '../../../../ui/shell/create-page-state';
 import { routeScreen } from '../../../../ui/shell/router';
 import { SCREENS } from '../../../../ui/shell/screen-list';
 import { windowsSnapshot } from '../../shared/pc-receipt/fixtures/receipt-fixtures';

@@ -5,7 +5,7 @@ import { NO_CONTROLS, type GpuCapability, type PerformanceProvider } from '../..
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
 import { performanceMarkup } from '../../../../ui/tuning/performance-screen';
 import { controlLabel } from '../../../../ui/tuning/tuning-plan-blocks';
-import { createPageState } from '../../../../ui/page/page-state';
+import { createPageState } from '../../../../ui/shell/create-page-state';
 
 const CAPABILITY: GpuCapability = {
   adapterId: 'UENJLzAwMDA6MDM6MDAuMA',

@@ -4,7 +4,7 @@ import { buildUpgradePlan } from '../../../../shared/upgrade-plan/build-upgrade-
 import type { UpgradePlan } from '../../../../shared/upgrade-plan/upgrade-plan-types';
 import { candidateFrom } from '../../../../ui/upgrade/upgrade-actions';
 import { upgradeMarkup } from '../../../../ui/upgrade/upgrade-screen';
-import { createPageState } from '../../../../ui/page/page-state';
+import { createPageState } from '../../../../ui/shell/create-page-state';
 import { CREATED_AT, candidate, configureSource, planSnapshot, upgradeSource } from '../../shared/upgrade-plan/fixtures/upgrade-fixtures';
 
 function form(values: Record<string, string>): FormData {

@@ -1,6 +1,7 @@
 // Graphics: every display adapter the platform reports, clearly named dedicated cards first.
 import { dataRow, panel } from '../markup/blocks';
-import { formatBytes, formatDate } from '../markup/format';
+import { formatDate } from '../markup/format';
+import { formatBytes } from '../../shared/text/byte-size';
 import { html, type SafeHtml } from '../markup/html';
 import { evidenceCaptions } from './evidence-captions';
 import { orderedGraphics } from './graphics-order';

@@ -1,6 +1,6 @@
 // Memory: one card per physical module with its slot, capacity and speeds.
 import { dataRow } from '../markup/blocks';
-import { formatBytes } from '../markup/format';
+import { formatBytes } from '../../shared/text/byte-size';
 import { html, type SafeHtml } from '../markup/html';
 import { evidenceCaptions } from './evidence-captions';
 import { hardwareArt } from './hardware-art';

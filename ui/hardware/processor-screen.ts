@@ -1,6 +1,6 @@
 // Processor: one panel per package with topology, clocks, caches and firmware virtualization.
 import { dataRow } from '../markup/blocks';
-import { formatBytes } from '../markup/format';
+import { formatBytes } from '../../shared/text/byte-size';
 import type { SafeHtml } from '../markup/html';
 import { evidenceCaptions } from './evidence-captions';
 import { hardwareArt } from './hardware-art';

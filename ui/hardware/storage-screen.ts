@@ -2,7 +2,7 @@
 // fixed volumes with their capacity bars.
 import type { DiskRecord, VolumeRecord } from '../../shared/snapshot/system-snapshot';
 import { dataRow, panel } from '../markup/blocks';
-import { formatBytes } from '../markup/format';
+import { formatBytes } from '../../shared/text/byte-size';
 import { html, type SafeHtml } from '../markup/html';
 import { evidenceCaptions } from './evidence-captions';
 import { hardwareArt } from './hardware-art';

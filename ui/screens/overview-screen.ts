@@ -2,7 +2,8 @@
 // findings and evidence sources.
 import { snapshotPlatform } from '../../shared/snapshot/system-snapshot';
 import { findingCard, panel, sourceBadge } from '../markup/blocks';
-import { formatBytes, formatDate } from '../markup/format';
+import { formatDate } from '../markup/format';
+import { formatBytes } from '../../shared/text/byte-size';
 import { html, nothing, type SafeHtml } from '../markup/html';
 import { GAUGE_KINDS, gaugeMarkup, liveGauge, renderedGauge, updateGauge } from './gauges';
 import { graphicsSummary } from '../hardware/graphics-order';

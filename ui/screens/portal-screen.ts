@@ -1,6 +1,7 @@
 // The Altenvo Hub portal: evidence summary, masthead with the machine card, section tabs, the
 // feed of Kestova tools, reference databases and desk articles, and the side rail.
-import { formatBytes, formatDate } from '../markup/format';
+import { formatDate } from '../markup/format';
+import { formatBytes } from '../../shared/text/byte-size';
 import { html, nothing, type SafeHtml } from '../markup/html';
 import { graphicsSummary } from '../hardware/graphics-order';
 import { platformTexts } from '../hardware/platform-texts';

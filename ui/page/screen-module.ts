@@ -1,5 +1,6 @@
 // What one screen of the main page declares about itself. The shell's screen list holds one of
-// these per screen; navigation, routing, action binding and polling are all read from it.
+// these per screen; navigation, routing, action binding, polling, the page state, the start-up
+// loads and the page's stylesheets are all read from it.
 import type { BridgeClient } from '../bridge/bridge-client';
 import type { ScreenGuide } from '../guidance/screen-guide';
 import type { PageState } from './page-state';

@@ -38,7 +38,7 @@ export interface PageStepOptions {
   clearNotice?: boolean;
 }
 
-export async function pageStep(page: PageHost, options: PageStepOptions, step: () => Promise<void>): Promise<void> {
+export async function pageStep(page: Pick<PageHost, 'state' | 'renderPage'>, options: PageStepOptions, step: () => Promise<void>): Promise<void> {
   const { state } = page;
   const { hold } = options;
   if (hold?.held(state)) return;

@@ -33,7 +33,7 @@ export function run(rounds: number): Array<[number, number]> {
   const history: MonitorSample[] = [];
   let tick = 0;
   for (; tick < HISTORY_LIMIT; tick += 1) appendToHistory(history, sampleAt(tick));
-  setHtml(root, monitorWorkspace({ history, paused: false, pollingIntervalMs: 1000, platform: 'linux' }));
+  setHtml(root, monitorWorkspace({ history, paused: false, pollingIntervalMs: 1000, platform: 'linux' }, '02'));
   root.getBoundingClientRect();
   const times: Array<[number, number]> = [];
   for (let round = 0; round < rounds; round += 1, tick += 1) {

@@ -23,7 +23,7 @@ const bundle = await build({
   target: 'chrome120',
   logLevel: 'warning',
 });
-const styles = ['kestova.css', 'monitor.css', 'hud.css'].map((name) => readFileSync(resolve(here, '../ui/static/styles', name), 'utf8'));
+const styles = ['shell/kestova.css', 'monitor/monitor.css', 'hud/hud.css'].map((path) => readFileSync(resolve(here, '../ui', path), 'utf8'));
 
 const browser = await chromium.launch({
   executablePath: chromiumExecutable(process.env),

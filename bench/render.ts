@@ -7,15 +7,12 @@
 // progress update (budget 1 ms) is timed on its own. Fix & Improve and Bench Lab are drawn with 50
 // stored benchmark results (Bench Lab shows the newest 8, each with its next steps). "studio" is the
 // Live Monitor's Game HUD workspace with every section open. Run after `npm run build`: npx tsx bench/render.ts
-import { build } from 'esbuild';
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { launchBrowser, ORIGIN } from '../test/browser/support/page-harness';
 import { largeSnapshot } from '../test/browser/support/snapshots';
 import { buildGameTestResult } from '../shared/game-test/build-game-test';
 import { ENDED_AT, SNAPSHOT, STARTED_AT, qaFixtureFrames, telemetrySample, validInput } from '../test/unit/shared/game-test/fixtures/game-test-fixtures';
 import type { BenchmarkResult } from '../shared/benchmark/benchmark-result';
 import type { RenderTimes } from './render-probe';
+import { median, p95, runProbe } from './probe-page';
 
 const ROUNDS = 60;
 const VIEWS = ['software', 'storage', 'overview', 'portal', 'findings', 'game', 'health', 'lab', 'studio'];
@@ -45,51 +42,24 @@ const GAME_TESTS = Array.from({ length: 100 }, (_, i) =>
     endedAt: ENDED_AT,
   }),
 );
-const dist = resolve(import.meta.dirname, '../dist');
-
-const bundle = await build({
-  entryPoints: [resolve(import.meta.dirname, 'render-probe.ts')],
-  bundle: true,
-  write: false,
-  format: 'iife',
-  globalName: 'globalThis.kestovaRenderProbe',
-  platform: 'browser',
-  target: 'chrome120',
-  logLevel: 'warning',
-});
-
-const browser = await launchBrowser();
-try {
-  const context = await browser.newContext({ viewport: { width: 1366, height: 768 } });
-  const page = await context.newPage();
-  await context.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    const path = resolve(dist, `.${url.pathname}`);
-    // The real page script would start its own shell; the probe drives one instead.
-    if (url.origin !== ORIGIN || url.pathname.endsWith('/main.js') || !path.startsWith(dist) || !existsSync(path)) return route.fulfill({ status: 404, body: '' });
-    const type = path.endsWith('.css') ? 'text/css' : path.endsWith('.svg') ? 'image/svg+xml' : 'text/html';
-    return route.fulfill({ status: 200, contentType: type, body: readFileSync(path) });
-  });
-  await page.goto(`${ORIGIN}/index.html`);
-  // One evaluation both loads the probe and runs it, so both happen in the page's own world.
-  const probe = `(() => { ${bundle.outputFiles[0].text}; return globalThis.kestovaRenderProbe.measure(${JSON.stringify(largeSnapshot())}, ${JSON.stringify(VIEWS)}, ${ROUNDS}, ${JSON.stringify(GAME_TESTS)}, ${JSON.stringify(BENCHMARK_HISTORY)}); })()`;
-  const { screens: times, guidance, progressPatch } = (await page.evaluate(probe)) as RenderTimes;
-  const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
-  const p95 = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length * 0.95)];
-  console.log(`renderPage, ${ROUNDS} rounds per screen, 1366 × 768 (budget 16 ms); medians, p95 in brackets`);
-  console.log('  screen     back-to-back      markup            renderPage        style + layout    next frame        total');
-  for (const [view, s] of Object.entries(times)) {
-    const total = s.renderPage.map((value, i) => value + s.layout[i] + s.frame[i]);
-    const cell = (samples: number[]) => `${median(samples).toFixed(1).padStart(5)} (${p95(samples).toFixed(1).padStart(5)}) ms`.padEnd(18);
-    console.log(`  ${view.padEnd(10)} ${cell(s.backToBack)}${cell(s.markup)}${cell(s.renderPage)}${cell(s.layout)}${cell(s.frame)}${cell(total)}`);
-  }
-  console.log('renderPage + layout without and with the help layer (guide box, control help, tour step), alternating; medians (budget: guidance adds at most 25 %)');
-  for (const [view, pair] of Object.entries(guidance)) {
-    const plain = median(pair.without);
-    const helped = median(pair.with);
-    console.log(`  ${view.padEnd(10)} without ${plain.toFixed(2).padStart(6)} ms   with ${helped.toFixed(2).padStart(6)} ms   ratio ${(helped / plain).toFixed(2)}`);
-  }
-  console.log(`Game Test progress update in place (budget 1 ms): median ${median(progressPatch).toFixed(3)} ms, p95 ${p95(progressPatch).toFixed(3)} ms`);
-} finally {
-  await browser.close();
+const { screens: times, guidance, progressPatch } = await runProbe<RenderTimes>('render-probe.ts', 'kestovaRenderProbe', { width: 1366, height: 768 }, 'index.html', [
+  largeSnapshot(),
+  VIEWS,
+  ROUNDS,
+  GAME_TESTS,
+  BENCHMARK_HISTORY,
+]);
+console.log(`renderPage, ${ROUNDS} rounds per screen, 1366 × 768 (budget 16 ms); medians, p95 in brackets`);
+console.log('  screen     back-to-back      markup            renderPage        style + layout    next frame        total');
+for (const [view, s] of Object.entries(times)) {
+  const total = s.renderPage.map((value, i) => value + s.layout[i] + s.frame[i]);
+  const cell = (samples: number[]) => `${median(samples).toFixed(1).padStart(5)} (${p95(samples).toFixed(1).padStart(5)}) ms`.padEnd(18);
+  console.log(`  ${view.padEnd(10)} ${cell(s.backToBack)}${cell(s.markup)}${cell(s.renderPage)}${cell(s.layout)}${cell(s.frame)}${cell(total)}`);
 }
+console.log('renderPage + layout without and with the help layer (guide box, control help, tour step), alternating; medians (budget: guidance adds at most 25 %)');
+for (const [view, pair] of Object.entries(guidance)) {
+  const plain = median(pair.without);
+  const helped = median(pair.with);
+  console.log(`  ${view.padEnd(10)} without ${plain.toFixed(2).padStart(6)} ms   with ${helped.toFixed(2).padStart(6)} ms   ratio ${(helped / plain).toFixed(2)}`);
+}
+console.log(`Game Test progress update in place (budget 1 ms): median ${median(progressPatch).toFixed(3)} ms, p95 ${p95(progressPatch).toFixed(3)} ms`);

@@ -1,8 +1,9 @@
 // Bundles the page into dist/ and the back-end entry points and child programs into build/.
 import { build, type BuildOptions } from 'esbuild';
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PAGE_STYLE_FILE, PAGE_STYLES } from '../ui/shell/page-styles';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const at = (...p: string[]) => join(root, ...p);
@@ -31,6 +32,9 @@ export async function buildAll(): Promise<void> {
   mkdirSync(at('dist'), { recursive: true });
 
   if (existsSync(at('ui/static'))) cpSync(at('ui/static'), at('dist'), { recursive: true });
+  // Each screen's stylesheets sit in its folder; the page links one file holding them all in order.
+  mkdirSync(dirname(at('dist', PAGE_STYLE_FILE)), { recursive: true });
+  writeFileSync(at('dist', PAGE_STYLE_FILE), PAGE_STYLES.map((path) => readFileSync(at('ui', path), 'utf8')).join('\n'));
   const pageEntries = tsFiles(at('ui/entries'));
   if (pageEntries.length) {
     await build({

@@ -1,10 +1,10 @@
 import { snapshotPlatform, type SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import type { Finding } from '../../shared/findings/finding';
 import type { RedactedSnapshot } from '../evidence/redacted-export';
+import { formatBytes } from '../../shared/text/byte-size';
 import { printableLine } from './terminal-text';
 
 const MISSING = '—';
-const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
 const LABEL_WIDTH = 12;
 const SEVERITY_WIDTH = 11;
 
@@ -19,16 +19,6 @@ function count(value: unknown): number | null {
 function joined(...parts: unknown[]): string | null {
   const present = parts.map(text).filter((part): part is string => part !== null);
   return present.length ? present.join(' ') : null;
-}
-
-/** Bytes in powers of 1024, as the app's screens show them. */
-export function formatBytes(bytes: number | null): string {
-  if (bytes === null || bytes < 0) return MISSING;
-  if (bytes === 0) return '0 B';
-  let index = 0;
-  while (index < UNITS.length - 1 && bytes >= 1024 ** (index + 1)) index += 1;
-  const value = bytes / 1024 ** index;
-  return `${value >= 100 ? value.toFixed(0) : value.toFixed(1)} ${UNITS[index]}`;
 }
 
 function processorLine(snapshot: SystemSnapshot): string {

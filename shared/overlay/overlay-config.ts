@@ -15,8 +15,8 @@ import {
   type OverlayMetric,
   type OverlayPixelField,
 } from './overlay-catalogue';
+import { clamp } from '../math/clamp';
 import {
-  clamp,
   completeMetricOrder,
   knownMetrics,
   normaliseMetricMap,

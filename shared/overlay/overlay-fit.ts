@@ -4,7 +4,7 @@
 // floating-point product (747.4999…) would give 747.
 import { OVERLAY_PIXEL_RANGES } from './overlay-catalogue';
 import type { OverlayConfig } from './overlay-config';
-import { clamp } from './overlay-values';
+import { clamp } from '../math/clamp';
 
 export interface WorkAreaSize {
   width: number;

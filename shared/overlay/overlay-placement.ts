@@ -4,7 +4,7 @@
 import { OVERLAY_PIXEL_RANGES, PRIMARY_DISPLAY_ID } from './overlay-catalogue';
 import type { OverlayConfig } from './overlay-config';
 import { overlayWindowDimensions, type OverlaySize } from './overlay-fit';
-import { clamp } from './overlay-values';
+import { clamp } from '../math/clamp';
 
 export interface ScreenRect {
   x: number;

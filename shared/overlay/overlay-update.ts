@@ -14,8 +14,9 @@ import {
   type OverlayPixelField,
 } from './overlay-catalogue';
 import { cloneOverlayConfig, type OverlayConfig } from './overlay-config';
-import { clamp, completeMetricOrder, knownMetrics, normaliseMetricMap, overlayColor, type MetricMapField } from './overlay-values';
+import { completeMetricOrder, knownMetrics, normaliseMetricMap, overlayColor, type MetricMapField } from './overlay-values';
 import { hundredths, rescaleWhole } from './overlay-fit';
+import { clamp } from '../math/clamp';
 
 export interface OverlayUpdateContext {
   /** The ids, as text, of the displays attached now. */

@@ -10,16 +10,13 @@ import {
   type MetricDisplayMode,
   type OverlayMetric,
 } from './overlay-catalogue';
+import { clamp } from '../math/clamp';
 
 const COLOR = /^#[0-9a-fA-F]{6}$/;
 
 /** "#" and six hexadecimal digits, in lower case; null for anything else. */
 export function overlayColor(value: unknown): string | null {
   return typeof value === 'string' && COLOR.test(value) ? value.toLowerCase() : null;
-}
-
-export function clamp(value: number, minimum: number, maximum: number): number {
-  return Math.min(maximum, Math.max(minimum, value));
 }
 
 /** A finite number rounded half up to a whole number (never -0); null for anything else. */

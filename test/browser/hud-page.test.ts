@@ -372,12 +372,28 @@ describe('HUD page', () => {
   });
 
   it('draws the four modes on glass and solid backgrounds', async () => {
-    if (!SHOTS) return;
     for (const mode of ['game-hud', 'compact', 'detailed', 'graphs'] as const) {
       for (const backgroundMode of ['glass', 'solid'] as const) {
         const hud = await openHud({ config: hudConfig({ mode, backgroundMode, backgroundOpacity: 0.5, panelBlur: 12 }) }, { width: 640, height: 480 });
         try {
           await poll(hud, 20);
+          const drawn = await hud.page.locator('[data-hud-panel]').evaluate((panel) => ({
+            classes: [...panel.classList],
+            blur: getComputedStyle(panel).backdropFilter,
+            background: getComputedStyle(panel).backgroundColor,
+            cards: panel.querySelectorAll('.hud-card').length,
+          }));
+          const where = `${mode} on ${backgroundMode}`;
+          assert.ok(drawn.classes.includes(`hud-mode-${mode}`) && drawn.classes.includes(`hud-bg-${backgroundMode}`), where);
+          assert.ok(drawn.cards > 0, where);
+          // Glass lets the game show through, blurred; solid is opaque and unblurred.
+          if (backgroundMode === 'glass') {
+            assert.equal(drawn.blur, 'blur(12px)', where);
+            assert.match(drawn.background, /^rgba\(.*, 0\.5\)$/, where);
+          } else {
+            assert.equal(drawn.blur, 'none', where);
+            assert.match(drawn.background, /^rgb\(/, where);
+          }
           await shot(hud.page, `hud-${mode}-${backgroundMode}`);
         } finally {
           await hud.session.close();

@@ -6,17 +6,6 @@ import type { GameTestResult } from '../../shared/game-test/game-test-types';
 import { MAX_GAME_TESTS, validateStoredGameTests } from '../../shared/game-test/stored-game-tests';
 import { isRecord } from '../../shared/validate/is-record';
 
-export const IDLE_GAME_TEST_PROGRESS: Readonly<GameTestProgress> = {
-  active: false,
-  phase: 'idle',
-  startedAt: null,
-  elapsedSeconds: 0,
-  durationSeconds: 0,
-  frameCount: 0,
-  application: null,
-  processId: null,
-};
-
 /** What the page keeps of an Auto Optimize session receipt. */
 export interface AutoOptimizeSession {
   sessionId: string;

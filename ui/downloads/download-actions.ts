@@ -1,8 +1,8 @@
 // The catalog controls: a category button, the search field (which keeps its caret across the
 // redraw) and every button that opens a catalog entry's official page, on Trusted Downloads
 // and on Updates alike.
-import { failureMessage } from '../bridge/bridge-client';
 import type { PageHost } from '../page/screen-module';
+import { busyFlag, pageStep } from '../page/page-step';
 
 export const OPEN_FAILED = 'The official source could not be opened.';
 export const SEARCH_FIELD = '[data-control="catalog-search"]';
@@ -31,15 +31,7 @@ export async function openOfficialDownload(page: PageHost, control: HTMLElement)
   const id = control.dataset.catalogId;
   const { state } = page;
   if (id === undefined || state.officialDownloadBusy) return;
-  state.error = null;
-  state.officialDownloadBusy = true;
-  page.renderPage();
-  try {
+  await pageStep(page, { hold: busyFlag('officialDownloadBusy'), fallback: OPEN_FAILED }, async () => {
     await page.bridge.call('openOfficialDownload', id);
-  } catch (reason) {
-    state.error = failureMessage(reason, OPEN_FAILED);
-  } finally {
-    state.officialDownloadBusy = false;
-    page.renderPage();
-  }
+  });
 }

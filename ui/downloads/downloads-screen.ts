@@ -13,6 +13,7 @@ import { chooseCategory, openOfficialDownload, SEARCH_FIELD, typeQuery } from '.
 import { lineList, numberedPoint, officialSourceButton, railCard } from './catalog-blocks';
 import type { ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
+import { downloadsState } from './downloads-state';
 
 const RISK_BADGES: Readonly<Record<string, string>> = { standard: 'STANDARD', advanced: 'ADVANCED' };
 
@@ -70,7 +71,9 @@ export function downloadsMarkup(ctx: ScreenContext): SafeHtml {
 
 export const downloadsScreen: ScreenModule = {
   id: 'downloads',
-  nav: { code: '18', label: 'Trusted Downloads', group: 'App & support', keywords: 'tools utilities drivers download center' },
+  state: downloadsState,
+  styles: ['downloads/downloads.css'],
+  nav: { label: 'Trusted Downloads', group: 'App & support', keywords: 'tools utilities drivers download center' },
   portal: true,
   onlyWithThirdPartyLinks: { otherwise: 'updates' },
   build: downloadsMarkup,

@@ -1,10 +1,10 @@
 // Before/after: creating a comparison from the form, exporting and deleting stored ones.
 import { MAX_GAME_COMPARISONS, type GameComparisonInput, type RouteEvidence } from '../../shared/game-comparison/game-comparison-types';
-import { failureMessage } from '../bridge/bridge-client';
 import { readCreatedGameComparison } from '../bridge/game-comparison-results';
 import { deleteRecordAction, exportRecordAction } from '../page/record-actions';
 import type { PageHost } from '../page/screen-module';
 import { outcomeText, signed } from './comparison-cards';
+import { busyFlag, pageStep } from '../page/page-step';
 
 function fieldText(form: FormData, name: string): string {
   const value = form.get(name);
@@ -39,21 +39,12 @@ export async function createComparison(page: PageHost, control: HTMLElement): Pr
   if (state.gameComparisonBusy || !(control instanceof HTMLFormElement)) return;
   // Read before the render that redraws the form with its defaults.
   const input = comparisonInputFrom(new FormData(control));
-  state.gameComparisonBusy = true;
-  state.error = null;
-  state.notice = null;
-  page.renderPage();
-  try {
+  await pageStep(page, { hold: busyFlag('gameComparisonBusy'), clearNotice: true, fallback: 'The comparison could not be created.' }, async () => {
     const comparison = readCreatedGameComparison(await page.bridge.call('createGameComparison', input));
     state.gameComparisons = [comparison, ...state.gameComparisons.filter((entry) => entry.id !== comparison.id)].slice(0, MAX_GAME_COMPARISONS);
     state.notice = `Before/After receipt saved: ${outcomeText(comparison)} · ${signed(comparison.deltas.onePercentLowFps, 1)} FPS 1% low.`;
-  } catch (reason) {
-    state.error = failureMessage(reason, 'The comparison could not be created.');
-  } finally {
-    state.gameComparisonBusy = false;
-    page.renderPage();
-    showLatest(page);
-  }
+  });
+  showLatest(page);
 }
 
 export const exportComparison = exportRecordAction({

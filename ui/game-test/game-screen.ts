@@ -5,9 +5,13 @@ import { deleteGameTest, exportGameTest, refreshGameProcesses, requestGameTestSt
 import { createGameTestPoll } from './game-test-poll';
 import { gameTestScreen } from './game-test-screen';
 import type { ScreenModule } from '../page/screen-module';
+import { GAME_TEST_LOADS, gameTestState } from './game-test-state';
 
 export const gameScreen: ScreenModule = {
   id: 'game',
+  state: gameTestState,
+  loads: GAME_TEST_LOADS,
+  styles: ['game-test/game.css'],
   guide: {
     title: 'How to use Game Test',
     purpose: 'Measure one real game and turn the result into a spending decision with visible evidence limits.',
@@ -19,7 +23,7 @@ export const gameScreen: ScreenModule = {
     ],
     terms: 'Average FPS describes throughput. 1% low describes the experience floor. P95 frame time exposes slower frames. Upgrade remains locked until comparable runs repeatedly miss the target and indicate the same limiting side.',
   },
-  nav: { code: '03', label: 'Game Test', group: 'Essentials', keywords: 'game fps frametime stutter performance keep configure fix upgrade retest' },
+  nav: { label: 'Game Test', group: 'Essentials', keywords: 'game fps frametime stutter performance keep configure fix upgrade retest' },
   build: gameTestScreen,
   actions: {
     'start-game-test': startGameTest,

@@ -1,13 +1,14 @@
 // Game Test: starting a run from the form, asking it to stop, refreshing the application list,
 // and exporting and deleting stored results.
-import type { GameTestProgress } from '../../shared/game-test/game-test-run';
+import { IDLE_GAME_TEST_PROGRESS, type GameTestProgress } from '../../shared/game-test/game-test-run';
 import type { GameTestInput } from '../../shared/game-test/game-test-types';
 import { failureMessage } from '../bridge/bridge-client';
-import { IDLE_GAME_TEST_PROGRESS, readGameTestProcesses, readGameTestResult, withNewGameTest } from '../bridge/game-test-results';
+import { readGameTestProcesses, readGameTestResult, withNewGameTest } from '../bridge/game-test-results';
 import { deleteRecordAction, exportRecordAction } from '../page/record-actions';
 import type { PageHost } from '../page/screen-module';
 import type { PageState } from '../page/page-state';
 import { countedNoun, fixedOrDash } from './game-test-format';
+import { pageStep, type BusyHold } from '../page/page-step';
 
 export const STALE_CHOICE = 'Select a running game or application after refreshing the list.';
 export const STOP_REQUESTED = 'Game Test stop requested. No partial receipt will be saved.';
@@ -73,24 +74,22 @@ export async function startGameTest(page: PageHost, control: HTMLElement): Promi
     page.renderPage();
     return;
   }
-  state.gameTestRunning = true;
-  state.error = null;
-  state.notice = null;
-  state.gameTestProgress = preparingProgress(input, new Date());
-  page.renderPage();
+  const run: BusyHold = {
+    held: (current) => current.gameTestRunning,
+    take: (current) => {
+      current.gameTestRunning = true;
+      current.gameTestProgress = preparingProgress(input, new Date());
+    },
+    release: endRun,
+  };
   let saved = false;
-  try {
+  await pageStep(page, { hold: run, clearNotice: true, fallback: 'Game Test could not complete.' }, async () => {
     const result = readGameTestResult(await page.bridge.call('startGameTest', input));
     state.gameTests = withNewGameTest(state.gameTests, result);
     const { capture, analysis } = result;
     state.notice = `Game Test saved locally: ${analysis.decision.toUpperCase()} · ${fixedOrDash(capture.averageFps, 1)} FPS average · ${fixedOrDash(capture.onePercentLowFps, 1)} FPS 1% low.`;
     saved = true;
-  } catch (reason) {
-    state.error = failureMessage(reason, 'Game Test could not complete.');
-  } finally {
-    endRun(state);
-    page.renderPage();
-  }
+  });
   if (saved) showLatest(page);
 }
 

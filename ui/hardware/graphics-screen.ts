@@ -1,12 +1,13 @@
 // Graphics: every display adapter the platform reports, clearly named dedicated cards first.
 import { dataRow, panel } from '../markup/blocks';
-import { formatBytes, formatDate } from '../markup/format';
+import { formatDate } from '../markup/format';
+import { formatBytes } from '../../shared/text/byte-size';
 import { html, type SafeHtml } from '../markup/html';
 import { evidenceCaptions } from './evidence-captions';
 import { orderedGraphics } from './graphics-order';
 import { hardwareArt } from './hardware-art';
 import { platformTexts } from './platform-texts';
-import type { ScreenContext } from '../page/screen-context';
+import { numberedEyebrow, type ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
 import { artPanel, counted, detailHeading, detailScreen, rows, withUnit } from './evidence-helpers';
 
@@ -16,7 +17,7 @@ export function desktopMode(horizontal: number | null | undefined, vertical: num
     : 'Inactive or unavailable';
 }
 
-function graphicsMarkup({ snapshot }: ScreenContext): SafeHtml {
+function graphicsMarkup({ snapshot, code }: ScreenContext): SafeHtml {
   const captions = evidenceCaptions(snapshot);
   const adapters = orderedGraphics(snapshot);
   const count = snapshot.graphics.length;
@@ -60,11 +61,11 @@ function graphicsMarkup({ snapshot }: ScreenContext): SafeHtml {
       ),
     );
   });
-  return detailScreen(detailHeading('03 / GRAPHICS', 'Graphics subsystem', text), panels);
+  return detailScreen(detailHeading(numberedEyebrow(code, 'GRAPHICS'), 'Graphics subsystem', text), panels);
 }
 
 export const graphicsScreen: ScreenModule = {
   id: 'graphics',
-  nav: { code: '11', label: 'Graphics', group: 'Hardware details', keywords: 'gpu video vram display driver' },
+  nav: { label: 'Graphics', group: 'Hardware details', keywords: 'gpu video vram display driver' },
   build: graphicsMarkup,
 };

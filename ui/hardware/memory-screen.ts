@@ -1,14 +1,14 @@
 // Memory: one card per physical module with its slot, capacity and speeds.
 import { dataRow } from '../markup/blocks';
-import { formatBytes } from '../markup/format';
+import { formatBytes } from '../../shared/text/byte-size';
 import { html, type SafeHtml } from '../markup/html';
 import { evidenceCaptions } from './evidence-captions';
 import { hardwareArt } from './hardware-art';
-import type { ScreenContext } from '../page/screen-context';
+import { numberedEyebrow, type ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
 import { detailHeading, detailScreen, rows, withUnit } from './evidence-helpers';
 
-function memoryMarkup({ snapshot }: ScreenContext): SafeHtml {
+function memoryMarkup({ snapshot, code }: ScreenContext): SafeHtml {
   const source = evidenceCaptions(snapshot).memory;
   const cards = snapshot.memoryModules.map((module, index) => {
     const slot = `DIMM ${String(index + 1).padStart(2, '0')}`;
@@ -22,13 +22,13 @@ function memoryMarkup({ snapshot }: ScreenContext): SafeHtml {
     )}</article>`;
   });
   return detailScreen(
-    detailHeading('04 / MEMORY', 'Memory topology', 'Physical modules and configured speeds from SMBIOS. Blank values remain visibly unknown.'),
+    detailHeading(numberedEyebrow(code, 'MEMORY'), 'Memory topology', 'Physical modules and configured speeds from SMBIOS. Blank values remain visibly unknown.'),
     [html`<div class="module-grid">${cards}</div>`],
   );
 }
 
 export const memoryScreen: ScreenModule = {
   id: 'memory',
-  nav: { code: '12', label: 'Memory', group: 'Hardware details', keywords: 'ram dram capacity speed modules' },
+  nav: { label: 'Memory', group: 'Hardware details', keywords: 'ram dram capacity speed modules' },
   build: memoryMarkup,
 };

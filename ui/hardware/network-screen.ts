@@ -2,7 +2,7 @@
 import { dataRow, panel } from '../markup/blocks';
 import type { SafeHtml } from '../markup/html';
 import { evidenceCaptions } from './evidence-captions';
-import type { ScreenContext } from '../page/screen-context';
+import { numberedEyebrow, type ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
 import { detailHeading, detailScreen, enabledText, rows } from './evidence-helpers';
 
@@ -14,7 +14,7 @@ function listText(list: string[] | null | undefined): string | null {
   return Array.isArray(list) ? list.join(', ') : null;
 }
 
-function networkMarkup({ snapshot }: ScreenContext): SafeHtml {
+function networkMarkup({ snapshot, code }: ScreenContext): SafeHtml {
   const local = 'Local only · redacted on export';
   const source = evidenceCaptions(snapshot).network;
   const panels = snapshot.networks.map((network, index) => {
@@ -32,13 +32,13 @@ function networkMarkup({ snapshot }: ScreenContext): SafeHtml {
     );
   });
   return detailScreen(
-    detailHeading('06 / NETWORK', 'Connected interfaces', 'Identifiers are visible locally but removed from the public-support export.'),
+    detailHeading(numberedEyebrow(code, 'NETWORK'), 'Connected interfaces', 'Identifiers are visible locally but removed from the public-support export.'),
     panels,
   );
 }
 
 export const networkScreen: ScreenModule = {
   id: 'network',
-  nav: { code: '14', label: 'Network', group: 'Hardware details', keywords: 'wifi ethernet adapter ip dns' },
+  nav: { label: 'Network', group: 'Hardware details', keywords: 'wifi ethernet adapter ip dns' },
   build: networkMarkup,
 };

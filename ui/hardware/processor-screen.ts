@@ -1,11 +1,11 @@
 // Processor: one panel per package with topology, clocks, caches and firmware virtualization.
 import { dataRow } from '../markup/blocks';
-import { formatBytes } from '../markup/format';
+import { formatBytes } from '../../shared/text/byte-size';
 import type { SafeHtml } from '../markup/html';
 import { evidenceCaptions } from './evidence-captions';
 import { hardwareArt } from './hardware-art';
 import { platformTexts } from './platform-texts';
-import type { ScreenContext } from '../page/screen-context';
+import { numberedEyebrow, type ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
 import { artPanel, countText, detailHeading, detailScreen, enabledText, rows, withUnit } from './evidence-helpers';
 
@@ -13,7 +13,7 @@ function cacheBytes(kilobytes: number | null | undefined): string {
   return formatBytes(typeof kilobytes === 'number' ? kilobytes * 1024 : null);
 }
 
-function processorMarkup({ snapshot }: ScreenContext): SafeHtml {
+function processorMarkup({ snapshot, code }: ScreenContext): SafeHtml {
   const source = evidenceCaptions(snapshot).processor;
   const panels = snapshot.processors.map((cpu, index) => {
     const position = index + 1;
@@ -36,13 +36,13 @@ function processorMarkup({ snapshot }: ScreenContext): SafeHtml {
     );
   });
   return detailScreen(
-    detailHeading('02 / PROCESSOR', 'Compute identity', platformTexts(snapshot).processorLead),
+    detailHeading(numberedEyebrow(code, 'PROCESSOR'), 'Compute identity', platformTexts(snapshot).processorLead),
     panels,
   );
 }
 
 export const processorScreen: ScreenModule = {
   id: 'processor',
-  nav: { code: '10', label: 'Processor', group: 'Hardware details', keywords: 'cpu cores threads clocks architecture' },
+  nav: { label: 'Processor', group: 'Hardware details', keywords: 'cpu cores threads clocks architecture' },
   build: processorMarkup,
 };

@@ -37,6 +37,6 @@ function softwareMarkup({ snapshot }: ScreenContext): SafeHtml {
 
 export const softwareScreen: ScreenModule = {
   id: 'software',
-  nav: { code: '16', label: 'Software', group: 'Hardware details', keywords: 'apps programs installed packages' },
+  nav: { label: 'Software', group: 'Hardware details', keywords: 'apps programs installed packages' },
   build: softwareMarkup,
 };

@@ -2,12 +2,12 @@
 // fixed volumes with their capacity bars.
 import type { DiskRecord, VolumeRecord } from '../../shared/snapshot/system-snapshot';
 import { dataRow, panel } from '../markup/blocks';
-import { formatBytes } from '../markup/format';
+import { formatBytes } from '../../shared/text/byte-size';
 import { html, type SafeHtml } from '../markup/html';
 import { evidenceCaptions } from './evidence-captions';
 import { hardwareArt } from './hardware-art';
 import { platformTexts } from './platform-texts';
-import type { ScreenContext } from '../page/screen-context';
+import { numberedEyebrow, type ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
 import { artPanel, countText, detailHeading, detailScreen, rows, roundHalfUp } from './evidence-helpers';
 
@@ -49,7 +49,7 @@ function volumeCard(volume: VolumeRecord): SafeHtml {
   return html`<article class="volume-card"><strong class="volume-name">${volume.deviceId}</strong><span class="volume-meta">${volume.volumeName || 'Local volume'} · ${volume.fileSystem}</span><div class="capacity-bar" role="img" aria-label="${usage.percent}% used"><span class="capacity-fill" data-step="${usage.barStep}"></span></div><span class="volume-meta">${formatBytes(usage.usedBytes)} used of ${formatBytes(volume.sizeBytes)} · ${formatBytes(free)} free</span></article>`;
 }
 
-function storageMarkup({ snapshot }: ScreenContext): SafeHtml {
+function storageMarkup({ snapshot, code }: ScreenContext): SafeHtml {
   const captions = evidenceCaptions(snapshot);
   const counter = captions.diskCounters;
   const texts = platformTexts(snapshot);
@@ -90,7 +90,7 @@ function storageMarkup({ snapshot }: ScreenContext): SafeHtml {
   );
   return detailScreen(
     detailHeading(
-      '05 / STORAGE',
+      numberedEyebrow(code, 'STORAGE'),
       'Storage health map',
       texts.storageLead,
     ),
@@ -100,6 +100,6 @@ function storageMarkup({ snapshot }: ScreenContext): SafeHtml {
 
 export const storageScreen: ScreenModule = {
   id: 'storage',
-  nav: { code: '13', label: 'Storage', group: 'Hardware details', keywords: 'ssd hdd disk nvme smart health' },
+  nav: { label: 'Storage', group: 'Hardware details', keywords: 'ssd hdd disk nvme smart health' },
   build: storageMarkup,
 };

@@ -6,11 +6,12 @@ import { html, type SafeHtml } from '../markup/html';
 import { evidenceCaptions } from './evidence-captions';
 import { hardwareArt } from './hardware-art';
 import { platformTexts } from './platform-texts';
-import type { ScreenContext } from '../page/screen-context';
+import { numberedEyebrow, type ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
 import { SUPPORT_ACTIONS } from '../support/support-actions';
 import { productHealthPanel, supportPanel } from '../support/support-panels';
 import { detailHeading, detailScreen, enabledText, joinedName, rows } from './evidence-helpers';
+import { SUPPORT_LOADS, supportState } from '../support/support-state';
 
 function secureBootText(value: boolean | null | undefined): string {
   return enabledText(value, 'Unknown / unsupported');
@@ -34,7 +35,7 @@ export function reliabilitySummary(snapshot: Pick<SystemSnapshot, 'diagnostics'>
   };
 }
 
-function systemMarkup({ snapshot, state }: ScreenContext): SafeHtml {
+function systemMarkup({ snapshot, state, code }: ScreenContext): SafeHtml {
   const captions = evidenceCaptions(snapshot);
   const os = snapshot.operatingSystem;
   const board = joinedName(snapshot.baseboard.manufacturer, snapshot.baseboard.product);
@@ -77,7 +78,7 @@ function systemMarkup({ snapshot, state }: ScreenContext): SafeHtml {
   );
   return detailScreen(
     detailHeading(
-      '08 / SYSTEM',
+      numberedEyebrow(code, 'SYSTEM'),
       'Platform, firmware, and privacy',
       'Operating system, chassis, board, firmware, boot security, recent reliability evidence, and optional support controls.',
     ),
@@ -87,7 +88,10 @@ function systemMarkup({ snapshot, state }: ScreenContext): SafeHtml {
 
 export const systemScreen: ScreenModule = {
   id: 'system',
-  nav: { code: '15', label: 'System', group: 'Hardware details', keywords: 'windows bios motherboard firmware security' },
+  state: supportState,
+  loads: SUPPORT_LOADS,
+  styles: ['support/support.css'],
+  nav: { label: 'System', group: 'Hardware details', keywords: 'windows bios motherboard firmware security' },
   build: systemMarkup,
   actions: SUPPORT_ACTIONS,
   polls: { serviceLists: true },

@@ -5,10 +5,10 @@ import { counted, isPriorityItem } from '../../shared/health-plan/health-plan-it
 import { buildHealthPlan } from '../../shared/health-plan/build-health-plan';
 import type { OverlayConfig } from '../../shared/overlay/overlay-config';
 import { snapshotPlatform } from '../../shared/snapshot/system-snapshot';
-import { failureMessage } from '../bridge/bridge-client';
 import { readMainUiScale, readOverlayConfig, readVisible } from '../bridge/results';
 import type { PageState } from '../page/page-state';
 import type { PageHost } from '../page/screen-module';
+import { busyFlag, pageStep } from '../page/page-step';
 
 const REVIEW_FALLBACK = 'Automatic safe review could not complete.';
 const REPAIR_FALLBACK = 'Automatic app and HUD repair could not complete.';
@@ -30,21 +30,8 @@ function priorityCount(state: PageState): number {
 }
 
 /** Holds `scanning` around `work`, reports its failure with `fallback`, and draws the page at both ends. */
-async function whileScanning(page: PageHost, fallback: string, work: () => Promise<void>): Promise<void> {
-  const { state } = page;
-  if (state.scanning) return;
-  state.scanning = true;
-  state.error = null;
-  state.notice = null;
-  page.renderPage();
-  try {
-    await work();
-  } catch (reason) {
-    state.error = failureMessage(reason, fallback);
-  } finally {
-    state.scanning = false;
-    page.renderPage();
-  }
+function whileScanning(page: PageHost, fallback: string, work: () => Promise<void>): Promise<void> {
+  return pageStep(page, { hold: busyFlag('scanning'), clearNotice: true, fallback }, work);
 }
 
 export function automaticSafeReview(page: PageHost): Promise<void> {

@@ -19,6 +19,7 @@ export function healthMarkup({ snapshot, state }: ScreenContext): SafeHtml {
 
 export const healthScreen: ScreenModule = {
   id: 'health',
+  styles: ['health/health.css'],
   guide: {
     title: 'How to use Health Plan',
     purpose: 'Turn scan and benchmark evidence into a safe order of work.',
@@ -29,7 +30,7 @@ export const healthScreen: ScreenModule = {
     ],
     terms: 'Automatic review refreshes evidence; it does not silently alter drivers, firmware, clocks, voltage, or fans.',
   },
-  nav: { code: '04', label: 'Fix & Improve', group: 'Essentials', keywords: 'fix solutions recommendations repair findings diagnostics errors automatic fix' },
+  nav: { label: 'Fix & Improve', group: 'Essentials', keywords: 'fix solutions recommendations repair findings diagnostics errors automatic fix' },
   build: healthMarkup,
   actions: {
     'automatic-safe-review': automaticSafeReview,

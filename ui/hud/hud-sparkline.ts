@@ -1,13 +1,10 @@
 // The points of a card's line graph in a 100 × 30 drawing that the card stretches over its
 // graph area.
+import { clamp } from '../../shared/math/clamp';
 
 export const SPARKLINE_WIDTH = 100;
 export const SPARKLINE_HEIGHT = 30;
 export const COLLECTING_HISTORY = 'COLLECTING HISTORY';
-
-function clamp(value: number, minimum: number, maximum: number): number {
-  return Math.min(maximum, Math.max(minimum, value));
-}
 
 /** Two decimals are finer than any graph area and keep the attribute short. */
 function coordinate(value: number): string {

@@ -6,6 +6,7 @@ import { failureMessage } from '../bridge/bridge-client';
 import { readBenchmarkResults, readProgressAnswer } from '../bridge/benchmark-results';
 import { updateProgressInPlace } from './lab-markup';
 import type { PageHost } from '../page/screen-module';
+import { pageStep, type BusyHold } from '../page/page-step';
 
 export const CONSENT_QUESTION =
   'This test creates temporary CPU, memory, or storage load. Close important work, connect AC power when possible, and stop if the PC behaves unexpectedly. Continue?';
@@ -22,31 +23,32 @@ function completedNotice(count: number): string {
   return `${count} benchmark ${count === 1 ? 'method' : 'methods'} completed. Your evidence-based Health Plan is ready.`;
 }
 
+/** A run holds `benchmarking`; its progress record belongs to the run and goes with it. */
+const BENCHMARK_RUN: BusyHold = {
+  held: (state) => state.benchmarking,
+  take: (state) => {
+    state.benchmarking = true;
+    state.benchmarkProgress = null;
+  },
+  release: (state) => {
+    state.benchmarking = false;
+    state.benchmarkProgress = null;
+  },
+};
+
 export async function runBenchmark(page: PageHost, control: HTMLElement): Promise<void> {
   const { state } = page;
   const kind = runKindOf(control);
   if (state.benchmarking || kind === null) return;
   if (!(await page.confirm({ message: CONSENT_QUESTION, confirmLabel: 'Continue' })) || state.benchmarking) return;
-  state.benchmarking = true;
-  state.benchmarkProgress = null;
-  state.error = null;
-  state.notice = null;
-  page.renderPage();
-  try {
+  await pageStep(page, { hold: BENCHMARK_RUN, clearNotice: true, fallback: RUN_FAILED }, async () => {
     const results = readBenchmarkResults(await page.bridge.call('runBenchmark', kind));
     if (results.length === 0) throw new Error(RUN_FAILED);
     state.benchmarkHistory = [...results, ...state.benchmarkHistory].slice(0, MAX_BENCHMARK_HISTORY);
-    state.benchmarking = false;
-    state.benchmarkProgress = null;
+    BENCHMARK_RUN.release(state);
     page.navigateTo('health');
     state.notice = completedNotice(results.length);
-  } catch (reason) {
-    state.error = failureMessage(reason, RUN_FAILED);
-  } finally {
-    state.benchmarking = false;
-    state.benchmarkProgress = null;
-    page.renderPage();
-  }
+  });
 }
 
 export async function stopBenchmark(page: PageHost): Promise<void> {

@@ -8,6 +8,7 @@ import type { PlatformTexts } from '../hardware/platform-texts';
 import { nextStepsBlock } from '../health/health-markup';
 import { buildHealthPlan } from '../../shared/health-plan/build-health-plan';
 import type { CollectorPlatform } from '../../shared/snapshot/system-snapshot';
+import { numberedEyebrow } from '../page/screen-context';
 
 export const SHOWN_RESULTS = 8;
 
@@ -77,8 +78,8 @@ export function progressView(progress: BenchmarkProgress | null): ProgressView {
   };
 }
 
-export function labHero(running: boolean): SafeHtml {
-  return html`<section class="lab-hero"><div class="lab-hero-text"><p class="eyebrow">09 / BENCH &amp; STABILITY LAB</p><h1 class="lab-title">Performance without<em>mystery scores.</em></h1><p class="lab-lead">Local, original workloads report raw units, method versions, duration, checksums, starting conditions, limitations, and evidence-based next steps. Every workload runs in an isolated worker under an independent 45-second watchdog.</p><div class="lab-hero-state"><span class="badge badge-amber" data-bench-state>AMBER / CREATES TEMPORARY LOAD · ${running ? 'RUNNING' : 'READY'}</span>${running ? html`<button type="button" class="button" data-action="cancel-benchmark">Stop workload</button>` : nothing}</div></div></section>`;
+export function labHero(code: string, running: boolean): SafeHtml {
+  return html`<section class="lab-hero"><div class="lab-hero-text"><p class="eyebrow">${numberedEyebrow(code, 'BENCH & STABILITY LAB')}</p><h1 class="lab-title">Performance without<em>mystery scores.</em></h1><p class="lab-lead">Local, original workloads report raw units, method versions, duration, checksums, starting conditions, limitations, and evidence-based next steps. Every workload runs in an isolated worker under an independent 45-second watchdog.</p><div class="lab-hero-state"><span class="badge badge-amber" data-bench-state>AMBER / CREATES TEMPORARY LOAD · ${running ? 'RUNNING' : 'READY'}</span>${running ? html`<button type="button" class="button" data-action="cancel-benchmark">Stop workload</button>` : nothing}</div></div></section>`;
 }
 
 export function progressPanel(progress: BenchmarkProgress | null): SafeHtml {

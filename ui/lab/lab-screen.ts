@@ -7,14 +7,18 @@ import { snapshotPlatform } from '../../shared/snapshot/system-snapshot';
 import { platformTexts } from '../hardware/platform-texts';
 import type { ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
+import { LAB_LOADS, labState } from './lab-state';
 
-export function labMarkup({ snapshot, state }: ScreenContext): SafeHtml {
+export function labMarkup({ snapshot, state, code }: ScreenContext): SafeHtml {
   const running = state.benchmarking;
-  return html`<div class="screen-lab">${labHero(running)}${running ? progressPanel(state.benchmarkProgress) : nothing}${principles()}${methodCards(running)}${resultHistory(state.benchmarkHistory, platformTexts(snapshot), snapshotPlatform(snapshot))}</div>`;
+  return html`<div class="screen-lab">${labHero(code, running)}${running ? progressPanel(state.benchmarkProgress) : nothing}${principles()}${methodCards(running)}${resultHistory(state.benchmarkHistory, platformTexts(snapshot), snapshotPlatform(snapshot))}</div>`;
 }
 
 export const labScreen: ScreenModule = {
   id: 'lab',
+  state: labState,
+  loads: LAB_LOADS,
+  styles: ['lab/lab.css'],
   guide: {
     title: 'How to use Bench Lab',
     purpose: 'Run repeatable local tests and compare evidence—not marketing scores.',
@@ -25,7 +29,7 @@ export const labScreen: ScreenModule = {
     ],
     terms: 'A score is meaningful only with the same method, version, settings, and system conditions.',
   },
-  nav: { code: '06', label: 'Bench Lab', group: 'Tests & plans', keywords: 'benchmark test cpu memory storage stability score' },
+  nav: { label: 'Bench Lab', group: 'Tests & plans', keywords: 'benchmark test cpu memory storage stability score' },
   build: labMarkup,
   actions: {
     'run-benchmark': runBenchmark,

@@ -1,18 +1,5 @@
 // Value formatters shared by every screen. They return plain text; the html template escapes it.
 
-const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
-
-/** Bytes in powers of 1024 up to TB; "—" for absent, non-finite or negative sizes. */
-export function formatBytes(bytes: number | null | undefined): string {
-  if (typeof bytes !== 'number' || !Number.isFinite(bytes) || bytes < 0) return '—';
-  if (bytes === 0) return '0 B';
-  // Integer comparisons rather than logarithms, so exact powers never fall one unit short.
-  let index = 0;
-  while (index < UNITS.length - 1 && bytes >= 1024 ** (index + 1)) index += 1;
-  const value = bytes / 1024 ** index;
-  return `${value >= 100 ? value.toFixed(0) : value.toFixed(1)} ${UNITS[index]}`;
-}
-
 export interface DateFormatOptions {
   /** Defaults to the user's locale; tests pin it. */
   locale?: string;

@@ -2,7 +2,8 @@
 // says so in words; its chart shows a waiting text instead of an invented line.
 import type { CollectorPlatform } from '../../shared/snapshot/system-snapshot';
 import type { GpuTelemetryStatus } from '../../shared/telemetry/telemetry-sample';
-import { formatBytes, formatDate } from '../markup/format';
+import { formatDate } from '../markup/format';
+import { formatBytes } from '../../shared/text/byte-size';
 import { html, type SafeHtml } from '../markup/html';
 import { setAttr, setText } from '../page/dom-patch';
 import { updateUsageChart, usageChart } from './monitor-charts';

@@ -3,7 +3,7 @@
 // "Game HUD" workspace, the overlay studio.
 import { snapshotPlatform, type CollectorPlatform } from '../../shared/snapshot/system-snapshot';
 import { html, type SafeHtml } from '../markup/html';
-import type { ScreenContext } from '../page/screen-context';
+import { numberedEyebrow, type LiveContext, type ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
 import type { PageState } from '../page/page-state';
 import { frameBlock, updateFrameBlock } from './frame-block';
@@ -19,6 +19,7 @@ import { refreshStudio } from './studio-refresh';
 import { patchStudioPreview } from './studio-preview';
 import { readStudioDisplays, readStudioProfiles, studioConfig } from './studio-records';
 import { clearMonitorHistory, toggleMonitorPause } from './telemetry-poll';
+import { MONITOR_LOADS, monitorState } from './monitor-state';
 
 export interface MonitorView {
   history: readonly MonitorSample[];
@@ -38,7 +39,7 @@ function workspaceTabs(shown: Workspace): SafeHtml {
   return html`<div class="monitor-tabs" role="tablist" aria-label="Live Monitor workspaces" data-tour="monitor-jump-bar">${TABS.map(([id, code, label, hint]) => html`<button type="button" class="monitor-tab${id === shown ? ' is-active' : ''}" role="tab" aria-selected="${id === shown}" data-action="monitor-workspace" data-workspace-tab="${id}"><span class="monitor-tab-code">${code}</span><span class="monitor-tab-label">${label}</span><span class="monitor-tab-hint">${hint}</span></button>`)}</div>`;
 }
 
-const HEADING = html`<header class="screen-heading monitor-heading"><p class="eyebrow">02 / LIVE MONITOR</p><h1 class="screen-title">Current system pulse</h1><p class="screen-text">One-second local samples with a rolling 60-second window. Every performance chart uses a fixed 0–100% scale, reports its real sample count, and leaves unsupported measurements unavailable.</p></header>`;
+const heading = (code: string) => html`<header class="screen-heading monitor-heading"><p class="eyebrow">${numberedEyebrow(code, 'LIVE MONITOR')}</p><h1 class="screen-title">Current system pulse</h1><p class="screen-text">One-second local samples with a rolling 60-second window. Every performance chart uses a fixed 0–100% scale, reports its real sample count, and leaves unsupported measurements unavailable.</p></header>`;
 
 export function monitorStateText(paused: boolean, pollingIntervalMs: number): string {
   return paused ? 'PAUSED' : `LIVE · ${pollingIntervalMs} MS`;
@@ -48,11 +49,11 @@ function commandBar(view: MonitorView): SafeHtml {
   return html`<section class="monitor-commands" aria-label="Monitor controls"><button type="button" class="button" data-action="pause-monitor">${view.paused ? 'Resume monitor' : 'Pause monitor'}</button><button type="button" class="button button-ghost" data-action="clear-monitor-history">Clear graph history</button><span class="badge monitor-badge${view.paused ? '' : ' monitor-badge-on'}" data-monitor-state>${monitorStateText(view.paused, view.pollingIntervalMs)}</span></section>`;
 }
 
-export function monitorWorkspace(view: MonitorView): SafeHtml {
-  return html`<section class="monitor-workspace" data-workspace="monitor">${HEADING}${commandBar(view)}${monitorCards(view.history, view.platform)}${frameBlock(view.history)}${sensorBlock(view.history)}</section>`;
+export function monitorWorkspace(view: MonitorView, code: string): SafeHtml {
+  return html`<section class="monitor-workspace" data-workspace="monitor">${heading(code)}${commandBar(view)}${monitorCards(view.history, view.platform)}${frameBlock(view.history)}${sensorBlock(view.history)}</section>`;
 }
 
-function monitorView(ctx: ScreenContext): MonitorView {
+function monitorView(ctx: LiveContext): MonitorView {
   return {
     history: monitorHistory(ctx.state.telemetry),
     paused: ctx.state.telemetryPaused,
@@ -83,7 +84,7 @@ export function studioView(state: PageState): StudioView {
 
 function buildScreen(ctx: ScreenContext): SafeHtml {
   const shown = ctx.state.monitorWorkspace;
-  const body = shown === 'hud' ? studioWorkspace(studioView(ctx.state)) : monitorWorkspace(monitorView(ctx));
+  const body = shown === 'hud' ? studioWorkspace(studioView(ctx.state)) : monitorWorkspace(monitorView(ctx), ctx.code);
   return html`<div class="screen-monitor" data-monitor-screen>${workspaceTabs(shown)}${body}</div>`;
 }
 
@@ -97,7 +98,7 @@ export function updateMonitorInPlace(root: ParentNode, history: readonly Monitor
 }
 
 /** After a poll: the shown workspace in place, the reading position where it was. */
-function refreshMonitor(root: ParentNode, { snapshot, state }: ScreenContext): void {
+function refreshMonitor(root: ParentNode, { snapshot, state }: LiveContext): void {
   const area = root.querySelector<HTMLElement>('[data-main-scroll]');
   const top = area?.scrollTop ?? 0;
   if (state.monitorWorkspace === 'hud') refreshStudio(root, studioView(state));
@@ -108,6 +109,9 @@ function refreshMonitor(root: ParentNode, { snapshot, state }: ScreenContext): v
 
 export const monitorScreen: ScreenModule = {
   id: 'monitor',
+  state: monitorState,
+  loads: MONITOR_LOADS,
+  styles: ['monitor/monitor.css'],
   guide: {
     title: 'How to use Live Monitor',
     purpose: 'Watch current PC activity, inspect provider-backed graphs, and build a game HUD without guessing unavailable sensors.',
@@ -118,7 +122,7 @@ export const monitorScreen: ScreenModule = {
     ],
     terms: 'Usage means how busy a component is. FPS means frames shown each second. Frametime is how long one frame takes. 1% low exposes recurring stutter better than average FPS.',
   },
-  nav: { code: '02', label: 'Live Monitor', group: 'Essentials', keywords: 'telemetry overlay hud fps temperature fan sensors recording' },
+  nav: { label: 'Live Monitor', group: 'Essentials', keywords: 'telemetry overlay hud fps temperature fan sensors recording' },
   build: buildScreen,
   drawn: (root, state) => {
     if (state.monitorWorkspace === 'hud') patchStudioPreview(root, studioConfig(state.overlayConfig), monitorHistory(state.telemetry));

@@ -7,7 +7,7 @@ import {
   type ProviderStatus,
   type SensorReading,
 } from '../../shared/telemetry/telemetry-sample';
-import { TELEMETRY_HISTORY_LIMIT } from '../page/page-state';
+import { TELEMETRY_HISTORY_LIMIT } from './monitor-state';
 import type { MonitorSample } from './monitor-sample';
 
 export const HISTORY_LIMIT = TELEMETRY_HISTORY_LIMIT;

@@ -2,7 +2,7 @@
 // went. Drawn with the page and kept current by the telemetry poll in place.
 import type { TelemetryRecordingState } from '../../shared/telemetry/recording-state';
 import { html, nothing, type SafeHtml } from '../markup/html';
-import type { RecordingBusy } from '../page/page-state';
+import type { RecordingBusy } from './monitor-state';
 import { setAttr, setText } from '../page/dom-patch';
 
 export interface RecorderView {

@@ -1,10 +1,10 @@
 // How every studio control talks to the back-end: one request, the answer read back into the
 // page state, the notice or the error line set, the page drawn again.
 import type { OverlayConfig } from '../../shared/overlay/overlay-config';
-import { failureMessage } from '../bridge/bridge-client';
 import { readOverlayConfig } from '../bridge/results';
 import type { PageHost } from '../page/screen-module';
 import { studioConfig } from './studio-records';
+import { pageStep } from '../page/page-step';
 
 export const PREFERENCES_FALLBACK = 'Overlay preferences could not be saved.';
 
@@ -20,16 +20,10 @@ function noticeText(texts: RequestTexts, config: OverlayConfig): string | null {
 }
 
 /** Runs one bridge step with the studio's notice and error handling. */
-export async function studioStep(page: PageHost, run: () => Promise<string | null>, fallback: string): Promise<void> {
-  const { state } = page;
-  state.error = null;
-  state.notice = null;
-  try {
-    state.notice = await run();
-  } catch (reason) {
-    state.error = failureMessage(reason, fallback);
-  }
-  page.renderPage();
+export function studioStep(page: PageHost, run: () => Promise<string | null>, fallback: string): Promise<void> {
+  return pageStep(page, { clearNotice: true, fallback }, async () => {
+    page.state.notice = await run();
+  });
 }
 
 /** Sends a configuration change; the returned configuration replaces the page's copy. */

@@ -1,10 +1,24 @@
 // What one screen of the main page declares about itself. The shell's screen list holds one of
-// these per screen; navigation, routing, action binding and polling are all read from it.
+// these per screen; navigation, routing, action binding, polling, the page state, the start-up
+// loads and the page's stylesheets are all read from it.
 import type { BridgeClient } from '../bridge/bridge-client';
 import type { ScreenGuide } from '../guidance/screen-guide';
-import type { NavEntry } from '../shell/navigation';
 import type { PageState } from './page-state';
-import type { ScreenBuilder, ScreenContext } from './screen-context';
+import type { LiveContext, ScreenBuilder } from './screen-context';
+import type { StartupLoad } from './startup-load';
+
+export const NAV_GROUPS = ['Essentials', 'Tests & plans', 'Hardware details', 'App & support'] as const;
+export type NavGroup = (typeof NAV_GROUPS)[number];
+
+/** One row of the navigation table. */
+export interface NavEntry {
+  id: string;
+  label: string;
+  /** Two digits: the entry's place in the screen list, counting only screens with an entry. */
+  code: string;
+  group: NavGroup;
+  keywords: string;
+}
 
 /** The page as a screen's actions and entry step see it. */
 export interface PageHost {
@@ -40,7 +54,7 @@ export type PageAction = (page: PageHost, control: HTMLElement) => Promise<void>
 /** What a screen follows of what the page loads while it is shown. */
 export interface ScreenPolls {
   /** The telemetry loop polls while the screen is shown; this brings its live parts up to date in place. */
-  telemetry?: (root: ParentNode, ctx: ScreenContext) => void;
+  telemetry?: (root: ParentNode, ctx: LiveContext) => void;
   /** Drawn again whenever the silent update check answers. */
   appUpdate?: true;
   /** Drawn again whenever the provider and service lists have been reloaded. */
@@ -51,8 +65,11 @@ export interface ScreenPolls {
 
 export interface ScreenModule {
   readonly id: string;
-  /** Its row of the navigation table; a screen without one is reached only from other screens. */
-  readonly nav?: Omit<NavEntry, 'id'>;
+  /**
+   * Its row of the navigation table; a screen without one is reached only from other screens. The
+   * code is not written here: it is the row's place in the screen list.
+   */
+  readonly nav?: Omit<NavEntry, 'id' | 'code'>;
   /** Drawn in portal mode: no sidebar or top bar, the portal header instead. */
   readonly portal?: true;
   /** Offered only where links to other vendors' software are allowed; elsewhere `otherwise` stands in. */
@@ -68,4 +85,10 @@ export interface ScreenModule {
   readonly polls?: ScreenPolls;
   /** The how-to box at the top of the screen; without one the general guide is shown. */
   readonly guide?: ScreenGuide;
+  /** Its part of the page state (the fields its folder adds to `PageState`) with their start values. */
+  readonly state?: () => Partial<PageState>;
+  /** What the page loads for it at start (and, for the service lists, again on every refresh). */
+  readonly loads?: readonly StartupLoad[];
+  /** Its stylesheets, as paths under ui/; the page's one style file holds them in screen-list order. */
+  readonly styles?: readonly string[];
 }

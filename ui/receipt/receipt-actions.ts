@@ -1,10 +1,10 @@
 // PC Receipt: creating a receipt from the form, exporting and deleting stored ones.
 import { MAX_RECEIPTS, type PcReceiptInput } from '../../shared/pc-receipt/pc-receipt-types';
-import { failureMessage } from '../bridge/bridge-client';
 import { readCreatedPcReceipt } from '../bridge/receipt-results';
 import { deleteRecordAction, exportRecordAction } from '../page/record-actions';
 import type { PageHost } from '../page/screen-module';
 import { shortReceiptId } from './receipt-cards';
+import { busyFlag, pageStep } from '../page/page-step';
 
 const TEXT_FIELDS = ['seller', 'listingName', 'purchaseDate', 'advertisedCpu', 'advertisedGpu'] as const;
 
@@ -43,20 +43,12 @@ export async function createReceipt(page: PageHost, control: HTMLElement): Promi
   if (state.pcReceiptBusy || !(control instanceof HTMLFormElement)) return;
   // Read before the render that redraws the form empty.
   const advertisement = advertisementFrom(new FormData(control));
-  state.pcReceiptBusy = true;
-  state.error = null;
-  page.renderPage();
-  try {
+  await pageStep(page, { hold: busyFlag('pcReceiptBusy'), fallback: 'The PC Receipt could not be created.' }, async () => {
     const receipt = readCreatedPcReceipt(await page.bridge.call('createPcReceipt', advertisement));
     state.pcReceipts = [receipt, ...state.pcReceipts.filter((entry) => entry.id !== receipt.id)].slice(0, MAX_RECEIPTS);
     const { matches, reviews, unknowns } = receipt.summary;
     state.notice = `PC Receipt ${shortReceiptId(receipt)} saved locally: ${matches} match, ${reviews} review, ${unknowns} unknown.`;
-  } catch (reason) {
-    state.error = failureMessage(reason, 'The PC Receipt could not be created.');
-  } finally {
-    state.pcReceiptBusy = false;
-    page.renderPage();
-  }
+  });
 }
 
 export const exportReceipt = exportRecordAction({

@@ -5,6 +5,7 @@ import { latestReceipt, receiptHistory } from './receipt-cards';
 import { advertisementForm, evidencePreview, methodCard, receiptHero } from './receipt-form';
 import type { ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
+import { RECEIPT_LOADS, receiptState } from './receipt-state';
 
 /** `now` dates the return window and the latest purchase date the form accepts. */
 export function receiptMarkup(ctx: ScreenContext, now: Date): SafeHtml {
@@ -15,6 +16,9 @@ export function receiptMarkup(ctx: ScreenContext, now: Date): SafeHtml {
 
 export const receiptScreen: ScreenModule = {
   id: 'receipt',
+  state: receiptState,
+  loads: RECEIPT_LOADS,
+  styles: ['receipt/receipt.css'],
   guide: {
     title: 'How to use PC Receipt',
     purpose: "Compare the seller's advertisement with attributable evidence from this Windows PC.",
@@ -25,7 +29,7 @@ export const receiptScreen: ScreenModule = {
     ],
     terms: 'A match means the available model or capacity evidence agrees. It does not certify hidden condition, sustained stability, or gaming performance.',
   },
-  nav: { code: '05', label: 'PC Receipt', group: 'Tests & plans', keywords: 'prebuilt used pc purchase verify advertised actual return warranty proof' },
+  nav: { label: 'PC Receipt', group: 'Tests & plans', keywords: 'prebuilt used pc purchase verify advertised actual return warranty proof' },
   build: (ctx) => receiptMarkup(ctx, new Date()),
   actions: {
     'create-pc-receipt': createReceipt,

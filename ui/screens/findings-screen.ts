@@ -2,11 +2,11 @@
 import { FINDING_SEVERITIES } from '../../shared/findings/finding';
 import { findingCard, panel } from '../markup/blocks';
 import { html, type SafeHtml } from '../markup/html';
-import type { ScreenContext } from '../page/screen-context';
+import { numberedEyebrow, type ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
 import { counted, detailHeading } from '../hardware/evidence-helpers';
 
-function findingsMarkup({ state }: ScreenContext): SafeHtml {
+function findingsMarkup({ state, code }: ScreenContext): SafeHtml {
   const panels = FINDING_SEVERITIES.map((severity) => {
     const matching = state.findings.filter((finding) => finding.severity === severity);
     if (matching.length === 0) return html``;
@@ -14,7 +14,7 @@ function findingsMarkup({ state }: ScreenContext): SafeHtml {
     return panel(title, counted(matching.length, ' RESULT', ' RESULTS'), html`<div class="finding-list">${matching.map(findingCard)}</div>`, severity);
   });
   return html`<div class="screen-detail">${detailHeading(
-    '08 / FINDINGS',
+    numberedEyebrow(code, 'FINDINGS'),
     'Explainable review',
     'Findings disclose their source and avoid automatic changes. Unknown values are not treated as failures.',
   )}${panels}</div>`;
@@ -32,6 +32,6 @@ export const findingsScreen: ScreenModule = {
     ],
     terms: 'A finding is a review signal, not automatic proof that a component is damaged.',
   },
-  nav: { code: '09', label: 'Review Findings', group: 'Tests & plans', keywords: 'findings evidence diagnostics review issues' },
+  nav: { label: 'Review Findings', group: 'Tests & plans', keywords: 'findings evidence diagnostics review issues' },
   build: findingsMarkup,
 };

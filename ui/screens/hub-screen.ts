@@ -52,21 +52,21 @@ export const reviewsScreen: ScreenModule = { id: 'reviews', portal: true, build:
 
 export const communityScreen: ScreenModule = {
   id: 'community',
-  nav: { code: '20', label: 'Community', group: 'App & support', keywords: 'forums help discussion support' },
+  nav: { label: 'Community', group: 'App & support', keywords: 'forums help discussion support' },
   portal: true,
   build: () => hubMarkup(HUBS.community),
 };
 
 export const galleryScreen: ScreenModule = {
   id: 'gallery',
-  nav: { code: '21', label: 'Build Gallery', group: 'App & support', keywords: 'pc builds showcase cases' },
+  nav: { label: 'Build Gallery', group: 'App & support', keywords: 'pc builds showcase cases' },
   portal: true,
   build: () => hubMarkup(HUBS.gallery),
 };
 
 export const databasesScreen: ScreenModule = {
   id: 'databases',
-  nav: { code: '22', label: 'Databases', group: 'App & support', keywords: 'gpu cpu ssd bios atlas specifications' },
+  nav: { label: 'Databases', group: 'App & support', keywords: 'gpu cpu ssd bios atlas specifications' },
   portal: true,
   build: () => hubMarkup(HUBS.databases),
 };

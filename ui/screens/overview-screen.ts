@@ -2,12 +2,13 @@
 // findings and evidence sources.
 import { snapshotPlatform } from '../../shared/snapshot/system-snapshot';
 import { findingCard, panel, sourceBadge } from '../markup/blocks';
-import { formatBytes, formatDate } from '../markup/format';
+import { formatDate } from '../markup/format';
+import { formatBytes } from '../../shared/text/byte-size';
 import { html, nothing, type SafeHtml } from '../markup/html';
 import { GAUGE_KINDS, gaugeMarkup, liveGauge, renderedGauge, updateGauge } from './gauges';
 import { graphicsSummary } from '../hardware/graphics-order';
 import { platformTexts } from '../hardware/platform-texts';
-import type { ScreenContext } from '../page/screen-context';
+import type { LiveContext, ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
 import { counted, countText, machineName, priorityCount, sourceCoverage } from '../hardware/evidence-helpers';
 
@@ -85,7 +86,7 @@ function overviewMarkup(ctx: ScreenContext): SafeHtml {
 }
 
 /** Only the three gauges follow the live samples; the rest of My PC is drawn with the page. */
-function refreshGauges(root: ParentNode, { snapshot, state }: ScreenContext): void {
+function refreshGauges(root: ParentNode, { snapshot, state }: LiveContext): void {
   const latest = state.telemetry.at(-1);
   if (!latest) return;
   const platform = snapshotPlatform(snapshot);
@@ -105,7 +106,7 @@ export const overviewScreen = {
     ],
     terms: 'Unavailable means the provider did not return attributable evidence; Kestova does not invent a value.',
   },
-  nav: { code: '01', label: 'My PC', group: 'Essentials', keywords: 'scan summary computer hardware software' },
+  nav: { label: 'My PC', group: 'Essentials', keywords: 'scan summary computer hardware software' },
   build: overviewMarkup,
   polls: { telemetry: refreshGauges },
 } satisfies ScreenModule;

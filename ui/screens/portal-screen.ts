@@ -1,6 +1,7 @@
 // The Altenvo Hub portal: evidence summary, masthead with the machine card, section tabs, the
 // feed of Kestova tools, reference databases and desk articles, and the side rail.
-import { formatBytes, formatDate } from '../markup/format';
+import { formatDate } from '../markup/format';
+import { formatBytes } from '../../shared/text/byte-size';
 import { html, nothing, type SafeHtml } from '../markup/html';
 import { graphicsSummary } from '../hardware/graphics-order';
 import { platformTexts } from '../hardware/platform-texts';
@@ -111,7 +112,7 @@ export const portalScreen: ScreenModule = {
     ],
     terms: 'Provenance shows how many attempted evidence sources returned data. Unavailable evidence is never replaced with a demo value.',
   },
-  nav: { code: '19', label: 'Altenvo Hub', group: 'App & support', keywords: 'home portal dashboard' },
+  nav: { label: 'Altenvo Hub', group: 'App & support', keywords: 'home portal dashboard' },
   portal: true,
   build: portalMarkup,
 };

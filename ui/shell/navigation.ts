@@ -1,19 +1,18 @@
 // The navigation table, read from the screen list: every screen's code, group and search words.
+import type { NavEntry } from '../page/screen-module';
 import { SCREENS, screenById } from './screen-list';
 
-export const NAV_GROUPS = ['Essentials', 'Tests & plans', 'Hardware details', 'App & support'] as const;
-export type NavGroup = (typeof NAV_GROUPS)[number];
+/** The screens that have a navigation entry, in the screen list's order, numbered from 01 in that order. */
+export const NAV_ENTRIES: readonly NavEntry[] = SCREENS.flatMap((screen) => (screen.nav ? [{ id: screen.id, ...screen.nav }] : [])).map(
+  (entry, index) => ({ ...entry, code: String(index + 1).padStart(2, '0') }),
+);
 
-export interface NavEntry {
-  id: string;
-  label: string;
-  code: string;
-  group: NavGroup;
-  keywords: string;
+const CODES: ReadonlyMap<string, string> = new Map(NAV_ENTRIES.map((entry) => [entry.id, entry.code]));
+
+/** The screen's navigation code, or an empty text for a screen without an entry. */
+export function navCode(id: string): string {
+  return CODES.get(id) ?? '';
 }
-
-/** The screens that have a navigation entry, in the screen list's order. */
-export const NAV_ENTRIES: readonly NavEntry[] = SCREENS.flatMap((screen) => (screen.nav ? [{ id: screen.id, ...screen.nav }] : []));
 
 /** Screens drawn without sidebar and top bar, under the portal header. */
 export function isPortalView(view: string): boolean {

@@ -1,5 +1,6 @@
-// Every screen of the main page, in navigation order: one line per screen. Navigation, routing,
-// action binding and polling are all read from these modules.
+// Every screen of the main page, in navigation order: one line per screen. Navigation (and its
+// codes, which are places in this list), routing, action binding, polling, the page state, the
+// start-up loads and the page's style file are all read from these modules.
 import { monitorScreen } from '../monitor/monitor-screen';
 import { communityScreen, databasesScreen, galleryScreen, reviewsScreen } from '../screens/hub-screen';
 import { downloadsScreen } from '../downloads/downloads-screen';

@@ -2,13 +2,8 @@
 // footer, help launchers and, in portal mode, the portal header. Pure: PageState in, markup out.
 import { formatDate } from '../markup/format';
 import { html, nothing, type SafeHtml } from '../markup/html';
-import {
-  breadcrumb,
-  isPortalView,
-  NAV_GROUPS,
-  searchText,
-  type NavEntry,
-} from './navigation';
+import { breadcrumb, isPortalView, searchText } from './navigation';
+import { NAV_GROUPS, type NavEntry } from '../page/screen-module';
 import type { ScalePreference } from '../../shared/scale/zoom-steps';
 import { BUILD_VERSION, type PageState } from '../page/page-state';
 

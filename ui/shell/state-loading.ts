@@ -8,7 +8,9 @@ import { readAppUpdateResult } from '../bridge/app-update-results';
 import { readScanResult } from '../bridge/results';
 import type { PageState } from '../page/page-state';
 import { screenById } from './screen-list';
-import { SERVICE_LISTS, STARTUP_STAGES, type LoadStage, type LoadTarget } from './startup-loads';
+import { busyFlag, pageStep } from '../page/page-step';
+import type { LoadTarget } from '../page/startup-load';
+import { SERVICE_LISTS, STARTUP_STAGES, type LoadStage } from './startup-loads';
 
 export interface StateLoadingDeps {
   state: PageState;
@@ -76,20 +78,8 @@ export function createStateLoading(deps: StateLoadingDeps): StateLoading {
     target.setSnapshot(readScanResult(await bridge.call('scanSystem')));
   }
 
-  async function runScan(): Promise<void> {
-    if (state.scanning) return;
-    state.scanning = true;
-    state.error = null;
-    state.notice = null;
-    renderPage();
-    try {
-      await scanAndStore();
-    } catch (reason) {
-      state.error = failureMessage(reason, 'Unknown collector error.');
-    } finally {
-      state.scanning = false;
-      renderPage();
-    }
+  function runScan(): Promise<void> {
+    return pageStep({ state, renderPage }, { hold: busyFlag('scanning'), clearNotice: true, fallback: 'Unknown collector error.' }, scanAndStore);
   }
 
   async function initialLoad(): Promise<void> {

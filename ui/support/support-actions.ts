@@ -1,25 +1,23 @@
 // What the support and product-health panels do: each action marks its panel busy, calls the
 // back-end once and reports the outcome in the notice or the error alert.
-import { failureMessage } from '../bridge/bridge-client';
 import { readHealthPreference, readHealthSendResult, readSupportPreview, readSupportReceipt } from '../bridge/support-results';
 import type { PageAction, PageHost } from '../page/screen-module';
+import { busyFlag, pageStep, type BusyHold } from '../page/page-step';
 
 export const CONSENT_UNTICKED = 'Review the preview and check the one-time consent box before uploading.';
 
-async function supportStep(page: PageHost, busy: NonNullable<PageHost['state']['supportReportBusy']>, fallback: string, step: () => Promise<void>): Promise<void> {
-  const { state } = page;
-  if (state.supportReportBusy !== null) return;
-  state.supportReportBusy = busy;
-  state.error = null;
-  page.renderPage();
-  try {
-    await step();
-  } catch (reason) {
-    state.error = failureMessage(reason, fallback);
-  } finally {
-    state.supportReportBusy = null;
-    page.renderPage();
-  }
+/** One support-report request at a time; the panel shows which one is on its way. */
+function supportStep(page: PageHost, busy: NonNullable<PageHost['state']['supportReportBusy']>, fallback: string, step: () => Promise<void>): Promise<void> {
+  const hold: BusyHold = {
+    held: (state) => state.supportReportBusy !== null,
+    take: (state) => {
+      state.supportReportBusy = busy;
+    },
+    release: (state) => {
+      state.supportReportBusy = null;
+    },
+  };
+  return pageStep(page, { hold, fallback }, step);
 }
 
 const previewReport: PageAction = (page) =>
@@ -56,20 +54,8 @@ const deleteReport: PageAction = async (page, control) => {
   });
 };
 
-async function healthStep(page: PageHost, fallback: string, step: () => Promise<void>): Promise<void> {
-  const { state } = page;
-  if (state.productHealthBusy) return;
-  state.productHealthBusy = true;
-  state.error = null;
-  page.renderPage();
-  try {
-    await step();
-  } catch (reason) {
-    state.error = failureMessage(reason, fallback);
-  } finally {
-    state.productHealthBusy = false;
-    page.renderPage();
-  }
+function healthStep(page: PageHost, fallback: string, step: () => Promise<void>): Promise<void> {
+  return pageStep(page, { hold: busyFlag('productHealthBusy'), fallback }, step);
 }
 
 const toggleHealth: PageAction = (page, control) => {

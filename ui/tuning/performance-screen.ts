@@ -9,6 +9,7 @@ import { planPreview, savedPlans } from './tuning-plan-blocks';
 import { fixBlockers, sectionLinks, tuningHero, whatWorks } from './tuning-readiness-blocks';
 import type { ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
+import { TUNING_LOADS, tuningState } from './tuning-state';
 
 function providerBadge(provider: PerformanceProvider): string {
   if (provider.readEnabled) return 'READ READY';
@@ -38,6 +39,9 @@ export function performanceMarkup({ snapshot, state }: ScreenContext): SafeHtml 
 
 export const performanceScreen: ScreenModule = {
   id: 'performance',
+  state: tuningState,
+  loads: TUNING_LOADS,
+  styles: ['tuning/tuning.css'],
   guide: {
     title: 'How to use Performance',
     purpose: 'See whether tuning is actually available, resolve safe prerequisites, and save a learning plan without changing hardware.',
@@ -49,7 +53,7 @@ export const performanceScreen: ScreenModule = {
     ],
     terms: 'Monitoring reads evidence. A plan preview stores local metadata. Apply would change hardware, so it remains unavailable until a verified vendor write provider, exact ranges, and factory recovery all pass.',
   },
-  nav: { code: '07', label: 'Tuning Readiness', group: 'Tests & plans', keywords: 'tuning overclock safety provider capability auto manual' },
+  nav: { label: 'Tuning Readiness', group: 'Tests & plans', keywords: 'tuning overclock safety provider capability auto manual' },
   build: performanceMarkup,
   actions: { 'tuning-method': switchMethod, 'tuning-save-draft': saveDraft, 'tuning-verify-stock': verifyStock, 'tuning-emergency-stop': emergencyStop },
   enter: (page) => void page.refreshServiceLists(),

@@ -3,7 +3,6 @@
 // vendors' software are withdrawn every route slot gives way to the Store notice.
 import { adapterRoute, driverAge, platformRoute, type DriverAgeStatus, type VendorRoute } from '../../shared/downloads/driver-evidence';
 import type { GraphicsAdapterRecord } from '../../shared/snapshot/system-snapshot';
-import { failureMessage } from '../bridge/bridge-client';
 import { dataRow } from '../markup/blocks';
 import { formatDate } from '../markup/format';
 import { html, nothing, type SafeHtml } from '../markup/html';
@@ -14,6 +13,8 @@ import { platformTexts } from '../hardware/platform-texts';
 import type { ScreenContext } from '../page/screen-context';
 import type { PageHost, ScreenModule } from '../page/screen-module';
 import { counted, rows } from '../hardware/evidence-helpers';
+import { updatesState } from './updates-state';
+import { busyFlag, pageStep } from '../page/page-step';
 
 export const STORE_ROUTE_NOTICE =
   'The Microsoft Store edition reports installed driver evidence without promoting software acquisition outside the Store. Use Windows Update for servicing.';
@@ -70,25 +71,16 @@ export function updatesMarkup(ctx: ScreenContext, now: Date = new Date()): SafeH
   return html`<div class="screen-updates">${hero}${principles}<div class="portal-layout"><div class="portal-feed">${graphics}${platform}</div>${rail}</div></div>`;
 }
 
-async function openWindowsUpdate(page: PageHost): Promise<void> {
-  const { state } = page;
-  if (state.windowsUpdateBusy) return;
-  state.error = null;
-  state.windowsUpdateBusy = true;
-  page.renderPage();
-  try {
+function openWindowsUpdate(page: PageHost): Promise<void> {
+  return pageStep(page, { hold: busyFlag('windowsUpdateBusy'), fallback: WINDOWS_UPDATE_FAILED }, async () => {
     await page.bridge.call('openWindowsUpdate');
-  } catch (reason) {
-    state.error = failureMessage(reason, WINDOWS_UPDATE_FAILED);
-  } finally {
-    state.windowsUpdateBusy = false;
-    page.renderPage();
-  }
+  });
 }
 
 export const updatesScreen: ScreenModule = {
   id: 'updates',
-  nav: { code: '17', label: 'Updates', group: 'App & support', keywords: 'drivers releases versions latest' },
+  state: updatesState,
+  nav: { label: 'Updates', group: 'App & support', keywords: 'drivers releases versions latest' },
   portal: true,
   build: (ctx) => updatesMarkup(ctx),
   actions: { ...APP_UPDATE_ACTIONS, 'open-windows-update': openWindowsUpdate },

@@ -1,11 +1,11 @@
 // Upgrade Plan: building a plan from the form, exporting and deleting stored ones.
 import { MAX_UPGRADE_PLANS, UPGRADE_CATEGORIES, type UpgradePlanInput } from '../../shared/upgrade-plan/upgrade-plan-types';
 import { oneOf } from '../../shared/validate/one-of';
-import { failureMessage } from '../bridge/bridge-client';
 import { deleteRecordAction, exportRecordAction } from '../page/record-actions';
 import { readCreatedUpgradePlan } from '../bridge/upgrade-plan-results';
 import type { PageHost } from '../page/screen-module';
 import { verdictLabel } from './upgrade-cards';
+import { busyFlag, pageStep } from '../page/page-step';
 
 function fieldText(form: FormData, name: string): string {
   const value = form.get(name);
@@ -44,22 +44,13 @@ export async function createPlan(page: PageHost, control: HTMLElement): Promise<
   if (state.upgradePlanBusy || !(control instanceof HTMLFormElement)) return;
   // Read before the render that redraws the form with its defaults.
   const input = candidateFrom(new FormData(control));
-  state.upgradePlanBusy = true;
-  state.error = null;
-  state.notice = null;
-  page.renderPage();
-  try {
+  await pageStep(page, { hold: busyFlag('upgradePlanBusy'), clearNotice: true, fallback: 'The Upgrade Plan could not be created.' }, async () => {
     const plan = readCreatedUpgradePlan(await page.bridge.call('createUpgradePlan', input));
     state.upgradePlans = [plan, ...state.upgradePlans.filter((entry) => entry.id !== plan.id)].slice(0, MAX_UPGRADE_PLANS);
     const { verdict, passedChecks, totalChecks } = plan.result;
     state.notice = `Upgrade Plan saved locally: ${verdictLabel(verdict)} · ${passedChecks}/${totalChecks} gates passed.`;
-  } catch (reason) {
-    state.error = failureMessage(reason, 'The Upgrade Plan could not be created.');
-  } finally {
-    state.upgradePlanBusy = false;
-    page.renderPage();
-    requestAnimationFrame(() => page.root.querySelector('[data-plan-result]')?.scrollIntoView({ block: 'start' }));
-  }
+  });
+  requestAnimationFrame(() => page.root.querySelector('[data-plan-result]')?.scrollIntoView({ block: 'start' }));
 }
 
 export const exportPlan = exportRecordAction({

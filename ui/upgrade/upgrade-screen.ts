@@ -10,6 +10,8 @@ import type { ScreenModule } from '../page/screen-module';
 import { createPlan, deletePlan, exportPlan } from './upgrade-actions';
 import { latestPlan, planHistory } from './upgrade-cards';
 import { candidateForm, truthStandard, upgradeHero } from './upgrade-form';
+import { COMPARISON_LOADS, comparisonState } from '../game-comparison/comparison-state';
+import { UPGRADE_LOADS, upgradeState } from './upgrade-state';
 
 export function upgradeMarkup(ctx: ScreenContext): SafeHtml {
   const { snapshot, state } = ctx;
@@ -24,6 +26,9 @@ export function upgradeMarkup(ctx: ScreenContext): SafeHtml {
 
 export const upgradeScreen: ScreenModule = {
   id: 'upgrade',
+  state: () => ({ ...upgradeState(), ...comparisonState() }),
+  loads: [...UPGRADE_LOADS, ...COMPARISON_LOADS],
+  styles: ['upgrade/upgrade.css', 'game-comparison/comparison.css'],
   guide: {
     title: 'How to use Upgrade Plan',
     purpose: 'Decide whether a specific candidate deserves further consideration before checkout.',
@@ -35,7 +40,7 @@ export const upgradeScreen: ScreenModule = {
     ],
     terms: 'Measured values came from this PC. Reported values came from you or an external source. Qualified candidate means the evidence gate is complete; it is not a buy order or verified performance result.',
   },
-  nav: { code: '08', label: 'Upgrade Plan', group: 'Tests & plans', keywords: 'upgrade parts candidate price compatibility power fit purchase evidence before after comparison' },
+  nav: { label: 'Upgrade Plan', group: 'Tests & plans', keywords: 'upgrade parts candidate price compatibility power fit purchase evidence before after comparison' },
   build: upgradeMarkup,
   actions: {
     'create-upgrade-plan': createPlan,

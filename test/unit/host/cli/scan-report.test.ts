@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { formatBytes, formatScanJson, formatScanReport } from '../../../../host/cli/scan-report';
+import { formatScanJson, formatScanReport } from '../../../../host/cli/scan-report';
 import { printableLine, printableText } from '../../../../host/cli/terminal-text';
 import { normalizeSnapshot } from '../../../../shared/snapshot/system-snapshot';
 import { buildFindings } from '../../../../shared/findings/build-findings';
@@ -62,11 +62,6 @@ describe('scan report', () => {
     assert.match(report, /^INFO {7}Line break$/m);
     assert.equal(printableText('first\r\nsecond\u001b[2J'), 'first\nsecond\uFFFD[2J');
     assert.equal(printableLine('tab\there'), 'tab here');
-  });
-
-  it('formats sizes in powers of 1024', () => {
-    const cases: [number | null, string][] = [[null, '—'], [-1, '—'], [0, '0 B'], [1023, '1023 B'], [1024, '1.0 KB'], [1024 ** 3 * 512, '512 GB'], [1024 ** 4 * 2, '2.0 TB']];
-    for (const [bytes, text] of cases) assert.equal(formatBytes(bytes), text);
   });
 
   it('prints the JSON document with the snapshot and its findings', () => {

@@ -68,10 +68,16 @@ describe('runtime log line', () => {
 });
 
 describe('RuntimeLog', () => {
-  it('does nothing before it is initialised', async () => {
-    const log = new RuntimeLog(clockAt(AT));
+  it('does nothing before it is initialised: the event is neither written nor kept for later', async () => {
+    const said: string[] = [];
+    const log = new RuntimeLog(clockAt(AT), (text) => void said.push(text));
     log.log('info', 'app_stop');
     await log.flush();
+    const userDataDir = await freshDir();
+    await log.initialize(userDataDir, START);
+    await log.flush();
+    assert.deepEqual((await logLines(userDataDir)).map((line) => (line as { event: string }).event), ['app_start']);
+    assert.deepEqual(said, []);
   });
 
   it('creates the logs folder, writes app_start and appends lines in call order', async () => {

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { downloadsMarkup } from '../../../../ui/downloads/downloads-screen';
-import { createPageState, type PageState } from '../../../../ui/page/page-state';
+import { createPageState } from '../../../../ui/shell/create-page-state';
+import type { PageState } from '../../../../ui/page/page-state';
 import { windowsSnapshot } from '../../shared/pc-receipt/fixtures/receipt-fixtures';
 
 function draw(changes: Partial<PageState>): string {
   const snapshot = windowsSnapshot();
-  return String(downloadsMarkup({ snapshot, state: { ...createPageState(), snapshot, ...changes } }));
+  return String(downloadsMarkup({ snapshot, state: { ...createPageState(), snapshot, ...changes }, code: '' }));
 }
 
 const words = (markup: string) => markup.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ');

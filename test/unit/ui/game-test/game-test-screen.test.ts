@@ -7,7 +7,8 @@ import { readGameTests } from '../../../../ui/bridge/game-test-results';
 import { verificationNotice } from '../../../../ui/game-test/auto-optimize-actions';
 import { processesFoundNotice, runDefinitionFrom } from '../../../../ui/game-test/game-test-actions';
 import { gameTestScreen } from '../../../../ui/game-test/game-test-screen';
-import { createPageState, type PageState } from '../../../../ui/page/page-state';
+import { createPageState } from '../../../../ui/shell/create-page-state';
+import type { PageState } from '../../../../ui/page/page-state';
 import { linuxSnapshot, windowsSnapshot } from '../../shared/pc-receipt/fixtures/receipt-fixtures';
 import { ENDED_AT, SNAPSHOT, STARTED_AT, steadyFrames, telemetrySample, validInput } from '../../shared/game-test/fixtures/game-test-fixtures';
 
@@ -35,7 +36,7 @@ function edited(change: (entry: any) => void): GameTestResult {
 }
 
 function markup(tests: GameTestResult[], state: Partial<PageState> = {}, snapshot: SystemSnapshot = windowsSnapshot()): string {
-  return String(gameTestScreen({ snapshot, state: { ...createPageState(), initializing: false, snapshot, gameTests: tests, ...state } }));
+  return String(gameTestScreen({ snapshot, state: { ...createPageState(), initializing: false, snapshot, gameTests: tests, ...state }, code: '' }));
 }
 
 const words = (text: string) => text.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { movedStep, TOUR_STEPS, tourProgress } from '../../../../ui/guidance/tour-steps';
-import { createPageState } from '../../../../ui/page/page-state';
+import { createPageState } from '../../../../ui/shell/create-page-state';
 import { currentEntry, visibleNavigation } from '../../../../ui/shell/navigation';
 import { routeScreen } from '../../../../ui/shell/router';
 import { SCREENS } from '../../../../ui/shell/screen-list';
@@ -9,25 +9,27 @@ import { renderShell } from '../../../../ui/shell/shell-markup';
 import { windowsSnapshot } from '../../shared/pc-receipt/fixtures/receipt-fixtures';
 
 describe('tour steps', () => {
-  it('has eleven steps on existing screens, starting and ending where the tour is told', () => {
-    assert.equal(TOUR_STEPS.length, 11);
+  it('puts every step on an existing screen, starting and ending where the tour is told', () => {
     const ids = new Set(SCREENS.map((screen) => screen.id));
     for (const step of TOUR_STEPS) assert.ok(ids.has(step.screen), step.screen);
     assert.equal(TOUR_STEPS[0]?.title, 'Welcome to Altenvo Kestova');
-    assert.equal(TOUR_STEPS[10]?.screen, 'health');
+    assert.equal(TOUR_STEPS.at(-1)?.screen, 'health');
   });
 
-  it('shows progress in whole percent', () => {
-    assert.equal(tourProgress(0), 9);
-    assert.equal(tourProgress(5), 55);
-    assert.equal(tourProgress(10), 100);
+  it('shows progress in whole percent, reaching 100 on the last step', () => {
+    const last = TOUR_STEPS.length - 1;
+    assert.equal(tourProgress(0), Math.round(100 / TOUR_STEPS.length));
+    assert.equal(tourProgress(last), 100);
+    for (let index = 1; index <= last; index += 1) assert.ok(tourProgress(index) > tourProgress(index - 1));
   });
 
   it('moves within the tour and ends after the last step', () => {
+    const last = TOUR_STEPS.length - 1;
     assert.equal(movedStep(0, -1), 0);
-    assert.equal(movedStep(3, 1), 4);
-    assert.equal(movedStep(3, -1), 2);
-    assert.equal(movedStep(10, 1), null);
+    assert.equal(movedStep(1, 1), 2);
+    assert.equal(movedStep(2, -1), 1);
+    assert.equal(movedStep(last - 1, 1), last);
+    assert.equal(movedStep(last, 1), null);
   });
 });
 

@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Finding } from '../../../../shared/findings/finding';
 import { normalizeSnapshot, type SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
-import { createPageState, type PageState } from '../../../../ui/page/page-state';
+import { createPageState } from '../../../../ui/shell/create-page-state';
+import type { PageState } from '../../../../ui/page/page-state';
 import { routeScreen } from '../../../../ui/shell/router';
+import { navCode } from '../../../../ui/shell/navigation';
 import { gaugeValue, liveGauge, renderedGauge, type GaugeKind } from '../../../../ui/screens/gauges';
 import { adapterRank, graphicsSummary, orderedGraphics } from '../../../../ui/hardware/graphics-order';
 import { artCaption, hardwareArt } from '../../../../ui/hardware/hardware-art';
@@ -281,7 +283,7 @@ describe('findings and status', () => {
   it('with no findings: only the heading block, and My PC says CLEAR', () => {
     const out = screen('findings', snapshot());
     assert.doesNotMatch(out, /class="panel/);
-    assert.match(words(out), /08 \/ FINDINGS Explainable review/);
+    assert.match(words(out), new RegExp(`${navCode('findings')} / FINDINGS Explainable review`));
     const overview = words(screen('overview', snapshot()));
     assert.match(overview, /CLEAR No priority finding in the current local snapshot\./);
   });

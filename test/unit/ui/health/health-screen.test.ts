@@ -7,7 +7,8 @@ import { automaticAppRepair, automaticSafeReview, HUD_LAYOUT_RESET } from '../..
 import { healthMarkup } from '../../../../ui/health/health-screen';
 import { labMarkup } from '../../../../ui/lab/lab-screen';
 import type { PageHost } from '../../../../ui/page/screen-module';
-import { createPageState, type PageState } from '../../../../ui/page/page-state';
+import { createPageState } from '../../../../ui/shell/create-page-state';
+import type { PageState } from '../../../../ui/page/page-state';
 import { linuxSnapshot, windowsSnapshot } from '../../shared/pc-receipt/fixtures/receipt-fixtures';
 
 const finding = (id: string, severity: Finding['severity'], title = `${id} title`): Finding => ({ id, severity, title, detail: `${id} detail`, source: 'test' });
@@ -28,7 +29,7 @@ const run = (overrides: Partial<BenchmarkResult> = {}): BenchmarkResult => ({
 function screen(findings: Finding[], history: BenchmarkResult[] = [], linux = false): string {
   const snapshot = linux ? linuxSnapshot() : windowsSnapshot();
   const state = { ...createPageState(), initializing: false, snapshot, findings, benchmarkHistory: history };
-  return String(healthMarkup({ snapshot, state }));
+  return String(healthMarkup({ snapshot, state, code: '' }));
 }
 
 describe('the Fix & Improve screen', () => {
@@ -62,7 +63,7 @@ describe('the Fix & Improve screen', () => {
   it('puts the next steps under each Bench Lab result', () => {
     const snapshot = windowsSnapshot();
     const state = { ...createPageState(), initializing: false, snapshot, benchmarkHistory: [run({ status: 'failed', notes: [] })] };
-    const page = String(labMarkup({ snapshot, state }));
+    const page = String(labMarkup({ snapshot, state, code: '' }));
     assert.match(page, /NEXT STEPS<\/p><h4 class="lab-next-title">cpu did not complete<\/h4><p>The latest run ended with status failed\.<\/p><ol><li>Close heavy background applications\.<\/li><li>Confirm free disk space and cooling\.<\/li><li>Restart Windows if servicing is pending\.<\/li><\/ol>/);
     assert.match(page, /data-view="health">Open complete solution/);
   });

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { BenchmarkEnvironment, BenchmarkProgress, BenchmarkResult } from '../../../../shared/benchmark/benchmark-result';
 import { progressView, startingLoad } from '../../../../ui/lab/lab-markup';
 import { labMarkup } from '../../../../ui/lab/lab-screen';
-import { createPageState } from '../../../../ui/page/page-state';
+import { createPageState } from '../../../../ui/shell/create-page-state';
 import { linuxSnapshot, windowsSnapshot } from '../../shared/pc-receipt/fixtures/receipt-fixtures';
 
 const ENVIRONMENT: BenchmarkEnvironment = {
@@ -39,7 +39,7 @@ function result(n: number, overrides: Partial<BenchmarkResult> = {}): BenchmarkR
 function words(history: BenchmarkResult[], options: { running?: boolean; linux?: boolean } = {}): string {
   const snapshot = options.linux ? linuxSnapshot() : windowsSnapshot();
   const state = { ...createPageState(), initializing: false, snapshot, benchmarkHistory: history, benchmarking: options.running ?? false };
-  return String(labMarkup({ snapshot, state }));
+  return String(labMarkup({ snapshot, state, code: '' }));
 }
 
 const progress = (elapsedMs: number, percent: number): BenchmarkProgress => ({

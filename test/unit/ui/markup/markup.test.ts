@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { FindingSeverity } from '../../../../shared/findings/finding';
 import { dataRow, findingCard, panel, sourceBadge } from '../../../../ui/markup/blocks';
-import { formatBytes, formatDate } from '../../../../ui/markup/format';
+import { formatDate } from '../../../../ui/markup/format';
 import { escapeHtml, html, nothing, SafeHtml } from '../../../../ui/markup/html';
 
 const HOSTILE = `<img src=x onerror="alert(1)">'&`;
@@ -38,27 +38,6 @@ describe('html template', () => {
     const fake = { toString: () => '<script>x</script>' } as unknown as SafeHtml;
     assert.equal(String(html`${fake}`), '&lt;script&gt;x&lt;/script&gt;');
   });
-});
-
-describe('formatBytes', () => {
-  const cases: Array<[number | null | undefined, string]> = [
-    [0, '0 B'],
-    [null, '—'],
-    [undefined, '—'],
-    [Number.NaN, '—'],
-    [Number.POSITIVE_INFINITY, '—'],
-    [-1, '—'],
-    [512, '512 B'],
-    [1024, '1.0 KB'],
-    [1536, '1.5 KB'],
-    [1048575, '1024 KB'],
-    [1048576, '1.0 MB'],
-    [123456789, '118 MB'],
-    [1073741824, '1.0 GB'],
-    [1024 ** 4 * 5, '5.0 TB'],
-    [1024 ** 5 * 2, '2048 TB'],
-  ];
-  for (const [input, expected] of cases) it(`${String(input)} → ${expected}`, () => assert.equal(formatBytes(input), expected));
 });
 
 describe('formatDate', () => {

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { startPollLoop, type Scheduler } from '../../../../ui/shell/page-timers';
-import { createPageState, telemetryPeriodMs, type PageState } from '../../../../ui/page/page-state';
+import { createPageState } from '../../../../ui/shell/create-page-state';
+import { telemetryPeriodMs, type PageState } from '../../../../ui/page/page-state';
 import { screenById } from '../../../../ui/shell/screen-list';
 import { monitorHistory, readMonitorSample } from '../../../../ui/monitor/monitor-sample';
 import { monitorWorkspace, type MonitorView } from '../../../../ui/monitor/monitor-screen';
@@ -18,7 +19,7 @@ import { availableFrames, rawSample, sensor } from './fixtures';
 const HOSTILE = '<img src=x onerror="window.__pwned=1">';
 
 function view(history: MonitorView['history'], extra: Partial<MonitorView> = {}): string {
-  return String(monitorWorkspace({ history, paused: false, pollingIntervalMs: 1000, platform: 'windows', ...extra }));
+  return String(monitorWorkspace({ history, paused: false, pollingIntervalMs: 1000, platform: 'windows', ...extra }, '02'));
 }
 
 function checked(overrides: Parameters<typeof rawSample>[0] = {}) {

@@ -10,7 +10,8 @@ import {
   toggleTelemetryRecording,
 } from '../../../../ui/monitor/recording-toggle';
 import type { PageHost } from '../../../../ui/page/screen-module';
-import { createPageState, type RecordingBusy } from '../../../../ui/page/page-state';
+import { createPageState } from '../../../../ui/shell/create-page-state';
+import type { RecordingBusy } from '../../../../ui/monitor/monitor-state';
 import type { TelemetryRecordingState } from '../../../../shared/telemetry/recording-state';
 
 const READY: TelemetryRecordingState = { active: false, startedAt: null, sampleCount: 0, maximumSamples: 21600 };

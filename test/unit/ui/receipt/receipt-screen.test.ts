@@ -6,12 +6,12 @@ import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot
 import { advertisementFrom } from '../../../../ui/receipt/receipt-actions';
 import { returnLine } from '../../../../ui/receipt/receipt-cards';
 import { receiptMarkup } from '../../../../ui/receipt/receipt-screen';
-import { createPageState } from '../../../../ui/page/page-state';
+import { createPageState } from '../../../../ui/shell/create-page-state';
 import { ADVERT, NOW, RECEIPT_ID, linuxSnapshot, windowsSnapshot } from '../../shared/pc-receipt/fixtures/receipt-fixtures';
 
 function words(snapshot: SystemSnapshot, receipts: PcReceipt[], busy = false, now = NOW): string {
   const state = { ...createPageState(), initializing: false, snapshot, pcReceipts: receipts, pcReceiptBusy: busy };
-  return String(receiptMarkup({ snapshot, state }, now)).replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ');
+  return String(receiptMarkup({ snapshot, state, code: '' }, now)).replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ');
 }
 
 const receipt = (advert: Record<string, unknown> = {}, id = RECEIPT_ID): PcReceipt => buildPcReceipt({ ...ADVERT, ...advert }, windowsSnapshot(), id, NOW);
@@ -35,7 +35,7 @@ describe('the PC Receipt screen', () => {
     assert.match(text, /LATEST LOCAL RECEIPT · SECOND-R/);
     assert.match(text, /LOCAL HISTORY Earlier receipts 2 \/ 50/);
     assert.match(text, /VERIFIED · .* Northwind Computers · 6 match · 0 review · 0 unknown/);
-    assert.match(String(receiptMarkup({ snapshot: windowsSnapshot(), state: { ...createPageState(), pcReceipts: [receipt({ listingName: 'Newer <b>tower</b>' })] } }, NOW)), /Newer &lt;b&gt;tower&lt;\/b&gt;/);
+    assert.match(String(receiptMarkup({ snapshot: windowsSnapshot(), state: { ...createPageState(), pcReceipts: [receipt({ listingName: 'Newer <b>tower</b>' })] }, code: '' }, NOW)), /Newer &lt;b&gt;tower&lt;\/b&gt;/);
   });
 
   it('draws the busy form and names no Windows source for a Linux snapshot', () => {

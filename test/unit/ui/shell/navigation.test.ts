@@ -6,25 +6,46 @@ import {
   currentEntry,
   isPortalView,
   NAV_ENTRIES,
-  NAV_GROUPS,
+  navCode,
   resolveView,
   searchText,
   visibleNavigation,
 } from '../../../../ui/shell/navigation';
+import { NAV_GROUPS } from '../../../../ui/page/screen-module';
+import { createPageState } from '../../../../ui/shell/create-page-state';
+import { routeScreen } from '../../../../ui/shell/router';
+import { SCREENS } from '../../../../ui/shell/screen-list';
+import { windowsSnapshot } from '../../shared/pc-receipt/fixtures/receipt-fixtures';
 
 describe('navigation table', () => {
-  it('holds 22 entries with unique ids and codes 01…22 in group order', () => {
-    assert.equal(NAV_ENTRIES.length, 22);
-    assert.deepEqual(NAV_ENTRIES.map((e) => e.code), Array.from({ length: 22 }, (_, i) => String(i + 1).padStart(2, '0')));
-    assert.equal(new Set(NAV_ENTRIES.map((e) => e.id)).size, 22);
+  it('numbers the entries 01, 02, … in screen-list order, with unique ids, in group order', () => {
+    const withEntry = SCREENS.filter((screen) => screen.nav).map((screen) => screen.id);
+    assert.deepEqual(NAV_ENTRIES.map((e) => e.id), withEntry);
+    assert.deepEqual(NAV_ENTRIES.map((e) => e.code), withEntry.map((_, i) => String(i + 1).padStart(2, '0')));
+    assert.equal(new Set(NAV_ENTRIES.map((e) => e.id)).size, NAV_ENTRIES.length);
+    for (const entry of NAV_ENTRIES) assert.equal(navCode(entry.id), entry.code);
+    assert.equal(navCode('reviews'), '', 'a screen without an entry has no code');
     const groupIndexes = NAV_ENTRIES.map((e) => NAV_GROUPS.indexOf(e.group));
+    assert.ok(groupIndexes.every((index) => index >= 0));
     assert.deepEqual(groupIndexes, [...groupIndexes].sort((a, b) => a - b));
   });
 
+  it('every numbered heading on a screen shows that screen\'s navigation code', () => {
+    let numbered = 0;
+    for (const entry of NAV_ENTRIES) {
+      const state = { ...createPageState(), initializing: false, snapshot: windowsSnapshot(), view: entry.id };
+      const headings = [...String(routeScreen(state)).matchAll(/class="eyebrow">(\d\d) \/ /g)].map((match) => match[1]);
+      for (const code of headings) assert.equal(code, entry.code, entry.id);
+      numbered += headings.length;
+    }
+    assert.ok(numbered > 0, 'some screens number their headings');
+  });
+
   it('hides Trusted Downloads unless third-party links are allowed', () => {
-    assert.equal(visibleNavigation(false).length, 21);
-    assert.ok(!visibleNavigation(false).some((e) => e.id === 'downloads'));
-    assert.equal(visibleNavigation(true).length, 22);
+    const linkOnly = SCREENS.filter((screen) => screen.onlyWithThirdPartyLinks).map((screen) => screen.id);
+    assert.ok(linkOnly.includes('downloads'));
+    assert.deepEqual(visibleNavigation(true), NAV_ENTRIES);
+    assert.deepEqual(visibleNavigation(false), NAV_ENTRIES.filter((e) => !linkOnly.includes(e.id)));
     assert.equal(resolveView('downloads', false), 'updates');
     assert.equal(resolveView('downloads', true), 'downloads');
     assert.equal(resolveView('anything', false), 'anything');

@@ -8,7 +8,8 @@ import type { ScalePreference } from '../../../../shared/scale/zoom-steps';
 import { readDistributionPolicy, readExportResult, readMainUiScale, readOverlayConfig } from '../../../../ui/bridge/results';
 import { html } from '../../../../ui/markup/html';
 import { currentEntry, visibleNavigation } from '../../../../ui/shell/navigation';
-import { createPageState, type PageState } from '../../../../ui/page/page-state';
+import { createPageState } from '../../../../ui/shell/create-page-state';
+import type { PageState } from '../../../../ui/page/page-state';
 import { renderShell, scanButtonText, snapshotLine } from '../../../../ui/shell/shell-markup';
 
 function shell(change: Partial<PageState>): string {

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { buildSupportPreview } from '../../../../shared/support/support-preview';
 import type { SupportReceiptView } from '../../../../shared/support/support-receipt';
 import { productHealthPanel, supportPanel } from '../../../../ui/support/support-panels';
-import { createPageState } from '../../../../ui/page/page-state';
+import { createPageState } from '../../../../ui/shell/create-page-state';
 
 const receipt = (n: number, status: SupportReceiptView['status']): SupportReceiptView => ({
   reportId: `${String(n).padStart(8, '0')}-0000-4000-8000-000000000000`,

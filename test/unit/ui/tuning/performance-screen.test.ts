@@ -5,7 +5,7 @@ import { NO_CONTROLS, type GpuCapability, type PerformanceProvider } from '../..
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
 import { performanceMarkup } from '../../../../ui/tuning/performance-screen';
 import { controlLabel } from '../../../../ui/tuning/tuning-plan-blocks';
-import { createPageState } from '../../../../ui/page/page-state';
+import { createPageState } from '../../../../ui/shell/create-page-state';
 
 const CAPABILITY: GpuCapability = {
   adapterId: 'UENJLzAwMDA6MDM6MDAuMA',
@@ -31,7 +31,7 @@ const PROVIDER: PerformanceProvider = {
 
 function markup(gpuCapabilities: GpuCapability[], performanceProviders: PerformanceProvider[], adapters = 1): string {
   const state = { ...createPageState(), initializing: false, gpuCapabilities, performanceProviders };
-  return String(performanceMarkup({ snapshot: { graphics: new Array(adapters).fill({}) } as SystemSnapshot, state }));
+  return String(performanceMarkup({ snapshot: { graphics: new Array(adapters).fill({}) } as SystemSnapshot, state, code: '' }));
 }
 const words = (text: string) =>
   text

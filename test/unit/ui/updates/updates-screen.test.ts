@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
 import { updatesMarkup } from '../../../../ui/updates/updates-screen';
-import { createPageState, type PageState } from '../../../../ui/page/page-state';
+import { createPageState } from '../../../../ui/shell/create-page-state';
+import type { PageState } from '../../../../ui/page/page-state';
 import { linuxSnapshot, windowsSnapshot } from '../../shared/pc-receipt/fixtures/receipt-fixtures';
 
 const NOW = new Date('2026-06-15T12:00:00.000Z');
@@ -17,7 +18,7 @@ const ADAPTERS = {
 };
 
 function draw(snapshot: SystemSnapshot, changes: Partial<PageState> = {}): string {
-  return String(updatesMarkup({ snapshot, state: { ...createPageState(), snapshot, distributionPolicy: DIRECT, ...changes } }, NOW));
+  return String(updatesMarkup({ snapshot, state: { ...createPageState(), snapshot, distributionPolicy: DIRECT, ...changes }, code: '' }, NOW));
 }
 
 const words = (markup: string) => markup.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ');

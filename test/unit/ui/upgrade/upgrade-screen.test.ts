@@ -4,7 +4,7 @@ import { buildUpgradePlan } from '../../../../shared/upgrade-plan/build-upgrade-
 import type { UpgradePlan } from '../../../../shared/upgrade-plan/upgrade-plan-types';
 import { candidateFrom } from '../../../../ui/upgrade/upgrade-actions';
 import { upgradeMarkup } from '../../../../ui/upgrade/upgrade-screen';
-import { createPageState } from '../../../../ui/page/page-state';
+import { createPageState } from '../../../../ui/shell/create-page-state';
 import { CREATED_AT, candidate, configureSource, planSnapshot, upgradeSource } from '../../shared/upgrade-plan/fixtures/upgrade-fixtures';
 
 function form(values: Record<string, string>): FormData {
@@ -38,7 +38,7 @@ describe('the Upgrade Plan screen', () => {
     const plan: UpgradePlan = buildUpgradePlan(candidate(source, { candidateName: '<img src=x onerror=alert(1)>' }), source, planSnapshot(), 'plan-0001', CREATED_AT);
     const snapshot = planSnapshot();
     const state = { ...createPageState(), initializing: false, snapshot, gameTests: [source, configureSource()], upgradePlans: [plan] };
-    const markup = String(upgradeMarkup({ snapshot, state }));
+    const markup = String(upgradeMarkup({ snapshot, state, code: '' }));
     assert.ok(!markup.includes('<img'));
     assert.ok(markup.includes('&lt;img src=x onerror=alert(1)&gt;'));
     assert.ok(markup.includes('1 ELIGIBLE RECEIPT<'));

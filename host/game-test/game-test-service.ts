@@ -2,7 +2,7 @@
 // telemetry once a second, the analysis, and the stored collection it writes first.
 import { buildGameTestResult } from '../../shared/game-test/build-game-test';
 import { validateGameTestInput } from '../../shared/game-test/game-test-input';
-import type { GameTestProcess, GameTestProgress } from '../../shared/game-test/game-test-run';
+import { IDLE_GAME_TEST_PROGRESS, type GameTestProcess, type GameTestProgress } from '../../shared/game-test/game-test-run';
 import type { GameTestInput, GameTestResult, GameTestTimingField } from '../../shared/game-test/game-test-types';
 import type { GameTestSnapshot } from '../../shared/game-test/system-summary';
 import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
@@ -85,16 +85,6 @@ interface CapturedFrames {
   timingField: GameTestTimingField;
 }
 
-const IDLE_PROGRESS: GameTestProgress = {
-  active: false,
-  phase: 'idle',
-  startedAt: null,
-  elapsedSeconds: 0,
-  durationSeconds: 0,
-  frameCount: 0,
-  application: null,
-  processId: null,
-};
 
 export function createGameTestService(deps: GameTestServiceDeps): GameTestService {
   const { clock, collection } = deps;
@@ -229,7 +219,7 @@ export function createGameTestService(deps: GameTestServiceDeps): GameTestServic
 
     gameTestProgress() {
       const run = active;
-      if (!run) return { ...IDLE_PROGRESS };
+      if (!run) return { ...IDLE_GAME_TEST_PROGRESS };
       const capture = deps.frames().provider?.targetCaptureProgress();
       const capturing = capture?.active === true && capture.processId === run.input.processId;
       const { durationSeconds } = run.input;

@@ -21,3 +21,15 @@ export interface GameTestProgress {
   application: string | null;
   processId: number | null;
 }
+
+/** The progress while no run is in flight. */
+export const IDLE_GAME_TEST_PROGRESS: Readonly<GameTestProgress> = {
+  active: false,
+  phase: 'idle',
+  startedAt: null,
+  elapsedSeconds: 0,
+  durationSeconds: 0,
+  frameCount: 0,
+  application: null,
+  processId: null,
+};

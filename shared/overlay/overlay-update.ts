@@ -17,6 +17,9 @@ import { cloneOverlayConfig, type OverlayConfig } from './overlay-config';
 import { clamp, completeMetricOrder, knownMetrics, normaliseMetricMap, overlayColor, type MetricMapField } from './overlay-values';
 import { hundredths, rescaleWhole } from './overlay-fit';
 
+/** The refusal of a change that is not a record of settings. */
+export const INVALID_OVERLAY_SETTINGS = 'Overlay settings are invalid.';
+
 export interface OverlayUpdateContext {
   /** The ids, as text, of the displays attached now. */
   attachedDisplayIds: readonly string[];
@@ -120,7 +123,7 @@ function metricMap(work: OverlayConfig, change: Change, field: MetricMapField, m
  * field's message; on success returns the new configuration and whether it needs a refit.
  */
 export function applyOverlayUpdate(current: OverlayConfig, change: unknown, context: OverlayUpdateContext): OverlayUpdate {
-  if (!isRecord(change)) throw new Error('Overlay settings are invalid.');
+  if (!isRecord(change)) throw new Error(INVALID_OVERLAY_SETTINGS);
   const work = cloneOverlayConfig(current);
 
   if (present(change, 'autoFit')) {

@@ -3,7 +3,6 @@
 import { BENCHMARK_RUN_KINDS, type BenchmarkRunKind } from '../../shared/benchmark/benchmark-result';
 import { MAX_BENCHMARK_HISTORY } from '../../shared/benchmark/stored-benchmark-results';
 import { failureMessage } from '../bridge/bridge-client';
-import { readBenchmarkResults, readProgressAnswer } from '../bridge/benchmark-results';
 import { updateProgressInPlace } from './lab-markup';
 import type { PageHost } from '../page/screen-module';
 
@@ -33,7 +32,7 @@ export async function runBenchmark(page: PageHost, control: HTMLElement): Promis
   state.notice = null;
   page.renderPage();
   try {
-    const results = readBenchmarkResults(await page.bridge.call('runBenchmark', kind));
+    const results = await page.bridge.call('runBenchmark', kind);
     if (results.length === 0) throw new Error(RUN_FAILED);
     state.benchmarkHistory = [...results, ...state.benchmarkHistory].slice(0, MAX_BENCHMARK_HISTORY);
     state.benchmarking = false;
@@ -69,7 +68,7 @@ export async function pollBenchmarkProgress(page: PageHost): Promise<void> {
   if (!state.benchmarking) return;
   let progress;
   try {
-    progress = readProgressAnswer(await page.bridge.call('getBenchmarkProgress'));
+    progress = await page.bridge.call('getBenchmarkProgress');
   } catch {
     return;
   }

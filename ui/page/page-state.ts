@@ -4,11 +4,11 @@ import type { GpuCapability, PerformanceProvider } from '../../shared/gpu/gpu-ty
 import type { TuningDraft, TuningReadiness } from '../../shared/gpu-tuning/tuning-types';
 import type { Finding } from '../../shared/findings/finding';
 import { APP_VERSION } from '../../shared/app/app-version';
-import type { DistributionPolicy } from '../../shared/app/distribution-policy';
+import { STORE_POLICY, type DistributionPolicy } from '../../shared/app/distribution-policy';
 import type { AppUpdateResult } from '../../shared/app-update/app-update-result';
 import type { BenchmarkProgress, BenchmarkResult } from '../../shared/benchmark/benchmark-result';
 import type { GameComparison } from '../../shared/game-comparison/game-comparison-types';
-import type { GameTestProcess, GameTestProgress } from '../../shared/game-test/game-test-run';
+import { IDLE_GAME_TEST_PROGRESS, type GameTestProcess, type GameTestProgress } from '../../shared/game-test/game-test-run';
 import type { GameTestResult } from '../../shared/game-test/game-test-types';
 import type { PcReceipt } from '../../shared/pc-receipt/pc-receipt-types';
 import type { UpgradePlan } from '../../shared/upgrade-plan/upgrade-plan-types';
@@ -19,7 +19,7 @@ import type { ScalePreference } from '../../shared/scale/zoom-steps';
 import { MAXIMUM_RECORDING_SAMPLES } from '../../shared/telemetry/recording-csv';
 import type { TelemetryRecordingState } from '../../shared/telemetry/recording-state';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
-import { IDLE_GAME_TEST_PROGRESS, type AutoOptimizeSession } from '../bridge/game-test-results';
+import type { AutoOptimizeSession } from '../bridge/game-test-results';
 import type { LiveSample } from '../monitor/live-sample';
 import { closedSections, type StudioSection } from '../monitor/studio-sections';
 
@@ -112,13 +112,6 @@ export interface PageState {
   mainUiScale: ScalePreference;
   distributionPolicy: DistributionPolicy;
 }
-
-/** The Store edition's policy: the page behaves so until the back-end says otherwise. */
-export const STORE_POLICY: DistributionPolicy = {
-  channel: 'microsoft-store',
-  thirdPartySoftwareLinksAllowed: false,
-  detail: 'Distribution policy is loading.',
-};
 
 export function createPageState(): PageState {
   return {

@@ -1,7 +1,6 @@
 // PC Receipt: creating a receipt from the form, exporting and deleting stored ones.
 import { MAX_RECEIPTS, type PcReceiptInput } from '../../shared/pc-receipt/pc-receipt-types';
 import { failureMessage } from '../bridge/bridge-client';
-import { readCreatedPcReceipt } from '../bridge/receipt-results';
 import { deleteRecordAction, exportRecordAction } from '../page/record-actions';
 import type { PageHost } from '../page/screen-module';
 import { shortReceiptId } from './receipt-cards';
@@ -47,7 +46,7 @@ export async function createReceipt(page: PageHost, control: HTMLElement): Promi
   state.error = null;
   page.renderPage();
   try {
-    const receipt = readCreatedPcReceipt(await page.bridge.call('createPcReceipt', advertisement));
+    const receipt = await page.bridge.call('createPcReceipt', advertisement);
     state.pcReceipts = [receipt, ...state.pcReceipts.filter((entry) => entry.id !== receipt.id)].slice(0, MAX_RECEIPTS);
     const { matches, reviews, unknowns } = receipt.summary;
     state.notice = `PC Receipt ${shortReceiptId(receipt)} saved locally: ${matches} match, ${reviews} review, ${unknowns} unknown.`;

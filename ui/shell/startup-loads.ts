@@ -1,26 +1,8 @@
 // What the main page loads when it starts, stage by stage in the order it asks, and how each
-// answer enters the page state. Every answer is read through its checking reader first.
-import type { OperationName } from '../../shared/bridge/operations';
+// answer, already read by its operation's declared reader, enters the page state.
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
-import { isRecord } from '../../shared/validate/is-record';
-import {
-  readCachedSnapshot,
-  readDistributionPolicy,
-  readList,
-  readMainUiScale,
-  readOverlayConfig,
-  readOverlayState,
-  readRecordingState,
-} from '../bridge/results';
-import { readGameComparisons } from '../bridge/game-comparison-results';
-import { readGameTestProcesses, readGameTests } from '../bridge/game-test-results';
-import { readPcReceipts } from '../bridge/receipt-results';
-import { readUpgradePlans } from '../bridge/upgrade-plan-results';
-import { readBenchmarkResults } from '../bridge/benchmark-results';
-import { readGpuCapabilities, readPerformanceProviders } from '../../shared/gpu/gpu-records';
-import { readTuningReadiness } from '../../shared/gpu-tuning/readiness-records';
-import { validateStoredTuningDrafts } from '../../shared/gpu-tuning/stored-tuning-drafts';
-import { readHealthPreference, readSupportReceipts } from '../bridge/support-results';
+import type { BridgeClient } from '../bridge/bridge-client';
+import { readOverlayConfig } from '../bridge/results';
 import type { PageState } from '../page/page-state';
 
 export interface LoadTarget {
@@ -30,8 +12,18 @@ export interface LoadTarget {
 }
 
 export interface StateLoad {
-  readonly operation: OperationName;
-  readonly enter: (answer: unknown, target: LoadTarget) => void;
+  /** Asks the back-end; what it answers is entered into the page state by the returned step. */
+  readonly ask: (bridge: BridgeClient) => Promise<(target: LoadTarget) => void>;
+}
+
+/** One call, and how its answer enters the page state. */
+function load<Answer>(call: (bridge: BridgeClient) => Promise<Answer>, enter: (answer: Answer, target: LoadTarget) => void): StateLoad {
+  return {
+    async ask(bridge) {
+      const answer = await call(bridge);
+      return (target) => enter(answer, target);
+    },
+  };
 }
 
 export interface LoadStage {
@@ -49,17 +41,12 @@ export interface LoadStage {
 export const SERVICE_LISTS: LoadStage = {
   order: 'parallel',
   loads: [
-    { operation: 'getGpuControlCapabilities', enter: (answer, { state }) => { state.gpuCapabilities = readGpuCapabilities(answer); } },
-    { operation: 'getPerformanceProviders', enter: (answer, { state }) => { state.performanceProviders = readPerformanceProviders(answer); } },
-    { operation: 'getGpuTuningDrafts', enter: (answer, { state }) => { state.tuningDrafts = validateStoredTuningDrafts(answer); } },
-    { operation: 'getGpuTuningReadiness', enter: (answer, { state }) => { state.tuningReadiness = readTuningReadiness(answer); } },
-    { operation: 'getSupportReportReceipts', enter: (answer, { state }) => { state.supportReportReceipts = readSupportReceipts(answer); } },
-    {
-      operation: 'getProductHealthPreference',
-      enter: (answer, { state }) => {
-          state.productHealthPreference = readHealthPreference(answer, state.productHealthPreference);
-        },
-    },
+    load((bridge) => bridge.call('getGpuControlCapabilities'), (answer, { state }) => { state.gpuCapabilities = answer; }),
+    load((bridge) => bridge.call('getPerformanceProviders'), (answer, { state }) => { state.performanceProviders = answer; }),
+    load((bridge) => bridge.call('getGpuTuningDrafts'), (answer, { state }) => { state.tuningDrafts = answer; }),
+    load((bridge) => bridge.call('getGpuTuningReadiness'), (answer, { state }) => { state.tuningReadiness = answer; }),
+    load((bridge) => bridge.call('getSupportReportReceipts'), (answer, { state }) => { state.supportReportReceipts = answer; }),
+    load((bridge) => bridge.call('getProductHealthPreference'), (answer, { state }) => { state.productHealthPreference = answer; }),
   ],
 };
 
@@ -67,51 +54,33 @@ export const STARTUP_STAGES: readonly LoadStage[] = [
   {
     order: 'sequence',
     loads: [
-      { operation: 'getDistributionPolicy', enter: (answer, { state }) => { state.distributionPolicy = readDistributionPolicy(answer); } },
+      load((bridge) => bridge.call('getDistributionPolicy'), (answer, { state }) => { state.distributionPolicy = answer; }),
       // Findings go with the snapshot from the first drawing on, so the screens shown while the
       // rest loads never claim "no priority finding" for a machine that has some.
-      {
-        operation: 'getCachedSnapshot',
-        enter: (answer, target) => {
-          const cached = readCachedSnapshot(answer);
-          if (cached) target.setSnapshot(cached);
-        },
-      },
-      {
-        operation: 'getBenchmarkHistory',
-        enter: (answer, { state }) => {
-          state.benchmarkHistory = readBenchmarkResults(answer);
-        },
-      },
-      { operation: 'listPcReceipts', enter: (answer, { state }) => { state.pcReceipts = readPcReceipts(answer); } },
-      { operation: 'listGameTests', enter: (answer, { state }) => { state.gameTests = readGameTests(answer); } },
-      { operation: 'listUpgradePlans', enter: (answer, { state }) => { state.upgradePlans = readUpgradePlans(answer); } },
-      { operation: 'listGameComparisons', enter: (answer, { state }) => { state.gameComparisons = readGameComparisons(answer); } },
-      { operation: 'listGameTestProcesses', enter: (answer, { state }) => { state.gameTestProcesses = readGameTestProcesses(answer); } },
-      {
-        operation: 'getTelemetryRecordingState',
-        enter: (answer, { state }) => {
-          state.telemetryRecording = readRecordingState(answer, state.telemetryRecording);
-        },
-      },
+      load((bridge) => bridge.call('getCachedSnapshot'), (answer, target) => {
+        if (answer) target.setSnapshot(answer);
+      }),
+      load((bridge) => bridge.call('getBenchmarkHistory'), (answer, { state }) => { state.benchmarkHistory = answer; }),
+      load((bridge) => bridge.call('listPcReceipts'), (answer, { state }) => { state.pcReceipts = answer; }),
+      load((bridge) => bridge.call('listGameTests'), (answer, { state }) => { state.gameTests = answer; }),
+      load((bridge) => bridge.call('listUpgradePlans'), (answer, { state }) => { state.upgradePlans = answer; }),
+      load((bridge) => bridge.call('listGameComparisons'), (answer, { state }) => { state.gameComparisons = answer; }),
+      load((bridge) => bridge.call('listGameTestProcesses'), (answer, { state }) => { state.gameTestProcesses = answer; }),
+      load((bridge) => bridge.call('getTelemetryRecordingState'), (answer, { state }) => { state.telemetryRecording = answer; }),
     ],
   },
   {
     order: 'parallel',
     loads: [
-      { operation: 'getOverlayConfig', enter: (answer, { state }) => { state.overlayConfig = readOverlayConfig(answer, state.overlayConfig); } },
-      {
-        operation: 'getOverlayState',
-        enter: (answer, { state }) => {
-          const overlay = readOverlayState(answer);
-          state.overlayVisible = overlay.visible;
-          state.overlayEditing = overlay.editMode;
-          state.overlayLimitations = overlay.limitations;
-        },
-      },
-      { operation: 'getOverlayDisplays', enter: (answer, { state }) => { state.overlayDisplays = readList(answer); } },
-      { operation: 'getOverlayProfiles', enter: (answer, { state }) => { state.overlayProfiles = readList(answer); } },
-      { operation: 'getMainUiScale', enter: (answer, { state }) => { state.mainUiScale = readMainUiScale(answer) ?? state.mainUiScale; } },
+      load((bridge) => bridge.call('getOverlayConfig'), (answer, { state }) => { state.overlayConfig = readOverlayConfig(answer, state.overlayConfig); }),
+      load((bridge) => bridge.call('getOverlayState'), (answer, { state }) => {
+        state.overlayVisible = answer.visible;
+        state.overlayEditing = answer.editMode;
+        state.overlayLimitations = answer.limitations;
+      }),
+      load((bridge) => bridge.call('getOverlayDisplays'), (answer, { state }) => { state.overlayDisplays = answer; }),
+      load((bridge) => bridge.call('getOverlayProfiles'), (answer, { state }) => { state.overlayProfiles = answer; }),
+      load((bridge) => bridge.call('getMainUiScale'), (answer, { state }) => { state.mainUiScale = answer; }),
     ],
     readyAfter: true,
   },

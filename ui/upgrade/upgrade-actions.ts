@@ -3,7 +3,6 @@ import { MAX_UPGRADE_PLANS, UPGRADE_CATEGORIES, type UpgradePlanInput } from '..
 import { oneOf } from '../../shared/validate/one-of';
 import { failureMessage } from '../bridge/bridge-client';
 import { deleteRecordAction, exportRecordAction } from '../page/record-actions';
-import { readCreatedUpgradePlan } from '../bridge/upgrade-plan-results';
 import type { PageHost } from '../page/screen-module';
 import { verdictLabel } from './upgrade-cards';
 
@@ -49,7 +48,7 @@ export async function createPlan(page: PageHost, control: HTMLElement): Promise<
   state.notice = null;
   page.renderPage();
   try {
-    const plan = readCreatedUpgradePlan(await page.bridge.call('createUpgradePlan', input));
+    const plan = await page.bridge.call('createUpgradePlan', input);
     state.upgradePlans = [plan, ...state.upgradePlans.filter((entry) => entry.id !== plan.id)].slice(0, MAX_UPGRADE_PLANS);
     const { verdict, passedChecks, totalChecks } = plan.result;
     state.notice = `Upgrade Plan saved locally: ${verdictLabel(verdict)} · ${passedChecks}/${totalChecks} gates passed.`;

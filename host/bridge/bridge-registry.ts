@@ -4,7 +4,7 @@ import {
   isOperationName,
   roleMayCall,
   type BridgeEnvelope,
-  type OperationArguments,
+  type HandlerArguments,
   type OperationName,
   type OperationResult,
   type WindowRole,
@@ -19,7 +19,7 @@ import { pageErrorMessage, systemErrorDetail } from './page-error';
  * (checked copies: the transports serialise them, the readers rebuild them), in order. What it
  * answers must be the operation's result.
  */
-export type BridgeHandler<K extends OperationName> = (...args: OperationArguments<K>) => OperationResult<K> | Promise<OperationResult<K>>;
+export type BridgeHandler<K extends OperationName> = (...args: HandlerArguments<K>) => OperationResult<K> | Promise<OperationResult<K>>;
 
 /** A handler whose operation takes larger arguments than the bridge's default bound. */
 export interface DeclaredOperation<K extends OperationName> {

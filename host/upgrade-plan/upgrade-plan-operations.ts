@@ -1,6 +1,6 @@
-// The four plan operations. The input arrives checked by the operation's argument reader; the
-// plan is built inside the collection's mutation queue from the cached snapshot and the source
-// game test as they stand when its turn comes.
+// The four plan operations. A plan is built inside the collection's mutation queue: the cached
+// snapshot is checked first, then the details (read through the operation's argument reader),
+// then the source game test is looked up as it stands when its turn comes.
 import type { GameTestResult } from '../../shared/game-test/game-test-types';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import { buildUpgradePlan, NO_SNAPSHOT_MESSAGE, SOURCE_NOT_FOUND_MESSAGE } from '../../shared/upgrade-plan/build-upgrade-plan';
@@ -20,10 +20,11 @@ export interface UpgradePlanOperationDeps {
 export function upgradePlanOperations(deps: UpgradePlanOperationDeps): BridgeOperations {
   const { plans } = deps;
   return {
-    createUpgradePlan: (input) =>
+    createUpgradePlan: (details) =>
       plans.create(async () => {
         const snapshot = await deps.readSnapshot();
         if (!snapshot) throw new Error(NO_SNAPSHOT_MESSAGE);
+        const input = details();
         const source = (await deps.readGameTests()).find((result) => result.id === input.gameTestId);
         if (!source) throw new Error(SOURCE_NOT_FOUND_MESSAGE);
         return buildUpgradePlan(input, source, snapshot, deps.newId(), isoNow(deps.clock));

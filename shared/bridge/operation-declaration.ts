@@ -27,6 +27,22 @@ export function optional<T>(read: Reader<T>): OptionalReader<T> {
   return Object.assign((value: unknown) => (value === undefined ? undefined : read(value)), { optional: true as const });
 }
 
+/** A checked argument the handler reads when its turn comes: calling it returns the value or throws the refusal. */
+export type Later<T> = () => T;
+
+/**
+ * An argument checked only when the handler reads it, so that the operation's own order of
+ * checks (a cached snapshot first, then the details) decides which refusal the user sees. The
+ * page passes the value itself; the handler receives it as `Later<T>`.
+ */
+export interface DeferredReader<T> extends Reader<Later<T>> {
+  readonly deferred: true;
+}
+
+export function checkedWhenRead<T>(read: Reader<T>): DeferredReader<T> {
+  return Object.assign((value: unknown): Later<T> => () => read(value), { deferred: true as const });
+}
+
 export interface OperationDeclaration<Name extends string = string, Readers extends readonly Reader<unknown>[] = readonly Reader<unknown>[], Result = unknown> {
   readonly name: Name;
   readonly roles: readonly WindowRole[];
@@ -42,11 +58,20 @@ export function declareOperation<const Name extends string, const Readers extend
   return declaration;
 }
 
-type RequiredArguments<Readers extends readonly unknown[]> = { -readonly [P in keyof Readers]: Readers[P] extends Reader<infer T> ? T : never };
+type SentArguments<Readers extends readonly unknown[]> = {
+  -readonly [P in keyof Readers]: Readers[P] extends DeferredReader<infer T> ? T : Readers[P] extends Reader<infer T> ? T : never;
+};
 
-/** The arguments the readers give, in order; a trailing optional reader makes an optional argument. */
+type CheckedArguments<Readers extends readonly unknown[]> = { -readonly [P in keyof Readers]: Readers[P] extends Reader<infer T> ? T : never };
+
+/** The arguments the page passes, in order; a trailing optional reader makes an optional argument. */
 export type ArgumentsOf<Readers extends readonly unknown[]> = Readers extends readonly [...infer Head, OptionalReader<infer Last>]
   ? [...ArgumentsOf<Head>, Last?]
-  : RequiredArguments<Readers>;
+  : SentArguments<Readers>;
+
+/** The arguments the handler receives: what the readers returned, in order. */
+export type HandlerArgumentsOf<Readers extends readonly unknown[]> = Readers extends readonly [...infer Head, OptionalReader<infer Last>]
+  ? [...HandlerArgumentsOf<Head>, Last?]
+  : CheckedArguments<Readers>;
 
 export type ResultOf<Declaration> = Declaration extends { readonly result: Reader<infer Result> } ? Result : never;

@@ -1,7 +1,7 @@
 // The bridge's names, roles and types, all derived from the one table of declarations in
 // operation-list.ts: the back-end registers and checks its handlers against them, the page's
 // client types its calls and reads its answers with them, so the two sides cannot drift apart.
-import type { ArgumentsOf, OperationDeclaration, Reader, ResultOf, WindowRole } from './operation-declaration';
+import type { ArgumentsOf, HandlerArgumentsOf, OperationDeclaration, Reader, ResultOf, WindowRole } from './operation-declaration';
 import { BRIDGE_DECLARATIONS } from './operation-list';
 
 export type { WindowRole };
@@ -12,8 +12,11 @@ export type OperationName = Declaration['name'];
 
 export type DeclarationOf<K extends OperationName> = Extract<Declaration, { readonly name: K }>;
 
-/** The arguments the page passes and the handler receives checked, in order. */
+/** The arguments the page passes, in order. */
 export type OperationArguments<K extends OperationName> = ArgumentsOf<DeclarationOf<K>['args']>;
+
+/** The same arguments as the handler receives them, read by the declaration's readers. */
+export type HandlerArguments<K extends OperationName> = HandlerArgumentsOf<DeclarationOf<K>['args']>;
 
 export type OperationResult<K extends OperationName> = ResultOf<DeclarationOf<K>>;
 

@@ -1,13 +1,12 @@
 // Opening a catalog entry's official page: the page sends only the entry's id.
 import { answerRecord, answerText, readOpened } from '../bridge/answer-readers';
 import { declareOperation, MAIN_WINDOW } from '../bridge/operation-declaration';
-import { INVALID_CATALOG_ENTRY } from './download-catalog';
 
-/** Only the kind is checked here: the edition comes first, then the back-end looks the id up. */
-function readCatalogId(value: unknown): string {
-  if (typeof value !== 'string') throw new Error(INVALID_CATALOG_ENTRY);
-  return value;
-}
+/**
+ * The id as text, or null when the page sent anything else. Nothing is refused here: the
+ * edition is checked first, then the back-end refuses a null id and looks a text one up.
+ */
+const readCatalogId = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 export const openOfficialDownload = declareOperation({
   name: 'openOfficialDownload',

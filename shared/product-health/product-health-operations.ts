@@ -1,7 +1,7 @@
 // Product-health sharing: the opt-in preference and one privacy-bounded event.
 import { declareOperation, MAIN_WINDOW } from '../bridge/operation-declaration';
 import { isRecord } from '../validate/is-record';
-import { UNSUPPORTED_EVENT, type HealthSendResult } from './product-health-event';
+import type { HealthSendResult } from './product-health-event';
 import { PREFERENCE_INVALID, storedHealthPreference, type ProductHealthPreference } from './product-health-preference';
 
 function readEnabled(value: unknown): boolean {
@@ -9,11 +9,11 @@ function readEnabled(value: unknown): boolean {
   return value;
 }
 
-/** The feature or outcome as sent; which pairs are supported is checked only while sharing is on. */
-function readEventWord(value: unknown): string {
-  if (typeof value !== 'string') throw new Error(UNSUPPORTED_EVENT);
-  return value;
-}
+/**
+ * The feature or outcome as text; anything else becomes the empty text, which names no
+ * supported event. Nothing is refused here: while sharing is off no event is looked at.
+ */
+const readEventWord = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Only `enabled: true` turns it on; without a sentence of its own it gets the state's sentence. */
 function readPreference(value: unknown): ProductHealthPreference {

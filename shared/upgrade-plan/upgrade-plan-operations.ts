@@ -1,6 +1,6 @@
 // The four plan operations; answers are read with the checks the back-end applies to its file.
 import { readExportResult, readFlag, recordIdentifier } from '../bridge/answer-readers';
-import { declareOperation, MAIN_WINDOW } from '../bridge/operation-declaration';
+import { checkedWhenRead, declareOperation, MAIN_WINDOW } from '../bridge/operation-declaration';
 import { readStoredUpgradePlan, validateStoredUpgradePlans } from './stored-upgrade-plans';
 import { validateUpgradePlanInput } from './upgrade-plan-input';
 
@@ -8,7 +8,7 @@ export const UPGRADE_PLAN_ID_INVALID = 'Upgrade Plan identifier is invalid.';
 
 const readId = recordIdentifier(UPGRADE_PLAN_ID_INVALID);
 
-export const createUpgradePlan = declareOperation({ name: 'createUpgradePlan', roles: MAIN_WINDOW, args: [validateUpgradePlanInput], result: readStoredUpgradePlan });
+export const createUpgradePlan = declareOperation({ name: 'createUpgradePlan', roles: MAIN_WINDOW, args: [checkedWhenRead(validateUpgradePlanInput)], result: readStoredUpgradePlan });
 
 export const listUpgradePlans = declareOperation({ name: 'listUpgradePlans', roles: MAIN_WINDOW, args: [], result: validateStoredUpgradePlans });
 

@@ -106,8 +106,9 @@ describe('bridge answers', () => {
     const client = createBridgeClient({ altenvoKestova: { setMainUiScale: (...args: unknown[]) => (received.push(args), args[0]) } });
     const scale: ScalePreference = await client.call('setMainUiScale', 1.2);
     assert.equal(scale, 1.2);
+    // The answer goes through the operation's result reader: an echoed 1.25 is no preference.
     // @ts-expect-error 1.25 is not a zoom step
-    await client.call('setMainUiScale', 1.25);
+    await assert.rejects(client.call('setMainUiScale', 1.25));
     // @ts-expect-error setMainUiScale takes exactly one argument
     await client.call('setMainUiScale', 'auto', 'extra');
     // @ts-expect-error the answer is a preference, not a fullscreen record

@@ -4,7 +4,7 @@ import type { BenchmarkResult } from '../shared/benchmark/benchmark-result';
 import { buildFindings } from '../shared/findings/build-findings';
 import { normalizeSnapshot } from '../shared/snapshot/system-snapshot';
 import type { BridgeClient } from '../ui/bridge/bridge-client';
-import { readGameTests } from '../ui/bridge/game-test-results';
+import { validateStoredGameTests } from '../shared/game-test/stored-game-tests';
 import { patchLiveProgress } from '../ui/game-test/game-test-poll';
 import { routeScreen } from '../ui/shell/router';
 import { createGuidance } from '../ui/guidance/guidance';
@@ -62,7 +62,7 @@ export async function measure(document: unknown, views: string[], rounds: number
   page.state.findings = buildFindings(snapshot);
   page.state.initializing = false;
   page.state.distributionPolicy = { channel: 'direct', thirdPartySoftwareLinksAllowed: true, detail: '' };
-  page.state.gameTests = readGameTests(gameTests);
+  page.state.gameTests = validateStoredGameTests(gameTests);
   page.state.benchmarkHistory = benchmarkHistory;
   const times: Record<string, ScreenTimes> = {};
   for (const view of views) {

@@ -36,6 +36,9 @@ const TS_PROJECTS = [
   'ui/tsconfig.json',
   'host/tsconfig.json',
   'host/platform/electron/tsconfig.preload.json',
+  // The bridge contract's compile-time tests, once under each side's settings.
+  'test/types/tsconfig.host.json',
+  'test/types/tsconfig.ui.json',
   'tsconfig.json',
 ];
 

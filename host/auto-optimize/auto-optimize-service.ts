@@ -1,6 +1,7 @@
 // Auto Optimize sessions: two reversible changes applied from a measured baseline (the lighter
 // HUD, the game raised to AboveNormal), judged against an after-test, and undone on regression
 // or on request. Sessions live in memory only; each restores only what it saved itself.
+import { INVALID_GAME_TEST_ID, INVALID_SESSION_ID, INVALID_VERIFICATION_IDS } from '../../shared/auto-optimize/auto-optimize-operations';
 import { isGameTestId } from '../../shared/game-test/game-test-id';
 import type { GameTestResult } from '../../shared/game-test/game-test-types';
 import type { OverlayConfig } from '../../shared/overlay/overlay-config';
@@ -28,7 +29,7 @@ import { isoNow, type Clock } from '../time/clock';
 import { PRIORITY_CALL_TIMED_OUT, PRIORITY_CALL_TIMEOUT_MS, boundedCall } from './bounded-call';
 import { sameIdentity, type ProcessIdentity, type ProcessPriorityControl } from './process-priority-control';
 
-export const INVALID_GAME_TEST_ID = 'Game Test identifier is invalid.';
+export { INVALID_GAME_TEST_ID, INVALID_SESSION_ID, INVALID_VERIFICATION_IDS };
 export const GAME_TEST_ACTIVE = 'Wait for the active Game Test to finish before optimizing.';
 export const BASELINE_MISSING = 'The baseline Game Test no longer exists.';
 export const NO_MEASURED_PROBLEM =
@@ -36,9 +37,7 @@ export const NO_MEASURED_PROBLEM =
 export const THERMAL_STOP =
   'Auto Optimize stopped because the measured GPU temperature reached the thermal safety boundary. Inspect cooling before applying performance changes.';
 export const GAME_NOT_RUNNING = 'The measured game process is no longer running. Launch the same game and route before using Auto Optimize.';
-export const INVALID_SESSION_ID = 'Auto Optimize session identifier is invalid.';
 export { SESSION_ENDED };
-export const INVALID_VERIFICATION_IDS = 'Auto Optimize verification identifiers are invalid.';
 export const EVIDENCE_MISSING = 'The before/after Game Test evidence is unavailable.';
 export const ROUTE_MISMATCH = 'Auto Optimize rolled back because the verification route settings did not match the baseline.';
 

@@ -1,10 +1,12 @@
-import type { OperationArguments, OperationResult } from '../../shared/bridge/contracts';
 import {
   MAIN_OPERATIONS,
+  declarationOf,
   isOperationName,
   roleMayCall,
   type BridgeEnvelope,
+  type HandlerArguments,
   type OperationName,
+  type OperationResult,
   type WindowRole,
 } from '../../shared/bridge/operations';
 import { operationNotAvailable } from '../../shared/text/not-available';
@@ -12,17 +14,12 @@ import type { RuntimeLogFn } from '../log/log-types';
 import { exceedsSerialisedSize, MAX_ARGUMENT_DEPTH, nestedDeeperThan, nestingRefused } from './argument-size';
 import { pageErrorMessage, systemErrorDetail } from './page-error';
 
-/** Each position of the page's arguments, as it arrives: still to be checked by the handler. */
-type Unchecked<Args extends readonly unknown[]> = { [Position in keyof Args]: unknown };
-
 /**
- * A handler receives the page's arguments exactly as they arrived (already copies: the
- * transports serialise them), so each position is `unknown` until the handler has checked it.
- * What it answers must be the operation's result.
+ * A handler receives the page's arguments as the operation's argument readers returned them
+ * (checked copies: the transports serialise them, the readers rebuild them), in order. What it
+ * answers must be the operation's result.
  */
-export type BridgeHandler<K extends OperationName> = (
-  ...args: Unchecked<OperationArguments<K>>
-) => OperationResult<K> | Promise<OperationResult<K>>;
+export type BridgeHandler<K extends OperationName> = (...args: HandlerArguments<K>) => OperationResult<K> | Promise<OperationResult<K>>;
 
 /** A handler whose operation takes larger arguments than the bridge's default bound. */
 export interface DeclaredOperation<K extends OperationName> {
@@ -76,6 +73,12 @@ export class BridgeRegistry {
     return MAIN_OPERATIONS.filter((name) => this.handlers.has(name));
   }
 
+  /** Start-up refuses to go on while a declared operation has no handler. */
+  requireEveryOperation(): void {
+    const missing = MAIN_OPERATIONS.filter((name) => !this.handlers.has(name));
+    if (missing.length > 0) throw new Error(`Bridge operation ${missing.join(', ')} has no handler.`);
+  }
+
   /**
    * Serves one call from a window whose role the transport established. Never throws:
    * every outcome, including a handler's synchronous throw, becomes an envelope.
@@ -114,7 +117,8 @@ export class BridgeRegistry {
     }
     this.inFlight.set(role, running + 1);
     try {
-      const result: unknown = await Reflect.apply(registered.handle, undefined, args);
+      const checked = declarationOf(name).args.map((read: (value: unknown) => unknown, position: number) => read(args[position]));
+      const result: unknown = await Reflect.apply(registered.handle, undefined, checked);
       return { ok: true, result: result === undefined ? null : result };
     } finally {
       this.inFlight.set(role, (this.inFlight.get(role) ?? 1) - 1);

@@ -19,7 +19,7 @@ export interface DownloadOperationDeps {
 }
 
 /** The address to open for a catalog id, checked in order: edition, id, allowlist, scheme. */
-export function officialSourceFor(id: unknown, storeDistribution: boolean): string {
+export function officialSourceFor(id: string | null, storeDistribution: boolean): string {
   if (storeDistribution) throw new Error(STORE_EDITION_LINKS_MESSAGE);
   const entry = catalogEntryFor(id);
   const url = new URL(entry.sourceUrl);

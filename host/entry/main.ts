@@ -196,6 +196,7 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
       essential: true,
       run: () => {
         for (const feature of features) if (feature.operations) registry.registerAll(feature.operations);
+        registry.requireEveryOperation();
       },
     },
     { name: 'main_window', essential: true, run: async () => void (await mainWindow.create()) },

@@ -1,6 +1,6 @@
 // Which display carries the HUD, from the configuration's `displayId`.
 import { AUTO_DISPLAY_ID, PRIMARY_DISPLAY_ID } from '../../shared/overlay/overlay-catalogue';
-import type { OverlayDisplay } from '../../shared/bridge/contracts';
+import type { OverlayDisplay } from '../../shared/overlay/overlay-operations';
 import { displayMatching } from '../app-windows/display-geometry';
 import type { DisplayInfo, DisplaySource, HostWindow } from '../app-windows/window-host';
 

@@ -2,7 +2,7 @@
 // one creation), placed from the configuration on the selected display, switched between the
 // click-through HUD and edit mode, and the user's drags in edit mode captured into the
 // configuration. The frame capture provider runs while either window needs frames.
-import type { OverlayState } from '../../shared/bridge/contracts';
+import type { OverlayState } from '../../shared/overlay/overlay-operations';
 import { captureOverlayBounds, overlayMinimumSize, overlayPlacement, sameRect, type ScreenRect } from '../../shared/overlay/overlay-placement';
 import { errorMessage } from '../../shared/text/error-message';
 import type { FrameDemand } from '../frames/frame-demand';

@@ -17,11 +17,11 @@ export interface PcReceiptOperationDeps {
 export function pcReceiptOperations(deps: PcReceiptOperationDeps): BridgeOperations {
   const { receipts } = deps;
   return {
-    createPcReceipt: (input) =>
+    createPcReceipt: (advertisement) =>
       receipts.create(async () => {
         const snapshot = await deps.readSnapshot();
         if (!snapshot) throw new Error(NO_SNAPSHOT_MESSAGE);
-        return buildPcReceipt(input, snapshot, deps.newId(), new Date(deps.clock.now()));
+        return buildPcReceipt(advertisement(), snapshot, deps.newId(), new Date(deps.clock.now()));
       }),
     listPcReceipts: () => receipts.read(),
     deletePcReceipt: (id) => receipts.remove(id),

@@ -1,7 +1,7 @@
 import { numberFromInput } from '../../shared/validate/numbers';
 import { isZoomStep, type ScalePreference } from '../../shared/scale/zoom-steps';
 
-export const INVALID_SCALE_MESSAGE = 'The selected app display size is invalid.';
+export { INVALID_SCALE_MESSAGE, preferenceFromRequest } from '../../shared/scale/scale-operations';
 
 /** True for a stored record whose `scale` is "auto" or a zoom step; anything else is a damaged file. */
 export function isStoredPreference(stored: unknown): boolean {
@@ -19,12 +19,4 @@ export function preferenceFromStored(stored: unknown): ScalePreference {
   if (scale === 'auto') return 'auto';
   const number = numberFromInput(scale);
   return number !== null && isZoomStep(number) ? number : 'auto';
-}
-
-/** A value for `setMainUiScale`; fails with the user-facing sentence when it is not a choice. */
-export function preferenceFromRequest(value: unknown): ScalePreference {
-  if (value === 'auto') return 'auto';
-  const number = numberFromInput(value);
-  if (number === null || !isZoomStep(number)) throw new Error(INVALID_SCALE_MESSAGE);
-  return number;
 }

@@ -1,4 +1,8 @@
 import { USER_DATA_FILES } from './user-data-files';
+import { PC_RECEIPT_ID_INVALID } from '../../shared/pc-receipt/pc-receipt-operations';
+import { GAME_TEST_ID_INVALID } from '../../shared/game-test/game-test-operations';
+import { UPGRADE_PLAN_ID_INVALID } from '../../shared/upgrade-plan/upgrade-plan-operations';
+import { GAME_COMPARISON_ID_INVALID } from '../../shared/game-comparison/game-comparison-operations';
 
 /** What sets one stored record collection apart from the others. */
 export interface RecordCollectionRow {
@@ -23,7 +27,7 @@ export interface RecordCollectionRow {
 export const PC_RECEIPTS: RecordCollectionRow = {
   fileName: USER_DATA_FILES.pcReceipts,
   maxRecords: 50,
-  identifierError: 'PC Receipt identifier is invalid.',
+  identifierError: PC_RECEIPT_ID_INVALID,
   notFoundError: 'PC Receipt was not found.',
   formatId: 'altenvo.pc-receipt',
   recordKey: 'receipt',
@@ -39,7 +43,7 @@ export const PC_RECEIPTS: RecordCollectionRow = {
 export const GAME_TESTS: RecordCollectionRow = {
   fileName: USER_DATA_FILES.gameTests,
   maxRecords: 100,
-  identifierError: 'Game Test identifier is invalid.',
+  identifierError: GAME_TEST_ID_INVALID,
   notFoundError: 'Game Test result was not found.',
   formatId: 'altenvo.game-test',
   recordKey: 'result',
@@ -55,7 +59,7 @@ export const GAME_TESTS: RecordCollectionRow = {
 export const UPGRADE_PLANS: RecordCollectionRow = {
   fileName: USER_DATA_FILES.upgradePlans,
   maxRecords: 50,
-  identifierError: 'Upgrade Plan identifier is invalid.',
+  identifierError: UPGRADE_PLAN_ID_INVALID,
   notFoundError: 'Upgrade Plan was not found.',
   formatId: 'altenvo.upgrade-plan',
   recordKey: 'plan',
@@ -71,7 +75,7 @@ export const UPGRADE_PLANS: RecordCollectionRow = {
 export const GAME_COMPARISONS: RecordCollectionRow = {
   fileName: USER_DATA_FILES.gameComparisons,
   maxRecords: 50,
-  identifierError: 'Comparison identifier is invalid.',
+  identifierError: GAME_COMPARISON_ID_INVALID,
   notFoundError: 'Comparison receipt was not found.',
   formatId: 'altenvo.game-comparison',
   recordKey: 'comparison',

@@ -5,6 +5,7 @@ import { systemClock, type Clock } from '../time/clock';
 import type { RecordCollectionRow } from './record-collection-table';
 import type { SaveFileDialog } from './save-dialog';
 import { createStoredList } from './stored-list';
+import { isRecordIdentifier } from '../../shared/validate/record-identifier';
 
 export interface StoredRecord {
   id: string;
@@ -42,11 +43,9 @@ export interface RecordCollection<T extends StoredRecord> {
   exportRecord(id: unknown): Promise<ExportOutcome>;
 }
 
-const IDENTIFIER = /^[A-Za-z0-9-]{8,64}$/;
-
 /** An identifier from a page: text of 8 to 64 letters, digits and "-", else the given error. */
 export function requireRecordIdentifier(value: unknown, message: string): string {
-  if (typeof value !== 'string' || !IDENTIFIER.test(value)) throw new Error(message);
+  if (!isRecordIdentifier(value)) throw new Error(message);
   return value;
 }
 

@@ -72,7 +72,7 @@ export function createProductHealth(deps: ProductHealthDeps): ProductHealth {
 export function productHealthOperations(health: ProductHealth): BridgeOperations {
   return {
     getProductHealthPreference: () => health.readPreference(),
-    setProductHealthPreference: (enabled: unknown) => health.setPreference(enabled),
-    sendProductHealthEvent: (feature: unknown, outcome: unknown) => health.send(feature, outcome),
+    setProductHealthPreference: (enabled) => health.setPreference(enabled),
+    sendProductHealthEvent: (feature, outcome) => health.send(feature, outcome),
   };
 }

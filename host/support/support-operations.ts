@@ -2,9 +2,9 @@
 // evidence, the upload of exactly that preview with one-time consent, and the receipts.
 import type { BenchmarkResult } from '../../shared/benchmark/benchmark-result';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
-import { CONSENT_REQUIRED, isExplicitConsent, PreviewSlot } from '../../shared/support/support-consent';
+import { CONSENT_REQUIRED, PreviewSlot } from '../../shared/support/support-consent';
 import { buildSupportPreview, withinUploadLimit, type SupportPreview } from '../../shared/support/support-preview';
-import { isDeleteToken, isReportId, RECEIPT_INVALID, RECEIPT_NOT_FOUND, RECEIPT_TOKEN_UNREADABLE, receiptView, type SupportReceipt } from '../../shared/support/support-receipt';
+import { RECEIPT_INVALID, RECEIPT_NOT_FOUND, RECEIPT_TOKEN_UNREADABLE, receiptView, type SupportReceipt } from '../../shared/support/support-receipt';
 import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
 import { buildFindings } from '../../shared/findings/build-findings';
 import type { BridgeOperations } from '../bridge/bridge-registry';
@@ -77,8 +77,7 @@ export function supportOperations(deps: SupportOperationDeps): BridgeOperations 
       previews.keep(preview);
       return preview;
     },
-    uploadSupportReport: async (consent: unknown) => {
-      if (!isExplicitConsent(consent)) throw new Error(CONSENT_REQUIRED);
+    uploadSupportReport: async () => {
       const preview = previews.take();
       if (!preview) throw new Error(CONSENT_REQUIRED);
       const receipt = await upload(preview);
@@ -91,8 +90,7 @@ export function supportOperations(deps: SupportOperationDeps): BridgeOperations 
       return receiptView(receipt);
     },
     getSupportReportReceipts: () => deps.receipts.views(),
-    deleteSupportReport: async (reportId: unknown, deleteToken?: unknown) => {
-      if (!isReportId(reportId) || (deleteToken !== undefined && !isDeleteToken(deleteToken))) throw new Error(RECEIPT_INVALID);
+    deleteSupportReport: async (reportId, deleteToken) => {
       const stored = (await deps.receipts.read()).find((entry) => entry.reportId === reportId);
       if (!stored) {
         const unreadable = (await deps.receipts.views()).some((entry) => entry.reportId === reportId && entry.tokenUnreadable === true);

@@ -1,10 +1,9 @@
-// The four plan operations. A plan is built inside the collection's mutation queue: the input
-// is checked first, then the cached snapshot and the source game test are read as they stand
-// when its turn comes.
+// The four plan operations. A plan is built inside the collection's mutation queue: the cached
+// snapshot is checked first, then the details (read through the operation's argument reader),
+// then the source game test is looked up as it stands when its turn comes.
 import type { GameTestResult } from '../../shared/game-test/game-test-types';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import { buildUpgradePlan, NO_SNAPSHOT_MESSAGE, SOURCE_NOT_FOUND_MESSAGE } from '../../shared/upgrade-plan/build-upgrade-plan';
-import { validateUpgradePlanInput } from '../../shared/upgrade-plan/upgrade-plan-input';
 import type { UpgradePlan } from '../../shared/upgrade-plan/upgrade-plan-types';
 import type { BridgeOperations } from '../bridge/bridge-registry';
 import type { RecordCollection } from '../store/record-collection';
@@ -21,14 +20,12 @@ export interface UpgradePlanOperationDeps {
 export function upgradePlanOperations(deps: UpgradePlanOperationDeps): BridgeOperations {
   const { plans } = deps;
   return {
-    createUpgradePlan: (input) =>
+    createUpgradePlan: (details) =>
       plans.create(async () => {
         const snapshot = await deps.readSnapshot();
         if (!snapshot) throw new Error(NO_SNAPSHOT_MESSAGE);
-        validateUpgradePlanInput(input);
-        // The id as sent: the builder then checks it against the cleaned one.
-        const wanted = (input as { gameTestId: string }).gameTestId;
-        const source = (await deps.readGameTests()).find((result) => result.id === wanted);
+        const input = details();
+        const source = (await deps.readGameTests()).find((result) => result.id === input.gameTestId);
         if (!source) throw new Error(SOURCE_NOT_FOUND_MESSAGE);
         return buildUpgradePlan(input, source, snapshot, deps.newId(), isoNow(deps.clock));
       }),

@@ -1,13 +1,16 @@
 // The release manifest the maker's web service publishes, checked strictly. The four installer
 // fields decide whether the manifest is accepted at all; the others are reported when valid and
 // left absent otherwise. Service texts are cleaned before anyone shows them.
+import { oneOf } from '../validate/one-of';
 import { cleanOutsideText, keepHead } from '../text/outside-text';
 import { parseAddress } from '../text/web-address';
 import { isRecord } from '../validate/is-record';
 import { isReleaseVersion } from './release-version';
 
-export type ReleaseChannel = 'stable' | 'beta';
-export type ServiceStatus = 'operational' | 'degraded' | 'maintenance';
+export const RELEASE_CHANNELS = ['stable', 'beta'] as const;
+export type ReleaseChannel = (typeof RELEASE_CHANNELS)[number];
+export const SERVICE_STATUSES = ['operational', 'degraded', 'maintenance'] as const;
+export type ServiceStatus = (typeof SERVICE_STATUSES)[number];
 
 export interface ReleaseManifest {
   version: string;
@@ -29,8 +32,6 @@ export const INSTALLER_PATH_PREFIX = '/downloads/Altenvo-Kestova-';
 export const MAX_KNOWN_ISSUES = 8;
 export const MAX_KNOWN_ISSUE_LENGTH = 240;
 
-const CHANNELS: readonly string[] = ['stable', 'beta'];
-const SERVICE_STATUSES: readonly string[] = ['operational', 'degraded', 'maintenance'];
 const WINDOWS_BUILD = /^\d+(?:\.\d+){0,3}$/;
 const SHA256 = /^[0-9a-fA-F]{64}$/;
 
@@ -74,11 +75,11 @@ export function validateReleaseManifest(value: unknown, makerOrigin: string): Re
     installerBytes,
     installerSha256: installerSha256.toUpperCase(),
     signed: value.signed === true,
-    channel: typeof channel === 'string' && CHANNELS.includes(channel) ? (channel as ReleaseChannel) : null,
+    channel: oneOf(RELEASE_CHANNELS, channel) ? channel : null,
     rolloutPercent: typeof rolloutPercent === 'number' && rolloutPercent >= 0 && rolloutPercent <= 100 ? rolloutPercent : null,
     rollbackVersion: isReleaseVersion(rollbackVersion) ? rollbackVersion : null,
     minimumWindowsBuild: typeof minimumWindowsBuild === 'string' && WINDOWS_BUILD.test(minimumWindowsBuild) ? minimumWindowsBuild : null,
     knownIssues: knownIssues(value.knownIssues),
-    serviceStatus: typeof serviceStatus === 'string' && SERVICE_STATUSES.includes(serviceStatus) ? (serviceStatus as ServiceStatus) : null,
+    serviceStatus: oneOf(SERVICE_STATUSES, serviceStatus) ? serviceStatus : null,
   };
 }

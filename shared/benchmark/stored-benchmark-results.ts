@@ -16,6 +16,7 @@ import {
   type BenchmarkResult,
   type BenchmarkStatus,
 } from './benchmark-result';
+import { keptEntries } from '../validate/record-list';
 
 export const MAX_BENCHMARK_HISTORY = 50;
 
@@ -114,16 +115,5 @@ function survivingEntry(entry: unknown): BenchmarkResult | null {
 
 /** The valid results among `value`, in order; anything but a list gives none. */
 export function validateStoredBenchmarkResults(value: unknown): BenchmarkResult[] {
-  if (!Array.isArray(value)) return [];
-  const kept: BenchmarkResult[] = [];
-  for (const entry of value) {
-    if (kept.length === MAX_BENCHMARK_HISTORY) break;
-    try {
-      const survivor = survivingEntry(entry);
-      if (survivor) kept.push(survivor);
-    } catch {
-      // A failed check only drops this entry.
-    }
-  }
-  return kept;
+  return Array.isArray(value) ? keptEntries(value, survivingEntry, MAX_BENCHMARK_HISTORY) : [];
 }

@@ -1,83 +1,43 @@
-// The one table of bridge operation names, in the order the main bridge lists them.
-// Both sides import it: the back-end registers handlers against it, the page-side
-// bridge is generated from it, so the two can never drift apart.
-export const MAIN_OPERATIONS = [
-  'getDistributionPolicy',
-  'scanSystem',
-  'getCachedSnapshot',
-  'exportRedactedSnapshot',
-  'runBenchmark',
-  'cancelBenchmark',
-  'getBenchmarkHistory',
-  'getBenchmarkProgress',
-  'sampleTelemetry',
-  'getTelemetryRecordingState',
-  'toggleTelemetryRecording',
-  'openOfficialDownload',
-  'openWindowsUpdate',
-  'toggleMainFullscreen',
-  'getMainUiScale',
-  'setMainUiScale',
-  'toggleOverlay',
-  'getOverlayState',
-  'setOverlayEditMode',
-  'getOverlayConfig',
-  'getOverlayDisplays',
-  'setOverlayConfig',
-  'cycleOverlaySetting',
-  'toggleDetachedMonitor',
-  'getOverlayProfiles',
-  'saveOverlayProfile',
-  'loadOverlayProfile',
-  'getGpuControlCapabilities',
-  'getGpuTuningReadiness',
-  'getPerformanceProviders',
-  'getGpuTuningDrafts',
-  'saveGpuTuningDraft',
-  'verifyStockGpuTuning',
-  'emergencyStopGpuTuning',
-  'checkAppUpdate',
-  'openAppUpdatePage',
-  'previewSupportReport',
-  'uploadSupportReport',
-  'getSupportReportReceipts',
-  'deleteSupportReport',
-  'getProductHealthPreference',
-  'setProductHealthPreference',
-  'sendProductHealthEvent',
-  'createPcReceipt',
-  'listPcReceipts',
-  'deletePcReceipt',
-  'exportPcReceipt',
-  'listGameTestProcesses',
-  'startGameTest',
-  'cancelGameTest',
-  'getGameTestProgress',
-  'listGameTests',
-  'deleteGameTest',
-  'exportGameTest',
-  'applyAutoOptimize',
-  'verifyAutoOptimize',
-  'rollbackAutoOptimize',
-  'createUpgradePlan',
-  'listUpgradePlans',
-  'deleteUpgradePlan',
-  'exportUpgradePlan',
-  'createGameComparison',
-  'listGameComparisons',
-  'deleteGameComparison',
-  'exportGameComparison',
-] as const;
+// The bridge's names, roles and types, all derived from the one table of declarations in
+// operation-list.ts: the back-end registers and checks its handlers against them, the page's
+// client types its calls and reads its answers with them, so the two sides cannot drift apart.
+import type { ArgumentsOf, HandlerArgumentsOf, OperationDeclaration, Reader, ResultOf, WindowRole } from './operation-declaration';
+import { BRIDGE_DECLARATIONS } from './operation-list';
 
-export type OperationName = (typeof MAIN_OPERATIONS)[number];
+export type { WindowRole };
 
-/** The only operations the overlay and the detached monitor windows may call. */
-export const DISPLAY_ONLY_OPERATIONS = ['getOverlayConfig', 'getOverlayState', 'sampleTelemetry'] as const satisfies readonly OperationName[];
+type Declaration = (typeof BRIDGE_DECLARATIONS)[number];
 
-export type DisplayOnlyOperationName = (typeof DISPLAY_ONLY_OPERATIONS)[number];
+export type OperationName = Declaration['name'];
 
-/** Which window a call comes from; the back-end decides this, never the page. */
-export type WindowRole = 'main' | 'overlay' | 'monitor';
+export type DeclarationOf<K extends OperationName> = Extract<Declaration, { readonly name: K }>;
+
+/** The arguments the page passes, in order. */
+export type OperationArguments<K extends OperationName> = ArgumentsOf<DeclarationOf<K>['args']>;
+
+/** The same arguments as the handler receives them, read by the declaration's readers. */
+export type HandlerArguments<K extends OperationName> = HandlerArgumentsOf<DeclarationOf<K>['args']>;
+
+export type OperationResult<K extends OperationName> = ResultOf<DeclarationOf<K>>;
+
+export const MAIN_OPERATIONS: readonly OperationName[] = BRIDGE_DECLARATIONS.map((declaration) => declaration.name);
+
+const DECLARATIONS: ReadonlyMap<string, OperationDeclaration> = new Map(BRIDGE_DECLARATIONS.map((declaration) => [declaration.name, declaration]));
+
+/** The declaration of an operation, with its readers. */
+export function declarationOf<K extends OperationName>(name: K): DeclarationOf<K> {
+  const found = BRIDGE_DECLARATIONS.find((declaration): declaration is DeclarationOf<K> => declaration.name === name);
+  if (!found) throw new Error(`Unknown operation: ${name}.`);
+  return found;
+}
+
+/**
+ * The reader of an operation's answer. The compiler cannot follow a name to its own member of
+ * the declarations' union, so this one lookup states the correspondence the table guarantees.
+ */
+export function resultReaderOf<K extends OperationName>(name: K): Reader<OperationResult<K>> {
+  return declarationOf(name).result as Reader<OperationResult<K>>;
+}
 
 /** Notices the back-end may push, to the overlay window only. */
 export const OVERLAY_NOTICES = ['overlay-config-changed', 'overlay-edit-mode-on', 'overlay-edit-mode-off'] as const;
@@ -92,19 +52,16 @@ export const BRIDGE_GLOBAL = 'altenvoKestova';
  */
 export type BridgeEnvelope = { ok: true; result: unknown } | { ok: false; error: string };
 
-const MAIN_SET: ReadonlySet<string> = new Set(MAIN_OPERATIONS);
-const DISPLAY_SET: ReadonlySet<string> = new Set(DISPLAY_ONLY_OPERATIONS);
-
 export function isOperationName(value: unknown): value is OperationName {
-  return typeof value === 'string' && MAIN_SET.has(value);
+  return typeof value === 'string' && DECLARATIONS.has(value);
 }
 
 export function operationsForRole(role: WindowRole): readonly OperationName[] {
-  return role === 'main' ? MAIN_OPERATIONS : DISPLAY_ONLY_OPERATIONS;
+  return MAIN_OPERATIONS.filter((name) => roleMayCall(role, name));
 }
 
 export function roleMayCall(role: WindowRole, name: OperationName): boolean {
-  return role === 'main' || DISPLAY_SET.has(name);
+  return DECLARATIONS.get(name)?.roles.includes(role) === true;
 }
 
 /** Turns a transport envelope back into the operation's own result or error message. */
@@ -116,3 +73,6 @@ export function unwrapEnvelope(envelope: unknown): unknown {
   }
   throw new Error('The back-end returned a malformed bridge answer.');
 }
+
+/** The only operations the overlay and the detached monitor windows may call. */
+export const DISPLAY_ONLY_OPERATIONS: readonly OperationName[] = operationsForRole('overlay');

@@ -21,6 +21,7 @@ import {
   type GameComparisonOutcome,
   type GameComparisonResult,
 } from './game-comparison-types';
+import { storedEntry, storedList } from '../validate/record-list';
 
 const TEXT_MAX = 2000;
 
@@ -123,15 +124,10 @@ function survivingEntry(entry: unknown): GameComparison {
 
 /** Fails only when the value is not a list; otherwise keeps the first MAX_GAME_COMPARISONS valid entries. */
 export function validateStoredGameComparisons(value: unknown): GameComparison[] {
-  if (!Array.isArray(value)) throw new Error('Comparison history is invalid.');
-  const kept: GameComparison[] = [];
-  for (const entry of value) {
-    if (kept.length === MAX_GAME_COMPARISONS) break;
-    try {
-      kept.push(survivingEntry(entry));
-    } catch {
-      // A failed check only drops this entry.
-    }
-  }
-  return kept;
+  return storedList(value, survivingEntry, MAX_GAME_COMPARISONS, 'Comparison history is invalid.');
+}
+
+/** One record an operation answered, checked as a stored entry; a malformed one fails the operation. */
+export function readStoredGameComparison(value: unknown): GameComparison {
+  return storedEntry(value, survivingEntry, 'The back-end returned a comparison that failed validation.');
 }

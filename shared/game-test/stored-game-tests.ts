@@ -15,6 +15,7 @@ import { isRecord } from '../validate/is-record';
 import { oneOf } from '../validate/one-of';
 import { parseIsoDateTime } from '../validate/iso-time';
 import { finiteNumber, nullableNumber } from '../validate/numbers';
+import { storedEntry, storedList } from '../validate/record-list';
 
 export const MAX_GAME_TESTS = 100;
 
@@ -66,16 +67,10 @@ function survivingEntry(entry: unknown): GameTestResult | null {
 }
 
 export function validateStoredGameTests(value: unknown): GameTestResult[] {
-  if (!Array.isArray(value)) throw new Error('Game Test history is invalid.');
-  const kept: GameTestResult[] = [];
-  for (const entry of value) {
-    if (kept.length === MAX_GAME_TESTS) break;
-    try {
-      const survivor = survivingEntry(entry);
-      if (survivor) kept.push(survivor);
-    } catch {
-      // A failed check only drops this entry.
-    }
-  }
-  return kept;
+  return storedList(value, survivingEntry, MAX_GAME_TESTS, 'Game Test history is invalid.');
+}
+
+/** One record an operation answered, checked as a stored entry; a malformed one fails the operation. */
+export function readStoredGameTest(value: unknown): GameTestResult {
+  return storedEntry(value, survivingEntry, 'The back-end returned a Game Test result that failed validation.');
 }

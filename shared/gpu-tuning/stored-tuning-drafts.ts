@@ -6,6 +6,7 @@ import { isRecord } from '../validate/is-record';
 import { parseIsoDateTime } from '../validate/iso-time';
 import { DEFAULT_RECOVERY_PLAN, DEFAULT_VALIDATION_PLAN } from './draft-plans';
 import { FAN_MODES, MAX_DRAFT_NAME, MAX_TUNING_DRAFTS, SETTING_RANGES, type TuningDraft, type TuningSettings } from './tuning-types';
+import { keptEntries } from '../validate/record-list';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isTime = (value: unknown): value is string => isText(value) && parseIsoDateTime(value) !== null;
@@ -56,9 +57,5 @@ function storedDraft(entry: unknown): TuningDraft | null {
 
 /** The kept drafts among `value`, in order, at most ten; anything but a list gives none. */
 export function validateStoredTuningDrafts(value: unknown): TuningDraft[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .map(storedDraft)
-    .filter((entry): entry is TuningDraft => entry !== null)
-    .slice(0, MAX_TUNING_DRAFTS);
+  return Array.isArray(value) ? keptEntries(value, storedDraft, MAX_TUNING_DRAFTS) : [];
 }

@@ -20,16 +20,24 @@ function next<T>(ring: readonly T[], current: T): T {
   return ring[(index + 1) % ring.length] as T;
 }
 
+export const UNSUPPORTED_OVERLAY_SETTING = 'Unsupported overlay setting.';
+
 function isCycleSetting(value: unknown): value is OverlaySetting {
   return (OVERLAY_SETTINGS as readonly unknown[]).includes(value);
+}
+
+/** A setting the page asks to move on, else the refusal. */
+export function readOverlaySetting(value: unknown): OverlaySetting {
+  if (!isCycleSetting(value)) throw new Error(UNSUPPORTED_OVERLAY_SETTING);
+  return value;
 }
 
 /**
  * A copy of the configuration with the setting moved on. `otherDisplayIds` are the ids, as
  * text, of the attached displays other than the primary one, in the host's display order.
  */
-export function cycleOverlayConfig(current: OverlayConfig, setting: unknown, otherDisplayIds: readonly string[]): OverlayConfig {
-  if (!isCycleSetting(setting)) throw new Error('Unsupported overlay setting.');
+export function cycleOverlayConfig(current: OverlayConfig, value: unknown, otherDisplayIds: readonly string[]): OverlayConfig {
+  const setting = readOverlaySetting(value);
   const work = cloneOverlayConfig(current);
   switch (setting) {
     case 'position':

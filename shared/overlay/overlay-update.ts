@@ -18,6 +18,9 @@ import { completeMetricOrder, knownMetrics, normaliseMetricMap, overlayColor, ty
 import { hundredths, rescaleWhole } from './overlay-fit';
 import { clamp } from '../math/clamp';
 
+/** The refusal of a change that is not a record of settings. */
+export const INVALID_OVERLAY_SETTINGS = 'Overlay settings are invalid.';
+
 export interface OverlayUpdateContext {
   /** The ids, as text, of the displays attached now. */
   attachedDisplayIds: readonly string[];
@@ -121,7 +124,7 @@ function metricMap(work: OverlayConfig, change: Change, field: MetricMapField, m
  * field's message; on success returns the new configuration and whether it needs a refit.
  */
 export function applyOverlayUpdate(current: OverlayConfig, change: unknown, context: OverlayUpdateContext): OverlayUpdate {
-  if (!isRecord(change)) throw new Error('Overlay settings are invalid.');
+  if (!isRecord(change)) throw new Error(INVALID_OVERLAY_SETTINGS);
   const work = cloneOverlayConfig(current);
 
   if (present(change, 'autoFit')) {

@@ -22,6 +22,7 @@ import {
 } from './pc-receipt-types';
 import { ACTUAL_TEXT_MAX, MAX_ACTUAL_ADAPTERS } from './receipt-actual';
 import { summarize } from './receipt-summary';
+import { storedEntry, storedList } from '../validate/record-list';
 
 /** A capacity the builder can produce: any finite sum of zero or more, or null. */
 function capacity(value: unknown): number | null {
@@ -99,15 +100,10 @@ function survivingEntry(entry: unknown): PcReceipt {
 
 /** Fails only when the value is not a list; otherwise keeps the first MAX_RECEIPTS valid entries. */
 export function validateStoredPcReceipts(value: unknown): PcReceipt[] {
-  if (!Array.isArray(value)) throw new Error('PC Receipt history is invalid.');
-  const kept: PcReceipt[] = [];
-  for (const entry of value) {
-    if (kept.length === MAX_RECEIPTS) break;
-    try {
-      kept.push(survivingEntry(entry));
-    } catch {
-      // A failed check only drops this entry.
-    }
-  }
-  return kept;
+  return storedList(value, survivingEntry, MAX_RECEIPTS, 'PC Receipt history is invalid.');
+}
+
+/** One record an operation answered, checked as a stored entry; a malformed one fails the operation. */
+export function readStoredPcReceipt(value: unknown): PcReceipt {
+  return storedEntry(value, survivingEntry, 'The back-end returned a PC Receipt that failed validation.');
 }

@@ -1,5 +1,6 @@
-// The one sentence for something this build does not have yet. The back-end answers an
-// unregistered operation with it and the page recognises it by the same function.
+// The one sentence for something this build does not have. The back-end answers a call of an
+// operation without a handler with it, and the page's client a bridge without the function;
+// either way the call fails with it.
 
 const PRODUCT = 'Altenvo Kestova';
 

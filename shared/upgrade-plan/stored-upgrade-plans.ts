@@ -28,6 +28,7 @@ import {
   type UpgradePlanResult,
   type UpgradeSourceGameTest,
 } from './upgrade-plan-types';
+import { storedEntry, storedList } from '../validate/record-list';
 
 const MAX_FIGURE = 1e12;
 
@@ -153,15 +154,10 @@ function survivingEntry(value: unknown): UpgradePlan {
 
 /** Fails only when the value is not a list; otherwise keeps the first MAX_UPGRADE_PLANS valid entries. */
 export function validateStoredUpgradePlans(value: unknown): UpgradePlan[] {
-  if (!Array.isArray(value)) throw new Error('Upgrade Plan history is invalid.');
-  const kept: UpgradePlan[] = [];
-  for (const entry of value) {
-    if (kept.length === MAX_UPGRADE_PLANS) break;
-    try {
-      kept.push(survivingEntry(entry));
-    } catch {
-      // A failed check only drops this entry.
-    }
-  }
-  return kept;
+  return storedList(value, survivingEntry, MAX_UPGRADE_PLANS, 'Upgrade Plan history is invalid.');
+}
+
+/** One record an operation answered, checked as a stored entry; a malformed one fails the operation. */
+export function readStoredUpgradePlan(value: unknown): UpgradePlan {
+  return storedEntry(value, survivingEntry, 'The back-end returned an Upgrade Plan that failed validation.');
 }

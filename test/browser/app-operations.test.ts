@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { totalmem } from 'node:os';
 import { after, before, describe, it } from 'node:test';
 import { FIXTURE_PAGE_DIR, startApp, type AppHandle } from './support/app-harness';
+import { MAIN_OPERATIONS } from '../../shared/bridge/operations';
 
 describe('the running back-end serves the built features', () => {
   let h: AppHandle;
@@ -44,8 +45,8 @@ describe('the running back-end serves the built features', () => {
       ['x'.repeat(100_000)],
       [Number.NaN, -Infinity, 1e308],
     ];
+    assert.deepEqual(h.app.registry.registered(), [...MAIN_OPERATIONS], 'every declared operation has its handler');
     const operations = h.app.registry.registered().filter((name) => name !== 'toggleMainFullscreen');
-    assert.ok(operations.length >= 6);
     for (const name of operations) {
       for (const args of shapes) {
         const envelope = await h.app.registry.dispatch('main', name, args);

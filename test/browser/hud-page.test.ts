@@ -345,10 +345,11 @@ describe('HUD page', () => {
       assert.equal(await hud.page.locator('[data-hud-panel]').count(), 1);
       assert.equal(await same(hud.page), false);
       assert.equal(await cardText(hud.page, 'cpu', 'value'), '37.5');
-      // A back-end without overlay windows has no overlay state: the panel stays, edit mode off.
+      // An operation the back-end lacks is a failed poll like any other: the waiting panel again.
       await answer(hud.page, 'getOverlayState', { error: 'The operation getOverlayState is not available in this version of Altenvo Kestova.' });
       await poll(hud);
-      assert.equal(await hud.page.locator('[data-hud-panel]').count(), 1);
+      assert.equal(await hud.page.locator('[data-hud-panel]').count(), 0);
+      assert.equal(await hud.page.locator('[data-hud-waiting]').count(), 1);
     } finally {
       await hud.session.close();
     }

@@ -6,7 +6,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import type { OverlayState } from '../../shared/bridge/contracts';
+import type { OverlayState } from '../../shared/overlay/overlay-operations';
 import { FIXTURE_PAGE_DIR, startApp, type AppHandle } from './support/app-harness';
 import { KEYSYM, XVFB, connectDriver, startXvfb, type XDriver, type XServer } from './support/x-server';
 

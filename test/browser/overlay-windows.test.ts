@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { HostWindow } from '../../host/app-windows/window-host';
-import type { OverlayState } from '../../shared/bridge/contracts';
+import type { OverlayState } from '../../shared/overlay/overlay-operations';
 import { fileSha256 } from '../../host/store/file-utils';
 import { installFakePresentMon, type FakePresentMon } from '../unit/host/frames/fake-presentmon';
 import { FIXTURE_PAGE_DIR, callInPage, startApp, type AppHandle } from './support/app-harness';

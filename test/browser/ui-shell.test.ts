@@ -194,19 +194,18 @@ describe('start-up', () => {
     });
   });
 
-  it('operations this build lacks leave their defaults: the cached snapshot and the stored display size stay, no scan, no message', async () => {
+  it('an operation the back-end lacks fails its load like any other failure: the load ends and a fresh scan replaces it', async () => {
     const full = startScript({ getMainUiScale: { result: 1.2 } });
     const built = ['getDistributionPolicy', 'getCachedSnapshot', 'getMainUiScale', 'setMainUiScale', 'toggleMainFullscreen', 'sampleTelemetry', 'scanSystem'];
     const script = Object.fromEntries(Object.entries(full).filter(([name]) => built.includes(name)));
     await withPage(script, async (page, session) => {
       await ready(session);
-      await page.waitForFunction(() => (window as unknown as { __kestovaCalls: string[] }).__kestovaCalls.includes('checkAppUpdate'));
+      await page.waitForFunction(() => (window as unknown as { __kestovaCalls: string[] }).__kestovaCalls.includes('scanSystem'));
       const calls = await session.calls();
-      assert.ok(!calls.includes('scanSystem'));
-      assert.ok(calls.includes('getOverlayConfig') && calls.includes('getProductHealthPreference'), 'the load went on past the missing ones');
-      assert.equal(await page.locator('[data-control="app-size"]').inputValue(), '1.2');
+      assert.ok(calls.includes('getBenchmarkHistory'), 'the first missing operation was asked');
+      assert.ok(!calls.includes('getOverlayConfig') && !calls.includes('getMainUiScale'), 'nothing after it was');
+      assert.equal(await page.locator('[data-control="app-size"]').inputValue(), 'auto');
       assert.equal(await page.locator('.command-deck').count(), 1);
-      assert.equal(await page.locator('.alert').count(), 0);
     });
   });
 

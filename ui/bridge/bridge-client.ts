@@ -1,10 +1,8 @@
 // The page's one door to the back-end: window.altenvoKestova.<operation>(...args). The host
-// builds that object; this module only finds it, calls it and turns every failure into an
-// Error whose message is the back-end's sentence (empty when it gave none, so callers can
-// use their own fallback sentence). Calls are typed by the shared contracts; what comes back
-// is still read through the checking readers of results.ts before it reaches the page state.
-import type { OperationArguments, OperationResult } from '../../shared/bridge/contracts';
-import { BRIDGE_GLOBAL, type OperationName } from '../../shared/bridge/operations';
+// builds that object; this module only finds it, calls it, reads the answer with the
+// operation's declared result reader and turns every failure into an Error whose message is the
+// back-end's sentence (empty when it gave none, so callers can use their own fallback sentence).
+import { BRIDGE_GLOBAL, resultReaderOf, type OperationArguments, type OperationName, type OperationResult } from '../../shared/bridge/operations';
 import { operationNotAvailable } from '../../shared/text/not-available';
 
 export interface BridgeClient {
@@ -12,10 +10,6 @@ export interface BridgeClient {
 }
 
 type BridgeFunction = (...args: unknown[]) => unknown;
-
-function missingOperationMessage(name: OperationName): string {
-  return operationNotAvailable(name);
-}
 
 function toError(reason: unknown): Error {
   if (reason instanceof Error) return reason;
@@ -25,27 +19,19 @@ function toError(reason: unknown): Error {
 
 /** Reads the bridge from the given global scope at every call, so a late host still works. */
 export function createBridgeClient(scope: object = globalThis): BridgeClient {
-  return {
-    async call(name, ...args) {
-      const bridge: unknown = Reflect.get(scope, BRIDGE_GLOBAL);
-      const fn: unknown = typeof bridge === 'object' && bridge !== null ? Reflect.get(bridge, name) : undefined;
-      if (typeof fn !== 'function') throw new Error(missingOperationMessage(name));
-      try {
-        return (await (fn as BridgeFunction).apply(bridge, args)) as OperationResult<typeof name>;
-      } catch (reason) {
-        throw toError(reason);
-      }
-    },
-  };
-}
-
-/**
- * True when the failure is the bridge saying the operation is not part of this build (the
- * back-end leaves an operation unregistered until its feature exists, and answers with this
- * same sentence).
- */
-export function isUnbuiltOperation(reason: unknown, name: OperationName): boolean {
-  return reason instanceof Error && reason.message === missingOperationMessage(name);
+  async function call<K extends OperationName>(name: K, ...args: OperationArguments<K>): Promise<OperationResult<K>> {
+    const bridge: unknown = Reflect.get(scope, BRIDGE_GLOBAL);
+    const fn: unknown = typeof bridge === 'object' && bridge !== null ? Reflect.get(bridge, name) : undefined;
+    if (typeof fn !== 'function') throw new Error(operationNotAvailable(name));
+    let answer: unknown;
+    try {
+      answer = await (fn as BridgeFunction).apply(bridge, args);
+    } catch (reason) {
+      throw toError(reason);
+    }
+    return resultReaderOf(name)(answer);
+  }
+  return { call };
 }
 
 /** The failure's own sentence, or the operation's fallback when it carries none. */

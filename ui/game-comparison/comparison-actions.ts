@@ -1,6 +1,5 @@
 // Before/after: creating a comparison from the form, exporting and deleting stored ones.
 import { MAX_GAME_COMPARISONS, type GameComparisonInput, type RouteEvidence } from '../../shared/game-comparison/game-comparison-types';
-import { readCreatedGameComparison } from '../bridge/game-comparison-results';
 import { deleteRecordAction, exportRecordAction } from '../page/record-actions';
 import type { PageHost } from '../page/screen-module';
 import { outcomeText, signed } from './comparison-cards';
@@ -40,7 +39,7 @@ export async function createComparison(page: PageHost, control: HTMLElement): Pr
   // Read before the render that redraws the form with its defaults.
   const input = comparisonInputFrom(new FormData(control));
   await pageStep(page, { hold: busyFlag('gameComparisonBusy'), clearNotice: true, fallback: 'The comparison could not be created.' }, async () => {
-    const comparison = readCreatedGameComparison(await page.bridge.call('createGameComparison', input));
+    const comparison = await page.bridge.call('createGameComparison', input);
     state.gameComparisons = [comparison, ...state.gameComparisons.filter((entry) => entry.id !== comparison.id)].slice(0, MAX_GAME_COMPARISONS);
     state.notice = `Before/After receipt saved: ${outcomeText(comparison)} · ${signed(comparison.deltas.onePercentLowFps, 1)} FPS 1% low.`;
   });

@@ -1,7 +1,6 @@
 // The before/after comparison's part of the page state, with its start values and how the
 // start-up fills it. The screen that shows the comparison section declares it.
 import type { GameComparison } from '../../shared/game-comparison/game-comparison-types';
-import { readGameComparisons } from '../bridge/game-comparison-results';
 import type { StartupLoad } from '../page/startup-load';
 
 export interface ComparisonState {
@@ -18,5 +17,5 @@ export function comparisonState(): ComparisonState {
 }
 
 export const COMPARISON_LOADS: readonly StartupLoad[] = [
-  { operation: 'listGameComparisons', stage: 'records', enter: (answer, { state }) => { state.gameComparisons = readGameComparisons(answer); } },
+  { operation: 'listGameComparisons', stage: 'records', enter: (answer, { state }) => { state.gameComparisons = answer; } },
 ];

@@ -2,13 +2,8 @@
 // verify it against the baseline, and roll back whatever was applied when any step fails.
 import { SESSION_ENDED } from '../../shared/auto-optimize/auto-optimize-types';
 import { failureMessage } from '../bridge/bridge-client';
-import {
-  readAutoOptimizeOutcome,
-  readAutoOptimizeSession,
-  readGameTestResult,
-  withNewGameTest,
-  type AutoOptimizeOutcome,
-} from '../bridge/game-test-results';
+import type { AutoOptimizeVerificationAnswer } from '../../shared/auto-optimize/auto-optimize-operations';
+import { autoOptimizeSession, withNewGameTest } from '../bridge/game-test-results';
 import type { PageHost } from '../page/screen-module';
 import { endRun, preparingProgress } from './game-test-actions';
 import { fixedOrDash } from './game-test-format';
@@ -17,7 +12,7 @@ function signed(delta: number | null): string {
   return delta !== null && delta >= 0 ? `+${fixedOrDash(delta, 1)}` : fixedOrDash(delta, 1);
 }
 
-export function verificationNotice(outcome: AutoOptimizeOutcome): string {
+export function verificationNotice(outcome: AutoOptimizeVerificationAnswer): string {
   return `AUTO OPTIMIZE ${outcome.outcome.toUpperCase()} · 1% low ${signed(outcome.onePercentLowDeltaPercent)}% · P95 frame time ${signed(outcome.p95FrameTimeDeltaPercent)}%. ${outcome.detail}`;
 }
 
@@ -43,16 +38,16 @@ export async function autoOptimize(page: PageHost): Promise<void> {
   page.renderPage();
   let sessionId: string | null = null;
   try {
-    const session = readAutoOptimizeSession(await page.bridge.call('applyAutoOptimize', baseline.id));
+    const session = autoOptimizeSession(await page.bridge.call('applyAutoOptimize', baseline.id));
     sessionId = session.sessionId;
     state.autoOptimizeReceipt = session;
     state.gameTestRunning = true;
     state.gameTestProgress = preparingProgress(baseline.input, new Date());
     state.notice = 'Optimization applied. Keep the same route rendering while Kestova verifies the result.';
     page.renderPage();
-    const after = readGameTestResult(await page.bridge.call('startGameTest', baseline.input));
+    const after = await page.bridge.call('startGameTest', baseline.input);
     state.gameTests = withNewGameTest(state.gameTests, after);
-    const outcome = readAutoOptimizeOutcome(await page.bridge.call('verifyAutoOptimize', session.sessionId, after.id));
+    const outcome = await page.bridge.call('verifyAutoOptimize', session.sessionId, after.id);
     // A regression whose restore failed keeps its session, so the rollback can be tried again.
     state.autoOptimizeReceipt = outcome.outcome === 'regressed' && !outcome.rolledBack ? session : null;
     state.notice = verificationNotice(outcome);

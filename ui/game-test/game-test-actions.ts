@@ -3,7 +3,7 @@
 import { IDLE_GAME_TEST_PROGRESS, type GameTestProgress } from '../../shared/game-test/game-test-run';
 import type { GameTestInput } from '../../shared/game-test/game-test-types';
 import { failureMessage } from '../bridge/bridge-client';
-import { readGameTestProcesses, readGameTestResult, withNewGameTest } from '../bridge/game-test-results';
+import { withNewGameTest } from '../bridge/game-test-results';
 import { deleteRecordAction, exportRecordAction } from '../page/record-actions';
 import type { PageHost } from '../page/screen-module';
 import type { PageState } from '../page/page-state';
@@ -84,7 +84,7 @@ export async function startGameTest(page: PageHost, control: HTMLElement): Promi
   };
   let saved = false;
   await pageStep(page, { hold: run, clearNotice: true, fallback: 'Game Test could not complete.' }, async () => {
-    const result = readGameTestResult(await page.bridge.call('startGameTest', input));
+    const result = await page.bridge.call('startGameTest', input);
     state.gameTests = withNewGameTest(state.gameTests, result);
     const { capture, analysis } = result;
     state.notice = `Game Test saved locally: ${analysis.decision.toUpperCase()} · ${fixedOrDash(capture.averageFps, 1)} FPS average · ${fixedOrDash(capture.onePercentLowFps, 1)} FPS 1% low.`;
@@ -115,7 +115,7 @@ export async function refreshGameProcesses(page: PageHost): Promise<void> {
   if (state.gameTestRunning) return;
   state.error = null;
   try {
-    const processes = readGameTestProcesses(await page.bridge.call('listGameTestProcesses'));
+    const processes = await page.bridge.call('listGameTestProcesses');
     state.gameTestProcesses = processes;
     state.notice = processesFoundNotice(processes.length);
   } catch (reason) {

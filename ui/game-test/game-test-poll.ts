@@ -1,7 +1,6 @@
 // The Game Test progress poll: while a run started from this page is in flight and the screen is
 // shown, the back-end's progress is read and the live panel's elapsed time, frame count and bar
 // are rewritten in place. A failed or unreadable answer changes nothing.
-import { readGameTestProgress } from '../bridge/game-test-results';
 import { setAttr, setText } from '../page/dom-patch';
 import type { PageHost } from '../page/screen-module';
 import type { GameTestProgress } from '../../shared/game-test/game-test-run';
@@ -22,9 +21,9 @@ export function createGameTestPoll(): (page: PageHost) => Promise<void> {
     if (waiting || !state.gameTestRunning) return;
     waiting = true;
     try {
-      const progress = readGameTestProgress(await page.bridge.call('getGameTestProgress'));
+      const progress = await page.bridge.call('getGameTestProgress');
       // The run may have ended, or the screen been left, while the answer was on its way.
-      if (!progress || !state.gameTestRunning) return;
+      if (!state.gameTestRunning) return;
       state.gameTestProgress = progress;
       patchLiveProgress(page.root, progress);
     } catch {

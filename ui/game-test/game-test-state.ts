@@ -2,7 +2,7 @@
 // progress and Auto Optimize, with their start values and how the start-up fills them.
 import { IDLE_GAME_TEST_PROGRESS, type GameTestProcess, type GameTestProgress } from '../../shared/game-test/game-test-run';
 import type { GameTestResult } from '../../shared/game-test/game-test-types';
-import { readGameTestProcesses, readGameTests, type AutoOptimizeSession } from '../bridge/game-test-results';
+import { type AutoOptimizeSession } from '../bridge/game-test-results';
 import type { StartupLoad } from '../page/startup-load';
 
 export interface GameTestState {
@@ -30,6 +30,6 @@ export function gameTestState(): GameTestState {
 }
 
 export const GAME_TEST_LOADS: readonly StartupLoad[] = [
-  { operation: 'listGameTests', stage: 'records', enter: (answer, { state }) => { state.gameTests = readGameTests(answer); } },
-  { operation: 'listGameTestProcesses', stage: 'records', enter: (answer, { state }) => { state.gameTestProcesses = readGameTestProcesses(answer); } },
+  { operation: 'listGameTests', stage: 'records', enter: (answer, { state }) => { state.gameTests = answer; } },
+  { operation: 'listGameTestProcesses', stage: 'records', enter: (answer, { state }) => { state.gameTestProcesses = answer; } },
 ];

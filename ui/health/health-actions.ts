@@ -5,7 +5,7 @@ import { counted, isPriorityItem } from '../../shared/health-plan/health-plan-it
 import { buildHealthPlan } from '../../shared/health-plan/build-health-plan';
 import type { OverlayConfig } from '../../shared/overlay/overlay-config';
 import { snapshotPlatform } from '../../shared/snapshot/system-snapshot';
-import { readMainUiScale, readOverlayConfig, readVisible } from '../bridge/results';
+import { readOverlayConfig } from '../bridge/results';
 import type { PageState } from '../page/page-state';
 import type { PageHost } from '../page/screen-module';
 import { busyFlag, pageStep } from '../page/page-step';
@@ -53,14 +53,14 @@ export function automaticSafeReview(page: PageHost): Promise<void> {
 async function closeDetachedMonitor(page: PageHost): Promise<void> {
   const { state } = page;
   if (!state.detachedMonitorVisible) return;
-  state.detachedMonitorVisible = readVisible(await page.bridge.call('toggleDetachedMonitor'));
-  if (state.detachedMonitorVisible) state.detachedMonitorVisible = readVisible(await page.bridge.call('toggleDetachedMonitor'));
+  state.detachedMonitorVisible = (await page.bridge.call('toggleDetachedMonitor')).visible;
+  if (state.detachedMonitorVisible) state.detachedMonitorVisible = (await page.bridge.call('toggleDetachedMonitor')).visible;
 }
 
 export function automaticAppRepair(page: PageHost): Promise<void> {
   return whileScanning(page, REPAIR_FALLBACK, async () => {
     const { state, bridge } = page;
-    state.mainUiScale = readMainUiScale(await bridge.call('setMainUiScale', 'auto')) ?? state.mainUiScale;
+    state.mainUiScale = await bridge.call('setMainUiScale', 'auto');
     state.overlayConfig = readOverlayConfig(await bridge.call('setOverlayConfig', HUD_LAYOUT_RESET), state.overlayConfig);
     await closeDetachedMonitor(page);
     await page.scanAndStore();

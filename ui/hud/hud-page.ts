@@ -3,9 +3,7 @@
 // changes and otherwise updated in place.
 import { OVERLAY_NOTICES, type OverlayNotice } from '../../shared/bridge/operations';
 import { cloneOverlayConfig, defaultOverlayConfig, type OverlayConfig } from '../../shared/overlay/overlay-config';
-import { isRecord } from '../../shared/validate/is-record';
-import { isUnbuiltOperation, type BridgeClient } from '../bridge/bridge-client';
-import { readOverlayState } from '../bridge/results';
+import type { BridgeClient } from '../bridge/bridge-client';
 import { setHtml } from '../markup/html';
 import { readMonitorSample, type MonitorSample } from '../monitor/monitor-sample';
 import { emptyFitMemory, fitPanel } from './hud-fit';
@@ -70,16 +68,12 @@ export function startHudPage(deps: HudPageDeps): HudPage {
       const [sampleAnswer, configAnswer, stateAnswer] = await Promise.all([
         bridge.call('sampleTelemetry'),
         bridge.call('getOverlayConfig'),
-        // A back-end without overlay windows has no edit mode to report: that is edit mode off.
-        bridge.call('getOverlayState').catch((reason: unknown) => {
-          if (isUnbuiltOperation(reason, 'getOverlayState')) return null;
-          throw reason;
-        }),
+        bridge.call('getOverlayState'),
       ]);
       const next = readMonitorSample(sampleAnswer);
-      if (!next || !isRecord(configAnswer)) throw new Error('The telemetry answer is unreadable.');
+      if (!next) throw new Error('The telemetry answer is unreadable.');
       config = cloneOverlayConfig(configAnswer);
-      if (!monitor) editMode = readOverlayState(stateAnswer).editMode;
+      if (!monitor) editMode = stateAnswer.editMode;
       recordHistory(history, seriesValues(next));
       sample = next;
       draw(force);

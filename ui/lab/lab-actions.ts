@@ -3,7 +3,6 @@
 import { BENCHMARK_RUN_KINDS, type BenchmarkRunKind } from '../../shared/benchmark/benchmark-result';
 import { MAX_BENCHMARK_HISTORY } from '../../shared/benchmark/stored-benchmark-results';
 import { failureMessage } from '../bridge/bridge-client';
-import { readBenchmarkResults, readProgressAnswer } from '../bridge/benchmark-results';
 import { updateProgressInPlace } from './lab-markup';
 import type { PageHost } from '../page/screen-module';
 import { pageStep, type BusyHold } from '../page/page-step';
@@ -42,7 +41,7 @@ export async function runBenchmark(page: PageHost, control: HTMLElement): Promis
   if (state.benchmarking || kind === null) return;
   if (!(await page.confirm({ message: CONSENT_QUESTION, confirmLabel: 'Continue' })) || state.benchmarking) return;
   await pageStep(page, { hold: BENCHMARK_RUN, clearNotice: true, fallback: RUN_FAILED }, async () => {
-    const results = readBenchmarkResults(await page.bridge.call('runBenchmark', kind));
+    const results = await page.bridge.call('runBenchmark', kind);
     if (results.length === 0) throw new Error(RUN_FAILED);
     state.benchmarkHistory = [...results, ...state.benchmarkHistory].slice(0, MAX_BENCHMARK_HISTORY);
     BENCHMARK_RUN.release(state);
@@ -71,7 +70,7 @@ export async function pollBenchmarkProgress(page: PageHost): Promise<void> {
   if (!state.benchmarking) return;
   let progress;
   try {
-    progress = readProgressAnswer(await page.bridge.call('getBenchmarkProgress'));
+    progress = await page.bridge.call('getBenchmarkProgress');
   } catch {
     return;
   }

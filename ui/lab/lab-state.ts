@@ -1,7 +1,6 @@
 // Bench Lab's part of the page state: the run in progress and the stored results, with their
 // start values and how the start-up fills them.
 import type { BenchmarkProgress, BenchmarkResult } from '../../shared/benchmark/benchmark-result';
-import { readBenchmarkResults } from '../bridge/benchmark-results';
 import type { StartupLoad } from '../page/startup-load';
 
 export interface LabState {
@@ -19,5 +18,5 @@ export function labState(): LabState {
 }
 
 export const LAB_LOADS: readonly StartupLoad[] = [
-  { operation: 'getBenchmarkHistory', stage: 'records', enter: (answer, { state }) => { state.benchmarkHistory = readBenchmarkResults(answer); } },
+  { operation: 'getBenchmarkHistory', stage: 'records', enter: (answer, { state }) => { state.benchmarkHistory = answer; } },
 ];

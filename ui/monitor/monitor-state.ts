@@ -2,7 +2,7 @@
 // studio edits it, with their start values and how the start-up fills them.
 import { MAXIMUM_RECORDING_SAMPLES } from '../../shared/telemetry/recording-csv';
 import type { TelemetryRecordingState } from '../../shared/telemetry/recording-state';
-import { readList, readOverlayConfig, readOverlayState, readRecordingState } from '../bridge/results';
+import { readOverlayConfig } from '../bridge/results';
 import type { OverlayConfigView } from '../page/page-state';
 import type { StartupLoad } from '../page/startup-load';
 import type { LiveSample } from './live-sample';
@@ -70,7 +70,7 @@ export const MONITOR_LOADS: readonly StartupLoad[] = [
     operation: 'getTelemetryRecordingState',
     stage: 'records',
     enter: (answer, { state }) => {
-      state.telemetryRecording = readRecordingState(answer, state.telemetryRecording);
+      state.telemetryRecording = answer;
     },
   },
   { operation: 'getOverlayConfig', stage: 'settings', enter: (answer, { state }) => { state.overlayConfig = readOverlayConfig(answer, state.overlayConfig); } },
@@ -78,12 +78,11 @@ export const MONITOR_LOADS: readonly StartupLoad[] = [
     operation: 'getOverlayState',
     stage: 'settings',
     enter: (answer, { state }) => {
-      const overlay = readOverlayState(answer);
-      state.overlayVisible = overlay.visible;
-      state.overlayEditing = overlay.editMode;
-      state.overlayLimitations = overlay.limitations;
+      state.overlayVisible = answer.visible;
+      state.overlayEditing = answer.editMode;
+      state.overlayLimitations = answer.limitations;
     },
   },
-  { operation: 'getOverlayDisplays', stage: 'settings', enter: (answer, { state }) => { state.overlayDisplays = readList(answer); } },
-  { operation: 'getOverlayProfiles', stage: 'settings', enter: (answer, { state }) => { state.overlayProfiles = readList(answer); } },
+  { operation: 'getOverlayDisplays', stage: 'settings', enter: (answer, { state }) => { state.overlayDisplays = answer; } },
+  { operation: 'getOverlayProfiles', stage: 'settings', enter: (answer, { state }) => { state.overlayProfiles = answer; } },
 ];

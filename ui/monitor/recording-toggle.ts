@@ -1,7 +1,6 @@
 // The recorder's one control: starts a recording, or stops it and lets the back-end export it.
 // The button stays disabled with a busy text until the back-end has answered.
 import { failureMessage } from '../bridge/bridge-client';
-import { readRecordingState } from '../bridge/results';
 import type { PageHost } from '../page/screen-module';
 
 export const RECORDING_STARTED_NOTICE = 'Local telemetry recording started. Stop it to choose a CSV export location.';
@@ -17,8 +16,7 @@ export async function toggleTelemetryRecording(page: PageHost): Promise<void> {
   state.notice = null;
   page.renderPage();
   try {
-    const answer = await page.bridge.call('toggleTelemetryRecording');
-    const recording = readRecordingState(answer, state.telemetryRecording);
+    const recording = await page.bridge.call('toggleTelemetryRecording');
     state.telemetryRecording = recording;
     if (recording.active) state.notice = RECORDING_STARTED_NOTICE;
     else if (recording.canceled) state.notice = RECORDING_CANCELED_NOTICE;
@@ -26,7 +24,7 @@ export async function toggleTelemetryRecording(page: PageHost): Promise<void> {
   } catch (reason) {
     state.error = failureMessage(reason, RECORDING_FALLBACK);
     // A failed export keeps its recording: the state line shows it again at once.
-    state.telemetryRecording = readRecordingState(await page.bridge.call('getTelemetryRecordingState').catch(() => null), state.telemetryRecording);
+    state.telemetryRecording = await page.bridge.call('getTelemetryRecordingState').catch(() => state.telemetryRecording);
   } finally {
     state.telemetryRecordingBusy = null;
   }

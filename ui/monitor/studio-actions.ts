@@ -10,7 +10,7 @@ import {
   STUDIO_PALETTES,
   type HudShape,
 } from '../../shared/overlay/overlay-studio';
-import { readList, readOverlayConfig, readOverlayState, readVisible } from '../bridge/results';
+import { readOverlayConfig } from '../bridge/results';
 import type { PageAction, PageHost } from '../page/screen-module';
 import { rowKey } from './studio-field-actions';
 import { readStudioDisplays, studioConfig } from './studio-records';
@@ -21,7 +21,7 @@ const config = (page: PageHost) => studioConfig(page.state.overlayConfig);
 
 const toggleOverlay: PageAction = (page) =>
   studioStep(page, async () => {
-    const visible = readVisible(await page.bridge.call('toggleOverlay'));
+    const visible = (await page.bridge.call('toggleOverlay')).visible;
     page.state.overlayVisible = visible;
     if (!visible) page.state.overlayEditing = false;
     return visible ? 'Performance overlay is visible. Use Ctrl+Shift+F11 to toggle it.' : 'Performance overlay is hidden.';
@@ -30,7 +30,7 @@ const toggleOverlay: PageAction = (page) =>
 const setupMode: PageAction = (page) =>
   studioStep(page, async () => {
     if (page.state.overlayVisible) {
-      page.state.overlayVisible = readVisible(await page.bridge.call('toggleOverlay'));
+      page.state.overlayVisible = (await page.bridge.call('toggleOverlay')).visible;
       if (!page.state.overlayVisible) page.state.overlayEditing = false;
     }
     return 'Setup mode is active. The live HUD is hidden so every control remains visible; the preview still updates as you customize it.';
@@ -38,8 +38,7 @@ const setupMode: PageAction = (page) =>
 
 const editMode: PageAction = (page) =>
   studioStep(page, async () => {
-    const answer = await page.bridge.call('setOverlayEditMode', !page.state.overlayEditing);
-    const overlay = readOverlayState(answer);
+    const overlay = await page.bridge.call('setOverlayEditMode', !page.state.overlayEditing);
     page.state.overlayEditing = overlay.editMode;
     page.state.overlayVisible = overlay.visible;
     page.state.overlayLimitations = overlay.limitations;
@@ -50,7 +49,7 @@ const editMode: PageAction = (page) =>
 
 const detached: PageAction = (page) =>
   studioStep(page, async () => {
-    page.state.detachedMonitorVisible = readVisible(await page.bridge.call('toggleDetachedMonitor'));
+    page.state.detachedMonitorVisible = (await page.bridge.call('toggleDetachedMonitor')).visible;
     return page.state.detachedMonitorVisible ? 'Detached hardware monitor opened with live local graphs.' : 'Detached hardware monitor closed.';
   }, 'Detached hardware monitor could not be changed.');
 
@@ -125,7 +124,7 @@ const saveProfile: PageAction = (page, control) => {
   const field = control.closest('[data-profile-slot]')?.querySelector<HTMLInputElement>('[data-profile-name]');
   const name = field?.value.trim() || `Game profile ${slot}`;
   return studioStep(page, async () => {
-    page.state.overlayProfiles = readList(await page.bridge.call('saveOverlayProfile', slot, name));
+    page.state.overlayProfiles = await page.bridge.call('saveOverlayProfile', slot, name);
     return `Overlay profile ${slot} saved.`;
   }, 'Overlay profile could not be saved.');
 };
@@ -136,7 +135,7 @@ const loadProfile: PageAction = (page, control) => {
   return studioStep(page, async () => {
     const answer = await page.bridge.call('loadOverlayProfile', slot);
     page.state.overlayConfig = readOverlayConfig(answer.config, page.state.overlayConfig);
-    page.state.overlayProfiles = readList(answer.profiles);
+    page.state.overlayProfiles = answer.profiles;
     return `Overlay profile ${slot} loaded and applied.`;
   }, 'Overlay profile could not be loaded.');
 };

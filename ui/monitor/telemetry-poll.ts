@@ -3,7 +3,7 @@
 // samples and lets the screen refresh what it shows in place. A failed or unreadable poll changes
 // nothing; the next one tries again.
 import type { BridgeClient } from '../bridge/bridge-client';
-import { readRecordingState } from '../bridge/results';
+import { readRecordingState } from '../../shared/telemetry/recording-state';
 import type { ScreenPolls } from '../page/screen-module';
 import type { PageState } from '../page/page-state';
 import { readMonitorSample } from './monitor-sample';

@@ -2,14 +2,14 @@
 // comparison): the control carries the record's id; export reports where the file went, delete
 // asks first in the page and drops the record from the page state when the back-end removed it.
 import { failureMessage } from '../bridge/bridge-client';
-import { readDeleted, readExportResult } from '../bridge/results';
+import type { ExportResult } from '../../shared/bridge/answer-readers';
 import type { PageState } from './page-state';
 import type { PageAction, PageHost } from './screen-module';
 
 export interface RecordExportAction {
   /** The record's id as its control carries it. */
   idOf(control: HTMLElement): string | undefined;
-  run(page: PageHost, id: string): Promise<unknown>;
+  run(page: PageHost, id: string): Promise<ExportResult>;
   /** The notice once the file is written, given its path (or "the selected location"). */
   exported(path: string): string;
   failure: string;
@@ -17,7 +17,8 @@ export interface RecordExportAction {
 
 export interface RecordDeleteAction {
   idOf(control: HTMLElement): string | undefined;
-  run(page: PageHost, id: string): Promise<unknown>;
+  /** True when the back-end removed the record, false when none was stored. */
+  run(page: PageHost, id: string): Promise<boolean>;
   question: string;
   /** Drops the deleted record from what the page shows. */
   forget(state: PageState, id: string): void;
@@ -38,7 +39,7 @@ export function exportRecordAction(spec: RecordExportAction): PageAction {
     state.error = null;
     control.setAttribute('disabled', '');
     try {
-      const result = readExportResult(await spec.run(page, id));
+      const result = await spec.run(page, id);
       if (!result.canceled) state.notice = spec.exported(result.path ?? 'the selected location');
     } catch (reason) {
       state.error = failureMessage(reason, spec.failure);
@@ -56,7 +57,7 @@ export function deleteRecordAction(spec: RecordDeleteAction): PageAction {
     state.error = null;
     control.setAttribute('disabled', '');
     try {
-      if (readDeleted(await spec.run(page, id))) {
+      if (await spec.run(page, id)) {
         spec.forget(state, id);
         state.notice = spec.deleted;
       }

@@ -1,6 +1,5 @@
 // PC Receipt: creating a receipt from the form, exporting and deleting stored ones.
 import { MAX_RECEIPTS, type PcReceiptInput } from '../../shared/pc-receipt/pc-receipt-types';
-import { readCreatedPcReceipt } from '../bridge/receipt-results';
 import { deleteRecordAction, exportRecordAction } from '../page/record-actions';
 import type { PageHost } from '../page/screen-module';
 import { shortReceiptId } from './receipt-cards';
@@ -44,7 +43,7 @@ export async function createReceipt(page: PageHost, control: HTMLElement): Promi
   // Read before the render that redraws the form empty.
   const advertisement = advertisementFrom(new FormData(control));
   await pageStep(page, { hold: busyFlag('pcReceiptBusy'), fallback: 'The PC Receipt could not be created.' }, async () => {
-    const receipt = readCreatedPcReceipt(await page.bridge.call('createPcReceipt', advertisement));
+    const receipt = await page.bridge.call('createPcReceipt', advertisement);
     state.pcReceipts = [receipt, ...state.pcReceipts.filter((entry) => entry.id !== receipt.id)].slice(0, MAX_RECEIPTS);
     const { matches, reviews, unknowns } = receipt.summary;
     state.notice = `PC Receipt ${shortReceiptId(receipt)} saved locally: ${matches} match, ${reviews} review, ${unknowns} unknown.`;

@@ -1,6 +1,5 @@
 // PC Receipt's part of the page state, with its start values and how the start-up fills it.
 import type { PcReceipt } from '../../shared/pc-receipt/pc-receipt-types';
-import { readPcReceipts } from '../bridge/receipt-results';
 import type { StartupLoad } from '../page/startup-load';
 
 export interface ReceiptState {
@@ -17,5 +16,5 @@ export function receiptState(): ReceiptState {
 }
 
 export const RECEIPT_LOADS: readonly StartupLoad[] = [
-  { operation: 'listPcReceipts', stage: 'records', enter: (answer, { state }) => { state.pcReceipts = readPcReceipts(answer); } },
+  { operation: 'listPcReceipts', stage: 'records', enter: (answer, { state }) => { state.pcReceipts = answer; } },
 ];

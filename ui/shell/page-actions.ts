@@ -1,7 +1,7 @@
 // The shell's own controls (scan, export, TV full screen, APP SIZE) and the one
 // action table that joins them with every screen's actions.
 import { failureMessage } from '../bridge/bridge-client';
-import { readExportResult, readFullscreen, readMainUiScale } from '../bridge/results';
+import { readMainUiScale } from '../../shared/scale/scale-operations';
 import type { PageAction, PageHost, ScreenModule } from '../page/screen-module';
 
 const EXPORT_FALLBACK = 'The report could not be exported.';
@@ -13,7 +13,7 @@ async function exportSafeReport(page: PageHost): Promise<void> {
   state.error = null;
   state.notice = null;
   try {
-    const result = readExportResult(await page.bridge.call('exportRedactedSnapshot'));
+    const result = await page.bridge.call('exportRedactedSnapshot');
     if (!result.canceled) state.notice = `Privacy-safe JSON saved to ${result.path ?? 'the selected location'}.`;
   } catch (reason) {
     state.error = failureMessage(reason, EXPORT_FALLBACK);
@@ -24,7 +24,7 @@ async function exportSafeReport(page: PageHost): Promise<void> {
 async function toggleFullscreen(page: PageHost): Promise<void> {
   const { state } = page;
   try {
-    state.notice = readFullscreen(await page.bridge.call('toggleMainFullscreen'))
+    state.notice = (await page.bridge.call('toggleMainFullscreen')).fullscreen
       ? 'TV full-screen mode enabled. Press F11 or use this control again to exit.'
       : 'TV full-screen mode closed.';
   } catch (reason) {
@@ -75,7 +75,7 @@ export function createScaleControl(): ScaleControl {
       pending = true;
       select.disabled = true;
       try {
-        state.mainUiScale = readMainUiScale(await page.bridge.call('setMainUiScale', value)) ?? state.mainUiScale;
+        state.mainUiScale = await page.bridge.call('setMainUiScale', value);
       } catch (reason) {
         state.error = failureMessage(reason, SCALE_FALLBACK);
         page.renderPage();

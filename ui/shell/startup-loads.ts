@@ -1,8 +1,7 @@
 // What the main page loads when it starts, stage by stage: the shell's own loads and every
-// screen's, put together from the screen list. Every answer is read through its checking reader
-// first (each load's `enter`).
+// screen's, put together from the screen list. Every answer arrives read by its operation's
+// declared reader; each load's `enter` puts it into the page state.
 import type { OperationName } from '../../shared/bridge/operations';
-import { readCachedSnapshot, readDistributionPolicy, readMainUiScale } from '../bridge/results';
 import type { ScreenModule } from '../page/screen-module';
 import type { LoadStageName, StartupLoad } from '../page/startup-load';
 import { SCREENS } from './screen-list';
@@ -19,18 +18,17 @@ export interface LoadStage {
 }
 
 const SHELL_LOADS: readonly StartupLoad[] = [
-  { operation: 'getDistributionPolicy', stage: 'records', enter: (answer, { state }) => { state.distributionPolicy = readDistributionPolicy(answer); } },
+  { operation: 'getDistributionPolicy', stage: 'records', enter: (answer, { state }) => { state.distributionPolicy = answer; } },
   // Findings go with the snapshot from the first drawing on, so the screens shown while the
   // rest loads never claim "no priority finding" for a machine that has some.
   {
     operation: 'getCachedSnapshot',
     stage: 'records',
     enter: (answer, target) => {
-      const cached = readCachedSnapshot(answer);
-      if (cached) target.setSnapshot(cached);
+      if (answer) target.setSnapshot(answer);
     },
   },
-  { operation: 'getMainUiScale', stage: 'settings', enter: (answer, { state }) => { state.mainUiScale = readMainUiScale(answer) ?? state.mainUiScale; } },
+  { operation: 'getMainUiScale', stage: 'settings', enter: (answer, { state }) => { state.mainUiScale = answer; } },
 ];
 
 /**

@@ -1,15 +1,12 @@
 // Fills the page state from the back-end: the start-up load with its fallback scan, the Refresh
 // scan, the provider and service lists, and the update check.
 import type { Finding } from '../../shared/findings/finding';
-import type { OperationName } from '../../shared/bridge/operations';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
-import { failureMessage, isUnbuiltOperation, type BridgeClient } from '../bridge/bridge-client';
-import { readAppUpdateResult } from '../bridge/app-update-results';
-import { readScanResult } from '../bridge/results';
+import { failureMessage, type BridgeClient } from '../bridge/bridge-client';
 import type { PageState } from '../page/page-state';
 import { screenById } from './screen-list';
 import { busyFlag, pageStep } from '../page/page-step';
-import type { LoadTarget } from '../page/startup-load';
+import { askLoad, type LoadTarget } from '../page/startup-load';
 import { SERVICE_LISTS, STARTUP_STAGES, type LoadStage } from './startup-loads';
 
 export interface StateLoadingDeps {
@@ -30,8 +27,6 @@ export interface StateLoading {
   checkAppUpdate(explicit: boolean): Promise<void>;
 }
 
-type Call = (name: OperationName) => Promise<unknown>;
-
 /** Said as a notice, not an error: the installed app is untouched either way. */
 export const UPDATE_BRIDGE_FAILURE = 'The update service is temporarily unavailable. The installed app remains unchanged.';
 
@@ -44,29 +39,14 @@ export function createStateLoading(deps: StateLoadingDeps): StateLoading {
       state.findings = deps.buildFindings(snapshot);
     },
   };
-  /**
-   * One load call. An operation whose feature this build does not have yet answers "nothing
-   * stored" (its reader's default) rather than ending the load: otherwise every start would
-   * throw away the cached snapshot for a fresh scan and never read the stored display size or
-   * HUD settings, and every visit of a screen that reloads the service lists would show an
-   * error for a list the build does not have. Any other failure ends the load as usual.
-   */
-  const loadCall: Call = async (name) => {
-    try {
-      return await bridge.call(name);
-    } catch (reason) {
-      if (isUnbuiltOperation(reason, name)) return undefined;
-      throw reason;
-    }
-  };
-
-  async function loadStage(stage: LoadStage, ask: Call): Promise<void> {
+  /** A failed load call, whatever its reason, ends the load. */
+  async function loadStage(stage: LoadStage): Promise<void> {
     if (stage.order === 'sequence') {
-      for (const load of stage.loads) load.enter(await ask(load.operation), target);
+      for (const load of stage.loads) (await askLoad(load, bridge))(target);
       return;
     }
-    const answers = await Promise.all(stage.loads.map((load) => ask(load.operation)));
-    stage.loads.forEach((load, index) => load.enter(answers[index], target));
+    const entries = await Promise.all(stage.loads.map((load) => askLoad(load, bridge)));
+    for (const enter of entries) enter(target);
   }
 
   /** Draws the page again when the current screen shows what has just been loaded. */
@@ -75,7 +55,7 @@ export function createStateLoading(deps: StateLoadingDeps): StateLoading {
   }
 
   async function scanAndStore(): Promise<void> {
-    target.setSnapshot(readScanResult(await bridge.call('scanSystem')));
+    target.setSnapshot(await bridge.call('scanSystem'));
   }
 
   function runScan(): Promise<void> {
@@ -86,7 +66,7 @@ export function createStateLoading(deps: StateLoadingDeps): StateLoading {
     renderPage();
     try {
       for (const stage of STARTUP_STAGES) {
-        await loadStage(stage, loadCall);
+        await loadStage(stage);
         if (stage.readyAfter) {
           root.dataset.bootReady = 'true';
           renderPage();
@@ -108,7 +88,7 @@ export function createStateLoading(deps: StateLoadingDeps): StateLoading {
 
   async function refreshServiceLists(): Promise<void> {
     try {
-      await loadStage(SERVICE_LISTS, loadCall);
+      await loadStage(SERVICE_LISTS);
       renderIfShown('serviceLists');
     } catch (reason) {
       state.error = failureMessage(reason, 'GPU capability discovery failed.');
@@ -125,9 +105,9 @@ export function createStateLoading(deps: StateLoadingDeps): StateLoading {
       renderPage();
     }
     try {
-      const result = readAppUpdateResult(await bridge.call('checkAppUpdate'));
-      if (result) state.appUpdate = result;
-      if (explicit) state.notice = result?.detail ?? UPDATE_BRIDGE_FAILURE;
+      const result = await bridge.call('checkAppUpdate');
+      state.appUpdate = result;
+      if (explicit) state.notice = result.detail;
     } catch {
       // A silent check says nothing when the service cannot be reached.
       if (explicit) state.notice = UPDATE_BRIDGE_FAILURE;

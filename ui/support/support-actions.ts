@@ -1,6 +1,5 @@
 // What the support and product-health panels do: each action marks its panel busy, calls the
 // back-end once and reports the outcome in the notice or the error alert.
-import { readHealthPreference, readHealthSendResult, readSupportPreview, readSupportReceipt } from '../bridge/support-results';
 import type { PageAction, PageHost } from '../page/screen-module';
 import { busyFlag, pageStep, type BusyHold } from '../page/page-step';
 
@@ -22,7 +21,7 @@ function supportStep(page: PageHost, busy: NonNullable<PageHost['state']['suppor
 
 const previewReport: PageAction = (page) =>
   supportStep(page, 'preview', 'The support preview could not be prepared.', async () => {
-    page.state.supportReportPreview = readSupportPreview(await page.bridge.call('previewSupportReport'));
+    page.state.supportReportPreview = await page.bridge.call('previewSupportReport');
     page.state.notice = 'Redacted support report prepared locally. Review the exact preview before approving an upload.';
   });
 
@@ -35,7 +34,7 @@ const uploadReport: PageAction = async (page) => {
     return;
   }
   await supportStep(page, 'upload', 'The support report could not be uploaded.', async () => {
-    const receipt = readSupportReceipt(await page.bridge.call('uploadSupportReport', true), 'The support report could not be uploaded.');
+    const receipt = await page.bridge.call('uploadSupportReport', true);
     state.supportReportReceipts = [receipt, ...state.supportReportReceipts.filter((entry) => entry.reportId !== receipt.reportId)];
     state.supportReportPreview = null;
     state.notice = `Redacted support report uploaded. Support ID ${receipt.reportId}; it expires automatically and can be deleted here sooner.`;
@@ -48,7 +47,7 @@ const deleteReport: PageAction = async (page, control) => {
   const known = state.supportReportReceipts.find((entry) => entry.reportId === control.dataset.reportId);
   if (!known) return;
   await supportStep(page, { deleting: known.reportId }, 'The support report could not be deleted.', async () => {
-    const deleted = readSupportReceipt(await page.bridge.call('deleteSupportReport', known.reportId), 'The support report could not be deleted.');
+    const deleted = await page.bridge.call('deleteSupportReport', known.reportId);
     state.supportReportReceipts = state.supportReportReceipts.map((entry) => (entry.reportId === deleted.reportId ? deleted : entry));
     state.notice = `Support report ${deleted.reportId} was deleted.`;
   });
@@ -61,7 +60,7 @@ function healthStep(page: PageHost, fallback: string, step: () => Promise<void>)
 const toggleHealth: PageAction = (page, control) => {
   const enabled = control instanceof HTMLInputElement && control.checked;
   return healthStep(page, 'The product-health preference could not be saved.', async () => {
-    const preference = readHealthPreference(await page.bridge.call('setProductHealthPreference', enabled), page.state.productHealthPreference);
+    const preference = await page.bridge.call('setProductHealthPreference', enabled);
     page.state.productHealthPreference = preference;
     page.state.notice = preference.enabled
       ? 'Privacy-bounded product-health sharing enabled. Nothing is sent until a supported event occurs.'
@@ -71,7 +70,7 @@ const toggleHealth: PageAction = (page, control) => {
 
 const sendTestEvent: PageAction = (page) =>
   healthStep(page, 'The test event could not be sent.', async () => {
-    page.state.notice = readHealthSendResult(await page.bridge.call('sendProductHealthEvent', 'scan', 'success'), 'The test event could not be sent.').detail;
+    page.state.notice = (await page.bridge.call('sendProductHealthEvent', 'scan', 'success')).detail;
   });
 
 export const SUPPORT_ACTIONS: Readonly<Record<string, PageAction>> = {

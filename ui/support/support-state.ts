@@ -3,7 +3,6 @@
 import type { ProductHealthPreference } from '../../shared/product-health/product-health-preference';
 import type { SupportPreview } from '../../shared/support/support-preview';
 import type { SupportReceiptView } from '../../shared/support/support-receipt';
-import { readHealthPreference, readSupportReceipts } from '../bridge/support-results';
 import type { StartupLoad } from '../page/startup-load';
 
 export interface SupportState {
@@ -31,12 +30,12 @@ export function supportState(): SupportState {
 }
 
 export const SUPPORT_LOADS: readonly StartupLoad[] = [
-  { operation: 'getSupportReportReceipts', stage: 'serviceLists', enter: (answer, { state }) => { state.supportReportReceipts = readSupportReceipts(answer); } },
+  { operation: 'getSupportReportReceipts', stage: 'serviceLists', enter: (answer, { state }) => { state.supportReportReceipts = answer; } },
   {
     operation: 'getProductHealthPreference',
     stage: 'serviceLists',
     enter: (answer, { state }) => {
-      state.productHealthPreference = readHealthPreference(answer, state.productHealthPreference);
+      state.productHealthPreference = answer;
     },
   },
 ];

@@ -2,10 +2,7 @@
 // plans, with their start values and how the start-up fills them (the service lists, which are
 // loaded again whenever the screen is opened).
 import type { GpuCapability, PerformanceProvider } from '../../shared/gpu/gpu-types';
-import { readGpuCapabilities, readPerformanceProviders } from '../../shared/gpu/gpu-records';
 import type { TuningDraft, TuningReadiness } from '../../shared/gpu-tuning/tuning-types';
-import { readTuningReadiness } from '../../shared/gpu-tuning/readiness-records';
-import { validateStoredTuningDrafts } from '../../shared/gpu-tuning/stored-tuning-drafts';
 import type { StartupLoad } from '../page/startup-load';
 
 export interface TuningState {
@@ -26,8 +23,8 @@ export function tuningState(): TuningState {
 }
 
 export const TUNING_LOADS: readonly StartupLoad[] = [
-  { operation: 'getGpuControlCapabilities', stage: 'serviceLists', enter: (answer, { state }) => { state.gpuCapabilities = readGpuCapabilities(answer); } },
-  { operation: 'getPerformanceProviders', stage: 'serviceLists', enter: (answer, { state }) => { state.performanceProviders = readPerformanceProviders(answer); } },
-  { operation: 'getGpuTuningDrafts', stage: 'serviceLists', enter: (answer, { state }) => { state.tuningDrafts = validateStoredTuningDrafts(answer); } },
-  { operation: 'getGpuTuningReadiness', stage: 'serviceLists', enter: (answer, { state }) => { state.tuningReadiness = readTuningReadiness(answer); } },
+  { operation: 'getGpuControlCapabilities', stage: 'serviceLists', enter: (answer, { state }) => { state.gpuCapabilities = answer; } },
+  { operation: 'getPerformanceProviders', stage: 'serviceLists', enter: (answer, { state }) => { state.performanceProviders = answer; } },
+  { operation: 'getGpuTuningDrafts', stage: 'serviceLists', enter: (answer, { state }) => { state.tuningDrafts = answer; } },
+  { operation: 'getGpuTuningReadiness', stage: 'serviceLists', enter: (answer, { state }) => { state.tuningReadiness = answer; } },
 ];

@@ -2,7 +2,6 @@
 import { MAX_UPGRADE_PLANS, UPGRADE_CATEGORIES, type UpgradePlanInput } from '../../shared/upgrade-plan/upgrade-plan-types';
 import { oneOf } from '../../shared/validate/one-of';
 import { deleteRecordAction, exportRecordAction } from '../page/record-actions';
-import { readCreatedUpgradePlan } from '../bridge/upgrade-plan-results';
 import type { PageHost } from '../page/screen-module';
 import { verdictLabel } from './upgrade-cards';
 import { busyFlag, pageStep } from '../page/page-step';
@@ -45,7 +44,7 @@ export async function createPlan(page: PageHost, control: HTMLElement): Promise<
   // Read before the render that redraws the form with its defaults.
   const input = candidateFrom(new FormData(control));
   await pageStep(page, { hold: busyFlag('upgradePlanBusy'), clearNotice: true, fallback: 'The Upgrade Plan could not be created.' }, async () => {
-    const plan = readCreatedUpgradePlan(await page.bridge.call('createUpgradePlan', input));
+    const plan = await page.bridge.call('createUpgradePlan', input);
     state.upgradePlans = [plan, ...state.upgradePlans.filter((entry) => entry.id !== plan.id)].slice(0, MAX_UPGRADE_PLANS);
     const { verdict, passedChecks, totalChecks } = plan.result;
     state.notice = `Upgrade Plan saved locally: ${verdictLabel(verdict)} · ${passedChecks}/${totalChecks} gates passed.`;

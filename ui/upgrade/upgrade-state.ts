@@ -1,6 +1,5 @@
 // Upgrade Plan's part of the page state, with its start values and how the start-up fills it.
 import type { UpgradePlan } from '../../shared/upgrade-plan/upgrade-plan-types';
-import { readUpgradePlans } from '../bridge/upgrade-plan-results';
 import type { StartupLoad } from '../page/startup-load';
 
 export interface UpgradeState {
@@ -17,5 +16,5 @@ export function upgradeState(): UpgradeState {
 }
 
 export const UPGRADE_LOADS: readonly StartupLoad[] = [
-  { operation: 'listUpgradePlans', stage: 'records', enter: (answer, { state }) => { state.upgradePlans = readUpgradePlans(answer); } },
+  { operation: 'listUpgradePlans', stage: 'records', enter: (answer, { state }) => { state.upgradePlans = answer; } },
 ];

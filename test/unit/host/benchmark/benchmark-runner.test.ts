@@ -15,6 +15,8 @@ import { systemClock } from '../../../../host/time/clock';
 import { nodeOsCounters } from '../../../../host/telemetry/os-counters';
 import { createTelemetryService } from '../../../../host/telemetry/telemetry-service';
 import { applyThermalSafetyStop } from '../../../../host/telemetry/thermal-safety';
+import { BridgeRegistry } from '../../../../host/bridge/bridge-registry';
+import { unwrapEnvelope } from '../../../../shared/bridge/operations';
 
 const scratch = mkdtempSync(join(tmpdir(), 'benchmark-runner-test-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -77,9 +79,12 @@ function setUp(watchdogMs = 30_000) {
     sampleTelemetry: () => telemetry.sampleTelemetry(),
     appVersion: async () => '0.1.0',
   });
-  const run = (worker: WorkerName, kind: BenchmarkRunKind = 'cpu') => {
+  // Through the registry, which reads the run kind before the handler runs.
+  const registry = new BridgeRegistry();
+  registry.registerAll(operations);
+  const run = async (worker: WorkerName, kind: BenchmarkRunKind = 'cpu') => {
     next = worker;
-    return (operations.runBenchmark as (kind: unknown) => Promise<BenchmarkResult[]>)(kind);
+    return unwrapEnvelope(await registry.dispatch('main', 'runBenchmark', [kind])) as BenchmarkResult[];
   };
   return { runner, history, run, userDataDir };
 }

@@ -9,16 +9,54 @@ import type { OverlayConfig } from '../../../../shared/overlay/overlay-config';
 import type { OverlayProfile } from '../../../../shared/overlay/overlay-profiles';
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
 import type { TelemetrySample } from '../../../../shared/telemetry/telemetry-sample';
-import { DISPLAY_ONLY_OPERATIONS, MAIN_OPERATIONS, unwrapEnvelope } from '../../../../shared/bridge/operations';
+import { BRIDGE_DECLARATIONS } from '../../../../shared/bridge/operation-list';
+import { DISPLAY_ONLY_OPERATIONS, MAIN_OPERATIONS, operationsForRole, unwrapEnvelope } from '../../../../shared/bridge/operations';
 
 /** A stand-in result: these tests look at what the registry passes on, not at its shape. */
 const stand = <Result>(label: string): Result => label as unknown as Result;
 
 describe('bridge registry', () => {
-  it('lists the 65 operations with the three display-only ones among them', () => {
-    assert.equal(MAIN_OPERATIONS.length, 65);
-    assert.equal(new Set(MAIN_OPERATIONS).size, 65);
-    assert.deepEqual([...DISPLAY_ONLY_OPERATIONS], ['getOverlayConfig', 'getOverlayState', 'sampleTelemetry']);
+  it('declares each operation once, callable from the main window, and only the three display operations elsewhere', () => {
+    assert.equal(new Set(MAIN_OPERATIONS).size, MAIN_OPERATIONS.length);
+    assert.deepEqual(BRIDGE_DECLARATIONS.map((declaration) => declaration.name), [...MAIN_OPERATIONS]);
+    for (const declaration of BRIDGE_DECLARATIONS) assert.ok(declaration.roles.includes('main'), declaration.name);
+    const display = ['getOverlayConfig', 'getOverlayState', 'sampleTelemetry'];
+    for (const role of ['overlay', 'monitor'] as const) assert.deepEqual([...operationsForRole(role)].sort(), display, role);
+    assert.deepEqual([...DISPLAY_ONLY_OPERATIONS].sort(), display);
+  });
+
+  it('refuses to start while a declared operation has no handler, naming it', () => {
+    const registry = new BridgeRegistry();
+    for (const name of MAIN_OPERATIONS) {
+      if (name !== 'listUpgradePlans') registry.register(name, () => Promise.reject(new Error('not called')));
+    }
+    assert.throws(() => registry.requireEveryOperation(), { message: 'Bridge operation listUpgradePlans has no handler.' });
+    registry.register('listUpgradePlans', () => []);
+    assert.doesNotThrow(() => registry.requireEveryOperation());
+  });
+
+  it('runs the argument readers before the handler: it receives checked values, a refusal never reaches it', async () => {
+    const registry = new BridgeRegistry();
+    const received: unknown[][] = [];
+    registry.register('deleteSupportReport', (reportId, token) => {
+      received.push([reportId, token]);
+      return { reportId, createdAt: '', expiresAt: '', status: 'deleted' };
+    });
+    registry.register('saveOverlayProfile', (slot, name) => (received.push([slot, name]), []));
+    const reportId = '0a1b2c3d-0000-4000-8000-000000000001';
+    const cases: Array<[string, unknown[], string | null]> = [
+      ['deleteSupportReport', [reportId], null],
+      ['deleteSupportReport', [reportId, 'f'.repeat(64)], null],
+      ['deleteSupportReport', ['../etc'], 'The support-report deletion receipt is invalid.'],
+      ['deleteSupportReport', [reportId, 'short'], 'The support-report deletion receipt is invalid.'],
+      ['saveOverlayProfile', ['3', 'Race', 'ignored'], null],
+      ['saveOverlayProfile', [9, 'Race'], 'Choose overlay profile slot 1 through 5.'],
+    ];
+    for (const [name, args, error] of cases) {
+      const envelope = await registry.dispatch('main', name, args);
+      assert.deepEqual(envelope.ok ? null : envelope.error, error, `${name} ${JSON.stringify(args)}`);
+    }
+    assert.deepEqual(received, [[reportId, undefined], [reportId, 'f'.repeat(64)], [3, 'Race']]);
   });
 
   it('passes arguments positionally and returns the handler result', async () => {
@@ -94,13 +132,13 @@ describe('bridge registry', () => {
 
   it('refuses arguments larger than 1 MiB as JSON unless the operation declares more', async () => {
     const registry = new BridgeRegistry();
-    registry.register('setOverlayConfig', (change) => ({ received: typeof change }) as unknown as OverlayConfig);
+    registry.register('openOfficialDownload', (id) => ({ opened: true, sourceUrl: typeof id }));
     registry.register('saveGpuTuningDraft', { handle: () => ({ stored: true }) as unknown as TuningDraft, maxArgumentBytes: 4 * MAX_ARGUMENT_BYTES });
     const justFits = 'x'.repeat(MAX_ARGUMENT_BYTES - 4);
     const tooLarge = 'x'.repeat(MAX_ARGUMENT_BYTES);
     const looped: Record<string, unknown> = { name: 'loop' };
     looped.self = looped;
-    const refused = { ok: false, error: 'The arguments of setOverlayConfig are larger than the 1 MiB it accepts.' };
+    const refused = { ok: false, error: 'The arguments of openOfficialDownload are larger than the 1 MiB it accepts.' };
     const cases: Array<[string, unknown[], boolean]> = [
       ['a text whose JSON list is exactly 1 MiB', [justFits], true],
       ['a text over the bound', [tooLarge], false],
@@ -109,10 +147,10 @@ describe('bridge registry', () => {
       ['a record that refers to itself', [looped], false],
     ];
     for (const [label, args, accepted] of cases) {
-      const envelope = await registry.dispatch('main', 'setOverlayConfig', args);
-      assert.deepEqual(envelope, accepted ? { ok: true, result: { received: 'string' } } : refused, label);
+      const envelope = await registry.dispatch('main', 'openOfficialDownload', args);
+      assert.deepEqual(envelope, accepted ? { ok: true, result: { opened: true, sourceUrl: 'string' } } : refused, label);
     }
-    assert.deepEqual(await registry.dispatch('main', 'saveGpuTuningDraft', [tooLarge]), { ok: true, result: { stored: true } });
+    assert.deepEqual(await registry.dispatch('main', 'saveGpuTuningDraft', [{ name: tooLarge }]), { ok: true, result: { stored: true } });
   });
 
   it('caps the calls in flight per window and serves again once answers arrive', async () => {

@@ -3,12 +3,13 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { BridgeOperations } from '../../../../host/bridge/bridge-registry';
+import { BridgeRegistry, type BridgeOperations } from '../../../../host/bridge/bridge-registry';
 import { gameComparisonFeature } from '../../../../host/game-comparison/game-comparison-feature';
 import type { LogLevel } from '../../../../host/log/log-types';
 import type { GameComparison } from '../../../../shared/game-comparison/game-comparison-types';
 import { AFTER_ID, BASELINE_ID, NOW, PLAN, comparisonInput, gameTest } from '../../shared/game-comparison/fixtures/comparison-fixtures';
 import { clockAt } from '../time/clock-test-kit';
+import { unwrapEnvelope } from '../../../../shared/bridge/operations';
 
 let root: string;
 let count = 0;
@@ -41,7 +42,10 @@ function harness(chosen: (dir: string) => string | null = () => null) {
     { clock: clockAt(NOW), newId: () => `comparison-${String(next++).padStart(4, '0')}` },
   );
   const ops = feature.operations ?? {};
-  const call = (name: keyof BridgeOperations, ...args: unknown[]) => (ops[name] as (...a: unknown[]) => Promise<unknown>)(...args);
+  // Through the registry, which reads the arguments before the handler runs.
+  const registry = new BridgeRegistry();
+  registry.registerAll(ops);
+  const call = async (name: keyof BridgeOperations, ...args: unknown[]) => unwrapEnvelope(await registry.dispatch('main', name, args));
   return {
     dir,
     logged,

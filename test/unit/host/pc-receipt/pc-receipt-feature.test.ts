@@ -3,17 +3,18 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { BridgeOperations } from '../../../../host/bridge/bridge-registry';
+import { BridgeRegistry, type BridgeOperations } from '../../../../host/bridge/bridge-registry';
 import type { LogLevel } from '../../../../host/log/log-types';
 import { pcReceiptFeature } from '../../../../host/pc-receipt/pc-receipt-feature';
 import type { PcReceipt } from '../../../../shared/pc-receipt/pc-receipt-types';
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
 import { ADVERT, NOW, linuxSnapshot } from '../../shared/pc-receipt/fixtures/receipt-fixtures';
 import { clockAt } from '../time/clock-test-kit';
+import { unwrapEnvelope } from '../../../../shared/bridge/operations';
 
 interface Harness {
   dir: string;
-  ops: BridgeOperations;
+  call(name: keyof BridgeOperations, ...args: unknown[]): Promise<unknown>;
   logged: Array<[LogLevel, string, Record<string, unknown> | undefined]>;
   snapshot: { current: SystemSnapshot | null };
   create(input?: unknown): Promise<PcReceipt>;
@@ -44,14 +45,17 @@ async function harness(chosen: (dir: string) => string | null = () => null): Pro
     { clock: clockAt(NOW), newId: () => `receipt-${String(next++).padStart(4, '0')}` },
   );
   const ops = feature.operations ?? {};
-  const call = (name: keyof BridgeOperations, ...args: unknown[]) => (ops[name] as (...a: unknown[]) => Promise<unknown>)(...args);
+  // Through the registry, which reads the arguments before the handler runs.
+  const registry = new BridgeRegistry();
+  registry.registerAll(ops);
+  const call = async (name: keyof BridgeOperations, ...args: unknown[]) => unwrapEnvelope(await registry.dispatch('main', name, args));
   return {
     dir,
-    ops,
+    call,
     logged,
     snapshot,
-    create: (input = ADVERT) => call('createPcReceipt', input) as Promise<PcReceipt>,
-    list: () => call('listPcReceipts') as Promise<PcReceipt[]>,
+    create: async (input = ADVERT) => (await call('createPcReceipt', input)) as PcReceipt,
+    list: async () => (await call('listPcReceipts')) as PcReceipt[],
   };
 }
 
@@ -80,17 +84,17 @@ describe('the PC receipt feature', () => {
   it('deletes by identifier and exports the envelope to the chosen path', async () => {
     const h = await harness((dir) => join(dir, 'proof.json'));
     const receipt = await h.create({ ...ADVERT, listingName: 'ASUS ROG Strix G16CH / 2026!' });
-    const exported = await (h.ops.exportPcReceipt as (id: unknown) => Promise<unknown>)(receipt.id);
+    const exported = await h.call('exportPcReceipt', receipt.id);
     assert.deepEqual(exported, { canceled: false, path: join(h.dir, 'proof.json') });
     const text = await readFile(join(h.dir, 'proof.json'), 'utf8');
     assert.deepEqual(JSON.parse(text), { schema: 'altenvo.pc-receipt', schemaVersion: 1, exportedAt: NOW.toISOString(), receipt });
     assert.ok(text.endsWith('}\n'));
-    const remove = h.ops.deletePcReceipt as (id: unknown) => Promise<boolean>;
+    const remove = (id: unknown) => h.call('deletePcReceipt', id);
     await assert.rejects(remove('../x'), { message: 'PC Receipt identifier is invalid.' });
     assert.equal(await remove('absent-receipt'), false);
     assert.equal(await remove(receipt.id), true);
     assert.deepEqual(await h.list(), []);
     assert.deepEqual(h.logged.at(-1), ['info', 'pc_receipt_deleted', { receiptId: receipt.id }]);
-    await assert.rejects((h.ops.exportPcReceipt as (id: unknown) => Promise<unknown>)(receipt.id), { message: 'PC Receipt was not found.' });
+    await assert.rejects(h.call('exportPcReceipt', receipt.id), { message: 'PC Receipt was not found.' });
   });
 });

@@ -12,6 +12,8 @@ import { CONSENT_REQUIRED } from '../../../../shared/support/support-consent';
 import { answer, makeCertificates, startLoopbackService, type Handler, type LoopbackService, type TestCertificates } from '../../../support/loopback-service';
 import { clockAt } from '../time/clock-test-kit';
 import { HEX_RUN, memoryProtector, reportId, tokenOf, userDataFolder } from './support-fixtures';
+import { BridgeRegistry } from '../../../../host/bridge/bridge-registry';
+import { unwrapEnvelope } from '../../../../shared/bridge/operations';
 
 const RECEIPT = { reportId: reportId(1), deleteToken: tokenOf(1), createdAt: '2026-12-25T12:00:00Z', expiresAt: '2027-01-01T12:00:00Z' };
 const SAMPLE: TelemetrySample = createTelemetryService({ counters: nodeOsCounters(), log: () => undefined, liveCommand: null }).sampleTelemetry();
@@ -39,8 +41,10 @@ function app(site: { origin: string; certificate: string } = { origin: service.o
     appVersion: async () => '0.9.0',
     windowsBuildFamily: null,
   });
-  const call = (name: string, ...args: unknown[]) =>
-    (feature.operations?.[name as keyof typeof feature.operations] as (...a: unknown[]) => Promise<Record<string, unknown>>)(...args);
+  // Through the registry, which reads the arguments before the handler runs.
+  const registry = new BridgeRegistry();
+  registry.registerAll(feature.operations ?? {});
+  const call = async (name: string, ...args: unknown[]) => unwrapEnvelope(await registry.dispatch('main', name, args)) as Record<string, unknown>;
   return { call, dir, rename: (name: string) => void (hostName = name) };
 }
 

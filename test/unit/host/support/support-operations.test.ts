@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { BridgeRegistry } from '../../../../host/bridge/bridge-registry';
 import { createSupportReceipts } from '../../../../host/support/support-receipts';
 import { receiptNotSaved, REPORT_TOO_LARGE, supportOperations, type SupportService } from '../../../../host/support/support-operations';
 import { createAesTokenProtector, NO_SECRET_STORAGE } from '../../../../host/support/token-protection';
 import { createTelemetryService } from '../../../../host/telemetry/telemetry-service';
 import { nodeOsCounters } from '../../../../host/telemetry/os-counters';
+import { unwrapEnvelope } from '../../../../shared/bridge/operations';
 import { CONSENT_REQUIRED } from '../../../../shared/support/support-consent';
 import { RECEIPT_INVALID, RECEIPT_NOT_FOUND, RECEIPT_TOKEN_UNREADABLE } from '../../../../shared/support/support-receipt';
 import { quietSnapshot } from '../../shared/findings/snapshot-fixture';
@@ -47,7 +49,10 @@ function harness(options: { protector?: ReturnType<typeof memoryProtector>; rece
     localNames: () => (options.planted ? PLANTED_NAMES : NO_NAMES),
     uploaded: () => void (uploads += 1),
   });
-  const call = (name: keyof typeof ops, ...args: unknown[]) => (ops[name] as (...a: unknown[]) => Promise<Record<string, unknown>>)(...args);
+  // Through the registry, which reads the arguments before the handler runs.
+  const registry = new BridgeRegistry();
+  registry.registerAll(ops);
+  const call = async (name: keyof typeof ops, ...args: unknown[]) => unwrapEnvelope(await registry.dispatch('main', name, args)) as Record<string, unknown>;
   return {
     calls,
     call,

@@ -3,7 +3,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { BridgeOperations } from '../../../../host/bridge/bridge-registry';
+import { BridgeRegistry, type BridgeOperations } from '../../../../host/bridge/bridge-registry';
 import type { LogLevel } from '../../../../host/log/log-types';
 import type { SaveFileDialog } from '../../../../host/store/save-dialog';
 import { createUpgradePlanCollection } from '../../../../host/upgrade-plan/upgrade-plan-collection';
@@ -13,6 +13,7 @@ import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot
 import type { UpgradePlan } from '../../../../shared/upgrade-plan/upgrade-plan-types';
 import { candidate, planSnapshot, upgradeSource } from '../../shared/upgrade-plan/fixtures/upgrade-fixtures';
 import { clockAt } from '../time/clock-test-kit';
+import { unwrapEnvelope } from '../../../../shared/bridge/operations';
 
 type SaveFileRequest = Parameters<SaveFileDialog>[0];
 
@@ -58,7 +59,10 @@ function harness(chosen: (dir: string, request: SaveFileRequest) => string | nul
     { clock: clockAt(NOW), newId: () => `plan-${String(next++).padStart(4, '0')}` },
   );
   const ops = feature.operations ?? {};
-  const call = (name: keyof BridgeOperations, ...args: unknown[]) => (ops[name] as (...a: unknown[]) => Promise<unknown>)(...args);
+  // Through the registry, which reads the arguments before the handler runs.
+  const registry = new BridgeRegistry();
+  registry.registerAll(ops);
+  const call = async (name: keyof BridgeOperations, ...args: unknown[]) => unwrapEnvelope(await registry.dispatch('main', name, args));
   return {
     dir,
     logged,

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { buildGameTestResult } from '../../../../shared/game-test/build-game-test';
 import { GAME_TEST_DECISIONS, type GameTestResult } from '../../../../shared/game-test/game-test-types';
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
-import { readGameTests } from '../../../../ui/bridge/game-test-results';
+import { validateStoredGameTests } from '../../../../shared/game-test/stored-game-tests';
 import { verificationNotice } from '../../../../ui/game-test/auto-optimize-actions';
 import { processesFoundNotice, runDefinitionFrom } from '../../../../ui/game-test/game-test-actions';
 import { gameTestScreen } from '../../../../ui/game-test/game-test-screen';
@@ -23,7 +23,7 @@ function result(id: string, input: Record<string, unknown> = {}): GameTestResult
     endedAt: ENDED_AT,
   });
   // Through JSON and the page's reader, as the page receives it.
-  const [read] = readGameTests([JSON.parse(JSON.stringify(built))]);
+  const [read] = validateStoredGameTests([JSON.parse(JSON.stringify(built))]);
   assert.ok(read);
   return read;
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BridgeClient } from '../../../../ui/bridge/bridge-client';
-import { readRecordingState } from '../../../../ui/bridge/results';
+import { readRecordingState } from '../../../../shared/telemetry/recording-state';
 import { recorderBlock, recorderStateText } from '../../../../ui/monitor/recorder-block';
 import {
   RECORDING_CANCELED_NOTICE,

@@ -3,9 +3,12 @@ import { describe, it } from 'node:test';
 import { BridgeRegistry } from '../../../../host/bridge/bridge-registry';
 import { unwrapEnvelope } from '../../../../shared/bridge/operations';
 import { normalizeSnapshot } from '../../../../shared/snapshot/system-snapshot';
-import { createBridgeClient, failureMessage, isUnbuiltOperation } from '../../../../ui/bridge/bridge-client';
+import { createBridgeClient, failureMessage } from '../../../../ui/bridge/bridge-client';
 import type { ScalePreference } from '../../../../shared/scale/zoom-steps';
-import { readDistributionPolicy, readExportResult, readMainUiScale, readOverlayConfig } from '../../../../ui/bridge/results';
+import { readDistributionPolicy } from '../../../../shared/app/distribution-policy';
+import { readExportResult } from '../../../../shared/bridge/answer-readers';
+import { readMainUiScale } from '../../../../shared/scale/scale-operations';
+import { readOverlayConfig } from '../../../../ui/bridge/results';
 import { html } from '../../../../ui/markup/html';
 import { currentEntry, visibleNavigation } from '../../../../ui/shell/navigation';
 import { createPageState } from '../../../../ui/shell/create-page-state';
@@ -104,8 +107,9 @@ describe('bridge answers', () => {
     const client = createBridgeClient({ altenvoKestova: { setMainUiScale: (...args: unknown[]) => (received.push(args), args[0]) } });
     const scale: ScalePreference = await client.call('setMainUiScale', 1.2);
     assert.equal(scale, 1.2);
+    // The answer goes through the operation's result reader: an echoed 1.25 is no preference.
     // @ts-expect-error 1.25 is not a zoom step
-    await client.call('setMainUiScale', 1.25);
+    await assert.rejects(client.call('setMainUiScale', 1.25));
     // @ts-expect-error setMainUiScale takes exactly one argument
     await client.call('setMainUiScale', 'auto', 'extra');
     // @ts-expect-error the answer is a preference, not a fullscreen record
@@ -113,7 +117,7 @@ describe('bridge answers', () => {
     assert.deepEqual(received, [[1.2], [1.25], ['auto', 'extra'], ['auto']]);
     assert.equal(wrong, 'auto');
   });
-  it('recognises the back-end\'s answer for an operation this build lacks, and nothing else', async () => {
+  it('delivers an operation the back-end lacks as a failure, like any other', async () => {
     const registry = new BridgeRegistry();
     registry.register('getMainUiScale', () => {
       throw new Error('The preference file is damaged.');
@@ -124,10 +128,9 @@ describe('bridge answers', () => {
         getMainUiScale: async () => unwrapEnvelope(await registry.dispatch('main', 'getMainUiScale', [])),
       },
     };
-    const failure = (name: 'getBenchmarkHistory' | 'getMainUiScale' | 'listPcReceipts') => createBridgeClient(scope).call(name).catch((e: unknown) => e);
-    assert.equal(isUnbuiltOperation(await failure('getBenchmarkHistory'), 'getBenchmarkHistory'), true);
-    assert.equal(isUnbuiltOperation(await failure('listPcReceipts'), 'listPcReceipts'), true, 'a bridge without the function');
-    assert.equal(isUnbuiltOperation(await failure('getBenchmarkHistory'), 'listPcReceipts'), false, 'another operation\'s answer');
-    assert.equal(isUnbuiltOperation(await failure('getMainUiScale'), 'getMainUiScale'), false, 'a real failure');
+    const client = createBridgeClient(scope);
+    await assert.rejects(client.call('getBenchmarkHistory'), { message: 'The operation getBenchmarkHistory is not available in this version of Altenvo Kestova.' });
+    await assert.rejects(client.call('listPcReceipts'), { message: 'The operation listPcReceipts is not available in this version of Altenvo Kestova.' }, 'a bridge without the function');
+    await assert.rejects(client.call('getMainUiScale'), { message: 'The preference file is damaged.' }, 'a real failure');
   });
 });

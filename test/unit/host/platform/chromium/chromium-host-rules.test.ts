@@ -105,6 +105,6 @@ describe('bridge init script', () => {
   });
 
   it('offers the overlay only the display-only operations', () => {
-    assert.deepEqual(Object.keys(install('overlay', () => null)), ['getOverlayConfig', 'getOverlayState', 'sampleTelemetry']);
+    assert.deepEqual(Object.keys(install('overlay', () => null)).sort(), ['getOverlayConfig', 'getOverlayState', 'sampleTelemetry']);
   });
 });

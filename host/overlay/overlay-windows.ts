@@ -4,6 +4,7 @@
 // configuration. The frame capture provider runs while either window needs frames.
 import type { OverlayState } from '../../shared/bridge/contracts';
 import { captureOverlayBounds, overlayMinimumSize, overlayPlacement, sameRect, type ScreenRect } from '../../shared/overlay/overlay-placement';
+import { HUD_WINDOW_TITLE, MONITOR_WINDOW_TITLE } from '../../shared/overlay/overlay-window-titles';
 import { errorMessage } from '../../shared/text/error-message';
 import type { FrameDemand } from '../frames/frame-demand';
 import type { RuntimeLogFn } from '../log/log-types';
@@ -193,7 +194,7 @@ export class OverlayWindows {
     const window = await this.deps.host.createWindow(
       {
         role: 'overlay',
-        title: 'Altenvo Kestova HUD',
+        title: HUD_WINDOW_TITLE,
         ...bounds,
         backgroundColor: '#00000000',
         frame: false,
@@ -236,7 +237,7 @@ export class OverlayWindows {
     const window = await this.deps.host.createWindow(
       {
         role: 'monitor',
-        title: 'Altenvo Hardware Monitor',
+        title: MONITOR_WINDOW_TITLE,
         width: 820,
         height: 640,
         minWidth: 620,

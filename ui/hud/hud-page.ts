@@ -2,6 +2,7 @@
 // its own short history and draws one panel of metric cards, rebuilt only when its structure
 // changes and otherwise updated in place.
 import { OVERLAY_NOTICES, type OverlayNotice } from '../../shared/bridge/operations';
+import { HUD_WINDOW_TITLE, MONITOR_WINDOW_TITLE } from '../../shared/overlay/overlay-window-titles';
 import { cloneOverlayConfig, defaultOverlayConfig, type OverlayConfig } from '../../shared/overlay/overlay-config';
 import { isRecord } from '../../shared/validate/is-record';
 import { isUnbuiltOperation, type BridgeClient } from '../bridge/bridge-client';
@@ -37,6 +38,7 @@ export function startHudPage(deps: HudPageDeps): HudPage {
   const document = root.ownerDocument;
   document.documentElement.classList.add('hud-page');
   if (monitor) document.documentElement.classList.add('hud-monitor-page');
+  document.title = monitor ? MONITOR_WINDOW_TITLE : HUD_WINDOW_TITLE;
 
   let config: OverlayConfig = defaultOverlayConfig();
   const history = emptyHistory();

@@ -31,6 +31,8 @@ export interface OverlayWindowsDeps {
   log: RuntimeLogFn;
   /** Where a failure of work nobody awaits goes (a capture, a re-placement after a display change). */
   onBackgroundFailure(error: unknown): void;
+  /** The HUD was shown or hidden, or edit mode changed, from whatever cause. */
+  onStateChanged(): void;
 }
 
 /** One window that exists at most once: concurrent callers share the creation in progress. */
@@ -116,6 +118,7 @@ export class OverlayWindows {
         this.deps.frames.claim('hud');
         window.showInactive();
       }
+      this.deps.onStateChanged();
       return { visible: window.isVisible() };
     });
   }
@@ -124,6 +127,7 @@ export class OverlayWindows {
     if (typeof enabled !== 'boolean') return Promise.reject(new Error('The overlay edit-mode setting is invalid.'));
     return this.queue.run(async () => {
       await this.applyEditMode(await this.hud.get(), enabled);
+      this.deps.onStateChanged();
       return this.overlayState();
     });
   }
@@ -218,6 +222,7 @@ export class OverlayWindows {
             this.deps.frames.release('hud');
           }
           this.hud.closed(created);
+          this.deps.onStateChanged();
         },
       },
     );

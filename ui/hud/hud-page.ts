@@ -1,7 +1,7 @@
 // The page of the overlay and detached monitor windows: polls the display-only bridge, keeps
 // its own short history and draws one panel of metric cards, rebuilt only when its structure
 // changes and otherwise updated in place.
-import { OVERLAY_NOTICES, type OverlayNotice } from '../../shared/bridge/operations';
+import { NOTICE_EVENT, OVERLAY_NOTICES, type OverlayNotice } from '../../shared/bridge/operations';
 import { HUD_WINDOW_TITLE, MONITOR_WINDOW_TITLE } from '../../shared/overlay/overlay-window-titles';
 import { cloneOverlayConfig, defaultOverlayConfig, type OverlayConfig } from '../../shared/overlay/overlay-config';
 import { isRecord } from '../../shared/validate/is-record';
@@ -26,8 +26,6 @@ export interface HudPageDeps {
 export interface HudPage {
   stop(): void;
 }
-
-export const NOTICE_EVENT = 'kestova-notice';
 
 function isNotice(value: unknown): value is OverlayNotice {
   return (OVERLAY_NOTICES as readonly unknown[]).includes(value);

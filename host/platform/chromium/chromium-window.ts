@@ -3,7 +3,7 @@ import { devServerPageUrl } from '../../app/dev-server-guard';
 import { errorMessage } from '../../../shared/text/error-message';
 import type { RuntimeLogFn } from '../../log/log-types';
 import type { HostWindow, KeyInput, PageSource, Rect, Size, WindowEvents } from '../../app-windows/window-host';
-import type { OverlayNotice, WindowRole } from '../../../shared/bridge/operations';
+import { NOTICE_EVENT, type PageNotice, type WindowRole } from '../../../shared/bridge/operations';
 import { packagedPageUrl } from './page-origin';
 import type { X11Window } from './x11-window-edge';
 
@@ -282,13 +282,16 @@ export class ChromiumWindow implements HostWindow {
     void this.applyZoom().catch(() => undefined);
   }
 
-  sendNotice(notice: OverlayNotice): void {
+  sendNotice(notice: PageNotice): void {
     if (this.destroyed) return;
     void this.page
-      .evaluate((detail) => {
-        const page = globalThis as unknown as PageNoticeTarget;
-        page.dispatchEvent(new page.CustomEvent('kestova-notice', { detail }));
-      }, notice)
+      .evaluate(
+        ([type, detail]) => {
+          const page = globalThis as unknown as PageNoticeTarget;
+          page.dispatchEvent(new page.CustomEvent(type, { detail }));
+        },
+        [NOTICE_EVENT, notice] as const,
+      )
       .catch(() => undefined);
   }
 

@@ -165,6 +165,27 @@ describe('the HUD under X with a window manager (openbox)', { skip: missing.leng
     assert.deepEqual([locked.bounds?.x, locked.bounds?.y], [moved.x, moved.y], 'locking keeps the HUD where it was dropped');
   });
 
+  it('moves the HUD by its own header, the bar it tells the user to drag, and stores where it was dropped', async () => {
+    const before = await config();
+    await h.call('setOverlayEditMode', true);
+    const hud = h.app.chromium!.pageOf(h.app.host.windows().find((w) => w.role === 'overlay')!)!;
+    await hud.waitForFunction(() => document.querySelector('[data-hud-status]')?.textContent === 'EDIT MODE · DRAG THIS BAR · RESIZE EDGES');
+    const bar = await hud.evaluate(() => {
+      const rect = document.querySelector('[data-hud-header]')!.getBoundingClientRect();
+      return { x: Math.round(rect.x + 60), y: Math.round(rect.y + rect.height / 2) };
+    });
+    const top = await position(hudId);
+    const grab = { x: top.x + bar.x, y: top.y + bar.y };
+    await x('xdotool', 'mousemove', String(grab.x), String(grab.y), 'mousedown', '1');
+    for (let step = 1; step <= 10; step++) await x('xdotool', 'mousemove', String(grab.x + 30 * step), String(grab.y - 20 * step));
+    await x('xdotool', 'mouseup', '1');
+    const moved = await until(() => position(hudId), (at) => at.x === top.x + 300 && at.y === top.y - 200);
+    const stored = await until(config, (c) => c.offsetX === before.offsetX + 300 && c.offsetY === before.offsetY - 200);
+    assert.equal(stored.autoFit, true);
+    await until(state, (s) => s.bounds?.x === moved.x && s.bounds.y === moved.y);
+    await h.call('setOverlayEditMode', false);
+  });
+
   it('names the detached monitor after itself', async () => {
     await h.call('toggleDetachedMonitor');
     const monitors = await until(() => named('Altenvo Hardware Monitor'), (ids) => ids.length > 0);

@@ -71,6 +71,7 @@ export class X11Window {
    * the manager reads when it takes the window on, and by message once it is mapped.
    */
   async setShown(shown: boolean): Promise<void> {
+    const withdrawn = !this.shown;
     this.shown = shown;
     if (!shown) {
       this.x.unmap(this.id);
@@ -78,7 +79,8 @@ export class X11Window {
       return;
     }
     const states = this.above ? await this.aboveStates() : null;
-    if (states) await this.x.setCardinals(this.id, '_NET_WM_STATE', 'ATOM', states);
+    // Only a withdrawn window's client writes the property; a mapped one's belongs to the manager.
+    if (states && withdrawn) await this.x.setCardinals(this.id, '_NET_WM_STATE', 'ATOM', states);
     this.x.map(this.id);
     this.x.raise(this.id);
     if (states) await this.askAbove(states);

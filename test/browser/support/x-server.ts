@@ -2,7 +2,6 @@
 // that drives it as a person would: pointer clicks and key presses through the XTEST extension,
 // the windows' map state, and a screenshot of the whole screen; xdotool and xprop for the rest.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
@@ -18,13 +17,24 @@ export interface XServer {
   stop(): Promise<void>;
 }
 
-/** Starts Xvfb on the first free display number from 90 and waits for its socket. */
+/**
+ * Starts Xvfb on a display number it picks itself (its lock files make the choice safe when
+ * several test files start servers at once) and waits until it names the display.
+ */
 export async function startXvfb(): Promise<XServer> {
-  let number = 90;
-  while (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) number += 1;
-  const child: ChildProcess = spawn(XVFB, [`:${number}`, '-screen', '0', `${SCREEN.width}x${SCREEN.height}x24`, '-nolisten', 'tcp'], { stdio: 'ignore' });
-  for (let tries = 0; tries < 100 && !existsSync(`/tmp/.X11-unix/X${number}`); tries++) await new Promise((resolve) => setTimeout(resolve, 50));
-  if (!existsSync(`/tmp/.X11-unix/X${number}`)) throw new Error('Xvfb did not start.');
+  const child: ChildProcess = spawn(XVFB, ['-displayfd', '3', '-screen', '0', `${SCREEN.width}x${SCREEN.height}x24`, '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
+  const number = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    const pipe = child.stdio[3] as NodeJS.ReadableStream;
+    pipe.setEncoding('utf8');
+    pipe.on('data', (chunk: string) => {
+      text += chunk;
+      if (text.includes('\n')) resolve(text.trim());
+    });
+    child.once('exit', () => reject(new Error('Xvfb did not start.')));
+  });
   return {
     display: `:${number}`,
     stop: () =>

@@ -1,5 +1,6 @@
 // Prepares a fresh machine for running or testing: installs the npm dependencies when
-// they are missing or older than the lock file, Debian's chromium, xvfb, strace and openssl (the tests make
+// they are missing or older than the lock file, Debian's chromium, the X test tools (xvfb,
+// openbox, xdotool, x11-utils), strace and openssl (the tests make
 // their web service's certificates with it) when they are missing, and the
 // PCI and USB id databases the Linux collector names devices from (without them it shows the
 // raw ids, so a failed install of those is only reported).
@@ -67,13 +68,22 @@ if (wantBrowser && process.platform === 'linux' && !existsSync(OPENSSL)) {
   }
 }
 
-// The window tests under X start an X server of their own (Xvfb); without it they are skipped.
-if (wantBrowser && process.platform === 'linux' && !existsSync('/usr/bin/Xvfb')) {
+// The window tests under X start an X server of their own (Xvfb) and, for the tests of the HUD
+// under a window manager, openbox; they drag with xdotool and read window properties with xprop.
+// Without them those tests are skipped.
+const X_TEST_PACKAGES = [
+  ['/usr/bin/Xvfb', 'xvfb'],
+  ['/usr/bin/openbox', 'openbox'],
+  ['/usr/bin/xdotool', 'xdotool'],
+  ['/usr/bin/xprop', 'x11-utils'],
+];
+const missingX = X_TEST_PACKAGES.filter(([path]) => !existsSync(path)).map(([, name]) => name);
+if (wantBrowser && process.platform === 'linux' && missingX.length > 0) {
   if (asRoot) {
-    console.log('setup: installing Debian xvfb (apt-get install xvfb)');
-    aptInstall(['xvfb']);
+    console.log(`setup: installing the X test tools (apt-get install ${missingX.join(' ')})`);
+    aptInstall(missingX);
   } else {
-    console.log('setup: the window tests under X are skipped until the Debian package "xvfb" is installed (sudo apt-get install xvfb).');
+    console.log(`setup: the window tests under X are skipped until the Debian packages ${missingX.map((name) => `"${name}"`).join(', ')} are installed (sudo apt-get install ${missingX.join(' ')}).`);
   }
 }
 

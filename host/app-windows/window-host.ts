@@ -1,4 +1,4 @@
-import type { OverlayNotice, WindowRole } from '../../shared/bridge/operations';
+import type { PageNotice, WindowRole } from '../../shared/bridge/operations';
 import type { SaveFileDialog } from '../store/save-dialog';
 
 export interface Rect {
@@ -113,7 +113,7 @@ export interface HostWindow {
   getZoomFactor(): number;
   setZoomFactor(factor: number): void;
   /** Delivers a notice into the page; a notice that cannot be delivered is dropped. */
-  sendNotice(notice: OverlayNotice): void;
+  sendNotice(notice: PageNotice): void;
 }
 
 /** The desktop window host: windows, displays, shortcuts, dialogs and the system handler. */

@@ -157,11 +157,13 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
   };
   const frameCapture = createFrameCaptureParticipant({
     ...presentMonFile,
+    // A test's own PresentMon stands in for the platform's frame source.
+    noFrameSource: presentMon ? null : providers.noFrameSource,
     fileSha256,
     log,
     clock: systemClock,
     processTree,
-    publish: (provider, detail) => telemetry.setFrameCapture(provider, detail),
+    publish: (provider, detail, availability) => telemetry.setFrameCapture(provider, detail, availability),
   });
   const gameTests = createGameTestService({
     processes: overrides.gameTestProcesses ?? providers.gameTestProcesses,

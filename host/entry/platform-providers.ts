@@ -11,6 +11,7 @@ import { createLinuxProcessPriority } from '../platform/linux/process/linux-proc
 import { createWindowsProcessPriority } from '../platform/windows/process/windows-process-priority';
 import { createLinuxProcessLister } from '../platform/linux/game-test/linux-process-lister';
 import { createLinuxCollector } from '../platform/linux/collector/linux-collector';
+import { LINUX_NO_FRAME_SOURCE_DETAIL } from '../platform/linux/frames/no-frame-source';
 import { linuxLiveTelemetryCommand } from '../platform/linux/telemetry/live-telemetry-command';
 import { LINUX_NVIDIA_SMI_PATHS } from '../platform/linux/telemetry/nvidia-smi-location';
 import { windowsGpuDiscovery } from '../platform/windows/gpu/windows-gpu-files';
@@ -32,6 +33,8 @@ export interface PlatformProviders {
   nvidiaSmiPaths: readonly string[];
   /** Null where no PresentMon is shipped: frame capture stays blocked. */
   presentMonPath: string | null;
+  /** Why the platform has no frame source at all, in its own words; null where PresentMon may run. */
+  noFrameSource: string | null;
   /** How the providers' child programs are ended together with what they started. */
   processTree: ProcessTree;
   /** Which vendor GPU runtimes exist, asked on every providers or capabilities request. */
@@ -62,6 +65,7 @@ export function platformProviders(appRoot: string, resourcesDir: string, env: No
       liveTelemetry: windowsLiveTelemetryCommand(join(resourcesDir, 'live-telemetry.ps1'), env),
       nvidiaSmiPaths: windowsNvidiaSmiPaths(env),
       presentMonPath: presentMonExecutablePath(resourcesDir),
+      noFrameSource: null,
       processTree: windowsProcessTree(env),
       gpuDiscovery: windowsGpuDiscovery(env, fileExists),
       adlxBridgePath: adlxBridgeExecutablePath(resourcesDir),
@@ -76,6 +80,7 @@ export function platformProviders(appRoot: string, resourcesDir: string, env: No
       liveTelemetry: linuxLiveTelemetryCommand(programs),
       nvidiaSmiPaths: LINUX_NVIDIA_SMI_PATHS,
       presentMonPath: null,
+      noFrameSource: LINUX_NO_FRAME_SOURCE_DETAIL,
       processTree: processGroups,
       gpuDiscovery: linuxGpuDiscovery({ fileExists }),
       adlxBridgePath: null,
@@ -88,6 +93,7 @@ export function platformProviders(appRoot: string, resourcesDir: string, env: No
     liveTelemetry: null,
     nvidiaSmiPaths: [],
     presentMonPath: null,
+    noFrameSource: null,
     processTree: processGroups,
     gpuDiscovery: NO_GPU_DISCOVERY,
     adlxBridgePath: null,

@@ -1,5 +1,5 @@
 // Start-up's PresentMon check: a provider only for an executable whose digest matches.
-import { FRAME_CAPTURE_BLOCKED_DETAIL, FRAME_INACTIVE_DETAIL } from '../../shared/telemetry/frame-telemetry';
+import { FRAME_CAPTURE_BLOCKED_DETAIL, FRAME_INACTIVE_DETAIL, type FrameAvailability } from '../../shared/telemetry/frame-telemetry';
 import type { RuntimeLogFn } from '../log/log-types';
 import type { ProcessTree } from '../process/process-tree';
 import { systemClock, type Clock } from '../time/clock';
@@ -11,6 +11,8 @@ import { PRESENTMON_SHA256, isSha256Hex } from './presentmon-digest';
 export interface PresentMonStartupDeps {
   /** The shipped executable, or null where the platform ships none (Linux). */
   executablePath: string | null;
+  /** Why the platform has no frame source at all (Linux), in its own words; then nothing is verified. */
+  noFrameSource?: string | null;
   fileSha256(path: string): Promise<string | null>;
   log: RuntimeLogFn;
   clock?: Clock;
@@ -24,7 +26,7 @@ export interface PresentMonStartupDeps {
 export type FrameCaptureSetup =
   | { provider: FrameCaptureProvider; unavailableDetail: null }
   /** No provider for the whole run: samples and Game Test report `unavailableDetail`. */
-  | { provider: null; unavailableDetail: string };
+  | { provider: null; unavailableDetail: string; availability: FrameAvailability };
 
 /**
  * When the executable's SHA-256 equals the expected digest, creates the provider (created,
@@ -35,9 +37,13 @@ export async function verifyPresentMonAtStartup(deps: PresentMonStartupDeps): Pr
   const expected = deps.expectedSha256 ?? PRESENTMON_SHA256;
   const matches = async (path: string) => isSha256Hex(expected) && (await deps.fileSha256(path)) === expected;
   const path = deps.executablePath;
+  if (deps.noFrameSource) {
+    deps.log('info', 'frame_source_absent', {});
+    return { provider: null, unavailableDetail: deps.noFrameSource, availability: 'unsupported' };
+  }
   if (path === null || !(await matches(path))) {
     deps.log('warn', 'presentmon_integrity_block', { path });
-    return { provider: null, unavailableDetail: FRAME_CAPTURE_BLOCKED_DETAIL };
+    return { provider: null, unavailableDetail: FRAME_CAPTURE_BLOCKED_DETAIL, availability: 'inactive' };
   }
   const clock = deps.clock ?? systemClock;
   const provider = new FrameCaptureProvider({
@@ -66,7 +72,7 @@ export interface FrameCaptureParticipant {
 export function createFrameCaptureParticipant(
   deps: PresentMonStartupDeps & {
     /** Hands the outcome to the telemetry sampler (its `setFrameCapture`). */
-    publish(provider: FrameCaptureProvider | null, unavailableDetail: string): void;
+    publish(provider: FrameCaptureProvider | null, unavailableDetail: string, availability: FrameAvailability): void;
   },
 ): FrameCaptureParticipant {
   let provider: FrameCaptureProvider | null = null;
@@ -78,7 +84,7 @@ export function createFrameCaptureParticipant(
       const setup = await verifyPresentMonAtStartup(deps);
       provider = setup.provider;
       if (setup.unavailableDetail !== null) unavailableDetail = setup.unavailableDetail;
-      deps.publish(provider, unavailableDetail);
+      deps.publish(provider, unavailableDetail, setup.provider ? 'inactive' : setup.availability);
     },
     stop: () => provider?.stop() ?? Promise.resolve(),
     get provider() {

@@ -6,7 +6,7 @@ import type { FrameCaptureParticipant } from '../frames/frame-capture-setup';
 import type { RuntimeLogFn } from '../log/log-types';
 import { atomicWriteJson, readJsonWithBackup } from '../store/json-store';
 import type { Clock } from '../time/clock';
-import type { WindowHost } from '../app-windows/window-host';
+import type { HostWindow, WindowHost } from '../app-windows/window-host';
 import type { OverlayConfigService } from './overlay-config-service';
 import { overlayConfigOperations } from './overlay-operations';
 import { OverlayProfilesStore } from './overlay-profiles-store';
@@ -23,6 +23,8 @@ export interface OverlayServices {
   devServerUrl: string | null;
   iconPath: string;
   log: RuntimeLogFn;
+  /** The main window, told when the HUD is shown, hidden or switched in or out of edit mode. */
+  mainWindow: { window(): HostWindow | null };
 }
 
 export function overlayFeature(services: OverlayServices): Feature {
@@ -39,6 +41,7 @@ export function overlayFeature(services: OverlayServices): Feature {
     iconPath: services.iconPath,
     log,
     onBackgroundFailure,
+    onStateChanged: () => services.mainWindow.window()?.sendNotice('overlay-state-changed'),
   });
   return {
     name: 'overlay',

@@ -4,6 +4,7 @@
 // configuration. The frame capture provider runs while either window needs frames.
 import type { OverlayState } from '../../shared/overlay/overlay-operations';
 import { captureOverlayBounds, overlayMinimumSize, overlayPlacement, sameRect, type ScreenRect } from '../../shared/overlay/overlay-placement';
+import { HUD_WINDOW_TITLE, MONITOR_WINDOW_TITLE } from '../../shared/overlay/overlay-window-titles';
 import { errorMessage } from '../../shared/text/error-message';
 import type { FrameDemand } from '../frames/frame-demand';
 import type { RuntimeLogFn } from '../log/log-types';
@@ -30,6 +31,8 @@ export interface OverlayWindowsDeps {
   log: RuntimeLogFn;
   /** Where a failure of work nobody awaits goes (a capture, a re-placement after a display change). */
   onBackgroundFailure(error: unknown): void;
+  /** The HUD was shown or hidden, or edit mode changed, from whatever cause. */
+  onStateChanged(): void;
 }
 
 /** One window that exists at most once: concurrent callers share the creation in progress. */
@@ -115,6 +118,7 @@ export class OverlayWindows {
         this.deps.frames.claim('hud');
         window.showInactive();
       }
+      this.deps.onStateChanged();
       return { visible: window.isVisible() };
     });
   }
@@ -123,6 +127,7 @@ export class OverlayWindows {
     if (typeof enabled !== 'boolean') return Promise.reject(new Error('The overlay edit-mode setting is invalid.'));
     return this.queue.run(async () => {
       await this.applyEditMode(await this.hud.get(), enabled);
+      this.deps.onStateChanged();
       return this.overlayState();
     });
   }
@@ -193,7 +198,7 @@ export class OverlayWindows {
     const window = await this.deps.host.createWindow(
       {
         role: 'overlay',
-        title: 'Altenvo Kestova HUD',
+        title: HUD_WINDOW_TITLE,
         ...bounds,
         backgroundColor: '#00000000',
         frame: false,
@@ -217,6 +222,7 @@ export class OverlayWindows {
             this.deps.frames.release('hud');
           }
           this.hud.closed(created);
+          this.deps.onStateChanged();
         },
       },
     );
@@ -236,7 +242,7 @@ export class OverlayWindows {
     const window = await this.deps.host.createWindow(
       {
         role: 'monitor',
-        title: 'Altenvo Hardware Monitor',
+        title: MONITOR_WINDOW_TITLE,
         width: 820,
         height: 640,
         minWidth: 620,

@@ -1,7 +1,8 @@
 // The one telemetry sampler of the back-end: OS counters plus the latest state of each provider.
 import {
   FRAME_INACTIVE_DETAIL,
-  inactiveFrameTelemetry,
+  emptyFrameTelemetry,
+  type FrameAvailability,
   type FrameTelemetry,
 } from '../../shared/telemetry/frame-telemetry';
 import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
@@ -48,7 +49,7 @@ export interface TelemetryService {
   stopTelemetryProvider(): Promise<void>;
   setVendorGpuProvider(provider: VendorGpuSource | null): void;
   /** The frame capture provider, or none with the detail every sample then carries. */
-  setFrameCapture(provider: FrameCaptureSource | null, unavailableDetail?: string): void;
+  setFrameCapture(provider: FrameCaptureSource | null, unavailableDetail?: string, availability?: FrameAvailability): void;
   setBenchmarkRunner(hook: BenchmarkThermalHook | null): void;
 }
 
@@ -58,6 +59,7 @@ export function createTelemetryService(deps: TelemetryServiceDeps): TelemetrySer
   let vendor: VendorGpuSource | null = null;
   let frames: FrameCaptureSource | null = null;
   let frameUnavailableDetail = FRAME_INACTIVE_DETAIL;
+  let frameUnavailability: FrameAvailability = 'inactive';
   let benchmark: BenchmarkThermalHook | null = null;
 
   const live = deps.liveCommand && createLiveTelemetryProvider({
@@ -89,7 +91,7 @@ export function createTelemetryService(deps: TelemetryServiceDeps): TelemetrySer
       gpuTelemetry: gpu.gpuTelemetry,
       sensors: gpu.sensors,
       sensorProvider: gpu.sensorProvider,
-      frameTelemetry: frames ? frames.snapshot() : inactiveFrameTelemetry(sampledAt, frameUnavailableDetail),
+      frameTelemetry: frames ? frames.snapshot() : emptyFrameTelemetry(sampledAt, frameUnavailability, frameUnavailableDetail),
     };
   };
 
@@ -100,9 +102,10 @@ export function createTelemetryService(deps: TelemetryServiceDeps): TelemetrySer
     setVendorGpuProvider(provider) {
       vendor = provider;
     },
-    setFrameCapture(provider, unavailableDetail = FRAME_INACTIVE_DETAIL) {
+    setFrameCapture(provider, unavailableDetail = FRAME_INACTIVE_DETAIL, availability = 'inactive') {
       frames = provider;
       frameUnavailableDetail = unavailableDetail;
+      frameUnavailability = availability;
     },
     setBenchmarkRunner(hook) {
       benchmark = hook;

@@ -39,9 +39,18 @@ export function resultReaderOf<K extends OperationName>(name: K): Reader<Operati
   return declarationOf(name).result as Reader<OperationResult<K>>;
 }
 
-/** Notices the back-end may push, to the overlay window only. */
+/** Notices the back-end may push to the overlay window. */
 export const OVERLAY_NOTICES = ['overlay-config-changed', 'overlay-edit-mode-on', 'overlay-edit-mode-off'] as const;
 export type OverlayNotice = (typeof OVERLAY_NOTICES)[number];
+
+/** The notice the back-end may push to the main window: the HUD was shown, hidden or put in or out of edit mode. */
+export const MAIN_NOTICES = ['overlay-state-changed'] as const;
+export type MainNotice = (typeof MAIN_NOTICES)[number];
+
+export type PageNotice = OverlayNotice | MainNotice;
+export const PAGE_NOTICES: readonly PageNotice[] = [...OVERLAY_NOTICES, ...MAIN_NOTICES];
+/** The DOM event a notice arrives as, on the page's window. */
+export const NOTICE_EVENT = 'kestova-notice';
 
 /** Global name under which every page finds its bridge. */
 export const BRIDGE_GLOBAL = 'altenvoKestova';

@@ -92,8 +92,10 @@ export function overlayWindowDimensions(config: OverlayConfig, workArea: WorkAre
 
 /**
  * The configuration rewritten for a work area: flow layout, columns, scale and text sizes for
- * the metric count and the display's size, and the resulting window size. A configuration with
- * automatic fit off is returned unchanged (as a copy).
+ * the metric count and the display's size, and the resulting window size. The fit chooses the
+ * size, never the position: the offsets the user dragged the HUD to stay (placement keeps the
+ * window inside the work area). A configuration with automatic fit off is returned unchanged
+ * (as a copy).
  */
 export function fitOverlayConfig(config: OverlayConfig, workArea: WorkAreaSize): OverlayConfig {
   if (!config.autoFit) return { ...config };
@@ -104,8 +106,6 @@ export function fitOverlayConfig(config: OverlayConfig, workArea: WorkAreaSize):
     ...config,
     layoutEngine: 'flow',
     metricPositions: {},
-    offsetX: 0,
-    offsetY: 0,
     columns: automaticColumns(n),
     scale: veryLarge ? 0.85 : 0.65,
     fontScale: veryLarge ? 1.4 : compact ? 1 : 1.2,

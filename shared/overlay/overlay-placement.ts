@@ -3,7 +3,7 @@
 // window placed again from the configuration lands exactly where it was captured.
 import { OVERLAY_PIXEL_RANGES, PRIMARY_DISPLAY_ID } from './overlay-catalogue';
 import type { OverlayConfig } from './overlay-config';
-import { overlayWindowDimensions, type OverlaySize } from './overlay-fit';
+import { fitOverlayConfig, overlayWindowDimensions, type OverlaySize } from './overlay-fit';
 import { clamp } from '../math/clamp';
 
 export interface ScreenRect {
@@ -61,25 +61,29 @@ export interface CapturedPlacement {
 }
 
 /**
- * A window the user moved or resized, written into the configuration: automatic fit off, the
- * display it lies on, its size by the placement's size rule (the content minimum included),
- * and its offsets from the configured corner of that display. The corner itself stays.
+ * A window the user moved or resized, written into the configuration: the display it lies on
+ * and its offsets from the configured corner of that display (the corner itself stays). With
+ * automatic fit on the fit keeps choosing the size for that display and the drag gives only the
+ * position; with it off the window's own size counts, by the placement's size rule (the content
+ * minimum included).
  */
 export function captureOverlayBounds(config: OverlayConfig, bounds: ScreenRect, display: CaptureDisplay): CapturedPlacement {
   const { windowWidth, windowHeight, offsetX, offsetY } = OVERLAY_PIXEL_RANGES;
-  const manual: OverlayConfig = {
-    ...config,
-    autoFit: false,
-    displayId: display.primary ? PRIMARY_DISPLAY_ID : String(display.id),
-    windowWidth: clamp(Math.round(bounds.width), windowWidth.minimum, windowWidth.maximum),
-    windowHeight: clamp(Math.round(bounds.height), windowHeight.minimum, windowHeight.maximum),
-  };
-  const size = overlayWindowDimensions(manual, display.workArea);
+  const displayId = display.primary ? PRIMARY_DISPLAY_ID : String(display.id);
+  const sized: OverlayConfig = config.autoFit
+    ? fitOverlayConfig({ ...config, displayId }, display.workArea)
+    : {
+        ...config,
+        displayId,
+        windowWidth: clamp(Math.round(bounds.width), windowWidth.minimum, windowWidth.maximum),
+        windowHeight: clamp(Math.round(bounds.height), windowHeight.minimum, windowHeight.maximum),
+      };
+  const size = overlayWindowDimensions(sized, display.workArea);
   const at = inside(Math.round(bounds.x), Math.round(bounds.y), display.workArea, size);
   const origin = cornerOrigin(config.position, display.workArea, size);
   return {
     config: {
-      ...manual,
+      ...sized,
       windowWidth: clamp(size.width, windowWidth.minimum, windowWidth.maximum),
       windowHeight: clamp(size.height, windowHeight.minimum, windowHeight.maximum),
       offsetX: clamp(at.x - origin.x, offsetX.minimum, offsetX.maximum),

@@ -193,5 +193,10 @@ export function applyOverlayUpdate(current: OverlayConfig, change: unknown, cont
   const refit =
     work.autoFit &&
     (change.autoFit === true || present(change, 'displayId') || present(change, 'metrics') || present(change, 'mode'));
+  // Asking for the automatic fit puts the HUD back at its corner, unless the same change places it.
+  if (change.autoFit === true && !present(change, 'offsetX') && !present(change, 'offsetY')) {
+    work.offsetX = 0;
+    work.offsetY = 0;
+  }
   return { config: work, refit };
 }

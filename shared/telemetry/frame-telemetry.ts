@@ -1,8 +1,11 @@
 // Frame-delivery statistics of the measured process, with the provider status they travel with.
 
 export const FRAME_PROVIDER_NAME = 'Intel PresentMon 2.5.1';
+/** The provider named where the platform has no frame source: no program is claimed. */
+export const NO_FRAME_SOURCE_PROVIDER = 'No frame source';
 
-export type FrameAvailability = 'inactive' | 'starting' | 'available' | 'permission_denied' | 'error';
+/** "unsupported": the platform has no frame source at all, for the whole run. */
+export type FrameAvailability = 'inactive' | 'starting' | 'available' | 'permission_denied' | 'error' | 'unsupported';
 
 export const FRAME_AVAILABILITIES: readonly FrameAvailability[] = [
   'inactive',
@@ -10,6 +13,7 @@ export const FRAME_AVAILABILITIES: readonly FrameAvailability[] = [
   'available',
   'permission_denied',
   'error',
+  'unsupported',
 ];
 
 export interface FrameTelemetry {
@@ -45,7 +49,7 @@ export function emptyFrameTelemetry(
 ): FrameTelemetry {
   return {
     sampledAt,
-    provider: FRAME_PROVIDER_NAME,
+    provider: availability === 'unsupported' ? NO_FRAME_SOURCE_PROVIDER : FRAME_PROVIDER_NAME,
     availability,
     application: null,
     processId: null,

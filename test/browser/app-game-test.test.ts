@@ -7,12 +7,12 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileSha256 } from '../../host/store/file-utils';
 import { installFakePresentMon, type FakePresentMon } from '../unit/host/frames/fake-presentmon';
+import { LINUX_NO_FRAME_SOURCE_DETAIL } from '../../host/platform/linux/frames/no-frame-source';
 import { FIXTURE_PAGE_DIR, descendantsOf, startApp, type AppHandle, type AppHarnessOptions } from './support/app-harness';
 import { windowsSnapshot } from './support/snapshots';
 
 const GAME_NAME = 'kestova-test-game';
 const STOPPED = 'Game Test stopped. No result was saved.';
-const BLOCKED = 'PresentMon is missing or failed SHA-256 integrity verification. Frame capture is blocked.';
 
 interface Progress {
   active: boolean;
@@ -186,10 +186,10 @@ describe('game tests without a frame source', () => {
     }
   }
 
-  it('fails a start with the blocked detail on Linux, where no PresentMon exists', async () => {
+  it('fails a start on Linux, which has no frame source, saying so in its own words', async () => {
     const lister = { listWindowedProcesses: async () => [{ id: process.pid, name: GAME_NAME, title: 'Test Game Window' }] };
     await withApp({ gameTestProcesses: lister }, async (h) => {
-      await assert.rejects(h.call('startGameTest', runDefinition(process.pid)), { message: BLOCKED });
+      await assert.rejects(h.call('startGameTest', runDefinition(process.pid)), { message: LINUX_NO_FRAME_SOURCE_DETAIL });
       assert.deepEqual(await h.call('listGameTests'), []);
     });
   });

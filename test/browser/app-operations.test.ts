@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { totalmem } from 'node:os';
 import { after, before, describe, it } from 'node:test';
+import { LINUX_NO_FRAME_SOURCE_DETAIL } from '../../host/platform/linux/frames/no-frame-source';
 import { FIXTURE_PAGE_DIR, startApp, type AppHandle } from './support/app-harness';
 import { MAIN_OPERATIONS } from '../../shared/bridge/operations';
 
@@ -30,8 +31,8 @@ describe('the running back-end serves the built features', () => {
     };
     assert.equal(sample.memoryTotalBytes, totalmem());
     assert.ok(sample.systemUptimeSeconds > 0);
-    assert.equal(sample.frameTelemetry.availability, "inactive");
-    assert.equal(sample.frameTelemetry.detail, 'PresentMon is missing or failed SHA-256 integrity verification. Frame capture is blocked.');
+    assert.equal(sample.frameTelemetry.availability, 'unsupported');
+    assert.equal(sample.frameTelemetry.detail, LINUX_NO_FRAME_SOURCE_DETAIL);
   });
 
   it('survives every registered operation called with wrong types and counts', async () => {

@@ -88,7 +88,7 @@ describe('telemetry recording in the real app', () => {
       assert.ok(row[1] !== '' && cpu >= 0 && cpu <= 100, `cpu ${row[1]}`);
       assert.ok(memory > 0 && memory <= 100, `memory ${row[3]}`);
       assert.deepEqual(row.slice(4, 15), Array(11).fill(''), 'no frame source on Linux');
-      assert.equal(row[15], 'inactive');
+      assert.equal(row[15], 'unsupported', 'Linux has no frame source at all');
     }
   });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { FRAME_CAPTURE_BLOCKED_DETAIL } from '../../shared/telemetry/frame-telemetry';
+import { LINUX_NO_FRAME_SOURCE_DETAIL } from '../../host/platform/linux/frames/no-frame-source';
 import { startApp } from './support/app-harness';
 
 // Set HUD_SCREENSHOTS to a folder to keep pictures of this machine's HUD and monitor.
@@ -10,7 +10,7 @@ const SHOTS = process.env.HUD_SCREENSHOTS;
 const NUMBER = /^\d+\.\d$/;
 
 describe('the HUD page in the running app', () => {
-  it("shows this machine's live CPU and memory in the overlay and the detached monitor, with frame capture blocked", async () => {
+  it("shows this machine's live CPU and memory in the overlay and the detached monitor, and says once that Linux has no frame source", async () => {
     const h = await startApp();
     try {
       const { page: overlay } = await h.openWindow('overlay', { overlay: '1' });
@@ -24,8 +24,8 @@ describe('the HUD page in the running app', () => {
       );
       assert.match(await overlay.locator('[data-metric="memory"] [data-hud-value]').innerText(), NUMBER);
       assert.equal(await overlay.locator('[data-metric="fps"] [data-hud-value]').innerText(), '—');
-      assert.equal(await overlay.locator('[data-metric="fps"] [data-hud-detail]').textContent(), FRAME_CAPTURE_BLOCKED_DETAIL);
-      assert.equal(await overlay.locator('[data-hud-footer-left]').innerText(), 'WAITING FOR GAME · SENSORS LIVE');
+      assert.equal(await overlay.locator('[data-metric="fps"] [data-hud-detail]').textContent(), '', 'no frame card repeats why');
+      assert.equal(await overlay.locator('[data-hud-footer-left]').innerText(), LINUX_NO_FRAME_SOURCE_DETAIL);
       if (SHOTS) await overlay.screenshot({ path: join(SHOTS, 'app-overlay.png') });
 
       const { page: monitor } = await h.openWindow('monitor', { overlay: '1', monitor: '1' });

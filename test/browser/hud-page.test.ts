@@ -177,6 +177,23 @@ describe('HUD page', () => {
     }
   });
 
+  it('writes nothing over five identical polls from the first on with the default configuration, whose graphs are hidden', async () => {
+    const hud = await openHud();
+    try {
+      assert.equal(await hud.page.title(), 'Altenvo Kestova HUD', 'the window is named after the HUD');
+      await watch(hud.page);
+      await poll(hud, 5);
+      assert.deepEqual(await changes(hud.page), []);
+      assert.equal(await hud.page.locator('[data-hud-line]').count(), 0, 'no hidden graph has a line');
+      await answer(hud.page, 'getOverlayConfig', { result: hudConfig({ metricModes: { cpu: 'text-graph' } }) });
+      await poll(hud);
+      const points = await hud.page.locator('[data-metric="cpu"] [data-hud-line]').getAttribute('points');
+      assert.equal(points?.split(' ').length, await sampleCalls(hud), 'a graph shown later draws the whole history');
+    } finally {
+      await hud.session.close();
+    }
+  });
+
   it('keeps every element on a colour change and rebuilds for a new metric or the watermark', async () => {
     const hud = await openHud();
     try {
@@ -281,6 +298,8 @@ describe('HUD page', () => {
       metricDecimals: { memory: 2 },
       metricShowUnits: { memory: false },
       metricAlarmMaximums: { cpu: 30, gpuTemp: 66.5 },
+      // A shown graph: with one value it is still collecting.
+      metricModes: { fps: 'text-graph' },
     });
     const blocked = liveSample({ frameTelemetry: emptyFrameTelemetry('2026-12-25T10:00:00.000Z', 'inactive', FRAME_CAPTURE_BLOCKED_DETAIL) });
     const hud = await openHud({ config, sample: blocked });
@@ -317,6 +336,7 @@ describe('HUD page', () => {
     try {
       await poll(hud, 12);
       assert.equal(await text(hud.page, '.hud-title'), 'QRV HARDWARE MONITOR');
+      assert.equal(await hud.page.title(), 'Altenvo Hardware Monitor', 'the window is named after the monitor');
       assert.equal(await hud.page.locator('[data-metric]').count(), 19);
       assert.equal(await hud.page.locator('.hud-group-box').count(), 0);
       assert.equal((await panelBox(hud.page)).scale, 1);

@@ -74,10 +74,11 @@ describe('the HUD and monitor windows in the real back-end, headless', () => {
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: 700, top: 300, width: 423, height: 390 } });
     const config = await until(
       () => h.call('getOverlayConfig') as Promise<{ autoFit: boolean; offsetX: number; offsetY: number }>,
-      (c) => !c.autoFit,
+      (c) => c.offsetX !== 0 || c.offsetY !== 0,
       'the capture',
     );
     assert.deepEqual([config.offsetX, config.offsetY], [680, 300 - 670]);
+    assert.equal(config.autoFit, true, 'automatic fit keeps choosing the size');
     const state = (await h.call('setOverlayEditMode', false)) as OverlayState;
     assert.deepEqual([state.visible, state.editMode, state.bounds], [true, false, { x: 700, y: 300, width: 423, height: 390 }]);
   });

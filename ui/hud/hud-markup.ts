@@ -8,20 +8,21 @@ export const WAITING_TITLE = 'QRV PERFORMANCE';
 export const WAITING_STATUS = 'WAITING';
 export const WAITING_TEXT = 'Telemetry provider unavailable.';
 
-/** What a graph area holds: the line, or the collecting text while it has fewer than two values. */
-export function graphContent(points: string | null): SafeHtml {
+/** What a graph area holds: the line, the collecting text while it has fewer than two values, or nothing while hidden. */
+export function graphContent(points: string | null | undefined): SafeHtml {
+  if (points === undefined) return nothing;
   if (points === null) return html`<span class="hud-collecting">${COLLECTING_HISTORY}</span>`;
   return html`<svg class="hud-sparkline" viewBox="0 0 ${SPARKLINE_WIDTH} ${SPARKLINE_HEIGHT}" preserveAspectRatio="none" aria-hidden="true"><polyline data-hud-line points="${points}"/></svg>`;
 }
 
-export function graphState(points: string | null): string {
+export function graphState(points: string | null | undefined): string {
+  if (points === undefined) return 'hidden';
   return points === null ? 'collecting' : 'line';
 }
 
 function cardMarkup(card: HudCard): SafeHtml {
-  const graph =
-    card.points === undefined ? nothing : html`<div class="hud-graph" data-hud-graph data-state="${graphState(card.points)}">${graphContent(card.points)}</div>`;
-  return html`<article class="hud-card${card.points === undefined ? ' hud-card-plain' : ' hud-card-history'}" data-metric="${card.key}" data-color-group="${card.colorGroup}" data-display="${card.displayMode}" data-alarm="${card.alarm}">${
+  const graph = card.history ? html`<div class="hud-graph" data-hud-graph data-state="${graphState(card.points)}">${graphContent(card.points)}</div>` : nothing;
+  return html`<article class="hud-card${card.history ? ' hud-card-history' : ' hud-card-plain'}" data-metric="${card.key}" data-color-group="${card.colorGroup}" data-display="${card.displayMode}" data-alarm="${card.alarm}">${
     card.group === null ? nothing : html`<span class="hud-group-tag">${card.group}</span>`
   }<span class="hud-alarm-tag">ALARM</span><span class="hud-label" data-hud-label>${card.label}</span><span class="hud-value"><span data-hud-value>${card.value}</span><small data-hud-unit>${card.unit}</small></span>${graph}${
     card.detail === null ? nothing : html`<span class="hud-detail" data-hud-detail>${card.detail}</span>`

@@ -44,7 +44,12 @@ export interface HudCard {
   colorGroup: ColorGroup;
   /** Null on the usage cards, which have no detail line. */
   detail: string | null;
-  /** Undefined on a plain card; null on a history card still collecting. */
+  /** A history card: it has a graph area. */
+  history: boolean;
+  /**
+   * The graph line; null while still collecting. Undefined on a plain card and on a history card
+   * whose display mode hides the graph: nothing is drawn that nobody sees.
+   */
   points?: string | null;
   displayMode: string;
   metricColor: string;
@@ -118,9 +123,11 @@ export function frameSourceLine(frames: FrameTelemetry | null): string {
 
 export function footerLeft(frames: FrameTelemetry | null): string {
   if (frames?.application) return frames.application;
-  const availability: string | undefined = frames?.availability;
+  const availability = frames?.availability;
+  // Without a frame source on this platform the footer is the one line that says why.
+  if (availability === 'unsupported') return frames?.detail ?? FRAME_CAPTURE_UNAVAILABLE;
   if (availability === 'permission_denied') return 'FRAME CAPTURE: WINDOWS PERMISSION REQUIRED';
-  if (!frames || availability === 'error' || availability === 'unsupported') return FRAME_CAPTURE_UNAVAILABLE;
+  if (!frames || availability === 'error') return FRAME_CAPTURE_UNAVAILABLE;
   return 'WAITING FOR GAME · SENSORS LIVE';
 }
 
@@ -145,7 +152,9 @@ function readValue(spec: MetricSpec, sample: MonitorSample): Reading {
   const frames = sample.frameTelemetry;
   // Only a working capture measures anything: the frame count of an idle provider is no reading.
   const value = frames?.availability === 'available' ? frames[source.frame] : null;
-  return { value, unit: spec.unit, detail: frameSourceLine(frames) };
+  // A platform without a frame source says why once, in the footer, rather than on every frame card.
+  const detail = frames?.availability === 'unsupported' ? '' : frameSourceLine(frames);
+  return { value, unit: spec.unit, detail };
 }
 
 function groupColor(config: OverlayConfig, group: ColorGroup): string {
@@ -172,6 +181,7 @@ function buildCard(key: OverlayMetric, config: OverlayConfig, sample: MonitorSam
   const reading = readValue(spec, sample);
   const colorGroup = colorGroupOf(spec.label);
   const metricColor = config.metricColors[key] ?? groupColor(config, colorGroup);
+  const displayMode = config.metricModes[key] ?? (config.mode === 'graphs' && spec.series ? 'text-graph' : 'text');
   const card: HudCard = {
     key,
     label: config.metricLabels[key] ?? spec.label,
@@ -181,13 +191,14 @@ function buildCard(key: OverlayMetric, config: OverlayConfig, sample: MonitorSam
     alarm: isAlarm(reading.value, config.metricAlarmMinimums[key], config.metricAlarmMaximums[key]),
     colorGroup,
     detail: reading.detail,
-    displayMode: config.metricModes[key] ?? (config.mode === 'graphs' && spec.series ? 'text-graph' : 'text'),
+    history: spec.series !== undefined,
+    displayMode,
     metricColor,
     valueColor: config.metricValueColors[key] ?? metricColor,
     graphColor: config.metricGraphColors[key] ?? metricColor,
     placement: null,
   };
-  if (spec.series) {
+  if (spec.series && displayMode !== 'text') {
     const upper = config.metricGraphMaximums[key] ?? ('usage' in spec.source ? USAGE_GRAPH_MAXIMUM : undefined);
     card.points = sparklinePoints(history[spec.series], config.metricGraphMinimums[key], upper);
   }

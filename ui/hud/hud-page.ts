@@ -1,7 +1,8 @@
 // The page of the overlay and detached monitor windows: polls the display-only bridge, keeps
 // its own short history and draws one panel of metric cards, rebuilt only when its structure
 // changes and otherwise updated in place.
-import { OVERLAY_NOTICES, type OverlayNotice } from '../../shared/bridge/operations';
+import { NOTICE_EVENT, OVERLAY_NOTICES, type OverlayNotice } from '../../shared/bridge/operations';
+import { HUD_WINDOW_TITLE, MONITOR_WINDOW_TITLE } from '../../shared/overlay/overlay-window-titles';
 import { cloneOverlayConfig, defaultOverlayConfig, type OverlayConfig } from '../../shared/overlay/overlay-config';
 import type { BridgeClient } from '../bridge/bridge-client';
 import { setHtml } from '../markup/html';
@@ -24,8 +25,6 @@ export interface HudPage {
   stop(): void;
 }
 
-export const NOTICE_EVENT = 'kestova-notice';
-
 function isNotice(value: unknown): value is OverlayNotice {
   return (OVERLAY_NOTICES as readonly unknown[]).includes(value);
 }
@@ -35,6 +34,7 @@ export function startHudPage(deps: HudPageDeps): HudPage {
   const document = root.ownerDocument;
   document.documentElement.classList.add('hud-page');
   if (monitor) document.documentElement.classList.add('hud-monitor-page');
+  document.title = monitor ? MONITOR_WINDOW_TITLE : HUD_WINDOW_TITLE;
 
   let config: OverlayConfig = defaultOverlayConfig();
   const history = emptyHistory();

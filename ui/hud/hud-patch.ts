@@ -5,6 +5,7 @@ import { setAttr, setStyle, setText } from '../page/dom-patch';
 import type { HudCard, HudPanel } from './hud-model';
 import { graphContent, graphState, panelMarkup } from './hud-markup';
 
+/** A hidden graph keeps whatever it last drew: it is brought up to date when it is shown again. */
 function patchGraph(cardElement: Element, points: string | null | undefined): void {
   if (points === undefined) return;
   const graph = cardElement.querySelector('[data-hud-graph]');

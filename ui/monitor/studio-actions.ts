@@ -12,6 +12,7 @@ import {
 } from '../../shared/overlay/overlay-studio';
 import { readOverlayConfig } from '../bridge/results';
 import type { PageAction, PageHost } from '../page/screen-module';
+import { takeOverlayState } from '../shell/overlay-state-notice';
 import { rowKey } from './studio-field-actions';
 import { readStudioDisplays, studioConfig } from './studio-records';
 import { sendOverlayChange, studioStep } from './studio-requests';
@@ -19,20 +20,27 @@ import { isStudioSection } from './studio-sections';
 
 const config = (page: PageHost) => studioConfig(page.state.overlayConfig);
 
-const toggleOverlay: PageAction = (page) =>
+/**
+ * Shows or hides the HUD as the button said. The state is read first: the shortcut or the HUD
+ * window may have changed it since the page drew the button, and a blind toggle would then do
+ * the opposite of its label.
+ */
+async function setOverlayVisible(page: PageHost, wanted: boolean): Promise<boolean> {
+  takeOverlayState(page, await page.bridge.call('getOverlayState'));
+  if (page.state.overlayVisible !== wanted) page.state.overlayVisible = (await page.bridge.call('toggleOverlay')).visible;
+  if (!page.state.overlayVisible) page.state.overlayEditing = false;
+  return page.state.overlayVisible;
+}
+
+const toggleOverlay: PageAction = (page, control) =>
   studioStep(page, async () => {
-    const visible = (await page.bridge.call('toggleOverlay')).visible;
-    page.state.overlayVisible = visible;
-    if (!visible) page.state.overlayEditing = false;
+    const visible = await setOverlayVisible(page, control.dataset.overlay === 'show');
     return visible ? 'Performance overlay is visible. Use Ctrl+Shift+F11 to toggle it.' : 'Performance overlay is hidden.';
   }, 'The performance overlay could not be toggled.');
 
 const setupMode: PageAction = (page) =>
   studioStep(page, async () => {
-    if (page.state.overlayVisible) {
-      page.state.overlayVisible = (await page.bridge.call('toggleOverlay')).visible;
-      if (!page.state.overlayVisible) page.state.overlayEditing = false;
-    }
+    await setOverlayVisible(page, false);
     return 'Setup mode is active. The live HUD is hidden so every control remains visible; the preview still updates as you customize it.';
   }, 'Setup mode could not hide the live HUD.');
 

@@ -52,7 +52,7 @@ function intro(view: StudioView): SafeHtml {
 }
 
 function primaryActions(view: StudioView): SafeHtml {
-  return html`<section class="monitor-commands studio-primary"><button type="button" class="button${view.visible ? ' button-primary' : ''}" data-action="studio-toggle-overlay">${view.visible ? 'Hide live overlay' : 'Show live overlay'}</button></section>${recorderBlock(view.recorder)}`;
+  return html`<section class="monitor-commands studio-primary"><button type="button" class="button${view.visible ? ' button-primary' : ''}" data-action="studio-toggle-overlay" data-overlay="${view.visible ? 'hide' : 'show'}">${view.visible ? 'Hide live overlay' : 'Show live overlay'}</button></section>${recorderBlock(view.recorder)}`;
 }
 
 const STEPS = [

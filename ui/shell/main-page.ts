@@ -9,6 +9,7 @@ import { bridgeTelemetrySource, createTelemetryPoll } from '../monitor/telemetry
 import type { PageHost } from '../page/screen-module';
 import { resolveView } from './navigation';
 import { confirmInPage } from './confirm-dialog';
+import { bindOverlayStateNotice } from './overlay-state-notice';
 import { actionTable, createScaleControl, SHELL_ACTIONS } from './page-actions';
 import { bindPageEvents } from './page-events';
 import { createRenderer, mainScrollArea } from './page-render';
@@ -101,6 +102,8 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     if (started) return;
     started = true;
     unbinders.push(guidance.install(), bindPageEvents({ page: host, actions, scale }), bindStudioDrag(host));
+    const view = root.ownerDocument.defaultView;
+    if (view) unbinders.push(bindOverlayStateNotice(host, view));
     timers.push(startInterval(deps.scheduler, UPDATE_CHECK_MS, () => void loading.checkAppUpdate(false)));
     timers.push(startInterval(deps.scheduler, PROGRESS_POLL_MS, () => void screenById(state.view)?.polls?.progress?.(host)));
     await loading.initialLoad();

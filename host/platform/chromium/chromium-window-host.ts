@@ -16,6 +16,7 @@ import { PopupGuard, isRefusedNavigation } from './popup-guard';
 import { openAppWindowPage } from './app-window-page';
 import { chromiumOverlayLimitations } from './overlay-limitations';
 import { systemOpener } from './system-opener';
+import { DRAG_BINDING, parseDragStep, windowDragScript } from './window-drag-script';
 import { parseAccelerator, type X11Window, type X11WindowEdge } from './x11-window-edge';
 
 export interface ChromiumHostOptions {
@@ -121,6 +122,11 @@ export class ChromiumWindowHost implements WindowHost {
       const key = parseKeyInput(input);
       if (window && key) window.deliverKey(key);
     });
+    await context.exposeBinding(DRAG_BINDING, (source, input: unknown) => {
+      const window = this.callerWindow(source.page, source.frame);
+      const step = parseDragStep(input);
+      if (window && step) window.dragBy(step);
+    });
     // Every frame of every page, before its own scripts.
     await context.addInitScript({ content: removeConnectionGlobalsScript() });
     await context.route('**/*', (route, request) => this.route(route, request));
@@ -152,6 +158,8 @@ export class ChromiumWindowHost implements WindowHost {
     // The X window is found by the blank page's title, before the window's own page replaces it.
     const native: X11Window | null = options.transparent && mark && this.options.x11 ? await this.options.x11.windowTitled(mark) : null;
     await page.addInitScript({ content: bridgeInitScript(options.role) });
+    // A frameless window on a screen is moved by its page's drag area.
+    if (!options.frame && !this.options.headless) await page.addInitScript({ content: windowDragScript() });
     const cdp = await this.context.newCDPSession(page);
     const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
     // A transparent window is drawn opaque here: black behind a transparent page, never white.

@@ -3,8 +3,9 @@ import { devServerPageUrl } from '../../app/dev-server-guard';
 import { errorMessage } from '../../../shared/text/error-message';
 import type { RuntimeLogFn } from '../../log/log-types';
 import type { HostWindow, KeyInput, PageSource, Rect, Size, WindowEvents } from '../../app-windows/window-host';
-import type { OverlayNotice, WindowRole } from '../../../shared/bridge/operations';
+import { NOTICE_EVENT, type PageNotice, type WindowRole } from '../../../shared/bridge/operations';
 import { packagedPageUrl } from './page-origin';
+import type { DragStep } from './window-drag-script';
 import type { X11Window } from './x11-window-edge';
 
 /** How often a window's position and size are read (X windows and headless ones report no moves). */
@@ -64,6 +65,11 @@ export class ChromiumWindow implements HostWindow {
   private restoring = false;
   /** Requests to the X server, in the order the owner made them. */
   private nativeQueue: Promise<void> = Promise.resolve();
+  /** Whether the user may move the window (the HUD in edit mode). */
+  private movable = false;
+  /** Drag steps from the page not yet applied, and whether a move is under way. */
+  private dragPending: DragStep = { x: 0, y: 0 };
+  private dragMoving = false;
 
   constructor(
     private readonly page: Page,
@@ -248,9 +254,35 @@ export class ChromiumWindow implements HostWindow {
   setFocusable(): void {}
   setResizable(): void {}
 
-  /** A window manager's frame moves and resizes the window; without one nothing does. */
+  /** A window manager's frame moves and resizes the window, and so does a drag of the page's drag area. */
   setMovable(movable: boolean): void {
+    this.movable = movable;
     this.onNative((native) => native.setDecorated(movable));
+  }
+
+  /**
+   * Moves a movable window by a drag step of its page. Steps that arrive while a move is under
+   * way are added up and applied next, so a fast drag never queues moves behind each other. The
+   * window's own move reports then capture where it was dropped, as after a window manager's drag.
+   */
+  dragBy(step: DragStep): void {
+    if (!this.movable || this.destroyed) return;
+    this.dragPending = { x: this.dragPending.x + step.x, y: this.dragPending.y + step.y };
+    if (this.dragMoving) return;
+    this.dragMoving = true;
+    void (async () => {
+      while (this.movable && !this.destroyed && (this.dragPending.x !== 0 || this.dragPending.y !== 0)) {
+        const { x, y } = this.dragPending;
+        this.dragPending = { x: 0, y: 0 };
+        const bounds = await this.getBounds();
+        await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { left: bounds.x + x, top: bounds.y + y } });
+      }
+    })()
+      .catch(() => undefined)
+      .finally(() => {
+        this.dragMoving = false;
+        this.dragPending = { x: 0, y: 0 };
+      });
   }
 
   setAlwaysOnTopHighest(onTop: boolean): void {
@@ -282,13 +314,16 @@ export class ChromiumWindow implements HostWindow {
     void this.applyZoom().catch(() => undefined);
   }
 
-  sendNotice(notice: OverlayNotice): void {
+  sendNotice(notice: PageNotice): void {
     if (this.destroyed) return;
     void this.page
-      .evaluate((detail) => {
-        const page = globalThis as unknown as PageNoticeTarget;
-        page.dispatchEvent(new page.CustomEvent('kestova-notice', { detail }));
-      }, notice)
+      .evaluate(
+        ([type, detail]) => {
+          const page = globalThis as unknown as PageNoticeTarget;
+          page.dispatchEvent(new page.CustomEvent(type, { detail }));
+        },
+        [NOTICE_EVENT, notice] as const,
+      )
       .catch(() => undefined);
   }
 

@@ -37,6 +37,7 @@ interface RawShape {
   Kind: { Bounding: number; Clip: number; Input: number };
   Op: { Set: number };
   Rectangles(op: number, kind: number, window: number, x: number, y: number, rectangles: Array<[number, number, number, number]>): void;
+  Mask(op: number, kind: number, window: number, x: number, y: number, bitmap: number): void;
   GetRectangles(window: number, kind: number, callback: Callback<{ rectangles: Array<[number, number, number, number]> }>): void;
 }
 
@@ -164,11 +165,17 @@ export class X11Connection {
     this.client.UngrabKey(this.root, keycode, modifiers);
   }
 
-  /** Empty: input passes through the window. Null: the whole window takes input again. */
+  /**
+   * Empty: input passes through the window. Null: the window's own default region again (no
+   * bitmap), so that a window manager sees an unshaped window: openbox gives the frame of a
+   * window with any input shape of its own no input of its own, and its title bar then takes
+   * no drag.
+   */
   setInputRegion(window: number, rectangles: Array<[number, number, number, number]> | null): void {
     const shape = this.shape;
     if (!shape) return;
-    shape.Rectangles(shape.Op.Set, shape.Kind.Input, window, 0, 0, rectangles ?? [[0, 0, 32767, 32767]]);
+    if (rectangles) shape.Rectangles(shape.Op.Set, shape.Kind.Input, window, 0, 0, rectangles);
+    else shape.Mask(shape.Op.Set, shape.Kind.Input, window, 0, 0, 0);
   }
 
   inputRegion(window: number): Promise<Array<[number, number, number, number]>> {

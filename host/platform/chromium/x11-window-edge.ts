@@ -10,6 +10,8 @@ import { X11Connection } from './x11-connection';
 
 const FIND_TIMEOUT_MS = 5_000;
 const FIND_POLL_MS = 50;
+/** How long a window manager may take to show the states asked for on a map. */
+const SETTLE_TIMEOUT_MS = 1_000;
 
 const SHIFT_MASK = 1;
 const LOCK_MASK = 2;
@@ -49,6 +51,7 @@ export function parseAccelerator(accelerator: string): KeyChord | null {
 export class X11Window {
   private clickThrough = false;
   private shown = true;
+  private above = false;
 
   constructor(
     private readonly x: X11Connection,
@@ -62,22 +65,41 @@ export class X11Window {
     await this.x.sync();
   }
 
-  /** Maps and raises the window, or unmaps it. */
+  /**
+   * Maps and raises the window, or unmaps it. A window manager forgets a window's states when it
+   * is withdrawn, so every map asks for them again: on the withdrawn window's own property, which
+   * the manager reads when it takes the window on, and by message once it is mapped.
+   */
   async setShown(shown: boolean): Promise<void> {
+    const withdrawn = !this.shown;
     this.shown = shown;
-    if (shown) {
-      this.x.map(this.id);
-      this.x.raise(this.id);
-    } else {
+    if (!shown) {
       this.x.unmap(this.id);
+      await this.x.sync();
+      return;
     }
+    const states = this.above ? await this.aboveStates() : null;
+    // Only a withdrawn window's client writes the property; a mapped one's belongs to the manager.
+    if (states && withdrawn) await this.x.setCardinals(this.id, '_NET_WM_STATE', 'ATOM', states);
+    this.x.map(this.id);
+    this.x.raise(this.id);
+    if (states) await this.askAbove(states);
     await this.x.sync();
   }
 
-  /** Asks a window manager to keep the window above the others and out of the taskbar. */
+  /** Asks a window manager to keep the window above the others and out of the taskbar, now and after every map. */
   async keepAbove(): Promise<void> {
-    if (!this.windowManager) return;
-    const [above, skipTaskbar] = await Promise.all([this.x.atom('_NET_WM_STATE_ABOVE'), this.x.atom('_NET_WM_STATE_SKIP_TASKBAR')]);
+    this.above = true;
+    const states = await this.aboveStates();
+    if (states) await this.askAbove(states);
+  }
+
+  private async aboveStates(): Promise<[number, number] | null> {
+    if (!this.windowManager) return null;
+    return Promise.all([this.x.atom('_NET_WM_STATE_ABOVE'), this.x.atom('_NET_WM_STATE_SKIP_TASKBAR')]);
+  }
+
+  private async askAbove([above, skipTaskbar]: [number, number]): Promise<void> {
     await this.x.sendRootMessage(this.id, '_NET_WM_STATE', [NET_WM_STATE_ADD, above, skipTaskbar, 1]);
   }
 
@@ -96,11 +118,21 @@ export class X11Window {
     if ((await this.x.mapped(this.id)) !== this.shown) found.push(texts.mapRefused);
     if (!this.windowManager) {
       found.push(texts.noWindowManager);
-    } else {
-      const state = await this.x.cardinals(this.id, '_NET_WM_STATE');
-      if (!state.includes(await this.x.atom('_NET_WM_STATE_ABOVE'))) found.push(texts.aboveRefused);
+    } else if (this.above && this.shown && !(await this.keptAbove())) {
+      found.push(texts.aboveRefused);
     }
     return found;
+  }
+
+  /** Whether the window manager shows the window kept above, once it has taken a new map on. */
+  private async keptAbove(): Promise<boolean> {
+    const above = await this.x.atom('_NET_WM_STATE_ABOVE');
+    const deadline = Date.now() + SETTLE_TIMEOUT_MS;
+    for (;;) {
+      if ((await this.x.cardinals(this.id, '_NET_WM_STATE')).includes(above)) return true;
+      if (Date.now() >= deadline) return false;
+      await new Promise((resolve) => setTimeout(resolve, FIND_POLL_MS));
+    }
   }
 }
 

@@ -17,7 +17,7 @@ import type {
   WindowHost,
   WindowOptions,
 } from '../../app-windows/window-host';
-import type { BridgeEnvelope, OverlayNotice, WindowRole } from '../../../shared/bridge/operations';
+import type { BridgeEnvelope, PageNotice, WindowRole } from '../../../shared/bridge/operations';
 import { BRIDGE_CHANNEL, NOTICE_CHANNEL, ROLE_SWITCH } from './electron-ipc';
 
 type Electron = typeof import('electron');
@@ -345,7 +345,7 @@ class ElectronWindow implements HostWindow {
     if (!this.native.isDestroyed()) this.native.webContents.setZoomFactor(factor);
   }
 
-  sendNotice(notice: OverlayNotice): void {
+  sendNotice(notice: PageNotice): void {
     try {
       if (!this.native.isDestroyed()) this.native.webContents.send(NOTICE_CHANNEL, notice);
     } catch {

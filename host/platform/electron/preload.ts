@@ -1,9 +1,9 @@
 // Runs in every frame of every window, sandboxed and context-isolated: removes the connection
 // constructors from the frame; in the top frame also builds the page's bridge from the role's
-// operation list and passes the overlay notices on as DOM events.
+// operation list and passes the back-end's notices on as DOM events.
 import { contextBridge, ipcRenderer } from 'electron';
 import { PAGE_CONNECTION_GLOBALS, removeFrameGlobals } from '../../app-windows/page-connection-globals';
-import { BRIDGE_GLOBAL, OVERLAY_NOTICES, operationsForRole, unwrapEnvelope, type WindowRole } from '../../../shared/bridge/operations';
+import { BRIDGE_GLOBAL, NOTICE_EVENT, PAGE_NOTICES, operationsForRole, unwrapEnvelope, type WindowRole } from '../../../shared/bridge/operations';
 import { MAX_ARGUMENT_DEPTH, nestedDeeperThan, nestingRefused } from '../../bridge/argument-size';
 import { BRIDGE_CHANNEL, NOTICE_CHANNEL, ROLE_SWITCH } from './electron-ipc';
 
@@ -21,9 +21,9 @@ function exposeBridge(): void {
   }
   contextBridge.exposeInMainWorld(BRIDGE_GLOBAL, bridge);
 
-  const notices: ReadonlySet<string> = new Set(OVERLAY_NOTICES);
+  const notices: ReadonlySet<string> = new Set(PAGE_NOTICES);
   ipcRenderer.on(NOTICE_CHANNEL, (_event, notice: unknown) => {
-    if (typeof notice === 'string' && notices.has(notice)) window.dispatchEvent(new CustomEvent('kestova-notice', { detail: notice }));
+    if (typeof notice === 'string' && notices.has(notice)) window.dispatchEvent(new CustomEvent(NOTICE_EVENT, { detail: notice }));
   });
 }
 

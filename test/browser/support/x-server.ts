@@ -1,11 +1,13 @@
-// An X server of the test's own (Xvfb) and a small X client that drives it as a person would:
-// pointer clicks and key presses through the XTEST extension, the windows' map state, and a
-// screenshot of the whole screen.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// An X server of the test's own (Xvfb), a window manager on it (openbox), and a small X client
+// that drives it as a person would: pointer clicks and key presses through the XTEST extension,
+// the windows' map state, and a screenshot of the whole screen; xdotool and xprop for the rest.
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import { promisify } from 'node:util';
 import { crc32, deflateSync } from 'node:zlib';
+
+const run = promisify(execFile);
 
 export const XVFB = '/usr/bin/Xvfb';
 export const SCREEN = { width: 1920, height: 1080 };
@@ -15,15 +17,59 @@ export interface XServer {
   stop(): Promise<void>;
 }
 
-/** Starts Xvfb on the first free display number from 90 and waits for its socket. */
+/**
+ * Starts Xvfb on a display number it picks itself (its lock files make the choice safe when
+ * several test files start servers at once) and waits until it names the display.
+ */
 export async function startXvfb(): Promise<XServer> {
-  let number = 90;
-  while (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) number += 1;
-  const child: ChildProcess = spawn(XVFB, [`:${number}`, '-screen', '0', `${SCREEN.width}x${SCREEN.height}x24`, '-nolisten', 'tcp'], { stdio: 'ignore' });
-  for (let tries = 0; tries < 100 && !existsSync(`/tmp/.X11-unix/X${number}`); tries++) await new Promise((resolve) => setTimeout(resolve, 50));
-  if (!existsSync(`/tmp/.X11-unix/X${number}`)) throw new Error('Xvfb did not start.');
+  const child: ChildProcess = spawn(XVFB, ['-displayfd', '3', '-screen', '0', `${SCREEN.width}x${SCREEN.height}x24`, '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
+  const number = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    const pipe = child.stdio[3] as NodeJS.ReadableStream;
+    pipe.setEncoding('utf8');
+    pipe.on('data', (chunk: string) => {
+      text += chunk;
+      if (text.includes('\n')) resolve(text.trim());
+    });
+    child.once('exit', () => reject(new Error('Xvfb did not start.')));
+  });
   return {
     display: `:${number}`,
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+export const OPENBOX = '/usr/bin/openbox';
+/** The X tools the window-manager tests drive and read the screen with (Debian's xdotool and x11-utils). */
+export const X_TOOLS = ['/usr/bin/xdotool', '/usr/bin/xprop', '/usr/bin/xwininfo'];
+
+/** Runs an X tool against the display and returns what it printed. */
+export async function xTool(display: string, tool: string, args: string[]): Promise<string> {
+  const { stdout } = await run(tool, args, { env: { ...process.env, DISPLAY: display } });
+  return stdout.trim();
+}
+
+/** Polls until `done` holds for what `read` returns; the test runner's time limit bounds the wait. */
+export async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Starts openbox on the display and waits until it announces itself on the root window (EWMH). */
+export async function startOpenbox(display: string): Promise<{ stop(): Promise<void> }> {
+  const child = spawn(OPENBOX, ['--sm-disable'], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
+  await until(() => xTool(display, 'xprop', ['-root', '_NET_SUPPORTING_WM_CHECK']).catch(() => ''), (text) => text.includes('window id'));
+  return {
     stop: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();

@@ -10,12 +10,13 @@ import { ManualClock, ScriptedLauncher } from './frame-test-kit';
 const PATH = 'C:\\Kestova\\resources\\presentmon\\PresentMon.exe';
 const GOOD = createHash('sha256').update('presentmon').digest('hex');
 
-async function setUp(fileDigest: string | null, executablePath: string | null = PATH, expectedSha256 = GOOD) {
+async function setUp(fileDigest: string | null, executablePath: string | null = PATH, expectedSha256 = GOOD, noFrameSource: string | null = null) {
   const launcher = new ScriptedLauncher();
   const logs: [LogLevel, string, Record<string, unknown> | undefined][] = [];
   const hashed: string[] = [];
   const setup = await verifyPresentMonAtStartup({
     executablePath,
+    noFrameSource,
     expectedSha256,
     fileSha256: async (path) => {
       hashed.push(path);
@@ -51,10 +52,17 @@ describe('PresentMon at start-up', () => {
   for (const [name, digest, path, expected] of blocked) {
     it(`blocks frame capture for ${name}`, async () => {
       const s = await setUp(digest, path, expected);
-      assert.deepEqual(s.setup, { provider: null, unavailableDetail: FRAME_CAPTURE_BLOCKED_DETAIL });
+      assert.deepEqual(s.setup, { provider: null, unavailableDetail: FRAME_CAPTURE_BLOCKED_DETAIL, availability: 'inactive' });
       assert.deepEqual(s.logs, [['warn', 'presentmon_integrity_block', { path }]]);
     });
   }
+
+  it('on a platform without a frame source says so in its words, and checks no PresentMon', async () => {
+    const s = await setUp(GOOD, null, GOOD, 'No frame source here.');
+    assert.deepEqual(s.setup, { provider: null, unavailableDetail: 'No frame source here.', availability: 'unsupported' });
+    assert.deepEqual(s.hashed, []);
+    assert.deepEqual(s.logs, [['info', 'frame_source_absent', {}]]);
+  });
 
   it('builds in a well-formed digest', () => {
     assert.equal(isSha256Hex(PRESENTMON_SHA256), true);
@@ -72,13 +80,13 @@ describe('frame capture participant', () => {
         log: () => {},
         clock: new ManualClock(),
         launch: new ScriptedLauncher().launch,
-        publish: (provider, detail) => published.push([provider, detail]),
+        publish: (provider, detail, availability) => published.push([provider, detail, availability]),
       });
       assert.equal(participant.provider, null);
       assert.equal(participant.unavailableDetail, FRAME_INACTIVE_DETAIL);
       await participant.prepare();
       assert.equal(participant.provider === null, blocked);
-      assert.deepEqual(published, [[participant.provider, blocked ? FRAME_CAPTURE_BLOCKED_DETAIL : FRAME_INACTIVE_DETAIL]]);
+      assert.deepEqual(published, [[participant.provider, blocked ? FRAME_CAPTURE_BLOCKED_DETAIL : FRAME_INACTIVE_DETAIL, 'inactive']]);
       assert.equal(participant.unavailableDetail, blocked ? FRAME_CAPTURE_BLOCKED_DETAIL : FRAME_INACTIVE_DETAIL);
       participant.stop();
     }

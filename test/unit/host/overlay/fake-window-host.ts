@@ -2,7 +2,7 @@
 // reports their geometry as told, and fires the timers it was given only when a test says so.
 import type { Clock } from '../../../../host/time/clock';
 import type { DisplayInfo, DisplaySource, HostWindow, PageSource, Rect, WindowEvents, WindowHost, WindowOptions } from '../../../../host/app-windows/window-host';
-import type { OverlayNotice } from '../../../../shared/bridge/operations';
+import type { PageNotice } from '../../../../shared/bridge/operations';
 
 export const display = (id: number, x: number, width: number, height: number, primary = false): DisplayInfo => ({
   id, label: `D${id}`, primary, bounds: { x, y: 0, width, height: height + 40 }, workArea: { x, y: 0, width, height },
@@ -23,7 +23,7 @@ export class FakeWindow implements HostWindow {
   destroyed = false;
   bounds: Rect;
   readonly calls: string[] = [];
-  readonly notices: OverlayNotice[] = [];
+  readonly notices: PageNotice[] = [];
   loaded: PageSource | null = null;
 
   constructor(readonly role: HostWindow['role'], readonly options: WindowOptions, readonly events: WindowEvents, private readonly onLoad: () => Promise<void>) {
@@ -67,7 +67,7 @@ export class FakeWindow implements HostWindow {
   setFullScreen = async () => undefined;
   getZoomFactor = () => 1;
   setZoomFactor(): void {}
-  sendNotice(notice: OverlayNotice): void { this.notices.push(notice); }
+  sendNotice(notice: PageNotice): void { this.notices.push(notice); }
 }
 
 export class ManualTimers implements Clock {

@@ -47,13 +47,15 @@ async function fixture(options: { displays?: DisplayInfo[]; provider?: CountingP
   const frames = new FrameDemand(() => provider);
   let gameTestActive = false;
   frames.keepRunningWhile(() => gameTestActive);
+  const stateChanges = { count: 0 };
   const windows = new OverlayWindows({
     host, config, frames, clock: timers, devServerUrl: null, iconPath: '/app/icon.png', log: (_level, event) => void logs.push(event),
     onBackgroundFailure: (error) => void failures.push(error),
+    onStateChanged: () => void (stateChanges.count += 1),
   });
   const hud = () => host.created.find((w) => w.role === 'overlay') as FakeWindow;
   const setGameTest = (active: boolean) => void (gameTestActive = active);
-  return { displays, host, timers, saved, failures, config, provider, frames, windows, hud, logs, setGameTest };
+  return { displays, host, timers, saved, failures, config, provider, frames, windows, hud, logs, setGameTest, stateChanges };
 }
 
 describe('the overlay window', () => {
@@ -139,7 +141,7 @@ describe('the overlay window', () => {
     assert.deepEqual(window.notices, ['overlay-edit-mode-on', 'overlay-config-changed']);
   });
 
-  it('captures a drag in edit mode 180 ms after the last move, and pulls a window dragged off-screen back', async () => {
+  it('captures a drag in edit mode 180 ms after the last move with automatic fit on, and pulls a window dragged off-screen back', async () => {
     const { windows, hud, timers, config, saved } = await fixture();
     await windows.setOverlayEditMode(true);
     const window = hud();
@@ -149,9 +151,13 @@ describe('the overlay window', () => {
     timers.fireAll();
     await settle();
     const { autoFit, displayId, offsetX, offsetY } = config.current();
-    assert.deepEqual({ autoFit, displayId, offsetX, offsetY }, { autoFit: false, displayId: 'primary', offsetX: 20, offsetY: 630 });
+    assert.deepEqual({ autoFit, displayId, offsetX, offsetY }, { autoFit: true, displayId: 'primary', offsetX: 20, offsetY: 630 });
     assert.deepEqual(window.bounds, { x: 1497, y: 650, width: 423, height: 390 });
-    assert.equal(saved.at(-1)?.autoFit, false);
+    assert.deepEqual([saved.at(-1)?.offsetX, saved.at(-1)?.offsetY], [20, 630]);
+    window.userMoves({ x: 900, y: 300, width: 700, height: 700 });
+    timers.fireAll();
+    await settle();
+    assert.deepEqual(window.bounds, { x: 900, y: 300, width: 423, height: 390 }, 'the fit keeps the size, the drag gives the position');
     window.events.onGeometryChanged?.('move');
     timers.fireAll();
     await settle();
@@ -159,6 +165,26 @@ describe('the overlay window', () => {
     await windows.setOverlayEditMode(false);
     window.userMoves({ x: 10, y: 10, width: 423, height: 390 });
     assert.equal(timers.pending.size, 0, 'a locked HUD captures nothing');
+    config.displaysChanged();
+    await settle();
+    assert.deepEqual(window.bounds, { x: 900, y: 300, width: 423, height: 390 }, 'a refit keeps the dragged position');
+  });
+
+  it('tells the main page of every change of visibility or edit mode, whatever made it', async () => {
+    const { windows, hud, stateChanges } = await fixture();
+    const steps: Array<[string, () => Promise<unknown>]> = [
+      ['the studio shows it', () => windows.toggleOverlay()],
+      ['edit mode on', () => windows.setOverlayEditMode(true)],
+      ['the shortcut hides it', async () => windows.pressShortcut()],
+      ['the shortcut shows it', async () => windows.pressShortcut()],
+    ];
+    for (const [index, [name, step]] of steps.entries()) {
+      await step();
+      await settle();
+      assert.equal(stateChanges.count, index + 1, name);
+    }
+    hud().close();
+    assert.equal(stateChanges.count, steps.length + 1, 'the HUD window closed');
   });
 
   it('the shortcut in edit mode leaves edit mode and hides the HUD', async () => {

@@ -25,7 +25,7 @@ describe('the automatic overlay fit', () => {
       const fitted = fitOverlayConfig(start, area(width, height));
       for (const [field, value] of Object.entries(fields)) assert.deepEqual(fitted[field as keyof OverlayConfig], value, field);
       assert.equal(fitted.layoutEngine, 'flow');
-      assert.equal(fitted.offsetX, 0);
+      assert.equal(fitted.offsetX, 40, 'the fit chooses the size, not the position');
       assert.deepEqual(fitted.metricPositions, {});
       assert.deepEqual([fitted.windowWidth, fitted.windowHeight], stored);
       assert.deepEqual(cloneOverlayConfig(fitted), fitted, 'the stored fit survives a re-read');

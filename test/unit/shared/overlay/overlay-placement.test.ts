@@ -54,15 +54,26 @@ describe('capturing a dragged HUD', () => {
     }
   });
 
-  it('a drag to the middle of a second display: fit off, that display, offsets from its corner, no jump', () => {
-    const bounds = { x: 1920 + 1000, y: 500, width: 423, height: 390 };
-    const captured = captureOverlayBounds(fitted(), bounds, second);
-    assert.deepEqual(captured.bounds, bounds);
-    const { autoFit, displayId, windowWidth, windowHeight, offsetX, offsetY } = captured.config;
-    assert.deepEqual({ autoFit, displayId, windowWidth, windowHeight, offsetX, offsetY }, {
-      autoFit: false, displayId: '42', windowWidth: 423, windowHeight: 390, offsetX: 1000 - (2560 - 423 - 20), offsetY: 480,
+  for (const autoFit of [true, false]) {
+    it(`a drag to the middle of a second display with automatic fit ${autoFit ? 'on' : 'off'}: that display, offsets from its corner, no jump`, () => {
+      const bounds = { x: 1920 + 1000, y: 500, width: 423, height: 390 };
+      const captured = captureOverlayBounds({ ...fitted(), autoFit }, bounds, second);
+      assert.deepEqual(captured.bounds, bounds);
+      const { displayId, windowWidth, windowHeight, offsetX, offsetY } = captured.config;
+      assert.deepEqual({ autoFit: captured.config.autoFit, displayId, windowWidth, windowHeight, offsetX, offsetY }, {
+        autoFit, displayId: '42', windowWidth: 423, windowHeight: 390, offsetX: 1000 - (2560 - 423 - 20), offsetY: 480,
+      });
+      assert.deepEqual(overlayPlacement(captured.config, second.workArea), bounds, 'placing it again keeps it where it was dropped');
+      const refitted = fitOverlayConfig(captured.config, second.workArea);
+      assert.deepEqual(overlayPlacement(refitted, second.workArea), bounds, 'a later fit keeps the dragged position');
     });
-    assert.deepEqual(overlayPlacement(captured.config, second.workArea), bounds, 'placing it again keeps it where it was dropped');
+  }
+
+  it('with automatic fit on a resize gives way to the fitted size; the position stays the drag’s', () => {
+    const captured = captureOverlayBounds(fitted({ position: 'bottom-right' }), { x: 900, y: 300, width: 700, height: 600 }, primary);
+    assert.deepEqual(captured.bounds, { x: 900, y: 300, width: 423, height: 390 });
+    assert.equal(captured.config.autoFit, true);
+    assert.deepEqual(overlayPlacement(captured.config, workArea), captured.bounds);
   });
 
   it('a drag partly off-screen is pulled back inside the work area', () => {
@@ -73,7 +84,7 @@ describe('capturing a dragged HUD', () => {
   });
 
   it('a resize below the content minimum grows back at once and stays put when locked, also at a bottom corner', () => {
-    const config = fitted({ position: 'bottom-right' });
+    const config = { ...fitted({ position: 'bottom-right' }), autoFit: false };
     const captured = captureOverlayBounds(config, { x: 1500, y: 700, width: 300, height: 250 }, primary);
     assert.deepEqual(captured.bounds, { x: 1500, y: 650, width: 320, height: 390 });
     assert.deepEqual([captured.config.windowWidth, captured.config.windowHeight], [320, 390]);

@@ -40,7 +40,7 @@ describe('HUD footers and source lines', () => {
       [frames('available', 'game.exe'), 'game.exe'],
       [frames('permission_denied'), 'FRAME CAPTURE: WINDOWS PERMISSION REQUIRED'],
       [frames('error'), 'FRAME CAPTURE UNAVAILABLE'],
-      [frames('unsupported'), 'FRAME CAPTURE UNAVAILABLE'],
+      [{ ...frames('unsupported'), detail: 'No frame source here.' }, 'No frame source here.'],
       [null, 'FRAME CAPTURE UNAVAILABLE'],
       [frames('inactive'), 'WAITING FOR GAME · SENSORS LIVE'],
       [frames('starting'), 'WAITING FOR GAME · SENSORS LIVE'],
@@ -114,6 +114,27 @@ describe('buildHudPanel', () => {
     assert.deepEqual(new Set(frameCards.map((card) => card.value)), new Set(['—']));
     assert.deepEqual(new Set(frameCards.map((card) => card.detail)), new Set([FRAME_CAPTURE_BLOCKED_DETAIL]));
     assert.equal(panel.footerLeft, 'WAITING FOR GAME · SENSORS LIVE');
+  });
+
+  it('says once, in the footer, why a platform without a frame source shows no frame values', () => {
+    const why = "Linux has no frame source: nothing sees another program's frames without injecting into it, so frame capture is blocked.";
+    const s = sample({ frameTelemetry: emptyFrameTelemetry('t', 'unsupported', why) });
+    const panel = buildHudPanel(config({ metrics: ['fps', 'frametime', 'frameSamples', 'cpu'] }), HUD, s, emptyHistory());
+    const frameCards = panel.cards.filter((card) => card.key !== 'cpu');
+    assert.deepEqual(new Set(frameCards.map((card) => card.value)), new Set(['—']));
+    assert.deepEqual(new Set(frameCards.map((card) => card.detail)), new Set(['']), 'no card repeats it');
+    assert.equal(panel.footerLeft, why);
+    assert.equal(s.frameTelemetry?.provider, 'No frame source', 'no program is claimed');
+  });
+
+  it('draws no graph a card does not show', () => {
+    const history = emptyHistory();
+    for (const value of [10, 20, 30]) history.cpu.push(value);
+    const shown = (metricModes: OverlayConfig['metricModes']) =>
+      buildHudPanel(config({ metrics: ['cpu', 'gpuTemp'], metricModes }), HUD, sample(), history).cards.find((card) => card.key === 'cpu');
+    assert.deepEqual([shown({})?.history, shown({})?.points], [true, undefined]);
+    assert.equal(typeof shown({ cpu: 'text-graph' })?.points, 'string');
+    assert.equal(typeof shown({ cpu: 'graph' })?.points, 'string');
   });
 
   it('takes labels, colours and display modes from the configuration, else from the defaults', () => {

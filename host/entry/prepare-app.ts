@@ -105,7 +105,7 @@ export async function prepareKestova(options: LaunchOptions = {}): Promise<Prepa
     packaged,
     flags,
     userDataDir,
-    resourcesDir: packaged ? join(process.resourcesPath, 'app.asar.unpacked', 'resources') : join(APP_ROOT, 'resources'),
+    resourcesDir: packaged && process.resourcesPath !== undefined ? join(process.resourcesPath, 'app.asar.unpacked', 'resources') : join(APP_ROOT, 'resources'),
     pageDir: pageDirSwitch ? resolve(pageDirSwitch) : join(APP_ROOT, 'dist'),
     customPageDir: pageDirSwitch !== null,
     devServerUrl: safeDevServerUrl(env.DEV_SERVER_URL, packaged),

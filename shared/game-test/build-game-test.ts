@@ -31,8 +31,10 @@ export function isPlausibleFrameTime(value: unknown): boolean {
 export function frameRangeMessage(value: unknown): string {
   const message = 'Frame time is outside its allowed range.';
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= MAX_FRAME_TIME_MS) return message;
-  const seconds = (value / 1000).toFixed(1);
-  return `${message} One frame took ${seconds} s (a pause, loading screen or focus change); repeat the route without pausing.`;
+  // Milliseconds, as the limit is written, rounded up to the microsecond so a frame just over the
+  // limit never reads as inside it.
+  const took = (Math.ceil(value * 1000) / 1000).toLocaleString('en-US', { maximumFractionDigits: 3 });
+  return `${message} One frame took ${took} ms, over the ${MAX_FRAME_TIME_MS.toLocaleString('en-US')} ms limit (a pause, loading screen or focus change); repeat the route without pausing.`;
 }
 
 export interface GameTestBuildArgs {

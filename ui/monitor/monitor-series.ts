@@ -72,12 +72,14 @@ export function clampPercent(value: number): number {
   return Math.min(100, Math.max(0, value));
 }
 
-/** Whole days, then whole hours of the remainder: "1d 1h"; "—" when missing. */
+/** Whole days and hours ("1d 1h"); under a day whole hours and minutes ("3h 15m", "15m"); "—" when missing. */
 export function formatUptime(seconds: number | null | undefined): string {
   if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) return '—';
   const days = Math.floor(seconds / 86_400);
   const hours = Math.floor((seconds - days * 86_400) / 3_600);
-  return `${days}d ${hours}h`;
+  if (days > 0) return `${days}d ${hours}h`;
+  const minutes = Math.floor((seconds - hours * 3_600) / 60);
+  return hours > 0 ? `${hours}h ${minutes}m` : `${minutes}m`;
 }
 
 /** Availability words are shown with spaces for underscores. */

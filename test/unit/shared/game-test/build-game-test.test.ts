@@ -182,10 +182,15 @@ describe('buildGameTestResult: frame evidence', () => {
     assert.deepEqual(new Set(capture.frameTimeSamplesMs), new Set([10]));
   });
 
+  const tooLong = (took: string) =>
+    `Frame time is outside its allowed range. One frame took ${took} ms, over the 1,000 ms limit (a pause, loading screen or focus change); repeat the route without pausing.`;
   const badFrames: Array<[string, unknown, string]> = [
     ['not a list', { length: 200 }, 'Frame evidence is invalid.'],
-    ['a frame above 1000 ms', [...MET, 1000.01], 'Frame time is outside its allowed range. One frame took 1.0 s (a pause, loading screen or focus change); repeat the route without pausing.'],
-    ['a 12 s loading hitch', [...MET, 12_000], 'Frame time is outside its allowed range. One frame took 12.0 s (a pause, loading screen or focus change); repeat the route without pausing.'],
+    ['a frame just above 1000 ms', [...MET, 1000.01], tooLong('1,000.01')],
+    ['a frame of 1,000.4 ms', [...MET, 1000.4], tooLong('1,000.4')],
+    ['a frame of 1,049 ms', [...MET, 1049], tooLong('1,049')],
+    ['a frame a fraction of a microsecond over', [...MET, 1000.0004], tooLong('1,000.001')],
+    ['a 12 s loading hitch', [...MET, 12_000], tooLong('12,000')],
     ['an infinite frame', [...MET, Number.POSITIVE_INFINITY], 'Frame time is outside its allowed range.'],
     ['a frame of 0 ms', [0, ...MET], 'Frame time is outside its allowed range.'],
     ['a frame as text', [...MET.slice(1), '10'], 'Frame time is outside its allowed range.'],

@@ -1,5 +1,6 @@
 // The help layer over the shell: explain mode, hover help, the guided tour and the per-screen
 // guide. The render cycle calls it after every render; its page-wide listeners are installed once.
+import type { CollectorPlatform } from '../../shared/snapshot/system-snapshot';
 import type { PageAction } from '../page/screen-module';
 import type { Scheduler } from '../shell/page-timers';
 import { controlFacts, HELP_CONTROLS } from './control-facts';
@@ -25,6 +26,8 @@ export interface GuidanceDeps {
   tourRequested: boolean;
   currentView: () => string;
   guideOf: (view: string) => { readonly guide?: ScreenGuide } | undefined;
+  /** The platform the current evidence came from, which words the guides. */
+  platform: () => CollectorPlatform;
   navigateTo: (id: string) => void;
   renderPage: () => void;
 }
@@ -175,7 +178,7 @@ export function createGuidance(deps: GuidanceDeps): Guidance {
   return {
     explainOn: () => explainOn,
     afterShell() {
-      insertGuideBox(root, guideFor(deps.guideOf(deps.currentView())));
+      insertGuideBox(root, guideFor(deps.guideOf(deps.currentView()), deps.platform()));
       annotate();
     },
     afterRender() {

@@ -1,8 +1,8 @@
 // The per-screen guide: a collapsed box at the top of the content frame, drawn after every render.
 import { html, setHtml } from '../markup/html';
-import type { ScreenGuide } from './screen-guide';
+import type { GuideTexts } from './screen-guide';
 
-export function insertGuideBox(root: ParentNode, guide: ScreenGuide): void {
+export function insertGuideBox(root: ParentNode, guide: GuideTexts): void {
   const frame = root.querySelector<HTMLElement>('[data-content-frame]');
   if (!frame) return;
   const box = frame.ownerDocument.createElement('details');

@@ -1,11 +1,17 @@
 // The collapsed how-to box at the top of every screen. Each screen module declares its own guide;
 // a screen without one gets the general guide.
+import type { CollectorPlatform } from '../../shared/snapshot/system-snapshot';
 
-export interface ScreenGuide {
+export interface GuideTexts {
   title: string;
   purpose: string;
   steps: readonly string[];
   terms: string;
+}
+
+export interface ScreenGuide extends GuideTexts {
+  /** The sentences said instead where the evidence comes from a Linux system. */
+  readonly linux?: Partial<GuideTexts>;
 }
 
 export const GENERAL_GUIDE: ScreenGuide = {
@@ -15,6 +21,9 @@ export const GENERAL_GUIDE: ScreenGuide = {
   terms: 'Provider labels explain where a value came from. Unsupported values remain unavailable.',
 };
 
-export function guideFor(screen: { readonly guide?: ScreenGuide } | undefined): ScreenGuide {
-  return screen?.guide ?? GENERAL_GUIDE;
+/** The screen's guide (or the general one), in the words of the platform the evidence came from. */
+export function guideFor(screen: { readonly guide?: ScreenGuide } | undefined, platform: CollectorPlatform = 'windows'): GuideTexts {
+  const guide = screen?.guide ?? GENERAL_GUIDE;
+  const { linux, ...texts } = guide;
+  return platform === 'linux' && linux ? { ...texts, ...linux } : texts;
 }

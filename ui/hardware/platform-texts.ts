@@ -45,6 +45,14 @@ export interface PlatformTexts {
   noRestartText: string;
   /** Said in place of the "Open Windows Update" button where the system has no Windows Update; null on Windows. */
   windowsUpdateAbsent: string | null;
+  /** Updates: the recovery principle and the disk-encryption stop condition. */
+  recoverPoint: string;
+  encryptionStop: string;
+  /** Bench Lab: the third principle, naming where supporting evidence comes from. */
+  labInterpretation: string;
+  /** System and the portal: the hardware-error events row and the diagnostics link's subtitle. */
+  hardwareEventsLabel: string;
+  diagnosticsSubtitle: string;
 }
 
 const WINDOWS: PlatformTexts = {
@@ -84,6 +92,11 @@ const WINDOWS: PlatformTexts = {
   restartPendingText: 'Finish the current Windows servicing operation before changing drivers.',
   noRestartText: 'No common Windows reboot marker was detected during the last scan.',
   windowsUpdateAbsent: null,
+  recoverPoint: 'Never stack driver, firmware, and Windows changes before validating each step.',
+  encryptionStop: 'BitLocker recovery key unavailable',
+  labInterpretation: 'One score never proves damage. Solutions require repetition, same-method comparison, and supporting Windows or vendor evidence.',
+  hardwareEventsLabel: 'WHEA hardware events',
+  diagnosticsSubtitle: 'WHEA, storage and shutdown evidence',
 };
 
 const LINUX: PlatformTexts = {
@@ -123,6 +136,11 @@ const LINUX: PlatformTexts = {
   restartPendingText: 'Restart to finish the pending system update before changing drivers.',
   noRestartText: 'No reboot-required marker was detected during the last scan.',
   windowsUpdateAbsent: 'Windows Update exists only on Windows. This Linux system is updated through its own package manager.',
+  recoverPoint: 'Never stack driver, firmware, and system changes before validating each step.',
+  encryptionStop: 'Disk-encryption recovery key unavailable',
+  labInterpretation: 'One score never proves damage. Solutions require repetition, same-method comparison, and supporting kernel or vendor evidence.',
+  hardwareEventsLabel: 'Hardware error events',
+  diagnosticsSubtitle: 'Hardware-error, storage and shutdown evidence',
 };
 
 const TEXTS: Record<CollectorPlatform, PlatformTexts> = { windows: WINDOWS, linux: LINUX };

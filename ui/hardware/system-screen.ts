@@ -2,7 +2,7 @@
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import { dataRow, panel } from '../markup/blocks';
 import { formatDate } from '../markup/format';
-import { html, type SafeHtml } from '../markup/html';
+import { html, nothing, type SafeHtml } from '../markup/html';
 import { evidenceCaptions } from './evidence-captions';
 import { hardwareArt } from './hardware-art';
 import { platformTexts } from './platform-texts';
@@ -17,22 +17,34 @@ function secureBootText(value: boolean | null | undefined): string {
   return enabledText(value, 'Unknown / unsupported');
 }
 
+/** The counts of the diagnostics record; null for each when the scan returned none (unknown, not zero). */
 export interface ReliabilitySummary {
-  whea: number;
-  storage: number;
-  shutdowns: number;
-  pendingReboot: boolean;
+  whea: number | null;
+  storage: number | null;
+  shutdowns: number | null;
+  pendingReboot: boolean | null;
 }
 
-/** Without a diagnostics record: no events and no pending reboot. */
 export function reliabilitySummary(snapshot: Pick<SystemSnapshot, 'diagnostics'>): ReliabilitySummary {
   const d = snapshot.diagnostics;
+  if (d === null) return { whea: null, storage: null, shutdowns: null, pendingReboot: null };
   return {
-    whea: d?.wheaEvents.length ?? 0,
-    storage: d?.storageEvents.length ?? 0,
-    shutdowns: d?.unexpectedShutdowns.length ?? 0,
-    pendingReboot: d?.pendingReboot === true,
+    whea: d.wheaEvents.length,
+    storage: d.storageEvents.length,
+    shutdowns: d.unexpectedShutdowns.length,
+    pendingReboot: d.pendingReboot === true,
   };
+}
+
+const UNAVAILABLE = 'Unavailable';
+
+/** Why the counts are missing: the event sources the scan tried, with what each answered. */
+function missingReason(snapshot: SystemSnapshot): string {
+  const tried = snapshot.sources
+    .filter((source) => source.kind === 'journal' || source.kind === 'eventlog')
+    .map((source) => `${source.label ?? source.kind} ${String(source.availability ?? 'unavailable').replace(/_/g, ' ')}`);
+  const sources = tried.length ? ` (${tried.join(' · ')})` : '';
+  return `The last scan returned no reliability evidence${sources}, so these counts are unknown, not zero.`;
 }
 
 function systemMarkup({ snapshot, state, code }: ScreenContext): SafeHtml {
@@ -66,15 +78,17 @@ function systemMarkup({ snapshot, state, code }: ScreenContext): SafeHtml {
     )}</div>`,
   );
   const summary = reliabilitySummary(snapshot);
+  const count = (value: number | null) => (value === null ? UNAVAILABLE : value);
+  const reboot = summary.pendingReboot === null ? UNAVAILABLE : summary.pendingReboot ? 'Yes' : 'No';
   const reliability = panel(
     'Seven-day reliability summary',
     platformTexts(snapshot).eventEvidenceEyebrow,
-    rows(
-      dataRow('WHEA hardware events', summary.whea, captions.hardwareEvents),
-      dataRow('Storage/filesystem events', summary.storage, captions.storageEvents),
-      dataRow('Unexpected shutdowns', summary.shutdowns, captions.shutdowns),
-      dataRow('Pending reboot', summary.pendingReboot ? 'Yes' : 'No', captions.pendingReboot),
-    ),
+    html`${snapshot.diagnostics === null ? html`<p class="panel-note" data-reliability-missing>${missingReason(snapshot)}</p>` : nothing}${rows(
+      dataRow(platformTexts(snapshot).hardwareEventsLabel, count(summary.whea), captions.hardwareEvents),
+      dataRow('Storage/filesystem events', count(summary.storage), captions.storageEvents),
+      dataRow('Unexpected shutdowns', count(summary.shutdowns), captions.shutdowns),
+      dataRow('Pending reboot', reboot, captions.pendingReboot),
+    )}`,
   );
   return detailScreen(
     detailHeading(

@@ -42,11 +42,13 @@ export const METHOD_CARDS: readonly MethodCard[] = [
   },
 ];
 
-const PRINCIPLES: ReadonlyArray<readonly [string, string, string]> = [
-  ['01', 'REAL WORK', 'Hashing, memory copies, flushed temporary-file I/O, and bounded integrity checks execute locally.'],
-  ['02', 'RAW EVIDENCE', 'Results use MiB/s, GiB/s, errors, duration, method version, and reproducible checksums—not invented ratings.'],
-  ['03', 'SAFE INTERPRETATION', 'One score never proves damage. Solutions require repetition, same-method comparison, and supporting Windows or vendor evidence.'],
-];
+function principleList(texts: PlatformTexts): ReadonlyArray<readonly [string, string, string]> {
+  return [
+    ['01', 'REAL WORK', 'Hashing, memory copies, flushed temporary-file I/O, and bounded integrity checks execute locally.'],
+    ['02', 'RAW EVIDENCE', 'Results use MiB/s, GiB/s, errors, duration, method version, and reproducible checksums—not invented ratings.'],
+    ['03', 'SAFE INTERPRETATION', texts.labInterpretation],
+  ];
+}
 
 const PICTURES: Record<BenchmarkRunKind, HardwareKind> = {
   cpu: 'cpu',
@@ -100,8 +102,8 @@ export function updateProgressInPlace(root: ParentNode, progress: BenchmarkProgr
   if (time) time.textContent = view.timeText;
 }
 
-export function principles(): SafeHtml {
-  return html`<ol class="lab-principles">${PRINCIPLES.map(
+export function principles(texts: PlatformTexts): SafeHtml {
+  return html`<ol class="lab-principles">${principleList(texts).map(
     ([number, title, text]) => html`<li class="lab-principle"><span class="lab-number">${number}</span><strong>${title}</strong><p>${text}</p></li>`,
   )}</ol>`;
 }

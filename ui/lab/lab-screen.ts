@@ -11,7 +11,7 @@ import { LAB_LOADS, labState } from './lab-state';
 
 export function labMarkup({ snapshot, state, code }: ScreenContext): SafeHtml {
   const running = state.benchmarking;
-  return html`<div class="screen-lab">${labHero(code, running)}${running ? progressPanel(state.benchmarkProgress) : nothing}${principles()}${methodCards(running)}${resultHistory(state.benchmarkHistory, platformTexts(snapshot), snapshotPlatform(snapshot))}</div>`;
+  return html`<div class="screen-lab">${labHero(code, running)}${running ? progressPanel(state.benchmarkProgress) : nothing}${principles(platformTexts(snapshot))}${methodCards(running)}${resultHistory(state.benchmarkHistory, platformTexts(snapshot), snapshotPlatform(snapshot))}</div>`;
 }
 
 export const labScreen: ScreenModule = {

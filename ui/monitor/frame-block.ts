@@ -1,6 +1,7 @@
 // The frame-delivery block: a call to start a capture while frames are not available, ten
 // history graphs while they are. Switching between the two rebuilds the block; otherwise the
 // graphs, current values and provider line change in place.
+import type { CollectorPlatform } from '../../shared/snapshot/system-snapshot';
 import { FRAME_PROVIDER_NAME, type FrameTelemetry } from '../../shared/telemetry/frame-telemetry';
 import { html, setHtml, type SafeHtml } from '../markup/html';
 import { setText } from '../page/dom-patch';
@@ -24,8 +25,14 @@ export function frameProviderLine(frames: FrameTelemetry): string {
     : `${FRAME_PROVIDER_NAME} · Start recording while a graphics workload is running to populate these graphs.`;
 }
 
-function idleBody(frames: FrameTelemetry | null): SafeHtml {
-  return html`<header class="monitor-block-head"><div><p class="eyebrow">GAME PERFORMANCE</p><h2 class="monitor-block-title">Start a game capture when you need it</h2></div><span class="badge monitor-badge" data-frame-badge>${badgeText(frames)}</span></header><p class="monitor-block-lead">FPS, frametime, lows, and percentiles are waiting.</p><p class="monitor-block-detail" data-frame-detail>${frames?.detail || 'Frame capture has not started.'}</p><ol class="monitor-steps"><li>Open the HUD Studio below.</li><li>Choose the recommended game HUD.</li><li>Show the overlay and start recording before launching a borderless or windowed game.</li></ol><p class="monitor-note">No empty graphs or demo values are drawn before PresentMon attributes real frames.</p>`;
+/** What stands in for the graphs: Windows waits for PresentMon; Linux has no frame source at all. */
+const IDLE_NOTE: Record<CollectorPlatform, string> = {
+  windows: 'No empty graphs or demo values are drawn before PresentMon attributes real frames.',
+  linux: "No empty graphs or demo values are drawn: this system has no frame source, since nothing sees another program's frames without injecting into it.",
+};
+
+function idleBody(frames: FrameTelemetry | null, platform: CollectorPlatform): SafeHtml {
+  return html`<header class="monitor-block-head"><div><p class="eyebrow">GAME PERFORMANCE</p><h2 class="monitor-block-title">Start a game capture when you need it</h2></div><span class="badge monitor-badge" data-frame-badge>${badgeText(frames)}</span></header><p class="monitor-block-lead">FPS, frametime, lows, and percentiles are waiting.</p><p class="monitor-block-detail" data-frame-detail>${frames?.detail || 'Frame capture has not started.'}</p><ol class="monitor-steps"><li>Open the HUD Studio below.</li><li>Choose the recommended game HUD.</li><li>Show the overlay and start recording before launching a borderless or windowed game.</li></ol><p class="monitor-note">${IDLE_NOTE[platform]}</p>`;
 }
 
 function currentText(series: readonly number[]): string {
@@ -40,24 +47,24 @@ function availableBody(history: readonly MonitorSample[], frames: FrameTelemetry
   return html`<header class="monitor-block-head"><div><p class="eyebrow">GAME PERFORMANCE GRAPHS</p><h2 class="monitor-block-title">Frame delivery over time</h2></div><span class="badge monitor-badge monitor-badge-on" data-frame-badge>${badgeText(frames)}</span></header><p class="monitor-block-detail" data-frame-provider>${frameProviderLine(frames)}</p><div class="history-grid">${graphs}</div>`;
 }
 
-function blockBody(history: readonly MonitorSample[]): SafeHtml {
+function blockBody(history: readonly MonitorSample[], platform: CollectorPlatform): SafeHtml {
   const frames = history.at(-1)?.frameTelemetry ?? null;
-  return frames && frameState(frames) === 'available' ? availableBody(history, frames) : idleBody(frames);
+  return frames && frameState(frames) === 'available' ? availableBody(history, frames) : idleBody(frames, platform);
 }
 
-export function frameBlock(history: readonly MonitorSample[]): SafeHtml {
+export function frameBlock(history: readonly MonitorSample[], platform: CollectorPlatform): SafeHtml {
   const state = frameState(history.at(-1)?.frameTelemetry ?? null);
-  return html`<section class="monitor-block frame-block" data-frame-block data-frame-state="${state}">${blockBody(history)}</section>`;
+  return html`<section class="monitor-block frame-block" data-frame-block data-frame-state="${state}">${blockBody(history, platform)}</section>`;
 }
 
-export function updateFrameBlock(root: ParentNode, history: readonly MonitorSample[]): void {
+export function updateFrameBlock(root: ParentNode, history: readonly MonitorSample[], platform: CollectorPlatform): void {
   const block = root.querySelector('[data-frame-block]');
   if (!block) return;
   const frames = history.at(-1)?.frameTelemetry ?? null;
   const state = frameState(frames);
   if (block.getAttribute('data-frame-state') !== state) {
     block.setAttribute('data-frame-state', state);
-    setHtml(block, blockBody(history));
+    setHtml(block, blockBody(history, platform));
     return;
   }
   setText(block, '[data-frame-badge]', badgeText(frames));

@@ -50,7 +50,7 @@ function commandBar(view: MonitorView): SafeHtml {
 }
 
 export function monitorWorkspace(view: MonitorView, code: string): SafeHtml {
-  return html`<section class="monitor-workspace" data-workspace="monitor">${heading(code)}${commandBar(view)}${monitorCards(view.history, view.platform)}${frameBlock(view.history)}${sensorBlock(view.history)}</section>`;
+  return html`<section class="monitor-workspace" data-workspace="monitor">${heading(code)}${commandBar(view)}${monitorCards(view.history, view.platform)}${frameBlock(view.history, view.platform)}${sensorBlock(view.history, view.platform)}</section>`;
 }
 
 function monitorView(ctx: LiveContext): MonitorView {
@@ -93,8 +93,8 @@ export function updateMonitorInPlace(root: ParentNode, history: readonly Monitor
   const screen = root.querySelector('[data-workspace="monitor"]');
   if (!screen) return;
   updateMonitorCards(screen, history, platform);
-  updateFrameBlock(screen, history);
-  updateSensorBlock(screen, history);
+  updateFrameBlock(screen, history, platform);
+  updateSensorBlock(screen, history, platform);
 }
 
 /** After a poll: the shown workspace in place, the reading position where it was. */

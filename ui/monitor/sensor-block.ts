@@ -6,6 +6,7 @@ import {
   type ProviderStatus,
   type SensorReading,
 } from '../../shared/telemetry/telemetry-sample';
+import type { CollectorPlatform } from '../../shared/snapshot/system-snapshot';
 import { html, setHtml, type SafeHtml } from '../markup/html';
 import { setText } from '../page/dom-patch';
 import { historyGraph, updateHistoryGraph } from './monitor-charts';
@@ -19,11 +20,24 @@ import {
   spacedWord,
 } from './monitor-series';
 
-/** The sensor provider as the page knows it before the first sample arrives. */
-export const SENSOR_PROVIDER_BEFORE_SAMPLE: ProviderStatus = {
-  provider: 'Optional hardware-monitor WMI bridge',
-  availability: 'not_collected',
-  detail: 'Waiting for provider discovery.',
+interface SensorWords {
+  /** The sensor provider as the page knows it before the first sample arrives. */
+  beforeSample: ProviderStatus;
+  /** How the user gets board sensors where none are active. */
+  enableHint: string;
+}
+
+const SENSOR_WORDS: Record<CollectorPlatform, SensorWords> = {
+  windows: {
+    beforeSample: { provider: 'Optional hardware-monitor WMI bridge', availability: 'not_collected', detail: 'Waiting for provider discovery.' },
+    enableHint:
+      'Install and explicitly enable a supported WMI provider if you want temperature, fan, voltage, power, and clock telemetry. Kestova does not bundle or silently start third-party kernel drivers.',
+  },
+  linux: {
+    beforeSample: { provider: 'Linux hwmon and DRM sysfs', availability: 'not_collected', detail: 'Waiting for provider discovery.' },
+    enableHint:
+      "Temperature, fan, voltage, power, and clock readings come from the kernel's hwmon drivers; load the driver for your board's sensor chip if you want them. Kestova does not load kernel modules.",
+  },
 };
 
 interface SensorView {
@@ -33,8 +47,8 @@ interface SensorView {
   providerSignature: string;
 }
 
-function sensorView(sample: MonitorSample | null): SensorView {
-  const provider = sample?.sensorProvider ?? SENSOR_PROVIDER_BEFORE_SAMPLE;
+function sensorView(sample: MonitorSample | null, platform: CollectorPlatform): SensorView {
+  const provider = sample?.sensorProvider ?? SENSOR_WORDS[platform].beforeSample;
   const sensors = shownSensors(sample?.sensors ?? []);
   return { provider, sensors, setSignature: sensorSetSignature(sensors), providerSignature: providerSignature(provider) };
 }
@@ -52,8 +66,8 @@ function sensorCard(sensor: SensorReading, index: number, history: readonly Moni
   return html`<article class="history-card sensor-card" data-sensor-index="${index}"><header class="history-card-head"><span class="history-card-label">${sensor.sensorType}</span><span class="sensor-provider">${sensor.provider}</span></header><h3 class="sensor-name">${sensor.name}</h3><p class="sensor-hardware">${hardware}</p><strong class="history-card-value"><span data-sensor-value>${oneDecimal(sensor.value)}</span>${sensor.unit ? html` <small>${sensor.unit}</small>` : html``}</strong><div data-graph-host>${historyGraph(sensorSeries(history, sensorIdentity(sensor)))}</div><p class="sensor-range"><span data-sensor-min>MIN ${figure(sensor.min)}</span><span data-sensor-max>MAX ${figure(sensor.max)}</span></p></article>`;
 }
 
-function emptyBody(provider: ProviderStatus): SafeHtml {
-  return html`<div class="sensor-empty"><p class="eyebrow">OPTIONAL PROVIDER</p><p class="monitor-block-lead">No attributable board-level sensors are active.</p><p class="monitor-block-detail"><span data-sensor-empty-detail>${provider.detail}</span> Install and explicitly enable a supported WMI provider if you want temperature, fan, voltage, power, and clock telemetry. Kestova does not bundle or silently start third-party kernel drivers.</p></div>`;
+function emptyBody(provider: ProviderStatus, platform: CollectorPlatform): SafeHtml {
+  return html`<div class="sensor-empty"><p class="eyebrow">OPTIONAL PROVIDER</p><p class="monitor-block-lead">No attributable board-level sensors are active.</p><p class="monitor-block-detail"><span data-sensor-empty-detail>${provider.detail}</span> ${SENSOR_WORDS[platform].enableHint}</p></div>`;
 }
 
 function guardNote(provider: ProviderStatus): SafeHtml {
@@ -63,27 +77,27 @@ function guardNote(provider: ProviderStatus): SafeHtml {
   return html`<p class="monitor-note sensor-guard"><strong>95 °C CPU SAFETY GUARD</strong> ${text}</p>`;
 }
 
-function blockBody(view: SensorView, history: readonly MonitorSample[]): SafeHtml {
+function blockBody(view: SensorView, history: readonly MonitorSample[], platform: CollectorPlatform): SafeHtml {
   const sensors = view.sensors.length === 0
-    ? emptyBody(view.provider)
+    ? emptyBody(view.provider, platform)
     : html`<div class="history-grid">${view.sensors.map((sensor, index) => sensorCard(sensor, index, history))}</div>`;
   const on = view.provider.availability === 'available' ? ' monitor-badge-on' : '';
   return html`<header class="monitor-block-head"><div><p class="eyebrow">ATTRIBUTED HARDWARE SENSOR GRAPHS</p><h2 class="monitor-block-title">Temperature, cooling, power, voltage and clocks</h2></div><span class="badge monitor-badge${on}">${spacedWord(view.provider.availability)}</span></header><p class="monitor-block-detail" data-sensor-provider-line>${providerLine(view.provider)}</p>${sensors}${guardNote(view.provider)}`;
 }
 
-export function sensorBlock(history: readonly MonitorSample[]): SafeHtml {
-  const view = sensorView(history.at(-1) ?? null);
-  return html`<section class="monitor-block sensor-block" data-sensor-block data-sensor-set="${view.setSignature}" data-sensor-provider="${view.providerSignature}">${blockBody(view, history)}</section>`;
+export function sensorBlock(history: readonly MonitorSample[], platform: CollectorPlatform): SafeHtml {
+  const view = sensorView(history.at(-1) ?? null, platform);
+  return html`<section class="monitor-block sensor-block" data-sensor-block data-sensor-set="${view.setSignature}" data-sensor-provider="${view.providerSignature}">${blockBody(view, history, platform)}</section>`;
 }
 
-export function updateSensorBlock(root: ParentNode, history: readonly MonitorSample[]): void {
+export function updateSensorBlock(root: ParentNode, history: readonly MonitorSample[], platform: CollectorPlatform): void {
   const block = root.querySelector('[data-sensor-block]');
   if (!block) return;
-  const view = sensorView(history.at(-1) ?? null);
+  const view = sensorView(history.at(-1) ?? null, platform);
   if (block.getAttribute('data-sensor-set') !== view.setSignature || block.getAttribute('data-sensor-provider') !== view.providerSignature) {
     block.setAttribute('data-sensor-set', view.setSignature);
     block.setAttribute('data-sensor-provider', view.providerSignature);
-    setHtml(block, blockBody(view, history));
+    setHtml(block, blockBody(view, history, platform));
     return;
   }
   setText(block, '[data-sensor-provider-line]', providerLine(view.provider));

@@ -28,6 +28,7 @@ export const receiptScreen: ScreenModule = {
       'Review every match, review item, and unknown before the return deadline.',
     ],
     terms: 'A match means the available model or capacity evidence agrees. It does not certify hidden condition, sustained stability, or gaming performance.',
+    linux: { purpose: "Compare the seller's advertisement with attributable evidence from this Linux PC." },
   },
   nav: { label: 'PC Receipt', group: 'Tests & plans', keywords: 'prebuilt used pc purchase verify advertised actual return warranty proof' },
   build: (ctx) => receiptMarkup(ctx, new Date()),

@@ -31,6 +31,9 @@ export const findingsScreen: ScreenModule = {
       'Confirm the condition before changing Windows or hardware.',
     ],
     terms: 'A finding is a review signal, not automatic proof that a component is damaged.',
+    linux: {
+      steps: ['Start with stop or high-priority findings.', 'Read the evidence source.', 'Confirm the condition before changing the system or hardware.'],
+    },
   },
   nav: { label: 'Review Findings', group: 'Tests & plans', keywords: 'findings evidence diagnostics review issues' },
   build: findingsMarkup,

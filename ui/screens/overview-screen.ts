@@ -105,6 +105,7 @@ export const overviewScreen = {
       'Export a safe report when support evidence is needed.',
     ],
     terms: 'Unavailable means the provider did not return attributable evidence; Kestova does not invent a value.',
+    linux: { purpose: 'Identify this computer from local Linux evidence.' },
   },
   nav: { label: 'My PC', group: 'Essentials', keywords: 'scan summary computer hardware software' },
   build: overviewMarkup,

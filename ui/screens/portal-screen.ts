@@ -75,7 +75,7 @@ function portalMarkup(ctx: ScreenContext): SafeHtml {
       portalLink('System Scanner', 'Complete local hardware evidence', 'READY', 'overview'),
       portalLink('Live Monitor', 'CPU, memory, uptime and history', 'LIVE', 'monitor'),
       portalLink('Bench Lab', 'CPU, memory and storage methods', 'READY', 'lab'),
-      portalLink('Diagnostics', 'WHEA, storage and shutdown evidence', 'NEW', 'findings'),
+      portalLink('Diagnostics', platformTexts(snapshot).diagnosticsSubtitle, 'NEW', 'findings'),
     ]}`),
     feedBlock('REFERENCE DATABASES', 'Hardware Atlas', 'BUILDING', html`${[
       atlasButton('GPU', 'Silicon · boards · firmware · drivers', 'graphics'),

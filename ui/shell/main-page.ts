@@ -1,7 +1,7 @@
 // The main page: owns PageState and puts the page together from its parts (render cycle, state
 // loading, actions, input handling, timers), all reading the screens from one list.
 import type { Finding } from '../../shared/findings/finding';
-import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
+import { snapshotPlatform, type SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import type { BridgeClient } from '../bridge/bridge-client';
 import { createGuidance, guidanceActions, type GuidanceDeps } from '../guidance/guidance';
 import { bindStudioDrag } from '../monitor/studio-drag';
@@ -50,6 +50,7 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     scheduler: deps.scheduler,
     currentView: () => state.view,
     guideOf: screenById,
+    platform: () => (state.snapshot ? snapshotPlatform(state.snapshot) : 'windows'),
     navigateTo: (id) => navigateTo(id),
     renderPage: () => renderPage(),
   });

@@ -43,7 +43,7 @@ export const performanceScreen: ScreenModule = {
   loads: TUNING_LOADS,
   styles: ['tuning/tuning.css'],
   guide: {
-    title: 'How to use Performance',
+    title: 'How to use Tuning Readiness',
     purpose: 'See whether tuning is actually available, resolve safe prerequisites, and save a learning plan without changing hardware.',
     steps: [
       'Start at What works today and read the current result.',

@@ -57,7 +57,7 @@ export function updatesMarkup(ctx: ScreenContext, now: Date = new Date()): SafeH
   const principles = html`<div class="feed-grid">${[
     numberedPoint('01', 'Observe', 'Read installed identity, version, date, status, and reboot evidence.'),
     numberedPoint('02', 'Match', 'Route by detected vendor. Laptop and OEM systems may still require manufacturer packages.'),
-    numberedPoint('03', 'Recover', 'Never stack driver, firmware, and Windows changes before validating each step.'),
+    numberedPoint('03', 'Recover', texts.recoverPoint),
   ]}</div>`;
   const adapters = snapshot.graphics.length === 0 ? html`<p class="catalog-empty">${texts.noDriverEvidence}</p>` : html`<div class="feed-grid driver-grid">${snapshot.graphics.map((adapter, index) => adapterCard(adapter, index, ctx, now))}</div>`;
   const graphics = html`<section class="feed-block"><header class="feed-block-header"><div><p class="eyebrow">GRAPHICS DRIVERS</p><h2 class="panel-title">Installed display evidence</h2></div><span class="badge">${counted(snapshot.graphics.length, ' ADAPTER', ' ADAPTERS')}</span></header>${adapters}</section>`;
@@ -65,7 +65,7 @@ export function updatesMarkup(ctx: ScreenContext, now: Date = new Date()): SafeH
   const platform = html`<section class="feed-block"><header class="feed-block-header"><div><p class="eyebrow">PLATFORM DRIVERS</p><h2 class="panel-title">Chipset and system route</h2></div><span class="badge">HARDWARE MATCHED</span></header><article class="portal-card platform-card"><p class="eyebrow">PROCESSOR PLATFORM</p><h3>${cpu?.name?.trim() || 'Unknown processor'}</h3><p>Chipset, storage, network, and firmware packages can depend on the motherboard or system manufacturer's customization.</p>${routeSlot(platformRoute(cpu), 'Use the exact system-manufacturer support page.', ctx)}</article></section>`;
   const rail = html`<aside class="portal-rail">${[
     railCard('SAFE ORDER', lineList(['Export a support report', 'Finish pending restarts', 'Confirm exact hardware', 'Read release notes', 'Change one layer', 'Restart and validate'])),
-    railCard('STOP CONDITIONS', lineList(['Wrong model or device ID', 'BitLocker recovery key unavailable', 'Unstable power', 'Existing storage errors', 'Active benchmark or workload', 'No recovery instructions'])),
+    railCard('STOP CONDITIONS', lineList(['Wrong model or device ID', texts.encryptionStop, 'Unstable power', 'Existing storage errors', 'Active benchmark or workload', 'No recovery instructions'])),
     appUpdateCard(ctx.state),
   ]}</aside>`;
   return html`<div class="screen-updates">${hero}${principles}<div class="portal-layout"><div class="portal-feed">${graphics}${platform}</div>${rail}</div></div>`;

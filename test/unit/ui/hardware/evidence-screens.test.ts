@@ -240,10 +240,14 @@ describe('storage', () => {
 });
 
 describe('system, software, memory, network', () => {
-  it('a snapshot without diagnostics shows 0, 0, 0 and No', () => {
-    assert.deepEqual(reliabilitySummary(snapshot()), { whea: 0, storage: 0, shutdowns: 0, pendingReboot: false });
+  it('a snapshot without diagnostics shows every reliability figure as unavailable with the reason, never 0', () => {
+    assert.deepEqual(reliabilitySummary(snapshot()), { whea: null, storage: null, shutdowns: null, pendingReboot: null });
     const out = words(screen('system', snapshot()));
-    assert.match(out, /WHEA hardware events 0 .*Storage\/filesystem events 0 .*Unexpected shutdowns 0 .*Pending reboot No/);
+    assert.match(out, /The last scan returned no reliability evidence, so these counts are unknown, not zero\./);
+    assert.match(out, /WHEA hardware events Unavailable .*Storage\/filesystem events Unavailable .*Unexpected shutdowns Unavailable .*Pending reboot Unavailable/);
+    const quiet = words(screen('system', snapshot({ diagnostics: { windowDays: 7, wheaEvents: [], storageEvents: [], unexpectedShutdowns: [], pendingReboot: false } })));
+    assert.match(quiet, /WHEA hardware events 0 .*Storage\/filesystem events 0 .*Unexpected shutdowns 0 .*Pending reboot No/);
+    assert.doesNotMatch(quiet, /no reliability evidence/);
     assert.match(out, /Secure Boot Unknown \/ unsupported/);
     assert.match(screen('system', snapshot()), /aria-label="Motherboard visual"/);
   });

@@ -108,6 +108,7 @@ export async function measure(document: unknown, views: string[], rounds: number
     tourRequested: false,
     currentView: () => state.view,
     guideOf: () => undefined,
+    platform: () => 'windows',
     navigateTo: () => undefined,
     renderPage: () => undefined,
   });

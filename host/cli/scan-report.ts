@@ -1,4 +1,6 @@
 import { snapshotPlatform, type SystemSnapshot } from '../../shared/snapshot/system-snapshot';
+import { volumeSpaceText } from '../../shared/snapshot/volume-space';
+import { formatMemoryBytes, formatStorageBytes } from '../../shared/text/byte-size';
 import type { Finding } from '../../shared/findings/finding';
 import type { RedactedSnapshot } from '../evidence/redacted-export';
 import { formatBytes } from '../../shared/text/byte-size';
@@ -36,15 +38,51 @@ function memoryLine(snapshot: SystemSnapshot): string {
   const moduleBytes = snapshot.memoryModules.reduce((sum, module) => sum + (count(module.capacityBytes) ?? 0), 0);
   const bytes = moduleBytes > 0 ? moduleBytes : count(snapshot.system.totalPhysicalMemoryBytes);
   const modules = snapshot.memoryModules.length;
-  return `${formatBytes(bytes)}${modules ? ` in ${modules} module(s)` : ''}`;
+  return `${formatMemoryBytes(bytes)}${modules ? ` in ${modules} module(s)` : ''}`;
 }
 
+/** True when `part` already stands in `whole` as a word of its own ("12" in "Debian GNU/Linux 12 (bookworm)"). */
+function standsIn(whole: string, part: string): boolean {
+  const escaped = part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(^|[^\\w.])${escaped}($|[^\\w.])`).test(whole) || whole.endsWith(`.${part}`);
+}
+
+/**
+ * The name, then the version and the build each only when the text before does not already say
+ * it (Windows' version 10.0.26100 holds its build; Debian's name holds its version). Linux's
+ * build field is the kernel release.
+ */
 function operatingSystemLine(snapshot: SystemSnapshot): string {
   const os = snapshot.operatingSystem;
+  let line = text(os.caption) ?? '';
+  for (const part of [text(os.version)]) if (part !== null && !standsIn(line, part)) line = line ? `${line} ${part}` : part;
   const build = text(os.buildNumber);
-  const name = joined(os.caption, os.version);
-  if (name === null && build === null) return MISSING;
-  return `${name ?? MISSING}${build ? ` (build ${build})` : ''}`;
+  if (build !== null && !standsIn(line, build)) {
+    line = `${line ? `${line} ` : ''}(${snapshotPlatform(snapshot) === 'linux' ? 'kernel' : 'build'} ${build})`;
+  }
+  return line || MISSING;
+}
+
+function diskLine(disk: SystemSnapshot['disks'][number], position: number): string {
+  const name = text(disk.model) ?? joined(disk.manufacturer) ?? `Disk ${position}`;
+  const kind = text(disk.busType) ?? text(disk.interfaceType);
+  return [name, formatStorageBytes(count(disk.sizeBytes)), kind].filter(Boolean).join(', ');
+}
+
+function volumeLine(volume: SystemSnapshot['volumes'][number]): string {
+  const name = [text(volume.deviceId) ?? MISSING, text(volume.fileSystem)].filter(Boolean).join(' ');
+  return `${name}: ${volumeSpaceText(volume)}`;
+}
+
+function networkLine(network: SystemSnapshot['networks'][number]): string {
+  const speed = count(network.speedBitsPerSecond);
+  return [text(network.description) ?? 'Network interface', speed ? `${(speed / 1e9).toFixed(2)} Gbps` : null].filter(Boolean).join(', ');
+}
+
+/** One label, then one line per item; "—" alone when there is none. */
+function listLines(label: string, items: string[]): [string, string][] {
+  if (items.length === 0) return [[label, MISSING]];
+  return items.map((item, index) => [index === 0 ? label : '', item]);
 }
 
 function firmwareLine(snapshot: SystemSnapshot): string {
@@ -73,6 +111,9 @@ function identityLines(snapshot: SystemSnapshot): [string, string][] {
     ['Processor', processorLine(snapshot)],
     ['Graphics', graphics.length ? graphics.join(', ') : MISSING],
     ['Memory', memoryLine(snapshot)],
+    ...listLines('Storage', snapshot.disks.map((disk, index) => diskLine(disk, index + 1))),
+    ...listLines('Volumes', snapshot.volumes.filter((volume) => volume.driveType === 3).map(volumeLine)),
+    ...listLines('Network', snapshot.networks.map(networkLine)),
     ['System', operatingSystemLine(snapshot)],
     ['Firmware', firmwareLine(snapshot)],
     ['Collected', collectedLine(snapshot)],

@@ -38,7 +38,11 @@ export function capacityTolerance(kind: CapacityKind, expected: number): number 
   return kind === 'storage' ? Math.max(8, expected * 0.1) : Math.max(0.5, expected * 0.03);
 }
 
-/** An advertised capacity against the observed one, both in GB; more than advertised agrees. */
+/**
+ * An advertised capacity against the observed one; more than advertised agrees. The expected
+ * side is the seller's figure as entered; the observed one is written in the unit it was computed
+ * in: memory in GiB (2³⁰ bytes, the unit memory is sold in), storage in GB (10⁹ bytes).
+ */
 export function capacityCheck(
   id: ReceiptCheckId,
   label: string,
@@ -48,7 +52,7 @@ export function capacityCheck(
   source: string,
 ): ReceiptCheck {
   const head = { id, label };
-  const observedText = observed === null ? UNAVAILABLE : `${formatFixed(observed, 1)} GB`;
+  const observedText = observed === null ? UNAVAILABLE : `${formatFixed(observed, 1)} ${kind === 'memory' ? 'GiB' : 'GB'}`;
   if (expected === null) return check(head, 'Not entered', observedText, 'unknown', source, 'Add the advertised capacity to verify this item.');
   const expectedText = `${expected} GB`;
   if (observed === null) {

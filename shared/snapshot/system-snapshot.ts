@@ -80,7 +80,10 @@ export interface VolumeRecord extends Extra {
   volumeName?: string | null;
   fileSystem?: string | null;
   sizeBytes?: number | null;
+  /** Free space the user can write (statvfs f_bavail on Linux; a Windows volume's whole free space). */
   freeBytes?: number | null;
+  /** Free blocks kept back for root (f_bfree − f_bavail); absent where none are kept (Windows). */
+  reservedBytes?: number | null;
   driveType?: number | null;
 }
 
@@ -241,6 +244,7 @@ const VOLUME_FIELDS: FieldTable = {
   fileSystem: 'text',
   sizeBytes: 'number',
   freeBytes: 'number',
+  reservedBytes: 'number',
   driveType: 'number',
 };
 

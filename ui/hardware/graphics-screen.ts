@@ -1,7 +1,7 @@
 // Graphics: every display adapter the platform reports, clearly named dedicated cards first.
 import { dataRow, panel } from '../markup/blocks';
+import { formatMemoryBytes } from '../../shared/text/byte-size';
 import { formatDate } from '../markup/format';
-import { formatBytes } from '../../shared/text/byte-size';
 import { html, type SafeHtml } from '../markup/html';
 import { evidenceCaptions } from './evidence-captions';
 import { orderedGraphics } from './graphics-order';
@@ -56,7 +56,7 @@ function graphicsMarkup({ snapshot, code }: ScreenContext): SafeHtml {
           dataRow('Desktop mode', desktopMode(gpu.currentHorizontalResolution, gpu.currentVerticalResolution), captions.graphics),
           dataRow('Refresh rate', withUnit(gpu.currentRefreshRate, 'Hz') ?? 'Inactive or unavailable', captions.graphics),
           dataRow('Status', gpu.status, captions.graphics),
-          dataRow('Reported memory', formatBytes(gpu.memoryBytes), captions.graphicsMemory),
+          dataRow('Reported memory', formatMemoryBytes(gpu.memoryBytes), captions.graphicsMemory),
         ),
       ),
     );

@@ -1,6 +1,6 @@
 // Memory: one card per physical module with its slot, capacity and speeds.
 import { dataRow } from '../markup/blocks';
-import { formatBytes } from '../../shared/text/byte-size';
+import { formatMemoryBytes } from '../../shared/text/byte-size';
 import { html, type SafeHtml } from '../markup/html';
 import { evidenceCaptions } from './evidence-captions';
 import { hardwareArt } from './hardware-art';
@@ -13,7 +13,7 @@ function memoryMarkup({ snapshot, code }: ScreenContext): SafeHtml {
   const cards = snapshot.memoryModules.map((module, index) => {
     const slot = `DIMM ${String(index + 1).padStart(2, '0')}`;
     const part = module.partNumber?.trim() || 'Unidentified module';
-    return html`<article class="module-card"><p class="module-title">${slot}</p>${hardwareArt('memory', slot)}<strong class="module-name">${part}</strong><p class="module-capacity">${formatBytes(module.capacityBytes)}</p>${rows(
+    return html`<article class="module-card"><p class="module-title">${slot}</p>${hardwareArt('memory', slot)}<strong class="module-name">${part}</strong><p class="module-capacity">${formatMemoryBytes(module.capacityBytes)}</p>${rows(
       dataRow('Location', module.deviceLocator, source),
       dataRow('Bank', module.bankLabel, source),
       dataRow('Manufacturer', module.manufacturer, source),

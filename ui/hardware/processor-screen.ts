@@ -1,6 +1,6 @@
 // Processor: one panel per package with topology, clocks, caches and firmware virtualization.
 import { dataRow } from '../markup/blocks';
-import { formatBytes } from '../../shared/text/byte-size';
+import { formatMemoryBytes } from '../../shared/text/byte-size';
 import type { SafeHtml } from '../markup/html';
 import { evidenceCaptions } from './evidence-captions';
 import { hardwareArt } from './hardware-art';
@@ -10,7 +10,7 @@ import type { ScreenModule } from '../page/screen-module';
 import { artPanel, countText, detailHeading, detailScreen, enabledText, rows, withUnit } from './evidence-helpers';
 
 function cacheBytes(kilobytes: number | null | undefined): string {
-  return formatBytes(typeof kilobytes === 'number' ? kilobytes * 1024 : null);
+  return formatMemoryBytes(typeof kilobytes === 'number' ? kilobytes * 1024 : null);
 }
 
 function processorMarkup({ snapshot, code }: ScreenContext): SafeHtml {

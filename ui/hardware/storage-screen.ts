@@ -2,14 +2,15 @@
 // fixed volumes with their capacity bars.
 import type { DiskRecord, VolumeRecord } from '../../shared/snapshot/system-snapshot';
 import { dataRow, panel } from '../markup/blocks';
-import { formatBytes } from '../../shared/text/byte-size';
+import { formatStorageBytes } from '../../shared/text/byte-size';
+import { volumeSpaceText, volumeUsage } from '../../shared/snapshot/volume-space';
 import { html, type SafeHtml } from '../markup/html';
 import { evidenceCaptions } from './evidence-captions';
 import { hardwareArt } from './hardware-art';
 import { platformTexts } from './platform-texts';
 import { numberedEyebrow, type ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
-import { artPanel, countText, detailHeading, detailScreen, rows, roundHalfUp } from './evidence-helpers';
+import { artPanel, countText, detailHeading, detailScreen, rows } from './evidence-helpers';
 
 export function operationalState(value: DiskRecord['operationalStatus']): string {
   if (Array.isArray(value)) return value.join(', ');
@@ -27,26 +28,10 @@ function orUnavailable(value: number | null | undefined, suffix: string): string
   return typeof value === 'number' ? `${value}${suffix}` : 'Unavailable';
 }
 
-export interface VolumeUsage {
-  usedBytes: number;
-  percent: number;
-  /** The bar's fill: the percent rounded up to the next multiple of 10, within 0…100. */
-  barStep: number;
-}
-
-export function volumeUsage(volume: Pick<VolumeRecord, 'sizeBytes' | 'freeBytes'>): VolumeUsage {
-  const size = typeof volume.sizeBytes === 'number' ? volume.sizeBytes : null;
-  const free = typeof volume.freeBytes === 'number' ? volume.freeBytes : null;
-  const usedBytes = size !== null && free !== null ? Math.max(0, size - free) : 0;
-  const percent = size ? roundHalfUp((usedBytes / size) * 100) : 0;
-  const barStep = Math.min(100, Math.max(0, Math.ceil(percent / 10) * 10));
-  return { usedBytes, percent, barStep };
-}
-
 function volumeCard(volume: VolumeRecord): SafeHtml {
   const usage = volumeUsage(volume);
-  const free = typeof volume.freeBytes === 'number' ? volume.freeBytes : null;
-  return html`<article class="volume-card"><strong class="volume-name">${volume.deviceId}</strong><span class="volume-meta">${volume.volumeName || 'Local volume'} · ${volume.fileSystem}</span><div class="capacity-bar" role="img" aria-label="${usage.percent}% used"><span class="capacity-fill" data-step="${usage.barStep}"></span></div><span class="volume-meta">${formatBytes(usage.usedBytes)} used of ${formatBytes(volume.sizeBytes)} · ${formatBytes(free)} free</span></article>`;
+  const label = usage.percent === null ? 'Usage unavailable' : `${usage.percent}% used`;
+  return html`<article class="volume-card"><strong class="volume-name">${volume.deviceId}</strong><span class="volume-meta">${volume.volumeName || 'Local volume'} · ${volume.fileSystem}</span><div class="capacity-bar" role="img" aria-label="${label}"><span class="capacity-fill" data-step="${usage.barStep}"></span></div><span class="volume-meta">${volumeSpaceText(volume)}</span></article>`;
 }
 
 function storageMarkup({ snapshot, code }: ScreenContext): SafeHtml {
@@ -62,7 +47,7 @@ function storageMarkup({ snapshot, code }: ScreenContext): SafeHtml {
       hardwareArt('storage', title),
       rows(
         dataRow('Manufacturer', disk.manufacturer, captions.diskIdentity),
-        dataRow('Capacity', formatBytes(disk.sizeBytes), captions.diskIdentity),
+        dataRow('Capacity', formatStorageBytes(disk.sizeBytes), captions.diskIdentity),
         dataRow('Interface', disk.interfaceType, captions.diskIdentity),
         dataRow('Media', disk.mediaType, captions.diskIdentity),
         dataRow('Firmware', disk.firmwareRevision, captions.diskIdentity),

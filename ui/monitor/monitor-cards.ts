@@ -2,8 +2,8 @@
 // says so in words; its chart shows a waiting text instead of an invented line.
 import type { CollectorPlatform } from '../../shared/snapshot/system-snapshot';
 import type { GpuTelemetryStatus } from '../../shared/telemetry/telemetry-sample';
+import { formatMemoryBytes } from '../../shared/text/byte-size';
 import { formatDate } from '../markup/format';
-import { formatBytes } from '../../shared/text/byte-size';
 import { html, type SafeHtml } from '../markup/html';
 import { setAttr, setText } from '../page/dom-patch';
 import { updateUsageChart, usageChart } from './monitor-charts';
@@ -62,7 +62,7 @@ function usageEvidence(kind: UsageKind, sample: MonitorSample | null, platform: 
     const gpu = gpuStatus(sample);
     return `${gpu.provider} · ${spacedWord(gpu.availability)}`;
   }
-  return `${formatBytes(sample?.memoryUsedBytes)} / ${formatBytes(sample?.memoryTotalBytes)}`;
+  return `${formatMemoryBytes(sample?.memoryUsedBytes)} / ${formatMemoryBytes(sample?.memoryTotalBytes)}`;
 }
 
 export function usageTexts(kind: UsageKind, sample: MonitorSample | null, platform: CollectorPlatform): UsageTexts {

@@ -26,7 +26,7 @@ export function evidencePreview(snapshot: SystemSnapshot): SafeHtml {
   return html`<section class="receipt-tiles" aria-label="Evidence from the current scan">${[
     tile('PROCESSOR', processor, texts.receiptProcessorSource),
     tile('GRAPHICS', adapters.length ? adapters.join(' · ') : 'Unavailable', texts.receiptGraphicsSource),
-    tile('MEMORY', actual.memoryGb === null ? 'Unavailable' : `${actual.memoryGb.toFixed(1)} GB`, memorySource === 'total' ? 'System memory total' : 'Firmware modules'),
+    tile('MEMORY', actual.memoryGb === null ? 'Unavailable' : `${actual.memoryGb.toFixed(1)} GiB`, memorySource === 'total' ? 'System memory total' : 'Firmware modules'),
     tile('PHYSICAL STORAGE', actual.storageGb === null ? 'Unavailable' : `${actual.storageGb.toFixed(0)} GB`, 'Physical disks'),
   ]}</section>`;
 }

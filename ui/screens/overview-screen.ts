@@ -2,8 +2,8 @@
 // findings and evidence sources.
 import { snapshotPlatform } from '../../shared/snapshot/system-snapshot';
 import { findingCard, panel, sourceBadge } from '../markup/blocks';
+import { formatMemoryBytes, formatStorageBytes } from '../../shared/text/byte-size';
 import { formatDate } from '../markup/format';
-import { formatBytes } from '../../shared/text/byte-size';
 import { html, nothing, type SafeHtml } from '../markup/html';
 import { GAUGE_KINDS, gaugeMarkup, liveGauge, renderedGauge, updateGauge } from './gauges';
 import { graphicsSummary } from '../hardware/graphics-order';
@@ -59,8 +59,8 @@ function hardwareRack(ctx: ScreenContext): SafeHtml {
       graphicsSummary(snapshot),
       `${counted(snapshot.graphics.length, ...platformTexts(snapshot).rackAdapterNoun)} · OPEN GRAPHICS FOR DETAILS`,
     ),
-    rackCard('MEMORY', 'memory', formatBytes(snapshot.system.totalPhysicalMemoryBytes), counted(snapshot.memoryModules.length, ' PHYSICAL MODULE', ' PHYSICAL MODULES')),
-    rackCard('STORAGE', 'storage', formatBytes(storage), counted(snapshot.disks.length, ' PHYSICAL DISK', ' PHYSICAL DISKS')),
+    rackCard('MEMORY', 'memory', formatMemoryBytes(snapshot.system.totalPhysicalMemoryBytes), counted(snapshot.memoryModules.length, ' PHYSICAL MODULE', ' PHYSICAL MODULES')),
+    rackCard('STORAGE', 'storage', formatStorageBytes(storage), counted(snapshot.disks.length, ' PHYSICAL DISK', ' PHYSICAL DISKS')),
   ]}</section>`;
 }
 

@@ -1,7 +1,7 @@
 // The Altenvo Hub portal: evidence summary, masthead with the machine card, section tabs, the
 // feed of Kestova tools, reference databases and desk articles, and the side rail.
+import { formatMemoryBytes } from '../../shared/text/byte-size';
 import { formatDate } from '../markup/format';
-import { formatBytes } from '../../shared/text/byte-size';
 import { html, nothing, type SafeHtml } from '../markup/html';
 import { graphicsSummary } from '../hardware/graphics-order';
 import { platformTexts } from '../hardware/platform-texts';
@@ -25,7 +25,7 @@ export function portalEvidenceSummary(ctx: ScreenContext): SafeHtml {
   return html`<section class="evidence-summary" aria-label="Current PC evidence summary" data-tour="evidence-summary"><header class="summary-header"><p class="eyebrow">LIVE LOCAL EVIDENCE</p><strong>This computer, not a product mockup.</strong><span class="summary-time">${formatDate(snapshot.collectedAt)}</span></header><div class="summary-cards">${[
     processor,
     summaryCard(texts.portalGraphicsTitle, graphicsSummary(snapshot), `${counted(snapshot.graphics.length, ' display adapter')} reported`),
-    summaryCard(texts.portalMemoryTitle, formatBytes(snapshot.system.totalPhysicalMemoryBytes), counted(snapshot.memoryModules.length, ' physical module record')),
+    summaryCard(texts.portalMemoryTitle, formatMemoryBytes(snapshot.system.totalPhysicalMemoryBytes), counted(snapshot.memoryModules.length, ' physical module record')),
     summaryCard('PROVENANCE', `${coverage.available} / ${coverage.total}`, 'attempted sources currently available'),
   ]}</div></section>`;
 }

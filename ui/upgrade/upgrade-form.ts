@@ -27,7 +27,7 @@ const EVIDENCE_CHOICES: ReadonlyArray<[string, string]> = [
 
 function platformLines(snapshot: SystemSnapshot): string[] {
   const bytes = memoryCapacity(snapshot).bytes;
-  const memory = bytes > 0 ? `${(bytes / GIB).toFixed(1)} GB memory` : 'Memory unavailable';
+  const memory = bytes > 0 ? `${(bytes / GIB).toFixed(1)} GiB memory` : 'Memory unavailable';
   const board = joinedName(snapshot.baseboard.manufacturer, snapshot.baseboard.product) || 'Board unavailable';
   return [graphicsSummary(snapshot), snapshot.processors[0]?.name?.trim() || 'Processor unavailable', `${memory} · ${board}`];
 }

@@ -1,3 +1,4 @@
+import { statfs } from 'node:fs/promises';
 import type { VolumeRecord } from '../../../../shared/snapshot/system-snapshot';
 import { source, type Section } from './section';
 import { readValue, type SystemTree } from './system-tree';
@@ -10,11 +11,28 @@ export interface MountEntry {
 
 export interface FileSystemSpace {
   sizeBytes: number;
+  /** Free for an ordinary user (f_bavail). */
   freeBytes: number;
+  /** Free blocks only root may use (f_bfree − f_bavail). */
+  reservedBytes: number;
 }
 
 /** statfs of a mount point; null when it cannot be queried. */
 export type SpaceOf = (mountPoint: string) => Promise<FileSystemSpace | null>;
+
+/** The space of a mount point as df splits it: free for users is f_bavail, the rest of f_bfree is root's. */
+export const statfsSpace: SpaceOf = async (mountPoint) => {
+  try {
+    const stats = await statfs(mountPoint);
+    return {
+      sizeBytes: stats.blocks * stats.bsize,
+      freeBytes: stats.bavail * stats.bsize,
+      reservedBytes: Math.max(0, stats.bfree - stats.bavail) * stats.bsize,
+    };
+  } catch {
+    return null;
+  }
+};
 
 /** /proc/mounts escapes white space in paths as octal (\040 for a space). */
 function unescapeMountField(text: string): string {
@@ -89,6 +107,7 @@ export async function readVolumes(tree: SystemTree, spaceOf: SpaceOf): Promise<S
       fileSystem: mount.fileSystem,
       sizeBytes: space?.sizeBytes ?? null,
       freeBytes: space?.freeBytes ?? null,
+      reservedBytes: space?.reservedBytes ?? null,
       driveType: await driveTypeOf(tree, node),
       devicePath: mount.device,
     });

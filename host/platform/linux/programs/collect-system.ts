@@ -1,21 +1,11 @@
 // The Linux system collector: prints one snapshot document on standard output and changes nothing.
-import { statfs } from 'node:fs/promises';
 import { machine, networkInterfaces } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { runCommand } from '../../../process/run-command';
 import { systemClock } from '../../../time/clock';
 import { collectLinuxSnapshot } from '../collector/collect-linux-snapshot';
 import { systemTree } from '../collector/system-tree';
-import type { FileSystemSpace } from '../collector/volumes';
-
-async function spaceOf(mountPoint: string): Promise<FileSystemSpace | null> {
-  try {
-    const stats = await statfs(mountPoint);
-    return { sizeBytes: stats.blocks * stats.bsize, freeBytes: stats.bavail * stats.bsize };
-  } catch {
-    return null;
-  }
-}
+import { statfsSpace } from '../collector/volumes';
 
 function addressesOf(): Map<string, string[]> {
   const byName = new Map<string, string[]>();
@@ -29,7 +19,7 @@ try {
   const document = await collectLinuxSnapshot({
     tree: systemTree('/'),
     run: runCommand,
-    spaceOf,
+    spaceOf: statfsSpace,
     addressesOf,
     machine: machine(),
     clock: systemClock,

@@ -187,7 +187,7 @@ describe('a game test run', () => {
     h.frames.frames(1_200, 1);
     h.clock.advance(1_000);
     await assert.rejects(run, {
-      message: 'Frame time is outside its allowed range. One frame took 1.2 s (a pause, loading screen or focus change); repeat the route without pausing.',
+      message: 'Frame time is outside its allowed range. One frame took 1,200 ms, over the 1,000 ms limit (a pause, loading screen or focus change); repeat the route without pausing.',
     });
     assert.deepEqual(await h.stored(), []);
     assert.equal(h.clock.pendingTimers, 0);

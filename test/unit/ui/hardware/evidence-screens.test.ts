@@ -11,7 +11,8 @@ import { adapterRank, graphicsSummary, orderedGraphics } from '../../../../ui/ha
 import { artCaption, hardwareArt } from '../../../../ui/hardware/hardware-art';
 import { desktopMode } from '../../../../ui/hardware/graphics-screen';
 import { linkSpeed } from '../../../../ui/hardware/network-screen';
-import { operationalState, readWriteErrors, volumeUsage } from '../../../../ui/hardware/storage-screen';
+import { operationalState, readWriteErrors } from '../../../../ui/hardware/storage-screen';
+import { volumeSpaceText, volumeUsage } from '../../../../shared/snapshot/volume-space';
 import { reliabilitySummary } from '../../../../ui/hardware/system-screen';
 import type { LiveSample } from '../../../../ui/monitor/live-sample';
 import { signalWord } from '../../../../ui/screens/overview-screen';
@@ -187,7 +188,7 @@ describe('units and fallbacks', () => {
     const out = words(screen('processor', snapshot({ processors: [{ name: 'CPU', maxClockMHz: 0, l2CacheKB: 1024, virtualizationFirmwareEnabled: null }] })));
     assert.match(out, /Maximum clock — /);
     assert.match(out, /Firmware virtualization Unknown/);
-    assert.match(out, /L2 cache 1\.0 MB/);
+    assert.match(out, /L2 cache 1\.0 MiB/);
     assert.match(out, /L3 cache — /);
     assert.match(out, /PACKAGE 1 CPU/);
   });
@@ -203,20 +204,27 @@ describe('units and fallbacks', () => {
 });
 
 describe('storage', () => {
-  it('volume usage and the bar in 10 % steps', () => {
-    const cases: Array<[number | null, number | null, number, number, number]> = [
-      [500e9, 120e9, 380e9, 76, 80],
-      [500e9, null, 0, 0, 0],
-      [null, 10, 0, 0, 0],
-      [100, 100, 0, 0, 0],
-      [100, 99, 1, 1, 10],
-      [100, 0, 100, 100, 100],
-      [100, 150, 0, 0, 0],
-      [1000, 795, 205, 21, 30],
-      [0, 0, 0, 0, 0],
+  it('volume usage as df splits it, and the bar in 10 % steps; unknown space is never 0 % used', () => {
+    const cases: Array<[number | null, number | null, number | null, number | null, number | null, number, string]> = [
+      // size, free for users, reserved for root → used, percent, bar step, text
+      [500e9, 120e9, null, 380e9, 76, 80, '380 GB used of 500 GB · 120 GB free'],
+      [500e9, null, null, null, null, 0, '— used of 500 GB · — free'],
+      [null, 10, null, null, null, 0, '— used of — · 10 B free'],
+      [100, 100, null, 0, 0, 0, '0 B used of 100 B · 100 B free'],
+      [100, 99, null, 1, 1, 10, '1 B used of 100 B · 99 B free'],
+      [100, 0, null, 100, 100, 100, '100 B used of 100 B · 0 B free'],
+      [100, 150, null, 0, 0, 0, '0 B used of 100 B · 150 B free'],
+      [1000, 795, null, 205, 21, 30, '205 B used of 1.0 kB · 795 B free'],
+      [0, 0, null, 0, null, 0, '0 B used of 0 B · 0 B free'],
+      // This machine's root file system: df says 24.8 GB used, 84.2 GB available, 23 % used.
+      [270553174016, 84162977792, 161607598080, 24782598144, 23, 30, '24.8 GB used of 271 GB · 84.2 GB free · 162 GB reserved for root'],
+      [1000, 100, 0, 900, 90, 90, '900 B used of 1.0 kB · 100 B free'],
     ];
-    for (const [sizeBytes, freeBytes, used, percent, step] of cases) {
-      assert.deepEqual(volumeUsage({ sizeBytes, freeBytes }), { usedBytes: used, percent, barStep: step }, `${sizeBytes}/${freeBytes}`);
+    for (const [sizeBytes, freeBytes, reservedBytes, used, percent, step, text] of cases) {
+      const volume = { sizeBytes, freeBytes, reservedBytes };
+      const usage = volumeUsage(volume);
+      assert.deepEqual([usage.usedBytes, usage.percent, usage.barStep], [used, percent, step], `${sizeBytes}/${freeBytes}/${reservedBytes}`);
+      assert.equal(volumeSpaceText(volume), text);
     }
   });
   it('read / write errors', () => {

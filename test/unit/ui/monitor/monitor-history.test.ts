@@ -78,7 +78,7 @@ describe('utilisation series', () => {
       ['—', '', 'UNAVAILABLE', 'PROVIDER DATA REQUIRED', false],
     );
     assert.equal(texts.evidence, 'Linux DRM GPU busy counter · not collected');
-    assert.equal(usageTexts('memory', sample(), 'linux').evidence, '8.0 GB / 32.0 GB');
+    assert.equal(usageTexts('memory', sample(), 'linux').evidence, '8.0 GiB / 32.0 GiB');
     assert.equal(usageTexts('cpu', sample(), 'linux').evidence, 'LOCAL LINUX TELEMETRY');
   });
 });

@@ -43,7 +43,7 @@ describe('reading samples', () => {
       [sample.memoryTotalBytes, sample.systemUptimeSeconds, sample.gpuTelemetry, sample.frameTelemetry, sample.memoryUsedBytes],
       [null, null, null, null, 8 * 1024 ** 3],
     );
-    assert.ok(view([sample]).includes('8.0 GB / —'));
+    assert.ok(view([sample]).includes('8.0 GiB / —'));
   });
 
   it('drops unreadable sensors and non-finite figures', () => {

@@ -144,18 +144,18 @@ describe('volumes', () => {
       'sys/class/block/sdb1': { link: `${USB_DEV}/block/sdb/sdb1` },
     });
     const space = new Map([
-      ['/', { sizeBytes: 1000, freeBytes: 80 }],
-      ['/media/user/My Stick', { sizeBytes: 64, freeBytes: 1 }],
-      ['/media/cdrom', { sizeBytes: 700, freeBytes: 0 }],
+      ['/', { sizeBytes: 1000, freeBytes: 80, reservedBytes: 50 }],
+      ['/media/user/My Stick', { sizeBytes: 64, freeBytes: 1, reservedBytes: 0 }],
+      ['/media/cdrom', { sizeBytes: 700, freeBytes: 0, reservedBytes: 0 }],
     ]);
     const section = await readVolumes(tree, async (mountPoint) => space.get(mountPoint) ?? null);
     assert.deepEqual(
-      section.value.map((v) => [v.deviceId, v.volumeName, v.fileSystem, v.sizeBytes, v.freeBytes, v.driveType]),
+      section.value.map((v) => [v.deviceId, v.volumeName, v.fileSystem, v.sizeBytes, v.freeBytes, v.reservedBytes, v.driveType]),
       [
-        ['/', 'ROOT', 'ext4', 1000, 80, 3],
-        ['/boot/efi', null, 'vfat', null, null, 3],
-        ['/media/user/My Stick', 'My Stick', 'vfat', 64, 1, 2],
-        ['/media/cdrom', null, 'iso9660', 700, 0, 5],
+        ['/', 'ROOT', 'ext4', 1000, 80, 50, 3],
+        ['/boot/efi', null, 'vfat', null, null, null, 3],
+        ['/media/user/My Stick', 'My Stick', 'vfat', 64, 1, 0, 2],
+        ['/media/cdrom', null, 'iso9660', 700, 0, 0, 5],
       ],
     );
     assert.deepEqual(section.warnings, ['Free space could not be read for 1 mounted volume(s).']);
@@ -163,7 +163,7 @@ describe('volumes', () => {
 
   test('a mounted device that sysfs does not list has no drive type rather than a guessed fixed disk', async () => {
     const tree = fixtureTree({ 'proc/mounts': '/dev/root / ext4 rw 0 0\n', 'sys/class/block': { dir: true } });
-    const [root] = (await readVolumes(tree, async () => ({ sizeBytes: 1000, freeBytes: 10 }))).value;
+    const [root] = (await readVolumes(tree, async () => ({ sizeBytes: 1000, freeBytes: 10, reservedBytes: 0 }))).value;
     assert.equal(root.deviceId, '/');
     assert.equal(root.sizeBytes, 1000);
     assert.equal(root.driveType, null);

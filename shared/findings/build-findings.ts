@@ -1,4 +1,5 @@
 import { countOf, fieldOf, listOf, numberOf, recordOf, recordsOf, textOf, type Fields } from './evidence-values';
+import { collectorLimit, isAccessLimit } from './collector-limits';
 import { LINUX_TEXTS, WINDOWS_TEXTS, type FacilityTexts } from './facility-texts';
 import type { SystemSnapshot } from '../snapshot/system-snapshot';
 import type { Finding } from './finding';
@@ -41,13 +42,19 @@ function diagnosticsOf(value: unknown): Diagnostics {
   };
 }
 
-function memoryFindings(modules: Fields[], texts: FacilityTexts): Finding[] {
+/**
+ * No module records: one finding, whatever the collector also warned about the same gap. Its
+ * detail carries the collector's reason, and a reason of access or of the machine (no SMBIOS
+ * tables in a virtual machine, tables only root may read) makes it information, not attention.
+ */
+function memoryFindings(modules: Fields[], texts: FacilityTexts, reason: string | null): Finding[] {
   if (modules.length === 0) {
+    const missing = 'Installed memory is visible at system level, but no per-module SMBIOS records were returned.';
     return [{
       id: 'memory-missing',
-      severity: 'attention',
+      severity: reason !== null && isAccessLimit(reason) ? 'info' : 'attention',
       title: 'Memory module details unavailable',
-      detail: 'Installed memory is visible at system level, but no per-module SMBIOS records were returned.',
+      detail: reason === null ? missing : `${missing} ${reason}`,
       source: texts.memoryMissingSource,
     }];
   }
@@ -242,16 +249,17 @@ function firmwareAgeFinding(bios: Fields | null, now: Date, texts: FacilityTexts
   };
 }
 
-function warningFindings(value: unknown): Finding[] {
+/** The collector's warnings, each titled by what it could not collect; `told` ones already stand in another finding. */
+function warningFindings(warnings: ReadonlyArray<string | null>, told: ReadonlySet<number>): Finding[] {
   const out: Finding[] = [];
-  (listOf(value) ?? []).forEach((entry, position) => {
-    const warning = textOf(entry);
-    if (warning === null) return;
+  warnings.forEach((warning, position) => {
+    if (warning === null || told.has(position)) return;
+    const limit = collectorLimit(warning);
     out.push({
       id: `collector-warning-${position}`,
       severity: 'info',
-      title: 'Collector limitation disclosed',
-      detail: warning,
+      title: limit.title,
+      detail: limit.detail,
       source: 'Collector',
     });
   });
@@ -272,6 +280,10 @@ export function buildFindings(snapshot: SystemSnapshot, now: Date = new Date()):
   const modules = recordsOf(fieldOf(root, 'memoryModules')).map((m) => m.record);
   const disks = recordsOf(fieldOf(root, 'disks'));
   const software = recordsOf(fieldOf(root, 'installedSoftware'));
+  const warnings = (listOf(fieldOf(root, 'warnings')) ?? []).map(textOf);
+  // The warning about missing module records is told by the memory finding itself.
+  const memoryWarning = modules.length === 0 ? warnings.findIndex((warning) => warning !== null && collectorLimit(warning).subject === 'memory-modules') : -1;
+  const told = new Set(memoryWarning >= 0 ? [memoryWarning] : []);
   const findings: Finding[] = [];
 
   findings.push({
@@ -299,7 +311,7 @@ export function buildFindings(snapshot: SystemSnapshot, now: Date = new Date()):
       source: texts.processorSource,
     });
   }
-  findings.push(...memoryFindings(modules, texts));
+  findings.push(...memoryFindings(modules, texts, memoryWarning >= 0 ? warnings[memoryWarning] : null));
   for (const { record } of recordsOf(fieldOf(root, 'volumes'))) {
     const finding = lowSpaceFinding(record, texts);
     if (finding) findings.push(finding);
@@ -318,6 +330,6 @@ export function buildFindings(snapshot: SystemSnapshot, now: Date = new Date()):
   findings.push(...eventFindings(diagnosticsOf(fieldOf(root, 'diagnostics')), texts));
   const firmware = firmwareAgeFinding(recordOf(fieldOf(root, 'bios')), now, texts);
   if (firmware) findings.push(firmware);
-  findings.push(...warningFindings(fieldOf(root, 'warnings')));
+  findings.push(...warningFindings(warnings, told));
   return findings;
 }

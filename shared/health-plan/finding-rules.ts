@@ -94,11 +94,32 @@ const RULES: readonly FindingRule[] = [
       area: 'Platform security',
       steps: [
         'Confirm whether legacy boot or a specific workflow requires this state.',
-        'Back up the BitLocker recovery key if encryption is used.',
+        words.encryptionKeyStep,
         'Read the exact motherboard or PC instructions before firmware changes.',
       ],
       workaround: words.secureBootWorkaround,
       validate: words.secureBootValidate,
+    }),
+  },
+  {
+    matches: idIs('memory-missing'),
+    guidance: (finding, words) => ({
+      priority: finding.severity === 'attention' ? 'high' : 'routine',
+      area: 'Memory',
+      steps: ['Read the installed total on the Memory page; it does not depend on module records.', words.memoryRecordsStep, 'Rescan and compare the module count with the installed modules.'],
+      workaround: 'Use the system memory total; speeds and part numbers stay unknown until module records are read.',
+      validate: 'A later scan lists one record per installed module.',
+    }),
+  },
+  {
+    // What the collector could not read is a gap in the evidence, not a fault of the PC.
+    matches: idStartsWith('collector-warning-'),
+    guidance: () => ({
+      priority: 'routine',
+      area: 'Evidence coverage',
+      steps: ['Read which evidence the scan could not collect and why.', 'If you need that evidence, rescan with the access or on the hardware the limitation names.'],
+      workaround: 'The rest of the scan stays valid; the missing part stays unknown rather than estimated.',
+      validate: 'A later scan no longer reports this limitation, or it is explained by how this machine is built.',
     }),
   },
   {

@@ -21,6 +21,10 @@ export interface PlanWords {
   storageKindStep: string;
   stabilityStep: string;
   stabilityValidate: string;
+  /** Secure Boot off: keeping the disk-encryption key before any firmware change. */
+  encryptionKeyStep: string;
+  /** Memory modules missing: where module records come from and how to get them read. */
+  memoryRecordsStep: string;
   /** Screen texts: the hero's sentence and the assistant box's sentence. */
   heroText: string;
   assistantText: string;
@@ -45,6 +49,8 @@ const WINDOWS: PlanWords = {
     "Check Windows storage reliability evidence and the drive maker's diagnostic before treating low throughput as hardware damage.",
   stabilityStep: 'Review attributed temperatures and Windows WHEA evidence captured around the run.',
   stabilityValidate: 'Repeated bounded runs remain error-free and normal use produces no new WHEA or unexpected-shutdown evidence.',
+  encryptionKeyStep: 'Back up the BitLocker recovery key if encryption is used.',
+  memoryRecordsStep: 'If Windows lists no modules, update the firmware from the PC or motherboard maker and check the modules are seated.',
   heroText:
     'This plan combines the latest system scan, Windows reliability evidence, storage health, and completed benchmark status. It explains safe next steps without pretending a missing sensor or one score proves a fault.',
   assistantText:
@@ -72,6 +78,8 @@ const LINUX: PlanWords = {
     "Check the kernel journal's storage errors and the drive maker's diagnostic before treating low throughput as hardware damage.",
   stabilityStep: 'Review attributed temperatures and kernel journal hardware errors captured around the run.',
   stabilityValidate: 'Repeated bounded runs remain error-free and normal use produces no new hardware error or unexpected-shutdown evidence.',
+  encryptionKeyStep: 'Back up the disk-encryption recovery key or passphrase if encryption is used.',
+  memoryRecordsStep: 'Module records come from the SMBIOS tables: a scan as root reads them where they exist; a virtual machine usually has none.',
   heroText:
     'This plan combines the latest system scan, kernel journal reliability evidence, storage health, and completed benchmark status. It explains safe next steps without pretending a missing sensor or one score proves a fault.',
   assistantText:

@@ -66,7 +66,7 @@ export function automaticAppRepair(page: PageHost): Promise<void> {
     await page.scanAndStore();
     const count = priorityCount(state);
     state.notice = `Automatic app repair completed and verified: app size is automatic, HUD screen fit is automatic, the HUD background is solid, and custom colors and selected metrics were preserved. ${
-      count > 0 ? `${counted(count, 'PC health item')} still require a guided decision.` : 'No urgent PC health evidence was found.'
+      count > 0 ? `${counted(count, 'PC health item')} still ${count === 1 ? 'requires' : 'require'} a guided decision.` : 'No urgent PC health evidence was found.'
     }`;
     state.view = 'health';
   });

@@ -90,7 +90,7 @@ describe('findings engine: rule order and exact texts', () => {
       ['unexpected-shutdowns', 'attention', 'Unexpected shutdown evidence detected', '3 Kernel-Power or unexpected-shutdown event(s) were recorded in the last 7 days. This does not identify the cause by itself.', 'Windows System event log'],
       ['pending-reboot', 'info', 'Windows has a pending restart', 'A servicing, update, or pending-file operation indicates that Windows expects a reboot. Benchmark results may not represent a clean baseline until it is completed.', 'Windows servicing registry'],
       ['bios-age', 'info', 'Firmware release is more than five years old', 'Age alone does not make firmware unsafe. Check the exact system or motherboard vendor support page before considering an update.', 'SMBIOS via Windows CIM'],
-      ['collector-warning-0', 'info', 'Collector limitation disclosed', 'Secure Boot state could not be read.', 'Collector'],
+      ['collector-warning-0', 'info', 'Secure Boot state unavailable', 'Secure Boot state could not be read.', 'Collector'],
     ]);
   });
 
@@ -387,6 +387,41 @@ describe('findings engine: software inventory and collector warnings', () => {
     assert.equal(findings[3]?.detail, 'No package database was found.');
     assert.equal(findings[3]?.source, 'Collector');
   });
+
+  it('titles each warning by the limitation it names', () => {
+    const titles: Array<[string, string]> = [
+      ['This system exposes no DMI identity; system, board and firmware identity are unavailable.', 'System, board and firmware identity unavailable'],
+      ['Disk health, wear, power-on hours and error counters need SMART access, which this collector does not use; they are unavailable.', 'Disk health counters unavailable'],
+      ['Storage reliability counters (temperature, wear, power-on hours, errors) need administrator rights; they were not read for some disks.', 'Disk health counters unavailable'],
+      ['This system did not boot through UEFI, so Secure Boot state is unsupported.', 'Secure Boot state unavailable'],
+      ['The system journal has no stored entries. Hardware-error, storage-error and unexpected-shutdown evidence for the last 7 days is unavailable.', 'Reliability events unavailable or incomplete'],
+      ['The System event log could not be read: Access is denied.', 'Reliability events unavailable or incomplete'],
+      ['No dpkg or rpm package database was found; the installed-software inventory is unavailable.', 'Software inventory unavailable'],
+      ['The scan reached its 20 s time limit; these parts were not collected: disks.', 'Scan stopped at its time limit'],
+      ['Something nobody foresaw.', 'Collector limitation disclosed'],
+    ];
+    const findings = findingsOf({ memoryModules: [{ capacityBytes: 1 }], warnings: titles.map(([warning]) => warning) }).filter((f) => f.id.startsWith('collector-warning-'));
+    assert.deepEqual(findings.map((f) => [f.detail, f.title]), titles);
+  });
+
+  const missingModules: Array<[string, string[], string, string, string[]]> = [
+    // name, warnings, severity, detail, the other findings' ids
+    ['no SMBIOS tables (a virtual machine)', ['This system exposes no SMBIOS tables, so per-module memory details are unavailable.', 'Other.'], 'info',
+      'Installed memory is visible at system level, but no per-module SMBIOS records were returned. This system exposes no SMBIOS tables, so per-module memory details are unavailable.', ['collector-warning-1']],
+    ['tables only root may read', ['SMBIOS memory-module records can be read only with administrator (root) rights; per-module memory details are unavailable.'], 'info',
+      'Installed memory is visible at system level, but no per-module SMBIOS records were returned. SMBIOS memory-module records can be read only with administrator (root) rights; per-module memory details are unavailable.', []],
+    ['firmware that returned no records', ['The firmware returned no SMBIOS memory-module records; per-module memory details are unavailable.'], 'attention',
+      'Installed memory is visible at system level, but no per-module SMBIOS records were returned. The firmware returned no SMBIOS memory-module records; per-module memory details are unavailable.', []],
+    ['no warning at all', [], 'attention', 'Installed memory is visible at system level, but no per-module SMBIOS records were returned.', []],
+  ];
+  for (const [name, warnings, severity, detail, others] of missingModules) {
+    it(`missing memory modules are one finding, its severity following the evidence: ${name}`, () => {
+      const findings = findingsOf({ memoryModules: [], warnings });
+      const memory = find(findings, 'memory-missing');
+      assert.deepEqual([memory?.severity, memory?.detail], [severity, detail]);
+      assert.deepEqual(findings.filter((f) => f.id.startsWith('collector-warning-')).map((f) => f.id), others);
+    });
+  }
 
   it('skips warnings that are not text, keeping each warning\'s position', () => {
     const findings = findingsOf({ warnings: ['first', 42, { text: 'x' }, '  ', 'last'] });

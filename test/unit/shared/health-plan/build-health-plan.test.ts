@@ -41,6 +41,9 @@ describe('planItemForFinding', () => {
     ['an unknown critical finding stops', finding('something-new', 'critical'), 'stop', 'System'],
     ['an unknown attention finding is high', finding('something-new', 'attention'), 'high', 'System'],
     ['an unknown info finding is routine', finding('something-new', 'info'), 'routine', 'System'],
+    ['module records missing for a reason of access or of the machine are routine', finding('memory-missing', 'info'), 'routine', 'Memory'],
+    ['module records missing without such a reason are high', finding('memory-missing', 'attention'), 'high', 'Memory'],
+    ['a collector limitation is an evidence gap, routine', finding('collector-warning-3', 'info'), 'routine', 'Evidence coverage'],
   ];
   for (const [name, input, priority, area] of cases) {
     it(name, () => {
@@ -48,6 +51,15 @@ describe('planItemForFinding', () => {
       assert.deepEqual([item.priority, item.area, item.id, item.title, item.why], [priority, area, input.id, input.title, input.detail]);
     });
   }
+
+  it('gives each finding its own steps, never the generic ones, where a rule names it', () => {
+    const generic = planItemForFinding(finding('something-new', 'info')).steps;
+    for (const id of ['memory-missing', 'collector-warning-0', 'secure-boot-off', 'low-space-C']) {
+      assert.notDeepEqual(planItemForFinding(finding(id, 'info')).steps, generic, id);
+    }
+    assert.equal(planItemForFinding(finding('secure-boot-off', 'info'), 'linux').steps[1], 'Back up the disk-encryption recovery key or passphrase if encryption is used.');
+    assert.equal(planItemForFinding(finding('secure-boot-off', 'info')).steps[1], 'Back up the BitLocker recovery key if encryption is used.');
+  });
 
   it('keeps the Windows wording on a Windows snapshot', () => {
     const texts: [string, (item: ReturnType<typeof planItemForFinding>) => string, string][] = [

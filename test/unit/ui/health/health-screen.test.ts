@@ -149,7 +149,7 @@ describe('the automatic app repair', () => {
       assert.deepEqual(fake.calls.slice(0, 2), [['setMainUiScale', 'auto'], ['setOverlayConfig', HUD_LAYOUT_RESET]]);
       assert.equal(fake.calls.filter(([call]) => call === 'toggleDetachedMonitor').length, toggles);
       assert.deepEqual([state.detachedMonitorVisible, state.mainUiScale, state.overlayConfig.pollingIntervalMs, state.view, fake.scans], [false, 'auto', 500, 'health', 1]);
-      assert.match(state.notice ?? '', /custom colors and selected metrics were preserved\. 1 PC health item still require a guided decision\.$/);
+      assert.match(state.notice ?? '', /custom colors and selected metrics were preserved\. 1 PC health item still requires a guided decision\.$/);
     });
   }
 

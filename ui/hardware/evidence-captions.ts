@@ -9,6 +9,7 @@ export interface EvidenceCaptions {
   graphicsDetectedBy: string;
   graphicsMemory: string;
   memory: string;
+  memoryTotal: string;
   diskIdentity: string;
   diskHealth: string;
   diskState: string;
@@ -30,6 +31,7 @@ export const WINDOWS_CAPTIONS: EvidenceCaptions = {
   graphicsDetectedBy: 'Windows CIM · Win32_VideoController',
   graphicsMemory: 'Windows CIM · limited for modern GPUs',
   memory: 'Windows CIM',
+  memoryTotal: 'Windows CIM · Win32_ComputerSystem',
   diskIdentity: 'Windows CIM',
   diskHealth: 'Windows Storage Management',
   diskState: 'Get-PhysicalDisk',
@@ -51,6 +53,7 @@ export const LINUX_CAPTIONS: EvidenceCaptions = {
   graphicsDetectedBy: 'sysfs · /sys/bus/pci · /sys/class/drm',
   graphicsMemory: 'sysfs · /sys/bus/pci',
   memory: 'SMBIOS · /sys/firmware/dmi',
+  memoryTotal: 'procfs · /proc/meminfo',
   diskIdentity: 'sysfs · /sys/block',
   diskHealth: 'sysfs · /sys/block',
   diskState: 'sysfs · /sys/block',

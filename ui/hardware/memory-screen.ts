@@ -1,12 +1,29 @@
 // Memory: one card per physical module with its slot, capacity and speeds.
-import { dataRow } from '../markup/blocks';
+import { collectorLimit } from '../../shared/findings/collector-limits';
+import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
+import { dataRow, panel } from '../markup/blocks';
 import { formatMemoryBytes } from '../../shared/text/byte-size';
 import { html, type SafeHtml } from '../markup/html';
 import { evidenceCaptions } from './evidence-captions';
 import { hardwareArt } from './hardware-art';
+import { platformTexts } from './platform-texts';
 import { numberedEyebrow, type ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
 import { detailHeading, detailScreen, rows, withUnit } from './evidence-helpers';
+
+/** The collector's own words for why no module was read, if it gave any. */
+function missingModulesReason(snapshot: SystemSnapshot): string | null {
+  return snapshot.warnings.find((warning) => collectorLimit(warning).subject === 'memory-modules') ?? null;
+}
+
+function installedPanel(snapshot: SystemSnapshot): SafeHtml {
+  return panel('Installed memory', 'SYSTEM TOTAL', rows(dataRow('Total', formatMemoryBytes(snapshot.system.totalPhysicalMemoryBytes), evidenceCaptions(snapshot).memoryTotal)));
+}
+
+function noModulesPanel(snapshot: SystemSnapshot): SafeHtml {
+  const reason = missingModulesReason(snapshot);
+  return panel('No memory-module records', 'COLLECTION GAP', html`<p>${reason ? `${reason} ` : ''}${platformTexts(snapshot).noModulesBody}</p>`);
+}
 
 function memoryMarkup({ snapshot, code }: ScreenContext): SafeHtml {
   const source = evidenceCaptions(snapshot).memory;
@@ -23,7 +40,7 @@ function memoryMarkup({ snapshot, code }: ScreenContext): SafeHtml {
   });
   return detailScreen(
     detailHeading(numberedEyebrow(code, 'MEMORY'), 'Memory topology', 'Physical modules and configured speeds from SMBIOS. Blank values remain visibly unknown.'),
-    [html`<div class="module-grid">${cards}</div>`],
+    [installedPanel(snapshot), cards.length ? html`<div class="module-grid">${cards}</div>` : noModulesPanel(snapshot)],
   );
 }
 

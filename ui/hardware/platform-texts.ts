@@ -50,6 +50,8 @@ export interface PlatformTexts {
   encryptionStop: string;
   /** Bench Lab: the third principle, naming where supporting evidence comes from. */
   labInterpretation: string;
+  /** Memory: said when the scan returned no module record, after the collector's own reason. */
+  noModulesBody: string;
   /** System and the portal: the hardware-error events row and the diagnostics link's subtitle. */
   hardwareEventsLabel: string;
   diagnosticsSubtitle: string;
@@ -95,6 +97,7 @@ const WINDOWS: PlatformTexts = {
   recoverPoint: 'Never stack driver, firmware, and Windows changes before validating each step.',
   encryptionStop: 'BitLocker recovery key unavailable',
   labInterpretation: 'One score never proves damage. Solutions require repetition, same-method comparison, and supporting Windows or vendor evidence.',
+  noModulesBody: 'Windows returned no Win32_PhysicalMemory record. This is a collection result, not proof that memory is missing.',
   hardwareEventsLabel: 'WHEA hardware events',
   diagnosticsSubtitle: 'WHEA, storage and shutdown evidence',
 };
@@ -139,6 +142,8 @@ const LINUX: PlatformTexts = {
   recoverPoint: 'Never stack driver, firmware, and system changes before validating each step.',
   encryptionStop: 'Disk-encryption recovery key unavailable',
   labInterpretation: 'One score never proves damage. Solutions require repetition, same-method comparison, and supporting kernel or vendor evidence.',
+  noModulesBody:
+    'Module records come from the SMBIOS tables, which only root may read and which most virtual machines do not have. This is a collection result, not proof that memory is missing.',
   hardwareEventsLabel: 'Hardware error events',
   diagnosticsSubtitle: 'Hardware-error, storage and shutdown evidence',
 };

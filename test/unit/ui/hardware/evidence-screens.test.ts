@@ -272,6 +272,20 @@ describe('system, software, memory, network', () => {
     assert.match(out, /Configured — .*Rated 4800 MT\/s/);
     assert.doesNotMatch(words(screen('memory', snapshot())), /DIMM/);
   });
+  it('memory shows the installed total with its source, and why no module was read', () => {
+    const cases: Array<[string, Record<string, unknown>, RegExp]> = [
+      ['windows', { system: { totalPhysicalMemoryBytes: 34359738368 } }, /SYSTEM TOTAL Installed memory Total 32\.0 GiB Windows CIM · Win32_ComputerSystem COLLECTION GAP No memory-module records Windows returned no Win32_PhysicalMemory record\./],
+      ['linux', {
+        system: { totalPhysicalMemoryBytes: 25270337536 },
+        warnings: ['Other.', 'This system exposes no SMBIOS tables, so per-module memory details are unavailable.'],
+      }, /Total 23\.5 GiB procfs · \/proc\/meminfo .*No memory-module records This system exposes no SMBIOS tables, so per-module memory details are unavailable\. Module records come from the SMBIOS tables, which only root may read/],
+      ['linux', { system: {} }, /Total — procfs · \/proc\/meminfo/],
+    ];
+    for (const [platform, fields, text] of cases) {
+      assert.match(words(screen('memory', snapshot({ collector: { platform, version: '1' }, ...fields }))), text);
+    }
+    assert.doesNotMatch(words(screen('memory', snapshot({ memoryModules: [{ capacityBytes: 1 }] }))), /COLLECTION GAP/);
+  });
   it('network rows', () => {
     const out = words(screen('network', snapshot({ networks: [{ dhcpEnabled: false, ipAddress: ['10.0.0.2', 'fe80::1'] }] })));
     assert.match(out, /ACTIVE INTERFACE 1 Network 1/);

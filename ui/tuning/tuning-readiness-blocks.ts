@@ -30,7 +30,10 @@ function tile(title: string, value: string, text: string): SafeHtml {
 const openGates = (readiness: TuningReadiness): ReadinessGate[] => readiness.gates.filter((gate) => gate.status !== 'pass');
 
 export function whatWorks(readiness: readonly TuningReadiness[], applyAvailable: boolean, scanBusy: boolean): SafeHtml {
-  const blockers = readiness.reduce((sum, entry) => sum + openGates(entry).length, 0);
+  // While tuning is locked the missing write provider is itself a blocker, even before any adapter
+  // has gates of its own: "Tuning is locked" never stands beside "0 OPEN BLOCKERS".
+  const gates = readiness.reduce((sum, entry) => sum + openGates(entry).length, 0);
+  const blockers = applyAvailable ? gates : Math.max(gates, 1);
   const tiles = [
     tile('MONITOR', 'Available', 'Read attributable measurements from providers that are active.'),
     tile('PLAN PREVIEW', 'Available', 'Save a local automatic or manual workflow without changing the PC.'),

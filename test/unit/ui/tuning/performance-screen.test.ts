@@ -40,6 +40,13 @@ const words = (text: string) =>
     .replace(/\s+/g, ' ');
 
 describe('the Tuning Readiness screen', () => {
+  it('counts the missing write provider as a blocker while tuning is locked, even before any adapter is checked', () => {
+    const shown = words(markup([CAPABILITY], [PROVIDER]));
+    assert.match(shown, /Tuning is locked\./);
+    assert.match(shown, /One screen\. Three clear answers\. 1 OPEN BLOCKER /);
+    assert.doesNotMatch(shown, /\b0 OPEN BLOCKERS/);
+  });
+
   it('shows each adapter with its provider, reason and seven controls, escaped', () => {
     const text = markup([CAPABILITY], [PROVIDER]);
     assert.ok(!text.includes('<b>'));

@@ -38,6 +38,16 @@ describe('the PC Receipt screen', () => {
     assert.match(String(receiptMarkup({ snapshot: windowsSnapshot(), state: { ...createPageState(), pcReceipts: [receipt({ listingName: 'Newer <b>tower</b>' })] }, code: '' }, NOW)), /Newer &lt;b&gt;tower&lt;\/b&gt;/);
   });
 
+  it('heads the latest receipt with its verdict, the match count only beside the other counts', () => {
+    // Matches, yet capacities not entered: the receipt is not verified, whatever the match count.
+    const sparse = receipt({ advertisedMemoryGb: null, advertisedStorageGb: null, returnDeadline: '2026-06-20' });
+    const markup = String(receiptMarkup({ snapshot: windowsSnapshot(), state: { ...createPageState(), pcReceipts: [sparse] } }, NOW));
+    const figure = /<strong class="receipt-score-figure" data-receipt-verdict>([^<]*)<\/strong>/.exec(markup)?.[1];
+    assert.equal(figure, sparse.summary.verdict.toUpperCase());
+    assert.notEqual(sparse.summary.verdict, 'verified');
+    assert.match(words(windowsSnapshot(), [sparse]), new RegExp(`${sparse.summary.verdict.toUpperCase()} VERDICT ${sparse.summary.matches} MATCH · ${sparse.summary.reviews} REVIEW · ${sparse.summary.unknowns} UNKNOWN`));
+  });
+
   it('draws the busy form and names no Windows source for a Linux snapshot', () => {
     assert.match(words(windowsSnapshot(), [], true), /Building receipt…/);
     const linux = words(linuxSnapshot(), []);

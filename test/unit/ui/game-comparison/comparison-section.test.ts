@@ -24,6 +24,9 @@ describe('the before/after section', () => {
     const text = words({ tests: TESTS.slice(1) });
     assert.match(text, /Two Game Test receipts are required\. Keep one baseline, make one controlled change, then repeat the exact route\. Run another Game Test/);
     assert.doesNotMatch(text, /Compare before and after/);
+    const none = words({ tests: [] });
+    assert.match(none, /Two Game Test receipts are required\. .* Run a first Game Test/);
+    assert.doesNotMatch(none, /another/);
   });
 
   it('disables the form and shows the busy text while comparing', () => {

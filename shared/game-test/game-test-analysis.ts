@@ -123,7 +123,23 @@ function verdict(
   return { decision, confidence, headline, summary, nextAction };
 }
 
+const RAY_TRACING = String.raw`(?:RT|ray[- ]?tracing|path[- ]?tracing)`;
+const RAY_TRACING_OFF = new RegExp(String.raw`\b${RAY_TRACING}\s*[:=]?\s*(?:off|disabled|none)\b|\bno\s+${RAY_TRACING}\b|\b${RAY_TRACING}\s+(?:is\s+)?off\b`, 'i');
+
+/** The entered quality profile says ray tracing is off ("High · RT off", "ray tracing: disabled", "no RT"). */
+function rayTracingOff(quality: string): boolean {
+  return RAY_TRACING_OFF.test(quality);
+}
+
+/** A settings step for uneven delivery that never asks to lower what the run's settings already turned off. */
+function pacingAction(quality: string): string {
+  return rayTracingOff(quality)
+    ? 'Lower textures or one major quality setting (ray tracing is already off); keep the same route and target; then run Game Test again.'
+    : 'Lower ray tracing, textures, or one major quality setting; keep the same route and target; then run Game Test again.';
+}
+
 function decide(
+  quality: string,
   stats: FrameStatistics,
   temperature: number | null,
   side: LimitingSide | null,
@@ -153,7 +169,7 @@ function decide(
       'medium',
       'Change one setting and retest before spending money',
       'The average hides uneven frame delivery. Stutter evidence supports a controlled settings comparison, not a purchase yet.',
-      'Lower ray tracing, textures, or one major quality setting; keep the same route and target; then run Game Test again.',
+      pacingAction(quality),
     );
   }
   if (side && repeatedSameLimit) {
@@ -199,7 +215,7 @@ export function analyzeGameTest(
   const comparable = comparableRuns(input, priorResults);
   const repeatedSameLimit = side !== null && comparable.some((prior) => missedTargetOnSide(prior, side));
   return {
-    ...decide(stats, telemetry.gpuTemperatureMaxC, side, repeatedSameLimit),
+    ...decide(input.quality, stats, telemetry.gpuTemperatureMaxC, side, repeatedSameLimit),
     comparablePriorRuns: comparable.length,
     findings: [
       frameDeliveryFinding(stats),

@@ -126,3 +126,33 @@ describe('percentages near the top of the scale: stored to 1 decimal from the ex
     assert.deepEqual(thermal(81.95), [82, 'keep', 'notice']);
   });
 });
+
+describe('the settings step reads the entered quality profile', () => {
+  const RAY_TRACING_STEP = 'Lower ray tracing, textures, or one major quality setting; keep the same route and target; then run Game Test again.';
+  const OFF_STEP = 'Lower textures or one major quality setting (ray tracing is already off); keep the same route and target; then run Game Test again.';
+  const cases: Array<[string, string]> = [
+    ['High · RT off · upscaling quality', OFF_STEP],
+    ['Ultra, ray tracing: disabled', OFF_STEP],
+    ['Medium (no RT)', OFF_STEP],
+    ['Epic, path tracing off', OFF_STEP],
+    ['High · RT on', RAY_TRACING_STEP],
+    ['Ultra · RT Psycho', RAY_TRACING_STEP],
+    ['High', RAY_TRACING_STEP],
+    ['Short draw distance', RAY_TRACING_STEP],
+  ];
+  for (const [quality, step] of cases) {
+    it(`"${quality}"`, () => {
+      const { analysis } = buildGameTestResult({
+        input: validInput({ quality }),
+        frameTimesMs: steadyFrames(200, 25.001),
+        telemetrySamples: [],
+        snapshot: SNAPSHOT,
+        id: 'settings-run-01',
+        startedAt: STARTED_AT,
+        endedAt: ENDED_AT,
+      });
+      assert.equal(analysis.decision, 'configure');
+      assert.equal(analysis.nextAction, step);
+    });
+  }
+});

@@ -1,7 +1,7 @@
 // The update check and the release page. The check reads the manifest, judges it and compares
 // versions; it never fails, every failure becomes a result with its sentence. Nothing is ever
 // downloaded: the installer's address, size and digest are only reported.
-import { baseUpdateResult, statusDetail, UPDATE_DETAILS, withManifest, type AppUpdateResult } from '../../shared/app-update/app-update-result';
+import { baseUpdateResult, statusDetail, unreachedDetail, UPDATE_DETAILS, withManifest, type AppUpdateResult } from '../../shared/app-update/app-update-result';
 import { validateReleaseManifest } from '../../shared/app-update/release-manifest';
 import { errorMessage } from '../../shared/text/error-message';
 import type { BridgeOperations } from '../bridge/bridge-registry';
@@ -22,6 +22,7 @@ export interface AppUpdateOperationDeps {
 function failureDetail(error: unknown): string {
   if (error instanceof MakerServiceError && error.kind === 'status' && error.status !== null) return statusDetail(error.status);
   if (error instanceof MakerServiceError && error.kind === 'too-large') return UPDATE_DETAILS.tooLarge;
+  if (error instanceof MakerServiceError && (error.kind === 'network' || error.kind === 'timeout')) return unreachedDetail(error.message);
   return UPDATE_DETAILS.unavailable;
 }
 

@@ -34,6 +34,11 @@ export const UPDATE_DETAILS = {
   unavailable: 'Update check is temporarily unavailable. No files were downloaded or installed.',
 } as const;
 
+/** The service was not reached at all: its own sentence ("The update service could not be reached (…)."), then what did not happen. */
+export function unreachedDetail(sentence: string): string {
+  return `${sentence} No files were downloaded or installed.`;
+}
+
 export function statusDetail(status: number): string {
   return `Update service returned HTTP ${status}. The installed app remains unchanged.`;
 }

@@ -111,7 +111,7 @@ describe('app update card', () => {
     }
   });
 
-  it('Check now: busy while it runs, then the detail as the notice; a refused manifest shows unreported facts', async () => {
+  it('Check now: busy while it runs, then the detail as the notice; a refused manifest shows nothing about a release', async () => {
     const session = await openPage(browser, startScript({ checkAppUpdate: [{ result: AVAILABLE }, { hold: true }] }));
     const { page } = session;
     try {
@@ -125,8 +125,8 @@ describe('app update card', () => {
       await page.locator('.alert-notice', { hasText: REFUSED.detail }).waitFor();
       const text = await card(page).innerText();
       assert.match(text, /Version 0\.48\.6/);
-      assert.match(text, /CHANNEL\s+unreported\s+ROLLOUT\s+unreported\s+SERVICE\s+unreported\s+MINIMUM BUILD\s+unreported\s+ROLLBACK\s+not published/);
-      assert.match(await card(page).locator('.app-update-foot').innerText(), / · UNSIGNED · USER INSTALL REQUIRED$/);
+      assert.doesNotMatch(text, /CHANNEL|UNSIGNED|USER INSTALL REQUIRED/);
+      assert.match(await card(page).locator('.app-update-foot').innerText(), /^Checked [^·]+$/);
       assert.equal(await card(page).getByRole('button', { name: 'Review official release' }).count(), 0);
       await screenshot(page, 'app-update-refused');
     } finally {

@@ -67,6 +67,8 @@ describe('the update check in the real back-end', () => {
       [answer(503, '<html><body>Service Unavailable</body></html>'), 'Update service returned HTTP 503. The installed app remains unchanged.'],
       [answer(302, '', { Location: `${service.origin}/elsewhere` }), 'Update service returned HTTP 302. The installed app remains unchanged.'],
       [answer(200, 'not json'), 'Update check is temporarily unavailable. No files were downloaded or installed.'],
+      // The connection ends before any answer: the service was not reached, and the detail says why.
+      [(_request, response) => response.socket?.destroy(), 'The update service could not be reached (socket hang up). No files were downloaded or installed.'],
     ];
     for (const [handler, detail] of cases) {
       service.handle(handler);

@@ -80,7 +80,7 @@ describe('the Bench Lab screen in the real back-end', () => {
     await screenshot(h.mainPage, 'lab-results');
   });
 
-  it('follows the stability run in place, and Stop ends it with its notice and error', async () => {
+  it('follows the stability run in place, and Stop ends it with one notice, not an error', async () => {
     await runButton('stability-verify').click();
     await dialog().locator('[data-confirm-answer="confirm"]').click();
     await h.mainPage.waitForSelector('.lab-progress');
@@ -92,10 +92,10 @@ describe('the Bench Lab screen in the real back-end', () => {
     await h.mainPage.locator('.lab-hero').scrollIntoViewIfNeeded();
     await screenshot(h.mainPage, 'lab-running');
     await h.mainPage.locator('[data-action="cancel-benchmark"]').click();
-    await h.mainPage.waitForSelector('.alert-error');
+    await h.mainPage.waitForSelector('.lab-progress', { state: 'detached' });
+    assert.equal(await h.mainPage.locator('.alert-notice .alert-title').innerText(), 'Benchmark stopped');
     assert.equal(await h.mainPage.locator('.alert-notice .alert-text').innerText(), 'Benchmark stopped by user.');
-    assert.equal(await h.mainPage.locator('.alert-error .alert-text').innerText(), 'Benchmark stopped by user.');
-    assert.equal(await h.mainPage.locator('.lab-progress').count(), 0);
+    assert.equal(await h.mainPage.locator('.alert-error').count(), 0, 'a stop the user asked for is no failure');
     assert.equal(await runButton('cpu').isDisabled(), false);
     const stored = JSON.parse(await readFile(historyFile(), 'utf8')) as unknown[];
     assert.equal(stored.length, 1, 'a stopped run stores nothing');

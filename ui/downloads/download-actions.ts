@@ -31,7 +31,7 @@ export async function openOfficialDownload(page: PageHost, control: HTMLElement)
   const id = control.dataset.catalogId;
   const { state } = page;
   if (id === undefined || state.officialDownloadBusy) return;
-  await pageStep(page, { hold: busyFlag('officialDownloadBusy'), fallback: OPEN_FAILED }, async () => {
+  await pageStep(page, { hold: busyFlag('officialDownloadBusy'), failed: 'Official source did not open', fallback: OPEN_FAILED }, async () => {
     await page.bridge.call('openOfficialDownload', id);
   });
 }

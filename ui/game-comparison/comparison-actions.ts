@@ -1,4 +1,5 @@
 // Before/after: creating a comparison from the form, exporting and deleting stored ones.
+import { pageAlert } from '../page/page-alert';
 import { MAX_GAME_COMPARISONS, type GameComparisonInput, type RouteEvidence } from '../../shared/game-comparison/game-comparison-types';
 import { deleteRecordAction, exportRecordAction } from '../page/record-actions';
 import type { PageHost } from '../page/screen-module';
@@ -38,15 +39,16 @@ export async function createComparison(page: PageHost, control: HTMLElement): Pr
   if (state.gameComparisonBusy || !(control instanceof HTMLFormElement)) return;
   // Read before the render that redraws the form with its defaults.
   const input = comparisonInputFrom(new FormData(control));
-  await pageStep(page, { hold: busyFlag('gameComparisonBusy'), clearNotice: true, fallback: 'The comparison could not be created.' }, async () => {
+  await pageStep(page, { hold: busyFlag('gameComparisonBusy'), clearNotice: true, failed: 'Comparison not created', fallback: 'The comparison could not be created.' }, async () => {
     const comparison = await page.bridge.call('createGameComparison', input);
     state.gameComparisons = [comparison, ...state.gameComparisons.filter((entry) => entry.id !== comparison.id)].slice(0, MAX_GAME_COMPARISONS);
-    state.notice = `Before/After receipt saved: ${outcomeText(comparison)} · ${signed(comparison.deltas.onePercentLowFps, 1)} FPS 1% low.`;
+    state.notice = pageAlert('Before/After receipt saved', `Before/After receipt saved: ${outcomeText(comparison)} · ${signed(comparison.deltas.onePercentLowFps, 1)} FPS 1% low.`);
   });
   showLatest(page);
 }
 
 export const exportComparison = exportRecordAction({
+  record: 'Before/After receipt',
   idOf: (control) => control.dataset.comparisonId,
   run: (page, id) => page.bridge.call('exportGameComparison', id),
   exported: (path) => `Before/After receipt exported to ${path}.`,
@@ -54,6 +56,7 @@ export const exportComparison = exportRecordAction({
 });
 
 export const deleteComparison = deleteRecordAction({
+  record: 'Before/After receipt',
   idOf: (control) => control.dataset.comparisonId,
   run: (page, id) => page.bridge.call('deleteGameComparison', id),
   question: 'Delete this local Before/After receipt? This cannot be undone unless you exported a copy.',

@@ -1,5 +1,6 @@
 // Auto Optimize from the latest result: apply the reversible changes, repeat the same capture,
 // verify it against the baseline, and roll back whatever was applied when any step fails.
+import { pageAlert } from '../page/page-alert';
 import { SESSION_ENDED } from '../../shared/auto-optimize/auto-optimize-types';
 import { failureMessage } from '../bridge/bridge-client';
 import type { AutoOptimizeVerificationAnswer } from '../../shared/auto-optimize/auto-optimize-operations';
@@ -34,7 +35,7 @@ export async function autoOptimize(page: PageHost): Promise<void> {
   if (!baseline || state.autoOptimizeBusy || state.gameTestRunning) return;
   state.autoOptimizeBusy = true;
   state.error = null;
-  state.notice = 'Auto Optimize is preserving the current state and applying two low-risk changes.';
+  state.notice = pageAlert('Auto Optimize', 'Auto Optimize is preserving the current state and applying two low-risk changes.');
   page.renderPage();
   let sessionId: string | null = null;
   try {
@@ -43,20 +44,20 @@ export async function autoOptimize(page: PageHost): Promise<void> {
     state.autoOptimizeReceipt = session;
     state.gameTestRunning = true;
     state.gameTestProgress = preparingProgress(baseline.input, new Date());
-    state.notice = 'Optimization applied. Keep the same route rendering while Kestova verifies the result.';
+    state.notice = pageAlert('Auto Optimize', 'Optimization applied. Keep the same route rendering while Kestova verifies the result.');
     page.renderPage();
     const after = await page.bridge.call('startGameTest', baseline.input);
     state.gameTests = withNewGameTest(state.gameTests, after);
     const outcome = await page.bridge.call('verifyAutoOptimize', session.sessionId, after.id);
     // A regression whose restore failed keeps its session, so the rollback can be tried again.
     state.autoOptimizeReceipt = outcome.outcome === 'regressed' && !outcome.rolledBack ? session : null;
-    state.notice = verificationNotice(outcome);
+    state.notice = pageAlert('Auto Optimize', verificationNotice(outcome));
   } catch (reason) {
     const restoreFailure = sessionId === null ? null : await rollBackQuietly(page, sessionId);
     if (restoreFailure === null) state.autoOptimizeReceipt = null;
     state.notice = null;
     const failure = failureMessage(reason, 'Auto Optimize could not complete and the saved state was restored.');
-    state.error = restoreFailure === null ? failure : `${failure} ${restoreFailure}`;
+    state.error = pageAlert('Auto Optimize failed', restoreFailure === null ? failure : `${failure} ${restoreFailure}`);
   } finally {
     state.autoOptimizeBusy = false;
     endRun(state);
@@ -73,9 +74,9 @@ export async function rollbackAutoOptimize(page: PageHost): Promise<void> {
   try {
     await page.bridge.call('rollbackAutoOptimize', session.sessionId);
     state.autoOptimizeReceipt = null;
-    state.notice = 'Auto Optimize restored the saved HUD and game-process priority.';
+    state.notice = pageAlert('Auto Optimize restored', 'Auto Optimize restored the saved HUD and game-process priority.');
   } catch (reason) {
-    state.error = failureMessage(reason, 'The saved optimization state could not be restored.');
+    state.error = pageAlert('Auto Optimize not restored', failureMessage(reason, 'The saved optimization state could not be restored.'));
   }
   state.autoOptimizeBusy = false;
   page.renderPage();

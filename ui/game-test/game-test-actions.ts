@@ -1,5 +1,6 @@
 // Game Test: starting a run from the form, asking it to stop, refreshing the application list,
 // and exporting and deleting stored results.
+import { pageAlert } from '../page/page-alert';
 import { IDLE_GAME_TEST_PROGRESS, type GameTestProgress } from '../../shared/game-test/game-test-run';
 import type { GameTestInput } from '../../shared/game-test/game-test-types';
 import { failureMessage } from '../bridge/bridge-client';
@@ -64,13 +65,16 @@ function showLatest(page: PageHost): void {
   });
 }
 
+/** Set by the user's Stop: the run's ending is then reported by the stop notice alone, not as a failure. */
+let stopRequested = false;
+
 export async function startGameTest(page: PageHost, control: HTMLElement): Promise<void> {
   const { state } = page;
   if (state.gameTestRunning || !(control instanceof HTMLFormElement)) return;
   // Read before the render that redraws the form with its defaults.
   const input = runDefinitionFrom(new FormData(control), state);
   if (!input) {
-    state.error = STALE_CHOICE;
+    state.error = pageAlert('Game Test not started', STALE_CHOICE);
     page.renderPage();
     return;
   }
@@ -83,11 +87,18 @@ export async function startGameTest(page: PageHost, control: HTMLElement): Promi
     release: endRun,
   };
   let saved = false;
-  await pageStep(page, { hold: run, clearNotice: true, fallback: 'Game Test could not complete.' }, async () => {
-    const result = await page.bridge.call('startGameTest', input);
+  stopRequested = false;
+  await pageStep(page, { hold: run, clearNotice: true, failed: 'Game Test could not complete', fallback: 'Game Test could not complete.' }, async () => {
+    let result;
+    try {
+      result = await page.bridge.call('startGameTest', input);
+    } catch (reason) {
+      if (stopRequested) return;
+      throw reason;
+    }
     state.gameTests = withNewGameTest(state.gameTests, result);
     const { capture, analysis } = result;
-    state.notice = `Game Test saved locally: ${analysis.decision.toUpperCase()} · ${fixedOrDash(capture.averageFps, 1)} FPS average · ${fixedOrDash(capture.onePercentLowFps, 1)} FPS 1% low.`;
+    state.notice = pageAlert('Game Test saved', `Game Test saved locally: ${analysis.decision.toUpperCase()} · ${fixedOrDash(capture.averageFps, 1)} FPS average · ${fixedOrDash(capture.onePercentLowFps, 1)} FPS 1% low.`);
     saved = true;
   });
   if (saved) showLatest(page);
@@ -96,10 +107,13 @@ export async function startGameTest(page: PageHost, control: HTMLElement): Promi
 /** The stop notice is drawn with the render that follows the end of the run. */
 export async function requestGameTestStop(page: PageHost): Promise<void> {
   const { state } = page;
+  stopRequested = true;
   try {
-    if ((await page.bridge.call('cancelGameTest')) === true) state.notice = STOP_REQUESTED;
+    if ((await page.bridge.call('cancelGameTest')) === true) state.notice = pageAlert('Game Test stopped', STOP_REQUESTED);
+    else stopRequested = false;
   } catch (reason) {
-    state.error = failureMessage(reason, 'The Game Test stop could not be requested.');
+    stopRequested = false;
+    state.error = pageAlert('Game Test stop failed', failureMessage(reason, 'The Game Test stop could not be requested.'));
     page.renderPage();
   }
 }
@@ -117,14 +131,15 @@ export async function refreshGameProcesses(page: PageHost): Promise<void> {
   try {
     const processes = await page.bridge.call('listGameTestProcesses');
     state.gameTestProcesses = processes;
-    state.notice = processesFoundNotice(processes.length);
+    state.notice = pageAlert('Running applications listed', processesFoundNotice(processes.length));
   } catch (reason) {
-    state.error = failureMessage(reason, 'Running applications could not be listed.');
+    state.error = pageAlert('Applications not listed', failureMessage(reason, 'Running applications could not be listed.'));
   }
   page.renderPage();
 }
 
 export const exportGameTest = exportRecordAction({
+  record: 'Game Test receipt',
   idOf: (control) => control.dataset.gameTestId,
   run: (page, id) => page.bridge.call('exportGameTest', id),
   exported: (path) => `Game Test receipt exported to ${path}.`,
@@ -132,6 +147,7 @@ export const exportGameTest = exportRecordAction({
 });
 
 export const deleteGameTest = deleteRecordAction({
+  record: 'Game Test receipt',
   idOf: (control) => control.dataset.gameTestId,
   run: (page, id) => page.bridge.call('deleteGameTest', id),
   question: 'Delete this local Game Test receipt? This cannot be undone unless you exported a copy.',

@@ -1,5 +1,6 @@
 // Bench Lab's actions: a run behind the consent question, Stop, and the progress poll that
 // updates the panel in place while a run is active.
+import { pageAlert } from '../page/page-alert';
 import { BENCHMARK_RUN_KINDS, type BenchmarkRunKind } from '../../shared/benchmark/benchmark-result';
 import { MAX_BENCHMARK_HISTORY } from '../../shared/benchmark/stored-benchmark-results';
 import { failureMessage } from '../bridge/bridge-client';
@@ -35,33 +36,50 @@ const BENCHMARK_RUN: BusyHold = {
   },
 };
 
+/** Set by the user's Stop: the run's ending is then reported by the stop notice alone, not as a failure. */
+let stopRequested = false;
+
+/** The run's own failure, unless the user stopped it: that stop already has its notice. */
+async function unlessStopped(work: () => Promise<void>): Promise<void> {
+  stopRequested = false;
+  try {
+    await work();
+  } catch (reason) {
+    if (!stopRequested) throw reason;
+  }
+}
+
 export async function runBenchmark(page: PageHost, control: HTMLElement): Promise<void> {
   const { state } = page;
   const kind = runKindOf(control);
   if (state.benchmarking || kind === null) return;
   if (!(await page.confirm({ message: CONSENT_QUESTION, confirmLabel: 'Continue' })) || state.benchmarking) return;
-  await pageStep(page, { hold: BENCHMARK_RUN, clearNotice: true, fallback: RUN_FAILED }, async () => {
-    const results = await page.bridge.call('runBenchmark', kind);
-    if (results.length === 0) throw new Error(RUN_FAILED);
-    state.benchmarkHistory = [...results, ...state.benchmarkHistory].slice(0, MAX_BENCHMARK_HISTORY);
-    BENCHMARK_RUN.release(state);
-    page.navigateTo('health');
-    state.notice = completedNotice(results.length);
-  });
+  await pageStep(page, { hold: BENCHMARK_RUN, clearNotice: true, failed: 'Benchmark failed', fallback: RUN_FAILED }, () =>
+    unlessStopped(async () => {
+      const results = await page.bridge.call('runBenchmark', kind);
+      if (results.length === 0) throw new Error(RUN_FAILED);
+      state.benchmarkHistory = [...results, ...state.benchmarkHistory].slice(0, MAX_BENCHMARK_HISTORY);
+      BENCHMARK_RUN.release(state);
+      page.navigateTo('health');
+      state.notice = pageAlert('Benchmark complete', completedNotice(results.length));
+    }),
+  );
 }
 
 export async function stopBenchmark(page: PageHost): Promise<void> {
   const { state } = page;
+  stopRequested = true;
   try {
     await page.bridge.call('cancelBenchmark');
   } catch (reason) {
-    state.error = failureMessage(reason, STOP_FAILED);
+    stopRequested = false;
+    state.error = pageAlert('Benchmark not stopped', failureMessage(reason, STOP_FAILED));
     page.renderPage();
     return;
   }
   state.benchmarking = false;
   state.benchmarkProgress = null;
-  state.notice = STOPPED_NOTICE;
+  state.notice = pageAlert('Benchmark stopped', STOPPED_NOTICE);
   page.renderPage();
 }
 

@@ -1,5 +1,6 @@
 // The recorder's one control: starts a recording, or stops it and lets the back-end export it.
 // The button stays disabled with a busy text until the back-end has answered.
+import { pageAlert } from '../page/page-alert';
 import { failureMessage } from '../bridge/bridge-client';
 import type { PageHost } from '../page/screen-module';
 
@@ -18,11 +19,11 @@ export async function toggleTelemetryRecording(page: PageHost): Promise<void> {
   try {
     const recording = await page.bridge.call('toggleTelemetryRecording');
     state.telemetryRecording = recording;
-    if (recording.active) state.notice = RECORDING_STARTED_NOTICE;
-    else if (recording.canceled) state.notice = RECORDING_CANCELED_NOTICE;
-    else state.notice = `Telemetry session exported with ${recording.sampleCount} samples.`;
+    if (recording.active) state.notice = pageAlert('Telemetry recording', RECORDING_STARTED_NOTICE);
+    else if (recording.canceled) state.notice = pageAlert('Telemetry recording', RECORDING_CANCELED_NOTICE);
+    else state.notice = pageAlert('Telemetry recording', `Telemetry session exported with ${recording.sampleCount} samples.`);
   } catch (reason) {
-    state.error = failureMessage(reason, RECORDING_FALLBACK);
+    state.error = pageAlert('Telemetry recording failed', failureMessage(reason, RECORDING_FALLBACK));
     // A failed export keeps its recording: the state line shows it again at once.
     state.telemetryRecording = await page.bridge.call('getTelemetryRecordingState').catch(() => state.telemetryRecording);
   } finally {

@@ -1,5 +1,6 @@
 // How every studio control talks to the back-end: one request, the answer read back into the
 // page state, the notice or the error line set, the page drawn again.
+import { pageAlert } from '../page/page-alert';
 import type { OverlayConfig } from '../../shared/overlay/overlay-config';
 import { readOverlayConfig } from '../bridge/results';
 import type { PageHost } from '../page/screen-module';
@@ -21,8 +22,9 @@ function noticeText(texts: RequestTexts, config: OverlayConfig): string | null {
 
 /** Runs one bridge step with the studio's notice and error handling. */
 export function studioStep(page: PageHost, run: () => Promise<string | null>, fallback: string): Promise<void> {
-  return pageStep(page, { clearNotice: true, fallback }, async () => {
-    page.state.notice = await run();
+  return pageStep(page, { clearNotice: true, failed: 'HUD change not saved', fallback }, async () => {
+    const done = await run();
+    page.state.notice = done === null ? null : pageAlert('HUD updated', done);
   });
 }
 
@@ -42,6 +44,6 @@ export function sendOverlayChange(page: PageHost, change: Partial<OverlayConfig>
 /** Shows a refusal made before anything is sent. */
 export function refuse(page: PageHost, message: string): void {
   page.state.notice = null;
-  page.state.error = message;
+  page.state.error = pageAlert('HUD change not saved', message);
   page.renderPage();
 }

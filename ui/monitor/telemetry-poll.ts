@@ -2,6 +2,7 @@
 // monitor is not paused, asks for a sample and the recording state together, keeps the newest 60
 // samples and lets the screen refresh what it shows in place. A failed or unreadable poll changes
 // nothing; the next one tries again.
+import { pageAlert } from '../page/page-alert';
 import type { BridgeClient } from '../bridge/bridge-client';
 import { readRecordingState } from '../../shared/telemetry/recording-state';
 import type { ScreenPolls } from '../page/screen-module';
@@ -79,11 +80,11 @@ export const CLEARED_NOTICE = 'Graph history cleared. New local samples will bui
 /** Pause or resume; the caller renders the page again. */
 export function toggleMonitorPause(state: PageState): void {
   state.telemetryPaused = !state.telemetryPaused;
-  state.notice = state.telemetryPaused ? PAUSED_NOTICE : RESUMED_NOTICE;
+  state.notice = pageAlert('Live Monitor', state.telemetryPaused ? PAUSED_NOTICE : RESUMED_NOTICE);
 }
 
 /** Empties the history; the caller renders the page again. */
 export function clearMonitorHistory(state: PageState): void {
   state.telemetry.length = 0;
-  state.notice = CLEARED_NOTICE;
+  state.notice = pageAlert('Live Monitor', CLEARED_NOTICE);
 }

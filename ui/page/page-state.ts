@@ -3,6 +3,7 @@
 // This interface holds the shell's own fields; each screen adds its part (its fields, their
 // start values and how the start-up fills them) from its own folder, by extending this interface
 // there, and the screen list puts the parts together.
+import type { PageAlert } from './page-alert';
 import { APP_VERSION } from '../../shared/app/app-version';
 import type { DistributionPolicy } from '../../shared/app/distribution-policy';
 import type { Finding } from '../../shared/findings/finding';
@@ -27,8 +28,8 @@ export interface ShellState {
   snapshot: SystemSnapshot | null;
   findings: Finding[];
   scanning: boolean;
-  error: string | null;
-  notice: string | null;
+  error: PageAlert | null;
+  notice: PageAlert | null;
   mainUiScale: ScalePreference;
   distributionPolicy: DistributionPolicy;
 }

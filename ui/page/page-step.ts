@@ -3,6 +3,7 @@
 // shows its busy text, then the step runs; a failure becomes the error alert with the failure's
 // message or the action's fallback, and the flag is cleared and the page drawn again whatever
 // happened.
+import { pageAlert } from './page-alert';
 import { failureMessage } from '../bridge/bridge-client';
 import type { PageState } from './page-state';
 import type { PageHost } from './screen-module';
@@ -30,6 +31,8 @@ export function busyFlag(field: FlagField): BusyHold {
 }
 
 export interface PageStepOptions {
+  /** The error alert's title: the action and that it did not go through ("PC Receipt not created"). */
+  failed: string;
   /** The error alert's text for a failure that has no message of its own. */
   fallback: string;
   /** Held while the step runs; without one the page is drawn only at the end. */
@@ -51,7 +54,7 @@ export async function pageStep(page: Pick<PageHost, 'state' | 'renderPage'>, opt
   try {
     await step();
   } catch (reason) {
-    state.error = failureMessage(reason, options.fallback);
+    state.error = pageAlert(options.failed, failureMessage(reason, options.fallback));
   } finally {
     hold?.release(state);
     page.renderPage();

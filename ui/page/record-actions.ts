@@ -1,12 +1,15 @@
 // Export and delete buttons of a stored local record (a receipt, a plan, a game test, a
 // comparison): the control carries the record's id; export reports where the file went, delete
 // asks first in the page and drops the record from the page state when the back-end removed it.
+import { pageAlert } from './page-alert';
 import { failureMessage } from '../bridge/bridge-client';
 import type { ExportResult } from '../../shared/bridge/answer-readers';
 import type { PageState } from './page-state';
 import type { PageAction, PageHost } from './screen-module';
 
 export interface RecordExportAction {
+  /** The record's name in the alerts' titles ("PC Receipt exported"). */
+  record: string;
   /** The record's id as its control carries it. */
   idOf(control: HTMLElement): string | undefined;
   run(page: PageHost, id: string): Promise<ExportResult>;
@@ -16,6 +19,7 @@ export interface RecordExportAction {
 }
 
 export interface RecordDeleteAction {
+  record: string;
   idOf(control: HTMLElement): string | undefined;
   /** True when the back-end removed the record, false when none was stored. */
   run(page: PageHost, id: string): Promise<boolean>;
@@ -40,9 +44,9 @@ export function exportRecordAction(spec: RecordExportAction): PageAction {
     control.setAttribute('disabled', '');
     try {
       const result = await spec.run(page, id);
-      if (!result.canceled) state.notice = spec.exported(result.path ?? 'the selected location');
+      if (!result.canceled) state.notice = pageAlert(`${spec.record} exported`, spec.exported(result.path ?? 'the selected location'));
     } catch (reason) {
-      state.error = failureMessage(reason, spec.failure);
+      state.error = pageAlert(`${spec.record} not exported`, failureMessage(reason, spec.failure));
     }
     page.renderPage();
   };
@@ -59,10 +63,10 @@ export function deleteRecordAction(spec: RecordDeleteAction): PageAction {
     try {
       if (await spec.run(page, id)) {
         spec.forget(state, id);
-        state.notice = spec.deleted;
+        state.notice = pageAlert(`${spec.record} deleted`, spec.deleted);
       }
     } catch (reason) {
-      state.error = failureMessage(reason, spec.failure);
+      state.error = pageAlert(`${spec.record} not deleted`, failureMessage(reason, spec.failure));
     }
     page.renderPage();
   };

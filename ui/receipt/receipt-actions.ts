@@ -1,4 +1,5 @@
 // PC Receipt: creating a receipt from the form, exporting and deleting stored ones.
+import { pageAlert } from '../page/page-alert';
 import { MAX_RECEIPTS, type PcReceiptInput } from '../../shared/pc-receipt/pc-receipt-types';
 import { deleteRecordAction, exportRecordAction } from '../page/record-actions';
 import type { PageHost } from '../page/screen-module';
@@ -42,15 +43,16 @@ export async function createReceipt(page: PageHost, control: HTMLElement): Promi
   if (state.pcReceiptBusy || !(control instanceof HTMLFormElement)) return;
   // Read before the render that redraws the form empty.
   const advertisement = advertisementFrom(new FormData(control));
-  await pageStep(page, { hold: busyFlag('pcReceiptBusy'), fallback: 'The PC Receipt could not be created.' }, async () => {
+  await pageStep(page, { hold: busyFlag('pcReceiptBusy'), failed: 'PC Receipt not created', fallback: 'The PC Receipt could not be created.' }, async () => {
     const receipt = await page.bridge.call('createPcReceipt', advertisement);
     state.pcReceipts = [receipt, ...state.pcReceipts.filter((entry) => entry.id !== receipt.id)].slice(0, MAX_RECEIPTS);
     const { matches, reviews, unknowns } = receipt.summary;
-    state.notice = `PC Receipt ${shortReceiptId(receipt)} saved locally: ${matches} match, ${reviews} review, ${unknowns} unknown.`;
+    state.notice = pageAlert('PC Receipt saved', `PC Receipt ${shortReceiptId(receipt)} saved locally: ${matches} match, ${reviews} review, ${unknowns} unknown.`);
   });
 }
 
 export const exportReceipt = exportRecordAction({
+  record: 'PC Receipt',
   idOf: (control) => control.dataset.receiptId,
   run: (page, id) => page.bridge.call('exportPcReceipt', id),
   exported: (path) => `PC Receipt exported to ${path}.`,
@@ -58,6 +60,7 @@ export const exportReceipt = exportRecordAction({
 });
 
 export const deleteReceipt = deleteRecordAction({
+  record: 'PC Receipt',
   idOf: (control) => control.dataset.receiptId,
   run: (page, id) => page.bridge.call('deletePcReceipt', id),
   question: 'Delete this local PC Receipt? This cannot be undone unless you exported a copy.',

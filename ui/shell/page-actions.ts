@@ -1,5 +1,6 @@
 // The shell's own controls (scan, export, TV full screen, APP SIZE) and the one
 // action table that joins them with every screen's actions.
+import { pageAlert } from '../page/page-alert';
 import { failureMessage } from '../bridge/bridge-client';
 import { readMainUiScale } from '../../shared/scale/scale-operations';
 import type { PageAction, PageHost, ScreenModule } from '../page/screen-module';
@@ -14,9 +15,9 @@ async function exportSafeReport(page: PageHost): Promise<void> {
   state.notice = null;
   try {
     const result = await page.bridge.call('exportRedactedSnapshot');
-    if (!result.canceled) state.notice = `Privacy-safe JSON saved to ${result.path ?? 'the selected location'}.`;
+    if (!result.canceled) state.notice = pageAlert('Safe report saved', `Privacy-safe JSON saved to ${result.path ?? 'the selected location'}.`);
   } catch (reason) {
-    state.error = failureMessage(reason, EXPORT_FALLBACK);
+    state.error = pageAlert('Safe report not exported', failureMessage(reason, EXPORT_FALLBACK));
   }
   page.renderPage();
 }
@@ -24,11 +25,11 @@ async function exportSafeReport(page: PageHost): Promise<void> {
 async function toggleFullscreen(page: PageHost): Promise<void> {
   const { state } = page;
   try {
-    state.notice = (await page.bridge.call('toggleMainFullscreen')).fullscreen
+    state.notice = pageAlert('TV full screen', (await page.bridge.call('toggleMainFullscreen')).fullscreen
       ? 'TV full-screen mode enabled. Press F11 or use this control again to exit.'
-      : 'TV full-screen mode closed.';
+      : 'TV full-screen mode closed.');
   } catch (reason) {
-    state.error = failureMessage(reason, FULLSCREEN_FALLBACK);
+    state.error = pageAlert('Full screen not changed', failureMessage(reason, FULLSCREEN_FALLBACK));
   }
   page.renderPage();
 }
@@ -77,7 +78,7 @@ export function createScaleControl(): ScaleControl {
       try {
         state.mainUiScale = await page.bridge.call('setMainUiScale', value);
       } catch (reason) {
-        state.error = failureMessage(reason, SCALE_FALLBACK);
+        state.error = pageAlert('Display size not changed', failureMessage(reason, SCALE_FALLBACK));
         page.renderPage();
       } finally {
         pending = false;

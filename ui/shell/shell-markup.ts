@@ -117,10 +117,10 @@ function portalHeader(state: PageState): SafeHtml {
 function alerts(state: PageState): SafeHtml {
   const error = state.error === null
     ? nothing
-    : html`<div class="alert alert-error" role="alert"><strong class="alert-title">Scan could not complete</strong><p class="alert-text">${state.error}</p></div>`;
+    : html`<div class="alert alert-error" role="alert"><strong class="alert-title">${state.error.title}</strong><p class="alert-text">${state.error.text}</p></div>`;
   const notice = state.notice === null
     ? nothing
-    : html`<div class="alert alert-notice" role="status"><strong class="alert-title">Report ready</strong><p class="alert-text">${state.notice}</p></div>`;
+    : html`<div class="alert alert-notice" role="status"><strong class="alert-title">${state.notice.title}</strong><p class="alert-text">${state.notice.text}</p></div>`;
   return html`${error}${notice}`;
 }
 

@@ -1,5 +1,6 @@
 // Fills the page state from the back-end: the start-up load with its fallback scan, the Refresh
 // scan, the provider and service lists, and the update check.
+import { pageAlert } from '../page/page-alert';
 import type { Finding } from '../../shared/findings/finding';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import { failureMessage, type BridgeClient } from '../bridge/bridge-client';
@@ -59,7 +60,7 @@ export function createStateLoading(deps: StateLoadingDeps): StateLoading {
   }
 
   function runScan(): Promise<void> {
-    return pageStep({ state, renderPage }, { hold: busyFlag('scanning'), clearNotice: true, fallback: 'Unknown collector error.' }, scanAndStore);
+    return pageStep({ state, renderPage }, { hold: busyFlag('scanning'), clearNotice: true, failed: 'Scan could not complete', fallback: 'Unknown collector error.' }, scanAndStore);
   }
 
   async function initialLoad(): Promise<void> {
@@ -91,7 +92,7 @@ export function createStateLoading(deps: StateLoadingDeps): StateLoading {
       await loadStage(SERVICE_LISTS);
       renderIfShown('serviceLists');
     } catch (reason) {
-      state.error = failureMessage(reason, 'GPU capability discovery failed.');
+      state.error = pageAlert('GPU providers not loaded', failureMessage(reason, 'GPU capability discovery failed.'));
       renderPage();
     }
   }
@@ -107,10 +108,10 @@ export function createStateLoading(deps: StateLoadingDeps): StateLoading {
     try {
       const result = await bridge.call('checkAppUpdate');
       state.appUpdate = result;
-      if (explicit) state.notice = result.detail;
+      if (explicit) state.notice = pageAlert('Update check', result.detail);
     } catch {
       // A silent check says nothing when the service cannot be reached.
-      if (explicit) state.notice = UPDATE_BRIDGE_FAILURE;
+      if (explicit) state.notice = pageAlert('Update check', UPDATE_BRIDGE_FAILURE);
     } finally {
       if (explicit) {
         state.appUpdateChecking = false;

@@ -1,5 +1,6 @@
 // Tuning Readiness: the method switch of a plan-preview form, saving a preview and the two
 // safety buttons, which only ask the back-end to confirm that writes are locked.
+import { pageAlert } from '../page/page-alert';
 import { SETTING_RANGES, type TuningDraftRequest } from '../../shared/gpu-tuning/tuning-types';
 import { isRecord } from '../../shared/validate/is-record';
 import { failureMessage } from '../bridge/bridge-client';
@@ -56,11 +57,11 @@ export async function saveDraft(page: PageHost, control: HTMLElement): Promise<v
   try {
     await page.bridge.call('saveGpuTuningDraft', request);
     state.notice =
-      request.mode === 'automatic'
+      pageAlert('Tuning plan saved', request.mode === 'automatic'
         ? 'Automatic vendor-led tuning plan saved locally. No hardware settings were changed.'
-        : 'Manual one-variable tuning plan saved locally. No hardware settings were changed.';
+        : 'Manual one-variable tuning plan saved locally. No hardware settings were changed.');
   } catch (reason) {
-    state.error = failureMessage(reason, 'The tuning draft could not be saved.');
+    state.error = pageAlert('Tuning plan not saved', failureMessage(reason, 'The tuning draft could not be saved.'));
   } finally {
     state.tuningDraftBusy = false;
   }
@@ -74,9 +75,9 @@ async function safetyReply(page: PageHost, operation: 'verifyStockGpuTuning' | '
   try {
     const reply: unknown = await page.bridge.call(operation);
     if (!isRecord(reply) || typeof reply.detail !== 'string') throw new Error('');
-    state.notice = reply.detail;
+    state.notice = pageAlert('Tuning lock checked', reply.detail);
   } catch (reason) {
-    state.error = failureMessage(reason, 'Hardware writes remain locked in this release.');
+    state.error = pageAlert('Tuning lock not checked', failureMessage(reason, 'Hardware writes remain locked in this release.'));
   }
   page.renderPage();
 }

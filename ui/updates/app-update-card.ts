@@ -1,5 +1,6 @@
 // The app update card: what the last update check found, "Check now", and the official release
 // page when a newer verified release exists. Service texts reach markup only as escaped text.
+import { pageAlert } from '../page/page-alert';
 import type { AppUpdateResult } from '../../shared/app-update/app-update-result';
 import { failureMessage } from '../bridge/bridge-client';
 import { formatDate } from '../markup/format';
@@ -22,8 +23,14 @@ export function updateFacts(result: AppUpdateResult): ReadonlyArray<readonly [st
   ];
 }
 
+/** A check that read and accepted a manifest; one that did not found no release to describe. */
+function manifestRead(result: AppUpdateResult): boolean {
+  return result.signed !== null;
+}
+
 export function updateFootLine(result: AppUpdateResult | null): string {
   if (result === null) return UPDATE_CARD_UNCHECKED_FOOT;
+  if (!manifestRead(result)) return `Checked ${formatDate(result.checkedAt)}`;
   return `Checked ${formatDate(result.checkedAt)} · ${result.signed === true ? 'SIGNED RELEASE' : 'UNSIGNED · USER INSTALL REQUIRED'}`;
 }
 
@@ -35,7 +42,7 @@ function knownIssues(issues: readonly string[]): SafeHtml {
 export function appUpdateCard(state: Pick<PageState, 'appUpdate' | 'appUpdateChecking'>): SafeHtml {
   const result = state.appUpdate;
   const heading = result?.available && result.latestVersion !== null ? `Version ${result.latestVersion} available` : `Version ${BUILD_VERSION}`;
-  const facts = result
+  const facts = result && manifestRead(result)
     ? html`<dl class="app-update-facts">${updateFacts(result).map(([label, value]) => html`<div class="app-update-fact"><dt>${label}</dt><dd>${value}</dd></div>`)}</dl>${knownIssues(result.knownIssues)}`
     : nothing;
   const check = state.appUpdateChecking
@@ -54,7 +61,7 @@ export const APP_UPDATE_ACTIONS: Readonly<Record<string, PageAction>> = {
     try {
       await page.bridge.call('openAppUpdatePage');
     } catch (reason) {
-      page.state.error = failureMessage(reason, 'The official release page could not be opened.');
+      page.state.error = pageAlert('Release page did not open', failureMessage(reason, 'The official release page could not be opened.'));
       page.renderPage();
     } finally {
       if (control instanceof HTMLButtonElement) control.disabled = false;

@@ -72,7 +72,7 @@ export function updatesMarkup(ctx: ScreenContext, now: Date = new Date()): SafeH
 }
 
 function openWindowsUpdate(page: PageHost): Promise<void> {
-  return pageStep(page, { hold: busyFlag('windowsUpdateBusy'), fallback: WINDOWS_UPDATE_FAILED }, async () => {
+  return pageStep(page, { hold: busyFlag('windowsUpdateBusy'), failed: 'Windows Update did not open', fallback: WINDOWS_UPDATE_FAILED }, async () => {
     await page.bridge.call('openWindowsUpdate');
   });
 }

@@ -1,4 +1,5 @@
 // Upgrade Plan: building a plan from the form, exporting and deleting stored ones.
+import { pageAlert } from '../page/page-alert';
 import { MAX_UPGRADE_PLANS, UPGRADE_CATEGORIES, type UpgradePlanInput } from '../../shared/upgrade-plan/upgrade-plan-types';
 import { oneOf } from '../../shared/validate/one-of';
 import { deleteRecordAction, exportRecordAction } from '../page/record-actions';
@@ -43,16 +44,17 @@ export async function createPlan(page: PageHost, control: HTMLElement): Promise<
   if (state.upgradePlanBusy || !(control instanceof HTMLFormElement)) return;
   // Read before the render that redraws the form with its defaults.
   const input = candidateFrom(new FormData(control));
-  await pageStep(page, { hold: busyFlag('upgradePlanBusy'), clearNotice: true, fallback: 'The Upgrade Plan could not be created.' }, async () => {
+  await pageStep(page, { hold: busyFlag('upgradePlanBusy'), clearNotice: true, failed: 'Upgrade Plan not created', fallback: 'The Upgrade Plan could not be created.' }, async () => {
     const plan = await page.bridge.call('createUpgradePlan', input);
     state.upgradePlans = [plan, ...state.upgradePlans.filter((entry) => entry.id !== plan.id)].slice(0, MAX_UPGRADE_PLANS);
     const { verdict, passedChecks, totalChecks } = plan.result;
-    state.notice = `Upgrade Plan saved locally: ${verdictLabel(verdict)} · ${passedChecks}/${totalChecks} gates passed.`;
+    state.notice = pageAlert('Upgrade Plan saved', `Upgrade Plan saved locally: ${verdictLabel(verdict)} · ${passedChecks}/${totalChecks} gates passed.`);
   });
   requestAnimationFrame(() => page.root.querySelector('[data-plan-result]')?.scrollIntoView({ block: 'start' }));
 }
 
 export const exportPlan = exportRecordAction({
+  record: 'Upgrade Plan',
   idOf: (control) => control.dataset.planId,
   run: (page, id) => page.bridge.call('exportUpgradePlan', id),
   exported: (path) => `Upgrade Plan exported to ${path}.`,
@@ -60,6 +62,7 @@ export const exportPlan = exportRecordAction({
 });
 
 export const deletePlan = deleteRecordAction({
+  record: 'Upgrade Plan',
   idOf: (control) => control.dataset.planId,
   run: (page, id) => page.bridge.call('deleteUpgradePlan', id),
   question: 'Delete this local Upgrade Plan? This cannot be undone unless you exported a copy.',

@@ -121,14 +121,14 @@ describe('the automatic safe review', () => {
     it(`reports ${count} priority item(s) on the health view`, async () => {
       const fake = fakePage({ findings: Array.from({ length: count }, (_, i) => finding(`rule-${i}`, 'attention')) });
       await automaticSafeReview(fake.page);
-      assert.deepEqual([fake.page.state.notice, fake.page.state.view, fake.page.state.scanning], [notice, 'health', false]);
+      assert.deepEqual([fake.page.state.notice, fake.page.state.view, fake.page.state.scanning], [{ title: 'Automatic safe review complete', text: notice }, 'health', false]);
     });
   }
 
   it('keeps the screen and shows the failure; a second click meanwhile runs no second scan', async () => {
     const fake = fakePage({ scanFails: true });
     await Promise.all([automaticSafeReview(fake.page), automaticSafeReview(fake.page), automaticAppRepair(fake.page)]);
-    assert.deepEqual([fake.scans, fake.page.state.error, fake.page.state.view, fake.page.state.notice], [1, 'The collector stopped.', 'overview', null]);
+    assert.deepEqual([fake.scans, fake.page.state.error, fake.page.state.view, fake.page.state.notice], [1, { title: 'Automatic safe review could not complete', text: 'The collector stopped.' }, 'overview', null]);
     assert.deepEqual(fake.calls, []);
   });
 });
@@ -149,7 +149,8 @@ describe('the automatic app repair', () => {
       assert.deepEqual(fake.calls.slice(0, 2), [['setMainUiScale', 'auto'], ['setOverlayConfig', HUD_LAYOUT_RESET]]);
       assert.equal(fake.calls.filter(([call]) => call === 'toggleDetachedMonitor').length, toggles);
       assert.deepEqual([state.detachedMonitorVisible, state.mainUiScale, state.overlayConfig.pollingIntervalMs, state.view, fake.scans], [false, 'auto', 500, 'health', 1]);
-      assert.match(state.notice ?? '', /custom colors and selected metrics were preserved\. 1 PC health item still requires a guided decision\.$/);
+      assert.equal(state.notice?.title, 'Automatic app repair complete');
+      assert.match(state.notice?.text ?? '', /custom colors and selected metrics were preserved\. 1 PC health item still requires a guided decision\.$/);
     });
   }
 
@@ -160,12 +161,12 @@ describe('the automatic app repair', () => {
   it('stops at a failing HUD change: the error is shown and no scan runs', async () => {
     const fake = fakePage({ fail: 'setOverlayConfig' });
     await automaticAppRepair(fake.page);
-    assert.deepEqual([fake.page.state.error, fake.scans, fake.page.state.view, fake.page.state.notice], ['setOverlayConfig failed.', 0, 'overview', null]);
+    assert.deepEqual([fake.page.state.error, fake.scans, fake.page.state.view, fake.page.state.notice], [{ title: 'Automatic app repair could not complete', text: 'setOverlayConfig failed.' }, 0, 'overview', null]);
   });
 
   it('says "No urgent PC health evidence was found." with nothing to act on', async () => {
     const fake = fakePage();
     await automaticAppRepair(fake.page);
-    assert.match(fake.page.state.notice ?? '', /preserved\. No urgent PC health evidence was found\.$/);
+    assert.match(fake.page.state.notice?.text ?? '', /preserved\. No urgent PC health evidence was found\.$/);
   });
 });

@@ -185,7 +185,7 @@ describe('telemetry poll', () => {
     assert.equal(first, second);
     assert.equal(source.calls, 1);
     toggleMonitorPause(state);
-    assert.equal(state.notice, PAUSED_NOTICE);
+    assert.deepEqual(state.notice, { title: 'Live Monitor', text: PAUSED_NOTICE });
     source.release();
     await first;
     assert.equal(state.telemetry.length, 0);
@@ -209,7 +209,7 @@ describe('telemetry poll', () => {
     await poll();
     clearMonitorHistory(state);
     assert.equal(state.telemetry.length, 0);
-    assert.equal(state.notice, CLEARED_NOTICE);
+    assert.deepEqual(state.notice, { title: 'Live Monitor', text: CLEARED_NOTICE });
   });
 
   it('waits max(1 s, the HUD polling interval) after each poll', async () => {

@@ -86,9 +86,13 @@ describe('recording toggle', () => {
   for (const { name, answer, notice, error, after } of cases) {
     it(`sets the notice or error when ${name}`, async () => {
       const page = pageWith(answer, after);
-      page.state.notice = 'earlier';
+      page.state.notice = { title: 'Earlier', text: 'earlier' };
       await toggleTelemetryRecording(page);
-      assert.deepEqual([page.state.notice, page.state.error, page.renders], [notice, error, ['starting', null]]);
+      assert.deepEqual([page.state.notice, page.state.error, page.renders], [
+        notice === null ? null : { title: 'Telemetry recording', text: notice },
+        error === null ? null : { title: 'Telemetry recording failed', text: error },
+        ['starting', null],
+      ]);
       if (after) assert.deepEqual(page.state.telemetryRecording, after, 'the kept recording shows again');
     });
   }

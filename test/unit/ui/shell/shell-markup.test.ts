@@ -60,10 +60,11 @@ describe('shell states', () => {
     assert.match(direct, />DOWNLOADS<.*SEARCH<\/button><\/nav>/s);
   });
 
-  it('alerts: error first, each with its heading, text escaped', () => {
-    const out = shell({ initializing: false, error: '<b>e</b>', notice: 'n' });
-    assert.ok(out.indexOf('Scan could not complete') < out.indexOf('Report ready'));
-    assert.match(out, /&lt;b&gt;e&lt;\/b&gt;/);
+  it('alerts: error first, each titled by the action it reports, text escaped', () => {
+    const out = shell({ initializing: false, error: { title: 'HUD change not saved', text: '<b>e</b>' }, notice: { title: 'Benchmark stopped', text: 'n' } });
+    assert.ok(out.indexOf('HUD change not saved') < out.indexOf('Benchmark stopped'));
+    assert.match(out, /<strong class="alert-title">HUD change not saved<\/strong><p class="alert-text">&lt;b&gt;e&lt;\/b&gt;<\/p>/);
+    assert.doesNotMatch(out, /Scan could not complete|Report ready/);
   });
 
   it('the unknown view keeps My PC in the breadcrumb and the quick jump', () => {

@@ -29,13 +29,15 @@ describe('app update card', () => {
     assert.deepEqual(updateFacts(result), [['CHANNEL', 'beta'], ['ROLLOUT', '25%'], ['SERVICE', 'unreported'], ['MINIMUM BUILD', 'unreported'], ['ROLLBACK', 'not published']]);
   });
 
-  it('a refused manifest: unreported facts, no issue list, the unsigned foot line and a busy button while checking', () => {
-    const result = checked({ detail: UPDATE_DETAILS.refused });
-    const text = words(result, true);
-    assert.match(text, new RegExp(`Version ${BUILD_VERSION.replace(/\./g, '\\.')} The release manifest failed schema or origin validation\\.`));
-    assert.match(text, /CHANNEL unreported ROLLOUT unreported SERVICE unreported MINIMUM BUILD unreported ROLLBACK not published/);
-    assert.match(text, /Checking…/);
-    assert.doesNotMatch(text, /Known issues|Review official release/);
-    assert.match(updateFootLine(result), / · UNSIGNED · USER INSTALL REQUIRED$/);
+  it('a check that read no manifest says nothing about a release: no facts, no signature line, a busy button while checking', () => {
+    for (const detail of [UPDATE_DETAILS.refused, 'The update service could not be reached (getaddrinfo ENOTFOUND www.altenvo.com). No files were downloaded or installed.']) {
+      const result = checked({ detail });
+      const text = words(result, true);
+      assert.ok(text.includes(`Version ${BUILD_VERSION} ${detail}`), detail);
+      assert.doesNotMatch(text, /CHANNEL|ROLLOUT|UNSIGNED|USER INSTALL REQUIRED|Known issues|Review official release/);
+      assert.match(text, /Checking…/);
+      assert.match(updateFootLine(result), /^Checked [^·]+$/);
+    }
+    assert.match(updateFootLine(checked({ signed: false, detail: UPDATE_DETAILS.matching })), / · UNSIGNED · USER INSTALL REQUIRED$/);
   });
 });

@@ -84,6 +84,8 @@ describe('the catalog screens on a scripted back-end', () => {
       await page.waitForSelector('[data-catalog-id="cpu-z"]:not([disabled])');
       await page.locator('[data-catalog-id="cpu-z"]').click();
       assert.match(await page.locator('.alert-error').innerText(), /The official source could not be opened\./);
+      assert.equal(await page.locator('.alert-error .alert-title').innerText(), 'Official source did not open');
+      assert.match(await page.locator('.alert-error .alert-text').innerText(), / Copy the official address into your browser: https:\/\/www\.cpuid\.com\/softwares\/cpu-z\.html$/);
     });
   });
 

@@ -1,6 +1,8 @@
 // The catalog controls: a category button, the search field (which keeps its caret across the
 // redraw) and every button that opens a catalog entry's official page, on Trusted Downloads
 // and on Updates alike.
+import { downloadCatalogById } from '../../shared/downloads/download-catalog';
+import { failureMessage } from '../bridge/bridge-client';
 import type { PageHost } from '../page/screen-module';
 import { busyFlag, pageStep } from '../page/page-step';
 
@@ -27,11 +29,21 @@ export function typeQuery(page: PageHost, control: HTMLElement): void {
   field.setSelectionRange(selectionStart ?? end, selectionEnd ?? end, selectionDirection ?? 'none');
 }
 
+/** The failure, then the entry's official address to copy into a browser by hand. */
+function withAddress(failure: string, id: string): string {
+  const entry = downloadCatalogById.get(id);
+  return entry ? `${failure} Copy the official address into your browser: ${entry.sourceUrl}` : failure;
+}
+
 export async function openOfficialDownload(page: PageHost, control: HTMLElement): Promise<void> {
   const id = control.dataset.catalogId;
   const { state } = page;
   if (id === undefined || state.officialDownloadBusy) return;
   await pageStep(page, { hold: busyFlag('officialDownloadBusy'), failed: 'Official source did not open', fallback: OPEN_FAILED }, async () => {
-    await page.bridge.call('openOfficialDownload', id);
+    try {
+      await page.bridge.call('openOfficialDownload', id);
+    } catch (reason) {
+      throw new Error(withAddress(failureMessage(reason, OPEN_FAILED), id));
+    }
   });
 }

@@ -105,7 +105,7 @@ export class ChromiumWindowHost implements WindowHost {
   ) {
     this.displays = options.displays;
     this.saveFileDialog = options.saveFileDialog;
-    this.openExternal = systemOpener(options.log, options.openWithSystem);
+    this.openExternal = systemOpener(options.log, { replacement: options.openWithSystem });
     this.spareInitialPage = context.pages()[0] ?? null;
     this.devOrigin = options.devServerUrl ? new URL(options.devServerUrl).origin : null;
   }

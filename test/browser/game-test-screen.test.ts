@@ -12,7 +12,6 @@ import { windowsSnapshot } from './support/snapshots';
 // Set KESTOVA_SCREENSHOTS to a folder to keep screenshots of the screen.
 const shots = process.env.KESTOVA_SCREENSHOTS;
 const GAME_NAME = 'kestova-screen-game';
-const STOPPED = 'Game Test stopped. No result was saved.';
 const STOP_REQUESTED = 'Game Test stop requested. No partial receipt will be saved.';
 
 type Page = AppHandle['mainPage'];
@@ -114,10 +113,11 @@ describe('the Game Test screen with a fake PresentMon in the real back-end', () 
     assert.match(await page.locator('.game-live-line').innerText(), /· PID \d+ · \d+ frames · \d+\.\d \/ 30 seconds/);
     await screenshot(page, 'game-running', '[data-game-live]');
     await page.locator('[data-action="stop-game-test"]').click();
-    await page.waitForSelector('.alert-error');
-    assert.equal(await alertText(page, 'error'), STOPPED);
+    await page.waitForSelector('[data-game-live]', { state: 'detached' });
+    // A stop the user asked for is one notice, not also a failure.
     assert.equal(await alertText(page, 'notice'), STOP_REQUESTED);
-    assert.equal(await page.locator('[data-game-live]').count(), 0);
+    assert.equal(await page.locator('.alert-notice .alert-title').innerText(), 'Game Test stopped');
+    assert.equal(await page.locator('.alert-error').count(), 0);
     assert.deepEqual(await h.call('listGameTests'), []);
     assert.equal(await page.locator('[name="game"]').inputValue(), '');
   });

@@ -48,7 +48,8 @@ describe('evidence screens', () => {
       const volumes = await page.locator('.volume-card').evaluateAll((cards) =>
         cards.map((card) => [card.querySelector('.capacity-bar')?.getAttribute('aria-label'), card.querySelector('.capacity-fill')?.getAttribute('data-step')]),
       );
-      assert.deepEqual(volumes, [['76% used', '80'], ['0% used', '0']]);
+      // D: reports no free space: its use is unknown, not 0 %.
+      assert.deepEqual(volumes, [['76% used', '80'], ['Usage unavailable', '0']]);
       const width = await page.locator('.capacity-fill').first().evaluate((el) => el.getBoundingClientRect().width / (el.parentElement as HTMLElement).getBoundingClientRect().width);
       assert.ok(Math.abs(width - 0.8) < 0.01, `bar width ${width}`);
       const storage = await body();

@@ -275,7 +275,7 @@ describe('top bar operations and alerts', () => {
       };
       await exportOnce();
       await page.waitForSelector('.alert-notice');
-      assert.equal(await text(page, '.alert-notice .alert-title'), 'Report ready');
+      assert.equal(await text(page, '.alert-notice .alert-title'), 'Safe report saved');
       assert.equal(await text(page, '.alert-notice .alert-text'), 'Privacy-safe JSON saved to C:\\Users\\me\\kestova-report.json.');
       await exportOnce();
       await page.waitForFunction(() => !document.querySelector('.alert'));

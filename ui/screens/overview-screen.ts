@@ -50,7 +50,9 @@ function rackCard(title: string, view: string, value: string, detail: string): S
 function hardwareRack(ctx: ScreenContext): SafeHtml {
   const { snapshot } = ctx;
   const cpu = snapshot.processors[0];
-  const storage = snapshot.disks.reduce((sum, disk) => sum + (typeof disk.sizeBytes === 'number' ? disk.sizeBytes : 0), 0);
+  // The disks' total only when every disk reports its size: a disk of unknown size is not 0 bytes.
+  const sizes = snapshot.disks.map((disk) => disk.sizeBytes);
+  const storage = sizes.length > 0 && sizes.every((size): size is number => typeof size === 'number') ? sizes.reduce((sum, size) => sum + size, 0) : null;
   return html`<section class="hardware-rack">${[
     rackCard('PROCESSOR', 'processor', cpu?.name?.trim() || 'Unavailable', `${countText(cpu?.cores) ?? '—'} CORES · ${countText(cpu?.logicalProcessors) ?? '—'} THREADS`),
     rackCard(

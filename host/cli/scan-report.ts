@@ -71,7 +71,7 @@ function diskLine(disk: SystemSnapshot['disks'][number], position: number): stri
 
 function volumeLine(volume: SystemSnapshot['volumes'][number]): string {
   const name = [text(volume.deviceId) ?? MISSING, text(volume.fileSystem)].filter(Boolean).join(' ');
-  return `${name}: ${volumeSpaceText(volume)}`;
+  return `${name} · ${volumeSpaceText(volume)}`;
 }
 
 function networkLine(network: SystemSnapshot['networks'][number]): string {

@@ -57,7 +57,9 @@ describe('update check', () => {
     ['an address that does not parse', async () => ({ ...MANIFEST, installerUrl: '::' }), UPDATE_DETAILS.unavailable],
     ['status 503', () => Promise.reject(new MakerServiceError('Update service returned HTTP 503.', 'status', 503)), 'Update service returned HTTP 503. The installed app remains unchanged.'],
     ['a body over the limit', () => Promise.reject(new MakerServiceError('too long', 'too-large')), UPDATE_DETAILS.tooLarge],
-    ['a time-out', () => Promise.reject(new MakerServiceError('late', 'timeout')), UPDATE_DETAILS.unavailable],
+    // Not reached at all: the detail says so, with the client's own reason.
+    ['a time-out', () => Promise.reject(new MakerServiceError('The update service did not answer within 8 s.', 'timeout')), 'The update service did not answer within 8 s. No files were downloaded or installed.'],
+    ['an unreachable service', () => Promise.reject(new MakerServiceError('The update service could not be reached (getaddrinfo ENOTFOUND www.altenvo.com).', 'network')), 'The update service could not be reached (getaddrinfo ENOTFOUND www.altenvo.com). No files were downloaded or installed.'],
     ['an unreadable body', () => Promise.reject(new MakerServiceError('not JSON', 'unreadable')), UPDATE_DETAILS.unavailable],
     ['any other failure', () => Promise.reject(new TypeError('broken')), UPDATE_DETAILS.unavailable],
   ];

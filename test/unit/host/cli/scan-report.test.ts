@@ -24,7 +24,7 @@ describe('scan report', () => {
       'Graphics    Radeon RX 7800 XT',
       'Memory      32.0 GiB in 2 module(s)',
       'Storage     Samsung SSD 990 PRO 2TB, —',
-      'Volumes     C: NTFS: 960 B used of 1.0 kB · 40 B free',
+      'Volumes     C: NTFS · 960 B used of 1.0 kB · 40 B free',
       'Network     Intel(R) Ethernet Controller I225-V, 2.50 Gbps',
       'System      Microsoft Windows 11 Pro 10.0.26100',
       'Firmware    American Megatrends International, LLC. 1.A0, released 2025-03-14T00:00:00Z',
@@ -100,8 +100,8 @@ describe('scan report', () => {
     assert.deepEqual(lines.slice(from, from + 5), [
       'Storage     Red Hat, Inc. (0x1af4), 275 GB, VirtIO',
       '            WD Blue, 1.0 TB',
-      'Volumes     / ext4: 24.8 GB used of 271 GB · 84.2 GB free · 162 GB reserved for root',
-      '            /data: — used of — · — free',
+      'Volumes     / ext4 · 24.8 GB used of 271 GB · 84.2 GB free · 162 GB reserved for root',
+      '            /data · — used of — · — free',
       'Network     Virtio 1.0 network device',
     ]);
   });

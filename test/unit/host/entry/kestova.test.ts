@@ -55,7 +55,7 @@ describe('command-line scan, end to end with a fake collector program', () => {
     assert.equal(result.code, 0);
     assert.match(result.stdout, /^Processor {3}Ryzen 7 7800X3D \(8 cores, 16 threads\)$/m);
     assert.match(result.stdout, /^ATTENTION {2}Elevated storage temperature: WDC WD20EZRZ\n {11}63 °C was reported\..*\n {11}Source: sysfs \(\/sys\/class\/hwmon\)$/m);
-    assert.match(result.stdout, /^INFO {7}Collector limitation disclosed$/m);
+    assert.match(result.stdout, /^INFO {7}Memory module details unavailable\n {11}SMBIOS memory-module records can be read only with administrator \(root\) rights/m);
     const cached = JSON.parse(await readFile(join(userData, 'latest-snapshot.json'), 'utf8')) as SystemSnapshot;
     assert.equal(cached.collectedAt, linuxDocument.collectedAt);
   });

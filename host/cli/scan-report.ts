@@ -3,7 +3,6 @@ import { volumeSpaceText } from '../../shared/snapshot/volume-space';
 import { formatMemoryBytes, formatStorageBytes } from '../../shared/text/byte-size';
 import type { Finding } from '../../shared/findings/finding';
 import type { RedactedSnapshot } from '../evidence/redacted-export';
-import { formatBytes } from '../../shared/text/byte-size';
 import { printableLine } from './terminal-text';
 
 const MISSING = '—';

@@ -25,7 +25,13 @@ const VIEWS = [
 const WINDOWS_FACILITIES = /WMI|WHEA|BitLocker|PresentMon|Windows PC|Windows or vendor|Windows evidence|changing Windows|Windows changes|Win32_|Windows CIM|\bETW\b|Windows Storage Management|Get-PhysicalDisk|Windows Secure Boot API|Windows servicing/;
 
 type Kind = 'windows' | 'windows-unavailable' | 'linux';
-type Screens = Record<string, string>;
+interface Screens {
+  text: Record<string, string>;
+  /** The number a screen's heading carries ("10" in "10 / PROCESSOR"), where it carries one. */
+  headingNumber: Record<string, string | null>;
+  /** Each navigation entry's code, as the quick-jump list shows it. */
+  navCode: Record<string, string>;
+}
 
 let browser: Browser;
 before(async () => {
@@ -68,10 +74,17 @@ async function readScreens(kind: Kind, snapshot: Record<string, unknown>): Promi
   const { page } = session;
   try {
     await page.waitForSelector('#app[data-boot-ready="true"] .command-deck');
-    const screens: Screens = {};
+    const screens: Screens = { text: {}, headingNumber: {}, navCode: {} };
+    for (const [view, label] of await page.locator('[data-control="quick-jump"] option').evaluateAll((options) => options.map((option) => [(option as HTMLOptionElement).value, option.textContent ?? '']))) {
+      screens.navCode[view] = label.split(' · ')[0];
+    }
     for (const view of VIEWS) {
       await show(page, view);
-      screens[view] = await page.locator('[data-content-frame]').evaluate((frame) =>
+      screens.headingNumber[view] = await page.locator('[data-screen-body]').evaluate((body) => {
+        const eyebrow = [...body.querySelectorAll('.eyebrow')].map((element) => element.textContent ?? '').find((text) => /^\d\d \/ /.test(text));
+        return eyebrow ? eyebrow.slice(0, 2) : null;
+      });
+      screens.text[view] = await page.locator('[data-content-frame]').evaluate((frame) =>
         [...frame.querySelectorAll<HTMLElement>('p, li, dt, dd, h1, h2, h3, strong, span, small, summary, button, div.data-row, [role="row"]')]
           .map((element) => element.textContent ?? '')
           .join('\n'),
@@ -105,14 +118,14 @@ describe('what every screen says is true for its snapshot', () => {
   for (const [kind, snapshot] of kinds) {
     it(`${kind}: every screen is drawn`, async () => {
       const screens = await screensOf(kind, snapshot);
-      for (const view of VIEWS) assert.ok(screens[view].length > 50, view);
+      for (const view of VIEWS) assert.ok(screens.text[view].length > 50, view);
     });
 
     if (kind === 'linux') {
       it('linux: no screen names a Windows facility', async () => {
         const screens = await screensOf(kind, snapshot);
         for (const view of VIEWS) {
-          const found = [...new Set(screens[view].match(new RegExp(WINDOWS_FACILITIES.source, 'g')) ?? [])];
+          const found = [...new Set(screens.text[view].match(new RegExp(WINDOWS_FACILITIES.source, 'g')) ?? [])];
           assert.deepEqual(found, [], `${view}: ${found.join(', ')}`);
         }
       });
@@ -123,18 +136,18 @@ describe('what every screen says is true for its snapshot', () => {
       const record = snapshot();
       if (record.diagnostics === null) {
         for (const label of ['WHEA hardware events', 'Hardware error events', 'Storage/filesystem events', 'Unexpected shutdowns', 'Pending reboot']) {
-          const value = rowValue(screens.system, label);
+          const value = rowValue(screens.text.system, label);
           if (value !== undefined) assert.match(value, /^Unavailable/, `${label}: ${value}`);
         }
-        assert.match(screens.system, /The last scan returned no reliability evidence/);
+        assert.match(screens.text.system, /The last scan returned no reliability evidence/);
       }
       for (const view of VIEWS) {
-        assert.doesNotMatch(screens[view], /\b0% used|(^|\s)0 B (used|free)/m, view);
+        assert.doesNotMatch(screens.text[view], /\b0% used|(^|\s)0 B (used|free)/m, view);
       }
       const total = (record.system as { totalPhysicalMemoryBytes?: number }).totalPhysicalMemoryBytes;
       if (typeof total !== 'number') {
-        for (const view of ['overview', 'portal', 'memory']) assert.doesNotMatch(screens[view], /(^|\s)0 B\b/m, view);
-        assert.match(rowValue(screens.memory, 'Total') ?? '', /^—/);
+        for (const view of ['overview', 'portal', 'memory']) assert.doesNotMatch(screens.text[view], /(^|\s)0 B\b/m, view);
+        assert.match(rowValue(screens.text.memory, 'Total') ?? '', /^—/);
       }
     });
 
@@ -143,19 +156,28 @@ describe('what every screen says is true for its snapshot', () => {
       const record = snapshot() as { disks: Array<{ sizeBytes?: number | null }>; system: { totalPhysicalMemoryBytes?: number | null } };
       for (const view of VIEWS) {
         // Storage is written in decimal units and memory in binary ones; the old mixed "KB" never appears.
-        assert.doesNotMatch(screens[view], /\d (KB|Gb|GIB)\b/, view);
+        assert.doesNotMatch(screens.text[view], /\d (KB|Gb|GIB)\b/, view);
       }
       const disks = record.disks.reduce((sum, disk) => sum + (typeof disk.sizeBytes === 'number' ? disk.sizeBytes : 0), 0);
       const memory = record.system.totalPhysicalMemoryBytes ?? null;
       if (disks > 0) {
-        assert.ok(screens.overview.includes(formatStorageBytes(disks)), `My PC storage ${formatStorageBytes(disks)}`);
-        assert.ok(screens.receipt.includes(`${(disks / 1e9).toFixed(0)} GB`), 'PC Receipt physical storage in GB');
-        if (record.disks.length === 1) assert.equal(rowValue(screens.storage, 'Capacity'), formatStorageBytes(disks).concat(rowValue(screens.storage, 'Capacity')?.slice(formatStorageBytes(disks).length) ?? ''));
+        assert.ok(screens.text.overview.includes(formatStorageBytes(disks)), `My PC storage ${formatStorageBytes(disks)}`);
+        assert.ok(screens.text.receipt.includes(`${(disks / 1e9).toFixed(0)} GB`), 'PC Receipt physical storage in GB');
+        if (record.disks.length === 1) assert.equal(rowValue(screens.text.storage, 'Capacity'), formatStorageBytes(disks).concat(rowValue(screens.text.storage, 'Capacity')?.slice(formatStorageBytes(disks).length) ?? ''));
       }
       if (memory !== null) {
-        for (const view of ['overview', 'portal', 'memory']) assert.ok(screens[view].includes(formatMemoryBytes(memory)), `${view} memory ${formatMemoryBytes(memory)}`);
-        assert.ok(screens.receipt.includes(`${(memory / 1024 ** 3).toFixed(1)} GiB`), 'PC Receipt memory in GiB');
+        for (const view of ['overview', 'portal', 'memory']) assert.ok(screens.text[view].includes(formatMemoryBytes(memory)), `${view} memory ${formatMemoryBytes(memory)}`);
+        assert.ok(screens.text.receipt.includes(`${(memory / 1024 ** 3).toFixed(1)} GiB`), 'PC Receipt memory in GiB');
       }
+    });
+  }
+
+  for (const [kind, snapshot] of kinds) {
+    it(`${kind}: each screen's heading number is its navigation number`, async () => {
+      const screens = await screensOf(kind, snapshot);
+      const numbered = VIEWS.filter((view) => screens.headingNumber[view] !== null);
+      assert.ok(numbered.length >= 8, `numbered headings: ${numbered.join(', ')}`);
+      for (const view of numbered) assert.equal(screens.headingNumber[view], screens.navCode[view], view);
     });
   }
 
@@ -176,6 +198,6 @@ describe('what every screen says is true for its snapshot', () => {
       ['receipt', '32.0 GiB'],
       ['receipt', '4001 GB'],
     ];
-    for (const [view, text] of sizes) assert.ok(screens[view].replace(/\n/g, '').includes(text), `${view}: ${text}`);
+    for (const [view, text] of sizes) assert.ok(screens.text[view].replace(/\n/g, '').includes(text), `${view}: ${text}`);
   });
 });

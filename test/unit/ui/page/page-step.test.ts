@@ -12,18 +12,18 @@ interface Drawn {
 
 function page(): PageHost & { drawn: Drawn[] } {
   const state = createPageState();
-  state.error = 'earlier error';
-  state.notice = 'earlier notice';
+  state.error = { title: 'Earlier', text: 'earlier error' };
+  state.notice = { title: 'Earlier', text: 'earlier notice' };
   const drawn: Drawn[] = [];
   return {
     state,
     drawn,
-    renderPage: () => void drawn.push({ busy: state.pcReceiptBusy, error: state.error, notice: state.notice }),
+    renderPage: () => void drawn.push({ busy: state.pcReceiptBusy, error: state.error?.text ?? null, notice: state.notice?.text ?? null }),
   } as unknown as PageHost & { drawn: Drawn[] };
 }
 
 describe('a page step', () => {
-  const cases: Array<{ name: string; options: Omit<PageStepOptions, 'fallback'>; fails?: Error; drawn: Drawn[] }> = [
+  const cases: Array<{ name: string; options: Omit<PageStepOptions, 'fallback' | 'failed'>; fails?: Error; drawn: Drawn[] }> = [
     {
       name: 'with a busy flag: drawn busy with the error cleared, then drawn idle with its outcome',
       options: { hold: busyFlag('pcReceiptBusy') },
@@ -55,11 +55,13 @@ describe('a page step', () => {
   for (const { name, options, fails, drawn } of cases) {
     it(name, async () => {
       const host = page();
-      await pageStep(host, { ...options, fallback: 'It failed.' }, async () => {
+      await pageStep(host, { ...options, failed: 'Step not done', fallback: 'It failed.' }, async () => {
         if (fails) throw fails;
-        host.state.notice = 'done';
+        host.state.notice = { title: 'Step done', text: 'done' };
       });
       assert.deepEqual(host.drawn, drawn);
+      // The error is titled by the step that failed, never by another action.
+      if (fails) assert.equal(host.state.error?.title, 'Step not done');
     });
   }
 
@@ -67,7 +69,7 @@ describe('a page step', () => {
     const host = page();
     let runs = 0;
     let finish: () => void = () => undefined;
-    const step = () => pageStep(host, { hold: busyFlag('pcReceiptBusy'), fallback: 'It failed.' }, () => {
+    const step = () => pageStep(host, { hold: busyFlag('pcReceiptBusy'), failed: 'Step not done', fallback: 'It failed.' }, () => {
       runs += 1;
       return new Promise<void>((done) => (finish = done));
     });

@@ -41,7 +41,7 @@ describe('the PC Receipt screen', () => {
   it('heads the latest receipt with its verdict, the match count only beside the other counts', () => {
     // Matches, yet capacities not entered: the receipt is not verified, whatever the match count.
     const sparse = receipt({ advertisedMemoryGb: null, advertisedStorageGb: null, returnDeadline: '2026-06-20' });
-    const markup = String(receiptMarkup({ snapshot: windowsSnapshot(), state: { ...createPageState(), pcReceipts: [sparse] } }, NOW));
+    const markup = String(receiptMarkup({ snapshot: windowsSnapshot(), state: { ...createPageState(), pcReceipts: [sparse] }, code: '' }, NOW));
     const figure = /<strong class="receipt-score-figure" data-receipt-verdict>([^<]*)<\/strong>/.exec(markup)?.[1];
     assert.equal(figure, sparse.summary.verdict.toUpperCase());
     assert.notEqual(sparse.summary.verdict, 'verified');

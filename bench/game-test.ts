@@ -123,7 +123,7 @@ const collection = createGameTestCollection({ userDataDir: dir, log: () => undef
 await writeFile(collection.path, JSON.stringify(priorResults));
 let ids = 0;
 const service = createGameTestService({
-  processes: { listWindowedProcesses: async () => [{ id: 4242, name: 'benchgame', title: 'Bench Game' }] },
+  processes: { listWindowedProcesses: async () => [{ id: 4242, name: 'benchgame', title: 'Bench Game', startedAt: '1' }] },
   fixture: false,
   readSnapshot: async () => snapshot,
   sampleTelemetry: sample,

@@ -1,6 +1,9 @@
 // Auto Optimize sessions: two reversible changes applied from a measured baseline (the lighter
-// HUD, the game raised to AboveNormal), judged against an after-test, and undone on regression
-// or on request. Sessions live in memory only; each restores only what it saved itself.
+// HUD, the game raised to AboveNormal), judged against an after-test, and undone on regression,
+// on request or when the app quits. One session is open at a time, and it takes one call at a
+// time: concurrent calls queue behind each other, so each sees the state the previous one left.
+// What the session must undo is kept on disk until it ends (session-journal.ts); a session a
+// crash left open is undone at the next start.
 import { INVALID_GAME_TEST_ID, INVALID_SESSION_ID, INVALID_VERIFICATION_IDS } from '../../shared/auto-optimize/auto-optimize-operations';
 import { isGameTestId } from '../../shared/game-test/game-test-id';
 import type { GameTestResult } from '../../shared/game-test/game-test-types';
@@ -26,8 +29,10 @@ import { errorMessage } from '../../shared/text/error-message';
 import type { GameTestService } from '../game-test/game-test-service';
 import type { RuntimeLogFn } from '../log/log-types';
 import { isoNow, type Clock } from '../time/clock';
+import { MutationQueue } from '../store/mutation-queue';
 import { PRIORITY_CALL_TIMED_OUT, PRIORITY_CALL_TIMEOUT_MS, boundedCall } from './bounded-call';
 import { sameIdentity, type ProcessIdentity, type ProcessPriorityControl } from './process-priority-control';
+import type { JournalEntry, SessionJournal } from './session-journal';
 
 export { INVALID_GAME_TEST_ID, INVALID_SESSION_ID, INVALID_VERIFICATION_IDS };
 export const GAME_TEST_ACTIVE = 'Wait for the active Game Test to finish before optimizing.';
@@ -40,6 +45,10 @@ export const GAME_NOT_RUNNING = 'The measured game process is no longer running.
 export { SESSION_ENDED };
 export const EVIDENCE_MISSING = 'The before/after Game Test evidence is unavailable.';
 export const ROUTE_MISMATCH = 'Auto Optimize rolled back because the verification route settings did not match the baseline.';
+export const NOT_MEASURED_HERE =
+  'Auto Optimize changes only a game that Kestova measured since it started. Run a new Game Test of the game, then optimize from that result.';
+export const SESSION_OPEN = 'An Auto Optimize session is already open. Verify or roll it back before starting another.';
+export const CLOSING = 'Kestova is closing, so Auto Optimize changes nothing more.';
 
 /** What Auto Optimize needs of the HUD configuration. */
 export interface OverlaySettings {
@@ -51,9 +60,10 @@ export interface OverlaySettings {
 }
 
 export interface AutoOptimizeDeps {
-  gameTests: Pick<GameTestService, 'readGameTests' | 'availableGameTestProcesses' | 'isGameTestActive'>;
+  gameTests: Pick<GameTestService, 'readGameTests' | 'availableGameTestProcesses' | 'isGameTestActive' | 'measuredProcess'>;
   overlay: OverlaySettings;
   priority: ProcessPriorityControl;
+  journal: SessionJournal;
   clock: Clock;
   log: RuntimeLogFn;
   newId(): string;
@@ -65,6 +75,10 @@ export interface AutoOptimizeService {
   applyAutoOptimize(gameTestId: unknown): Promise<AutoOptimizeReceipt>;
   verifyAutoOptimize(sessionId: unknown, afterGameTestId: unknown): Promise<AutoOptimizeVerification>;
   rollbackAutoOptimize(sessionId: unknown): Promise<AutoOptimizeReceipt>;
+  /** Undoes what a session left open when the app last ended (a crash); after the HUD has loaded. */
+  recover(): Promise<void>;
+  /** Quitting: rolls the open session back and refuses anything after. */
+  stop(): Promise<void>;
 }
 
 interface Session {
@@ -72,14 +86,17 @@ interface Session {
   savedOverlay: OverlayConfig;
   /** The priority read before the raise; null when the priority was left as it was. */
   savedPriority: PriorityReading | null;
-  identity: ProcessIdentity | null;
+  identity: ProcessIdentity;
 }
 
 const copy = (receipt: AutoOptimizeReceipt): AutoOptimizeReceipt => ({ ...receipt, actions: receipt.actions.map((action) => ({ ...action })) });
 
 export function createAutoOptimizeService(deps: AutoOptimizeDeps): AutoOptimizeService {
-  const { gameTests, overlay, priority, log } = deps;
-  const sessions = new Map<string, Session>();
+  const { gameTests, overlay, priority, log, journal } = deps;
+  /** The one open session, or null. */
+  let open: Session | null = null;
+  let closing = false;
+  const calls = new MutationQueue();
   const bounded = <T>(call: Promise<T>) => boundedCall(call, deps.clock, deps.callTimeoutMs ?? PRIORITY_CALL_TIMEOUT_MS, PRIORITY_CALL_TIMED_OUT);
 
   async function currentIdentity(processId: number, processName: string): Promise<ProcessIdentity | null> {
@@ -87,18 +104,31 @@ export function createAutoOptimizeService(deps: AutoOptimizeDeps): AutoOptimizeS
     return identity && identity.name.toLowerCase() === processName.toLowerCase() ? identity : null;
   }
 
-  async function baselineFor(gameTestId: string): Promise<GameTestResult> {
+  /** The baseline and the game it measured, still running as the same process and listed again now. */
+  async function baselineFor(gameTestId: string): Promise<{ baseline: GameTestResult; identity: ProcessIdentity }> {
     const baseline = (await gameTests.readGameTests()).find((result) => result.id === gameTestId);
     if (!baseline) throw new Error(BASELINE_MISSING);
     if (!hasMeasuredProblem(baseline)) throw new Error(NO_MEASURED_PROBLEM);
     if (reachedThermalStop(baseline)) throw new Error(THERMAL_STOP);
+    const measured = gameTests.measuredProcess(baseline.id);
+    if (!measured) throw new Error(NOT_MEASURED_HERE);
     const { processId, processName } = baseline.input;
     const listed = await gameTests.availableGameTestProcesses();
     if (!listed.some((entry) => entry.id === processId && entry.name.toLowerCase() === processName.toLowerCase())) {
       throw new Error(GAME_NOT_RUNNING);
     }
-    return baseline;
+    const identity = await currentIdentity(processId, processName);
+    if (!identity || !sameIdentity(identity, measured)) throw new Error(GAME_NOT_RUNNING);
+    return { baseline, identity };
   }
+
+  const journalEntry = (session: Session): JournalEntry => ({
+    sessionId: session.receipt.sessionId,
+    processId: session.receipt.processId,
+    identity: session.identity,
+    savedOverlay: session.savedOverlay,
+    savedPriority: session.savedPriority,
+  });
 
   /** Raises the game when its priority is below AboveNormal; the action, or null when it was left. */
   async function raiseGame(session: Session, identity: ProcessIdentity): Promise<AutoOptimizeAction | null> {
@@ -109,17 +139,18 @@ export function createAutoOptimizeService(deps: AutoOptimizeDeps): AutoOptimizeS
     if (!now || !sameIdentity(now, identity)) throw new Error(GAME_NOT_RUNNING);
     const raised = raisedReading(priority.scale);
     session.savedPriority = prior;
-    await bounded(priority.writePriority(processId, raised.value));
+    await journal.write(journalEntry(session));
+    await bounded(priority.writePriority(processId, raised.value, identity));
     return { ...PRIORITY_ACTION, status: 'applied', detail: priorityActionDetail(processName, processId, prior.label, raised.label) };
   }
 
-  async function applyAutoOptimize(gameTestId: unknown): Promise<AutoOptimizeReceipt> {
+  async function apply(gameTestId: unknown): Promise<AutoOptimizeReceipt> {
+    if (closing) throw new Error(CLOSING);
     if (!isGameTestId(gameTestId)) throw new Error(INVALID_GAME_TEST_ID);
+    if (open) throw new Error(SESSION_OPEN);
     if (gameTests.isGameTestActive()) throw new Error(GAME_TEST_ACTIVE);
-    const baseline = await baselineFor(gameTestId);
+    const { baseline, identity } = await baselineFor(gameTestId);
     const { processId, processName } = baseline.input;
-    const identity = await currentIdentity(processId, processName);
-    if (!identity) throw new Error(GAME_NOT_RUNNING);
 
     const session: Session = {
       receipt: {
@@ -136,6 +167,8 @@ export function createAutoOptimizeService(deps: AutoOptimizeDeps): AutoOptimizeS
       savedPriority: null,
       identity,
     };
+    // On disk before the first change, so that no crash can lose the HUD the user had.
+    await journal.write(journalEntry(session));
     try {
       await overlay.setOverlayConfig(COMPACT_HUD_CHANGE);
       session.receipt.actions.push({ ...HUD_ACTION, status: 'applied' });
@@ -144,9 +177,10 @@ export function createAutoOptimizeService(deps: AutoOptimizeDeps): AutoOptimizeS
     } catch (error) {
       // Nothing was raised: the write is the last step, and a refused write leaves the priority as it was.
       await overlay.restoreOverlayConfig(session.savedOverlay);
+      await journal.clear();
       throw error;
     }
-    sessions.set(session.receipt.sessionId, session);
+    open = session;
     log('info', 'auto_optimize_applied', {
       sessionId: session.receipt.sessionId,
       baselineGameTestId: baseline.id,
@@ -166,11 +200,11 @@ export function createAutoOptimizeService(deps: AutoOptimizeDeps): AutoOptimizeS
       hud.detail += RESTORED_SUFFIX;
     }
     const raised = actions.find((action) => action.id === PRIORITY_ACTION.id);
-    if (raised?.status !== 'applied' || !session.savedPriority || !session.identity) return null;
+    if (raised?.status !== 'applied' || !session.savedPriority) return null;
     try {
       const now = await currentIdentity(processId, processName);
       if (now && sameIdentity(now, session.identity)) {
-        await bounded(priority.writePriority(processId, session.savedPriority.value));
+        await bounded(priority.writePriority(processId, session.savedPriority.value, session.identity));
         raised.detail += RESTORED_SUFFIX;
       } else {
         raised.detail += EXITED_SUFFIX;
@@ -182,30 +216,30 @@ export function createAutoOptimizeService(deps: AutoOptimizeDeps): AutoOptimizeS
     }
   }
 
-  function end(session: Session, status: 'rolled-back' | 'kept'): void {
+  async function end(session: Session, status: 'rolled-back' | 'kept'): Promise<void> {
     session.receipt.status = status;
-    sessions.delete(session.receipt.sessionId);
+    if (open === session) open = null;
+    await journal.clear();
   }
 
   /** Undoes a session and ends it; a priority left raised keeps the session open and is returned. */
-  async function rollBack(session: Session): Promise<string | null> {
+  async function rollBack(session: Session, reason: 'request' | 'quit' = 'request'): Promise<string | null> {
     const failure = await restore(session);
     if (failure) {
       log('warn', 'auto_optimize_restore_failed', { sessionId: session.receipt.sessionId, message: failure });
       return failure;
     }
-    end(session, 'rolled-back');
-    log('warn', 'auto_optimize_rolled_back', { sessionId: session.receipt.sessionId, baselineGameTestId: session.receipt.baselineGameTestId });
+    await end(session, 'rolled-back');
+    log('warn', 'auto_optimize_rolled_back', { sessionId: session.receipt.sessionId, baselineGameTestId: session.receipt.baselineGameTestId, reason });
     return null;
   }
 
   function activeSession(sessionId: string): Session {
-    const session = sessions.get(sessionId);
-    if (!session) throw new Error(SESSION_ENDED);
-    return session;
+    if (open?.receipt.sessionId !== sessionId) throw new Error(SESSION_ENDED);
+    return open;
   }
 
-  async function rollbackAutoOptimize(sessionId: unknown): Promise<AutoOptimizeReceipt> {
+  async function rollback(sessionId: unknown): Promise<AutoOptimizeReceipt> {
     if (typeof sessionId !== 'string') throw new Error(INVALID_SESSION_ID);
     const session = activeSession(sessionId);
     const failure = await rollBack(session);
@@ -213,7 +247,7 @@ export function createAutoOptimizeService(deps: AutoOptimizeDeps): AutoOptimizeS
     return copy(session.receipt);
   }
 
-  async function verifyAutoOptimize(sessionId: unknown, afterGameTestId: unknown): Promise<AutoOptimizeVerification> {
+  async function verify(sessionId: unknown, afterGameTestId: unknown): Promise<AutoOptimizeVerification> {
     if (typeof sessionId !== 'string' || typeof afterGameTestId !== 'string') throw new Error(INVALID_VERIFICATION_IDS);
     const session = activeSession(sessionId);
     const stored = await gameTests.readGameTests();
@@ -230,10 +264,49 @@ export function createAutoOptimizeService(deps: AutoOptimizeDeps): AutoOptimizeS
       const detail = failure ? `Performance crossed the 5% regression guardrail. ${failure}` : VERDICT_DETAIL.regressed;
       return { receipt: copy(session.receipt), outcome, ...roundedDeltas(deltas), rolledBack: failure === null, detail };
     }
-    end(session, 'kept');
+    await end(session, 'kept');
     log('info', 'auto_optimize_verified', { sessionId, outcome, ...deltas });
     return { receipt: copy(session.receipt), outcome, ...roundedDeltas(deltas), rolledBack: false, detail: VERDICT_DETAIL[outcome] };
   }
 
-  return { applyAutoOptimize, verifyAutoOptimize, rollbackAutoOptimize };
+  /** The HUD always comes back; the priority only to the same process, which a crash may have outlived. */
+  async function recover(): Promise<void> {
+    const { entry, damaged } = await journal.read();
+    if (damaged) log('warn', 'auto_optimize_session_file_damaged', { action: 'moved aside' });
+    if (!entry) return;
+    await overlay.restoreOverlayConfig(entry.savedOverlay);
+    let priorityOutcome = 'not-raised';
+    if (entry.savedPriority) {
+      try {
+        const now = await bounded(priority.readIdentity(entry.processId, entry.identity.name));
+        if (now && sameIdentity(now, entry.identity)) {
+          await bounded(priority.writePriority(entry.processId, entry.savedPriority.value, entry.identity));
+          priorityOutcome = 'restored';
+        } else {
+          priorityOutcome = 'exited';
+        }
+      } catch (error) {
+        priorityOutcome = `not restored: ${errorMessage(error)}`;
+      }
+    }
+    await journal.clear();
+    log('warn', 'auto_optimize_recovered', { sessionId: entry.sessionId, processId: entry.processId, hud: 'restored', priority: priorityOutcome });
+  }
+
+  async function stop(): Promise<void> {
+    closing = true;
+    const session = open;
+    if (!session) return;
+    const failure = await rollBack(session, 'quit');
+    // The journal stays: the next start tries the priority again.
+    if (failure) log('error', 'auto_optimize_quit_restore_failed', { sessionId: session.receipt.sessionId, message: failure });
+  }
+
+  return {
+    applyAutoOptimize: (gameTestId) => calls.run(() => apply(gameTestId)),
+    verifyAutoOptimize: (sessionId, afterGameTestId) => calls.run(() => verify(sessionId, afterGameTestId)),
+    rollbackAutoOptimize: (sessionId) => calls.run(() => rollback(sessionId)),
+    recover: () => calls.run(recover),
+    stop: () => calls.run(stop),
+  };
 }

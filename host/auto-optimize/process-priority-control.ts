@@ -18,8 +18,20 @@ export interface ProcessPriorityControl {
   readIdentity(processId: number, expectedName: string): Promise<ProcessIdentity | null>;
   /** Null when the platform answered with a value it does not know. */
   readPriority(processId: number): Promise<PriorityReading | null>;
-  /** Fails with a sentence saying why, the system's refusal included. */
-  writePriority(processId: number, value: number): Promise<void>;
+  /**
+   * Writes only when the id still names `expected` and the process is the user's own (never
+   * PID 1, another user's or a system service); fails with a sentence saying why, the
+   * system's refusal included.
+   */
+  writePriority(processId: number, value: number, expected: ProcessIdentity): Promise<void>;
+}
+
+/** The process behind the id is no longer the one the caller identified. */
+export const NOT_SAME_PROCESS = 'The process behind this PID is no longer the game Kestova listed, so its priority was left alone.';
+
+/** `reason` says which rule the process fails, as "PID 7 belongs to another user." */
+export function notOwnProcess(reason: string): Error {
+  return new Error(`Kestova changes the priority only of your own programs. ${reason}`);
 }
 
 export function sameIdentity(a: ProcessIdentity, b: ProcessIdentity): boolean {

@@ -7,11 +7,16 @@ export interface WindowedProcess {
   id: number;
   name: string;
   title: string;
+  /** When the process started, in the notation of the platform's `ProcessIdentity`. */
+  startedAt: string;
 }
 
 /** The platform's list of processes with a titled main window. */
 export interface GameTestProcessLister {
-  /** Fails with the listing tool's message; an empty desktop is an empty list. */
+  /**
+   * Only the user's own programs in their own session: never PID 1, another user's process or
+   * a system service. Fails with the listing tool's message; an empty desktop is an empty list.
+   */
   listWindowedProcesses(): Promise<WindowedProcess[]>;
 }
 
@@ -32,11 +37,18 @@ function isEligible(process: WindowedProcess): boolean {
   return !OWN_PROCESS_NAMES.has(name.toLowerCase());
 }
 
-/** The eligible processes sorted by window title in the user's locale, at most 200. */
-export function eligibleGameTestProcesses(candidates: readonly WindowedProcess[]): GameTestProcess[] {
+/** The eligible processes sorted by window title in the user's locale, at most 200, each with its start time. */
+export function eligibleWindowedProcesses(candidates: readonly WindowedProcess[]): WindowedProcess[] {
   return candidates
-    .map((candidate) => ({ id: candidate.id, name: candidate.name.trim(), title: candidate.title.trim() }))
-    .filter(isEligible)
+    .map((candidate) => ({ ...candidate, name: candidate.name.trim(), title: candidate.title.trim() }))
+    .filter((candidate) => isEligible(candidate) && candidate.startedAt !== '')
     .sort((a, b) => a.title.localeCompare(b.title))
     .slice(0, MAX_LISTED_PROCESSES);
+}
+
+/** What the page is shown of an eligible process. */
+export const gameTestProcess = ({ id, name, title }: WindowedProcess): GameTestProcess => ({ id, name, title });
+
+export function eligibleGameTestProcesses(candidates: readonly WindowedProcess[]): GameTestProcess[] {
+  return eligibleWindowedProcesses(candidates).map(gameTestProcess);
 }

@@ -1,6 +1,7 @@
 // The one game test of the back-end: set-up checks, the timed capture of the chosen process with
 // telemetry once a second, the analysis, and the stored collection it writes first.
 import { buildGameTestResult } from '../../shared/game-test/build-game-test';
+import { MAX_GAME_TESTS } from '../../shared/game-test/stored-game-tests';
 import { validateGameTestInput } from '../../shared/game-test/game-test-input';
 import { IDLE_GAME_TEST_PROGRESS, type GameTestProcess, type GameTestProgress } from '../../shared/game-test/game-test-run';
 import type { GameTestInput, GameTestResult, GameTestTimingField } from '../../shared/game-test/game-test-types';
@@ -9,7 +10,8 @@ import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
 import type { TargetCaptureProgress, TargetCaptureResult } from '../frames/target-capture';
 import type { ExportOutcome, RecordCollection } from '../store/record-collection';
 import type { Clock } from '../time/clock';
-import { eligibleGameTestProcesses, type GameTestProcessLister } from './game-test-processes';
+import type { ProcessIdentity } from '../auto-optimize/process-priority-control';
+import { eligibleWindowedProcesses, gameTestProcess, type GameTestProcessLister, type WindowedProcess } from './game-test-processes';
 import { GAME_TEST_STOPPED, waitForGameTest } from './game-test-wait';
 import { QA_CAPTURE_MS, QA_GAME_PROCESSES, qaFrameTimes, qaTelemetrySamples } from './qa-game-test-fixture';
 
@@ -59,6 +61,12 @@ export interface GameTestService {
   exportGameTest(id: unknown): Promise<ExportOutcome>;
   /** Raises the stop of a run in flight (quitting); settles once that run has ended. */
   abort(): Promise<void>;
+  /**
+   * The process a game test of this back-end's run measured, as the listing identified it at
+   * the test's start; null for a result from an earlier run or from outside (a stored id alone
+   * never names a process Kestova may touch).
+   */
+  measuredProcess(gameTestId: string): ProcessIdentity | null;
 }
 
 type Phase = 'preparing' | 'capturing' | 'analyzing';
@@ -88,10 +96,24 @@ interface CapturedFrames {
 export function createGameTestService(deps: GameTestServiceDeps): GameTestService {
   const { clock, collection } = deps;
   let active: ActiveGameTest | null = null;
+  /** Result id → the process it measured; only results made since start-up, at most a collection's worth. */
+  const measured = new Map<string, ProcessIdentity>();
+
+  async function listEligible(): Promise<WindowedProcess[]> {
+    if (deps.fixture) return QA_GAME_PROCESSES.map((entry) => ({ ...entry }));
+    return eligibleWindowedProcesses(await deps.processes.listWindowedProcesses());
+  }
 
   async function availableGameTestProcesses(): Promise<GameTestProcess[]> {
-    if (deps.fixture) return QA_GAME_PROCESSES.map((entry) => ({ ...entry }));
-    return eligibleGameTestProcesses(await deps.processes.listWindowedProcesses());
+    return (await listEligible()).map(gameTestProcess);
+  }
+
+  function rememberMeasured(resultId: string, process: WindowedProcess): void {
+    measured.set(resultId, { name: process.name, startedAt: process.startedAt });
+    for (const oldest of measured.keys()) {
+      if (measured.size <= MAX_GAME_TESTS) break;
+      measured.delete(oldest);
+    }
   }
 
   function throwIfStopped(run: ActiveGameTest): void {
@@ -135,12 +157,11 @@ export function createGameTestService(deps: GameTestServiceDeps): GameTestServic
 
   async function execute(run: ActiveGameTest): Promise<GameTestResult> {
     const { input } = run;
-    const listed = await availableGameTestProcesses();
+    const listed = await listEligible();
     throwIfStopped(run);
     const name = input.processName.toLowerCase();
-    if (!listed.some((entry) => entry.id === input.processId && entry.name.toLowerCase() === name)) {
-      throw new Error(IDENTITY_CHANGED);
-    }
+    const target = listed.find((entry) => entry.id === input.processId && entry.name.toLowerCase() === name);
+    if (!target) throw new Error(IDENTITY_CHANGED);
     const snapshot = await deps.readSnapshot();
     throwIfStopped(run);
     if (!snapshot) throw new Error(NO_SNAPSHOT);
@@ -165,7 +186,9 @@ export function createGameTestService(deps: GameTestServiceDeps): GameTestServic
       timingField: captured.timingField,
       priorResults,
     });
-    return collection.create(() => result);
+    const stored = await collection.create(() => result);
+    rememberMeasured(stored.id, target);
+    return stored;
   }
 
   function cleanUp(run: ActiveGameTest): void {
@@ -238,6 +261,11 @@ export function createGameTestService(deps: GameTestServiceDeps): GameTestServic
     readGameTests: () => collection.read(),
     deleteGameTest: (id) => collection.remove(id),
     exportGameTest: (id) => collection.exportRecord(id),
+
+    measuredProcess: (gameTestId) => {
+      const identity = measured.get(gameTestId);
+      return identity ? { ...identity } : null;
+    },
 
     abort() {
       const run = active;

@@ -1,14 +1,15 @@
 // The fixed game test of development builds: one listed application, a known frame sequence and
 // sixteen telemetry samples, so the whole path from start to stored result runs without a game.
-import type { GameTestProcess } from '../../shared/game-test/game-test-run';
 import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
+import type { WindowedProcess } from './game-test-processes';
 
 /** Only an unpackaged build honours the switch; an installed application never shows the fixture. */
 export function qaGameTestEnabled(env: NodeJS.ProcessEnv, packaged: boolean): boolean {
   return !packaged && env.QRV_QA_GAME_TEST === '1';
 }
 
-export const QA_GAME_PROCESSES: readonly GameTestProcess[] = [{ id: 424242, name: 'qrv-qa-game', title: 'Altenvo QA Game Fixture' }];
+/** Its start time is the one the QA priority stand-in reports for every process. */
+export const QA_GAME_PROCESSES: readonly WindowedProcess[] = [{ id: 424242, name: 'qrv-qa-game', title: 'Altenvo QA Game Fixture', startedAt: 'qa-fixture' }];
 
 /** How long the fixture "captures". */
 export const QA_CAPTURE_MS = 650;

@@ -14,6 +14,8 @@ export interface RunCommandOptions {
   clock?: Clock;
   /** Written to the child's standard input, which is then closed; without it the input is empty. */
   input?: string;
+  /** Raised: the child's group is killed and the run fails with the signal's reason. */
+  signal?: AbortSignal;
 }
 
 export interface RunCommandResult {
@@ -62,6 +64,7 @@ export function runCommand(file: string, args: readonly string[], options: RunCo
       if (settled) return;
       settled = true;
       clock.clearTimeout(timer);
+      options.signal?.removeEventListener('abort', abandon);
       if (drainTimer !== null) clock.clearTimeout(drainTimer);
       destroyPipes(child);
       if (error) reject(error);
@@ -92,6 +95,10 @@ export function runCommand(file: string, args: readonly string[], options: RunCo
       if (exit) conclude();
       else stopWith(new Error(`Command failed: ${file} timed out after ${options.timeoutMs} ms.`));
     }, options.timeoutMs);
+
+    const abandon = () => stopWith(options.signal?.reason instanceof Error ? options.signal.reason : new Error(`Command failed: ${file} was abandoned.`));
+    options.signal?.addEventListener('abort', abandon, { once: true });
+    if (options.signal?.aborted) abandon();
 
     child.stdout.on('data', (chunk: Buffer) => {
       if (settled) return;

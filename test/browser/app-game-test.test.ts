@@ -97,7 +97,7 @@ describe('game tests inside the real back-end with a fake PresentMon', () => {
       userDataDir: userData,
       env: { XDG_DOWNLOAD_DIR: downloads },
       presentMon: { executablePath: fake.path, expectedSha256 },
-      gameTestProcesses: { listWindowedProcesses: async () => [{ id: gamePid, name: GAME_NAME, title: 'Test Game Window' }] },
+      gameTestProcesses: { listWindowedProcesses: async () => [{ id: gamePid, name: GAME_NAME, title: 'Test Game Window', startedAt: '1' }] },
     });
   });
   after(async () => {
@@ -108,7 +108,7 @@ describe('game tests inside the real back-end with a fake PresentMon', () => {
   });
 
   it('lists the process the lister reports', async () => {
-    assert.deepEqual(await h.call('listGameTestProcesses'), [{ id: gamePid, name: GAME_NAME, title: 'Test Game Window' }]);
+    assert.deepEqual(await h.call('listGameTestProcesses'), [{ id: gamePid, name: GAME_NAME, title: 'Test Game Window', startedAt: '1' }]);
   });
 
   it('stores a 15 s run with the frames PresentMon printed, ends PresentMon, exports and deletes it', async () => {
@@ -187,7 +187,7 @@ describe('game tests without a frame source', () => {
   }
 
   it('fails a start on Linux, which has no frame source, saying so in its own words', async () => {
-    const lister = { listWindowedProcesses: async () => [{ id: process.pid, name: GAME_NAME, title: 'Test Game Window' }] };
+    const lister = { listWindowedProcesses: async () => [{ id: process.pid, name: GAME_NAME, title: 'Test Game Window', startedAt: '1' }] };
     await withApp({ gameTestProcesses: lister }, async (h) => {
       await assert.rejects(h.call('startGameTest', runDefinition(process.pid)), { message: LINUX_NO_FRAME_SOURCE_DETAIL });
       assert.deepEqual(await h.call('listGameTests'), []);

@@ -63,7 +63,7 @@ describe('the Game Test screen with a fake PresentMon in the real back-end', () 
     h = await startApp({
       userDataDir: userData,
       presentMon: { executablePath: fake.path, expectedSha256 },
-      gameTestProcesses: { listWindowedProcesses: async () => [{ id: pid, name: GAME_NAME, title: 'Night <City> Window' }] },
+      gameTestProcesses: { listWindowedProcesses: async () => [{ id: pid, name: GAME_NAME, title: 'Night <City> Window', startedAt: '1' }] },
     });
     await openGameScreen(h.mainPage);
   });

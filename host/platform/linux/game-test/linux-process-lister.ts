@@ -1,19 +1,25 @@
 // Linux: the window manager's client windows from xprop, each with its owner's process id, named
 // after the owner's executable in /proc (its `comm` is cut to 15 characters). Without an X server
-// there is no window to measure, so the list is empty.
-import { readFile, readlink } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+// there is no window to measure, so the list is empty. Only the user's own programs are listed
+// (see proc-process.ts): a window's _NET_WM_PID is whatever its client wrote, so it never makes
+// PID 1, another user's process or a system service a candidate.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { GameTestProcessLister, WindowedProcess } from '../../../game-test/game-test-processes';
 import { cleanOutsideText } from '../../../../shared/text/outside-text';
 import { runCommand, type CommandRunner, type RunCommandOptions } from '../../../process/run-command';
+import { systemClock, type Clock } from '../../../time/clock';
+import { ownUserId, readIdentity, readOwnership, refusedOwnership } from '../process/proc-process';
 
 /** A fixed location: a planted xprop on the search path is never run. */
 export const XPROP_PATH = '/usr/bin/xprop';
 
 const CLIENT_LIST_OPTIONS: RunCommandOptions = { timeoutMs: 2_000, maxOutputBytes: 256 * 1024 };
 const WINDOW_OPTIONS: RunCommandOptions = { timeoutMs: 2_000, maxOutputBytes: 64 * 1024 };
-/** Far more client windows than a desktop shows; the rest are not asked about. */
-const MAX_CLIENT_WINDOWS = 1_000;
+/** More client windows than a desktop shows; the rest are not asked about. */
+export const MAX_CLIENT_WINDOWS = 200;
+/** One listing, all its xprop runs together; what was found by then is the list. */
+export const LISTING_DEADLINE_MS = 5_000;
 /** Parent links followed when deciding whether a process descends from the application. */
 const MAX_ANCESTORS = 64;
 
@@ -71,6 +77,9 @@ export interface LinuxProcessListerOptions {
   run?: CommandRunner;
   xpropPath?: string;
   procRoot?: string;
+  /** The user whose programs are listed; the back-end's own by default. */
+  ownUid?: number;
+  clock?: Clock;
 }
 
 async function parentOf(procRoot: string, pid: number): Promise<number | null> {
@@ -92,51 +101,54 @@ async function descendsFrom(procRoot: string, pid: number, ancestor: number): Pr
   return false;
 }
 
-/** The executable's file name; for another user's process, whose link is unreadable, the command's. */
-export async function executableName(procRoot: string, pid: number): Promise<string> {
-  try {
-    return basename((await readlink(join(procRoot, String(pid), 'exe'))).replace(/ \(deleted\)$/, ''));
-  } catch {
-    // Not ours to read: the command line usually is.
-  }
-  try {
-    const command = (await readFile(join(procRoot, String(pid), 'cmdline'), 'utf8')).split('\0')[0] ?? '';
-    return basename(command);
-  } catch {
-    return '';
-  }
+/** The window's owner when it is one of the user's own programs outside the application. */
+async function ownedWindow(options: Required<Pick<LinuxProcessListerOptions, 'procRoot' | 'ownUid' | 'ownProcessId'>>, owner: { pid: number; title: string }): Promise<WindowedProcess | null> {
+  const { procRoot } = options;
+  if (refusedOwnership(owner.pid, await readOwnership(procRoot, owner.pid), options.ownUid) !== null) return null;
+  if (await descendsFrom(procRoot, owner.pid, options.ownProcessId)) return null;
+  const identity = await readIdentity(procRoot, owner.pid);
+  return identity ? { id: owner.pid, name: identity.name, title: owner.title, startedAt: identity.startedAt } : null;
 }
 
 export function createLinuxProcessLister(options: LinuxProcessListerOptions): GameTestProcessLister {
   const run = options.run ?? runCommand;
   const xprop = options.xpropPath ?? XPROP_PATH;
-  const procRoot = options.procRoot ?? '/proc';
+  const clock = options.clock ?? systemClock;
+  const rules = { procRoot: options.procRoot ?? '/proc', ownUid: options.ownUid ?? ownUserId(), ownProcessId: options.ownProcessId };
   return {
     async listWindowedProcesses() {
       const { display } = options;
       if (!display) return [];
-      let windows: string[];
+      const deadline = new AbortController();
+      const timer = clock.setTimeout(() => deadline.abort(new Error('The window listing ran out of time.')), LISTING_DEADLINE_MS);
+      const runOptions = (base: RunCommandOptions): RunCommandOptions => ({ ...base, clock, signal: deadline.signal });
       try {
-        windows = parseClientList((await run(xprop, ['-display', display, '-root', '_NET_CLIENT_LIST'], CLIENT_LIST_OPTIONS)).stdout);
-      } catch {
-        // No X server reachable (or no xprop): nothing on screen can be measured.
-        return [];
-      }
-      const seen = new Set<number>();
-      const listed: WindowedProcess[] = [];
-      for (const window of windows) {
-        let owner: { pid: number; title: string } | null;
+        let windows: string[];
         try {
-          owner = parseWindowProperties((await run(xprop, ['-display', display, '-id', window, '_NET_WM_PID', '_NET_WM_NAME', 'WM_NAME'], WINDOW_OPTIONS)).stdout);
+          windows = parseClientList((await run(xprop, ['-display', display, '-root', '_NET_CLIENT_LIST'], runOptions(CLIENT_LIST_OPTIONS))).stdout);
         } catch {
-          continue; // The window closed meanwhile.
+          // No X server reachable (or no xprop): nothing on screen can be measured.
+          return [];
         }
-        if (!owner || owner.title.trim() === '' || seen.has(owner.pid)) continue;
-        if (await descendsFrom(procRoot, owner.pid, options.ownProcessId)) continue;
-        seen.add(owner.pid);
-        listed.push({ id: owner.pid, name: await executableName(procRoot, owner.pid), title: owner.title });
+        const seen = new Set<number>();
+        const listed: WindowedProcess[] = [];
+        for (const window of windows) {
+          if (deadline.signal.aborted) break;
+          let owner: { pid: number; title: string } | null;
+          try {
+            owner = parseWindowProperties((await run(xprop, ['-display', display, '-id', window, '_NET_WM_PID', '_NET_WM_NAME', 'WM_NAME'], runOptions(WINDOW_OPTIONS))).stdout);
+          } catch {
+            continue; // The window closed meanwhile, or the listing's time is up.
+          }
+          if (!owner || owner.title.trim() === '' || seen.has(owner.pid)) continue;
+          seen.add(owner.pid);
+          const process = await ownedWindow(rules, owner);
+          if (process) listed.push(process);
+        }
+        return listed;
+      } finally {
+        clock.clearTimeout(timer);
       }
-      return listed;
     },
   };
 }

@@ -1,22 +1,17 @@
 // Linux: the nice value through Node's own calls, and the identity from /proc (the executable's
 // name as the game-test list gives it, and the start time in clock ticks since boot). Raising a
-// priority needs CAP_SYS_NICE: an ordinary user gets the system's refusal.
-import { readFile } from 'node:fs/promises';
+// priority needs CAP_SYS_NICE: an ordinary user gets the system's refusal. Every write first
+// checks that the process is still the one the caller means and the user's own (see
+// proc-process.ts); Node offers no process handle, so the id is checked right before the call.
 import { getPriority, setPriority } from 'node:os';
-import { join } from 'node:path';
 import { priorityReading } from '../../../../shared/auto-optimize/process-priority';
-import type { ProcessIdentity, ProcessPriorityControl } from '../../../auto-optimize/process-priority-control';
-import { executableName } from '../game-test/linux-process-lister';
+import { NOT_SAME_PROCESS, notOwnProcess, sameIdentity, type ProcessPriorityControl } from '../../../auto-optimize/process-priority-control';
+import { ownUserId, readIdentity, readOwnership, refusedOwnership } from './proc-process';
 
 export interface LinuxProcessPriorityOptions {
   procRoot?: string;
-}
-
-/** The 22nd field of /proc/<pid>/stat, counted after the command in parentheses (which may hold spaces). */
-export function startTimeFromStat(stat: string): string | null {
-  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  const startTime = fields[19];
-  return startTime !== undefined && /^\d+$/.test(startTime) ? startTime : null;
+  /** The user whose processes may be changed; the back-end's own by default. */
+  ownUid?: number;
 }
 
 function code(error: unknown): string {
@@ -39,18 +34,12 @@ function assertProcessId(processId: number): void {
 
 export function createLinuxProcessPriority(options: LinuxProcessPriorityOptions = {}): ProcessPriorityControl {
   const procRoot = options.procRoot ?? '/proc';
+  const ownUid = options.ownUid ?? ownUserId();
   return {
     scale: 'nice',
-    async readIdentity(processId): Promise<ProcessIdentity | null> {
+    async readIdentity(processId) {
       assertProcessId(processId);
-      let stat: string;
-      try {
-        stat = await readFile(join(procRoot, String(processId), 'stat'), 'utf8');
-      } catch {
-        return null;
-      }
-      const startedAt = startTimeFromStat(stat);
-      return startedAt === null ? null : { name: await executableName(procRoot, processId), startedAt };
+      return readIdentity(procRoot, processId);
     },
     async readPriority(processId) {
       assertProcessId(processId);
@@ -60,9 +49,13 @@ export function createLinuxProcessPriority(options: LinuxProcessPriorityOptions 
         throw priorityFailure(error, processId);
       }
     },
-    async writePriority(processId, value) {
+    async writePriority(processId, value, expected) {
       assertProcessId(processId);
       if (priorityReading('nice', value) === null) throw new Error('The saved process priority is not safe to restore.');
+      const refusal = refusedOwnership(processId, await readOwnership(procRoot, processId), ownUid);
+      if (refusal) throw notOwnProcess(refusal);
+      const now = await readIdentity(procRoot, processId);
+      if (!now || !sameIdentity(now, expected)) throw new Error(NOT_SAME_PROCESS);
       try {
         setPriority(processId, value);
       } catch (error) {

@@ -1,7 +1,8 @@
-// An Auto Optimize service over the real HUD configuration (kept in memory), a stored-test list
-// and a priority double, for the service and platform tests.
+// An Auto Optimize service over the real HUD configuration (kept in memory), a stored-test list,
+// a session journal in memory and a priority double, for the service and platform tests.
 import type { ProcessIdentity, ProcessPriorityControl } from '../../../../host/auto-optimize/process-priority-control';
 import { createAutoOptimizeService } from '../../../../host/auto-optimize/auto-optimize-service';
+import { parseJournalEntry, type JournalEntry, type SessionJournal } from '../../../../host/auto-optimize/session-journal';
 import { OverlayConfigService } from '../../../../host/overlay/overlay-config-service';
 import type { Clock } from '../../../../host/time/clock';
 import type { DisplayInfo } from '../../../../host/app-windows/window-host';
@@ -20,18 +21,48 @@ export class FakePriority implements ProcessPriorityControl {
   value: number | null = 0;
   identity: ProcessIdentity | null = { ...GAME };
   writes: number[] = [];
+  /** The identity each write was asked to check. */
+  expected: ProcessIdentity[] = [];
   refuseWrites = 0;
   hang = false;
+  /** Resolves the next priority read; until then it waits (for interleaving calls). */
+  gate: Promise<void> | null = null;
   readIdentity = async () => (this.identity ? { ...this.identity } : null);
-  readPriority = async () => (this.hang ? new Promise<never>(() => undefined) : priorityReading('windows-class', this.value));
-  writePriority = async (_processId: number, value: number) => {
+  readPriority = async () => {
+    if (this.hang) return new Promise<never>(() => undefined);
+    if (this.gate) await this.gate;
+    return priorityReading('windows-class', this.value);
+  };
+  writePriority = async (_processId: number, value: number, expected: ProcessIdentity) => {
     if (this.refuseWrites > 0) {
       this.refuseWrites--;
       throw new Error('Access is denied.');
     }
+    this.expected.push({ ...expected });
     this.writes.push(value);
     this.value = value;
   };
+}
+
+/** The journal as the file would hold it: written through JSON and read back through the file's parser. */
+export class MemoryJournal implements SessionJournal {
+  stored: unknown = null;
+  history: Array<JournalEntry | null> = [];
+  write = async (entry: JournalEntry) => {
+    this.stored = JSON.parse(JSON.stringify({ schemaVersion: 1, ...entry }));
+    this.history.push(this.current());
+  };
+  read = async () => {
+    if (this.stored === null) return { entry: null, damaged: false };
+    const entry = this.current();
+    if (!entry) this.stored = null;
+    return { entry, damaged: entry === null };
+  };
+  clear = async () => {
+    this.stored = null;
+    this.history.push(null);
+  };
+  current = () => parseJournalEntry(this.stored, 'windows-class');
 }
 
 /** A clock standing at one moment, whose timers fire only when the test says so. */
@@ -58,7 +89,10 @@ export interface Options {
   tests?: GameTestResult[];
   active?: boolean;
   listed?: boolean;
+  /** The identity the app's own listing gave the baseline's process when it was measured; null for none. */
+  measured?: ProcessIdentity | null;
   failSaveAfter?: number;
+  journal?: MemoryJournal;
 }
 
 export async function fixture(options: Options = {}) {
@@ -82,20 +116,24 @@ export async function fixture(options: Options = {}) {
   const timers = new ManualTimers();
   const logs: Array<[string, string, Record<string, unknown> | undefined]> = [];
   let tests = options.tests ?? [measured(), measured({ id: 'after-000001' })];
+  const journal = options.journal ?? new MemoryJournal();
+  const measuredIdentity = options.measured === undefined ? { ...GAME } : options.measured;
   const service = createAutoOptimizeService({
     gameTests: {
       readGameTests: async () => tests,
       availableGameTestProcesses: async () => (options.listed === false ? [] : (options.processes ?? [{ id: 4242, name: 'CyberRun', title: 'Cyber Run' }])),
       isGameTestActive: () => options.active ?? false,
+      measuredProcess: () => (measuredIdentity ? { ...measuredIdentity } : null),
     },
     overlay,
     priority,
+    journal,
     clock: timers,
     log: (level, event, detail) => void logs.push([level, event, detail]),
     newId: () => 'session-0001',
   });
   const before: OverlayConfig = overlay.current();
   const saved = () => files.get(overlay.path);
-  return { service, overlay, priority: fake, timers, logs, before, saved, setTests: (next: GameTestResult[]) => void (tests = next) };
+  return { service, overlay, priority: fake, timers, logs, before, saved, journal, setTests: (next: GameTestResult[]) => void (tests = next) };
 }
 

@@ -24,7 +24,7 @@ import type { TelemetrySample } from '../../../../shared/telemetry/telemetry-sam
 import { ManualClock } from '../frames/frame-test-kit';
 import { SNAPSHOT, steadyFrames, validInput } from '../../shared/game-test/fixtures/game-test-fixtures';
 
-const GAME: WindowedProcess = { id: 4242, name: 'cyberrun', title: 'Cyber Run' };
+const GAME: WindowedProcess = { id: 4242, name: 'cyberrun', title: 'Cyber Run', startedAt: '1000' };
 const BLOCKED = 'PresentMon is missing or failed SHA-256 integrity verification. Frame capture is blocked.';
 
 /** The provider's target capture without PresentMon: the test hands it frames. */

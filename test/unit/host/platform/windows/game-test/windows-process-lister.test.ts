@@ -8,7 +8,8 @@ import {
 } from '../../../../../../host/platform/windows/game-test/windows-process-lister';
 import type { CommandRunner } from '../../../../../../host/process/run-command';
 
-const row = (Id: unknown, ProcessName: unknown, MainWindowTitle: unknown) => ({ Id, ProcessName, MainWindowTitle });
+const START = '2026-12-25T10:00:00.0000000Z';
+const row = (Id: unknown, ProcessName: unknown, MainWindowTitle: unknown, StartTime: unknown = START) => ({ Id, ProcessName, MainWindowTitle, StartTime });
 const listed = (output: string) => eligibleGameTestProcesses(parseProcessList(output));
 
 describe('the Windows game-test process list', () => {
@@ -19,7 +20,7 @@ describe('the Windows game-test process list', () => {
       return { stdout: JSON.stringify(row(7, 'Spiel Größe', 'Über')), stderr: '' };
     };
     const processes = await createWindowsProcessLister({ SystemRoot: 'D:\\Windows' }, run).listWindowedProcesses();
-    assert.deepEqual(processes, [{ id: 7, name: 'Spiel Größe', title: 'Über' }]);
+    assert.deepEqual(processes, [{ id: 7, name: 'Spiel Größe', title: 'Über', startedAt: START }]);
     assert.deepEqual(calls, [
       {
         file: 'D:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe',
@@ -31,7 +32,11 @@ describe('the Windows game-test process list', () => {
     assert.deepEqual(PROCESS_LIST_ARGUMENTS.slice(0, 4), ['-NoLogo', '-NoProfile', '-NonInteractive', '-Command']);
     const command = PROCESS_LIST_ARGUMENTS[4];
     assert.match(command, /^try \{ \[Console\]::OutputEncoding = New-Object System\.Text\.UTF8Encoding \$false \} catch/);
-    assert.ok(command.endsWith('Get-Process | Where-Object {$_.MainWindowHandle -ne 0 -and $_.MainWindowTitle} | Select-Object Id,ProcessName,MainWindowTitle | ConvertTo-Json -Compress'));
+    assert.ok(command.includes('Get-Process | Where-Object {$_.MainWindowHandle -ne 0 -and $_.MainWindowTitle} | Where-Object { Test-OwnProcess $_ } | '));
+    // Only the user's own processes in Kestova's session, never session 0, where the services run.
+    assert.ok(command.includes('if ($p.SessionId -ne $session -or $p.SessionId -eq 0) { return $false }'));
+    assert.ok(command.includes('Invoke-CimMethod -MethodName GetOwnerSid'));
+    assert.ok(command.endsWith('} | ConvertTo-Json -Compress'));
   });
 
   it('fails with PowerShell\'s failure and with output that does not parse', async () => {
@@ -57,6 +62,7 @@ describe('the Windows game-test process list', () => {
         row(13, '', 'No name'),
         row(14, 'untitled', '   '),
         row(15, undefined, 'Missing'),
+        row(16, 'nostart', 'No start time', null),
       ]),
       [{ id: 12, name: 'textid', title: 'Text id' }],
     ],

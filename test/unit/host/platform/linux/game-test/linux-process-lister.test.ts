@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import {
+  LISTING_DEADLINE_MS,
+  MAX_CLIENT_WINDOWS,
   XPROP_PATH,
   createLinuxProcessLister,
   parseClientList,
@@ -11,20 +13,37 @@ import {
   unquoteXpropText,
 } from '../../../../../../host/platform/linux/game-test/linux-process-lister';
 import type { CommandRunner } from '../../../../../../host/process/run-command';
+import { installFakeProgram } from '../../../../support/fake-program';
+import { ManualClock } from '../../../frames/frame-test-kit';
 
 // Recorded from /usr/bin/xprop against Debian's chromium on Xvfb (the C locale prints octal bytes).
 const recorded = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
 const TITLE = 'Größe "Quoted" \\ Test - Chromium';
 const OWN_PID = 100;
 
-/** A /proc with the given processes: their parent, and an executable link or only a command line. */
-function procTree(processes: Record<number, { parent: number; exe?: string; cmdline?: string }>): string {
+const OWN_UID = 1000;
+const USER_SCOPE = '/user.slice/user-1000.slice/session-2.scope';
+
+interface FakeProcess {
+  parent: number;
+  exe?: string;
+  cmdline?: string;
+  /** The owner; the application's user by default. */
+  uid?: number;
+  cgroup?: string;
+}
+
+/** A /proc with the given processes: their parent, owner, cgroup, and an executable link or only a command line. */
+function procTree(processes: Record<number, FakeProcess>): string {
   const root = mkdtempSync(join(tmpdir(), 'kestova-proc-'));
   roots.push(root);
   for (const [pid, entry] of Object.entries(processes)) {
     const dir = join(root, pid);
     mkdirSync(dir);
-    writeFileSync(join(dir, 'stat'), `${pid} (a name (with) spaces) S ${entry.parent} 1 1 0`);
+    writeFileSync(join(dir, 'stat'), `${pid} (a name (with) spaces) S ${entry.parent} 1 1 0 -1 4194560 100 0 0 0 1 2 0 0 20 0 1 0 ${pid}77 1000 50`);
+    const uid = entry.uid ?? OWN_UID;
+    writeFileSync(join(dir, 'status'), `Name:\tgame\nUid:\t${uid}\t${uid}\t${uid}\t${uid}\n`);
+    writeFileSync(join(dir, 'cgroup'), `0::${entry.cgroup ?? USER_SCOPE}\n`);
     if (entry.exe) symlinkSync(entry.exe, join(dir, 'exe'));
     if (entry.cmdline !== undefined) writeFileSync(join(dir, 'cmdline'), entry.cmdline);
   }
@@ -66,31 +85,39 @@ describe('the Linux game-test process list', () => {
     '0x4': '_NET_WM_PID(CARDINAL) = 5004\n_NET_WM_NAME(UTF8_STRING) = "Kestova"\n',
     '0x5': recorded('xprop-window-without-pid.txt'),
     '0x6': '_NET_WM_PID(CARDINAL) = 5005\n_NET_WM_NAME(UTF8_STRING) = ""\n',
+    // Any X client may write any _NET_WM_PID: these claim processes that are not the user's own.
+    '0x7': '_NET_WM_PID(CARDINAL) = 1\n_NET_WM_NAME(UTF8_STRING) = "Claims init"\n',
+    '0x8': '_NET_WM_PID(CARDINAL) = 5006\n_NET_WM_NAME(UTF8_STRING) = "Claims a system service"\n',
+    '0x9': '_NET_WM_PID(CARDINAL) = 5007\n_NET_WM_NAME(UTF8_STRING) = "A game launched from a terminal"\n',
   };
   const proc = () =>
     procTree({
+      1: { parent: 0, exe: '/usr/lib/systemd/systemd', cgroup: '/init.scope' },
       5001: { parent: 1, exe: '/opt/games/a-very-long-game-executable-name' },
-      5003: { parent: 1, cmdline: '/usr/games/someone-elses-game\0--fullscreen\0' },
+      5003: { parent: 1, cmdline: '/usr/games/someone-elses-game\0--fullscreen\0', uid: 1001 },
       5004: { parent: 4000, exe: '/usr/lib/chromium/chromium' },
       4000: { parent: OWN_PID, exe: '/usr/bin/node' },
       5005: { parent: 1, exe: '/usr/bin/untitled' },
+      5006: { parent: 1, exe: '/usr/sbin/cron', cgroup: '/system.slice/cron.service' },
+      5007: { parent: 1, exe: '/usr/games/terminal-game', cgroup: '/user.slice/user-1000.slice/user@1000.service/app.slice/vte-spawn.scope' },
     });
   const calls: string[][] = [];
   const run: CommandRunner = async (file, args, options) => {
     calls.push([file, ...args]);
     assert.ok(options.timeoutMs > 0 && options.maxOutputBytes > 0);
     assert.deepEqual(args.slice(0, 2), ['-display', ':0']);
-    if (args[2] === '-root') return { stdout: `_NET_CLIENT_LIST(WINDOW): window id # ${Object.keys(windows).join(', ')}, 0x9\n`, stderr: '' };
+    if (args[2] === '-root') return { stdout: `_NET_CLIENT_LIST(WINDOW): window id # ${Object.keys(windows).join(', ')}, 0x99\n`, stderr: '' };
     const output = windows[args[3]];
     if (output === undefined) throw new Error('Command failed: /usr/bin/xprop exited with code 1: BadWindow');
     return { stdout: output, stderr: '' };
   };
 
-  it('lists titled client windows once per process, named after the executable, without the application\'s own', async () => {
-    const lister = createLinuxProcessLister({ display: ':0', ownProcessId: OWN_PID, run, procRoot: proc() });
+  it('lists the user\'s own titled client windows once per process, named after the executable, without the application\'s own', async () => {
+    const lister = createLinuxProcessLister({ display: ':0', ownProcessId: OWN_PID, ownUid: OWN_UID, run, procRoot: proc() });
+    // Not PID 1, not another user's game, not a system service, whatever their windows claim.
     assert.deepEqual(await lister.listWindowedProcesses(), [
-      { id: 5001, name: 'a-very-long-game-executable-name', title: TITLE },
-      { id: 5003, name: 'someone-elses-game', title: "Other user's game" },
+      { id: 5001, name: 'a-very-long-game-executable-name', title: TITLE, startedAt: '500177' },
+      { id: 5007, name: 'terminal-game', title: 'A game launched from a terminal', startedAt: '500777' },
     ]);
     assert.deepEqual(calls[0], [XPROP_PATH, '-display', ':0', '-root', '_NET_CLIENT_LIST']);
     assert.deepEqual(calls[1], [XPROP_PATH, '-display', ':0', '-id', '0x1', '_NET_WM_PID', '_NET_WM_NAME', 'WM_NAME']);
@@ -110,5 +137,56 @@ describe('the Linux game-test process list', () => {
       assert.deepEqual(await createLinuxProcessLister({ display: process.env.DISPLAY, ownProcessId: process.pid }).listWindowedProcesses(), []);
     }
     assert.deepEqual(await createLinuxProcessLister({ display: ':65000', ownProcessId: process.pid }).listWindowedProcesses(), []);
+  });
+});
+
+describe('the Linux window listing against an xprop that hangs', { skip: process.platform !== 'linux' }, () => {
+  // Lists 1,000 windows, answers the first window and then hangs on every other window.
+  const xprop = installFakeProgram({
+    folderPrefix: 'kestova-xprop-',
+    fileName: 'xprop',
+    body: `
+const { appendFileSync } = require('node:fs');
+const { join, dirname } = require('node:path');
+const dir = dirname(process.argv[1]);
+const args = process.argv.slice(2);
+appendFileSync(join(dir, 'calls.jsonl'), JSON.stringify([...args, String(process.pid)]) + '\\n');
+if (args[2] === '-root') {
+  const ids = Array.from({ length: 1000 }, (_, i) => '0x' + (0x100 + i).toString(16));
+  process.stdout.write('_NET_CLIENT_LIST(WINDOW): window id # ' + ids.join(', ') + '\\n');
+} else if (args[3] === '0x100') {
+  process.stdout.write('_NET_WM_PID(CARDINAL) = ' + process.ppid + '\\n_NET_WM_NAME(UTF8_STRING) = "First"\\n');
+} else {
+  setInterval(() => undefined, 1000);
+}
+`,
+    scenario: {},
+  });
+  after(() => xprop.remove());
+
+  const alive = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it('asks about at most the capped number of windows and ends the whole listing, hung run included, at its one deadline', async () => {
+    const clock = new ManualClock();
+    const lister = createLinuxProcessLister({ display: ':0', ownProcessId: 2 ** 30, xpropPath: xprop.path, clock });
+    const listing = lister.listWindowedProcesses();
+    // The first window is answered; the second run hangs.
+    while (xprop.calls().length < 3) await settle();
+    const hung = Number(xprop.calls()[2]?.at(-1));
+    // Without the one deadline this would go on for 999 windows of 2 s each.
+    clock.advance(LISTING_DEADLINE_MS);
+    const listed = await listing;
+    assert.deepEqual(listed.map((entry) => entry.title), ['First']);
+    assert.equal(xprop.calls().length, 3);
+    while (alive(hung)) await settle();
+    assert.ok(MAX_CLIENT_WINDOWS < 1000);
   });
 });

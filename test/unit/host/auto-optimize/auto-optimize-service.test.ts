@@ -6,16 +6,18 @@ import {
   EVIDENCE_MISSING,
   GAME_NOT_RUNNING,
   GAME_TEST_ACTIVE,
+  CLOSING,
   INVALID_GAME_TEST_ID,
+  NOT_MEASURED_HERE,
   NO_MEASURED_PROBLEM,
   ROUTE_MISMATCH,
   SESSION_ENDED,
+  SESSION_OPEN,
   THERMAL_STOP,
-  createAutoOptimizeService,
 } from '../../../../host/auto-optimize/auto-optimize-service';
 import type { ProcessIdentity } from '../../../../host/auto-optimize/process-priority-control';
 import { measured } from '../../shared/auto-optimize/auto-optimize-fixtures';
-import { fixture, type Options } from './auto-optimize-kit';
+import { GAME, MemoryJournal, fixture, type Options } from './auto-optimize-kit';
 
 describe('applying Auto Optimize', () => {
   it('applies the compact HUD and raises the game from Normal', async () => {
@@ -28,6 +30,7 @@ describe('applying Auto Optimize', () => {
     assert.deepEqual([config.metrics.length, config.scale, config.pollingIntervalMs], [9, 0.65, 2000]);
     assert.deepEqual(f.saved(), config);
     assert.deepEqual(f.priority.writes, [-7]);
+    assert.deepEqual(f.priority.expected, [GAME]);
     assert.deepEqual(f.logs.map(([level, event]) => `${level} ${event}`), ['info auto_optimize_applied']);
   });
 
@@ -38,6 +41,9 @@ describe('applying Auto Optimize', () => {
     ['no measured problem', { tests: [measured({ capture: { stutterCount: 0, onePercentLowFps: 54, p95FrameTimeMs: 25 } })] }, 'baseline-0001', NO_MEASURED_PROBLEM],
     ['88 °C', { tests: [measured({ gpuTemperatureMaxC: 88 })] }, 'baseline-0001', THERMAL_STOP],
     ['a game no longer listed', { listed: false }, 'baseline-0001', GAME_NOT_RUNNING],
+    // A stored id alone (an old result, or one written into the file) never names a process.
+    ['a baseline not measured since start-up', { measured: null }, 'baseline-0001', NOT_MEASURED_HERE],
+    ['a PID that now names a later process', { measured: { ...GAME, startedAt: '999' } }, 'baseline-0001', GAME_NOT_RUNNING],
   ];
   for (const [name, options, id, message] of refusals) {
     it(`refuses ${name} and changes nothing`, async () => {
@@ -84,6 +90,113 @@ describe('applying Auto Optimize', () => {
     f.timers.fireAll();
     await assert.rejects(applying, { message: PRIORITY_CALL_TIMED_OUT });
     assert.deepEqual(f.overlay.current(), f.before);
+  });
+
+  it('refuses a second session while one is open, and starts one again once it has ended', async () => {
+    const f = await fixture();
+    const first = await f.service.applyAutoOptimize('baseline-0001');
+    await assert.rejects(f.service.applyAutoOptimize('baseline-0001'), { message: SESSION_OPEN });
+    assert.deepEqual(f.priority.writes, [-7]);
+    await f.service.rollbackAutoOptimize(first.sessionId);
+    assert.equal((await f.service.applyAutoOptimize('baseline-0001')).status, 'applied');
+  });
+});
+
+describe('one call at a time', () => {
+  const withAfter = () => [measured({ capture: { onePercentLowFps: 100, p95FrameTimeMs: 20 } }), measured({ id: 'after-000001', capture: { onePercentLowFps: 100, p95FrameTimeMs: 20 } })];
+
+  it('gives twenty concurrent verifications one outcome and one log line', async () => {
+    const f = await fixture({ tests: withAfter() });
+    await f.service.applyAutoOptimize('baseline-0001');
+    const answers = await Promise.allSettled(Array.from({ length: 20 }, () => f.service.verifyAutoOptimize('session-0001', 'after-000001')));
+    assert.equal(answers.filter((answer) => answer.status === 'fulfilled').length, 1);
+    assert.ok(answers.every((answer) => answer.status === 'fulfilled' || (answer.reason as Error).message === SESSION_ENDED));
+    assert.deepEqual(f.logs.filter(([, event]) => event === 'auto_optimize_verified').length, 1);
+  });
+
+  const orders: Array<[string, boolean]> = [['a rollback before a verification', true], ['a verification before a rollback', false]];
+  for (const [name, rollbackFirst] of orders) {
+    it(`answers ${name} consistently: the first ends the session, the second finds it ended`, async () => {
+      const f = await fixture({ tests: withAfter() });
+      await f.service.applyAutoOptimize('baseline-0001');
+      const rollback = () => f.service.rollbackAutoOptimize('session-0001');
+      const verify = () => f.service.verifyAutoOptimize('session-0001', 'after-000001');
+      const [first, second] = rollbackFirst ? [rollback(), verify()] : [verify(), rollback()];
+      const [a, b] = await Promise.allSettled([first, second]);
+      assert.equal(a.status, 'fulfilled');
+      assert.deepEqual(b.status === 'rejected' && (b.reason as Error).message, SESSION_ENDED);
+      // The HUD is what the one answer says.
+      assert.deepEqual(f.overlay.current().pollingIntervalMs === 2000, !rollbackFirst);
+    });
+  }
+
+  it('lets an apply that is still raising the game finish before a rollback of it runs', async () => {
+    const f = await fixture();
+    let open = (): void => undefined;
+    f.priority.gate = new Promise((resolve) => (open = resolve));
+    const applying = f.service.applyAutoOptimize('baseline-0001');
+    const rolling = f.service.rollbackAutoOptimize('session-0001');
+    open();
+    assert.equal((await applying).status, 'applied');
+    assert.equal((await rolling).status, 'rolled-back');
+    assert.deepEqual([f.overlay.current(), f.priority.value], [f.before, 0]);
+  });
+});
+
+describe('nothing outlives the app', () => {
+  it('rolls an open session back when the app quits, logs it, and refuses anything after', async () => {
+    const f = await fixture();
+    await f.service.applyAutoOptimize('baseline-0001');
+    await f.service.stop();
+    assert.deepEqual([f.overlay.current(), f.saved(), f.priority.value], [f.before, f.before, 0]);
+    assert.deepEqual(f.logs.at(-1)?.slice(0, 2), ['warn', 'auto_optimize_rolled_back']);
+    assert.equal(f.logs.at(-1)?.[2]?.reason, 'quit');
+    assert.equal(f.journal.stored, null);
+    await assert.rejects(f.service.applyAutoOptimize('baseline-0001'), { message: CLOSING });
+  });
+
+  it('keeps the HUD the user had on disk from before the first change until the session ends', async () => {
+    const f = await fixture();
+    await f.service.applyAutoOptimize('baseline-0001');
+    assert.deepEqual(f.journal.history[0]?.savedOverlay, f.before);
+    assert.equal(f.journal.history[0]?.savedPriority, null);
+    assert.deepEqual(f.journal.current()?.savedPriority, { value: 0, label: 'Normal' });
+    await f.service.rollbackAutoOptimize('session-0001');
+    assert.equal(f.journal.stored, null);
+  });
+
+  it('restores, at the next start, the HUD and the priority that a crash left changed', async () => {
+    const journal = new MemoryJournal();
+    const crashed = await fixture({ journal });
+    await crashed.service.applyAutoOptimize('baseline-0001');
+    // The app dies here. The next start finds the same game still raised.
+    const next = await fixture({ journal });
+    await next.overlay.setOverlayConfig({ pollingIntervalMs: 2000, scale: 0.65 });
+    next.priority.value = -7;
+    await next.service.recover();
+    assert.deepEqual([next.overlay.current(), next.saved(), next.priority.value], [crashed.before, crashed.before, 0]);
+    assert.deepEqual(next.logs.at(-1)?.[1], 'auto_optimize_recovered');
+    assert.equal(next.logs.at(-1)?.[2]?.priority, 'restored');
+    assert.equal(journal.stored, null);
+  });
+
+  it('restores the HUD after a crash but writes nothing to a PID that another process has now', async () => {
+    const journal = new MemoryJournal();
+    await (await fixture({ journal })).service.applyAutoOptimize('baseline-0001');
+    const next = await fixture({ journal });
+    next.priority.identity = { ...GAME, startedAt: '2000' };
+    await next.service.recover();
+    assert.deepEqual([next.priority.writes, next.logs.at(-1)?.[2]?.priority], [[], 'exited']);
+    assert.equal(journal.stored, null);
+  });
+
+  it('moves a damaged session file aside, says so and changes nothing', async () => {
+    const journal = new MemoryJournal();
+    journal.stored = { schemaVersion: 1, sessionId: 'x' };
+    const f = await fixture({ journal });
+    await f.service.recover();
+    assert.deepEqual([f.overlay.current(), f.priority.writes], [f.before, []]);
+    assert.deepEqual(f.logs.map(([, event]) => event), ['auto_optimize_session_file_damaged']);
   });
 });
 

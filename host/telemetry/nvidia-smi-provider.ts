@@ -28,6 +28,14 @@ export const NVIDIA_SMI_ARGS = [
 const MAX_LINE_BYTES = 64 * 1024;
 /** nvidia-smi prints one line per GPU each second; no PC holds more GPUs than this. */
 const NEWEST_LINES_PER_CHUNK = 16;
+/**
+ * The adapters kept: the first this many indexes nvidia-smi reports. A line for any other index
+ * (a misbehaving tool printing ever-rising indexes) is dropped and counted, so the readings,
+ * and every sample built from them, stay small.
+ */
+export const MAX_NVIDIA_ADAPTERS = 16;
+/** Dropped adapter lines are reported at most this often. */
+export const DROPPED_ADAPTERS_WARNING_INTERVAL_MS = 60_000;
 const MAX_DETAIL_CHARS = 300;
 
 interface HeldReading {
@@ -61,6 +69,21 @@ export function createNvidiaSmiProvider(deps: NvidiaSmiProviderDeps): VendorGpuP
   let stopped = false;
   const readings = new Map<number, HeldReading>();
   let lastOutputProblem = '';
+  let droppedAdapters = 0;
+  let lastDropWarning = Number.NEGATIVE_INFINITY;
+
+  const keep = (reading: NvidiaGpuReading) => {
+    const now = clock.now();
+    if (readings.has(reading.index) || readings.size < MAX_NVIDIA_ADAPTERS) {
+      readings.set(reading.index, { reading, receivedAt: now });
+      return;
+    }
+    droppedAdapters++;
+    if (now - lastDropWarning < DROPPED_ADAPTERS_WARNING_INTERVAL_MS) return;
+    lastDropWarning = now;
+    deps.log('warn', 'nvidia_smi_adapters_dropped', { dropped: droppedAdapters, limit: MAX_NVIDIA_ADAPTERS, index: reading.index });
+    droppedAdapters = 0;
+  };
 
   const start = async () => {
     if (started) return;
@@ -93,7 +116,7 @@ export function createNvidiaSmiProvider(deps: NvidiaSmiProviderDeps): VendorGpuP
         onLine(line) {
           if (child !== handle) return;
           const reading = parseNvidiaSmiLine(line);
-          if (reading) readings.set(reading.index, { reading, receivedAt: clock.now() });
+          if (reading) keep(reading);
           else if (line.trim()) lastOutputProblem = line;
         },
         onStderr(text) {

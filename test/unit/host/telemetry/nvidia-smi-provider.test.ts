@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { systemClock } from '../../../../host/time/clock';
 import type { LogLevel } from '../../../../host/log/log-types';
 import { parseNvidiaSmiLine } from '../../../../host/telemetry/nvidia-smi-csv';
-import { createNvidiaSmiProvider } from '../../../../host/telemetry/nvidia-smi-provider';
+import { MAX_NVIDIA_ADAPTERS, createNvidiaSmiProvider } from '../../../../host/telemetry/nvidia-smi-provider';
 import type { VendorGpuProvider } from '../../../../host/telemetry/vendor-gpu';
 
 const FAKE = readFileSync(fileURLToPath(new URL('./fixtures/fake-nvidia-smi.cjs', import.meta.url)), 'utf8');
@@ -15,7 +15,7 @@ const dirs: string[] = [];
 after(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 /** Installs the fake as an executable "nvidia-smi" in a fresh folder. */
-function installFake(config: { lines: string[]; exitCode?: number }): string {
+function installFake(config: { lines: string[]; exitCode?: number; risingIndexes?: number }): string {
   const dir = mkdtempSync(join(tmpdir(), 'kestova-nvsmi-'));
   dirs.push(dir);
   const path = join(dir, 'nvidia-smi');
@@ -114,6 +114,24 @@ describe('NVIDIA SMI vendor provider', () => {
     p.stop();
     p.stop();
     assert.equal(p.snapshot().availability, 'not_collected');
+  });
+
+  it('keeps only the first adapters it hears of when nvidia-smi prints ever-rising indexes, and counts what it drops', async () => {
+    const path = installFake({ lines: [RTX], risingIndexes: 4000 });
+    const { p, logs } = provider([path], { now: Date.parse('2026-05-04T10:00:00.000Z') });
+    running = p;
+    await p.start();
+    // The fake's last line reports the first GPU busier: every line before it has been read.
+    await until(() => p.snapshot().gpuUsagePercent === 99);
+    const warning = logs.find((entry) => entry.event === 'nvidia_smi_adapters_dropped');
+    assert.deepEqual([warning?.level, warning?.detail?.limit, warning?.detail?.dropped], ['warn', MAX_NVIDIA_ADAPTERS, 1]);
+    const snapshot = p.snapshot();
+    assert.equal(snapshot.availability, 'available');
+    assert.ok(snapshot.sensors.length <= MAX_NVIDIA_ADAPTERS * 6, `${String(snapshot.sensors.length)} sensors`);
+    assert.ok(snapshot.detail.length < 2_000);
+    // The one warning in a minute stands for every line dropped after it.
+    assert.equal(logs.filter((entry) => entry.event === 'nvidia_smi_adapters_dropped').length, 1);
+    p.stop();
   });
 
   it('turns an exit into "driver_error" with what nvidia-smi said', async () => {

@@ -9,6 +9,7 @@ import { COLLECTOR_MAX_OUTPUT_BYTES, type SystemCollector } from './system-colle
 
 export const UNSUPPORTED_PLATFORM_MESSAGE = 'Altenvo Kestova currently supports Windows only.';
 export const UNSTORABLE_SNAPSHOT_MESSAGE = 'The collector returned evidence that cannot be stored.';
+export const SCAN_STOPPED_MESSAGE = 'Kestova is closing, so the scan was stopped.';
 
 /**
  * The cache file is read up to this size: room for the pretty-printed form of the largest
@@ -38,6 +39,11 @@ export interface SnapshotService {
   readCache(): Promise<SystemSnapshot | null>;
   /** Writes the snapshot file; fails with the file-system error. */
   saveCache(snapshot: SystemSnapshot): Promise<void>;
+  /**
+   * Quitting: ends a running collector and writes nothing from then on; later scans fail.
+   * Resolves once the running scan has settled.
+   */
+  stop(): Promise<void>;
 }
 
 /** A record of the collector's current schema; anything else is a damaged cache. */
@@ -63,13 +69,40 @@ export function createSnapshotService(deps: SnapshotServiceDeps): SnapshotServic
   const cachePath = join(deps.userDataDir, USER_DATA_FILES.latestSnapshot);
   const cacheMaxBytes = deps.cacheMaxBytes ?? SNAPSHOT_CACHE_MAX_BYTES;
   let latest: SystemSnapshot | null = null;
+  const stopping = new AbortController();
+  const running = new Set<Promise<unknown>>();
 
-  const collectSystem = async (): Promise<SystemSnapshot> => {
-    if (!deps.collector) throw new Error(UNSUPPORTED_PLATFORM_MESSAGE);
-    return parseCollectorOutput(await deps.collector.collect());
+  const throwIfStopped = () => {
+    if (stopping.signal.aborted) throw new Error(SCAN_STOPPED_MESSAGE);
   };
 
-  const saveCache = (snapshot: SystemSnapshot): Promise<void> => deps.writeJson(cachePath, snapshot);
+  /** Tracks a scan, so that `stop` can wait for it. */
+  const tracked = <T>(work: Promise<T>): Promise<T> => {
+    const settled = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    running.add(settled);
+    void settled.then(() => running.delete(settled));
+    return work;
+  };
+
+  const collectSystem = (): Promise<SystemSnapshot> =>
+    tracked(
+      (async () => {
+        throwIfStopped();
+        if (!deps.collector) throw new Error(UNSUPPORTED_PLATFORM_MESSAGE);
+        const output = await deps.collector.collect(stopping.signal);
+        throwIfStopped();
+        return parseCollectorOutput(output);
+      })(),
+    );
+
+  const saveCache = async (snapshot: SystemSnapshot): Promise<void> => {
+    // After the stop the user-data folder may be gone already (a test's, a removed profile).
+    throwIfStopped();
+    await deps.writeJson(cachePath, snapshot);
+  };
 
   const scanSystem = async (): Promise<SystemSnapshot> => {
     let snapshot: SystemSnapshot;
@@ -106,5 +139,10 @@ export function createSnapshotService(deps: SnapshotServiceDeps): SnapshotServic
     return latest;
   };
 
-  return { collectSystem, scanSystem, readCache, saveCache };
+  const stop = async (): Promise<void> => {
+    stopping.abort(new Error(SCAN_STOPPED_MESSAGE));
+    await Promise.all(running);
+  };
+
+  return { collectSystem, scanSystem: () => tracked(scanSystem()), readCache, saveCache, stop };
 }

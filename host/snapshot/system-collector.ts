@@ -1,7 +1,10 @@
 /** Runs the platform's collector once and hands back its standard output unchanged. */
 export interface SystemCollector {
-  /** Fails with the child-process error's message (start failure, non-zero exit, time-out, output cap). */
-  collect(): Promise<string>;
+  /**
+   * Fails with the child-process error's message (start failure, non-zero exit, time-out, output
+   * cap). A raised `signal` ends the collector and everything it started, and fails the run.
+   */
+  collect(signal?: AbortSignal): Promise<string>;
 }
 
 /** Every collector runs under the same limits, whatever the platform. */

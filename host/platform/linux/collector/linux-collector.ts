@@ -15,10 +15,11 @@ export interface LinuxCollectorOptions {
 export function createLinuxCollector(options: LinuxCollectorOptions): SystemCollector {
   const run = options.run ?? runCommand;
   return {
-    async collect() {
+    async collect(signal) {
       const { stdout } = await run(options.nodePath ?? process.execPath, [options.programPath], {
         timeoutMs: options.timeoutMs ?? COLLECTOR_TIMEOUT_MS,
         maxOutputBytes: options.maxOutputBytes ?? COLLECTOR_MAX_OUTPUT_BYTES,
+        signal,
         env: collectorEnvironment(process.env),
       });
       return stdout;

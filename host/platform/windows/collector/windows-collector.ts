@@ -28,11 +28,12 @@ export function collectorArguments(scriptPath: string): string[] {
 export function createWindowsCollector(options: WindowsCollectorOptions): SystemCollector {
   const run = options.run ?? windowsRunCommand(options.env);
   return {
-    async collect() {
+    async collect(signal) {
       const env = options.env ?? process.env;
       const { stdout } = await run(windowsPowerShellPath(env), collectorArguments(options.scriptPath), {
         timeoutMs: options.timeoutMs ?? COLLECTOR_TIMEOUT_MS,
         maxOutputBytes: options.maxOutputBytes ?? COLLECTOR_MAX_OUTPUT_BYTES,
+        signal,
       });
       return stdout;
     },

@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { BridgeRegistry } from '../../../../host/bridge/bridge-registry';
 import { createLinuxCollector } from '../../../../host/platform/linux/collector/linux-collector';
-import { createSnapshotService, SNAPSHOT_CACHE_MAX_BYTES, UNSTORABLE_SNAPSHOT_MESSAGE, UNSUPPORTED_PLATFORM_MESSAGE, type SnapshotServiceDeps } from '../../../../host/snapshot/snapshot-service';
+import { createSnapshotService, SCAN_STOPPED_MESSAGE, SNAPSHOT_CACHE_MAX_BYTES, UNSTORABLE_SNAPSHOT_MESSAGE, UNSUPPORTED_PLATFORM_MESSAGE, type SnapshotServiceDeps } from '../../../../host/snapshot/snapshot-service';
 import { snapshotFeature } from '../../../../host/snapshot/snapshot-feature';
 import type { SystemCollector } from '../../../../host/snapshot/system-collector';
 import { atomicWriteJson, readJsonWithBackup } from '../../../../host/store/json-store';
+import { installFakeProgram } from '../../support/fake-program';
 import { writeFakeCollectors, type FakeCollectorName } from './fake-collectors';
 
 const typical = JSON.parse(readFileSync(new URL('../../shared/snapshot/fixtures/typical-snapshot.json', import.meta.url), 'utf8'));
@@ -37,7 +38,7 @@ function setup(overrides: Partial<SnapshotServiceDeps> = {}) {
   const dir = userDataDir();
   let current: SystemCollector = fake('typicalWithBom');
   const service = createSnapshotService({
-    collector: { collect: () => current.collect() },
+    collector: { collect: (signal) => current.collect(signal) },
     userDataDir: dir,
     writeJson: atomicWriteJson,
     readJson: readJsonWithBackup,
@@ -263,4 +264,57 @@ test('the snapshot feature serves scanSystem and getCachedSnapshot over the brid
   assert.deepEqual(await registry.dispatch('main', 'scanSystem', []), { ok: true, result: typical });
   assert.deepEqual(await registry.dispatch('main', 'getCachedSnapshot', []), { ok: true, result: typical });
   assert.deepEqual(await service.readCache(), typical);
+});
+
+describe('stopping the snapshot feature during a scan', () => {
+  // A collector that says who it is, then never answers.
+  const hanging = installFakeProgram({
+    folderPrefix: 'kestova-collector-',
+    fileName: 'collect-system.cjs',
+    body: `
+const { appendFileSync } = require('node:fs');
+const { join, dirname } = require('node:path');
+appendFileSync(join(dirname(process.argv[1]), 'calls.jsonl'), JSON.stringify([String(process.pid)]) + '\\n');
+setInterval(() => undefined, 1000);
+`,
+    scenario: {},
+  });
+  after(() => hanging.remove());
+  const alive = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  test('ends the running collector, fails the scan and writes nothing', async () => {
+    const { service, cacheFile, use } = setup();
+    use(createLinuxCollector({ programPath: hanging.path, timeoutMs: 600_000, maxOutputBytes: 1024 }));
+    const feature = snapshotFeature({ snapshots: service });
+    const scan = service.scanSystem();
+    while (hanging.calls().length === 0) await settle();
+    const pid = Number(hanging.calls()[0]?.[0]);
+    await feature.stop?.();
+    await assert.rejects(scan, { message: SCAN_STOPPED_MESSAGE });
+    while (alive(pid)) await settle();
+    assert.equal(existsSync(cacheFile), false);
+    await assert.rejects(service.scanSystem(), { message: SCAN_STOPPED_MESSAGE });
+  });
+
+  test('writes nothing when a collector answers after the stop', async () => {
+    let answer: (stdout: string) => void = () => undefined;
+    const { service, cacheFile, dir } = setup({ collector: { collect: () => new Promise((resolve) => (answer = resolve)) } });
+    const scan = service.scanSystem();
+    const stopped = service.stop();
+    // The user-data folder is removed once the app has stopped.
+    rmSync(dir, { recursive: true, force: true });
+    answer(JSON.stringify(typical));
+    await assert.rejects(scan, { message: SCAN_STOPPED_MESSAGE });
+    await stopped;
+    assert.equal(existsSync(cacheFile), false);
+    assert.equal(existsSync(dir), false);
+  });
 });

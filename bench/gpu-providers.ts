@@ -60,7 +60,7 @@ try {
   const hashOnly = await time(() => fileSha256(presentMon));
   console.log(`SHA-256 of the 8 MB stand-in alone: ${hashOnly.toFixed(2)} ms (median of ${runs})`);
   for (const [name, platform] of platforms) {
-    const discovery = createGpuDiscovery({ platform, presentMon: { executablePath: presentMon, expectedSha256 }, fileExists, fileSha256, snapshots: { readCache: async () => snapshot }, probe: () => probe });
+    const discovery = createGpuDiscovery({ platform, presentMon: { executablePath: presentMon, expectedSha256 }, fileExists, fileSha256, snapshots: { readCache: async () => snapshot }, probe: async () => probe });
     const providers = await time(() => discovery.providers());
     const capabilities = await time(() => discovery.capabilities());
     const both = await time(() => Promise.all([discovery.providers(), discovery.capabilities()]));

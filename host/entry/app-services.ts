@@ -196,7 +196,7 @@ export function createAppServices(base: ServiceBase, events: WindowEvents, overr
     fileSha256,
   };
   const makerService = createMakerServiceClient(site);
-  const adlxProbe: AdlxProbeSlot = { current: null };
+  const adlxProbe: AdlxProbeSlot = { current: Promise.resolve(null) };
   const gpuDiscovery = createGpuDiscovery({ ...gpu, snapshots, probe: () => adlxProbe.current });
   const upgradePlans = createUpgradePlanCollection({ userDataDir, log, saveDialog: (request) => host.saveFileDialog(request) });
   return {

@@ -20,13 +20,13 @@ export interface GpuDiscoveryDeps {
   fileExists(path: string): Promise<boolean>;
   fileSha256(path: string): Promise<string | null>;
   snapshots: Pick<SnapshotService, 'readCache'>;
-  /** The probe result start-up kept, or null. */
-  probe(): AdlxProbeResult | null;
+  /** The probe result start-up kept, or null; waits for a probe that is still running. */
+  probe(): Promise<AdlxProbeResult | null>;
 }
 
-/** Where start-up keeps the probe result for the rest of the run. */
+/** Where start-up keeps the probe for the rest of the run: it runs beside start-up, so it may still be running. */
 export interface AdlxProbeSlot {
-  current: AdlxProbeResult | null;
+  current: Promise<AdlxProbeResult | null>;
 }
 
 export interface GpuDiscovery {
@@ -44,14 +44,14 @@ async function discoverPresentMon(file: PresentMonFile, deps: Pick<GpuDiscoveryD
 export function createGpuDiscovery(deps: GpuDiscoveryDeps): GpuDiscovery {
   return {
     async providers() {
-      const [nvidia, amd, presentMon] = await Promise.all([deps.platform.nvidia(), deps.platform.amd(), discoverPresentMon(deps.presentMon, deps)]);
-      return buildPerformanceProviders({ nvidia, amd, presentMon }, deps.probe());
+      const [nvidia, amd, presentMon, probe] = await Promise.all([deps.platform.nvidia(), deps.platform.amd(), discoverPresentMon(deps.presentMon, deps), deps.probe()]);
+      return buildPerformanceProviders({ nvidia, amd, presentMon }, probe);
     },
     async capabilities() {
       const snapshot = await deps.snapshots.readCache();
       if (!snapshot) return [];
-      const [nvidia, amd] = await Promise.all([deps.platform.nvidia(), deps.platform.amd()]);
-      return buildGpuCapabilities(snapshot, { nvidia: nvidia.kind, amd, probe: deps.probe() }, adapterId);
+      const [nvidia, amd, probe] = await Promise.all([deps.platform.nvidia(), deps.platform.amd(), deps.probe()]);
+      return buildGpuCapabilities(snapshot, { nvidia: nvidia.kind, amd, probe }, adapterId);
     },
   };
 }

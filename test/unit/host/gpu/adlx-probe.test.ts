@@ -2,6 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { ADLX_PROBE_MAX_OUTPUT_BYTES, ADLX_PROBE_TIMEOUT_MS, probeAdlx, verifyAndProbeAdlx } from '../../../../host/gpu/adlx-probe';
 import { ADLX_BRIDGE_SHA256 } from '../../../../host/gpu/adlx-digest';
+import { createGpuDiscovery, type AdlxProbeSlot } from '../../../../host/gpu/gpu-discovery';
+import { gpuFeature } from '../../../../host/gpu/gpu-feature';
+import { NO_GPU_DISCOVERY } from '../../../../host/gpu/gpu-platform';
 import { isSha256Hex } from '../../../../host/frames/presentmon-digest';
 import type { LogLevel } from '../../../../host/log/log-types';
 import { runCommand, type CommandRunner, type RunCommandOptions } from '../../../../host/process/run-command';
@@ -113,5 +116,41 @@ describe('the ADLX bridge at start-up', () => {
     assert.equal(result?.status, 'ready');
     assert.deepEqual(logs, [['info', 'adlx_probe']]);
     assert.deepEqual(fake.calls(), [['probe']]);
+  });
+});
+
+describe('the ADLX probe beside start-up', () => {
+  let fake: FakeAdlxBridge;
+  let digest: string;
+  before(async () => {
+    fake = installFakeAdlxBridge({ hang: true });
+    digest = (await fileSha256(fake.path)) ?? '';
+  });
+  after(() => fake.remove());
+
+  it('lets start-up go on while a hanging bridge runs, makes a request wait for it, and ends it on the way out', async () => {
+    const logs: string[] = [];
+    const slot: AdlxProbeSlot = { current: Promise.resolve(null) };
+    const gpu = {
+      platform: NO_GPU_DISCOVERY,
+      adlxBridge: { executablePath: fake.path, expectedSha256: digest },
+      presentMon: { executablePath: null, expectedSha256: '' },
+      fileExists: async () => false,
+      fileSha256,
+    };
+    const discovery = createGpuDiscovery({ ...gpu, snapshots: { readCache: async () => null }, probe: () => slot.current });
+    const feature = gpuFeature({ log: (_level, event) => void logs.push(event), gpu, gpuDiscovery: discovery, adlxProbe: slot });
+    const [participant] = feature.participants ?? [];
+    await participant?.start();
+    // Start-up has moved on; the bridge is still being waited for.
+    while (fake.calls().length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    assert.deepEqual(logs, []);
+    let answered = false;
+    const providers = discovery.providers().then((list) => ((answered = true), list));
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(answered, false);
+    await participant?.stop?.();
+    assert.equal((await providers).length, 3);
+    assert.deepEqual(logs, ['adlx_probe']);
   });
 });

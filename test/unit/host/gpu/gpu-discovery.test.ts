@@ -19,7 +19,7 @@ function discovery(file: { exists: boolean; digest: string | null }, expectedSha
       return file.digest;
     },
     snapshots: { readCache: async () => snapshot },
-    probe: () => null,
+    probe: async () => null,
   });
   return { gpu, hashed };
 }

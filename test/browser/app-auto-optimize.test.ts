@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startApp, type AppHandle } from './support/app-harness';
+import { readRuntimeLog, startApp, type AppHandle } from './support/app-harness';
 
 // Set KESTOVA_SCREENSHOTS to a folder to keep screenshots of the panel.
 const shots = process.env.KESTOVA_SCREENSHOTS;
@@ -97,6 +98,35 @@ describe('Auto Optimize with only the QA game test', () => {
       await screenshot(h.mainPage, 'auto-optimize-refused', '.alert-error');
     } finally {
       await h.close();
+    }
+  });
+});
+
+describe('Auto Optimize when the app quits with a session open', () => {
+  it('restores the HUD the user had, says so in the log, and leaves no session behind', async () => {
+    const userDataDir = await mkdtemp(join(tmpdir(), 'kestova-optimize-quit-'));
+    try {
+      const h = await startApp({ userDataDir, env: { QRV_QA_GAME_TEST: '1', QRV_QA_AUTO_OPTIMIZE: '1' } });
+      let before: unknown;
+      try {
+        await runFixtureGameTest(h.mainPage);
+        await h.call('setOverlayConfig', { pollingIntervalMs: 500, rowDensity: 'roomy' });
+        before = await h.call('getOverlayConfig');
+        const [baseline] = (await h.call('listGameTests')) as Array<{ id: string }>;
+        await h.call('applyAutoOptimize', baseline?.id);
+        await assert.rejects(h.call('applyAutoOptimize', baseline?.id), { message: 'An Auto Optimize session is already open. Verify or roll it back before starting another.' });
+        // Kept on disk while the session is open.
+        const journal = JSON.parse(await readFile(join(userDataDir, 'auto-optimize-session.json'), 'utf8')) as { savedOverlay: unknown };
+        assert.deepEqual(journal.savedOverlay, before);
+      } finally {
+        await h.close();
+      }
+      assert.deepEqual(JSON.parse(await readFile(join(userDataDir, 'overlay-config.json'), 'utf8')), before);
+      await assert.rejects(readFile(join(userDataDir, 'auto-optimize-session.json')), { code: 'ENOENT' });
+      const rolledBack = (await readRuntimeLog(userDataDir)).filter((record) => record.event === 'auto_optimize_rolled_back');
+      assert.deepEqual(rolledBack.map((record) => record.detail.reason), ['quit']);
+    } finally {
+      await rm(userDataDir, { recursive: true, force: true });
     }
   });
 });

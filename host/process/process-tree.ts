@@ -1,6 +1,9 @@
 // How a child program and everything it starts are ended together. POSIX systems start the
 // child as the leader of a process group of its own and signal the whole group; Windows
-// passes its own tree (taskkill /T) from its platform folder.
+// passes its own tree (taskkill /T) from its platform folder. A grandchild that leaves the
+// group with a session of its own (setsid) is beyond this on Linux: Node offers no way to make
+// the back-end a subreaper, a cgroup to hold the children is not delegated to every user, and
+// following parent ids would race with the reuse of process ids.
 
 export type EndSignal = 'SIGTERM' | 'SIGKILL';
 

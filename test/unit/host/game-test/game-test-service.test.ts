@@ -142,6 +142,9 @@ describe('a game test run', () => {
     assert.equal(h.frames.stops, 1);
     assert.equal(h.clock.pendingTimers, 0);
     assert.equal(h.service.isGameTestActive(), false);
+    // The process as the listing identified it at the start; a stored id from elsewhere names none.
+    assert.deepEqual(h.service.measuredProcess(result.id), { name: 'cyberrun', startedAt: '1000' });
+    assert.equal(h.service.measuredProcess('baseline-0001'), null);
   });
 
   it('reports progress: idle, then the phase, elapsed time capped at the duration, frames and application', async () => {

@@ -1,8 +1,10 @@
 // Linux: the window manager's client windows from xprop, each with its owner's process id, named
 // after the owner's executable in /proc (its `comm` is cut to 15 characters). Without an X server
-// there is no window to measure, so the list is empty. Only the user's own programs are listed
-// (see proc-process.ts): a window's _NET_WM_PID is whatever its client wrote, so it never makes
-// PID 1, another user's process or a system service a candidate.
+// there is no window to measure, so the list is empty. A window's _NET_WM_PID is whatever its
+// client wrote, so it counts only when the X server names the same process as the window's
+// creator (x-window-owners.ts; without that answer nothing is listed), and only the user's own
+// programs are listed (see proc-process.ts): never PID 1, another user's process or a system
+// service.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { GameTestProcessLister, WindowedProcess } from '../../../game-test/game-test-processes';
@@ -10,6 +12,7 @@ import { cleanOutsideText } from '../../../../shared/text/outside-text';
 import { runCommand, type CommandRunner, type RunCommandOptions } from '../../../process/run-command';
 import { systemClock, type Clock } from '../../../time/clock';
 import { ownUserId, readIdentity, readOwnership, refusedOwnership } from '../process/proc-process';
+import { openXWindowOwners, type WindowOwners, type WindowOwnersOpener } from './x-window-owners';
 
 /** A fixed location: a planted xprop on the search path is never run. */
 export const XPROP_PATH = '/usr/bin/xprop';
@@ -80,6 +83,21 @@ export interface LinuxProcessListerOptions {
   /** The user whose programs are listed; the back-end's own by default. */
   ownUid?: number;
   clock?: Clock;
+  windowOwners?: WindowOwnersOpener;
+}
+
+/** The work's answer, or `fallback` once the signal is raised first. */
+function beforeDeadline<T>(work: Promise<T>, signal: AbortSignal, fallback: T): Promise<T> {
+  return new Promise((resolve) => {
+    const onAbort = () => resolve(fallback);
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    const done = (value: T) => {
+      signal.removeEventListener('abort', onAbort);
+      resolve(value);
+    };
+    work.then(done, () => done(fallback));
+  });
 }
 
 async function parentOf(procRoot: string, pid: number): Promise<number | null> {
@@ -114,6 +132,7 @@ export function createLinuxProcessLister(options: LinuxProcessListerOptions): Ga
   const run = options.run ?? runCommand;
   const xprop = options.xpropPath ?? XPROP_PATH;
   const clock = options.clock ?? systemClock;
+  const openOwners = options.windowOwners ?? openXWindowOwners;
   const rules = { procRoot: options.procRoot ?? '/proc', ownUid: options.ownUid ?? ownUserId(), ownProcessId: options.ownProcessId };
   return {
     async listWindowedProcesses() {
@@ -122,7 +141,13 @@ export function createLinuxProcessLister(options: LinuxProcessListerOptions): Ga
       const deadline = new AbortController();
       const timer = clock.setTimeout(() => deadline.abort(new Error('The window listing ran out of time.')), LISTING_DEADLINE_MS);
       const runOptions = (base: RunCommandOptions): RunCommandOptions => ({ ...base, clock, signal: deadline.signal });
+      const opening = openOwners(display);
+      let owners: WindowOwners | null = null;
       try {
+        owners = await beforeDeadline(opening, deadline.signal, null);
+        // No X server, or one that cannot say who owns a window: no claim can be checked.
+        if (!owners) return [];
+        const verified = owners;
         let windows: string[];
         try {
           windows = parseClientList((await run(xprop, ['-display', display, '-root', '_NET_CLIENT_LIST'], runOptions(CLIENT_LIST_OPTIONS))).stdout);
@@ -141,6 +166,7 @@ export function createLinuxProcessLister(options: LinuxProcessListerOptions): Ga
             continue; // The window closed meanwhile, or the listing's time is up.
           }
           if (!owner || owner.title.trim() === '' || seen.has(owner.pid)) continue;
+          if ((await beforeDeadline(verified.ownerOf(window), deadline.signal, null)) !== owner.pid) continue;
           seen.add(owner.pid);
           const process = await ownedWindow(rules, owner);
           if (process) listed.push(process);
@@ -148,6 +174,9 @@ export function createLinuxProcessLister(options: LinuxProcessListerOptions): Ga
         return listed;
       } finally {
         clock.clearTimeout(timer);
+        if (owners) owners.close();
+        // An answer that came after the deadline is closed as well.
+        else void opening.then((late) => late?.close(), () => undefined);
       }
     },
   };

@@ -12,7 +12,12 @@ import {
   parseWindowProperties,
   unquoteXpropText,
 } from '../../../../../../host/platform/linux/game-test/linux-process-lister';
+import type { WindowOwnersOpener } from '../../../../../../host/platform/linux/game-test/x-window-owners';
 import type { CommandRunner } from '../../../../../../host/process/run-command';
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { XVFB, startXvfb } from '../../../../../browser/support/x-server';
 import { installFakeProgram } from '../../../../support/fake-program';
 import { ManualClock } from '../../../frames/frame-test-kit';
 
@@ -50,6 +55,12 @@ function procTree(processes: Record<number, FakeProcess>): string {
   return root;
 }
 const roots: string[] = [];
+
+/** An X server that names each window's creator: the pid the window claims, unless `truth` says otherwise. */
+const ownersAsClaimed = (claims: Record<string, string>, truth: Record<string, number> = {}): WindowOwnersOpener => async () => ({
+  ownerOf: async (window) => truth[window] ?? parseWindowProperties(claims[window] ?? '')?.pid ?? null,
+  close: () => undefined,
+});
 after(() => roots.forEach((root) => rmSync(root, { recursive: true, force: true })));
 
 describe('xprop output', () => {
@@ -89,7 +100,10 @@ describe('the Linux game-test process list', () => {
     '0x7': '_NET_WM_PID(CARDINAL) = 1\n_NET_WM_NAME(UTF8_STRING) = "Claims init"\n',
     '0x8': '_NET_WM_PID(CARDINAL) = 5006\n_NET_WM_NAME(UTF8_STRING) = "Claims a system service"\n',
     '0x9': '_NET_WM_PID(CARDINAL) = 5007\n_NET_WM_NAME(UTF8_STRING) = "A game launched from a terminal"\n',
+    // The user's own process, but the window was made by another client (5001) that wrote its id.
+    '0xa': '_NET_WM_PID(CARDINAL) = 5008\n_NET_WM_NAME(UTF8_STRING) = "Claims the user\'s editor"\n',
   };
+  const windowOwners = ownersAsClaimed(windows, { '0xa': 5001 });
   const proc = () =>
     procTree({
       1: { parent: 0, exe: '/usr/lib/systemd/systemd', cgroup: '/init.scope' },
@@ -100,6 +114,7 @@ describe('the Linux game-test process list', () => {
       5005: { parent: 1, exe: '/usr/bin/untitled' },
       5006: { parent: 1, exe: '/usr/sbin/cron', cgroup: '/system.slice/cron.service' },
       5007: { parent: 1, exe: '/usr/games/terminal-game', cgroup: '/user.slice/user-1000.slice/user@1000.service/app.slice/vte-spawn.scope' },
+      5008: { parent: 1, exe: '/usr/bin/editor' },
     });
   const calls: string[][] = [];
   const run: CommandRunner = async (file, args, options) => {
@@ -113,8 +128,8 @@ describe('the Linux game-test process list', () => {
   };
 
   it('lists the user\'s own titled client windows once per process, named after the executable, without the application\'s own', async () => {
-    const lister = createLinuxProcessLister({ display: ':0', ownProcessId: OWN_PID, ownUid: OWN_UID, run, procRoot: proc() });
-    // Not PID 1, not another user's game, not a system service, whatever their windows claim.
+    const lister = createLinuxProcessLister({ display: ':0', ownProcessId: OWN_PID, ownUid: OWN_UID, run, procRoot: proc(), windowOwners });
+    // Not PID 1, not another user's game, not a system service, not a process whose id another client wrote.
     assert.deepEqual(await lister.listWindowedProcesses(), [
       { id: 5001, name: 'a-very-long-game-executable-name', title: TITLE, startedAt: '500177' },
       { id: 5007, name: 'terminal-game', title: 'A game launched from a terminal', startedAt: '500777' },
@@ -129,7 +144,9 @@ describe('the Linux game-test process list', () => {
     assert.deepEqual(await createLinuxProcessLister({ display: undefined, ownProcessId: OWN_PID, run: counting }).listWindowedProcesses(), []);
     assert.equal(ran, false);
     const refusing: CommandRunner = async () => Promise.reject(new Error("Command failed: /usr/bin/xprop exited with code 1: unable to open display ':9'"));
-    assert.deepEqual(await createLinuxProcessLister({ display: ':9', ownProcessId: OWN_PID, run: refusing }).listWindowedProcesses(), []);
+    assert.deepEqual(await createLinuxProcessLister({ display: ':9', ownProcessId: OWN_PID, run: refusing, windowOwners: ownersAsClaimed({}) }).listWindowedProcesses(), []);
+    // An X server that cannot say who made a window: no claim can be checked, so nothing is listed.
+    assert.deepEqual(await createLinuxProcessLister({ display: ':0', ownProcessId: OWN_PID, run, procRoot: proc(), windowOwners: async () => null }).listWindowedProcesses(), []);
   });
 
   it('on this machine lists nothing without DISPLAY, and nothing for a display that does not exist', async () => {
@@ -176,7 +193,7 @@ if (args[2] === '-root') {
 
   it('asks about at most the capped number of windows and ends the whole listing, hung run included, at its one deadline', async () => {
     const clock = new ManualClock();
-    const lister = createLinuxProcessLister({ display: ':0', ownProcessId: 2 ** 30, xpropPath: xprop.path, clock });
+    const lister = createLinuxProcessLister({ display: ':0', ownProcessId: 2 ** 30, xpropPath: xprop.path, clock, windowOwners: async () => ({ ownerOf: async () => process.pid, close: () => undefined }) });
     const listing = lister.listWindowedProcesses();
     // The first window is answered; the second run hangs.
     while (xprop.calls().length < 3) await settle();
@@ -188,5 +205,50 @@ if (args[2] === '-root') {
     assert.equal(xprop.calls().length, 3);
     while (alive(hung)) await settle();
     assert.ok(MAX_CLIENT_WINDOWS < 1000);
+  });
+});
+
+describe('the Linux window listing against a real X server', { skip: process.platform !== 'linux' || !existsSync(XVFB) || !existsSync(XPROP_PATH) }, () => {
+  type Callback<T> = (error: Error | null | undefined, value: T) => void;
+  interface Client {
+    atoms: Record<string, number>;
+    AllocID(): number;
+    CreateWindow(id: number, parent: number, x: number, y: number, width: number, height: number, border: number, depth: number, klass: number, visual: number, values: object): void;
+    InternAtom(onlyIfExists: boolean, name: string, callback: Callback<number>): void;
+    ChangeProperty(mode: number, window: number, property: number, type: number, format: number, data: number[] | Buffer): void;
+    GetInputFocus(callback: Callback<unknown>): void;
+    terminate(): void;
+  }
+  const promised = <T>(request: (callback: Callback<T>) => void) => new Promise<T>((resolve, reject) => request((error, value) => (error ? reject(error) : resolve(value))));
+
+  it('lists a window only when the X server names the process it claims as its creator', async () => {
+    const server = await startXvfb();
+    const other = spawn(process.execPath, ['-e', 'setInterval(() => undefined, 1000)'], { stdio: 'ignore' });
+    const x11 = createRequire(import.meta.url)('x11') as { createClient(o: { display: string }, cb: Callback<{ client: Client; screen: Array<{ root: number }> }>): unknown };
+    const display = await promised<{ client: Client; screen: Array<{ root: number }> }>((callback) => x11.createClient({ display: server.display }, callback));
+    try {
+      const { client } = display;
+      const root = display.screen[0]?.root ?? 0;
+      const atom = (name: string) => promised<number>((callback) => client.InternAtom(false, name, callback));
+      const [pidAtom, clientList] = [await atom('_NET_WM_PID'), await atom('_NET_CLIENT_LIST')];
+      const window = (pid: number, title: string) => {
+        const id = client.AllocID();
+        client.CreateWindow(id, root, 0, 0, 100, 100, 0, 0, 0, 0, {});
+        client.ChangeProperty(0, id, pidAtom, client.atoms.CARDINAL, 32, [pid]);
+        client.ChangeProperty(0, id, client.atoms.WM_NAME, client.atoms.STRING, 8, Buffer.from(title));
+        return id;
+      };
+      const honest = window(process.pid, 'Honest window');
+      // Made by this process, claiming to be another program of the same user.
+      const lying = window(other.pid ?? 0, 'Lying window');
+      client.ChangeProperty(0, root, clientList, client.atoms.WINDOW, 32, [honest, lying]);
+      await promised((callback) => client.GetInputFocus(callback));
+      const listed = await createLinuxProcessLister({ display: server.display, ownProcessId: 2 ** 30 }).listWindowedProcesses();
+      assert.deepEqual(listed.map((entry) => [entry.id, entry.title]), [[process.pid, 'Honest window']]);
+    } finally {
+      display.client.terminate();
+      other.kill('SIGKILL');
+      await server.stop();
+    }
   });
 });

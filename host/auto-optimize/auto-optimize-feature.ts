@@ -26,7 +26,7 @@ export function autoOptimizeFeature(services: AutoOptimizeServices): Feature {
     gameTests: services.gameTests,
     overlay: services.overlayConfig,
     priority: services.processPriority,
-    journal: fileSessionJournal(services.userDataDir, services.processPriority.scale),
+    journal: fileSessionJournal(services.userDataDir, services.processPriority.scale, services.log),
     clock: services.clock,
     log: services.log,
     newId: randomUUID,

@@ -271,8 +271,7 @@ export function createAutoOptimizeService(deps: AutoOptimizeDeps): AutoOptimizeS
 
   /** The HUD always comes back; the priority only to the same process, which a crash may have outlived. */
   async function recover(): Promise<void> {
-    const { entry, damaged } = await journal.read();
-    if (damaged) log('warn', 'auto_optimize_session_file_damaged', { action: 'moved aside' });
+    const entry = await journal.read();
     if (!entry) return;
     await overlay.restoreOverlayConfig(entry.savedOverlay);
     let priorityOutcome = 'not-raised';

@@ -1,12 +1,12 @@
 // What an open Auto Optimize session must be able to undo, kept on disk from before its first
 // change until it ends: a crash or a kill then cannot lose the HUD the user had, and the next
 // start puts it back. The file exists only while a session is open.
-import { rename, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { cloneOverlayConfig, type OverlayConfig } from '../../shared/overlay/overlay-config';
 import { priorityReading, type PriorityReading, type PriorityScale } from '../../shared/auto-optimize/process-priority';
 import { isRecord } from '../../shared/validate/is-record';
-import { fileErrorCode } from '../store/file-error';
+import type { RuntimeLogFn } from '../log/log-types';
 import { atomicWriteJson, backupPathOf, readJsonWithBackup } from '../store/json-store';
 import type { ProcessIdentity } from './process-priority-control';
 
@@ -25,8 +25,8 @@ export interface JournalEntry {
 
 export interface SessionJournal {
   write(entry: JournalEntry): Promise<void>;
-  /** The entry a session left behind, or null; a damaged file is moved aside and reported. */
-  read(): Promise<{ entry: JournalEntry | null; damaged: boolean }>;
+  /** The entry a session left behind, or null; a damaged file is kept aside and logged by the store. */
+  read(): Promise<JournalEntry | null>;
   clear(): Promise<void>;
 }
 
@@ -46,25 +46,18 @@ export function parseJournalEntry(value: unknown, scale: PriorityScale): Journal
   return { sessionId, processId, identity: { name: identity.name, startedAt: identity.startedAt }, savedOverlay: cloneOverlayConfig(savedOverlay), savedPriority: priority };
 }
 
-export function fileSessionJournal(userDataDir: string, scale: PriorityScale): SessionJournal {
+export function fileSessionJournal(userDataDir: string, scale: PriorityScale, log: RuntimeLogFn): SessionJournal {
   const path = join(userDataDir, SESSION_JOURNAL_FILE);
+  const accepts = (value: unknown) => parseJournalEntry(value, scale) !== null;
   return {
     write: (entry) => atomicWriteJson(path, { schemaVersion: JOURNAL_VERSION, ...entry }),
     async read() {
-      let value: unknown;
       try {
-        value = await readJsonWithBackup(path);
+        return parseJournalEntry(await readJsonWithBackup(path, { accepts, log }), scale);
       } catch {
-        value = undefined;
+        // No session was left open (or neither copy is usable, which the store has logged).
+        return null;
       }
-      if (value === undefined || value === null) return { entry: null, damaged: false };
-      const entry = parseJournalEntry(value, scale);
-      if (entry) return { entry, damaged: false };
-      // Kept for a look, never overwritten by the next session.
-      await rename(path, `${path}.damaged`).catch((error: unknown) => {
-        if (fileErrorCode(error) !== 'ENOENT') throw error;
-      });
-      return { entry: null, damaged: true };
     },
     async clear() {
       // The backup first: a stop between the two must not leave an older entry to stand in.

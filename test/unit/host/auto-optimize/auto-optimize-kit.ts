@@ -52,12 +52,7 @@ export class MemoryJournal implements SessionJournal {
     this.stored = JSON.parse(JSON.stringify({ schemaVersion: 1, ...entry }));
     this.history.push(this.current());
   };
-  read = async () => {
-    if (this.stored === null) return { entry: null, damaged: false };
-    const entry = this.current();
-    if (!entry) this.stored = null;
-    return { entry, damaged: entry === null };
-  };
+  read = async () => this.current();
   clear = async () => {
     this.stored = null;
     this.history.push(null);

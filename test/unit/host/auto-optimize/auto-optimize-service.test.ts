@@ -189,15 +189,6 @@ describe('nothing outlives the app', () => {
     assert.deepEqual([next.priority.writes, next.logs.at(-1)?.[2]?.priority], [[], 'exited']);
     assert.equal(journal.stored, null);
   });
-
-  it('moves a damaged session file aside, says so and changes nothing', async () => {
-    const journal = new MemoryJournal();
-    journal.stored = { schemaVersion: 1, sessionId: 'x' };
-    const f = await fixture({ journal });
-    await f.service.recover();
-    assert.deepEqual([f.overlay.current(), f.priority.writes], [f.before, []]);
-    assert.deepEqual(f.logs.map(([, event]) => event), ['auto_optimize_session_file_damaged']);
-  });
 });
 
 describe('rolling back', () => {

@@ -177,7 +177,7 @@ export function createAutoOptimizeService(deps: AutoOptimizeDeps): AutoOptimizeS
     } catch (error) {
       // Nothing was raised: the write is the last step, and a refused write leaves the priority as it was.
       await overlay.restoreOverlayConfig(session.savedOverlay);
-      await journal.clear();
+      await clearJournal(session);
       throw error;
     }
     open = session;
@@ -216,10 +216,19 @@ export function createAutoOptimizeService(deps: AutoOptimizeDeps): AutoOptimizeS
     }
   }
 
+  /** A file left behind would make the next start undo what this session has settled. */
+  async function clearJournal(session: Session): Promise<void> {
+    try {
+      await journal.clear();
+    } catch (error) {
+      log('error', 'auto_optimize_session_file_not_removed', { sessionId: session.receipt.sessionId, message: errorMessage(error) });
+    }
+  }
+
   async function end(session: Session, status: 'rolled-back' | 'kept'): Promise<void> {
     session.receipt.status = status;
     if (open === session) open = null;
-    await journal.clear();
+    await clearJournal(session);
   }
 
   /** Undoes a session and ends it; a priority left raised keeps the session open and is returned. */
@@ -293,7 +302,6 @@ export function createAutoOptimizeService(deps: AutoOptimizeDeps): AutoOptimizeS
   }
 
   async function stop(): Promise<void> {
-    closing = true;
     const session = open;
     if (!session) return;
     const failure = await rollBack(session, 'quit');
@@ -306,6 +314,10 @@ export function createAutoOptimizeService(deps: AutoOptimizeDeps): AutoOptimizeS
     verifyAutoOptimize: (sessionId, afterGameTestId) => calls.run(() => verify(sessionId, afterGameTestId)),
     rollbackAutoOptimize: (sessionId) => calls.run(() => rollback(sessionId)),
     recover: () => calls.run(recover),
-    stop: () => calls.run(stop),
+    stop: () => {
+      // Whatever is still queued behind this finds the app closing.
+      closing = true;
+      return calls.run(stop);
+    },
   };
 }

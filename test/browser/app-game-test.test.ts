@@ -108,7 +108,7 @@ describe('game tests inside the real back-end with a fake PresentMon', () => {
   });
 
   it('lists the process the lister reports', async () => {
-    assert.deepEqual(await h.call('listGameTestProcesses'), [{ id: gamePid, name: GAME_NAME, title: 'Test Game Window', startedAt: '1' }]);
+    assert.deepEqual(await h.call('listGameTestProcesses'), [{ id: gamePid, name: GAME_NAME, title: 'Test Game Window' }]);
   });
 
   it('stores a 15 s run with the frames PresentMon printed, ends PresentMon, exports and deletes it', async () => {

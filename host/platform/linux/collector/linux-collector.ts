@@ -19,7 +19,7 @@ export function createLinuxCollector(options: LinuxCollectorOptions): SystemColl
       const { stdout } = await run(options.nodePath ?? process.execPath, [options.programPath], {
         timeoutMs: options.timeoutMs ?? COLLECTOR_TIMEOUT_MS,
         maxOutputBytes: options.maxOutputBytes ?? COLLECTOR_MAX_OUTPUT_BYTES,
-        signal,
+        ...(signal ? { signal } : {}),
         env: collectorEnvironment(process.env),
       });
       return stdout;

@@ -33,7 +33,7 @@ export function createWindowsCollector(options: WindowsCollectorOptions): System
       const { stdout } = await run(windowsPowerShellPath(env), collectorArguments(options.scriptPath), {
         timeoutMs: options.timeoutMs ?? COLLECTOR_TIMEOUT_MS,
         maxOutputBytes: options.maxOutputBytes ?? COLLECTOR_MAX_OUTPUT_BYTES,
-        signal,
+        ...(signal ? { signal } : {}),
       });
       return stdout;
     },

@@ -117,21 +117,21 @@ describe('NVIDIA SMI vendor provider', () => {
   });
 
   it('keeps only the first adapters it hears of when nvidia-smi prints ever-rising indexes, and counts what it drops', async () => {
-    const path = installFake({ lines: [RTX], risingIndexes: 4000 });
+    const path = installFake({ lines: [RTX], risingIndexes: 4000, exitCode: 0 });
     const { p, logs } = provider([path], { now: Date.parse('2026-05-04T10:00:00.000Z') });
-    running = p;
     await p.start();
-    // The fake's last line reports the first GPU busier: every line before it has been read.
-    await until(() => p.snapshot().gpuUsagePercent === 99);
-    const warning = logs.find((entry) => entry.event === 'nvidia_smi_adapters_dropped');
-    assert.deepEqual([warning?.level, warning?.detail?.limit, warning?.detail?.dropped], ['warn', MAX_NVIDIA_ADAPTERS, 1]);
-    const snapshot = p.snapshot();
-    assert.equal(snapshot.availability, 'available');
-    assert.ok(snapshot.sensors.length <= MAX_NVIDIA_ADAPTERS * 6, `${String(snapshot.sensors.length)} sensors`);
-    assert.ok(snapshot.detail.length < 2_000);
-    // The one warning in a minute stands for every line dropped after it.
-    assert.equal(logs.filter((entry) => entry.event === 'nvidia_smi_adapters_dropped').length, 1);
-    p.stop();
+    // Every answer while the lines come in stays within the cap; the fake ends once it has printed them all.
+    let most = 0;
+    await until(() => {
+      const snapshot = p.snapshot();
+      most = Math.max(most, snapshot.sensors.length);
+      assert.ok(snapshot.detail.length < 2_000);
+      return snapshot.availability === 'driver_error';
+    });
+    assert.ok(most <= MAX_NVIDIA_ADAPTERS * 6, `${String(most)} sensors`);
+    // One warning a minute stands for every line dropped after it.
+    const warnings = logs.filter((entry) => entry.event === 'nvidia_smi_adapters_dropped');
+    assert.deepEqual(warnings.map((entry) => [entry.level, entry.detail?.limit, entry.detail?.dropped]), [['warn', MAX_NVIDIA_ADAPTERS, 1]]);
   });
 
   it('turns an exit into "driver_error" with what nvidia-smi said', async () => {

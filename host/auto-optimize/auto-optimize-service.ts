@@ -33,6 +33,7 @@ import { MutationQueue } from '../store/mutation-queue';
 import { PRIORITY_CALL_TIMED_OUT, PRIORITY_CALL_TIMEOUT_MS, boundedCall } from './bounded-call';
 import { sameIdentity, type ProcessIdentity, type ProcessPriorityControl } from './process-priority-control';
 import type { JournalEntry, SessionJournal } from './session-journal';
+import { recoverSession } from './session-recovery';
 
 export { INVALID_GAME_TEST_ID, INVALID_SESSION_ID, INVALID_VERIFICATION_IDS };
 export const GAME_TEST_ACTIVE = 'Wait for the active Game Test to finish before optimizing.';
@@ -278,29 +279,6 @@ export function createAutoOptimizeService(deps: AutoOptimizeDeps): AutoOptimizeS
     return { receipt: copy(session.receipt), outcome, ...roundedDeltas(deltas), rolledBack: false, detail: VERDICT_DETAIL[outcome] };
   }
 
-  /** The HUD always comes back; the priority only to the same process, which a crash may have outlived. */
-  async function recover(): Promise<void> {
-    const entry = await journal.read();
-    if (!entry) return;
-    await overlay.restoreOverlayConfig(entry.savedOverlay);
-    let priorityOutcome = 'not-raised';
-    if (entry.savedPriority) {
-      try {
-        const now = await bounded(priority.readIdentity(entry.processId, entry.identity.name));
-        if (now && sameIdentity(now, entry.identity)) {
-          await bounded(priority.writePriority(entry.processId, entry.savedPriority.value, entry.identity));
-          priorityOutcome = 'restored';
-        } else {
-          priorityOutcome = 'exited';
-        }
-      } catch (error) {
-        priorityOutcome = `not restored: ${errorMessage(error)}`;
-      }
-    }
-    await journal.clear();
-    log('warn', 'auto_optimize_recovered', { sessionId: entry.sessionId, processId: entry.processId, hud: 'restored', priority: priorityOutcome });
-  }
-
   async function stop(): Promise<void> {
     const session = open;
     if (!session) return;
@@ -313,7 +291,7 @@ export function createAutoOptimizeService(deps: AutoOptimizeDeps): AutoOptimizeS
     applyAutoOptimize: (gameTestId) => calls.run(() => apply(gameTestId)),
     verifyAutoOptimize: (sessionId, afterGameTestId) => calls.run(() => verify(sessionId, afterGameTestId)),
     rollbackAutoOptimize: (sessionId) => calls.run(() => rollback(sessionId)),
-    recover: () => calls.run(recover),
+    recover: () => calls.run(() => recoverSession({ journal, overlay, priority, bounded, log })),
     stop: () => {
       // Whatever is still queued behind this finds the app closing.
       closing = true;

@@ -8,9 +8,9 @@ import { priorityReading, type PriorityReading, type PriorityScale } from '../..
 import { isRecord } from '../../shared/validate/is-record';
 import type { RuntimeLogFn } from '../log/log-types';
 import { atomicWriteJson, backupPathOf, readJsonWithBackup } from '../store/json-store';
+import { USER_DATA_FILES } from '../store/user-data-files';
 import type { ProcessIdentity } from './process-priority-control';
 
-export const SESSION_JOURNAL_FILE = 'auto-optimize-session.json';
 const JOURNAL_VERSION = 1;
 
 export interface JournalEntry {
@@ -47,7 +47,7 @@ export function parseJournalEntry(value: unknown, scale: PriorityScale): Journal
 }
 
 export function fileSessionJournal(userDataDir: string, scale: PriorityScale, log: RuntimeLogFn): SessionJournal {
-  const path = join(userDataDir, SESSION_JOURNAL_FILE);
+  const path = join(userDataDir, USER_DATA_FILES.autoOptimizeSession);
   const accepts = (value: unknown) => parseJournalEntry(value, scale) !== null;
   return {
     write: (entry) => atomicWriteJson(path, { schemaVersion: JOURNAL_VERSION, ...entry }),

@@ -12,6 +12,8 @@ export const USER_DATA_FILES = {
   gameComparisons: 'game-comparisons.json',
   supportReportReceipts: 'support-report-receipts.json',
   productHealthPreference: 'product-health-preference.json',
+  /** Only while an Auto Optimize session is open: what it must undo. */
+  autoOptimizeSession: 'auto-optimize-session.json',
 } as const;
 
 /** The runtime log lives in this subfolder of the user-data folder. */

@@ -3,7 +3,8 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { SESSION_JOURNAL_FILE, fileSessionJournal, type JournalEntry } from '../../../../host/auto-optimize/session-journal';
+import { fileSessionJournal, type JournalEntry } from '../../../../host/auto-optimize/session-journal';
+import { USER_DATA_FILES } from '../../../../host/store/user-data-files';
 import { defaultOverlayConfig } from '../../../../shared/overlay/overlay-config';
 
 const dirs: string[] = [];
@@ -45,9 +46,9 @@ describe('the Auto Optimize session file', () => {
   for (const [name, value] of damaged) {
     it(`keeps a file ${name} aside, logs it and restores nothing from it`, async () => {
       const { dir, journal, logs } = journalIn();
-      writeFileSync(join(dir, SESSION_JOURNAL_FILE), JSON.stringify(value));
+      writeFileSync(join(dir, USER_DATA_FILES.autoOptimizeSession), JSON.stringify(value));
       assert.equal(await journal.read(), null);
-      assert.ok(readdirSync(dir).some((file) => file.startsWith(`${SESSION_JOURNAL_FILE}.damaged-`)));
+      assert.ok(readdirSync(dir).some((file) => file.startsWith(`${USER_DATA_FILES.autoOptimizeSession}.damaged-`)));
       assert.deepEqual(logs.map(([event, detail]) => [event, detail?.reason]), [['store_file_fallback', 'wrong shape']]);
     });
   }

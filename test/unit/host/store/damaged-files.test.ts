@@ -16,6 +16,7 @@ import { buildPcReceipt } from '../../../../shared/pc-receipt/build-pc-receipt';
 import { validateStoredPcReceipts } from '../../../../shared/pc-receipt/stored-pc-receipts';
 import { buildUpgradePlan } from '../../../../shared/upgrade-plan/build-upgrade-plan';
 import { validateStoredUpgradePlans } from '../../../../shared/upgrade-plan/stored-upgrade-plans';
+import { fileSessionJournal } from '../../../../host/auto-optimize/session-journal';
 import type { LogLevel } from '../../../../host/log/log-types';
 import { OverlayConfigService } from '../../../../host/overlay/overlay-config-service';
 import { OverlayProfilesStore } from '../../../../host/overlay/overlay-profiles-store';
@@ -128,6 +129,18 @@ const KINDS: Array<{ file: string; good: unknown; read: Reader; usesBackup?: fal
     file: USER_DATA_FILES.gameComparisons,
     good: [buildGameComparison(comparisonInput(), gameTest({ id: BASELINE_ID }), gameTest({ id: AFTER_ID, onePercentLowFps: 110 }), PLAN, 'comparison-0001', COMPARED_AT)],
     read: listReader(GAME_COMPARISONS, validateStoredGameComparisons),
+  },
+  {
+    file: USER_DATA_FILES.autoOptimizeSession,
+    good: {
+      schemaVersion: 1,
+      sessionId: 'session-0001',
+      processId: 4242,
+      identity: { name: 'cyberrun', startedAt: '123456' },
+      savedOverlay: defaultOverlayConfig(),
+      savedPriority: { value: 0, label: 'nice 0' },
+    },
+    read: (dir, log) => fileSessionJournal(dir, 'nice', log).read(),
   },
   { file: USER_DATA_FILES.supportReportReceipts, good: [receipt(1)], read: (dir, log) => createSupportReceipts(dir, memoryProtector(), log).read() },
   {

@@ -1,5 +1,5 @@
-// Where one renderPage's time goes in Chromium, with a large snapshot: 500 installed
-// applications, 8 disks, 16 volumes. "back-to-back" is renderPage called again and again (each
+// Where one renderPage's time goes in Chromium, with a large snapshot: 5,000 installed
+// applications (Review Findings: 5,000 findings), 8 disks, 16 volumes. "back-to-back" is renderPage called again and again (each
 // call also lays out the page it replaces); then, one render per frame: the screen's markup built
 // as text, renderPage itself (shell and screen built, parsed, bound), the style and layout it
 // causes, and the next frame's remaining work (paint, content-visibility regions coming into
@@ -15,6 +15,8 @@ import type { RenderTimes } from './render-probe';
 import { median, p95, runProbe } from './probe-page';
 
 const ROUNDS = 60;
+/** Installed applications and, for Review Findings, collector warnings (each a finding) in the snapshot. */
+const LIST_ROWS = 5000;
 const VIEWS = ['software', 'storage', 'overview', 'portal', 'findings', 'game', 'health', 'lab', 'studio'];
 const KINDS = ['cpu', 'memory', 'storage', 'stability-verify'] as const;
 const BENCHMARK_HISTORY: BenchmarkResult[] = Array.from({ length: 50 }, (_, i) => {
@@ -42,13 +44,16 @@ const GAME_TESTS = Array.from({ length: 100 }, (_, i) =>
     endedAt: ENDED_AT,
   }),
 );
-const { screens: times, guidance, progressPatch } = await runProbe<RenderTimes>('render-probe.ts', 'kestovaRenderProbe', { width: 1366, height: 768 }, 'index.html', [
-  largeSnapshot(),
-  VIEWS,
-  ROUNDS,
-  GAME_TESTS,
-  BENCHMARK_HISTORY,
-]);
+const run = (snapshot: unknown, views: string[]) =>
+  runProbe<RenderTimes>('render-probe.ts', 'kestovaRenderProbe', { width: 1366, height: 768 }, 'index.html', [snapshot, views, ROUNDS, GAME_TESTS, BENCHMARK_HISTORY]);
+// Review Findings is drawn with one finding per collector warning; the other screens with the
+// fixture's few findings (Fix & Improve builds a plan entry per finding).
+const general = await run(largeSnapshot(LIST_ROWS), VIEWS.filter((view) => view !== 'findings'));
+const manyFindings = await run(largeSnapshot(LIST_ROWS, LIST_ROWS), ['findings']);
+const pick = <T>(of: (result: RenderTimes) => Record<string, T>) => Object.fromEntries(VIEWS.map((view) => [view, (view === 'findings' ? of(manyFindings) : of(general))[view]]));
+const times = pick((result) => result.screens);
+const guidance = pick((result) => result.guidance);
+const { progressPatch } = general;
 console.log(`renderPage, ${ROUNDS} rounds per screen, 1366 × 768 (budget 16 ms); medians, p95 in brackets`);
 console.log('  screen     back-to-back      markup            renderPage        style + layout    next frame        total');
 for (const [view, s] of Object.entries(times)) {

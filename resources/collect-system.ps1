@@ -673,11 +673,20 @@ try {
                     $identity = '{0}|{1}|{2}' -f $name, $version, $hive.Architecture
                     if ($seen.ContainsKey($identity)) { continue }
                     $seen[$identity] = $true
+                    # InstallDate is "yyyyMMdd" text; EstimatedSize is a DWORD in KiB. Anything else stays null.
+                    $installed = Get-Text $key.GetValue('InstallDate')
+                    $installDate = $null
+                    if ($installed -match '^(\d{4})(\d{2})(\d{2})$') { $installDate = '{0}-{1}-{2}' -f $Matches[1], $Matches[2], $Matches[3] }
+                    $estimated = $key.GetValue('EstimatedSize')
+                    $sizeBytes = $null
+                    if ($estimated -is [int] -and $estimated -gt 0) { $sizeBytes = [double]$estimated * 1024 }
                     $apps.Add([ordered]@{
                             name         = $name
                             publisher    = Get-Text $key.GetValue('Publisher')
                             version      = $version
                             architecture = $hive.Architecture
+                            installDate  = $installDate
+                            sizeBytes    = $sizeBytes
                         })
                 }
             }

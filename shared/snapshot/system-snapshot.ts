@@ -141,6 +141,10 @@ export interface InstalledApplication extends Extra {
   publisher?: string | null;
   version?: string | null;
   architecture?: string | null;
+  /** The day the package was installed, "YYYY-MM-DD"; null where the package database keeps none. */
+  installDate?: string | null;
+  /** The installed size the package database or uninstall entry reports. */
+  sizeBytes?: number | null;
 }
 
 export interface EvidenceSource extends Extra {
@@ -269,7 +273,7 @@ const OS_FIELDS: FieldTable = {
   lastBootTime: 'text',
 };
 const SECURITY_FIELDS: FieldTable = { secureBoot: 'boolean' };
-const SOFTWARE_FIELDS: FieldTable = { name: 'text', publisher: 'text', version: 'text', architecture: 'text' };
+const SOFTWARE_FIELDS: FieldTable = { name: 'text', publisher: 'text', version: 'text', architecture: 'text', installDate: 'text', sizeBytes: 'number' };
 const SOURCE_FIELDS: FieldTable = { kind: 'text', label: 'text', availability: 'text' };
 
 

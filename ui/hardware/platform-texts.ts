@@ -115,7 +115,7 @@ const LINUX: PlatformTexts = {
   storageLead: 'Physical identity, kernel-reported state, operational status, and SMART/NVMe reliability counters when the device and driver expose them.',
   operatingSystemTitle: 'Linux',
   softwareLead:
-    'Read-only package database records. Missing versions are marked unknown; the app does not claim software is outdated without a trusted publisher comparison.',
+    'Read-only package database records. Missing versions are marked unknown; dpkg keeps no install date, so on Debian and Ubuntu that column stays empty. The app does not claim software is outdated without a trusted publisher comparison.',
   rackAdapterNoun: [' DISPLAY ADAPTER', ' DISPLAY ADAPTERS'],
   portalProcessorTitle: 'PROCESSOR · PROCFS',
   portalGraphicsTitle: 'GRAPHICS · KERNEL INVENTORY',

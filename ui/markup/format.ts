@@ -33,3 +33,16 @@ export function formatDate(value: string | null | undefined, options: DateFormat
   if (Number.isNaN(time)) return value;
   return dateFormat(options).format(new Date(time));
 }
+
+const DAY_FORMATS = new Map<string, Intl.DateTimeFormat>();
+
+/** A calendar day "YYYY-MM-DD" in the user's locale, read as that day wherever the PC is; "—" when absent or not a day. */
+export function formatDay(value: string | null | undefined, locale?: string): string {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value) || Number.isNaN(Date.parse(value))) return '—';
+  let format = DAY_FORMATS.get(locale ?? '');
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric', timeZone: 'UTC' });
+    DAY_FORMATS.set(locale ?? '', format);
+  }
+  return format.format(new Date(`${value}T00:00:00Z`));
+}

@@ -9,6 +9,7 @@ import type { DistributionPolicy } from '../../shared/app/distribution-policy';
 import type { Finding } from '../../shared/findings/finding';
 import type { ScalePreference } from '../../shared/scale/zoom-steps';
 import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
+import type { TableView } from './record-table';
 
 /** The version this page was built with; the back-end reports the same one. */
 export const BUILD_VERSION = APP_VERSION;
@@ -32,6 +33,8 @@ export interface ShellState {
   notice: PageAlert | null;
   mainUiScale: ScalePreference;
   distributionPolicy: DistributionPolicy;
+  /** Each record table's search, sort and scroll position, by table id. */
+  tableViews: Record<string, TableView>;
 }
 
 /** The shell's fields and every screen's part. */
@@ -55,6 +58,7 @@ export function shellState(): ShellState {
     notice: null,
     mainUiScale: 'auto',
     distributionPolicy: { ...STORE_POLICY },
+    tableViews: {},
   };
 }
 

@@ -152,8 +152,12 @@ export function hostileSnapshot(): Record<string, unknown> {
   return hostileCopy(base, '') as Record<string, unknown>;
 }
 
-/** 500 installed applications, 8 disks and 16 volumes. */
-export function largeSnapshot(): Record<string, unknown> {
+/**
+ * 8 disks, 16 volumes, `applications` installed applications (some without publisher, version,
+ * install date or size) and, when given, `warnings` collector warnings instead of the fixture's
+ * one: each becomes a finding.
+ */
+export function largeSnapshot(applications = 500, warnings?: number): Record<string, unknown> {
   const base = windowsSnapshot();
   const disk = (base.disks as unknown[])[0] as Record<string, unknown>;
   const volume = (base.volumes as unknown[])[0] as Record<string, unknown>;
@@ -161,11 +165,14 @@ export function largeSnapshot(): Record<string, unknown> {
     ...base,
     disks: Array.from({ length: 8 }, (_, i) => ({ ...disk, model: `${disk.model} #${i + 1}` })),
     volumes: Array.from({ length: 16 }, (_, i) => ({ ...volume, deviceId: `${String.fromCharCode(67 + i)}:`, freeBytes: 10_000_000_000 * (i + 1) })),
-    installedSoftware: Array.from({ length: 500 }, (_, i) => ({
+    installedSoftware: Array.from({ length: applications }, (_, i) => ({
       name: `Application ${i + 1} <Suite>`,
       publisher: i % 7 === 0 ? null : `Publisher ${i % 40}`,
       version: i % 5 === 0 ? null : `${i % 9}.${i % 13}.${i}`,
       architecture: i % 2 ? 'x64' : 'x86',
+      installDate: i % 11 === 0 ? null : `20${String(10 + (i % 16)).padStart(2, '0')}-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`,
+      sizeBytes: i % 13 === 0 ? null : ((i * 7919) % 5000) * 1_048_576 + 4096,
     })),
+    warnings: warnings === undefined ? base.warnings : Array.from({ length: warnings }, (_, i) => `Collector note ${i + 1}: the ${['storage', 'memory', 'graphics', 'network'][i % 4]} probe ${i % 3 ? 'returned partial data' : 'timed out'} on attempt ${(i % 5) + 1}.`),
   };
 }

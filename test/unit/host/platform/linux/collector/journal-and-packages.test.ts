@@ -135,17 +135,17 @@ describe('diagnostics from the journal', () => {
 });
 
 describe('installed software', () => {
-  test('dpkg and rpm listings', () => {
+  test('dpkg and rpm listings, with the size in bytes and rpm\'s install day', () => {
     assert.deepEqual(
-      parseDpkgList('ii \tadduser\t3.134\tall\tDebian Adduser Developers <adduser@packages.debian.org>\nrc \told-thing\t1.0\tamd64\tX <x@y>\nii \tlibc6\t2.36-9\tamd64\t\n'),
+      parseDpkgList('ii \tadduser\t3.134\tall\tDebian Adduser Developers <adduser@packages.debian.org>\t1024\nrc \told-thing\t1.0\tamd64\tX <x@y>\t5\nii \tlibc6\t2.36-9\tamd64\t\t\n'),
       [
-        { name: 'adduser', publisher: 'Debian Adduser Developers', version: '3.134', architecture: 'all' },
-        { name: 'libc6', publisher: null, version: '2.36-9', architecture: 'amd64' },
+        { name: 'adduser', publisher: 'Debian Adduser Developers', version: '3.134', architecture: 'all', installDate: null, sizeBytes: 1024 * 1024 },
+        { name: 'libc6', publisher: null, version: '2.36-9', architecture: 'amd64', installDate: null, sizeBytes: null },
       ],
     );
-    assert.deepEqual(parseRpmList('bash\t5.2.26-3.fc40\tx86_64\tFedora Project\ngpg-pubkey\t1-2\t(none)\t(none)\nfoo\t1-1\tnoarch\t(none)\n'), [
-      { name: 'bash', publisher: 'Fedora Project', version: '5.2.26-3.fc40', architecture: 'x86_64' },
-      { name: 'foo', publisher: null, version: '1-1', architecture: 'noarch' },
+    assert.deepEqual(parseRpmList('bash\t5.2.26-3.fc40\tx86_64\tFedora Project\t8000000\t1700000000\ngpg-pubkey\t1-2\t(none)\t(none)\t0\t0\nfoo\t1-1\tnoarch\t(none)\t(none)\t(none)\n'), [
+      { name: 'bash', publisher: 'Fedora Project', version: '5.2.26-3.fc40', architecture: 'x86_64', installDate: '2023-11-14', sizeBytes: 8_000_000 },
+      { name: 'foo', publisher: null, version: '1-1', architecture: 'noarch', installDate: null, sizeBytes: null },
     ]);
   });
 

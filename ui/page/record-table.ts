@@ -36,7 +36,7 @@ export interface TableDefinition<Row> {
 /** Lists up to this many rows are built whole; longer ones only around what is in view. */
 export const WINDOWED_FROM = 200;
 /** Rows built before and after the ones in view; the slice moves in steps of this many. */
-export const OVERSCAN = 12;
+export const OVERSCAN = 8;
 /** The most a table's scroll area shows at once, in pixels (its CSS max-height is the same). */
 export const VIEWPORT_PX = 560;
 

@@ -260,9 +260,10 @@ describe('system, software, memory, network', () => {
     assert.match(screen('system', snapshot()), /aria-label="Motherboard visual"/);
   });
   it('software records and their fallbacks', () => {
-    const out = words(screen('software', snapshot({ installedSoftware: [{ name: 'Steam' }] })));
-    assert.match(out, /1 RECORD Installed applications/);
-    assert.match(out, /Steam Publisher unavailable · Version unknown · Architecture unknown/);
+    const out = words(screen('software', snapshot({ installedSoftware: [{ name: 'Steam' }, { name: 'Tool', publisher: 'Maker', version: '2.0', architecture: 'x64', installDate: '2024-02-29', sizeBytes: 3 * 1024 ** 3 }] })));
+    assert.match(out, /2 RECORDS Installed applications/);
+    assert.match(out, /Steam Publisher unavailable Version unknown — — Architecture unknown/);
+    assert.match(out, /Tool Maker 2\.0 \S+ 29, 2024 3\.0 GB x64/);
     assert.match(words(screen('software', snapshot())), /0 RECORDS .*No installed-software records were returned\. Refresh the scan\./);
   });
   it('memory module cards count from DIMM 01', () => {
@@ -313,11 +314,12 @@ describe('findings and status', () => {
     const overview = words(screen('overview', snapshot()));
     assert.match(overview, /CLEAR No priority finding in the current local snapshot\./);
   });
-  it('groups by severity, most serious first, with counted eyebrows', () => {
+  it('lists every finding most serious first, engine order within a severity, under counted eyebrows', () => {
     const findings = [finding('info', 1), finding('critical', 2), finding('info', 3), finding('verified', 4)];
     const out = words(screen('findings', snapshot(), findings));
-    assert.match(out, /1 RESULT Critical .*T2 .*2 RESULTS Info .*T1 .*T3 .*1 RESULT Verified .*T4/);
-    assert.doesNotMatch(out, /Attention/);
+    assert.match(out, /4 RESULTS · 1 CRITICAL · 2 INFO · 1 VERIFIED Findings/);
+    assert.match(out, /Critical System T2 .*Info System T1 .*Info System T3 .*Verified Evidence T4/);
+    assert.doesNotMatch(out, /ATTENTION/);
     const overview = words(screen('overview', snapshot(), findings));
     assert.match(overview, /1 REVIEW Open evidence review before changing hardware or firmware\./);
     assert.match(overview, /Priority findings .*T1 .*T2 .*T3 /);

@@ -1,5 +1,5 @@
 import type { PageNotice, WindowRole } from '../../shared/bridge/operations';
-import type { SaveFileDialog } from '../store/save-dialog';
+import type { SaveDestination, SaveFileDialog } from '../store/save-dialog';
 
 export interface Rect {
   x: number;
@@ -134,6 +134,8 @@ export interface WindowHost {
   registerGlobalShortcut(accelerator: string, callback: () => void): boolean;
   unregisterAllShortcuts(): void;
   readonly saveFileDialog: SaveFileDialog;
+  /** Where the save dialog puts an export: a chooser the user answers, or a fixed folder it names. */
+  saveDestination(): Promise<SaveDestination>;
   /** Asks the system's handler to open an address or settings URI and waits for that request. */
   openExternal(address: string): Promise<void>;
   onAllWindowsClosed(listener: () => void): void;

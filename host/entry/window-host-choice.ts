@@ -51,6 +51,8 @@ export async function openWindowHost(prepared: PreparedApp, deps: WindowHostDeps
     runsAsRoot: process.getuid?.() === 0,
     displays,
     saveFileDialog: options.saveFileDialog ?? downloadsSaveDialog(() => downloadsFolder(env)),
+    // No file chooser is used on Linux: every export goes to the downloads folder.
+    saveDestination: async () => ({ chooser: false, folder: await downloadsFolder(env) }),
     dispatch: deps.dispatch,
     log: deps.log,
     openWithSystem: options.openWithSystem,

@@ -25,7 +25,7 @@ export function recordingFeature(services: { telemetry: TelemetryService; host: 
   });
   return {
     name: 'recording',
-    operations: recordingOperations(recorder),
+    operations: recordingOperations(recorder, () => host.saveDestination()),
     stop: () => recorder.stop(),
   };
 }

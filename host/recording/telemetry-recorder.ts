@@ -1,7 +1,8 @@
 // Telemetry recording: at most one recording at a time, one sample a second until the cap, and
 // on the user's stop a CSV export through the save dialog. A recording keeps each sample only as
-// its finished CSV line. An export that cannot be written keeps its recording, so the samples
-// survive a read-only folder or a full disk and the next stop offers the dialog again.
+// its finished CSV line. An export that cannot be written keeps its recording, stopped and marked
+// unsaved with the reason, so the samples survive a read-only folder or a full disk: the user then
+// retries (the same file when one was chosen), saves in another folder, or discards it.
 import {
   MAXIMUM_RECORDING_SAMPLES,
   recordingCsv,
@@ -11,6 +12,7 @@ import {
 import type { TelemetryRecordingState } from '../../shared/telemetry/recording-state';
 import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
 import { errorMessage } from '../../shared/text/error-message';
+import { pageErrorMessage } from '../bridge/page-error';
 import type { RuntimeLogFn } from '../log/log-types';
 import type { SaveFileDialog } from '../store/save-dialog';
 import type { Clock } from '../time/clock';
@@ -40,6 +42,12 @@ export interface TelemetryRecorder {
   state(): TelemetryRecordingState;
   /** Starts a recording when none exists, otherwise stops it and exports it. */
   toggle(): Promise<TelemetryRecordingState>;
+  /** Exports the unsaved recording again: to the file its failed write chose, else through the dialog. */
+  retry(): Promise<TelemetryRecordingState>;
+  /** Exports the current recording through the dialog opened in `folder` (the dialog's own start when null). */
+  saveElsewhere(folder: string | null): Promise<TelemetryRecordingState>;
+  /** Drops the current recording without writing anything. */
+  discard(): Promise<TelemetryRecordingState>;
   /**
    * Drops the current recording without export and refuses new ones. Resolves once an export
    * in progress has ended, or after `EXPORT_QUIT_WAIT_MS`, whichever comes first.
@@ -54,7 +62,14 @@ interface Recording {
   sample: () => TelemetrySample;
   /** The pending one-second timer; null once sampling has stopped. */
   timer: unknown;
+  /** Why its last export failed; set while it waits to be saved. */
+  unsaved?: { reason: string };
+  /** The file the failed export had chosen, which a retry writes again. */
+  failedPath?: string;
 }
+
+/** An export's target: the dialog as it opens, the dialog in a folder, or a file chosen before. */
+type ExportTarget = { folder?: string } | { path: string };
 
 export function createTelemetryRecorder(deps: TelemetryRecorderDeps): TelemetryRecorder {
   const { clock, log } = deps;
@@ -72,6 +87,7 @@ export function createTelemetryRecorder(deps: TelemetryRecorderDeps): TelemetryR
     sampleCount: current?.lines.length ?? 0,
     maximumSamples: MAXIMUM_RECORDING_SAMPLES,
     ...(lastExportPath === undefined ? {} : { lastExportPath }),
+    ...(current?.unsaved ? { unsaved: { ...current.unsaved } } : {}),
   });
 
   function halt(recording: Recording): void {
@@ -103,14 +119,17 @@ export function createTelemetryRecorder(deps: TelemetryRecorderDeps): TelemetryR
     return state();
   }
 
-  async function stopAndExport(recording: Recording): Promise<TelemetryRecordingState> {
+  async function stopAndExport(recording: Recording, target: ExportTarget = {}): Promise<TelemetryRecordingState> {
     halt(recording);
     current = null;
     const sampleCount = recording.lines.length;
+    let path: string | null = 'path' in target ? target.path : null;
     try {
-      const path = await deps.saveDialog(recordingDialogRequest(recording.startedAt));
+      if (!('path' in target)) path = await deps.saveDialog({ ...recordingDialogRequest(recording.startedAt), ...(target.folder ? { folder: target.folder } : {}) });
       if (!path) {
-        log('info', 'telemetry_recording_discarded', { samples: sampleCount });
+        // Cancelling the dialog of a recording that already failed to save keeps it waiting.
+        if (recording.unsaved && !stopped && current === null) current = recording;
+        else log('info', 'telemetry_recording_discarded', { samples: sampleCount });
         return { ...state(), sampleCount, canceled: true };
       }
       await deps.writeText(path, recordingCsv(recording.lines));
@@ -118,31 +137,60 @@ export function createTelemetryRecorder(deps: TelemetryRecorderDeps): TelemetryR
       log('info', 'telemetry_recording_exported', { samples: sampleCount });
       return { ...state(), sampleCount, lastExportPath: path };
     } catch (error) {
-      // Kept as the current recording, no longer sampling, as at the cap.
+      // Kept as the current recording, no longer sampling, until it is saved or discarded.
+      // The sentence the page shows for the same failure, not the system's error text.
+      recording.unsaved = { reason: pageErrorMessage(error) };
+      if (path) recording.failedPath = path;
+      else delete recording.failedPath;
       if (!stopped && current === null) current = recording;
       log('error', 'telemetry_recording_export_failed', { samples: sampleCount, message: errorMessage(error) });
       throw error;
     }
   }
 
+  function discardCurrent(): TelemetryRecordingState {
+    if (current) {
+      halt(current);
+      log('info', 'telemetry_recording_discarded', { samples: current.lines.length });
+      current = null;
+    }
+    return state();
+  }
+
+  /** Runs `work` after every earlier toggle, retry, save or discard has ended. */
+  function inTurn(work: () => Promise<TelemetryRecordingState> | TelemetryRecordingState): Promise<TelemetryRecordingState> {
+    const runTurn = async (): Promise<TelemetryRecordingState> => {
+      try {
+        return await work();
+      } finally {
+        unfinished -= 1;
+      }
+    };
+    unfinished += 1;
+    const next = unfinished === 1 ? runTurn() : turn.then(runTurn);
+    turn = next.then(
+      () => undefined,
+      () => undefined,
+    );
+    return next;
+  }
+
+  const nothingToSave = () => new Error('There is no stopped recording to save.');
+
   return {
     state,
-    toggle() {
-      const runTurn = async (): Promise<TelemetryRecordingState> => {
-        try {
-          return await (current ? stopAndExport(current) : start());
-        } finally {
-          unfinished -= 1;
-        }
-      };
-      unfinished += 1;
-      const next = unfinished === 1 ? runTurn() : turn.then(runTurn);
-      turn = next.then(
-        () => undefined,
-        () => undefined,
-      );
-      return next;
-    },
+    toggle: () => inTurn(() => (current ? stopAndExport(current) : start())),
+    retry: () =>
+      inTurn(() => {
+        if (!current?.unsaved) throw nothingToSave();
+        return stopAndExport(current, current.failedPath ? { path: current.failedPath } : {});
+      }),
+    saveElsewhere: (folder) =>
+      inTurn(() => {
+        if (!current) throw nothingToSave();
+        return stopAndExport(current, folder ? { folder } : {});
+      }),
+    discard: () => inTurn(discardCurrent),
     stop() {
       stopped = true;
       if (current) {

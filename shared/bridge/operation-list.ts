@@ -42,7 +42,7 @@ import { getProductHealthPreference, sendProductHealthEvent, setProductHealthPre
 import { getMainUiScale, setMainUiScale } from '../scale/scale-operations';
 import { getCachedSnapshot, scanSystem } from '../snapshot/snapshot-operations';
 import { deleteSupportReport, getSupportReportReceipts, previewSupportReport, uploadSupportReport } from '../support/support-operations';
-import { getTelemetryRecordingState, sampleTelemetry, toggleTelemetryRecording } from '../telemetry/telemetry-operations';
+import { discardTelemetryRecording, getTelemetryRecordingState, retryTelemetryExport, sampleTelemetry, saveTelemetryRecordingElsewhere, toggleTelemetryRecording } from '../telemetry/telemetry-operations';
 import { createUpgradePlan, deleteUpgradePlan, exportUpgradePlan, listUpgradePlans } from '../upgrade-plan/upgrade-plan-operations';
 
 export const BRIDGE_DECLARATIONS = [
@@ -57,6 +57,9 @@ export const BRIDGE_DECLARATIONS = [
   sampleTelemetry,
   getTelemetryRecordingState,
   toggleTelemetryRecording,
+  retryTelemetryExport,
+  saveTelemetryRecordingElsewhere,
+  discardTelemetryRecording,
   openOfficialDownload,
   openWindowsUpdate,
   toggleMainFullscreen,

@@ -12,16 +12,35 @@ export interface TelemetryRecordingState {
   lastExportPath?: string;
   /** Only after a stop: the save dialog was cancelled. */
   canceled?: boolean;
+  /**
+   * The recording is stopped and kept, not saved: its last export failed for this reason. It
+   * waits until it is saved again, saved elsewhere or discarded.
+   */
+  unsaved?: { reason: string };
+  /** Where an export goes: a file chooser the user answers, or a fixed folder. */
+  destination?: SaveDestination;
 }
+
+/** A chooser exists (the user picks the file), or every export goes to `folder` under its proposed name. */
+export type SaveDestination = { chooser: true } | { chooser: false; folder: string };
 
 function count(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : fallback;
+}
+
+function readDestination(value: unknown): SaveDestination | undefined {
+  if (!isRecord(value)) return undefined;
+  if (value.chooser === true) return { chooser: true };
+  const folder = typeof value.folder === 'string' ? value.folder : '';
+  return value.chooser === false && folder.trim() !== '' ? { chooser: false, folder } : undefined;
 }
 
 /** The state in an answer, field by field; what is not readable keeps the previous state's value. */
 export function readRecordingState(value: unknown, previous: TelemetryRecordingState): TelemetryRecordingState {
   if (!isRecord(value)) return previous;
   const lastExportPath = typeof value.lastExportPath === 'string' ? value.lastExportPath : null;
+  const reason = isRecord(value.unsaved) && typeof value.unsaved.reason === 'string' ? value.unsaved.reason : null;
+  const destination = readDestination(value.destination) ?? previous.destination;
   return {
     active: value.active === true,
     startedAt: typeof value.startedAt === 'string' ? value.startedAt : null,
@@ -29,5 +48,7 @@ export function readRecordingState(value: unknown, previous: TelemetryRecordingS
     maximumSamples: count(value.maximumSamples, previous.maximumSamples),
     ...(lastExportPath?.trim() ? { lastExportPath } : {}),
     ...(value.canceled === true ? { canceled: true } : {}),
+    ...(value.active === true && reason !== null ? { unsaved: { reason } } : {}),
+    ...(destination ? { destination } : {}),
   };
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, describe, it } from 'node:test';
@@ -109,6 +109,84 @@ describe('telemetry recording in the real app', () => {
     const [, row] = await rowsOf(exported.lastExportPath);
     assert.deepEqual([row[4], row[5], row[15]], ["'=X.exe", '4242', 'available']);
     assert.equal(Number(row[7]), 62.5);
+  });
+
+  it('after a failed write the recording waits, stopped and not saved: retry, save elsewhere and discard', async () => {
+    const app = await launch();
+    const page = app.mainPage;
+    const elsewhere = await mkdtemp(join(tmpdir(), 'kestova-elsewhere-'));
+    // A file where the downloads folder should be: every export there fails, even for root.
+    const blockDownloads = async () => {
+      await rm(downloads, { recursive: true, force: true });
+      await writeFile(downloads, 'not a folder');
+    };
+    try {
+      await blockDownloads();
+      await page.setViewportSize({ width: 1366, height: 900 });
+      await page.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+      await page.locator('[data-view="monitor"]').first().click();
+      await page.locator('[data-workspace-tab="hud"]').click();
+      const badge = page.locator('[data-recorder-state]');
+      const block = page.locator('[data-recorder-block]');
+      assert.match(await block.innerText(), new RegExp(`the CSV is then saved in your downloads folder, ${downloads.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, under a new name \\(no file chooser is available here\\)`));
+      assert.doesNotMatch(await block.innerText(), /choose where the CSV goes/);
+
+      const stopFailing = async () => {
+        await page.locator('[data-recorder-button]').click();
+        await page.waitForFunction(() => /RECORDING · [2-9] SAMPLES/.test(document.querySelector('[data-recorder-state]')?.textContent ?? ''), undefined, { timeout: 15_000 });
+        await page.locator('[data-recorder-button]').click();
+        await page.waitForSelector('[data-recorder-unsaved]');
+      };
+      await stopFailing();
+      assert.match(await badge.innerText(), /^STOPPED, NOT SAVED · \d+ SAMPLES$/);
+      const kept = Number(/(\d+) SAMPLES/.exec(await badge.innerText())?.[1]);
+      assert.match(await page.locator('[data-recorder-unsaved]').innerText(), /The CSV could not be saved\. .*The \d+ samples are kept, no longer sampling, until you save or discard them\./s);
+      assert.equal(await page.locator('[data-recorder-button]').count(), 0, 'no stop button for a stopped recording');
+      await shot(page, 'monitor-recorder-unsaved');
+
+      // Retry while the folder is still blocked: the reason stays beside the buttons.
+      await page.locator('[data-action="retry-telemetry-export"]').click();
+      await page.waitForSelector('[data-recorder-message]');
+      assert.match(await badge.innerText(), /^STOPPED, NOT SAVED/);
+
+      // Save elsewhere: a folder that does not exist is refused, an existing one takes the file.
+      const folderField = page.locator('[data-recorder-folder]');
+      await folderField.fill(join(elsewhere, 'missing'));
+      await page.locator('.recorder-folder button[type="submit"]').click();
+      await page.waitForFunction(() => document.querySelector('[data-recorder-message]')?.textContent === 'That folder does not exist. Name an existing folder.');
+      await folderField.fill(elsewhere);
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => document.querySelector('[data-recorder-state]')?.textContent === 'LAST SESSION EXPORTED');
+      const [saved] = await readdir(elsewhere);
+      assert.match(saved, /^altenvo-telemetry-.*\.csv$/);
+      assert.equal((await rowsOf(join(elsewhere, saved))).length, kept + 1);
+      assert.match(await page.locator('body').innerText(), new RegExp(`Telemetry session exported with ${kept} samples\\.`));
+
+      // Retry once the folder can be written.
+      await stopFailing();
+      await rm(downloads, { force: true });
+      await mkdir(downloads);
+      await page.locator('[data-action="retry-telemetry-export"]').click();
+      await page.waitForFunction(() => document.querySelector('[data-recorder-state]')?.textContent === 'LAST SESSION EXPORTED');
+      assert.equal((await readdir(downloads)).length, 1);
+
+      // Discard asks first, then drops the samples and writes nothing.
+      await blockDownloads();
+      await stopFailing();
+      await page.locator('[data-action="discard-telemetry-recording"]').click();
+      await page.locator('dialog[data-confirm-dialog] [data-confirm-answer="confirm"]').click();
+      await page.waitForFunction(() => !document.querySelector('[data-recorder-unsaved]'));
+      assert.equal(await badge.innerText(), 'LAST SESSION EXPORTED');
+      assert.ok(await page.getByText('The stopped recording was discarded; nothing was written.').isVisible());
+      const state = (await app.call('getTelemetryRecordingState')) as RecordingAnswer;
+      assert.deepEqual([state.active, state.sampleCount], [false, 0]);
+      assert.deepEqual(await readdir(elsewhere), [saved]);
+      const events = (await app.log()).map((record) => record.event);
+      assert.ok(events.filter((event) => event === 'telemetry_recording_export_failed').length >= 4);
+      assert.ok(events.includes('telemetry_recording_discarded'));
+    } finally {
+      await rm(elsewhere, { recursive: true, force: true });
+    }
   });
 
   it('closing the last window while recording drops the recording and writes nothing', async () => {

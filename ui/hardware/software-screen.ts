@@ -2,7 +2,8 @@
 // publisher, install date and size; a long inventory is built only around what is in view.
 import type { InstalledApplication } from '../../shared/snapshot/system-snapshot';
 import { panel } from '../markup/blocks';
-import { formatBytes, formatDay } from '../markup/format';
+import { formatStorageBytes } from '../../shared/text/byte-size';
+import { formatDay } from '../markup/format';
 import { html, type SafeHtml } from '../markup/html';
 import type { TableDefinition } from '../page/record-table';
 import { bindTable, tableActions, tableMarkup, type ScreenTable } from '../page/record-table-view';
@@ -42,7 +43,7 @@ function softwareCells(app: InstalledApplication): SafeHtml {
   const line = softwareLine(app);
   const muted = (text: string, isKnown: boolean) => (isKnown ? text : html`<span class="table-unknown">${text}</span>`);
   const size = knownSize(app.sizeBytes);
-  return html`<td class="software-name" title="${line.name}">${line.name}</td><td title="${line.publisher}">${muted(line.publisher, known(app.publisher) !== null)}</td><td title="${line.version}">${muted(line.version, known(app.version) !== null)}</td><td>${formatDay(app.installDate)}</td><td class="table-number">${size === null ? '—' : formatBytes(size)}</td><td>${muted(line.architecture, known(app.architecture) !== null)}</td>`;
+  return html`<td class="software-name" title="${line.name}">${line.name}</td><td title="${line.publisher}">${muted(line.publisher, known(app.publisher) !== null)}</td><td title="${line.version}">${muted(line.version, known(app.version) !== null)}</td><td>${formatDay(app.installDate)}</td><td class="table-number">${size === null ? '—' : formatStorageBytes(size)}</td><td>${muted(line.architecture, known(app.architecture) !== null)}</td>`;
 }
 
 export const softwareTable: ScreenTable<InstalledApplication> = {

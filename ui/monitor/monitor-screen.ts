@@ -10,7 +10,7 @@ import { frameBlock, updateFrameBlock } from './frame-block';
 import { monitorCards, updateMonitorCards } from './monitor-cards';
 import { monitorHistory, type MonitorSample } from './monitor-sample';
 import { updateRecorderBlock, type RecorderView } from './recorder-block';
-import { toggleTelemetryRecording } from './recording-toggle';
+import { discardTelemetryRecording, retryTelemetryExport, saveTelemetryElsewhere, saveTelemetryInFolder, toggleTelemetryRecording } from './recording-toggle';
 import { sensorBlock, updateSensorBlock } from './sensor-block';
 import { STUDIO_ACTIONS } from './studio-actions';
 import { STUDIO_FIELD_ACTIONS } from './studio-field-actions';
@@ -63,7 +63,7 @@ function monitorView(ctx: LiveContext): MonitorView {
 }
 
 function recorderView(state: PageState): RecorderView {
-  return { recording: state.telemetryRecording, busy: state.telemetryRecordingBusy };
+  return { recording: state.telemetryRecording, busy: state.telemetryRecordingBusy, message: state.telemetryRecordingMessage, folder: state.telemetryRecordingFolder };
 }
 
 export function studioView(state: PageState): StudioView {
@@ -137,6 +137,10 @@ export const monitorScreen: ScreenModule = {
       page.renderPage();
     },
     'toggle-telemetry-recording': toggleTelemetryRecording,
+    'retry-telemetry-export': retryTelemetryExport,
+    'save-telemetry-elsewhere': saveTelemetryElsewhere,
+    'save-telemetry-in-folder': saveTelemetryInFolder,
+    'discard-telemetry-recording': discardTelemetryRecording,
     ...STUDIO_ACTIONS,
     ...STUDIO_FIELD_ACTIONS,
   },

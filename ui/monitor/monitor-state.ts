@@ -17,8 +17,8 @@ export const FRAME_FIRST_METRICS = [
 
 export const TELEMETRY_HISTORY_LIMIT = 60;
 
-/** What the recorder's one button is waiting for, if anything. */
-export type RecordingBusy = 'starting' | 'exporting' | null;
+/** What the recorder's buttons are waiting for, if anything. */
+export type RecordingBusy = 'starting' | 'exporting' | 'retrying' | 'saving' | 'discarding' | null;
 
 /** Records the studio reads through its own readers; kept as the bridge delivered them. */
 type StudioRecord = unknown;
@@ -29,6 +29,10 @@ export interface MonitorState {
   telemetryRecording: TelemetryRecordingState;
   /** A start or a stop with its export is on its way to the back-end. */
   telemetryRecordingBusy: RecordingBusy;
+  /** The last recorder action's failure, shown in the recorder block. */
+  telemetryRecordingMessage: string | null;
+  /** The folder typed for saving a stopped recording elsewhere. */
+  telemetryRecordingFolder: string;
   overlayConfig: OverlayConfigView;
   overlayVisible: boolean;
   overlayEditing: boolean;
@@ -53,6 +57,8 @@ export function monitorState(): MonitorState {
     telemetryPaused: false,
     telemetryRecording: { active: false, startedAt: null, sampleCount: 0, maximumSamples: MAXIMUM_RECORDING_SAMPLES },
     telemetryRecordingBusy: null,
+    telemetryRecordingMessage: null,
+    telemetryRecordingFolder: '',
     overlayConfig: { pollingIntervalMs: 1000, monitorMetrics: [...FRAME_FIRST_METRICS], metricOrder: [...FRAME_FIRST_METRICS] },
     overlayVisible: false,
     overlayEditing: false,

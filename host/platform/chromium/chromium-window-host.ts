@@ -1,7 +1,7 @@
 import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 import { errorMessage } from '../../../shared/text/error-message';
 import type { RuntimeLogFn } from '../../log/log-types';
-import type { SaveFileDialog } from '../../store/save-dialog';
+import type { SaveDestination, SaveFileDialog } from '../../store/save-dialog';
 import { removeConnectionGlobalsScript } from '../../app-windows/page-connection-globals';
 import { withPageHeaders } from '../../app-windows/page-content-policy';
 import type { DisplaySource, HostWindow, WindowHost, WindowOptions, WindowEvents } from '../../app-windows/window-host';
@@ -32,6 +32,8 @@ export interface ChromiumHostOptions {
   runsAsRoot: boolean;
   displays: DisplaySource;
   saveFileDialog: SaveFileDialog;
+  /** Where `saveFileDialog` puts an export. */
+  saveDestination(): Promise<SaveDestination>;
   dispatch(role: WindowRole, name: unknown, args: unknown): Promise<BridgeEnvelope>;
   log: RuntimeLogFn;
   /** Replaces xdg-open (tests record the address instead of opening a browser). */
@@ -90,6 +92,7 @@ export class ChromiumWindowHost implements WindowHost {
   readonly name = 'chromium' as const;
   readonly displays: DisplaySource;
   readonly saveFileDialog: SaveFileDialog;
+  readonly saveDestination: () => Promise<SaveDestination>;
   readonly openExternal: (address: string) => Promise<void>;
   private readonly byPage = new Map<Page, ChromiumWindow>();
   private readonly allClosedListeners: Array<() => void> = [];
@@ -105,6 +108,7 @@ export class ChromiumWindowHost implements WindowHost {
   ) {
     this.displays = options.displays;
     this.saveFileDialog = options.saveFileDialog;
+    this.saveDestination = options.saveDestination;
     this.openExternal = systemOpener(options.log, { replacement: options.openWithSystem });
     this.spareInitialPage = context.pages()[0] ?? null;
     this.devOrigin = options.devServerUrl ? new URL(options.devServerUrl).origin : null;

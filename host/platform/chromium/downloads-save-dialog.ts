@@ -25,14 +25,15 @@ export async function downloadsFolder(env: NodeJS.ProcessEnv = process.env, home
 }
 
 /**
- * A save "dialog" without a dialog: the export goes to the downloads folder under the proposed
- * name, never over an existing file. The chosen name is reserved by creating it empty, so two
- * exports at once cannot pick the same one; the writer then replaces it.
+ * A save "dialog" without a dialog: the export goes to the downloads folder (or the existing
+ * folder the user named) under the proposed name, never over an existing file. The chosen name is
+ * reserved by creating it empty, so two exports at once cannot pick the same one; the writer then
+ * replaces it. Only the downloads folder is created when missing.
  */
 export function downloadsSaveDialog(folder: () => Promise<string>): SaveFileDialog {
   return async (request) => {
-    const target = await folder();
-    await mkdir(target, { recursive: true });
+    const target = request.folder ?? (await folder());
+    if (!request.folder) await mkdir(target, { recursive: true });
     for (const path of exportCandidates(target, request.defaultName, MAX_SUFFIX)) {
       try {
         const handle = await open(path, 'wx');
@@ -43,6 +44,6 @@ export function downloadsSaveDialog(folder: () => Promise<string>): SaveFileDial
         throw error;
       }
     }
-    throw new Error(`The downloads folder already holds ${MAX_SUFFIX} files named like ${request.defaultName}.`);
+    throw new Error(`The folder ${target} already holds ${MAX_SUFFIX} files named like ${request.defaultName}.`);
   };
 }

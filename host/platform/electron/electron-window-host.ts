@@ -4,7 +4,7 @@ import type { BrowserWindow as ElectronBrowserWindow, Display, IpcMainInvokeEven
 import { join } from 'node:path';
 import { devServerPageUrl } from '../../app/dev-server-guard';
 import type { RuntimeLogFn } from '../../log/log-types';
-import type { SaveFileDialog } from '../../store/save-dialog';
+import type { SaveDestination, SaveFileDialog } from '../../store/save-dialog';
 import { withPageHeaders } from '../../app-windows/page-content-policy';
 import type {
   DisplayInfo,
@@ -68,6 +68,8 @@ export class ElectronWindowHost implements WindowHost {
   readonly name = 'electron' as const;
   readonly displays: DisplaySource;
   readonly saveFileDialog: SaveFileDialog;
+  /** Electron's save dialog lets the user choose every export's folder and name. */
+  readonly saveDestination = async (): Promise<SaveDestination> => ({ chooser: true });
   private readonly roles = new Map<WebContents, WindowRole>();
   private readonly open = new Set<ElectronWindow>();
   private quitting = false;
@@ -93,7 +95,7 @@ export class ElectronWindowHost implements WindowHost {
       const parent = [...this.open].find((w) => w.role === 'main')?.native;
       const dialogOptions = {
         title: request.title,
-        defaultPath: join(app.getPath('downloads'), request.defaultName),
+        defaultPath: join(request.folder ?? app.getPath('downloads'), request.defaultName),
         filters: [{ name: request.filterName, extensions: request.extensions }],
       };
       const result = parent ? await dialog.showSaveDialog(parent, dialogOptions) : await dialog.showSaveDialog(dialogOptions);

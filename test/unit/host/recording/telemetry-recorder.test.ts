@@ -89,7 +89,13 @@ describe('telemetry recorder', () => {
     await recorder.toggle();
     clock.advance(2000);
     await assert.rejects(recorder.toggle(), { message: "EACCES: permission denied, open '/readonly/a.csv'" });
-    assert.deepEqual(recorder.state(), { active: true, startedAt: '2024-05-01T10:20:30.456Z', sampleCount: 3, maximumSamples: 21600 });
+    assert.deepEqual(recorder.state(), {
+      active: true,
+      startedAt: '2024-05-01T10:20:30.456Z',
+      sampleCount: 3,
+      maximumSamples: 21600,
+      unsaved: { reason: "EACCES: permission denied, open '/readonly/a.csv'" },
+    });
     clock.advance(5000);
     assert.equal(recorder.state().sampleCount, 3, 'sampling does not resume');
     assert.equal(clock.pendingTimers, 0);
@@ -107,7 +113,46 @@ describe('telemetry recorder', () => {
     const { recorder } = rig([], { saveDialog: async () => Promise.reject(new Error('The downloads folder is full.')) });
     await recorder.toggle();
     await assert.rejects(recorder.toggle(), { message: 'The downloads folder is full.' });
-    assert.equal(recorder.state().active, true);
+    assert.deepEqual([recorder.state().active, recorder.state().unsaved], [true, { reason: 'The downloads folder is full.' }]);
+  });
+
+  it('an unsaved recording is retried to the file its write chose, saved in another folder, or discarded', async () => {
+    let failures = 2;
+    const written: string[] = [];
+    const { recorder, dialogs, files, events } = rig(['/exports/a.csv', '/elsewhere/a.csv'], {
+      writeText: async (path, text) => {
+        written.push(path);
+        if (failures-- > 0) throw new Error('ENOSPC: no space left on device');
+        files.set(path, text);
+      },
+    });
+    await assert.rejects(recorder.retry(), /no stopped recording/);
+    await recorder.toggle();
+    await assert.rejects(recorder.toggle(), /ENOSPC/);
+    // A retry writes the same file again without asking; still failing, it keeps the recording.
+    await assert.rejects(recorder.retry(), /ENOSPC/);
+    assert.deepEqual([written, dialogs.length, recorder.state().unsaved?.reason], [['/exports/a.csv', '/exports/a.csv'], 1, 'ENOSPC: no space left on device']);
+    const saved = await recorder.saveElsewhere('/elsewhere');
+    assert.deepEqual([saved.active, saved.lastExportPath, saved.unsaved], [false, '/elsewhere/a.csv', undefined]);
+    assert.equal(dialogs[1].folder, '/elsewhere');
+    assert.equal(rows(files.get('/elsewhere/a.csv')).length, 2);
+
+    failures = 1;
+    await recorder.toggle();
+    await assert.rejects(recorder.toggle(), /ENOSPC/);
+    const discarded = await recorder.discard();
+    assert.deepEqual([discarded.active, discarded.sampleCount, discarded.unsaved], [false, 0, undefined]);
+    assert.ok(events.includes('telemetry_recording_discarded'));
+    // The next start is a new recording.
+    assert.equal((await recorder.toggle()).sampleCount, 1);
+  });
+
+  it('cancelling the dialog of an unsaved recording keeps it waiting', async () => {
+    const { recorder } = rig(['/exports/a.csv', null], { writeText: async () => Promise.reject(new Error('EROFS: read-only file system')) });
+    await recorder.toggle();
+    await assert.rejects(recorder.toggle(), /EROFS/);
+    const answer = await recorder.saveElsewhere(null);
+    assert.deepEqual([answer.canceled, answer.active, recorder.state().unsaved?.reason], [true, true, 'EROFS: read-only file system']);
   });
 
   it('the way out drops a recording without a dialog and refuses a new one', async () => {

@@ -260,7 +260,7 @@ describe('system, software, memory, network', () => {
     assert.match(screen('system', snapshot()), /aria-label="Motherboard visual"/);
   });
   it('software records and their fallbacks', () => {
-    const out = words(screen('software', snapshot({ installedSoftware: [{ name: 'Steam' }, { name: 'Tool', publisher: 'Maker', version: '2.0', architecture: 'x64', installDate: '2024-02-29', sizeBytes: 3 * 1024 ** 3 }] })));
+    const out = words(screen('software', snapshot({ installedSoftware: [{ name: 'Steam' }, { name: 'Tool', publisher: 'Maker', version: '2.0', architecture: 'x64', installDate: '2024-02-29', sizeBytes: 3_000_000_000 }] })));
     assert.match(out, /2 RECORDS Installed applications/);
     assert.match(out, /Steam Publisher unavailable Version unknown — — Architecture unknown/);
     assert.match(out, /Tool Maker 2\.0 \S+ 29, 2024 3\.0 GB x64/);

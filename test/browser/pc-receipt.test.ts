@@ -59,11 +59,42 @@ describe('the PC Receipt screen in the real back-end', () => {
     assert.ok(await h.mainPage.getByText('NO RECEIPT YET').isVisible());
   });
 
+  it('date fields change only by what is typed: Tab moves on to the next field and arrow keys change nothing', async () => {
+    const page = h.mainPage;
+    const field = (name: string) => form().locator(`[name="${name}"]`);
+    const focused = () => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.name ?? null);
+    await field('listingName').focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'purchaseDate');
+    await page.keyboard.type('2026-03-01');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'returnDeadline');
+    for (const key of ['ArrowUp', 'ArrowDown', 'PageUp', 'Space']) await page.keyboard.press(key);
+    assert.equal((await field('returnDeadline').inputValue()).trim(), '');
+    await field('returnDeadline').fill('');
+    await page.keyboard.type('2026-03-31');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'advertisedCpu');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    assert.deepEqual([await field('purchaseDate').inputValue(), await field('returnDeadline').inputValue()], ['2026-03-01', '2026-03-31']);
+    assert.equal(await field('purchaseDate').getAttribute('type'), 'text');
+    await screenshot(page, 'pc-receipt-dates-typed');
+    // A purchase date after today is refused beside the button, and nothing is stored.
+    await fill({ seller: 'Northwind', listingName: 'Later PC', purchaseDate: '2999-01-01', returnDeadline: '', advertisedCpu: 'X', advertisedGpu: 'Y' });
+    await form().locator('button[type="submit"]').click();
+    await page.waitForSelector('form[data-submit="create-pc-receipt"] [data-record-note]');
+    assert.equal(await form().locator('[data-record-note]').innerText(), 'Purchase date cannot be after today.');
+    assert.deepEqual(await h.call('listPcReceipts'), []);
+    for (const name of ['seller', 'listingName', 'purchaseDate', 'advertisedCpu', 'advertisedGpu']) await field(name).fill('');
+  });
+
   it('creates a receipt and shows the notice and the latest receipt', async () => {
     await fill({
       seller: 'Northwind <Computers>',
       listingName: 'ASUS ROG Strix Desktop',
-      purchaseDate: '2026-03-01',
+      // Year, month and day in another common writing.
+      purchaseDate: '2026/3/1',
       advertisedCpu: 'AMD Ryzen 7 7800X3D',
       advertisedGpu: 'NVIDIA GeForce RTX 4070 SUPER',
       advertisedMemoryGb: '32',
@@ -74,6 +105,10 @@ describe('the PC Receipt screen in the real back-end', () => {
     await h.mainPage.waitForSelector('[data-latest-receipt]');
     const notice = await h.mainPage.locator('.alert-notice').innerText();
     assert.match(notice, /PC Receipt [0-9A-F-]{8} saved locally: 5 match, 1 review, 0 unknown\./);
+    // The same confirmation beside the button that created it.
+    const note = await form().locator('[data-record-note]').innerText();
+    assert.match(note, /^PC Receipt [0-9A-F-]{8} saved locally: 5 match, 1 review, 0 unknown\.$/);
+    assert.ok(notice.includes(note));
     const latest = await h.mainPage.locator('[data-latest-receipt]').innerText();
     assert.match(latest, /2 unexpected shutdowns/);
     assert.match(latest, /Northwind <Computers>/);
@@ -83,14 +118,20 @@ describe('the PC Receipt screen in the real back-end', () => {
     await screenshot(h.mainPage, 'pc-receipt-top');
     await h.mainPage.locator('[data-latest-receipt]').evaluate((element) => element.scrollIntoView({ block: 'start' }));
     await screenshot(h.mainPage, 'pc-receipt-latest');
-    const stored = (await h.call('listPcReceipts')) as Array<{ id: string }>;
+    const stored = (await h.call('listPcReceipts')) as Array<{ id: string; input: { purchaseDate: string } }>;
     assert.equal(stored.length, 1);
+    assert.equal(stored[0].input.purchaseDate, '2026-03-01');
   });
 
   it('exports the receipt into the downloads folder', async () => {
     await h.mainPage.locator('[data-latest-receipt] [data-action="export-pc-receipt"]').click();
     await h.mainPage.waitForFunction(() => document.querySelector('.alert-notice')?.textContent?.includes('PC Receipt exported to'));
     assert.deepEqual(await readdir(downloads), ['asus-rog-strix-desktop-pc-receipt.json']);
+    // Where the action was, not only at the top of the page.
+    const note = h.mainPage.locator('[data-latest-receipt] [data-record-note]');
+    assert.equal(await note.innerText(), `PC Receipt exported to ${join(downloads, 'asus-rog-strix-desktop-pc-receipt.json')}.`);
+    await note.scrollIntoViewIfNeeded();
+    await screenshot(h.mainPage, 'pc-receipt-exported-note');
     const envelope = JSON.parse(await readFile(join(downloads, 'asus-rog-strix-desktop-pc-receipt.json'), 'utf8')) as Record<string, unknown>;
     assert.deepEqual(Object.keys(envelope), ['schema', 'schemaVersion', 'exportedAt', 'receipt']);
     assert.equal(envelope.schema, 'altenvo.pc-receipt');

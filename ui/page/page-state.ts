@@ -35,6 +35,17 @@ export interface ShellState {
   distributionPolicy: DistributionPolicy;
   /** Each record table's search, sort and scroll position, by table id. */
   tableViews: Record<string, TableView>;
+  /**
+   * The outcome of the last action on a stored record, shown beside the control that ran it
+   * (`target`: the record's id, or the form's name) for as long as the page's notice or error
+   * still says the same.
+   */
+  recordNote: RecordNote | null;
+}
+
+export interface RecordNote {
+  target: string;
+  text: string;
 }
 
 /** The shell's fields and every screen's part. */
@@ -59,6 +70,7 @@ export function shellState(): ShellState {
     mainUiScale: 'auto',
     distributionPolicy: { ...STORE_POLICY },
     tableViews: {},
+    recordNote: null,
   };
 }
 

@@ -45,11 +45,21 @@ export function exportRecordAction(spec: RecordExportAction): PageAction {
     try {
       const result = await spec.run(page, id);
       if (!result.canceled) state.notice = pageAlert(`${spec.record} exported`, spec.exported(result.path ?? 'the selected location'));
+      state.recordNote = result.canceled || !state.notice ? null : { target: id, text: state.notice.text };
     } catch (reason) {
       state.error = pageAlert(`${spec.record} not exported`, failureMessage(reason, spec.failure));
+      state.recordNote = { target: id, text: state.error.text };
     }
     page.renderPage();
   };
+}
+
+/** The note for `target`, while the page's notice or error still says what it repeats. */
+export function recordNoteFor(state: Pick<PageState, 'recordNote' | 'notice' | 'error'>, target: string): { text: string; failed: boolean } | null {
+  const note = state.recordNote;
+  if (!note || note.target !== target) return null;
+  if (note.text === state.error?.text) return { text: note.text, failed: true };
+  return note.text === state.notice?.text ? { text: note.text, failed: false } : null;
 }
 
 export function deleteRecordAction(spec: RecordDeleteAction): PageAction {

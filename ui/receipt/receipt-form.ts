@@ -39,13 +39,21 @@ function numberInput(name: string, min: number, max: number, step: string, place
   return html`<input class="receipt-input" id="receipt-${name}" name="${name}" type="number" min="${min}" max="${max}" step="${step}" placeholder="${placeholder}" inputmode="decimal">`;
 }
 
-/** `today` is the UTC date (YYYY-MM-DD) a purchase date may not pass. */
-export function advertisementForm(busy: boolean, today: string): SafeHtml {
+/**
+ * A calendar day typed as text. A date control's parts take arrow keys and digits as changes
+ * and its picker sits in the Tab order, so keys meant for the next field moved the date; a text
+ * field changes only by what is typed into it.
+ */
+function dayInput(name: string, required: boolean): SafeHtml {
+  return html`<input class="receipt-input" id="receipt-${name}" name="${name}" type="text"${required ? html` required` : nothing} maxlength="10" placeholder="YYYY-MM-DD" inputmode="numeric" autocomplete="off" spellcheck="false">`;
+}
+
+export function advertisementForm(busy: boolean, note: SafeHtml = nothing): SafeHtml {
   const fields: FormField[] = [
     { name: 'seller', label: 'SELLER OR MARKETPLACE', control: textInput('seller', 100, 'Retailer, builder, or marketplace seller', html` autocomplete="organization"`) },
     { name: 'listingName', label: 'LISTING / PC NAME', control: textInput('listingName', 160, 'Exact product or listing title') },
-    { name: 'purchaseDate', label: 'PURCHASE DATE', control: html`<input class="receipt-input" id="receipt-purchaseDate" name="purchaseDate" type="date" required max="${today}">` },
-    { name: 'returnDeadline', label: 'RETURN DEADLINE', mark: 'OPTIONAL', control: html`<input class="receipt-input" id="receipt-returnDeadline" name="returnDeadline" type="date">` },
+    { name: 'purchaseDate', label: 'PURCHASE DATE', mark: 'YEAR-MONTH-DAY', control: dayInput('purchaseDate', true) },
+    { name: 'returnDeadline', label: 'RETURN DEADLINE', mark: 'YEAR-MONTH-DAY · OPTIONAL', control: dayInput('returnDeadline', false) },
     { name: 'advertisedCpu', label: 'ADVERTISED PROCESSOR', control: textInput('advertisedCpu', 160, 'Example: AMD Ryzen 7 7800X3D') },
     { name: 'advertisedGpu', label: 'ADVERTISED GRAPHICS', control: textInput('advertisedGpu', 160, 'Example: NVIDIA GeForce RTX 4070 SUPER') },
     { name: 'advertisedMemoryGb', label: 'ADVERTISED MEMORY', mark: 'GB · OPTIONAL', control: numberInput('advertisedMemoryGb', 1, 4096, '0.1', '32') },
@@ -58,7 +66,7 @@ export function advertisementForm(busy: boolean, today: string): SafeHtml {
       control: html`<textarea class="receipt-input" id="receipt-notes" name="notes" rows="3" maxlength="2000" placeholder="Warranty terms, seller claims, substitutions, or anything you want preserved with this receipt."></textarea>`,
     },
   ];
-  return html`<form class="panel receipt-form" data-submit="create-pc-receipt"><header class="receipt-form-header"><div><p class="eyebrow">01 · ADVERTISEMENT RECORD</p><h2 class="panel-title">What were you promised?</h2><p class="receipt-form-text">Copy these values from the receipt or listing. Do not use the detected values above unless the seller advertised the same specification.</p></div><span class="badge">BUYER-ENTERED EVIDENCE</span></header><fieldset class="receipt-fields"${busy ? html` disabled` : nothing}>${fields.map((entry) => formField('receipt', entry))}</fieldset><div class="receipt-consent"><div><strong>Create a local evidence record</strong><p>This compares the entered advertisement with the current scan. It does not contact the seller, upload data, test gaming performance, or certify hidden component condition.</p></div><button type="submit" class="button button-primary"${busy ? html` disabled aria-busy="true"` : nothing}>${busy ? 'Building receipt…' : 'Compare and create receipt'}</button></div></form>`;
+  return html`<form class="panel receipt-form" data-submit="create-pc-receipt"><header class="receipt-form-header"><div><p class="eyebrow">01 · ADVERTISEMENT RECORD</p><h2 class="panel-title">What were you promised?</h2><p class="receipt-form-text">Copy these values from the receipt or listing. Do not use the detected values above unless the seller advertised the same specification.</p></div><span class="badge">BUYER-ENTERED EVIDENCE</span></header><fieldset class="receipt-fields"${busy ? html` disabled` : nothing}>${fields.map((entry) => formField('receipt', entry))}</fieldset><div class="receipt-consent"><div><strong>Create a local evidence record</strong><p>This compares the entered advertisement with the current scan. It does not contact the seller, upload data, test gaming performance, or certify hidden component condition.</p></div><button type="submit" class="button button-primary"${busy ? html` disabled aria-busy="true"` : nothing}>${busy ? 'Building receipt…' : 'Compare and create receipt'}</button></div>${note}</form>`;
 }
 
 export function methodCard(snapshot: SystemSnapshot): SafeHtml {

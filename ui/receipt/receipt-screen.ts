@@ -1,17 +1,17 @@
 // PC Receipt: a seller's advertisement compared with this machine's scan, kept as local proof.
 import { html, type SafeHtml } from '../markup/html';
-import { createReceipt, deleteReceipt, exportReceipt } from './receipt-actions';
-import { latestReceipt, receiptHistory } from './receipt-cards';
+import { recordNoteFor } from '../page/record-actions';
+import { createReceipt, deleteReceipt, exportReceipt, RECEIPT_FORM_NOTE } from './receipt-actions';
+import { actionNote, latestReceipt, receiptHistory } from './receipt-cards';
 import { advertisementForm, evidencePreview, methodCard, receiptHero } from './receipt-form';
 import type { ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
 import { RECEIPT_LOADS, receiptState } from './receipt-state';
 
-/** `now` dates the return window and the latest purchase date the form accepts. */
+/** `now` dates the return window. */
 export function receiptMarkup(ctx: ScreenContext, now: Date): SafeHtml {
   const { snapshot, state } = ctx;
-  const today = now.toISOString().slice(0, 10);
-  return html`<div class="screen-receipt">${receiptHero(snapshot, state.scanning || state.initializing)}${evidencePreview(snapshot)}<div class="receipt-work" data-tour="receipt-work-area">${advertisementForm(state.pcReceiptBusy, today)}${methodCard(snapshot)}</div>${latestReceipt(state.pcReceipts[0], now)}${receiptHistory(state.pcReceipts)}</div>`;
+  return html`<div class="screen-receipt">${receiptHero(snapshot, state.scanning || state.initializing)}${evidencePreview(snapshot)}<div class="receipt-work" data-tour="receipt-work-area">${advertisementForm(state.pcReceiptBusy, actionNote(recordNoteFor(state, RECEIPT_FORM_NOTE)))}${methodCard(snapshot)}</div>${latestReceipt(state.pcReceipts[0], now, state)}${receiptHistory(state.pcReceipts, state)}</div>`;
 }
 
 export const receiptScreen: ScreenModule = {

@@ -41,7 +41,11 @@ export function gameForm(snapshot: SystemSnapshot, processes: readonly GameTestP
   const texts = platformTexts(snapshot);
   const off = running ? html` disabled` : nothing;
   const fields = [
-    field('processId', 'RUNNING GAME OR APP', html`<select class="game-input" id="game-processId" name="processId" required>${processOptions(processes)}</select>`),
+    field(
+      'processId',
+      'RUNNING GAME OR APP',
+      html`<select class="game-input" id="game-processId" name="processId" required aria-describedby="game-processId-listed">${processOptions(processes)}</select><small class="game-hint" id="game-processId-listed">${texts.gameListedWindows}</small>`,
+    ),
     field('game', 'GAME NAME', textInput('game', 120, 'Exact game title')),
     field('gameVersion', 'GAME VERSION / BUILD', textInput('gameVersion', 80, 'Unknown is acceptable if entered explicitly')),
     field('resolution', 'RESOLUTION', textInput('resolution', 40, '2560 × 1440')),

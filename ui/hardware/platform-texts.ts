@@ -34,6 +34,8 @@ export interface PlatformTexts {
   gameCaptureBadge: string;
   gameConsentText: string;
   gameDriverLabel: string;
+  /** Game Test: which windows the application list holds, and why others are missing from it. */
+  gameListedWindows: string;
   /** Bench Lab's run conditions: the row that holds the snapshot's build number. */
   buildLabel: string;
   /** System: what a product-health event may hold. */
@@ -86,6 +88,7 @@ const WINDOWS: PlatformTexts = {
   gameConsentText:
     'Game Test starts the verified PresentMon provider and records presentation timing for the selected PID. It does not inject, tune, modify settings, or upload the result.',
   gameDriverLabel: 'Windows driver versions',
+  gameListedWindows: 'Listed: each running application with a titled main window, once per process. Kestova itself and PresentMon are never listed.',
   buildLabel: 'WINDOWS BUILD',
   healthScope:
     'If enabled, Kestova may send only app version, Windows build family, renderer mode, provider availability, feature name, and success/failure state. It excludes names, serials, addresses, paths, process lists, and sensor streams.',
@@ -131,6 +134,8 @@ const LINUX: PlatformTexts = {
   gameConsentText:
     "This system has no frame source: Linux cannot see another program's frames without injecting into it, so frame capture is blocked and a start reports it. Game Test does not inject, tune, modify settings, or upload the result.",
   gameDriverLabel: 'Driver versions',
+  gameListedWindows:
+    "Listed: the titled windows in the window manager's client list whose program names its process (the _NET_WM_PID property), once per process. A window that does not name its process, such as an xmessage or a Tk window, cannot be tied to a program that could be measured, so it is not listed. Kestova's own windows are never listed.",
   buildLabel: 'KERNEL',
   healthScope:
     'If enabled, Kestova may send only app version, renderer mode, provider availability, feature name, and success/failure state; the operating-system build field stays empty on this system. It excludes names, serials, addresses, paths, process lists, and sensor streams.',

@@ -109,7 +109,11 @@ describe('the Game Test screen', () => {
     const linux = words(markup([], {}, linuxSnapshot()));
     assert.match(linux, /NO FRAME SOURCE ON LINUX/);
     assert.doesNotMatch(linux, /ETW|PresentMon|Windows/);
+    // Which windows the list can hold, and why a window that does not name its process is missing.
+    assert.match(linux, /_NET_WM_PID.*such as an xmessage or a Tk window, cannot be tied to a program that could be measured, so it is not listed\./);
+    assert.match(markup([], {}, linuxSnapshot()), /<select [^>]*name="processId"[^>]*aria-describedby="game-processId-listed"/);
     const windows = words(markup([], { gameTestProcesses: [] }));
+    assert.match(windows, /Listed: each running application with a titled main window, once per process\./);
     assert.match(windows, /EXTERNAL ETW CAPTURE/);
     assert.match(windows, /No eligible visible application found/);
     assert.match(markup([], { gameTestProcesses: [] }), /<button type="submit" class="button button-primary" disabled>/);

@@ -60,8 +60,13 @@ export interface LaunchOptions {
   supportKeys?: KeyStore;
   /** Replaces the system handler that opens addresses, for tests. */
   openWithSystem?(url: string): Promise<void>;
-  /** Replaces the Chromium host's downloads-folder save dialog, for tests that choose the path. */
+  /** Replaces the Chromium host's save dialog, for tests that choose the path. */
   saveFileDialog?: SaveFileDialog;
+  /**
+   * The session bus whose desktop portal offers the Linux file chooser: by default the one
+   * DBUS_SESSION_BUS_ADDRESS names; null for none (tests, unless they run their own bus).
+   */
+  sessionBus?: string | null;
   /** Leaves the Chromium host's page automation flag on, so the guided tour never starts by itself. */
   keepAutomationFlag?: boolean;
 }

@@ -5,6 +5,7 @@ import type { RuntimeLogFn } from '../log/log-types';
 import { chromiumExecutable } from '../platform/chromium/chromium-executable';
 import { launchChromiumHost, type ChromiumWindowHost } from '../platform/chromium/chromium-window-host';
 import { downloadsFolder, downloadsSaveDialog } from '../platform/chromium/downloads-save-dialog';
+import { desktopSave } from '../platform/linux/dbus/desktop-save';
 import { linuxDisplays, type LinuxDisplays } from '../platform/chromium/linux-displays';
 import { X11WindowEdge } from '../platform/chromium/x11-window-edge';
 import { createElectronWindowHost } from '../platform/electron/electron-window-host';
@@ -40,6 +41,12 @@ export async function openWindowHost(prepared: PreparedApp, deps: WindowHostDeps
     return { host, chromium: null, displays: null };
   }
   const displays = await linuxDisplays(hasXServer && !headless, deps.log);
+  const desktop = desktopSave({
+    sessionBus: options.sessionBus === undefined ? (env.DBUS_SESSION_BUS_ADDRESS ?? null) : options.sessionBus,
+    downloads: { dialog: downloadsSaveDialog(() => downloadsFolder(env)), folder: () => downloadsFolder(env) },
+  });
+  // A dialog a test supplies decides the path itself, as a chooser would.
+  const linuxSave = options.saveFileDialog ? { saveFileDialog: options.saveFileDialog, saveDestination: async () => ({ chooser: true }) as const } : desktop;
   const chromium = await launchChromiumHost({
     executablePath: chromiumExecutable(env),
     profileDir: join(userDataDir, 'browser-profile'),
@@ -50,9 +57,7 @@ export async function openWindowHost(prepared: PreparedApp, deps: WindowHostDeps
     automationFlag: options.keepAutomationFlag ?? false,
     runsAsRoot: process.getuid?.() === 0,
     displays,
-    saveFileDialog: options.saveFileDialog ?? downloadsSaveDialog(() => downloadsFolder(env)),
-    // No file chooser is used on Linux: every export goes to the downloads folder.
-    saveDestination: async () => ({ chooser: false, folder: await downloadsFolder(env) }),
+    ...linuxSave,
     dispatch: deps.dispatch,
     log: deps.log,
     openWithSystem: options.openWithSystem,

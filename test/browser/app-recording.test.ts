@@ -9,6 +9,7 @@ import { fileSha256 } from '../../host/store/file-utils';
 import { RECORDING_COLUMNS } from '../../shared/telemetry/recording-csv';
 import { installFakePresentMon, type FakePresentMon } from '../unit/host/frames/fake-presentmon';
 import { FIXTURE_PAGE_DIR, startApp, type AppHandle } from './support/app-harness';
+import { sessionBusAvailable, startFakePortal, startTestBus } from '../support/fake-portal';
 
 // Set KESTOVA_SCREENSHOTS to a folder to keep screenshots of the recorder.
 const shots = process.env.KESTOVA_SCREENSHOTS;
@@ -186,6 +187,43 @@ describe('telemetry recording in the real app', () => {
       assert.ok(events.includes('telemetry_recording_discarded'));
     } finally {
       await rm(elsewhere, { recursive: true, force: true });
+    }
+  });
+
+  it("with a desktop portal on the session bus, the desktop's file chooser decides where the CSV goes", { skip: sessionBusAvailable() ? false : 'no dbus-daemon' }, async () => {
+    const bus = startTestBus();
+    const chosen = await mkdtemp(join(tmpdir(), 'kestova-chosen-'));
+    // The first answer names a folder that does not exist, so that write fails; the second is real.
+    const answers = [join(chosen, 'missing', 'first.csv'), join(chosen, 'second.csv')];
+    const portal = await startFakePortal(bus.address, () => ({ path: answers.shift() ?? join(chosen, 'late.csv') }));
+    try {
+      const app = await launch({ sessionBus: bus.address });
+      const page = app.mainPage;
+      await page.setViewportSize({ width: 1366, height: 900 });
+      await page.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+      await page.locator('[data-view="monitor"]').first().click();
+      await page.locator('[data-workspace-tab="hud"]').click();
+      const block = page.locator('[data-recorder-block]');
+      assert.match(await block.innerText(), /Nothing is written until you stop the recording and choose where the CSV goes\./);
+      await page.locator('[data-recorder-button]').click();
+      await page.waitForFunction(() => /RECORDING · [1-9]/.test(document.querySelector('[data-recorder-state]')?.textContent ?? ''));
+      await page.locator('[data-recorder-button]').click();
+      await page.waitForSelector('[data-recorder-unsaved]');
+      assert.equal(portal.calls.length, 1);
+      assert.equal((portal.calls[0].options.get('current_name') as { value: unknown }).value, proposedName(((await app.call('getTelemetryRecordingState')) as RecordingAnswer).startedAt ?? ''));
+      // With a chooser, saving elsewhere asks the chooser again; no folder field is offered.
+      assert.equal(await page.locator('[data-recorder-folder]').count(), 0);
+      await page.locator('[data-action="save-telemetry-elsewhere"]').click();
+      await page.waitForFunction(() => document.querySelector('[data-recorder-state]')?.textContent === 'LAST SESSION EXPORTED');
+      assert.equal(portal.calls.length, 2);
+      assert.deepEqual(await readdir(chosen), ['second.csv']);
+      assert.ok((await rowsOf(join(chosen, 'second.csv'))).length >= 2);
+      assert.deepEqual(await readdir(downloads), [], 'nothing went to the downloads folder');
+      await shot(page, 'monitor-recorder-chooser');
+    } finally {
+      portal.stop();
+      bus.stop();
+      await rm(chosen, { recursive: true, force: true });
     }
   });
 

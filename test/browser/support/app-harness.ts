@@ -76,6 +76,8 @@ export interface AppHarnessOptions {
   makerService?: MakerServiceOverride;
   /** Where support delete tokens keep their protection key (a test keyring). */
   supportKeys?: LaunchOptions['supportKeys'];
+  /** A session bus the test runs (with its own portal), instead of none. */
+  sessionBus?: string;
   /** An existing user-data folder (a restart); it is kept when the app closes. */
   userDataDir?: string;
   /** Variables the app sees beside this process's own (for example the downloads folder). */
@@ -129,6 +131,8 @@ export async function startApp(options: AppHarnessOptions = {}): Promise<AppHand
       supportKeys: options.supportKeys,
       openWithSystem: async (url) => void opened.push(url),
       saveFileDialog: options.saveFileDialog,
+      // The machine's own desktop never answers a test's save.
+      sessionBus: options.sessionBus ?? null,
       keepAutomationFlag: options.automationFlag ?? true,
     });
   } catch (error) {

@@ -36,6 +36,30 @@ describe('recorder block', () => {
     }
   });
 
+  it('a recording whose export failed waits, stopped and not saved, with retry, save elsewhere and discard beside its reason', () => {
+    const unsaved: TelemetryRecordingState = { ...RECORDING, sampleCount: 2, unsaved: { reason: 'The folder /d could not be created: <no space>.' } };
+    const cases: Array<[TelemetryRecordingState['destination'], RegExp, RegExp]> = [
+      [{ chooser: true }, /data-action="save-telemetry-elsewhere"[^>]*>Save elsewhere…/, /choose where the CSV goes/],
+      [{ chooser: false, folder: '/home/u/Downloads' }, /data-submit="save-telemetry-in-folder".*Save in this folder/, /saved in your downloads folder, \/home\/u\/Downloads, under a new name \(no file chooser is available here\)/],
+    ];
+    for (const [destination, elsewhere, where] of cases) {
+      const recording = { ...unsaved, destination };
+      const markup = String(recorderBlock({ recording, busy: null, message: 'That folder does not exist.' }));
+      assert.equal(recorderStateText(recording), 'STOPPED, NOT SAVED · 2 SAMPLES');
+      assert.match(markup, /The CSV could not be saved\.<\/strong> The folder \/d could not be created: &lt;no space&gt;\. The 2 samples are kept/);
+      assert.match(markup, /data-action="retry-telemetry-export"[^>]*>Retry export/);
+      assert.match(markup, elsewhere);
+      assert.match(markup, /data-action="discard-telemetry-recording"[^>]*>Discard recording/);
+      assert.match(markup, /data-recorder-message>That folder does not exist\./);
+      assert.match(markup, where);
+      assert.doesNotMatch(markup, /data-recorder-button/, 'no stop button for a stopped recording');
+    }
+    // Busy: every button of the waiting recording waits too.
+    const busy = String(recorderBlock({ recording: unsaved, busy: 'retrying' }));
+    assert.equal(busy.match(/ disabled>/g)?.length, 3);
+    assert.match(busy, />Exporting CSV…<\/button>/);
+  });
+
   it('escapes the export path', () => {
     const markup = String(recorderBlock({ recording: { ...READY, lastExportPath: '/tmp/<img src=x>.csv' }, busy: null }));
     assert.ok(markup.includes('Last export: /tmp/&lt;img src=x&gt;.csv') && !markup.includes('<img'));

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { busSocketPath } from '../../../../../../host/platform/linux/dbus/dbus-connection';
 import { decodeMessage, encodeMessage, MESSAGE_TYPES, messageLength, variant, type Variant, type WireValue } from '../../../../../../host/platform/linux/dbus/dbus-wire';
 import { chosenPath, portalRuns, portalSaveDialog, requestPath } from '../../../../../../host/platform/linux/dbus/portal-file-chooser';
+import { desktopSave } from '../../../../../../host/platform/linux/dbus/desktop-save';
 import { sessionBusAvailable, startFakePortal, startTestBus, type TestBus } from '../../../../../support/fake-portal';
 
 const REQUEST = { title: 'Export Kestova telemetry session', defaultName: 'altenvo-telemetry.csv', filterName: 'CSV telemetry', extensions: ['csv'] };
@@ -90,5 +91,37 @@ describe('the desktop portal file chooser on a private session bus', { skip: ses
     } finally {
       portal.stop();
     }
+  });
+});
+
+describe('where a Linux export goes', { skip: sessionBusAvailable() ? false : 'no dbus-daemon' }, () => {
+  it("the portal's chooser while one runs, the downloads folder otherwise, asked again only after a while", async () => {
+    const bus = startTestBus();
+    let clock = 0;
+    const downloaded: string[] = [];
+    const save = desktopSave({
+      sessionBus: bus.address,
+      downloads: { dialog: async (request) => (downloaded.push(request.defaultName), `/dl/${request.defaultName}`), folder: async () => '/dl' },
+      now: () => clock,
+    });
+    try {
+      assert.deepEqual(await save.saveDestination(), { chooser: false, folder: '/dl' });
+      assert.equal(await save.saveFileDialog(REQUEST), '/dl/altenvo-telemetry.csv');
+      const portal = await startFakePortal(bus.address, () => ({ path: '/chosen/a.csv' }));
+      try {
+        // The answer of a moment ago stands until it is old.
+        assert.deepEqual(await save.saveDestination(), { chooser: false, folder: '/dl' });
+        clock += 10_000;
+        assert.deepEqual(await save.saveDestination(), { chooser: true });
+        assert.equal(await save.saveFileDialog(REQUEST), '/chosen/a.csv');
+        assert.deepEqual([downloaded.length, portal.calls.length], [1, 1]);
+      } finally {
+        portal.stop();
+      }
+    } finally {
+      bus.stop();
+    }
+    const none = desktopSave({ sessionBus: null, downloads: { dialog: async () => '/dl/x', folder: async () => '/dl' } });
+    assert.deepEqual(await none.saveDestination(), { chooser: false, folder: '/dl' });
   });
 });

@@ -55,11 +55,12 @@ const times = pick((result) => result.screens);
 const guidance = pick((result) => result.guidance);
 const { progressPatch } = general;
 console.log(`renderPage, ${ROUNDS} rounds per screen, 1366 × 768 (budget 16 ms); medians, p95 in brackets`);
-console.log('  screen     back-to-back      markup            renderPage        style + layout    next frame        total');
+console.log('  screen     back-to-back      markup            renderPage        style + layout    next frame        total             render + layout (budget)');
 for (const [view, s] of Object.entries(times)) {
   const total = s.renderPage.map((value, i) => value + s.layout[i] + s.frame[i]);
   const cell = (samples: number[]) => `${median(samples).toFixed(1).padStart(5)} (${p95(samples).toFixed(1).padStart(5)}) ms`.padEnd(18);
-  console.log(`  ${view.padEnd(10)} ${cell(s.backToBack)}${cell(s.markup)}${cell(s.renderPage)}${cell(s.layout)}${cell(s.frame)}${cell(total)}`);
+  const drawn = s.renderPage.map((value, i) => value + s.layout[i]);
+  console.log(`  ${view.padEnd(10)} ${cell(s.backToBack)}${cell(s.markup)}${cell(s.renderPage)}${cell(s.layout)}${cell(s.frame)}${cell(total)}${cell(drawn)}`);
 }
 console.log('renderPage + layout without and with the help layer (guide box, control help, tour step), alternating; medians (budget: guidance adds at most 25 %)');
 for (const [view, pair] of Object.entries(guidance)) {

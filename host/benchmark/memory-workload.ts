@@ -2,22 +2,27 @@
 // copy, so the figure measures copying rather than the page faults of fresh memory; the result's
 // duration still counts from before the buffers were allocated.
 import type { BenchmarkResult } from '../../shared/benchmark/benchmark-result';
-import { assembleResult, markStart } from './result-assembly';
+import { assembleResult, markStart, withNote } from './result-assembly';
 import { gibPerSecond } from '../../shared/benchmark/throughput';
-import { runTimedRounds } from './timed-rounds';
+import { runTimedRounds, stretchedNote } from './timed-rounds';
 import type { WorkloadServices } from './workload-services';
 
 const BUFFER_BYTES = 134_217_728;
 const SOURCE_BYTE = 0x5a;
+/** Timed copies made however busy the machine is. */
+const MINIMUM_ROUNDS = 3;
 
-export function runMemoryWorkload({ clock, durations, newId }: WorkloadServices): BenchmarkResult {
-  const start = markStart(clock);
+export function runMemoryWorkload(services: WorkloadServices): BenchmarkResult {
+  const { clock, durations, newId } = services;
+  const start = markStart(services);
   const source = Buffer.alloc(BUFFER_BYTES, SOURCE_BYTE);
   const target = Buffer.allocUnsafe(BUFFER_BYTES);
   source.copy(target);
-  const { rounds, roundsMs } = runTimedRounds(clock, start.mark, durations.memoryMs, 'memory', () => {
+  const window = { durationMs: durations.memoryMs, minimumRounds: MINIMUM_ROUNDS };
+  const done = runTimedRounds(clock, start.mark, window, () => {
     source.copy(target);
   });
+  const { rounds, roundsMs } = done;
   const checksum = target[0] + target[BUFFER_BYTES - 1];
   return assembleResult(
     'memory',
@@ -33,6 +38,6 @@ export function runMemoryWorkload({ clock, durations, newId }: WorkloadServices)
         higherIsBetter: true,
       },
     ],
-    [`Correctness checksum ${checksum}`, '128 MiB copy working set; runtime and cache effects are disclosed.'],
+    withNote([`Correctness checksum ${checksum}`, '128 MiB copy working set; runtime and cache effects are disclosed.'], stretchedNote(done, window)),
   );
 }

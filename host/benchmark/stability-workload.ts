@@ -3,9 +3,9 @@
 // step and at the end, and the largest sample is reported.
 import { createHash } from 'node:crypto';
 import { STABILITY_PHASE, type BenchmarkResult } from '../../shared/benchmark/benchmark-result';
-import { assembleResult, markStart } from './result-assembly';
+import { assembleResult, markStart, withNote } from './result-assembly';
 import { mebibytes } from '../../shared/benchmark/throughput';
-import { runTimedRounds } from './timed-rounds';
+import { runTimedRounds, stretchedNote } from './timed-rounds';
 import type { WorkloadServices } from './workload-services';
 
 const BUFFER_BYTES = 67_108_864;
@@ -13,11 +13,13 @@ const SOURCE_BYTE = 0x6d;
 const PAYLOAD_BYTES = 524_288;
 const PAYLOAD_BYTE = 0xa7;
 const PROGRESS_SPACING_MS = 250;
+/** One verified pass however busy the machine is. */
+const MINIMUM_ROUNDS = 1;
 
 export function runStabilityWorkload(services: WorkloadServices): BenchmarkResult {
   const { clock, durations, newId, memoryUsage, reportProgress } = services;
   const durationMs = durations.stabilityMs;
-  const start = markStart(clock);
+  const start = markStart(services);
   const startedAt = new Date(start.startedAtMs).toISOString();
   const source = Buffer.alloc(BUFFER_BYTES, SOURCE_BYTE);
   const target = Buffer.allocUnsafe(BUFFER_BYTES);
@@ -31,11 +33,11 @@ export function runStabilityWorkload(services: WorkloadServices): BenchmarkResul
   };
 
   let nextProgressMs = 0;
-  const { rounds } = runTimedRounds(
+  const window = { durationMs, minimumRounds: MINIMUM_ROUNDS };
+  const done = runTimedRounds(
     clock,
     start.mark,
-    durationMs,
-    'stability',
+    window,
     (completed) => {
       source.copy(target);
       if (target[0] !== SOURCE_BYTE || target[BUFFER_BYTES - 1] !== SOURCE_BYTE) errors += 1;
@@ -58,6 +60,7 @@ export function runStabilityWorkload(services: WorkloadServices): BenchmarkResul
     },
   );
   sampleMemory();
+  const { rounds } = done;
 
   return assembleResult(
     'stability-verify',
@@ -75,10 +78,13 @@ export function runStabilityWorkload(services: WorkloadServices): BenchmarkResul
         higherIsBetter: false,
       },
     ],
-    [
-      `Final checksum ${digest.slice(0, 16)}`,
-      '15-second bounded CPU and memory verification; this is not proof of long-duration system stability.',
-      'Temperature-aware abort is unavailable until an attributable native sensor provider is integrated.',
-    ],
+    withNote(
+      [
+        `Final checksum ${digest.slice(0, 16)}`,
+        '15-second bounded CPU and memory verification; this is not proof of long-duration system stability.',
+        'Temperature-aware abort is unavailable until an attributable native sensor provider is integrated.',
+      ],
+      stretchedNote(done, window),
+    ),
   );
 }

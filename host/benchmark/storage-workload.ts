@@ -107,7 +107,7 @@ export function runStorageWorkload(services: WorkloadServices, folder: string | 
   const path = join(folder, BENCHMARK_FILE_NAME);
   const handles = new Handles(files);
   const placement = folderNote(files, folder);
-  const start = markStart(clock);
+  const start = markStart(services);
   try {
     const chunk = Buffer.alloc(CHUNK_BYTES, CHUNK_BYTE);
     const alignedBuffer = pageAlignedBuffer(CHUNK_BYTES);

@@ -1,4 +1,5 @@
 import type { BenchmarkProgress } from '../../shared/benchmark/benchmark-result';
+import type { StartingLoad } from './starting-load';
 import type { StorageFiles } from './storage-files';
 import type { WorkloadClock } from './workload-clock';
 import type { WorkloadDurations } from './workload-durations';
@@ -22,4 +23,6 @@ export interface WorkloadServices {
   uncachedReadFlag: number | null;
   memoryUsage(): WorkerMemory;
   reportProgress(progress: BenchmarkProgress): void;
+  /** How busy the machine is now; taken before each workload's start mark. */
+  startingLoad(): StartingLoad;
 }

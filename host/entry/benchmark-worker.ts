@@ -1,13 +1,17 @@
 // The benchmark worker thread: runs one request from its start data and posts one message back.
 import { randomUUID } from 'node:crypto';
 import { closeSync, constants, fsyncSync, openSync, readSync, statfsSync, unlinkSync, writeSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { parentPort, workerData } from 'node:worker_threads';
 import { runBenchmarkRequest } from '../benchmark/run-benchmark-request';
+import { sampleStartingLoad } from '../benchmark/starting-load';
 import { systemWorkloadClock } from '../benchmark/workload-clock';
 import { PRODUCT_DURATIONS } from '../benchmark/workload-durations';
 
 // libuv's UV_FS_O_DIRECT on Windows, which it opens with FILE_FLAG_NO_BUFFERING.
 const WINDOWS_NO_BUFFERING = 0x02000000;
+
+const pauseCell = new Int32Array(new SharedArrayBuffer(4));
 
 const port = parentPort;
 if (!port) throw new Error('The benchmark worker runs only as a worker thread.');
@@ -22,6 +26,13 @@ runBenchmarkRequest(
     uncachedReadFlag: process.platform === 'win32' ? WINDOWS_NO_BUFFERING : (constants.O_DIRECT ?? null),
     memoryUsage: () => process.memoryUsage(),
     reportProgress: (progress) => port.postMessage({ progress }),
+    startingLoad: () =>
+      sampleStartingLoad({
+        processorTimes: () => cpus().map((cpu) => cpu.times),
+        pause: (ms) => Atomics.wait(pauseCell, 0, 0, ms),
+        // Windows reports a load average of zero: it keeps none.
+        loadAverage: () => (process.platform === 'win32' ? null : loadavg()[0]),
+      }),
   },
   (message) => port.postMessage(message),
 );

@@ -12,12 +12,16 @@ function request(startData: unknown, readings: number[]): BenchmarkWorkerMessage
 
 const at = (ms: number) => new Date(WALL_START + ms).toISOString();
 
+// cpu: mark, first check, its sixteen minimum rounds, result; memory: mark, first check, three rounds, result.
+const CPU_READINGS = [0, 0, ...Array.from({ length: 16 }, (_, i) => 125 * (i + 1)), 2000];
+const MEMORY_READINGS = [2000, 2000, 2500, 3000, 3500, 3500];
+
 describe('a worker request', () => {
   it('runs the quick suite as cpu, memory and storage, each result with its own id and times', async () => {
     await withBenchmarkFolder((folder) => {
       const messages = request({ kind: 'quick-suite', folder }, [
-        ...[0, 0, 2000, 2000], // cpu: mark, one round, result
-        ...[2000, 2000, 3500, 3500], // memory
+        ...CPU_READINGS,
+        ...MEMORY_READINGS,
         ...[3500, 3500, 4000, 4000, 4500, 4500], // storage
       ]);
       assert.equal(messages.length, 1);
@@ -36,7 +40,7 @@ describe('a worker request', () => {
   });
 
   it('takes shorter durations from the start data', () => {
-    const messages = request({ kind: 'cpu', folder: null, durations: { cpuMs: 50 } }, [0, 0, 60]);
+    const messages = request({ kind: 'cpu', folder: null, durations: { cpuMs: 50 } }, [0, 0, ...Array<number>(16).fill(60)]);
     assert.ok('results' in messages[0]);
     assert.equal(messages[0].results[0].durationMs, 60);
   });
@@ -55,14 +59,8 @@ describe('a worker request', () => {
       {
         name: 'a suite whose storage step has no folder, after cpu and memory completed',
         startData: { kind: 'quick-suite', folder: null },
-        readings: [0, 0, 2000, 2000, 2000, 2000, 3500, 3500],
+        readings: [...CPU_READINGS, ...MEMORY_READINGS],
         error: 'The storage workload needs its temporary folder.',
-      },
-      {
-        name: 'a suite whose first workload completes no round',
-        startData: { kind: 'quick-suite', folder: null },
-        readings: [0, 1800],
-        error: /^The CPU workload completed no round/,
       },
     ];
     for (const c of cases) {

@@ -127,7 +127,7 @@ it('leaves the read figure out with a note when the file system refuses uncached
   const [result] = resultsOf(await run.session.ended);
   assert.deepEqual(result.metrics.map((m) => m.id), ['sequential-write']);
   assert.equal(result.notes[0], 'Correctness checksum 5280');
-  assert.match(result.notes.at(-1) ?? '', /^Sequential read is left out: the file system refused an uncached read \(EINVAL\)/);
+  assert.match(result.notes.at(-2) ?? '', /^Sequential read is left out: the file system refused an uncached read \(EINVAL\)/);
 });
 
 it('a stop during the stability run ends it at once, and no progress follows', async () => {

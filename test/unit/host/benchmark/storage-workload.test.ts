@@ -3,7 +3,7 @@ import { constants, readdirSync, readlinkSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { runStorageWorkload } from '../../../../host/benchmark/storage-workload';
 import type { StorageFiles } from '../../../../host/benchmark/storage-files';
-import { MIB, fileError, realFiles, testServices, withBenchmarkFolder } from './workload-kit';
+import { MIB, STARTING_LOAD_NOTE, fileError, realFiles, testServices, withBenchmarkFolder } from './workload-kit';
 
 const { O_DIRECT } = constants;
 const TOTAL = 128 * MIB;
@@ -59,6 +59,7 @@ describe('storage workload', () => {
       assert.deepEqual(result.notes, [
         'Correctness checksum 5280',
         '128 MiB temporary-file test with flush; the test file is deleted after completion.',
+        STARTING_LOAD_NOTE,
       ]);
       assert.equal(result.durationMs, 1600);
       assert.deepEqual(readdirSync(folder), []);
@@ -116,7 +117,7 @@ describe('storage workload', () => {
           const result = runStorageWorkload(testServices(READINGS, { files: c.files, uncachedReadFlag: c.flag }), folder);
           assert.deepEqual(result.metrics.map((m) => m.id), ['sequential-write']);
           assert.equal(result.notes[0], 'Correctness checksum 5280');
-          assert.equal(result.notes.at(-1), c.note);
+          assert.deepEqual(result.notes.slice(-2), [c.note, STARTING_LOAD_NOTE]);
           assert.deepEqual(readdirSync(folder), []);
           assert.deepEqual(openHandlesTo(folder), []);
         });
@@ -152,7 +153,7 @@ describe('storage workload', () => {
       it(c.name, async () => {
         await withBenchmarkFolder((folder) => {
           const result = runStorageWorkload(testServices(READINGS, { files: { ...realFiles, statfsSync: c.statfsSync } }), folder);
-          assert.deepEqual(result.notes.slice(2), [c.note]);
+          assert.deepEqual(result.notes.slice(2), [c.note, STARTING_LOAD_NOTE]);
         });
       });
     }

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import * as fs from 'node:fs';
 import type { BenchmarkProgress } from '../../../../shared/benchmark/benchmark-result';
 import { createBenchmarkFolder, removeBenchmarkFolder } from '../../../../host/benchmark/benchmark-folder';
+import type { StartingLoad } from '../../../../host/benchmark/starting-load';
 import type { StorageFiles } from '../../../../host/benchmark/storage-files';
 import type { WorkloadClock } from '../../../../host/benchmark/workload-clock';
 import type { WorkloadServices } from '../../../../host/benchmark/workload-services';
@@ -38,6 +39,10 @@ export const realFiles: StorageFiles = {
   statfsSync: fs.statfsSync,
 };
 
+/** The load every scripted workload starts under, and the note it gives. */
+export const STARTING_LOAD: StartingLoad = { cpuBusyPercent: 12.5, loadAverage: 0.75, logicalProcessors: 8 };
+export const STARTING_LOAD_NOTE = 'Starting load: CPU 12.5% busy in the 0.1 s before the start · load average 0.75 over 1 minute · 8 logical processors.';
+
 export interface TestServices extends WorkloadServices {
   progress: BenchmarkProgress[];
 }
@@ -52,6 +57,7 @@ export function testServices(readings: number[], overrides: Partial<WorkloadServ
     uncachedReadFlag: fs.constants.O_DIRECT,
     memoryUsage: () => process.memoryUsage(),
     reportProgress: (p) => progress.push(p),
+    startingLoad: () => STARTING_LOAD,
     ...overrides,
     progress,
   };

@@ -6,10 +6,14 @@ import { runCpuWorkload } from '../../../../host/benchmark/cpu-workload';
 import { runMemoryWorkload } from '../../../../host/benchmark/memory-workload';
 import { runStabilityWorkload } from '../../../../host/benchmark/stability-workload';
 import type { WorkloadServices } from '../../../../host/benchmark/workload-services';
-import { MIB, WALL_START, testServices } from './workload-kit';
+import { sampleStartingLoad, startingLoadNote } from '../../../../host/benchmark/starting-load';
+import { MIB, STARTING_LOAD_NOTE, WALL_START, testServices } from './workload-kit';
 
 // `head -c 262144 /dev/zero | tr '\0' '<' | sha256sum`: 256 KiB of 0x3C.
 const CPU_PAYLOAD_SHA256 = 'b6161e2c1cb1f994f473c48077c85348606e36c7adb276f7d27c4af346c3fdb5';
+
+/** `count` readings after `from`, `step` apart. */
+const steps = (from: number, step: number, count: number) => Array.from({ length: count }, (_, i) => from + step * (i + 1));
 
 // Readings: the start mark, the first check once the buffers are ready, then one after each round.
 describe('time-bound workloads compute their figure from the rounds and the elapsed time', () => {
@@ -22,33 +26,33 @@ describe('time-bound workloads compute their figure from the rounds and the elap
     checksumNote: string;
   }> = [
     {
-      name: 'cpu: four 256 KiB digests in 2 s',
+      name: 'cpu: eighteen 256 KiB digests in 1.8 s',
       run: runCpuWorkload,
-      readings: [0, 0, 500, 1000, 1500, 2000],
-      metric: { id: 'sha256-throughput', value: 0.5, unit: 'MiB/s' },
-      durationMs: 2000,
+      readings: [0, 0, ...steps(0, 100, 18)],
+      metric: { id: 'sha256-throughput', value: 2.5, unit: 'MiB/s' },
+      durationMs: 1800,
       checksumNote: `Reproducible fixed-buffer checksum ${CPU_PAYLOAD_SHA256.slice(0, 16)}`,
     },
     {
-      name: 'cpu: one digest in 1.8 s after 0.1 s of preparation, which the figure leaves out',
+      name: 'cpu: seventeen digests in 1.7 s after 0.1 s of preparation, which the figure leaves out',
       run: runCpuWorkload,
-      readings: [0, 100, 1900],
-      metric: { id: 'sha256-throughput', value: 0.14, unit: 'MiB/s' },
-      durationMs: 1900,
+      readings: [0, 100, ...steps(100, 100, 17)],
+      metric: { id: 'sha256-throughput', value: 2.5, unit: 'MiB/s' },
+      durationMs: 1800,
       checksumNote: `Reproducible fixed-buffer checksum ${CPU_PAYLOAD_SHA256.slice(0, 16)}`,
     },
     {
-      name: 'memory: two 128 MiB copies in 1.4 s; the 40 ms of allocation count in the duration only',
+      name: 'memory: three 128 MiB copies in 1.5 s; the 40 ms of allocation count in the duration only',
       run: runMemoryWorkload,
-      readings: [0, 40, 740, 1440],
-      metric: { id: 'buffer-copy', value: 0.18, unit: 'GiB/s' },
-      durationMs: 1440,
+      readings: [0, 40, 540, 1040, 1540],
+      metric: { id: 'buffer-copy', value: 0.25, unit: 'GiB/s' },
+      durationMs: 1540,
       checksumNote: 'Correctness checksum 180',
     },
     {
-      name: 'memory: one 1 ms copy just inside the window',
+      name: 'memory: three 1 ms copies just inside the window',
       run: runMemoryWorkload,
-      readings: [0, 1399, 1400],
+      readings: [0, 1397, 1398, 1399, 1400],
       metric: { id: 'buffer-copy', value: 125, unit: 'GiB/s' },
       durationMs: 1400,
       checksumNote: 'Correctness checksum 180',
@@ -63,6 +67,8 @@ describe('time-bound workloads compute their figure from the rounds and the elap
       );
       assert.equal(result.durationMs, c.durationMs);
       assert.equal(result.notes[0], c.checksumNote);
+      assert.equal(result.notes.length, 3, 'checksum, disclosure and starting load: no busy-machine note');
+      assert.equal(result.notes.at(-1), STARTING_LOAD_NOTE);
       assert.equal(result.status, 'completed');
       assert.equal(result.methodVersion, 'QRV-QUICK-1.1');
       assert.equal(result.startedAt, new Date(WALL_START).toISOString());
@@ -71,17 +77,85 @@ describe('time-bound workloads compute their figure from the rounds and the elap
   }
 });
 
-describe('a workload that completes no round fails instead of reporting a result', () => {
-  const cases: Array<{ name: string; run: (services: WorkloadServices) => BenchmarkResult; readings: number[]; message: RegExp }> = [
-    { name: 'cpu', run: runCpuWorkload, readings: [0, 1800], message: /^The CPU workload completed no round within 1\.8 seconds/ },
-    { name: 'memory, allocation outlasting the window', run: runMemoryWorkload, readings: [0, 5000], message: /^The memory workload completed no round within 1\.4 seconds/ },
-    { name: 'stability', run: runStabilityWorkload, readings: [0, 1000], message: /^The stability workload completed no round within 1 seconds/ },
+describe('on a busy machine a workload runs its minimum rounds past its window and says so', () => {
+  const cases: Array<{
+    name: string;
+    run: (services: WorkloadServices) => BenchmarkResult;
+    readings: number[];
+    metric: [string, number];
+    note: string;
+  }> = [
+    {
+      name: 'cpu: preparation took the whole window; sixteen digests in 1.6 s follow',
+      run: runCpuWorkload,
+      readings: [0, 1800, ...steps(1800, 100, 16)],
+      metric: ['sha256-throughput', 2.5],
+      note: 'The machine was busy: the 1.8-second window ended before the minimum of 16 rounds, so the run took 3.4 seconds and its figure reflects the load.',
+    },
+    {
+      name: 'memory: allocation outlasting the window, then three slow copies',
+      run: runMemoryWorkload,
+      readings: [0, 5000, 5500, 6000, 6500],
+      metric: ['buffer-copy', 0.25],
+      note: 'The machine was busy: the 1.4-second window ended before the minimum of 3 rounds, so the run took 6.5 seconds and its figure reflects the load.',
+    },
+    {
+      name: 'memory: one copy inside the window, two more after it',
+      run: runMemoryWorkload,
+      readings: [0, 0, 1000, 2000, 3000],
+      metric: ['buffer-copy', 0.13],
+      note: 'The machine was busy: the 1.4-second window ended before the minimum of 3 rounds, so the run took 3.0 seconds and its figure reflects the load.',
+    },
+    {
+      name: 'stability: one verified pass after the window',
+      run: runStabilityWorkload,
+      readings: [0, 1000, 1500],
+      metric: ['completed-iterations', 1],
+      note: 'The machine was busy: the 1-second window ended before the minimum of 1 round, so the run took 1.5 seconds and its figure reflects the load.',
+    },
   ];
   for (const c of cases) {
     it(c.name, () => {
-      const services = testServices(c.readings);
-      assert.throws(() => c.run(services), { message: c.message });
-      assert.deepEqual(services.progress, []);
+      const result = c.run(testServices(c.readings));
+      assert.equal(result.status, 'completed');
+      assert.deepEqual([result.metrics[0].id, result.metrics[0].value], c.metric);
+      assert.deepEqual(result.notes.slice(-2), [c.note, STARTING_LOAD_NOTE]);
+    });
+  }
+});
+
+describe('the starting load', () => {
+  const times = (busy: number, idle: number) => ({ user: busy, nice: 0, sys: 0, idle, irq: 0 });
+  const cases: Array<{ name: string; before: ReturnType<typeof times>[]; after: ReturnType<typeof times>[]; loadAverage: number | null; note: string }> = [
+    {
+      name: 'two processors, one busy and one idle over the pause',
+      before: [times(1000, 1000), times(1000, 1000)],
+      after: [times(1100, 1000), times(1000, 1100)],
+      loadAverage: 1.234,
+      note: 'Starting load: CPU 50% busy in the 0.1 s before the start · load average 1.23 over 1 minute · 2 logical processors.',
+    },
+    {
+      name: 'every processor busy, on a platform without a load average',
+      before: [times(0, 0), times(0, 0), times(0, 0), times(0, 0)],
+      after: [times(100, 0), times(100, 0), times(100, 0), times(100, 0)],
+      loadAverage: null,
+      note: 'Starting load: CPU 100% busy in the 0.1 s before the start · no load average on this platform · 4 logical processors.',
+    },
+    {
+      name: 'counters that did not move give an unknown CPU use, never zero',
+      before: [times(5, 5)],
+      after: [times(5, 5)],
+      loadAverage: 0,
+      note: 'Starting load: CPU use unknown · load average 0.00 over 1 minute · 1 logical processors.',
+    },
+  ];
+  for (const c of cases) {
+    it(c.name, () => {
+      const readings = [c.before, c.after];
+      const paused: number[] = [];
+      const load = sampleStartingLoad({ processorTimes: () => readings.shift() ?? [], pause: (ms) => paused.push(ms), loadAverage: () => c.loadAverage });
+      assert.deepEqual(paused, [100]);
+      assert.equal(startingLoadNote(load), c.note);
     });
   }
 });

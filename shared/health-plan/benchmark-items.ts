@@ -15,6 +15,11 @@ export type PlannedRun = Pick<BenchmarkResult, 'id' | 'methodVersion' | 'metrics
 
 const CHANGE_LIMIT_PERCENT = 10;
 
+/** The notes as one text, each ending as a sentence, so a checksum does not run into the next note. */
+export function notesText(notes: readonly string[]): string {
+  return notes.map((note) => note.trim()).filter((note) => note !== '').map((note) => (/[.!?]$/.test(note) ? note : `${note}.`)).join(' ');
+}
+
 function kindWords(kind: string): string {
   return kind.replace(/-/g, ' ');
 }
@@ -75,7 +80,7 @@ function kindGuidance(kind: string, words: PlanWords): KindGuidance {
 }
 
 function incompleteItem(run: PlannedRun, words: PlanWords): HealthPlanItem {
-  const notes = run.notes.join(' ');
+  const notes = notesText(run.notes);
   return {
     id: `benchmark-${run.kind}`,
     priority: run.status === 'failed' || run.status === 'timed_out' ? 'high' : 'routine',
@@ -129,7 +134,7 @@ function guidanceItem(run: PlannedRun, history: readonly PlannedRun[], words: Pl
     priority: change !== null && change > CHANGE_LIMIT_PERCENT ? 'routine' : 'verified',
     area: 'Benchmark result',
     title,
-    why: `${comparison} ${run.notes.join(' ')}`,
+    why: `${comparison} ${notesText(run.notes)}`.trimEnd(),
     steps,
     workaround: 'Do not change hardware or settings from one score alone; keep current defaults while establishing a repeatable baseline.',
     validate,

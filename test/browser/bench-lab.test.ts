@@ -1,5 +1,5 @@
-// Bench Lab through the real back-end: consent, a real CPU run, a stability run stopped by the
-// user, and a stored note with markup.
+// Bench Lab through the real back-end: consent, a real CPU run whose result stays on its card, a
+// stability run followed and stopped on its card, and a stored note with markup.
 import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -64,38 +64,51 @@ describe('the Bench Lab screen in the real back-end', () => {
     await assert.rejects(readFile(historyFile()), { code: 'ENOENT' });
   });
 
-  it('Continue runs the CPU method for real, then shows the notice, Fix & Improve and the new result', async () => {
+  it('Continue runs the CPU method for real and keeps the page: the result is on its card, which links to Fix & Improve', async () => {
     await runButton('cpu').click();
     await dialog().locator('[data-confirm-answer="confirm"]').click();
-    await h.mainPage.waitForSelector('.shell[data-screen="health"]', { timeout: 30_000 });
-    assert.equal(await h.mainPage.locator('.alert-notice .alert-text').innerText(), '1 benchmark method completed. Your evidence-based Health Plan is ready.');
+    const cpuCard = h.mainPage.locator('.lab-method[data-method="cpu"]');
+    await cpuCard.locator('[data-bench-outcome="completed"]').waitFor({ timeout: 30_000 });
+    assert.equal(await h.mainPage.locator('.shell').getAttribute('data-screen'), 'lab');
+    const outcome = await cpuCard.locator('.lab-outcome').innerText();
+    assert.match(outcome, /1 benchmark method completed\. Your evidence-based Health Plan is ready\./);
+    assert.match(outcome, /\d+(\.\d+)? MiB\/s SHA-256 throughput/);
+    assert.equal(await h.mainPage.locator('.lab-outcome').count(), 1, 'only the card that ran shows it');
     const stored = JSON.parse(await readFile(historyFile(), 'utf8')) as Array<{ kind: string; environment: { processor: string } }>;
     assert.deepEqual(stored.map((entry) => entry.kind), ['cpu']);
     assert.equal(stored[0].environment.processor, 'AMD Ryzen 7 7800X3D 8-Core Processor');
-    await openLab();
     assert.equal(await h.mainPage.locator('.lab-result').count(), 1);
     assert.match(await h.mainPage.locator('.lab-result').innerText(), /SHA-256 throughput/);
+    await cpuCard.scrollIntoViewIfNeeded();
+    await screenshot(h.mainPage, 'lab-card-result');
     await h.mainPage.locator('.lab-conditions summary').click();
     await h.mainPage.locator('.lab-history').evaluate((element) => element.scrollIntoView());
     await screenshot(h.mainPage, 'lab-results');
+    await cpuCard.getByRole('button', { name: 'Open Fix & Improve' }).click();
+    await h.mainPage.waitForSelector('.shell[data-screen="health"]');
+    await openLab();
   });
 
   it('follows the stability run in place, and Stop ends it with one notice, not an error', async () => {
     await runButton('stability-verify').click();
     await dialog().locator('[data-confirm-answer="confirm"]').click();
-    await h.mainPage.waitForSelector('.lab-progress');
+    const card = h.mainPage.locator('.lab-method[data-method="stability-verify"]');
+    await card.locator('.lab-progress').waitFor();
+    assert.equal(await h.mainPage.locator('.lab-progress').count(), 1, 'progress only on the card that runs');
     assert.equal(await runButton('cpu').isDisabled(), true);
     const bar = h.mainPage.locator('[data-bench-bar]');
     await h.mainPage.waitForFunction(() => Number(document.querySelector<HTMLElement>('[data-bench-bar]')?.dataset.step) >= 10, null, { timeout: 30_000 });
     assert.match(await h.mainPage.locator('[data-bench-time]').innerText(), /^\d+\.\d \/ \d+ seconds$/);
     assert.ok(Number(await bar.getAttribute('data-step')) < 100);
-    await h.mainPage.locator('.lab-hero').scrollIntoViewIfNeeded();
+    await card.scrollIntoViewIfNeeded();
     await screenshot(h.mainPage, 'lab-running');
-    await h.mainPage.locator('[data-action="cancel-benchmark"]').click();
+    await card.locator('[data-action="cancel-benchmark"]').click();
     await h.mainPage.waitForSelector('.lab-progress', { state: 'detached' });
     assert.equal(await h.mainPage.locator('.alert-notice .alert-title').innerText(), 'Benchmark stopped');
     assert.equal(await h.mainPage.locator('.alert-notice .alert-text').innerText(), 'Benchmark stopped by user.');
     assert.equal(await h.mainPage.locator('.alert-error').count(), 0, 'a stop the user asked for is no failure');
+    await card.locator('[data-bench-outcome="failed"]').waitFor();
+    assert.match(await card.locator('.lab-outcome').innerText(), /Benchmark stopped by user\./);
     assert.equal(await runButton('cpu').isDisabled(), false);
     const stored = JSON.parse(await readFile(historyFile(), 'utf8')) as unknown[];
     assert.equal(stored.length, 1, 'a stopped run stores nothing');

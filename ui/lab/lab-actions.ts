@@ -1,5 +1,6 @@
 // Bench Lab's actions: a run behind the consent question, Stop, and the progress poll that
-// updates the panel in place while a run is active.
+// updates the panel in place while a run is active. The run stays on Bench Lab: its progress,
+// Stop and its outcome are drawn on the card that started it, which links to Fix & Improve.
 import { pageAlert } from '../page/page-alert';
 import { BENCHMARK_RUN_KINDS, type BenchmarkRunKind } from '../../shared/benchmark/benchmark-result';
 import { MAX_BENCHMARK_HISTORY } from '../../shared/benchmark/stored-benchmark-results';
@@ -19,22 +20,23 @@ function runKindOf(control: HTMLElement): BenchmarkRunKind | null {
   return (BENCHMARK_RUN_KINDS as readonly (string | undefined)[]).includes(kind) ? (kind as BenchmarkRunKind) : null;
 }
 
-function completedNotice(count: number): string {
-  return `${count} benchmark ${count === 1 ? 'method' : 'methods'} completed. Your evidence-based Health Plan is ready.`;
+/** A run holds `benchmarking` and its card; its progress record belongs to the run and goes with it. */
+function benchmarkRun(kind: BenchmarkRunKind): BusyHold {
+  return {
+    held: (state) => state.benchmarking,
+    take: (state) => {
+      state.benchmarking = true;
+      state.benchmarkKind = kind;
+      state.benchmarkProgress = null;
+      state.benchmarkOutcome = null;
+    },
+    release: (state) => {
+      state.benchmarking = false;
+      state.benchmarkKind = null;
+      state.benchmarkProgress = null;
+    },
+  };
 }
-
-/** A run holds `benchmarking`; its progress record belongs to the run and goes with it. */
-const BENCHMARK_RUN: BusyHold = {
-  held: (state) => state.benchmarking,
-  take: (state) => {
-    state.benchmarking = true;
-    state.benchmarkProgress = null;
-  },
-  release: (state) => {
-    state.benchmarking = false;
-    state.benchmarkProgress = null;
-  },
-};
 
 /** Set by the user's Stop: the run's ending is then reported by the stop notice alone, not as a failure. */
 let stopRequested = false;
@@ -54,14 +56,17 @@ export async function runBenchmark(page: PageHost, control: HTMLElement): Promis
   const kind = runKindOf(control);
   if (state.benchmarking || kind === null) return;
   if (!(await page.confirm({ message: CONSENT_QUESTION, confirmLabel: 'Continue' })) || state.benchmarking) return;
-  await pageStep(page, { hold: BENCHMARK_RUN, clearNotice: true, failed: 'Benchmark failed', fallback: RUN_FAILED }, () =>
+  await pageStep(page, { hold: benchmarkRun(kind), clearNotice: true, failed: 'Benchmark failed', fallback: RUN_FAILED }, () =>
     unlessStopped(async () => {
-      const results = await page.bridge.call('runBenchmark', kind);
-      if (results.length === 0) throw new Error(RUN_FAILED);
-      state.benchmarkHistory = [...results, ...state.benchmarkHistory].slice(0, MAX_BENCHMARK_HISTORY);
-      BENCHMARK_RUN.release(state);
-      page.navigateTo('health');
-      state.notice = pageAlert('Benchmark complete', completedNotice(results.length));
+      try {
+        const results = await page.bridge.call('runBenchmark', kind);
+        if (results.length === 0) throw new Error(RUN_FAILED);
+        state.benchmarkHistory = [...results, ...state.benchmarkHistory].slice(0, MAX_BENCHMARK_HISTORY);
+        state.benchmarkOutcome = { kind, resultIds: results.map((result) => result.id), error: null };
+      } catch (reason) {
+        state.benchmarkOutcome = { kind, resultIds: [], error: stopRequested ? STOPPED_NOTICE : failureMessage(reason, RUN_FAILED) };
+        throw reason;
+      }
     }),
   );
 }
@@ -78,6 +83,7 @@ export async function stopBenchmark(page: PageHost): Promise<void> {
     return;
   }
   state.benchmarking = false;
+  state.benchmarkKind = null;
   state.benchmarkProgress = null;
   state.notice = pageAlert('Benchmark stopped', STOPPED_NOTICE);
   page.renderPage();

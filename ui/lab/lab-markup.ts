@@ -1,5 +1,6 @@
-// Bench Lab's parts: the hero with its run state, the live progress panel, the principles, the
-// method cards and the recent results with their run conditions.
+// Bench Lab's parts: the hero with its run state, the principles, the method cards (the running
+// card with its live progress and Stop, the card of the latest run with its outcome) and the
+// recent results with their run conditions.
 import type { BenchmarkEnvironment, BenchmarkKind, BenchmarkProgress, BenchmarkResult, BenchmarkRunKind } from '../../shared/benchmark/benchmark-result';
 import { formatDate } from '../markup/format';
 import { html, nothing, type SafeHtml } from '../markup/html';
@@ -8,6 +9,7 @@ import type { PlatformTexts } from '../hardware/platform-texts';
 import { nextStepsBlock } from '../health/health-markup';
 import { buildHealthPlan } from '../../shared/health-plan/build-health-plan';
 import type { CollectorPlatform } from '../../shared/snapshot/system-snapshot';
+import type { LabOutcome } from './lab-state';
 import { numberedEyebrow } from '../page/screen-context';
 
 export const SHOWN_RESULTS = 8;
@@ -81,12 +83,13 @@ export function progressView(progress: BenchmarkProgress | null): ProgressView {
 }
 
 export function labHero(code: string, running: boolean): SafeHtml {
-  return html`<section class="lab-hero"><div class="lab-hero-text"><p class="eyebrow">${numberedEyebrow(code, 'BENCH & STABILITY LAB')}</p><h1 class="lab-title">Performance without<em>mystery scores.</em></h1><p class="lab-lead">Local, original workloads report raw units, method versions, duration, checksums, starting conditions, limitations, and evidence-based next steps. Every workload runs in an isolated worker under an independent 45-second watchdog.</p><div class="lab-hero-state"><span class="badge badge-amber" data-bench-state>AMBER / CREATES TEMPORARY LOAD · ${running ? 'RUNNING' : 'READY'}</span>${running ? html`<button type="button" class="button" data-action="cancel-benchmark">Stop workload</button>` : nothing}</div></div></section>`;
+  return html`<section class="lab-hero"><div class="lab-hero-text"><p class="eyebrow">${numberedEyebrow(code, 'BENCH & STABILITY LAB')}</p><h1 class="lab-title">Performance without<em>mystery scores.</em></h1><p class="lab-lead">Local, original workloads report raw units, method versions, duration, checksums, starting conditions, limitations, and evidence-based next steps. Every workload runs in an isolated worker under an independent 45-second watchdog.</p><div class="lab-hero-state"><span class="badge badge-amber" data-bench-state>AMBER / CREATES TEMPORARY LOAD · ${running ? 'RUNNING' : 'READY'}</span></div></div></section>`;
 }
 
+/** The running card's progress with its Stop button. */
 export function progressPanel(progress: BenchmarkProgress | null): SafeHtml {
   const view = progressView(progress);
-  return html`<section class="panel lab-progress" aria-live="polite"><header class="lab-progress-header"><p class="eyebrow">ACTIVE WORKLOAD</p><strong data-bench-phase>${view.phase}</strong></header><div class="lab-bar" role="presentation"><span class="lab-bar-fill" data-bench-bar data-step="${view.barStep}"></span></div><div class="lab-progress-figures"><span data-bench-percent>${view.percentText}</span><span data-bench-time>${view.timeText}</span></div></section>`;
+  return html`<section class="lab-progress" aria-live="polite"><header class="lab-progress-header"><p class="eyebrow">ACTIVE WORKLOAD</p><strong data-bench-phase>${view.phase}</strong></header><div class="lab-bar" role="presentation"><span class="lab-bar-fill" data-bench-bar data-step="${view.barStep}"></span></div><div class="lab-progress-figures"><span data-bench-percent>${view.percentText}</span><span data-bench-time>${view.timeText}</span></div><button type="button" class="button" data-action="cancel-benchmark">Stop workload</button></section>`;
 }
 
 /** Brings the progress panel up to date without drawing the page again. */
@@ -108,10 +111,44 @@ export function principles(texts: PlatformTexts): SafeHtml {
   )}</ol>`;
 }
 
-export function methodCards(running: boolean): SafeHtml {
+/** What the method cards show of the run in progress and of the latest one. */
+export interface CardsView {
+  running: boolean;
+  activeKind: BenchmarkRunKind | null;
+  progress: BenchmarkProgress | null;
+  outcome: LabOutcome | null;
+  history: readonly BenchmarkResult[];
+}
+
+export function completedText(count: number): string {
+  return `${count} benchmark ${count === 1 ? 'method' : 'methods'} completed. Your evidence-based Health Plan is ready.`;
+}
+
+function outcomeMetrics(result: BenchmarkResult): SafeHtml {
+  return html`<li><span class="lab-outcome-kind">${kindTitle(result.kind)}</span>${result.metrics.map(
+    (metric) => html`<span class="lab-outcome-metric"><strong>${metric.value} ${metric.unit}</strong> ${metric.label}</span>`,
+  )}</li>`;
+}
+
+/** The latest run's ending on its card: its figures and the way to Fix & Improve, or its failure. */
+export function outcomeBlock(outcome: LabOutcome, history: readonly BenchmarkResult[]): SafeHtml {
+  if (outcome.error !== null) {
+    return html`<section class="lab-outcome lab-outcome-failed" role="alert" data-bench-outcome="failed"><p class="eyebrow">LATEST RUN</p><p>${outcome.error}</p></section>`;
+  }
+  const results = outcome.resultIds.flatMap((id) => history.filter((result) => result.id === id));
+  return html`<section class="lab-outcome" role="status" data-bench-outcome="completed"><p class="eyebrow">LATEST RUN</p><p>${completedText(outcome.resultIds.length)}</p><ul class="lab-outcome-results">${results.map(outcomeMetrics)}</ul><button type="button" class="button" data-view="health">Open Fix &amp; Improve</button></section>`;
+}
+
+function cardActivity(card: MethodCard, view: CardsView): SafeHtml {
+  if (view.activeKind === card.kind) return progressPanel(view.progress);
+  if (!view.running && view.outcome?.kind === card.kind) return outcomeBlock(view.outcome, view.history);
+  return nothing;
+}
+
+export function methodCards(view: CardsView): SafeHtml {
   return html`<section class="lab-methods" aria-label="Benchmark methods" data-tour="bench-method-grid">${METHOD_CARDS.map(
     (card) =>
-      html`<article class="lab-method"><span class="lab-number">${card.number}</span>${hardwareArt(PICTURES[card.kind], card.title)}<h2 class="lab-method-title">${card.title}</h2><p class="lab-method-text">${card.description}</p><button type="button" class="button button-primary" data-action="run-benchmark" data-kind="${card.kind}"${running ? DISABLED : nothing}>Run with consent</button><small class="lab-method-label">${card.label}</small></article>`,
+      html`<article class="lab-method" data-method="${card.kind}"><span class="lab-number">${card.number}</span>${hardwareArt(PICTURES[card.kind], card.title)}<h2 class="lab-method-title">${card.title}</h2><p class="lab-method-text">${card.description}</p><button type="button" class="button button-primary" data-action="run-benchmark" data-kind="${card.kind}"${view.running ? DISABLED : nothing}>Run with consent</button><small class="lab-method-label">${card.label}</small>${cardActivity(card, view)}</article>`,
   )}</section>`;
 }
 

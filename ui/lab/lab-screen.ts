@@ -1,8 +1,8 @@
-// Bench Lab: local micro-benchmarks behind a consent question, live progress of the stability
-// run with Stop, and the recent results with the conditions they ran under.
-import { html, nothing, type SafeHtml } from '../markup/html';
+// Bench Lab: local micro-benchmarks behind a consent question, each run followed on its own card
+// (progress, Stop, then its outcome), and the recent results with the conditions they ran under.
+import { html, type SafeHtml } from '../markup/html';
 import { pollBenchmarkProgress, runBenchmark, stopBenchmark } from './lab-actions';
-import { labHero, methodCards, principles, progressPanel, resultHistory } from './lab-markup';
+import { labHero, methodCards, principles, resultHistory } from './lab-markup';
 import { snapshotPlatform } from '../../shared/snapshot/system-snapshot';
 import { platformTexts } from '../hardware/platform-texts';
 import type { ScreenContext } from '../page/screen-context';
@@ -11,7 +11,14 @@ import { LAB_LOADS, labState } from './lab-state';
 
 export function labMarkup({ snapshot, state, code }: ScreenContext): SafeHtml {
   const running = state.benchmarking;
-  return html`<div class="screen-lab">${labHero(code, running)}${running ? progressPanel(state.benchmarkProgress) : nothing}${principles(platformTexts(snapshot))}${methodCards(running)}${resultHistory(state.benchmarkHistory, platformTexts(snapshot), snapshotPlatform(snapshot))}</div>`;
+  const cards = {
+    running,
+    activeKind: running ? state.benchmarkKind : null,
+    progress: state.benchmarkProgress,
+    outcome: state.benchmarkOutcome,
+    history: state.benchmarkHistory,
+  };
+  return html`<div class="screen-lab">${labHero(code, running)}${principles(platformTexts(snapshot))}${methodCards(cards)}${resultHistory(state.benchmarkHistory, platformTexts(snapshot), snapshotPlatform(snapshot))}</div>`;
 }
 
 export const labScreen: ScreenModule = {

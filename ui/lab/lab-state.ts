@@ -1,12 +1,23 @@
 // Bench Lab's part of the page state: the run in progress and the stored results, with their
 // start values and how the start-up fills them.
-import type { BenchmarkProgress, BenchmarkResult } from '../../shared/benchmark/benchmark-result';
+import type { BenchmarkProgress, BenchmarkResult, BenchmarkRunKind } from '../../shared/benchmark/benchmark-result';
 import type { StartupLoad } from '../page/startup-load';
+
+/** How the latest run ended, shown on the card that started it. */
+export interface LabOutcome {
+  kind: BenchmarkRunKind;
+  /** The ids of the results it stored, in their order; empty when it failed. */
+  resultIds: string[];
+  error: string | null;
+}
 
 export interface LabState {
   benchmarking: boolean;
+  /** The card whose run is active, or null. */
+  benchmarkKind: BenchmarkRunKind | null;
   benchmarkHistory: BenchmarkResult[];
   benchmarkProgress: BenchmarkProgress | null;
+  benchmarkOutcome: LabOutcome | null;
 }
 
 declare module '../page/page-state' {
@@ -14,7 +25,7 @@ declare module '../page/page-state' {
 }
 
 export function labState(): LabState {
-  return { benchmarking: false, benchmarkHistory: [], benchmarkProgress: null };
+  return { benchmarking: false, benchmarkKind: null, benchmarkHistory: [], benchmarkProgress: null, benchmarkOutcome: null };
 }
 
 export const LAB_LOADS: readonly StartupLoad[] = [

@@ -116,8 +116,11 @@ describe('buildHealthPlan', () => {
       why: 'QRV-STABILITY-1.0 directly compared copied buffer boundaries and recorded 3 mismatches. This is reproducible workload evidence, but it does not identify the faulty component by itself.',
     }],
     ['only the newest run of each kind counts', [], [run('memory'), run('memory', { status: 'failed' })], { ids: ['benchmark-memory-guidance'] }],
-    ['a failed run is high and explains itself from its notes', [], [run('storage', { status: 'failed', notes: ['Disk', 'full.'] })], {
-      ids: ['benchmark-storage'], priorities: ['high'], title: 'storage did not complete', why: 'Disk full.',
+    ['a failed run is high and explains itself from its notes, each a sentence', [], [run('storage', { status: 'failed', notes: ['Disk full', 'No space was left.'] })], {
+      ids: ['benchmark-storage'], priorities: ['high'], title: 'storage did not complete', why: 'Disk full. No space was left.',
+    }],
+    ['a checksum note ends its sentence before the next note', [], [run('cpu', { notes: ['Reproducible fixed-buffer checksum b6161e2c1cb1f994', 'Single-process SHA-256 throughput.'] })], {
+      why: 'No same-method prior run is available yet, so this result is a baseline rather than a regression claim. Reproducible fixed-buffer checksum b6161e2c1cb1f994. Single-process SHA-256 throughput.',
     }],
     ['a timed-out run without notes names its status', [], [run('stability-verify', { status: 'timed_out', notes: [] })], {
       priorities: ['high'], title: 'stability verify did not complete', why: 'The latest run ended with status timed_out.',

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { BenchmarkEnvironment, BenchmarkProgress, BenchmarkResult } from '../../../../shared/benchmark/benchmark-result';
+import type { BenchmarkEnvironment, BenchmarkProgress, BenchmarkResult, BenchmarkRunKind } from '../../../../shared/benchmark/benchmark-result';
+import type { LabOutcome } from '../../../../ui/lab/lab-state';
 import { progressView, startingLoad } from '../../../../ui/lab/lab-markup';
 import { labMarkup } from '../../../../ui/lab/lab-screen';
 import { createPageState } from '../../../../ui/shell/create-page-state';
@@ -36,10 +37,31 @@ function result(n: number, overrides: Partial<BenchmarkResult> = {}): BenchmarkR
   };
 }
 
-function words(history: BenchmarkResult[], options: { running?: boolean; linux?: boolean } = {}): string {
+interface Situation {
+  running?: BenchmarkRunKind;
+  outcome?: LabOutcome;
+  linux?: boolean;
+}
+
+function words(history: BenchmarkResult[], options: Situation = {}): string {
   const snapshot = options.linux ? linuxSnapshot() : windowsSnapshot();
-  const state = { ...createPageState(), initializing: false, snapshot, benchmarkHistory: history, benchmarking: options.running ?? false };
+  const state = {
+    ...createPageState(),
+    initializing: false,
+    snapshot,
+    benchmarkHistory: history,
+    benchmarking: options.running !== undefined,
+    benchmarkKind: options.running ?? null,
+    benchmarkOutcome: options.outcome ?? null,
+  };
   return String(labMarkup({ snapshot, state, code: '' }));
+}
+
+/** The markup of one method card. */
+function card(markup: string, kind: BenchmarkRunKind): string {
+  const start = markup.indexOf(`<article class="lab-method" data-method="${kind}">`);
+  assert.ok(start >= 0, `no ${kind} card`);
+  return markup.slice(start, markup.indexOf('</article>', start));
 }
 
 const progress = (elapsedMs: number, percent: number): BenchmarkProgress => ({
@@ -70,10 +92,27 @@ describe('the Bench Lab screen', () => {
     assert.match(idle, /AMBER \/ CREATES TEMPORARY LOAD · READY/);
     assert.match(idle, /No benchmark evidence exists yet\. Run a method with consent to create a real local baseline\./);
     assert.doesNotMatch(idle, /Stop workload|ACTIVE WORKLOAD/);
-    const running = words([], { running: true });
+    const running = words([], { running: 'stability-verify' });
     assert.match(running, /· RUNNING/);
     assert.match(running, /data-action="cancel-benchmark">Stop workload/);
     assert.equal(running.match(/data-action="run-benchmark"[^>]*disabled/g)?.length, 5);
+  });
+
+  it('draws progress and Stop on the running card only, and the outcome on the card of the latest run', () => {
+    const running = words([], { running: 'stability-verify' });
+    assert.match(card(running, 'stability-verify'), /ACTIVE WORKLOAD.*data-bench-bar data-step="5".*data-action="cancel-benchmark">Stop workload/);
+    assert.equal(running.match(/ACTIVE WORKLOAD|cancel-benchmark/g)?.length, 2, 'one progress block, one Stop');
+    const cpu = result(1, { kind: 'cpu', methodVersion: 'QRV-QUICK-1.1', metrics: [{ id: 'sha256-throughput', label: 'SHA-256 throughput', value: 812.5, unit: 'MiB/s', higherIsBetter: true }] });
+    const done = words([cpu, result(2)], { outcome: { kind: 'cpu', resultIds: [cpu.id], error: null } });
+    const cpuCard = card(done, 'cpu');
+    assert.match(cpuCard, /1 benchmark method completed\. Your evidence-based Health Plan is ready\./);
+    assert.match(cpuCard, /<strong>812\.5 MiB\/s<\/strong> SHA-256 throughput/);
+    assert.match(cpuCard, /data-view="health">Open Fix &amp; Improve</);
+    assert.doesNotMatch(card(done, 'memory'), /LATEST RUN/);
+    const failed = words([], { outcome: { kind: 'memory', resultIds: [], error: 'Benchmark stopped by user.' } });
+    assert.match(card(failed, 'memory'), /role="alert" data-bench-outcome="failed">.*Benchmark stopped by user\./);
+    assert.doesNotMatch(card(failed, 'memory'), /Open Fix/);
+    assert.doesNotMatch(card(words([], { running: 'cpu', outcome: { kind: 'cpu', resultIds: [], error: 'x' } }), 'cpu'), /LATEST RUN/, 'a new run replaces the outcome');
   });
 
   it('lists the newest 8 results with their conditions, naming the build row by platform', () => {

@@ -2,6 +2,7 @@
 // or one `error` message when anything fails. A suite that fails part-way sends no results.
 import type { BenchmarkKind, BenchmarkResult } from '../../shared/benchmark/benchmark-result';
 import { errorMessage } from '../../shared/text/error-message';
+import { runAllCoreWorkload } from './all-core-workload';
 import { runCpuWorkload } from './cpu-workload';
 import { runMemoryWorkload } from './memory-workload';
 import { runStabilityWorkload } from './stability-workload';
@@ -15,6 +16,8 @@ function runWorkload(kind: BenchmarkKind, services: WorkloadServices, folder: st
   switch (kind) {
     case 'cpu':
       return runCpuWorkload(services);
+    case 'cpu-all-core':
+      return runAllCoreWorkload(services);
     case 'memory':
       return runMemoryWorkload(services);
     case 'storage':

@@ -1,4 +1,5 @@
 import type { BenchmarkProgress } from '../../shared/benchmark/benchmark-result';
+import type { HashThreads } from './hash-threads';
 import type { StartingLoad } from './starting-load';
 import type { StorageFiles } from './storage-files';
 import type { WorkloadClock } from './workload-clock';
@@ -25,4 +26,8 @@ export interface WorkloadServices {
   reportProgress(progress: BenchmarkProgress): void;
   /** How busy the machine is now; taken before each workload's start mark. */
   startingLoad(): StartingLoad;
+  /** Runs the all-core workload's hashing threads to their end. */
+  hashThreads: HashThreads;
+  /** The threads the all-core workload starts: one per logical processor. */
+  logicalProcessors: number;
 }

@@ -1,8 +1,10 @@
 // The benchmark worker thread: runs one request from its start data and posts one message back.
+// The same file is also each hashing thread of the all-core workload, which the worker starts.
 import { randomUUID } from 'node:crypto';
 import { closeSync, constants, fsyncSync, openSync, readSync, statfsSync, unlinkSync, writeSync } from 'node:fs';
-import { cpus, loadavg } from 'node:os';
-import { parentPort, workerData } from 'node:worker_threads';
+import { availableParallelism, cpus, loadavg } from 'node:os';
+import { Worker, parentPort, workerData } from 'node:worker_threads';
+import { coordinateHashThreads, isHashThreadData, runHashThread } from '../benchmark/hash-threads';
 import { runBenchmarkRequest } from '../benchmark/run-benchmark-request';
 import { sampleStartingLoad } from '../benchmark/starting-load';
 import { systemWorkloadClock } from '../benchmark/workload-clock';
@@ -16,7 +18,13 @@ const pauseCell = new Int32Array(new SharedArrayBuffer(4));
 const port = parentPort;
 if (!port) throw new Error('The benchmark worker runs only as a worker thread.');
 
-runBenchmarkRequest(
+function startHashThread(data: unknown): void {
+  // Ends by itself after its window; it goes with this worker when the worker is terminated.
+  new Worker(new URL(import.meta.url), { workerData: data }).unref();
+}
+
+if (isHashThreadData(workerData)) runHashThread(workerData, systemWorkloadClock);
+else runBenchmarkRequest(
   workerData,
   {
     clock: systemWorkloadClock,
@@ -33,6 +41,8 @@ runBenchmarkRequest(
         // Windows reports a load average of zero: it keeps none.
         loadAverage: () => (process.platform === 'win32' ? null : loadavg()[0]),
       }),
+    hashThreads: coordinateHashThreads(startHashThread),
+    logicalProcessors: availableParallelism(),
   },
   (message) => port.postMessage(message),
 );

@@ -1,6 +1,6 @@
 // One benchmark run in raw units, as the workloads produce it and the history stores it.
 
-export const BENCHMARK_KINDS = ['cpu', 'memory', 'storage', 'stability-verify'] as const;
+export const BENCHMARK_KINDS = ['cpu', 'cpu-all-core', 'memory', 'storage', 'stability-verify'] as const;
 export type BenchmarkKind = (typeof BENCHMARK_KINDS)[number];
 
 /** What a run can be asked for: one workload, or the three measured ones in a row. */
@@ -9,11 +9,14 @@ export type BenchmarkRunKind = (typeof BENCHMARK_RUN_KINDS)[number];
 
 export const QUICK_METHOD_VERSION = 'QRV-QUICK-1.1';
 export const STABILITY_METHOD_VERSION = 'QRV-STABILITY-1.0';
-export type BenchmarkMethodVersion = typeof QUICK_METHOD_VERSION | typeof STABILITY_METHOD_VERSION;
+/** SHA-256 on every logical processor at once: its figures are not comparable with the single thread's. */
+export const ALL_CORE_METHOD_VERSION = 'QRV-ALLCORE-1.0';
+export type BenchmarkMethodVersion = typeof QUICK_METHOD_VERSION | typeof STABILITY_METHOD_VERSION | typeof ALL_CORE_METHOD_VERSION;
 
 /** Results are comparable only within one method version. */
 export function methodVersionOf(kind: BenchmarkKind): BenchmarkMethodVersion {
-  return kind === 'stability-verify' ? STABILITY_METHOD_VERSION : QUICK_METHOD_VERSION;
+  if (kind === 'stability-verify') return STABILITY_METHOD_VERSION;
+  return kind === 'cpu-all-core' ? ALL_CORE_METHOD_VERSION : QUICK_METHOD_VERSION;
 }
 
 /** Every workload produces "completed"; readers also accept the other two. */

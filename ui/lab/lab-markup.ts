@@ -26,17 +26,24 @@ const QUICK_LABEL = 'QRV-QUICK-1.1 · LOCAL ONLY';
 
 export const METHOD_CARDS: readonly MethodCard[] = [
   { number: '01', kind: 'cpu', title: 'CPU local microbenchmark', description: 'Versioned fixed-buffer SHA-256 throughput with raw MiB/s and checksum disclosure.', label: QUICK_LABEL },
-  { number: '02', kind: 'memory', title: 'Memory local microbenchmark', description: '128 MiB copy workload with bandwidth and correctness validation.', label: QUICK_LABEL },
-  { number: '03', kind: 'storage', title: 'Storage local microbenchmark', description: '128 MiB temporary-file write/read test; flushed and deleted afterward.', label: QUICK_LABEL },
   {
-    number: '04',
+    number: '02',
+    kind: 'cpu-all-core',
+    title: 'All-core CPU microbenchmark',
+    description: 'The same fixed-buffer SHA-256 on every logical processor at once, one worker thread each: total and per-thread MiB/s.',
+    label: 'QRV-ALLCORE-1.0 · LOCAL ONLY',
+  },
+  { number: '03', kind: 'memory', title: 'Memory local microbenchmark', description: '128 MiB copy workload with bandwidth and correctness validation.', label: QUICK_LABEL },
+  { number: '04', kind: 'storage', title: 'Storage local microbenchmark', description: '128 MiB temporary-file write/read test; flushed and deleted afterward.', label: QUICK_LABEL },
+  {
+    number: '05',
     kind: 'quick-suite',
     title: 'Complete local microbenchmark suite',
     description: 'Runs the CPU, memory, and storage methods one after the other in one isolated worker under the 45-second watchdog.',
     label: QUICK_LABEL,
   },
   {
-    number: '05',
+    number: '06',
     kind: 'stability-verify',
     title: '15-second stability verification',
     description: 'Bounded CPU hashing and 64 MiB memory-integrity passes with live progress and cancellation.',
@@ -54,6 +61,7 @@ function principleList(texts: PlatformTexts): ReadonlyArray<readonly [string, st
 
 const PICTURES: Record<BenchmarkRunKind, HardwareKind> = {
   cpu: 'cpu',
+  'cpu-all-core': 'cpu',
   memory: 'memory',
   storage: 'storage',
   'quick-suite': 'motherboard',

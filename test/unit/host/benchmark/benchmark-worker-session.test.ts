@@ -2,7 +2,7 @@
 // scratch folder of the test's own.
 import assert from 'node:assert/strict';
 import { constants, mkdirSync, mkdtempSync, readdirSync, readlinkSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { build } from 'esbuild';
@@ -14,7 +14,7 @@ const scratch = mkdtempSync(join(tmpdir(), 'benchmark-worker-test-'));
 const workerFile = join(scratch, 'benchmark-worker.mjs');
 const storageParent = join(scratch, 'storage');
 const SPY = new URL('./fixtures/file-spy.mjs', import.meta.url).href;
-const DURATIONS = { cpuMs: 30, memoryMs: 800, stabilityMs: 600 };
+const DURATIONS = { cpuMs: 30, allCoreMs: 30, memoryMs: 800, stabilityMs: 600 };
 
 before(async () => {
   await build({ ...NODE_BUNDLE, sourcemap: false, entryPoints: [join(import.meta.dirname, '../../../../host/entry/benchmark-worker.ts')], outfile: workerFile });
@@ -90,6 +90,7 @@ function assertStabilityProgress(progress: BenchmarkProgress[], result: Benchmar
 describe('every kind runs for real in the worker and leaves no storage folder behind', () => {
   const cases: Array<{ kind: BenchmarkRunKind; kinds: string[]; firstNotes: RegExp[] }> = [
     { kind: 'cpu', kinds: ['cpu'], firstNotes: [/^Reproducible fixed-buffer checksum b6161e2c1cb1f994$/] },
+    { kind: 'cpu-all-core', kinds: ['cpu-all-core'], firstNotes: [/^Reproducible fixed-buffer checksum b6161e2c1cb1f994$/] },
     { kind: 'memory', kinds: ['memory'], firstNotes: [/^Correctness checksum 180$/] },
     { kind: 'storage', kinds: ['storage'], firstNotes: [/^Correctness checksum 5280$/] },
     { kind: 'stability-verify', kinds: ['stability-verify'], firstNotes: [/^Final checksum [0-9a-f]{16}$/] },
@@ -109,6 +110,7 @@ describe('every kind runs for real in the worker and leaves no storage folder be
       assert.equal(new Set(results.map((r) => r.id)).size, results.length);
       for (const r of results) assert.ok(r.metrics.every((m) => m.value > 0 || m.id === 'integrity-errors'));
       assert.deepEqual(readdirSync(storageParent), []);
+      if (c.kind === 'cpu-all-core') assert.equal(results[0].metrics.find((m) => m.id === 'worker-threads')?.value, availableParallelism());
       if (c.kind === 'stability-verify') assertStabilityProgress(run.progress, results[0]);
       else assert.deepEqual(run.progress, []);
     });

@@ -51,13 +51,17 @@ export function testServices(readings: number[], overrides: Partial<WorkloadServ
   const progress: BenchmarkProgress[] = [];
   return {
     clock: scriptedClock(readings),
-    durations: { cpuMs: 1_800, memoryMs: 1_400, stabilityMs: 1_000 },
+    durations: { cpuMs: 1_800, allCoreMs: 1_800, memoryMs: 1_400, stabilityMs: 1_000 },
     newId: randomUUID,
     files: realFiles,
     uncachedReadFlag: fs.constants.O_DIRECT,
     memoryUsage: () => process.memoryUsage(),
     reportProgress: (p) => progress.push(p),
     startingLoad: () => STARTING_LOAD,
+    hashThreads: () => {
+      throw new Error('This test starts no hashing threads.');
+    },
+    logicalProcessors: 4,
     ...overrides,
     progress,
   };

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 import type { BenchmarkResult } from '../../../../shared/benchmark/benchmark-result';
+import { runAllCoreWorkload } from '../../../../host/benchmark/all-core-workload';
 import { runCpuWorkload } from '../../../../host/benchmark/cpu-workload';
 import { runMemoryWorkload } from '../../../../host/benchmark/memory-workload';
 import { runStabilityWorkload } from '../../../../host/benchmark/stability-workload';
@@ -194,7 +195,7 @@ describe('stability verification', () => {
   });
 
   it('sends no burst of progress after a stalled pass: messages stay 250 ms apart', () => {
-    const services = testServices([0, 0, 100, 1200, 1300, 1450, 2000], { durations: { cpuMs: 1, memoryMs: 1, stabilityMs: 2000 } });
+    const services = testServices([0, 0, 100, 1200, 1300, 1450, 2000], { durations: { cpuMs: 1, allCoreMs: 1, memoryMs: 1, stabilityMs: 2000 } });
     runStabilityWorkload(services);
     const elapsed = services.progress.map((p) => p.elapsedMs);
     assert.deepEqual(elapsed, [100, 1200, 1450, 2000]);
@@ -219,4 +220,48 @@ describe('stability verification', () => {
       higherIsBetter: false,
     });
   });
+});
+
+describe('the all-core workload sums the threads’ own rates and reports their median', () => {
+  const digest = CPU_PAYLOAD_SHA256.slice(0, 16);
+  const thread = (mib: number, roundsMs: number, digestPrefix = digest) => ({ bytes: mib * MIB, roundsMs, digestPrefix });
+  const cases: Array<{ name: string; threads: ReturnType<typeof thread>[]; stretched?: number; metrics?: number[]; error?: RegExp; busyNote?: string }> = [
+    { name: 'four equal threads', threads: [thread(4, 100), thread(4, 100), thread(4, 100), thread(4, 100)], metrics: [160, 40, 4] },
+    { name: 'one slow thread pulls the total, not the median', threads: [thread(4, 100), thread(4, 100), thread(4, 400), thread(8, 100)], metrics: [170, 40, 4] },
+    {
+      name: 'threads stretched past the window say so',
+      threads: [thread(4, 1000), thread(4, 1000), thread(4, 1000), thread(4, 2000)],
+      stretched: 2,
+      metrics: [14, 4, 4],
+      busyNote: 'The machine was busy: on 2 of 4 threads the 1.8-second window ended before the minimum of 16 rounds, so the figure reflects the load.',
+    },
+    { name: 'a thread with another digest fails the run', threads: [thread(4, 100), thread(4, 100), thread(4, 100, '0000000000000000'), thread(4, 100)], error: /did not all return the reference digest/ },
+    { name: 'a missing thread fails the run', threads: [thread(4, 100), thread(4, 100), thread(4, 100)], error: /did not all return the reference digest/ },
+  ];
+  for (const c of cases) {
+    it(c.name, () => {
+      const asked: Array<[number, number, number]> = [];
+      const services = testServices([0, 0, 250], {
+        hashThreads: (count, window) => {
+          asked.push([count, window.durationMs, window.minimumRounds]);
+          return { threads: c.threads, stretched: c.stretched ?? 0 };
+        },
+      });
+      if (c.error) {
+        assert.throws(() => runAllCoreWorkload(services), { message: c.error });
+        return;
+      }
+      const result = runAllCoreWorkload(services);
+      assert.deepEqual(asked, [[4, 1800, 16]]);
+      assert.deepEqual(result.metrics.map((m) => [m.id, m.value, m.unit]), [
+        ['sha256-all-core-throughput', c.metrics?.[0], 'MiB/s'],
+        ['sha256-per-thread-median', c.metrics?.[1], 'MiB/s'],
+        ['worker-threads', c.metrics?.[2], 'threads'],
+      ]);
+      assert.equal(result.kind, 'cpu-all-core');
+      assert.equal(result.methodVersion, 'QRV-ALLCORE-1.0');
+      assert.equal(result.notes[0], `Reproducible fixed-buffer checksum ${digest}`);
+      assert.deepEqual(result.notes.slice(2), [...(c.busyNote ? [c.busyNote] : []), STARTING_LOAD_NOTE]);
+    });
+  }
 });

@@ -5,7 +5,7 @@
 // Run: npx tsx bench/workloads.ts
 import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { build } from 'esbuild';
@@ -50,6 +50,13 @@ async function openssl(): Promise<number> {
   return (Number(match(stdout, /^sha256\s+([\d.]+)k\s*$/m, 'openssl speed')[1]) * 1000) / MIB;
 }
 
+/** The same hash on every logical processor at once: openssl sums its processes' rates. */
+async function opensslMulti(): Promise<number> {
+  const processes = String(availableParallelism());
+  const { stdout } = await run(OPENSSL.path, ['speed', '-multi', processes, '-evp', 'sha256', '-bytes', '262144', '-seconds', '2']);
+  return (Number(match(stdout, /^sha256\s+([\d.]+)k\s*$/m, 'openssl speed -multi')[1]) * 1000) / MIB;
+}
+
 async function mbw(): Promise<number> {
   const { stdout } = await run(MBW.path, ['-q', '-n', '10', '-t0', '128']);
   return Number(match(stdout, /^AVG\s+Method: MEMCPY\b.*Copy: ([\d.]+) MiB\/s/m, 'mbw')[1]) / 1024;
@@ -88,6 +95,7 @@ const ddRead = () =>
 
 const COMPARISONS: Comparison[] = [
   { name: 'CPU SHA-256', unit: 'MiB/s', rounds: 9, tool: OPENSSL, kind: 'cpu', metric: 'sha256-throughput', reference: openssl, accepted: [0.9, Infinity] },
+  { name: 'all-core SHA-256', unit: 'MiB/s', rounds: 5, tool: OPENSSL, kind: 'cpu-all-core', metric: 'sha256-all-core-throughput', reference: opensslMulti, accepted: [0.9, 1.1] },
   { name: 'memory copy', unit: 'GiB/s', rounds: 9, tool: MBW, kind: 'memory', metric: 'buffer-copy', reference: mbw, accepted: [0.9, Infinity] },
   { name: 'storage write', unit: 'MiB/s', rounds: 7, tool: DD, kind: 'storage', metric: 'sequential-write', reference: ddWrite, accepted: [0.85, 1.15] },
   { name: 'storage write, reference writing 0xA5 bytes', unit: 'MiB/s', rounds: 7, tool: DD, kind: 'storage', metric: 'sequential-write', reference: ddWriteSameBytes, accepted: [0.85, 1.15] },
@@ -140,6 +148,10 @@ async function compare(workerFile: string, c: Comparison): Promise<void> {
   if (ratio > high && c.metric === 'sequential-read') verdict += ': the file cache was measured';
   console.log(`  rounds: ours ${ours.map((v) => v.toFixed(2)).join(' ')}; reference ${theirs.map((v) => v.toFixed(2)).join(' ')}`);
   console.log(`${workload}; reference ${median(theirs).toFixed(2)} ${c.unit}; ratio ${ratio.toFixed(3)} (${budget}: ${verdict})`);
+  // Each round's two figures were taken back to back, so their ratio is the least moved by a load
+  // that changes during the run.
+  const paired = median(ours.map((value, round) => value / theirs[round]));
+  console.log(`  median of the rounds' own ratios ${paired.toFixed(3)} (${paired >= low && paired <= high ? 'within budget' : 'OUTSIDE BUDGET'})`);
 }
 
 try {

@@ -36,10 +36,11 @@ export function benchmarkFeature(services: BenchmarkServices): Feature {
   const override = services.benchmarkOverride ?? {};
   const workerFile = override.workerFile ?? benchmarkWorkerFile(services.appRoot);
   const runner = createBenchmarkRunner({
-    startWorker: (kind, onProgress) =>
+    startWorker: (kind, onProgress, runs) =>
       startBenchmarkWorker(kind, {
         workerFile,
         onProgress,
+        runs,
         ...(override.durations ? { durations: override.durations } : {}),
         ...(override.folder ? { folder: override.folder } : {}),
       }),

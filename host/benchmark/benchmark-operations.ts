@@ -6,8 +6,11 @@ import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
 import type { BridgeOperations } from '../bridge/bridge-registry';
 import type { BenchmarkHistory } from './benchmark-history';
 import type { BenchmarkRunner } from './benchmark-runner';
+import { isRunCountFor } from './worker-protocol';
 
-export { UNSUPPORTED_METHOD } from '../../shared/benchmark/benchmark-operations';
+import { UNSUPPORTED_METHOD } from '../../shared/benchmark/benchmark-operations';
+
+export { UNSUPPORTED_METHOD };
 
 export interface BenchmarkOperationDeps {
   runner: BenchmarkRunner;
@@ -19,9 +22,11 @@ export interface BenchmarkOperationDeps {
 
 export function benchmarkOperations(deps: BenchmarkOperationDeps): BridgeOperations {
   return {
-    runBenchmark: async (kind) => {
+    runBenchmark: async (kind, runs = 1) => {
+      // Three runs only where they fit the watchdog.
+      if (!isRunCountFor(kind, runs)) throw new Error(UNSUPPORTED_METHOD);
       const [snapshot, baseline] = await Promise.all([deps.readSnapshot(), Promise.resolve().then(() => deps.sampleTelemetry())]);
-      const results = await deps.runner.run(kind);
+      const results = await deps.runner.run(kind, runs);
       const stored = withEnvironment(results, buildBenchmarkEnvironment(baseline, snapshot, await deps.appVersion()));
       await deps.history.add(stored);
       return stored;

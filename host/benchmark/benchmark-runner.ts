@@ -2,7 +2,7 @@
 // on request (the user, the watchdog, the thermal safety stop, the app's way out). A stop
 // records its reason before the worker is terminated; once a reason is recorded the run fails
 // with it, even when results were already on their way.
-import type { BenchmarkProgress, BenchmarkResult, BenchmarkRunKind } from '../../shared/benchmark/benchmark-result';
+import type { BenchmarkProgress, BenchmarkResult, BenchmarkRunCount, BenchmarkRunKind } from '../../shared/benchmark/benchmark-result';
 import type { BenchmarkThermalHook } from '../telemetry/thermal-safety';
 import type { Clock } from '../time/clock';
 import type { BenchmarkWorkerEnd, BenchmarkWorkerSession } from './benchmark-worker-session';
@@ -17,7 +17,11 @@ export const BENCHMARK_MESSAGES = {
   cancelled: 'Benchmark was cancelled.',
 } as const;
 
-export type StartWorker = (kind: BenchmarkRunKind, onProgress: (progress: BenchmarkProgress) => void) => Promise<BenchmarkWorkerSession>;
+export type StartWorker = (
+  kind: BenchmarkRunKind,
+  onProgress: (progress: BenchmarkProgress) => void,
+  runs: BenchmarkRunCount,
+) => Promise<BenchmarkWorkerSession>;
 
 export interface BenchmarkRunnerDeps {
   startWorker: StartWorker;
@@ -29,7 +33,7 @@ export interface BenchmarkRunnerDeps {
 
 export interface BenchmarkRunner extends BenchmarkThermalHook {
   /** Runs the worker and settles with its results, or fails with the message of how it ended. */
-  run(kind: BenchmarkRunKind): Promise<BenchmarkResult[]>;
+  run(kind: BenchmarkRunKind, runs?: BenchmarkRunCount): Promise<BenchmarkResult[]>;
   /** False when no worker runs; otherwise stops it and settles true once it is terminated. */
   cancel(): Promise<boolean>;
   progress(): BenchmarkProgress | null;
@@ -68,7 +72,7 @@ export function createBenchmarkRunner(deps: BenchmarkRunnerDeps): BenchmarkRunne
     return terminate(run);
   }
 
-  async function run(kind: BenchmarkRunKind): Promise<BenchmarkResult[]> {
+  async function run(kind: BenchmarkRunKind, runs: BenchmarkRunCount = 1): Promise<BenchmarkResult[]> {
     if (active) throw new Error(BENCHMARK_MESSAGES.alreadyRunning);
     let markReady: (session: BenchmarkWorkerSession | null) => void = () => undefined;
     const mine: ActiveRun = { ready: new Promise((resolve) => (markReady = resolve)), abortReason: null };
@@ -81,9 +85,13 @@ export function createBenchmarkRunner(deps: BenchmarkRunnerDeps): BenchmarkRunne
 
     let session: BenchmarkWorkerSession;
     try {
-      session = await deps.startWorker(kind, (progress) => {
-        if (active === mine && mine.abortReason === null) current = progress;
-      });
+      session = await deps.startWorker(
+        kind,
+        (progress) => {
+          if (active === mine && mine.abortReason === null) current = progress;
+        },
+        runs,
+      );
     } catch (error) {
       markReady(null);
       finish();

@@ -4,7 +4,7 @@
 // only when it exits (trackUnmanagedFds, kept on), which Windows needs before the folder can go.
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { BenchmarkProgress, BenchmarkResult, BenchmarkRunKind } from '../../shared/benchmark/benchmark-result';
+import type { BenchmarkProgress, BenchmarkResult, BenchmarkRunCount, BenchmarkRunKind } from '../../shared/benchmark/benchmark-result';
 import { createBenchmarkFolder, removeBenchmarkFolder, type BenchmarkFolderOptions } from './benchmark-folder';
 import { readWorkerMessage, type BenchmarkStartData } from './worker-protocol';
 import type { WorkloadDurations } from './workload-durations';
@@ -33,6 +33,8 @@ export interface BenchmarkWorkerOptions {
   folder?: BenchmarkFolderOptions;
   /** Shorter loops for tests; the product durations apply otherwise. */
   durations?: Partial<WorkloadDurations>;
+  /** How often the method runs (three runs give one result with its runs); one when left out. */
+  runs?: BenchmarkRunCount;
   /** Node options for the thread, such as a test's file spy. */
   execArgv?: string[];
 }
@@ -42,7 +44,12 @@ const USES_STORAGE: ReadonlySet<BenchmarkRunKind> = new Set(['storage', 'quick-s
 export async function startBenchmarkWorker(kind: BenchmarkRunKind, options: BenchmarkWorkerOptions): Promise<BenchmarkWorkerSession> {
   const folder = USES_STORAGE.has(kind) ? await createBenchmarkFolder(options.folder) : null;
   const removeFolder = () => (folder === null ? Promise.resolve() : removeBenchmarkFolder(folder));
-  const startData: BenchmarkStartData = { kind, folder, ...(options.durations ? { durations: options.durations } : {}) };
+  const startData: BenchmarkStartData = {
+    kind,
+    folder,
+    ...(options.durations ? { durations: options.durations } : {}),
+    ...(options.runs !== undefined && options.runs !== 1 ? { runs: options.runs } : {}),
+  };
   let worker: Worker;
   try {
     worker = new Worker(options.workerFile, {

@@ -1,6 +1,8 @@
-// One worker request: run the workload or workloads of its kind and send one `results` message,
-// or one `error` message when anything fails. A suite that fails part-way sends no results.
+// One worker request: run the workload or workloads of its kind, each as often as asked, and send
+// one `results` message, or one `error` message when anything fails. A suite that fails part-way
+// sends no results; neither does a repeated method whose second or third run fails.
 import type { BenchmarkKind, BenchmarkResult } from '../../shared/benchmark/benchmark-result';
+import { combineRuns } from '../../shared/benchmark/repeated-runs';
 import { errorMessage } from '../../shared/text/error-message';
 import { runAllCoreWorkload } from './all-core-workload';
 import { runCpuWorkload } from './cpu-workload';
@@ -38,7 +40,10 @@ export function runBenchmarkRequest(
     const request = parseStartData(startData);
     const withDurations = { ...services, durations: { ...services.durations, ...request.durations } };
     const kinds = request.kind === 'quick-suite' ? QUICK_SUITE : [request.kind];
-    results = kinds.map((kind) => runWorkload(kind, withDurations, request.folder));
+    results = kinds.map((kind) => {
+      const runs = Array.from({ length: request.runs }, () => runWorkload(kind, withDurations, request.folder));
+      return combineRuns(runs, services.newId());
+    });
   } catch (error) {
     post({ error: errorMessage(error) || String(error) });
     return;

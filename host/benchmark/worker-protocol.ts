@@ -2,7 +2,10 @@
 // each message holds exactly one of `progress`, `results` or `error`.
 import { isAbsolute } from 'node:path';
 import {
+  BENCHMARK_RUN_COUNTS,
   BENCHMARK_RUN_KINDS,
+  REPEATABLE_KINDS,
+  type BenchmarkRunCount,
   type BenchmarkProgress,
   type BenchmarkResult,
   type BenchmarkRunKind,
@@ -19,6 +22,8 @@ export interface BenchmarkStartData {
   folder: string | null;
   /** Shorter loops for tests; the runner leaves it out and the product durations apply. */
   durations?: Partial<WorkloadDurations>;
+  /** How often the method runs; three runs give one result with its runs. One when left out. */
+  runs?: BenchmarkRunCount;
 }
 
 export type BenchmarkWorkerMessage = { progress: BenchmarkProgress } | { results: BenchmarkResult[] } | { error: string };
@@ -35,13 +40,21 @@ function durationsOf(value: unknown): Partial<WorkloadDurations> {
   return durations;
 }
 
+/** Whether `kind` may run `runs` times in one request. */
+export function isRunCountFor(kind: BenchmarkRunKind, runs: unknown): runs is BenchmarkRunCount {
+  return runs === 1 || ((BENCHMARK_RUN_COUNTS as readonly unknown[]).includes(runs) && REPEATABLE_KINDS.includes(kind));
+}
+
 export function parseStartData(value: unknown): Required<BenchmarkStartData> {
   if (!isRecord(value) || typeof value.kind !== 'string' || !(BENCHMARK_RUN_KINDS as readonly string[]).includes(value.kind)) {
     throw new Error('Unsupported benchmark method.');
   }
+  const kind = value.kind as BenchmarkRunKind;
+  const runs = value.runs ?? 1;
+  if (!isRunCountFor(kind, runs)) throw new Error('Unsupported benchmark method.');
   const folder = value.folder ?? null;
   if (folder !== null && (typeof folder !== 'string' || !isAbsolute(folder))) throw new Error('The benchmark folder is invalid.');
-  return { kind: value.kind as BenchmarkRunKind, folder, durations: durationsOf(value.durations) };
+  return { kind, folder, durations: durationsOf(value.durations), runs };
 }
 
 const MESSAGE_FIELDS = ['progress', 'results', 'error'] as const;

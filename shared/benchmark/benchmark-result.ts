@@ -46,6 +46,31 @@ export interface BenchmarkEnvironment {
   frameProvider: string;
 }
 
+/** How often one request runs its method; three runs are stored as one result with its runs. */
+export const BENCHMARK_RUN_COUNTS = [1, 3] as const;
+export type BenchmarkRunCount = (typeof BENCHMARK_RUN_COUNTS)[number];
+
+/** The methods a request may run three times: the stability run alone fills most of the watchdog. */
+export const REPEATABLE_KINDS: readonly BenchmarkRunKind[] = ['cpu', 'cpu-all-core', 'memory', 'storage'];
+
+/** One of the runs behind a repeated result. */
+export interface BenchmarkRunRecord {
+  startedAt: string;
+  completedAt: string;
+  durationMs: number;
+  metrics: BenchmarkMetric[];
+}
+
+/** One metric across the runs of a repeated result. */
+export interface BenchmarkMetricSpread {
+  metricId: string;
+  median: number;
+  minimum: number;
+  maximum: number;
+  /** (maximum − minimum) ÷ median × 100. */
+  spreadPercent: number;
+}
+
 export interface BenchmarkResult {
   id: string;
   kind: BenchmarkKind;
@@ -60,6 +85,10 @@ export interface BenchmarkResult {
   /** The checksum note first, then disclosures. */
   notes: string[];
   environment?: BenchmarkEnvironment;
+  /** A repeated result's runs, in order; its metrics are their medians. Absent for one run. */
+  runs?: BenchmarkRunRecord[];
+  /** Each metric across the runs, in the metrics' order; present with `runs`. */
+  spread?: BenchmarkMetricSpread[];
 }
 
 export const STABILITY_PHASE = 'CPU hashing + memory integrity';

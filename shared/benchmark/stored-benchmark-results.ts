@@ -13,7 +13,9 @@ import {
   type BenchmarkEnvironment,
   type BenchmarkKind,
   type BenchmarkMetric,
+  type BenchmarkMetricSpread,
   type BenchmarkResult,
+  type BenchmarkRunRecord,
   type BenchmarkStatus,
 } from './benchmark-result';
 import { keptEntries } from '../validate/record-list';
@@ -24,6 +26,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const METRIC_ID = /^[a-z0-9-]{1,64}$/;
 const MAX_METRICS = 16;
 const MAX_NOTES = 16;
+const MAX_RUNS = 5;
 const DAY_MS = 86_400_000;
 // Memory sizes up to 2^53 bytes (8 PiB).
 const MAX_BYTES = Number.MAX_SAFE_INTEGER;
@@ -90,6 +93,36 @@ function listOf<T>(value: unknown, maximum: number, read: (entry: unknown) => T)
   return value.map(read);
 }
 
+function runRecord(value: unknown): BenchmarkRunRecord {
+  if (!isRecord(value)) throw new Error('Run is invalid.');
+  return {
+    startedAt: isoText(value.startedAt, 'Run start time'),
+    completedAt: isoText(value.completedAt, 'Run completion time'),
+    durationMs: finiteNumber(value.durationMs, 'Run duration', 0, DAY_MS, true),
+    metrics: listOf(value.metrics, MAX_METRICS, metric),
+  };
+}
+
+function metricSpread(value: unknown): BenchmarkMetricSpread {
+  if (!isRecord(value) || typeof value.metricId !== 'string' || !METRIC_ID.test(value.metricId)) throw new Error('Spread is invalid.');
+  return {
+    metricId: value.metricId,
+    median: finiteNumber(value.median, 'Median', 0, Number.MAX_VALUE),
+    minimum: finiteNumber(value.minimum, 'Minimum', 0, Number.MAX_VALUE),
+    maximum: finiteNumber(value.maximum, 'Maximum', 0, Number.MAX_VALUE),
+    spreadPercent: finiteNumber(value.spreadPercent, 'Spread', 0, Number.MAX_VALUE),
+  };
+}
+
+/** A repeated result's runs and spread, both or neither; results stored before repetition have neither. */
+function repetition(entry: Record<string, unknown>): Pick<BenchmarkResult, 'runs' | 'spread'> {
+  if (entry.runs === undefined && entry.spread === undefined) return {};
+  const runs = listOf(entry.runs, MAX_RUNS, runRecord);
+  const spread = listOf(entry.spread, MAX_METRICS, metricSpread);
+  if (runs.length < 2 || spread.length === 0) throw new Error('Repetition is invalid.');
+  return { runs, spread };
+}
+
 function survivingEntry(entry: unknown): BenchmarkResult | null {
   if (!isRecord(entry) || typeof entry.id !== 'string' || !UUID.test(entry.id)) return null;
   if (!oneOf<BenchmarkKind>(BENCHMARK_KINDS, entry.kind) || entry.methodVersion !== methodVersionOf(entry.kind)) return null;
@@ -107,6 +140,7 @@ function survivingEntry(entry: unknown): BenchmarkResult | null {
     status: entry.status,
     metrics,
     notes: listOf(entry.notes, MAX_NOTES, (note) => cleanText(note, 'Note', 600)),
+    ...repetition(entry),
   };
   const conditions = entry.environment === undefined ? null : keptEnvironment(entry.environment);
   if (conditions) result.environment = conditions;

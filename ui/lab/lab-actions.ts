@@ -2,7 +2,7 @@
 // updates the panel in place while a run is active. The run stays on Bench Lab: its progress,
 // Stop and its outcome are drawn on the card that started it, which links to Fix & Improve.
 import { pageAlert } from '../page/page-alert';
-import { BENCHMARK_RUN_KINDS, type BenchmarkRunKind } from '../../shared/benchmark/benchmark-result';
+import { BENCHMARK_RUN_KINDS, REPEATABLE_KINDS, type BenchmarkRunCount, type BenchmarkRunKind } from '../../shared/benchmark/benchmark-result';
 import { MAX_BENCHMARK_HISTORY } from '../../shared/benchmark/stored-benchmark-results';
 import { failureMessage } from '../bridge/bridge-client';
 import { updateProgressInPlace } from './lab-markup';
@@ -14,6 +14,11 @@ export const CONSENT_QUESTION =
 const RUN_FAILED = 'Benchmark failed.';
 const STOPPED_NOTICE = 'Benchmark stopped by user.';
 const STOP_FAILED = 'The benchmark could not be stopped.';
+
+/** Three runs where the card offers them; one otherwise. */
+function runCountOf(control: HTMLElement, kind: BenchmarkRunKind): BenchmarkRunCount {
+  return control.dataset.runs === '3' && REPEATABLE_KINDS.includes(kind) ? 3 : 1;
+}
 
 function runKindOf(control: HTMLElement): BenchmarkRunKind | null {
   const kind = control.dataset.kind;
@@ -59,7 +64,7 @@ export async function runBenchmark(page: PageHost, control: HTMLElement): Promis
   await pageStep(page, { hold: benchmarkRun(kind), clearNotice: true, failed: 'Benchmark failed', fallback: RUN_FAILED }, () =>
     unlessStopped(async () => {
       try {
-        const results = await page.bridge.call('runBenchmark', kind);
+        const results = await page.bridge.call('runBenchmark', kind, runCountOf(control, kind));
         if (results.length === 0) throw new Error(RUN_FAILED);
         state.benchmarkHistory = [...results, ...state.benchmarkHistory].slice(0, MAX_BENCHMARK_HISTORY);
         state.benchmarkOutcome = { kind, resultIds: results.map((result) => result.id), error: null };

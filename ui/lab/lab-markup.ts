@@ -1,7 +1,16 @@
 // Bench Lab's parts: the hero with its run state, the principles, the method cards (the running
 // card with its live progress and Stop, the card of the latest run with its outcome) and the
 // recent results with their run conditions.
-import type { BenchmarkEnvironment, BenchmarkKind, BenchmarkProgress, BenchmarkResult, BenchmarkRunKind } from '../../shared/benchmark/benchmark-result';
+import {
+  REPEATABLE_KINDS,
+  type BenchmarkEnvironment,
+  type BenchmarkKind,
+  type BenchmarkProgress,
+  type BenchmarkResult,
+  type BenchmarkRunKind,
+} from '../../shared/benchmark/benchmark-result';
+import { isNoisy } from '../../shared/benchmark/repeated-runs';
+import { NOISY_SPREAD_PERCENT } from '../../shared/benchmark/run-spread';
 import { formatDate } from '../markup/format';
 import { html, nothing, type SafeHtml } from '../markup/html';
 import { hardwareArt, type HardwareKind } from '../hardware/hardware-art';
@@ -156,7 +165,11 @@ function cardActivity(card: MethodCard, view: CardsView): SafeHtml {
 export function methodCards(view: CardsView): SafeHtml {
   return html`<section class="lab-methods" aria-label="Benchmark methods" data-tour="bench-method-grid">${METHOD_CARDS.map(
     (card) =>
-      html`<article class="lab-method" data-method="${card.kind}"><span class="lab-number">${card.number}</span>${hardwareArt(PICTURES[card.kind], card.title)}<h2 class="lab-method-title">${card.title}</h2><p class="lab-method-text">${card.description}</p><button type="button" class="button button-primary" data-action="run-benchmark" data-kind="${card.kind}"${view.running ? DISABLED : nothing}>Run with consent</button><small class="lab-method-label">${card.label}</small>${cardActivity(card, view)}</article>`,
+      html`<article class="lab-method" data-method="${card.kind}"><span class="lab-number">${card.number}</span>${hardwareArt(PICTURES[card.kind], card.title)}<h2 class="lab-method-title">${card.title}</h2><p class="lab-method-text">${card.description}</p><div class="lab-method-actions"><button type="button" class="button button-primary" data-action="run-benchmark" data-kind="${card.kind}"${view.running ? DISABLED : nothing}>Run with consent</button>${
+        REPEATABLE_KINDS.includes(card.kind)
+          ? html`<button type="button" class="button" data-action="run-benchmark" data-kind="${card.kind}" data-runs="3"${view.running ? DISABLED : nothing}>Run three times</button>`
+          : nothing
+      }</div><small class="lab-method-label">${card.label}</small>${cardActivity(card, view)}</article>`,
   )}</section>`;
 }
 
@@ -188,11 +201,30 @@ function kindTitle(kind: BenchmarkKind): string {
   return kind.replace(/-/g, ' ');
 }
 
+/** A repeated result's runs: the primary figure of each, and the spread of every metric. */
+function repetitionBlock(result: BenchmarkResult): SafeHtml {
+  if (!result.runs || !result.spread) return nothing;
+  const primary = result.metrics[0];
+  const runs = result.runs.map((run) => run.metrics.find((metric) => metric.id === primary?.id)?.value);
+  const spreads = result.spread.map((entry) => {
+    const metric = result.metrics.find((other) => other.id === entry.metricId);
+    const unit = metric?.unit ?? '';
+    return html`<li><span class="lab-metric-label">${metric?.label ?? entry.metricId}</span> median ${entry.median} ${unit} · min ${entry.minimum} · max ${entry.maximum} · spread ${entry.spreadPercent}%</li>`;
+  });
+  return html`<div class="lab-runs"><p class="eyebrow">${result.runs.length} RUNS · ${runs.map((value) => (value === undefined ? '—' : String(value))).join(' / ')} ${primary?.unit ?? ''}</p><ul class="lab-spread">${spreads}</ul></div>`;
+}
+
+function noisyBadge(result: BenchmarkResult): SafeHtml {
+  return isNoisy(result)
+    ? html`<span class="badge badge-amber" data-noisy title="The runs differ by more than ${NOISY_SPREAD_PERCENT}% of their median">NOISY · SPREAD OVER ${NOISY_SPREAD_PERCENT}%</span>`
+    : nothing;
+}
+
 function resultCard(result: BenchmarkResult, texts: PlatformTexts, platform: CollectorPlatform): SafeHtml {
   const metrics = result.metrics.map(
     (metric) => html`<div class="lab-metric"><strong class="lab-metric-value">${metric.value} ${metric.unit}</strong><span class="lab-metric-label">${metric.label}</span></div>`,
   );
-  return html`<article class="lab-result" data-result-id="${result.id}"><header class="lab-result-header"><div><h3 class="lab-result-kind">${kindTitle(result.kind)}</h3><small class="lab-method-label">${result.methodVersion}</small></div></header><div class="lab-result-body">${hardwareArt(PICTURES[result.kind], kindTitle(result.kind))}<div class="lab-result-evidence"><div class="lab-metrics">${metrics}</div><p class="eyebrow">MEASURED LOCALLY · RAW UNITS</p><ul class="lab-notes">${result.notes.map((note) => html`<li>${note}</li>`)}</ul>${result.environment ? runConditions(result, result.environment, texts) : nothing}</div></div>${nextStepsBlock(buildHealthPlan([], [result], platform)[0])}<footer class="lab-result-footer">${formatDate(result.completedAt)} · ${result.durationMs} ms · ${result.status}</footer></article>`;
+  return html`<article class="lab-result" data-result-id="${result.id}"><header class="lab-result-header"><div><h3 class="lab-result-kind">${kindTitle(result.kind)}</h3><small class="lab-method-label">${result.methodVersion}</small></div>${noisyBadge(result)}</header><div class="lab-result-body">${hardwareArt(PICTURES[result.kind], kindTitle(result.kind))}<div class="lab-result-evidence"><div class="lab-metrics">${metrics}</div>${repetitionBlock(result)}<p class="eyebrow">MEASURED LOCALLY · RAW UNITS</p><ul class="lab-notes">${result.notes.map((note) => html`<li>${note}</li>`)}</ul>${result.environment ? runConditions(result, result.environment, texts) : nothing}</div></div>${nextStepsBlock(buildHealthPlan([], [result], platform)[0])}<footer class="lab-result-footer">${formatDate(result.completedAt)} · ${result.durationMs} ms · ${result.status}</footer></article>`;
 }
 
 export function resultHistory(history: readonly BenchmarkResult[], texts: PlatformTexts, platform: CollectorPlatform): SafeHtml {

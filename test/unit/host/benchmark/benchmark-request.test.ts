@@ -39,6 +39,25 @@ describe('a worker request', () => {
     });
   });
 
+  it('runs a method three times and sends one result holding the three runs', () => {
+    // Each run: mark, first check, sixteen rounds 125 ms apart, result; the third is slower.
+    const run = (from: number, step: number) => [from, from, ...Array.from({ length: 16 }, (_, i) => from + step * (i + 1)), from + 16 * step];
+    const messages = request({ kind: 'cpu', folder: null, runs: 3 }, [...run(0, 125), ...run(2000, 125), ...run(4000, 250)]);
+    assert.equal(messages.length, 1);
+    const [message] = messages;
+    assert.ok('results' in message);
+    assert.equal(message.results.length, 1);
+    const [result] = message.results;
+    assert.deepEqual(result.runs?.map((r) => [r.startedAt, r.metrics[0].value]), [
+      [at(0), 2],
+      [at(2000), 2],
+      [at(4000), 1],
+    ]);
+    assert.equal(result.metrics[0].value, 2);
+    assert.deepEqual(result.spread?.[0], { metricId: 'sha256-throughput', median: 2, minimum: 1, maximum: 2, spreadPercent: 50 });
+    assert.equal(result.durationMs, 8000);
+  });
+
   it('takes shorter durations from the start data', () => {
     const messages = request({ kind: 'cpu', folder: null, durations: { cpuMs: 50 } }, [0, 0, ...Array<number>(16).fill(60)]);
     assert.ok('results' in messages[0]);
@@ -49,6 +68,8 @@ describe('a worker request', () => {
     const cases: Array<{ name: string; startData: unknown; readings: number[]; error: string | RegExp }> = [
       { name: 'an unknown kind', startData: { kind: 'gpu', folder: null }, readings: [0], error: 'Unsupported benchmark method.' },
       { name: 'no start data', startData: undefined, readings: [0], error: 'Unsupported benchmark method.' },
+      { name: 'three stability runs, more than the watchdog allows', startData: { kind: 'stability-verify', folder: null, runs: 3 }, readings: [0], error: 'Unsupported benchmark method.' },
+      { name: 'a run count other than one or three', startData: { kind: 'cpu', folder: null, runs: 2 }, readings: [0], error: 'Unsupported benchmark method.' },
       { name: 'a relative folder', startData: { kind: 'storage', folder: 'tmp/x' }, readings: [0], error: 'The benchmark folder is invalid.' },
       {
         name: 'a duration out of range',

@@ -95,7 +95,26 @@ describe('the Bench Lab screen', () => {
     const running = words([], { running: 'stability-verify' });
     assert.match(running, /· RUNNING/);
     assert.match(running, /data-action="cancel-benchmark">Stop workload/);
-    assert.equal(running.match(/data-action="run-benchmark"[^>]*disabled/g)?.length, 5);
+    assert.equal(running.match(/data-action="run-benchmark"[^>]*disabled/g)?.length, 10, 'six methods, four of them also three times');
+  });
+
+  it('offers three runs for the measured methods only', () => {
+    const idle = words([]);
+    const offered = [...idle.matchAll(/data-kind="([a-z-]+)" data-runs="3"/g)].map((m) => m[1]);
+    assert.deepEqual(offered, ['cpu', 'cpu-all-core', 'memory', 'storage']);
+  });
+
+  it('shows a repeated result’s runs and spread, and marks it noisy over 5 %', () => {
+    const metric = { id: 'sha256-throughput', label: 'SHA-256 throughput', value: 1000, unit: 'MiB/s', higherIsBetter: true };
+    const runs = [960, 1000, 1040].map((value, i) => ({ startedAt: `2026-12-25T10:00:0${i}.000Z`, completedAt: `2026-12-25T10:00:0${i}.500Z`, durationMs: 1800, metrics: [{ ...metric, value }] }));
+    const repeated = (spreadPercent: number) =>
+      result(1, { kind: 'cpu', methodVersion: 'QRV-QUICK-1.1', metrics: [metric], runs, spread: [{ metricId: metric.id, median: 1000, minimum: 960, maximum: 1040, spreadPercent }] });
+    const noisy = words([repeated(8)]);
+    assert.match(noisy, /3 RUNS · 960 \/ 1000 \/ 1040 MiB\/s/);
+    assert.match(noisy, /SHA-256 throughput<\/span> median 1000 MiB\/s · min 960 · max 1040 · spread 8%/);
+    assert.match(noisy, /data-noisy[^>]*>NOISY · SPREAD OVER 5%/);
+    assert.doesNotMatch(words([repeated(5)]), /data-noisy/);
+    assert.doesNotMatch(words([result(2)]), /RUNS ·|data-noisy/);
   });
 
   it('draws progress and Stop on the running card only, and the outcome on the card of the latest run', () => {

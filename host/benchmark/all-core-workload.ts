@@ -38,7 +38,7 @@ export function runAllCoreWorkload(services: WorkloadServices): BenchmarkResult 
     newId,
     [
       { id: 'sha256-all-core-throughput', label: 'All-core SHA-256 throughput', value: roundTo(rates.reduce((sum, rate) => sum + rate, 0), 2), unit: 'MiB/s', higherIsBetter: true },
-      { id: 'sha256-per-thread-median', label: 'SHA-256 throughput per thread, median', value: roundTo(median(rates), 2), unit: 'MiB/s', higherIsBetter: true },
+      { id: 'sha256-per-thread-median', label: 'Median SHA-256 throughput per thread', value: roundTo(median(rates), 2), unit: 'MiB/s', higherIsBetter: true },
       { id: 'worker-threads', label: 'Hashing threads, one per logical processor', value: count, unit: 'threads', higherIsBetter: true },
     ],
     withNote(

@@ -37,6 +37,17 @@ function kindGuidance(kind: string, words: PlanWords): KindGuidance {
         ],
         validate: words.cpuValidate,
       };
+    case 'cpu-all-core':
+      return {
+        title: 'All-core CPU throughput measured — establish a repeatable baseline',
+        steps: [
+          'Save this method version with the total and per-thread MiB/s.',
+          'Close heavy background work and use Run three times to see how far the runs spread.',
+          'If the total falls while the single-thread figure holds, review power limits, cooling, and attributed temperatures.',
+          'Compare only identical Kestova method versions on the same machine.',
+        ],
+        validate: words.cpuValidate,
+      };
     case 'memory':
       return {
         title: 'Memory copy bandwidth measured — verify consistency',

@@ -29,7 +29,7 @@ describe('the Bench Lab screen in the real back-end', () => {
     await mkdir(userData);
     await writeFile(join(userData, 'latest-snapshot.json'), JSON.stringify(windowsSnapshot()));
     // A stability run long enough to be stopped part-way; a short CPU loop.
-    h = await startApp({ userDataDir: userData, benchmark: { durations: { cpuMs: 300, stabilityMs: 40_000 } } });
+    h = await startApp({ userDataDir: userData, benchmark: { durations: { cpuMs: 300, allCoreMs: 300, stabilityMs: 40_000 } } });
     await h.mainPage.setViewportSize({ width: 1366, height: 900 });
     await h.mainPage.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
     await openLab();
@@ -44,7 +44,7 @@ describe('the Bench Lab screen in the real back-end', () => {
     await h.mainPage.waitForSelector('.screen-lab');
   }
 
-  const runButton = (kind: string) => h.mainPage.locator(`[data-action="run-benchmark"][data-kind="${kind}"]`);
+  const runButton = (kind: string) => h.mainPage.locator(`[data-action="run-benchmark"][data-kind="${kind}"]:not([data-runs])`);
   const dialog = () => h.mainPage.locator('dialog[data-confirm-dialog]');
 
   it('asks first; Cancel and Escape start nothing', async () => {
@@ -112,6 +112,21 @@ describe('the Bench Lab screen in the real back-end', () => {
     assert.equal(await runButton('cpu').isDisabled(), false);
     const stored = JSON.parse(await readFile(historyFile(), 'utf8')) as unknown[];
     assert.equal(stored.length, 1, 'a stopped run stores nothing');
+  });
+
+  it('runs the all-core method three times and stores one result with its runs and spread', async () => {
+    const card = h.mainPage.locator('.lab-method[data-method="cpu-all-core"]');
+    await card.getByRole('button', { name: 'Run three times' }).click();
+    await dialog().locator('[data-confirm-answer="confirm"]').click();
+    await card.locator('[data-bench-outcome="completed"]').waitFor({ timeout: 60_000 });
+    assert.match(await card.locator('.lab-outcome').innerText(), /MiB\/s All-core SHA-256 throughput/);
+    const [stored] = JSON.parse(await readFile(historyFile(), 'utf8')) as Array<{ kind: string; methodVersion: string; runs: unknown[]; spread: Array<{ metricId: string }> }>;
+    assert.deepEqual([stored.kind, stored.methodVersion, stored.runs.length], ['cpu-all-core', 'QRV-ALLCORE-1.0', 3]);
+    assert.deepEqual(stored.spread.map((entry) => entry.metricId), ['sha256-all-core-throughput', 'sha256-per-thread-median', 'worker-threads']);
+    const newest = h.mainPage.locator('.lab-result').first();
+    assert.match(await newest.locator('.lab-runs').innerText(), /^3 RUNS · [\d.]+ \/ [\d.]+ \/ [\d.]+ MiB\/s/i);
+    await newest.scrollIntoViewIfNeeded();
+    await screenshot(h.mainPage, 'lab-three-runs');
   });
 
   it('draws a stored note with markup as inert text', async () => {

@@ -209,7 +209,7 @@ function repetitionBlock(result: BenchmarkResult): SafeHtml {
   const spreads = result.spread.map((entry) => {
     const metric = result.metrics.find((other) => other.id === entry.metricId);
     const unit = metric?.unit ?? '';
-    return html`<li><span class="lab-metric-label">${metric?.label ?? entry.metricId}</span> median ${entry.median} ${unit} · min ${entry.minimum} · max ${entry.maximum} · spread ${entry.spreadPercent}%</li>`;
+    return html`<li><span class="lab-metric-label">${metric?.label ?? entry.metricId}:</span> median ${entry.median} ${unit} · min ${entry.minimum} · max ${entry.maximum} · spread ${entry.spreadPercent}%</li>`;
   });
   return html`<div class="lab-runs"><p class="eyebrow">${result.runs.length} RUNS · ${runs.map((value) => (value === undefined ? '—' : String(value))).join(' / ')} ${primary?.unit ?? ''}</p><ul class="lab-spread">${spreads}</ul></div>`;
 }

@@ -111,7 +111,7 @@ describe('the Bench Lab screen', () => {
       result(1, { kind: 'cpu', methodVersion: 'QRV-QUICK-1.1', metrics: [metric], runs, spread: [{ metricId: metric.id, median: 1000, minimum: 960, maximum: 1040, spreadPercent }] });
     const noisy = words([repeated(8)]);
     assert.match(noisy, /3 RUNS · 960 \/ 1000 \/ 1040 MiB\/s/);
-    assert.match(noisy, /SHA-256 throughput<\/span> median 1000 MiB\/s · min 960 · max 1040 · spread 8%/);
+    assert.match(noisy, /SHA-256 throughput:<\/span> median 1000 MiB\/s · min 960 · max 1040 · spread 8%/);
     assert.match(noisy, /data-noisy[^>]*>NOISY · SPREAD OVER 5%/);
     assert.doesNotMatch(words([repeated(5)]), /data-noisy/);
     assert.doesNotMatch(words([result(2)]), /RUNS ·|data-noisy/);

@@ -107,7 +107,7 @@ describe('the Bench Lab screen in the real back-end', () => {
     assert.equal(await h.mainPage.locator('.alert-notice .alert-title').innerText(), 'Benchmark stopped');
     assert.equal(await h.mainPage.locator('.alert-notice .alert-text').innerText(), 'Benchmark stopped by user.');
     assert.equal(await h.mainPage.locator('.alert-error').count(), 0, 'a stop the user asked for is no failure');
-    await card.locator('[data-bench-outcome="failed"]').waitFor();
+    await card.locator('[data-bench-outcome="stopped"]').waitFor();
     assert.match(await card.locator('.lab-outcome').innerText(), /Benchmark stopped by user\./);
     assert.equal(await runButton('cpu').isDisabled(), false);
     const stored = JSON.parse(await readFile(historyFile(), 'utf8')) as unknown[];

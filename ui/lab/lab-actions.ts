@@ -67,9 +67,11 @@ export async function runBenchmark(page: PageHost, control: HTMLElement): Promis
         const results = await page.bridge.call('runBenchmark', kind, runCountOf(control, kind));
         if (results.length === 0) throw new Error(RUN_FAILED);
         state.benchmarkHistory = [...results, ...state.benchmarkHistory].slice(0, MAX_BENCHMARK_HISTORY);
-        state.benchmarkOutcome = { kind, resultIds: results.map((result) => result.id), error: null };
+        state.benchmarkOutcome = { kind, ending: 'completed', resultIds: results.map((result) => result.id) };
       } catch (reason) {
-        state.benchmarkOutcome = { kind, resultIds: [], error: stopRequested ? STOPPED_NOTICE : failureMessage(reason, RUN_FAILED) };
+        state.benchmarkOutcome = stopRequested
+          ? { kind, ending: 'stopped', message: STOPPED_NOTICE }
+          : { kind, ending: 'failed', message: failureMessage(reason, RUN_FAILED) };
         throw reason;
       }
     }),

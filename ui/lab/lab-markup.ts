@@ -149,8 +149,10 @@ function outcomeMetrics(result: BenchmarkResult): SafeHtml {
 
 /** The latest run's ending on its card: its figures and the way to Fix & Improve, or its failure. */
 export function outcomeBlock(outcome: LabOutcome, history: readonly BenchmarkResult[]): SafeHtml {
-  if (outcome.error !== null) {
-    return html`<section class="lab-outcome lab-outcome-failed" role="alert" data-bench-outcome="failed"><p class="eyebrow">LATEST RUN</p><p>${outcome.error}</p></section>`;
+  if (outcome.ending !== 'completed') {
+    return outcome.ending === 'stopped'
+      ? html`<section class="lab-outcome" role="status" data-bench-outcome="stopped"><p class="eyebrow">LATEST RUN</p><p>${outcome.message}</p></section>`
+      : html`<section class="lab-outcome lab-outcome-failed" role="alert" data-bench-outcome="failed"><p class="eyebrow">LATEST RUN</p><p>${outcome.message}</p></section>`;
   }
   const results = outcome.resultIds.flatMap((id) => history.filter((result) => result.id === id));
   return html`<section class="lab-outcome" role="status" data-bench-outcome="completed"><p class="eyebrow">LATEST RUN</p><p>${completedText(outcome.resultIds.length)}</p><ul class="lab-outcome-results">${results.map(outcomeMetrics)}</ul><button type="button" class="button" data-view="health">Open Fix &amp; Improve</button></section>`;

@@ -4,12 +4,9 @@ import type { BenchmarkProgress, BenchmarkResult, BenchmarkRunKind } from '../..
 import type { StartupLoad } from '../page/startup-load';
 
 /** How the latest run ended, shown on the card that started it. */
-export interface LabOutcome {
-  kind: BenchmarkRunKind;
-  /** The ids of the results it stored, in their order; empty when it failed. */
-  resultIds: string[];
-  error: string | null;
-}
+export type LabOutcome =
+  | { kind: BenchmarkRunKind; ending: 'completed'; /** The results it stored, in their order. */ resultIds: string[] }
+  | { kind: BenchmarkRunKind; ending: 'failed' | 'stopped'; message: string };
 
 export interface LabState {
   benchmarking: boolean;

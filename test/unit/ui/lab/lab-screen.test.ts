@@ -122,16 +122,18 @@ describe('the Bench Lab screen', () => {
     assert.match(card(running, 'stability-verify'), /ACTIVE WORKLOAD.*data-bench-bar data-step="5".*data-action="cancel-benchmark">Stop workload/);
     assert.equal(running.match(/ACTIVE WORKLOAD|cancel-benchmark/g)?.length, 2, 'one progress block, one Stop');
     const cpu = result(1, { kind: 'cpu', methodVersion: 'QRV-QUICK-1.1', metrics: [{ id: 'sha256-throughput', label: 'SHA-256 throughput', value: 812.5, unit: 'MiB/s', higherIsBetter: true }] });
-    const done = words([cpu, result(2)], { outcome: { kind: 'cpu', resultIds: [cpu.id], error: null } });
+    const done = words([cpu, result(2)], { outcome: { kind: 'cpu', ending: 'completed', resultIds: [cpu.id] } });
     const cpuCard = card(done, 'cpu');
     assert.match(cpuCard, /1 benchmark method completed\. Your evidence-based Health Plan is ready\./);
     assert.match(cpuCard, /<strong>812\.5 MiB\/s<\/strong> SHA-256 throughput/);
     assert.match(cpuCard, /data-view="health">Open Fix &amp; Improve</);
     assert.doesNotMatch(card(done, 'memory'), /LATEST RUN/);
-    const failed = words([], { outcome: { kind: 'memory', resultIds: [], error: 'Benchmark stopped by user.' } });
-    assert.match(card(failed, 'memory'), /role="alert" data-bench-outcome="failed">.*Benchmark stopped by user\./);
+    const failed = words([], { outcome: { kind: 'memory', ending: 'failed', message: 'No space left on device.' } });
+    assert.match(card(failed, 'memory'), /role="alert" data-bench-outcome="failed">.*No space left on device\./);
     assert.doesNotMatch(card(failed, 'memory'), /Open Fix/);
-    assert.doesNotMatch(card(words([], { running: 'cpu', outcome: { kind: 'cpu', resultIds: [], error: 'x' } }), 'cpu'), /LATEST RUN/, 'a new run replaces the outcome');
+    const stopped = words([], { outcome: { kind: 'memory', ending: 'stopped', message: 'Benchmark stopped by user.' } });
+    assert.match(card(stopped, 'memory'), /role="status" data-bench-outcome="stopped">.*Benchmark stopped by user\./);
+    assert.doesNotMatch(card(words([], { running: 'cpu', outcome: { kind: 'cpu', ending: 'failed', message: 'x' } }), 'cpu'), /LATEST RUN/, 'a new run replaces the outcome');
   });
 
   it('lists the newest 8 results with their conditions, naming the build row by platform', () => {

@@ -1,8 +1,9 @@
 // Accuracy of the benchmark workloads against the standard tools, in one run and interleaved:
 // each round runs the workload through the bundled worker thread, then its reference. Prints the
 // medians of both in the workload's units and their ratio. Installs nothing: a missing tool is
-// named with its Debian package and its line prints without a ratio.
-// Run: npx tsx bench/workloads.ts
+// named with its Debian package and its line prints without a ratio. The all-core method's
+// reference is `openssl speed -multi` with one process per logical processor.
+// Run: npx tsx bench/workloads.ts [metric id ...]
 import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';

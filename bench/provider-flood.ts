@@ -5,7 +5,7 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { startLineProcess } from '../host/process/line-process';
 import { MAX_PROVIDER_LINE_BYTES, createLiveTelemetryProvider } from '../host/telemetry/live-telemetry-provider';
-import { parseProviderLine } from '../host/telemetry/provider-line';
+import { NO_LIVE_PROVIDER, parseProviderLine } from '../host/telemetry/provider-line';
 
 const lines = Number(process.argv[2] ?? 1_000_000);
 if (!Number.isInteger(lines) || lines <= 0) throw new Error('The line count must be a positive whole number.');
@@ -22,7 +22,7 @@ const next = () => {
   setInterval(() => {}, 60000);
 };
 next();`;
-const command = { file: process.execPath, args: ['-e', FLOOD] };
+const command = { file: process.execPath, args: ['-e', FLOOD], providerNames: NO_LIVE_PROVIDER };
 const quiet = () => undefined;
 
 interface Figures {
@@ -64,7 +64,7 @@ const everyLine = await measure((onParsed, done) => {
   const child = startLineProcess(command, { name: 'reference', log: quiet, maxLineBytes: MAX_PROVIDER_LINE_BYTES }, {
     onLine(text) {
       onParsed();
-      if (parseProviderLine(text).state.gpuUsagePercent === 99) done();
+      if (parseProviderLine(text, command.providerNames).state.gpuUsagePercent === 99) done();
     },
   });
   return () => child.stop();

@@ -8,12 +8,15 @@ import {
   malformedLiveProviderState,
   parseProviderLine,
   startFailedLiveProviderState,
+  type LiveProviderNames,
   type LiveProviderState,
   type ProviderLine,
 } from './provider-line';
 
-/** The program and arguments the platform chose for the provider. */
-export type LiveTelemetryCommand = ChildCommand;
+/** The program and arguments the platform chose for the provider, and the names its sources go by. */
+export interface LiveTelemetryCommand extends ChildCommand {
+  providerNames: LiveProviderNames;
+}
 
 /** One endless line must not grow memory without bound. */
 export const MAX_PROVIDER_LINE_BYTES = 1024 * 1024;
@@ -37,7 +40,8 @@ export interface LiveTelemetryProvider {
 }
 
 export function createLiveTelemetryProvider(deps: LiveTelemetryProviderDeps): LiveTelemetryProvider {
-  let latest = initialLiveProviderState();
+  const names = deps.command.providerNames;
+  let latest = initialLiveProviderState(names);
   let current: LineProcess | null = null;
 
   const start = () => {
@@ -59,15 +63,15 @@ export function createLiveTelemetryProvider(deps: LiveTelemetryProviderDeps): Li
       },
       {
         onLine(text) {
-          if (current === child) accept(parseProviderLine(text));
+          if (current === child) accept(parseProviderLine(text, names));
         },
         onOverlongLine() {
-          if (current === child) accept({ state: malformedLiveProviderState(), foregroundProcessId: null });
+          if (current === child) accept({ state: malformedLiveProviderState(names), foregroundProcessId: null });
         },
         onStartFailure() {
           if (current !== child) return;
           current = null;
-          latest = startFailedLiveProviderState();
+          latest = startFailedLiveProviderState(names);
         },
         onExit() {
           if (current === child) current = null;

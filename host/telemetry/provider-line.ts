@@ -21,8 +21,17 @@ export interface ProviderLine {
   foregroundProcessId: number | null;
 }
 
-export const GPU_COUNTER_PROVIDER = 'Windows GPU Engine performance counter';
-export const SENSOR_BRIDGE_PROVIDER = 'Optional hardware-monitor WMI bridge';
+/**
+ * The names of the platform's GPU counter and sensor source, as its provider reports them: what a
+ * sample says before the first line, after a malformed one or when a line leaves a name out.
+ */
+export interface LiveProviderNames {
+  gpu: string;
+  sensors: string;
+}
+
+/** A platform with no live provider says so rather than naming another platform's source. */
+export const NO_LIVE_PROVIDER: LiveProviderNames = { gpu: 'No live telemetry provider', sensors: 'No live telemetry provider' };
 
 const DEFAULT_GPU_AVAILABILITY = 'driver_error';
 const DEFAULT_GPU_DETAIL = 'Provider returned an incomplete sample.';
@@ -30,27 +39,27 @@ const INCOMPLETE_SENSOR_DETAIL = 'Provider returned incomplete sensor metadata.'
 const MALFORMED_DETAIL = 'Provider returned malformed telemetry.';
 const START_FAILED_DETAIL = 'Native telemetry provider could not start.';
 
-function failedState(detail: string): LiveProviderState {
+function failedState(names: LiveProviderNames, detail: string): LiveProviderState {
   return {
     gpuUsagePercent: null,
-    gpuTelemetry: { provider: GPU_COUNTER_PROVIDER, availability: 'driver_error', detail },
+    gpuTelemetry: { provider: names.gpu, availability: 'driver_error', detail },
     sensors: [],
-    sensorProvider: { provider: SENSOR_BRIDGE_PROVIDER, availability: 'driver_error', detail },
+    sensorProvider: { provider: names.sensors, availability: 'driver_error', detail },
   };
 }
 
 /** Before the provider's first line. */
-export function initialLiveProviderState(): LiveProviderState {
+export function initialLiveProviderState(names: LiveProviderNames): LiveProviderState {
   return {
     gpuUsagePercent: null,
     gpuTelemetry: {
-      provider: GPU_COUNTER_PROVIDER,
+      provider: names.gpu,
       availability: 'not_collected',
       detail: 'Native provider has not produced a sample yet.',
     },
     sensors: [],
     sensorProvider: {
-      provider: SENSOR_BRIDGE_PROVIDER,
+      provider: names.sensors,
       availability: 'not_collected',
       detail: 'Native provider has not checked for a sensor bridge yet.',
     },
@@ -58,12 +67,12 @@ export function initialLiveProviderState(): LiveProviderState {
 }
 
 /** After a line that is not JSON, the JSON literal null, or longer than the line limit. */
-export function malformedLiveProviderState(): LiveProviderState {
-  return failedState(MALFORMED_DETAIL);
+export function malformedLiveProviderState(names: LiveProviderNames): LiveProviderState {
+  return failedState(names, MALFORMED_DETAIL);
 }
 
-export function startFailedLiveProviderState(): LiveProviderState {
-  return failedState(START_FAILED_DETAIL);
+export function startFailedLiveProviderState(names: LiveProviderNames): LiveProviderState {
+  return failedState(names, START_FAILED_DETAIL);
 }
 
 
@@ -80,7 +89,7 @@ function percent(value: unknown): number | null {
  * Taken whole when its provider is text, with every non-text field at its default so
  * screens never meet a number or an object where a sentence belongs.
  */
-function sensorProviderOf(value: unknown): ProviderStatus {
+function sensorProviderOf(value: unknown, names: LiveProviderNames): ProviderStatus {
   if (isRecord(value) && typeof value.provider === 'string') {
     return {
       provider: value.provider,
@@ -88,21 +97,21 @@ function sensorProviderOf(value: unknown): ProviderStatus {
       detail: text(value.detail, INCOMPLETE_SENSOR_DETAIL),
     };
   }
-  return { provider: SENSOR_BRIDGE_PROVIDER, availability: 'driver_error', detail: INCOMPLETE_SENSOR_DETAIL };
+  return { provider: names.sensors, availability: 'driver_error', detail: INCOMPLETE_SENSOR_DETAIL };
 }
 
-export function parseProviderLine(line: string): ProviderLine {
+export function parseProviderLine(line: string, names: LiveProviderNames): ProviderLine {
   let parsed: unknown;
   try {
     parsed = JSON.parse(line);
   } catch {
-    return { state: malformedLiveProviderState(), foregroundProcessId: null };
+    return { state: malformedLiveProviderState(names), foregroundProcessId: null };
   }
-  if (parsed === null) return { state: malformedLiveProviderState(), foregroundProcessId: null };
+  if (parsed === null) return { state: malformedLiveProviderState(names), foregroundProcessId: null };
   // Another non-record value (a number, a text, a list) carries none of the fields.
   const fields = isRecord(parsed) ? parsed : {};
   const gpuTelemetry: GpuTelemetryStatus = {
-    provider: text(fields.provider, GPU_COUNTER_PROVIDER),
+    provider: text(fields.provider, names.gpu),
     availability: text(fields.availability, DEFAULT_GPU_AVAILABILITY),
     detail: text(fields.detail, DEFAULT_GPU_DETAIL),
   };
@@ -112,7 +121,7 @@ export function parseProviderLine(line: string): ProviderLine {
       gpuUsagePercent: percent(fields.gpuUsagePercent),
       gpuTelemetry,
       sensors: normalizeSensors(fields.sensors),
-      sensorProvider: sensorProviderOf(fields.sensorProvider),
+      sensorProvider: sensorProviderOf(fields.sensorProvider, names),
     },
     foregroundProcessId: typeof fields.foregroundProcessId === 'number' ? fields.foregroundProcessId : null,
   };

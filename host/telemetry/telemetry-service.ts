@@ -10,7 +10,7 @@ import type { RuntimeLogFn } from '../log/log-types';
 import type { ProcessTree } from '../process/process-tree';
 import { isoNow, systemClock, type Clock } from '../time/clock';
 import { createLiveTelemetryProvider, type LiveTelemetryCommand } from './live-telemetry-provider';
-import { initialLiveProviderState } from './provider-line';
+import { initialLiveProviderState, NO_LIVE_PROVIDER } from './provider-line';
 import type { OsCounters } from './os-counters';
 import { cpuUsageBetween, memoryUsage, mergeVendorGpu, sumProcessorTimes, type CpuTicks } from './sample-parts';
 import { applyThermalSafetyStop, type BenchmarkThermalHook } from './thermal-safety';
@@ -79,7 +79,7 @@ export function createTelemetryService(deps: TelemetryServiceDeps): TelemetrySer
     const cpuUsagePercent = cpuUsageBetween(baseline.ticks ?? shared.ticks, ticks);
     baseline.ticks = ticks;
     const memory = memoryUsage(deps.counters.totalMemoryBytes(), deps.counters.freeMemoryBytes());
-    const gpu = mergeVendorGpu(live ? live.snapshot() : initialLiveProviderState(), vendor?.snapshot() ?? null);
+    const gpu = mergeVendorGpu(live ? live.snapshot() : initialLiveProviderState(NO_LIVE_PROVIDER), vendor?.snapshot() ?? null);
     return {
       sampledAt,
       cpuUsagePercent,

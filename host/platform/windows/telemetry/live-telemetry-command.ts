@@ -9,6 +9,12 @@ export interface ParentProcess {
   startedAtMs: number;
 }
 
+/** The names live-telemetry.ps1 reports its sources under. */
+export const WINDOWS_LIVE_PROVIDER_NAMES = {
+  gpu: 'Windows GPU Engine performance counter',
+  sensors: 'Optional hardware-monitor WMI bridge',
+} as const;
+
 const currentProcess = (): ParentProcess => ({ pid: process.pid, startedAtMs: Math.round(Date.now() - process.uptime() * 1000) });
 
 /**
@@ -26,5 +32,6 @@ export function windowsLiveTelemetryCommand(
       '-NoLogo', '-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-File', scriptPath,
       '-ParentProcessId', String(parent.pid), '-ParentStartedAtMs', String(parent.startedAtMs),
     ],
+    providerNames: WINDOWS_LIVE_PROVIDER_NAMES,
   };
 }

@@ -17,6 +17,7 @@ import { createTelemetryService } from '../../../../host/telemetry/telemetry-ser
 import { applyThermalSafetyStop } from '../../../../host/telemetry/thermal-safety';
 import { BridgeRegistry } from '../../../../host/bridge/bridge-registry';
 import { unwrapEnvelope } from '../../../../shared/bridge/operations';
+import { WINDOWS_LIVE_PROVIDER_NAMES } from '../../../../host/platform/windows/telemetry/live-telemetry-command';
 
 const scratch = mkdtempSync(join(tmpdir(), 'benchmark-runner-test-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -187,7 +188,7 @@ describe('thermal safety stop', () => {
     const service = createTelemetryService({
       counters: nodeOsCounters(),
       log: () => undefined,
-      liveCommand: { file: process.execPath, args: [SCRIPTED_PROVIDER, '--stay', hotLine] },
+      liveCommand: { file: process.execPath, args: [SCRIPTED_PROVIDER, '--stay', hotLine], providerNames: WINDOWS_LIVE_PROVIDER_NAMES },
     });
     service.setBenchmarkRunner(runner);
     const running = failure(run('progressThenHang'));

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 import { createLiveTelemetryProvider } from '../../../../host/telemetry/live-telemetry-provider';
 import { isRunning, leaderCommand, memoryLog, until } from '../process/process-test-kit';
+import { WINDOWS_LIVE_PROVIDER_NAMES } from '../../../../host/platform/windows/telemetry/live-telemetry-command';
 
 const LINE_FLOOD = fileURLToPath(new URL('./fixtures/line-flood.mjs', import.meta.url));
 const FLOOD_LINES = 400_000;
@@ -12,7 +13,7 @@ describe('live telemetry provider process', () => {
     const { lines: logs, log } = memoryLog();
     let parsed = 0;
     const provider = createLiveTelemetryProvider({
-      command: { file: process.execPath, args: [LINE_FLOOD, String(FLOOD_LINES)] },
+      command: { file: process.execPath, args: [LINE_FLOOD, String(FLOOD_LINES)], providerNames: WINDOWS_LIVE_PROVIDER_NAMES },
       log,
       onLine: () => void parsed++,
     });
@@ -32,7 +33,7 @@ describe('live telemetry provider process', () => {
   it('stops together with the programs the provider started, logging no warning', { timeout: 20_000 }, async () => {
     const command = leaderCommand('stay');
     const { lines: logs, log } = memoryLog();
-    const provider = createLiveTelemetryProvider({ command, log });
+    const provider = createLiveTelemetryProvider({ command: { ...command, providerNames: WINDOWS_LIVE_PROVIDER_NAMES }, log });
     provider.start();
     try {
       await until(() => provider.snapshot().gpuUsagePercent === 7);

@@ -13,6 +13,8 @@ import { telemetryOperations } from '../../../../host/telemetry/telemetry-operat
 import type { BenchmarkThermalHook } from '../../../../host/telemetry/thermal-safety';
 import type { VendorGpuSnapshot } from '../../../../host/telemetry/vendor-gpu';
 import { FRAME_CAPTURE_BLOCKED_DETAIL, emptyFrameTelemetry } from '../../../../shared/telemetry/frame-telemetry';
+import { WINDOWS_LIVE_PROVIDER_NAMES } from '../../../../host/platform/windows/telemetry/live-telemetry-command';
+import { linuxLiveTelemetryCommand } from '../../../../host/platform/linux/telemetry/live-telemetry-command';
 
 const SCRIPTED_PROVIDER = fileURLToPath(new URL('./fixtures/scripted-provider.mjs', import.meta.url));
 const GIB = 1024 ** 3;
@@ -49,7 +51,7 @@ function scripted(lines: string[], options: { stay?: boolean; file?: string; tic
       logs.push({ level, event, detail });
       if (event === 'telemetry_provider_exit' || event === 'telemetry_provider_error') exited();
     },
-    liveCommand: { file: options.file ?? process.execPath, args: [SCRIPTED_PROVIDER, ...(options.stay ? ['--stay'] : []), ...lines] },
+    liveCommand: { file: options.file ?? process.execPath, args: [SCRIPTED_PROVIDER, ...(options.stay ? ['--stay'] : []), ...lines], providerNames: WINDOWS_LIVE_PROVIDER_NAMES },
     clock: { ...systemClock, now: () => Date.parse('2026-05-04T10:00:00.000Z') },
   });
   return { service, logs, exit };
@@ -124,6 +126,19 @@ describe('sampleTelemetry from OS counters', () => {
     assert.deepEqual(sample.frameTelemetry, emptyFrameTelemetry('2026-05-04T10:00:00.000Z'));
     service.setFrameCapture(null, FRAME_CAPTURE_BLOCKED_DETAIL);
     assert.equal(service.sampleTelemetry().frameTelemetry.detail, FRAME_CAPTURE_BLOCKED_DETAIL);
+  });
+
+  it("names the platform's own sources before any line, and none where the platform has no provider", () => {
+    const cases = [
+      { liveCommand: linuxLiveTelemetryCommand('/nowhere'), gpu: 'Linux DRM GPU busy counter', sensors: 'Linux hwmon and DRM sysfs' },
+      { liveCommand: null, gpu: 'No live telemetry provider', sensors: 'No live telemetry provider' },
+    ];
+    for (const { liveCommand, gpu, sensors } of cases) {
+      const sample = createTelemetryService({ counters: counters([[cpu(0, 0)]]), log: () => undefined, liveCommand }).sampleTelemetry();
+      assert.equal(sample.gpuTelemetry.provider, gpu);
+      assert.equal(sample.sensorProvider.provider, sensors);
+      assert.doesNotMatch(JSON.stringify(sample), /Windows|WMI/);
+    }
   });
 });
 

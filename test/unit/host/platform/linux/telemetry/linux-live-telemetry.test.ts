@@ -130,7 +130,7 @@ describe('Linux hwmon and DRM readers on a fixture tree', () => {
   it('builds a protocol line the back-end reads back unchanged', () => {
     const { hwmon, drm } = sysfsFixture();
     const line = buildLiveTelemetryLine({ sampledAt: '2026-05-04T10:00:00.000Z', hwmon: readHwmonSensors(hwmon), drm: readDrmGpus(drm), foregroundProcessId: 4242 });
-    const parsed = parseProviderLine(JSON.stringify(line));
+    const parsed = parseProviderLine(JSON.stringify(line), linuxLiveTelemetryCommand('').providerNames);
     assert.equal(parsed.foregroundProcessId, 4242);
     assert.equal(parsed.state.gpuUsagePercent, 37);
     assert.deepEqual(parsed.state.gpuTelemetry, {

@@ -273,15 +273,86 @@ try {
         }
     }
 
-    # Processors -----------------------------------------------------------------------------
-    if (Test-Budget 'processors' @('cim:Win32_Processor')) {
+    # Processors: identity and clocks, caches by level, microcode and instruction sets ---------
+    if (Test-Budget 'processors' @('cim:Win32_Processor', 'cim:Win32_CacheMemory', 'registry:CentralProcessor Update Revision', 'kernel32:IsProcessorFeaturePresent')) {
+        # Win32_CacheMemory is per system, not per package: L1 goes to a lone package only.
+        $l1Data = $null
+        $l1Instruction = $null
         try {
-            $document.processors = @(Get-Cim 'Win32_Processor' | ForEach-Object {
+            foreach ($cache in (Get-Cim 'Win32_CacheMemory')) {
+                # Level 3 is the primary (L1) cache; CacheType 3 instruction, 4 data, 5 unified.
+                if ((Get-Number $cache.Level) -ne 3) { continue }
+                $size = Get-Number $cache.InstalledSize
+                if ($null -eq $size) { continue }
+                if ((Get-Number $cache.CacheType) -eq 3) { $l1Instruction = [double]$l1Instruction + $size }
+                else { $l1Data = [double]$l1Data + $size }
+            }
+            Add-Source 'cim' 'Win32_CacheMemory' 'available'
+        } catch {
+            Add-Source 'cim' 'Win32_CacheMemory' 'unavailable'
+            Add-Warning "Processor caches could not be read from Win32_CacheMemory: $(Get-ErrorText $_)"
+        }
+        # The revision Windows loaded, as the registry records it for the first processor: eight
+        # bytes, little-endian, the revision in the high half on Intel and the low half on AMD.
+        $microcode = $null
+        try {
+            $cpuKey = Get-ItemProperty -LiteralPath 'HKLM:\HARDWARE\DESCRIPTION\System\CentralProcessor\0' -Name 'Update Revision' -ErrorAction Stop
+            $revisionBytes = [byte[]]$cpuKey.'Update Revision'
+            if ($revisionBytes.Length -ge 8) {
+                $revision = [BitConverter]::ToUInt32($revisionBytes, 4)
+                if ($revision -eq 0) { $revision = [BitConverter]::ToUInt32($revisionBytes, 0) }
+                if ($revision -ne 0) { $microcode = '0x{0:x}' -f $revision }
+            }
+            Add-Source 'registry' 'CentralProcessor Update Revision' 'available'
+        } catch {
+            Add-Source 'registry' 'CentralProcessor Update Revision' 'unavailable'
+        }
+        # IsProcessorFeaturePresent answers for SSE4.2, AVX, AVX2 and AVX-512F from Windows 11 on;
+        # an older Windows answers no for a feature it does not know, which would be a false no.
+        # It has no feature codes for SHA or AES on x86, so those stay unknown.
+        $setsPresent = @()
+        $setsChecked = @()
+        if ([Environment]::OSVersion.Version.Build -ge 22000) {
+            try {
+                Add-Type -Namespace 'Kestova' -Name 'CpuFeatures' -MemberDefinition '[DllImport("kernel32.dll")] public static extern bool IsProcessorFeaturePresent(uint feature);' -ErrorAction Stop
+                $featureCodes = [ordered]@{ 'SSE4.2' = 38; 'AVX' = 39; 'AVX2' = 40; 'AVX-512' = 41 }
+                foreach ($set in $featureCodes.Keys) {
+                    $setsChecked += $set
+                    if ([Kestova.CpuFeatures]::IsProcessorFeaturePresent([uint32]$featureCodes[$set])) { $setsPresent += $set }
+                }
+                Add-Source 'kernel32' 'IsProcessorFeaturePresent' 'available'
+            } catch {
+                Add-Source 'kernel32' 'IsProcessorFeaturePresent' 'unavailable'
+                Add-Warning "Instruction-set support could not be asked from Windows: $(Get-ErrorText $_)"
+            }
+        } else {
+            Add-Source 'kernel32' 'IsProcessorFeaturePresent' 'unsupported'
+            Add-Warning 'This Windows version cannot report AVX2 or AVX-512 support; instruction sets are unknown.'
+        }
+        try {
+            $packages = @(Get-Cim 'Win32_Processor')
+            $document.processors = @($packages | ForEach-Object {
                     # With a hypervisor running (Hyper-V, WSL 2, memory integrity) Windows itself
                     # is a guest and reads the firmware switch as off; the hypervisor could only
                     # start because it is on.
                     $virtualization = Get-Flag $_.VirtualizationFirmwareEnabled
                     if ($hypervisorPresent -eq $true) { $virtualization = $true }
+                    # "Intel64 Family 6 Model 158 Stepping 10", "AMD64 Family 25 Model 33 Stepping 0"
+                    $family = $null
+                    $model = $null
+                    $stepping = $null
+                    $identity = [regex]::Match([string]$_.Description, 'Family (\d+) Model (\d+) Stepping (\d+)')
+                    if ($identity.Success) {
+                        $family = [int]$identity.Groups[1].Value
+                        $model = [int]$identity.Groups[2].Value
+                        $stepping = [int]$identity.Groups[3].Value
+                    }
+                    $ownL1Data = $null
+                    $ownL1Instruction = $null
+                    if ($packages.Length -eq 1) {
+                        $ownL1Data = $l1Data
+                        $ownL1Instruction = $l1Instruction
+                    }
                     [ordered]@{
                         name                          = Get-Text $_.Name
                         manufacturer                  = Get-Text $_.Manufacturer
@@ -293,6 +364,15 @@ try {
                         l2CacheKB                     = Get-Number $_.L2CacheSize
                         l3CacheKB                     = Get-Number $_.L3CacheSize
                         virtualizationFirmwareEnabled = $virtualization
+                        family                        = $family
+                        model                         = $model
+                        stepping                      = $stepping
+                        microcode                     = $microcode
+                        baseClockMHz                  = $null
+                        l1DataCacheKB                 = $ownL1Data
+                        l1InstructionCacheKB          = $ownL1Instruction
+                        instructionSets               = @($setsPresent)
+                        instructionSetsChecked        = @($setsChecked)
                     }
                 })
             Add-Source 'cim' 'Win32_Processor' 'available'

@@ -5,6 +5,9 @@ import { snapshotPlatform, type SystemSnapshot } from '../../shared/snapshot/sys
 
 export interface EvidenceCaptions {
   processor: string;
+  processorCaches: string;
+  processorMicrocode: string;
+  processorFeatures: string;
   graphics: string;
   graphicsDetectedBy: string;
   graphicsMemory: string;
@@ -27,6 +30,9 @@ export interface EvidenceCaptions {
 
 export const WINDOWS_CAPTIONS: EvidenceCaptions = {
   processor: 'Windows CIM',
+  processorCaches: 'Win32_Processor · Win32_CacheMemory',
+  processorMicrocode: 'Windows registry · CentralProcessor',
+  processorFeatures: 'IsProcessorFeaturePresent',
   graphics: 'Windows CIM',
   graphicsDetectedBy: 'Windows CIM · Win32_VideoController',
   graphicsMemory: 'Windows CIM · limited for modern GPUs',
@@ -49,6 +55,9 @@ export const WINDOWS_CAPTIONS: EvidenceCaptions = {
 
 export const LINUX_CAPTIONS: EvidenceCaptions = {
   processor: 'procfs · /proc/cpuinfo',
+  processorCaches: 'sysfs · /sys/devices/system/cpu',
+  processorMicrocode: 'procfs · /proc/cpuinfo',
+  processorFeatures: 'procfs · /proc/cpuinfo flags',
   graphics: 'sysfs · /sys/bus/pci',
   graphicsDetectedBy: 'sysfs · /sys/bus/pci · /sys/class/drm',
   graphicsMemory: 'sysfs · /sys/bus/pci',

@@ -63,14 +63,15 @@ const TOP_LEVEL = [
   'sources', 'warnings',
 ];
 const LIST_FIELDS = ['processors', 'graphics', 'memoryModules', 'disks', 'volumes', 'networks', 'sources', 'warnings', 'installedSoftware'];
-const NESTED_LIST_FIELDS = ['wheaEvents', 'storageEvents', 'unexpectedShutdowns', 'ipAddress', 'defaultGateway'];
+const NESTED_LIST_FIELDS = ['wheaEvents', 'storageEvents', 'unexpectedShutdowns', 'ipAddress', 'defaultGateway', 'instructionSets', 'instructionSetsChecked'];
 
 const RECORDS: RecordShape[] = [
   { record: 'collector', marker: 'platform', fields: ['platform', 'version'] },
   {
     record: 'ProcessorRecord',
     marker: 'logicalProcessors',
-    fields: ['name', 'manufacturer', 'socket', 'cores', 'logicalProcessors', 'maxClockMHz', 'currentClockMHz', 'l2CacheKB', 'l3CacheKB', 'virtualizationFirmwareEnabled'],
+    fields: ['name', 'manufacturer', 'socket', 'cores', 'logicalProcessors', 'maxClockMHz', 'currentClockMHz', 'l2CacheKB', 'l3CacheKB', 'virtualizationFirmwareEnabled',
+      'family', 'model', 'stepping', 'microcode', 'baseClockMHz', 'l1DataCacheKB', 'l1InstructionCacheKB', 'instructionSets', 'instructionSetsChecked'],
   },
   {
     record: 'GraphicsAdapterRecord',

@@ -564,10 +564,21 @@ try {
     }
 
     # Disks: identity from Win32_DiskDrive, health and reliability counters per disk ----------
-    if (Test-Budget 'disks' @('cim:Win32_DiskDrive', 'storage:Get-StorageReliabilityCounter')) {
+    if (Test-Budget 'disks' @('cim:Win32_DiskDrive', 'storage:Get-StorageReliabilityCounter', 'wmi:MSStorageDriver_FailurePredictStatus')) {
         $reliabilityDenied = $false
         $reliabilityRead = $false
         $reliabilityCut = $false
+        # The drive's own SMART verdict, by the disk's device instance; administrators only.
+        $predictByInstance = @{}
+        try {
+            foreach ($predict in (Get-Cim 'MSStorageDriver_FailurePredictStatus' $null 'root/wmi')) {
+                $instance = Get-Text $predict.InstanceName
+                if ($instance) { $predictByInstance[($instance -replace '_\d+$', '').ToUpperInvariant()] = $predict.PredictFailure }
+            }
+            Add-Source 'wmi' 'MSStorageDriver_FailurePredictStatus' 'available'
+        } catch {
+            Add-Source 'wmi' 'MSStorageDriver_FailurePredictStatus' 'unavailable'
+        }
         try {
             $document.disks = @(Get-Cim 'Win32_DiskDrive' | ForEach-Object {
                     $drive = $_
@@ -591,6 +602,16 @@ try {
                         readErrorsTotal         = $null
                         writeErrorsTotal        = $null
                         reliabilityAvailability = 'not_collected'
+                        linkSpeed               = $null
+                        smartStatus             = $null
+                        mediaErrors             = $null
+                        smartDetail             = 'SMART failure prediction needs administrator rights or is not reported by this disk.'
+                    }
+                    $instanceId = Get-Text $drive.PNPDeviceID
+                    if ($instanceId -and $predictByInstance.ContainsKey($instanceId.ToUpperInvariant())) {
+                        $predicted = $predictByInstance[$instanceId.ToUpperInvariant()]
+                        if ($predicted -eq $true) { $record.smartStatus = 'FAILED' } else { $record.smartStatus = 'PASSED' }
+                        $record.smartDetail = $null
                     }
                     if ($null -ne $physical) {
                         $record.healthStatus = Get-CodeName $physical.HealthStatus $healthNames
@@ -613,6 +634,7 @@ try {
                                 $record.powerOnHours = Get-Number $counter.PowerOnHours
                                 $record.readErrorsTotal = Get-Number $counter.ReadErrorsTotal
                                 $record.writeErrorsTotal = Get-Number $counter.WriteErrorsTotal
+                                $record.mediaErrors = Get-Number $counter.ReadErrorsUncorrected
                                 $record.reliabilityAvailability = 'available'
                                 $reliabilityRead = $true
                             } catch [System.UnauthorizedAccessException] {

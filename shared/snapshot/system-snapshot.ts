@@ -96,6 +96,8 @@ export interface DiskRecord extends Extra {
   smartStatus?: string | null;
   /** Media and data-integrity errors (NVMe) or uncorrectable sectors (ATA) the drive reports. */
   mediaErrors?: number | null;
+  /** Why SMART was not read, when it was not. */
+  smartDetail?: string | null;
 }
 
 export interface VolumeRecord extends Extra {
@@ -310,6 +312,7 @@ const DISK_FIELDS: FieldTable = {
   linkSpeed: 'text',
   smartStatus: 'text',
   mediaErrors: 'number',
+  smartDetail: 'text',
 };
 
 const MONITOR_FIELDS: FieldTable = {

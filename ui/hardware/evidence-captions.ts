@@ -18,6 +18,11 @@ export interface EvidenceCaptions {
   diskState: string;
   diskCounters: string;
   diskReliability: string;
+  diskLink: string;
+  diskSmart: string;
+  diskMediaErrors: string;
+  monitors: string;
+  devices: string;
   network: string;
   operatingSystem: string;
   firmware: string;
@@ -43,6 +48,11 @@ export const WINDOWS_CAPTIONS: EvidenceCaptions = {
   diskState: 'Get-PhysicalDisk',
   diskCounters: 'Get-StorageReliabilityCounter',
   diskReliability: 'Windows Storage Management',
+  diskLink: 'Windows CIM',
+  diskSmart: 'MSStorageDriver_FailurePredictStatus',
+  diskMediaErrors: 'Get-StorageReliabilityCounter',
+  monitors: 'WmiMonitorID · WmiMonitorListedSupportedSourceModes',
+  devices: 'Win32_PnPEntity (present devices)',
   network: 'Windows CIM',
   operatingSystem: 'Windows CIM',
   firmware: 'Windows CIM',
@@ -64,10 +74,15 @@ export const LINUX_CAPTIONS: EvidenceCaptions = {
   memory: 'SMBIOS · /sys/firmware/dmi',
   memoryTotal: 'procfs · /proc/meminfo',
   diskIdentity: 'sysfs · /sys/block',
-  diskHealth: 'sysfs · /sys/block',
+  diskHealth: 'smartctl --json',
   diskState: 'sysfs · /sys/block',
-  diskCounters: 'sysfs · /sys/block · /sys/class/hwmon',
-  diskReliability: 'sysfs · /sys/block',
+  diskCounters: 'smartctl · /sys/class/hwmon',
+  diskReliability: 'smartctl · sysfs',
+  diskLink: 'sysfs · PCIe link · ATA link',
+  diskSmart: 'smartctl --json',
+  diskMediaErrors: 'smartctl --json',
+  monitors: 'EDID · /sys/class/drm',
+  devices: 'sysfs · /sys/bus/pci · /sys/bus/usb · pci.ids · usb.ids',
   network: 'sysfs · /sys/class/net',
   operatingSystem: 'os-release · procfs',
   firmware: 'DMI · /sys/class/dmi/id',

@@ -92,7 +92,7 @@ const RECORDS: RecordShape[] = [
     fields: [
       'model', 'manufacturer', 'sizeBytes', 'interfaceType', 'mediaType', 'firmwareRevision', 'partitions', 'status', 'healthStatus',
       'operationalStatus', 'busType', 'temperatureC', 'wearPercent', 'powerOnHours', 'readErrorsTotal', 'writeErrorsTotal',
-      'reliabilityAvailability',
+      'reliabilityAvailability', 'linkSpeed', 'smartStatus', 'mediaErrors', 'smartDetail',
     ],
   },
   { record: 'VolumeRecord', marker: 'driveType', fields: ['deviceId', 'volumeName', 'fileSystem', 'sizeBytes', 'freeBytes', 'driveType'] },

@@ -57,7 +57,7 @@ export async function collectLinuxSnapshot(deps: LinuxCollectorDeps): Promise<Re
     guarded('dmi', '/sys/firmware/dmi/entries', empty(), () => readMemoryModules(tree)),
     guarded('dmi', '/sys/class/dmi/id', { system: {}, baseboard: {}, bios: {} }, () => readFirmwareIdentity(tree)),
     guarded('sysfs', '/sys/bus/pci/devices', empty(), () => readGraphics(tree, names)),
-    guarded('sysfs', '/sys/block', empty(), () => readDisks(tree, names)),
+    guarded('sysfs', '/sys/block', empty(), () => readDisks(tree, names, deps.run)),
     guarded('procfs', '/proc/mounts', empty(), () => readVolumes(tree, deps.spaceOf)),
     guarded('sysfs', '/sys/class/net', empty(), () => readNetworks(tree, names, deps.addressesOf)),
     guarded('os-release', '/etc/os-release', {}, () => readOperatingSystem(tree, deps.machine)),

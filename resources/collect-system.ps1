@@ -465,6 +465,118 @@ try {
         }
     }
 
+    # Monitors: identity, preferred (native) mode and size from the EDID Windows keeps per display
+    if (Test-Budget 'monitors' @('wmi:WmiMonitorID', 'wmi:WmiMonitorListedSupportedSourceModes', 'wmi:WmiMonitorBasicDisplayParams')) {
+        try {
+            $modesByInstance = @{}
+            $sizeByInstance = @{}
+            try {
+                foreach ($listed in (Get-Cim 'WmiMonitorListedSupportedSourceModes' $null 'root/wmi')) {
+                    $modesByInstance[[string]$listed.InstanceName] = $listed
+                }
+                Add-Source 'wmi' 'WmiMonitorListedSupportedSourceModes' 'available'
+            } catch {
+                Add-Source 'wmi' 'WmiMonitorListedSupportedSourceModes' 'unavailable'
+            }
+            try {
+                foreach ($basic in (Get-Cim 'WmiMonitorBasicDisplayParams' $null 'root/wmi')) {
+                    $sizeByInstance[[string]$basic.InstanceName] = $basic
+                }
+                Add-Source 'wmi' 'WmiMonitorBasicDisplayParams' 'available'
+            } catch {
+                Add-Source 'wmi' 'WmiMonitorBasicDisplayParams' 'unavailable'
+            }
+            # One active adapter mode can be tied to a display only when there is one display.
+            $activeRates = @($document.graphics | Where-Object { $null -ne $_.currentRefreshRate -and $_.currentRefreshRate -gt 0 } | ForEach-Object { $_.currentRefreshRate })
+            $identities = @(Get-Cim 'WmiMonitorID' 'Active = True' 'root/wmi')
+            $document['monitors'] = @($identities | ForEach-Object {
+                    $instance = [string]$_.InstanceName
+                    # The EDID texts arrive as arrays of character codes ended by zeros.
+                    $name = Get-Text (-join @(@($_.UserFriendlyName) | Where-Object { $_ -gt 0 } | ForEach-Object { [char]$_ }))
+                    $maker = Get-Text (-join @(@($_.ManufacturerName) | Where-Object { $_ -gt 0 } | ForEach-Object { [char]$_ }))
+                    $product = Get-Text (-join @(@($_.ProductCodeID) | Where-Object { $_ -gt 0 } | ForEach-Object { [char]$_ }))
+                    $width = $null
+                    $height = $null
+                    $native = $null
+                    if ($modesByInstance.ContainsKey($instance)) {
+                        $listed = $modesByInstance[$instance]
+                        $modes = @($listed.MonitorSourceModes)
+                        $index = Get-Number $listed.PreferredMonitorSourceModeIndex
+                        if ($null -ne $index -and $index -ge 0 -and $index -lt $modes.Length) {
+                            $mode = $modes[[int]$index]
+                            $width = Get-Number $mode.HorizontalActivePixels
+                            $height = Get-Number $mode.VerticalActivePixels
+                            $denominator = Get-Number $mode.VerticalRefreshRateDenominator
+                            if ($denominator -gt 0) { $native = [math]::Round((Get-Number $mode.VerticalRefreshRateNumerator) / $denominator, 2) }
+                        }
+                    }
+                    $widthCm = $null
+                    $heightCm = $null
+                    $diagonal = $null
+                    if ($sizeByInstance.ContainsKey($instance)) {
+                        $widthCm = Get-Number $sizeByInstance[$instance].MaxHorizontalImageSize
+                        $heightCm = Get-Number $sizeByInstance[$instance].MaxVerticalImageSize
+                        if ($widthCm -eq 0) { $widthCm = $null }
+                        if ($heightCm -eq 0) { $heightCm = $null }
+                        if ($null -ne $widthCm -and $null -ne $heightCm) { $diagonal = [math]::Round([math]::Sqrt($widthCm * $widthCm + $heightCm * $heightCm) / 2.54, 1) }
+                    }
+                    $current = $null
+                    if ($identities.Length -eq 1 -and $activeRates.Length -eq 1) { $current = Get-Number $activeRates[0] }
+                    [ordered]@{
+                        name              = $name
+                        manufacturer      = $maker
+                        productCode       = $product
+                        yearOfManufacture = Get-Number $_.YearOfManufacture
+                        nativeWidth       = $width
+                        nativeHeight      = $height
+                        nativeRefreshHz   = $native
+                        currentRefreshHz  = $current
+                        widthCm           = $widthCm
+                        heightCm          = $heightCm
+                        diagonalInches    = $diagonal
+                        connector         = Get-Text $instance
+                    }
+                })
+            Add-Source 'wmi' 'WmiMonitorID' 'available'
+            if ($identities.Length -gt 1) {
+                Add-Warning 'With more than one display the current refresh rate cannot be tied to a display; it is unavailable per display.'
+            }
+        } catch {
+            Add-Source 'wmi' 'WmiMonitorID' 'unavailable'
+            Add-Warning "Displays could not be read from WmiMonitorID: $(Get-ErrorText $_)"
+        }
+    }
+
+    # PCI and USB devices that are present, with the driver service bound to each -------------
+    if (Test-Budget 'devices' @('pnp:Win32_PnPEntity (PCI and USB, present)')) {
+        try {
+            $document['devices'] = @(Get-Cim 'Win32_PnPEntity' "PNPDeviceID LIKE 'PCI\\%' OR PNPDeviceID LIKE 'USB\\%'" | Where-Object {
+                    $_.Present -ne $false -and $_.ConfigManagerErrorCode -ne 45
+                } | ForEach-Object {
+                    $instance = [string]$_.PNPDeviceID
+                    $bus = 'USB'
+                    if ($instance -like 'PCI\*') { $bus = 'PCI' }
+                    # Vendor and device ids only: the rest of an instance id can hold a serial number.
+                    $ids = $null
+                    $match = [regex]::Match($instance, '(?:VEN|VID)_([0-9A-Fa-f]{4})&(?:DEV|PID)_([0-9A-Fa-f]{4})')
+                    if ($match.Success) { $ids = ('{0}:{1}' -f $match.Groups[1].Value, $match.Groups[2].Value).ToLowerInvariant() }
+                    [ordered]@{
+                        bus       = $bus
+                        className = Get-Text $_.PNPClass
+                        name      = Get-Text $_.Name
+                        vendor    = Get-Text $_.Manufacturer
+                        ids       = $ids
+                        driver    = Get-Text $_.Service
+                        address   = $null
+                    }
+                })
+            Add-Source 'pnp' 'Win32_PnPEntity (PCI and USB, present)' 'available'
+        } catch {
+            Add-Source 'pnp' 'Win32_PnPEntity (PCI and USB, present)' 'unavailable'
+            Add-Warning "PCI and USB devices could not be read from Win32_PnPEntity: $(Get-ErrorText $_)"
+        }
+    }
+
     # Volumes: local fixed disks only, so no network share or optical drive is woken -----------
     if (Test-Budget 'volumes' @('cim:Win32_LogicalDisk')) {
         try {

@@ -60,9 +60,9 @@ interface RecordShape {
 const TOP_LEVEL = [
   'schemaVersion', 'collector', 'collectedAt', 'scanDurationMs', 'processors', 'graphics', 'memoryModules', 'disks',
   'volumes', 'networks', 'system', 'baseboard', 'bios', 'operatingSystem', 'security', 'diagnostics', 'installedSoftware',
-  'sources', 'warnings',
+  'sources', 'warnings', 'monitors', 'devices',
 ];
-const LIST_FIELDS = ['processors', 'graphics', 'memoryModules', 'disks', 'volumes', 'networks', 'sources', 'warnings', 'installedSoftware'];
+const LIST_FIELDS = ['processors', 'graphics', 'memoryModules', 'disks', 'volumes', 'networks', 'sources', 'warnings', 'installedSoftware', 'monitors', 'devices'];
 const NESTED_LIST_FIELDS = ['wheaEvents', 'storageEvents', 'unexpectedShutdowns', 'ipAddress', 'defaultGateway', 'instructionSets', 'instructionSetsChecked'];
 
 const RECORDS: RecordShape[] = [
@@ -95,6 +95,12 @@ const RECORDS: RecordShape[] = [
       'reliabilityAvailability', 'linkSpeed', 'smartStatus', 'mediaErrors', 'smartDetail',
     ],
   },
+  {
+    record: 'MonitorRecord',
+    marker: 'nativeRefreshHz',
+    fields: ['name', 'manufacturer', 'productCode', 'yearOfManufacture', 'nativeWidth', 'nativeHeight', 'nativeRefreshHz', 'currentRefreshHz', 'widthCm', 'heightCm', 'diagonalInches', 'connector'],
+  },
+  { record: 'DeviceRecord', marker: 'className', fields: ['bus', 'className', 'name', 'vendor', 'ids', 'driver', 'address'] },
   { record: 'VolumeRecord', marker: 'driveType', fields: ['deviceId', 'volumeName', 'fileSystem', 'sizeBytes', 'freeBytes', 'driveType'] },
   {
     record: 'NetworkRecord',

@@ -6,6 +6,8 @@ import { snapshotPlatform, type SystemSnapshot } from '../../shared/snapshot/sys
 export interface EvidenceCaptions {
   processor: string;
   processorCaches: string;
+  processorLevelCaches: string;
+  processorClocks: string;
   processorMicrocode: string;
   processorFeatures: string;
   graphics: string;
@@ -35,7 +37,9 @@ export interface EvidenceCaptions {
 
 export const WINDOWS_CAPTIONS: EvidenceCaptions = {
   processor: 'Windows CIM',
-  processorCaches: 'Win32_Processor · Win32_CacheMemory',
+  processorCaches: 'Win32_CacheMemory',
+  processorLevelCaches: 'Windows CIM',
+  processorClocks: 'Windows CIM',
   processorMicrocode: 'Windows registry · CentralProcessor',
   processorFeatures: 'IsProcessorFeaturePresent',
   graphics: 'Windows CIM',
@@ -66,6 +70,8 @@ export const WINDOWS_CAPTIONS: EvidenceCaptions = {
 export const LINUX_CAPTIONS: EvidenceCaptions = {
   processor: 'procfs · /proc/cpuinfo',
   processorCaches: 'sysfs · /sys/devices/system/cpu',
+  processorLevelCaches: 'sysfs · /sys/devices/system/cpu',
+  processorClocks: 'sysfs · cpufreq',
   processorMicrocode: 'procfs · /proc/cpuinfo',
   processorFeatures: 'procfs · /proc/cpuinfo flags',
   graphics: 'sysfs · /sys/bus/pci',

@@ -89,7 +89,7 @@ describe('evidence screens', () => {
       assert.doesNotMatch(processor, /CPUID-level verification is scheduled/);
       assert.match(processor, /Family \/ model \/ stepping\s+25 \/ 97 \/ 2/);
       assert.match(processor, /Microcode\s+0xa601206\s+Windows registry · CentralProcessor/);
-      assert.match(processor, /L1 data cache\s+256 KB/);
+      assert.match(processor, /L1 data cache\s+256 KiB/);
       // Windows cannot tell SHA or AES: those read unknown, never no.
       const chips = await page.locator('.feature-chip').evaluateAll((items) => items.map((item) => [item.querySelector('strong')?.textContent, item.className.replace('feature-chip ', '')]));
       assert.deepEqual(chips, [['SSE4.2', 'feature-yes'], ['AVX', 'feature-yes'], ['AVX2', 'feature-yes'], ['AVX-512', 'feature-yes'], ['SHA', 'feature-unknown'], ['AES', 'feature-unknown']]);

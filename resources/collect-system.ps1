@@ -490,11 +490,12 @@ try {
             $activeRates = @($document.graphics | Where-Object { $null -ne $_.currentRefreshRate -and $_.currentRefreshRate -gt 0 } | ForEach-Object { $_.currentRefreshRate })
             $identities = @(Get-Cim 'WmiMonitorID' 'Active = True' 'root/wmi')
             $document['monitors'] = @($identities | ForEach-Object {
-                    $instance = [string]$_.InstanceName
+                    $monitor = $_
+                    $instance = [string]$monitor.InstanceName
                     # The EDID texts arrive as arrays of character codes ended by zeros.
-                    $name = Get-Text (-join @(@($_.UserFriendlyName) | Where-Object { $_ -gt 0 } | ForEach-Object { [char]$_ }))
-                    $maker = Get-Text (-join @(@($_.ManufacturerName) | Where-Object { $_ -gt 0 } | ForEach-Object { [char]$_ }))
-                    $product = Get-Text (-join @(@($_.ProductCodeID) | Where-Object { $_ -gt 0 } | ForEach-Object { [char]$_ }))
+                    $name = Get-Text (-join @(@($monitor.UserFriendlyName) | Where-Object { $_ -gt 0 } | ForEach-Object { [char]$_ }))
+                    $maker = Get-Text (-join @(@($monitor.ManufacturerName) | Where-Object { $_ -gt 0 } | ForEach-Object { [char]$_ }))
+                    $product = Get-Text (-join @(@($monitor.ProductCodeID) | Where-Object { $_ -gt 0 } | ForEach-Object { [char]$_ }))
                     $width = $null
                     $height = $null
                     $native = $null
@@ -526,7 +527,7 @@ try {
                         name              = $name
                         manufacturer      = $maker
                         productCode       = $product
-                        yearOfManufacture = Get-Number $_.YearOfManufacture
+                        yearOfManufacture = Get-Number $monitor.YearOfManufacture
                         nativeWidth       = $width
                         nativeHeight      = $height
                         nativeRefreshHz   = $native

@@ -5,6 +5,8 @@ import { readDisks } from '../../../../../../host/platform/linux/collector/disks
 import { parseSmartctl, SMARTCTL } from '../../../../../../host/platform/linux/collector/smart';
 import type { RunTool } from '../../../../../../host/platform/linux/collector/tools';
 import { CommandExitError } from '../../../../../../host/process/run-command';
+import { buildFindings } from '../../../../../../shared/findings/build-findings';
+import { normalizeSnapshot } from '../../../../../../shared/snapshot/system-snapshot';
 import { parsePciIds } from '../../../../../../host/platform/linux/collector/pci-names';
 import { parseMounts, readVolumes } from '../../../../../../host/platform/linux/collector/volumes';
 import { fixtureTree, removeFixtureTrees, type Entry } from './fixture-tree';
@@ -138,6 +140,21 @@ describe('disks', () => {
     // Read-only, one run per disk at the fixed path, never waking a sleeping drive.
     assert.deepEqual(smartctl.calls.map((call) => call[0]), [SMARTCTL, SMARTCTL, SMARTCTL]);
     for (const call of smartctl.calls) assert.deepEqual(call.slice(1, -1), ['--json=c', '--info', '--health', '--attributes', '--nocheck=standby']);
+  });
+
+  test('the failing drive becomes a critical health finding and a media-error finding, in smartctl\'s words', async () => {
+    const smartctl = fakeSmartctl({
+      '/dev/nvme0n1': { document: smartDocument('nvme-healthy'), exit: 0 },
+      '/dev/sda': { document: smartDocument('sata-failing'), exit: 24 },
+    });
+    const disks = (await readDisks(fixtureTree(linkedTree()), parsePciIds(''), smartctl.run)).value;
+    const snapshot = normalizeSnapshot({ schemaVersion: '0.3', collectedAt: '2027-01-04T12:00:00Z', collector: { platform: 'linux', version: '1' }, disks });
+    const findings = buildFindings(snapshot, new Date('2027-01-04T12:00:00Z')).filter((finding) => finding.id.startsWith('storage-'));
+    assert.deepEqual(findings.map((finding) => [finding.id, finding.severity, finding.source]), [
+      ['storage-health-1', 'critical', 'smartctl (smartmontools)'],
+      ['storage-errors-media-1', 'attention', 'smartctl (smartmontools)'],
+    ]);
+    assert.match(findings[0].title, /WDC WD40EFRX-68N/);
   });
 
   test('without root smartctl cannot open the disks: the values stay null and say why', async () => {

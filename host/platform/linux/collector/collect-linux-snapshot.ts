@@ -49,7 +49,6 @@ export async function collectLinuxSnapshot(deps: LinuxCollectorDeps): Promise<Re
   const collectedAt = new Date(deps.clock.now());
   const { tree } = deps;
   const names = await loadPciNames(tree);
-  const usbNames = await loadUsbNames(tree);
   const empty = <T>(): T[] => [];
   // The marker is one file test; reading it first lets the journal queries run alongside the
   // package listing, so their time-outs add up to well under the scan's own.
@@ -68,7 +67,7 @@ export async function collectLinuxSnapshot(deps: LinuxCollectorDeps): Promise<Re
     guarded('package-database', 'dpkg-query / rpm', null, () => readInstalledSoftware(tree, deps.run)),
     guarded('journal', 'journalctl', null, () => readDiagnostics(tree, deps.run, collectedAt, reboot.value)),
     guarded('sysfs', '/sys/class/drm (EDID)', empty(), () => readMonitors(tree)),
-    guarded('sysfs', '/sys/bus/pci/devices, /sys/bus/usb/devices', empty(), () => readDevices(tree, names, usbNames)),
+    guarded('sysfs', '/sys/bus/pci/devices, /sys/bus/usb/devices', empty(), () => readDevices(tree, names, () => loadUsbNames(tree))),
   ]);
   // The pending restart travels in the diagnostics record; without one it would be lost unsaid.
   if (diagnostics.value === null && reboot.value) {

@@ -49,16 +49,18 @@ function usbId(text: string | null): string | null {
  * A device whose class is "defined per interface" takes its first interface's class, and the
  * drivers are its interfaces' (the device itself is always held by the generic usb driver).
  */
-async function usbDevices(tree: SystemTree, names: PciNames): Promise<DeviceRecord[] | null> {
+async function usbDevices(tree: SystemTree, loadNames: () => Promise<PciNames>): Promise<DeviceRecord[] | null> {
   const entries = await tree.list(USB);
   if (entries === null) return null;
   const devices: DeviceRecord[] = [];
+  // The database is read only for a machine that has USB devices to name.
+  const names = entries.some((entry) => !entry.includes(':')) ? await loadNames() : null;
   for (const address of entries) {
     if (address.includes(':')) continue;
     const base = `${USB}/${address}`;
     const vendorId = usbId(await readValue(tree, `${base}/idVendor`));
     const productId = usbId(await readValue(tree, `${base}/idProduct`));
-    if (!vendorId || !productId) continue;
+    if (!vendorId || !productId || !names) continue;
     const interfaces = entries.filter((entry) => entry.startsWith(`${address}:`));
     let deviceClass = classByte(await readValue(tree, `${base}/bDeviceClass`), 2);
     if (deviceClass === '00' && interfaces.length) deviceClass = classByte(await readValue(tree, `${USB}/${interfaces[0]}/bInterfaceClass`), 2);
@@ -80,10 +82,13 @@ async function usbDevices(tree: SystemTree, names: PciNames): Promise<DeviceReco
   return devices;
 }
 
-/** PCI and USB devices with the kernel driver in use, the counterpart of `lspci -k` and `lsusb`. */
-export async function readDevices(tree: SystemTree, pciNames: PciNames, usbNames: PciNames): Promise<Section<DeviceRecord[]>> {
+/**
+ * PCI and USB devices with the kernel driver in use, the counterpart of `lspci -k` and `lsusb`;
+ * USB names come from the database the loader reads, once, when there is a USB device.
+ */
+export async function readDevices(tree: SystemTree, pciNames: PciNames, loadUsbNames: () => Promise<PciNames>): Promise<Section<DeviceRecord[]>> {
   const pci = await pciDevices(tree, pciNames);
-  const usb = await usbDevices(tree, usbNames);
+  const usb = await usbDevices(tree, loadUsbNames);
   return {
     value: [...(pci ?? []), ...(usb ?? [])],
     sources: [source('sysfs', PCI, pci ? 'available' : 'unavailable'), source('sysfs', USB, usb ? 'available' : 'unsupported')],

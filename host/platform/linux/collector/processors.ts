@@ -36,34 +36,40 @@ function finite(text: string | undefined): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-type CacheKind = 'Data' | 'Instruction' | 'Unified';
+interface PackageCaches {
+  l1DataCacheKB: number | null;
+  l1InstructionCacheKB: number | null;
+  l2CacheKB: number | null;
+  l3CacheKB: number | null;
+}
 
 /**
- * Sum of the distinct cache instances of one level that serve this package's CPUs, in KiB;
- * L1 is counted per kind (data, instruction), the other levels without instruction caches.
+ * Sum of the distinct cache instances of each level that serve this package's CPUs, in KiB, from
+ * one pass over their cache folders: L1 per kind (data, instruction), the other levels without
+ * instruction caches. An instance shared by several CPUs counts once.
  */
-async function cacheKB(tree: SystemTree, cpus: LogicalCpu[], level: number, kinds: readonly CacheKind[] = ['Data', 'Unified']): Promise<number | null> {
+async function packageCaches(tree: SystemTree, cpus: LogicalCpu[]): Promise<PackageCaches> {
   const seen = new Set<string>();
-  let total = 0;
-  let found = false;
+  const totals = new Map<keyof PackageCaches, number>();
   for (const cpu of cpus) {
     const base = `/sys/devices/system/cpu/cpu${cpu.id}/cache`;
     for (const index of (await tree.list(base)) ?? []) {
       if (!index.startsWith('index')) continue;
-      if ((await readNumber(tree, `${base}/${index}/level`)) !== level) continue;
+      const level = await readNumber(tree, `${base}/${index}/level`);
       const type = await readValue(tree, `${base}/${index}/type`);
-      if (!kinds.includes(type as CacheKind)) continue;
+      const field: keyof PackageCaches | null =
+        level === 1 ? (type === 'Instruction' ? 'l1InstructionCacheKB' : 'l1DataCacheKB') : type === 'Instruction' ? null : level === 2 ? 'l2CacheKB' : level === 3 ? 'l3CacheKB' : null;
+      if (field === null) continue;
       const shared = (await readValue(tree, `${base}/${index}/shared_cpu_list`)) ?? `cpu${cpu.id}`;
-      const key = `${type}:${shared}`;
+      const key = `${level}:${type}:${shared}`;
       if (seen.has(key)) continue;
       seen.add(key);
       const size = parseCacheSize(await readValue(tree, `${base}/${index}/size`));
-      if (size === null) continue;
-      total += size;
-      found = true;
+      if (size !== null) totals.set(field, (totals.get(field) ?? 0) + size);
     }
   }
-  return found ? total : null;
+  const of = (field: keyof PackageCaches) => totals.get(field) ?? null;
+  return { l1DataCacheKB: of('l1DataCacheKB'), l1InstructionCacheKB: of('l1InstructionCacheKB'), l2CacheKB: of('l2CacheKB'), l3CacheKB: of('l3CacheKB') };
 }
 
 /** cpuinfo flag (x86 "flags", Arm "Features") for each instruction set the screens name. */
@@ -134,10 +140,7 @@ export async function readProcessors(tree: SystemTree): Promise<Section<Processo
     const baseKHz = await readNumber(tree, `${cpuDir}/cpufreq/base_frequency`);
     const nominalMHz = await readNumber(tree, `${cpuDir}/acpi_cppc/nominal_freq`);
     const baseClockMHz = baseKHz !== null ? Math.round(baseKHz / 1000) : nominalMHz !== null && nominalMHz > 0 ? nominalMHz : null;
-    const l1DataCacheKB = await cacheKB(tree, members, 1, ['Data', 'Unified']);
-    const l1InstructionCacheKB = await cacheKB(tree, members, 1, ['Instruction']);
-    const l2CacheKB = await cacheKB(tree, members, 2);
-    const l3CacheKB = await cacheKB(tree, members, 3);
+    const { l1DataCacheKB, l1InstructionCacheKB, l2CacheKB, l3CacheKB } = await packageCaches(tree, members);
     if ([maxKHz, baseClockMHz, l1DataCacheKB, l2CacheKB, l3CacheKB].some((value) => value !== null)) sysfsUsed = true;
     const sets = instructionSetsOf(first.block);
     processors.push({

@@ -111,7 +111,7 @@ describe('PCI and USB devices', () => {
       'sys/bus/usb/devices/1-5/product': 'USB 10/100/1000 LAN\n',
       'sys/bus/usb/devices/1-5/manufacturer': 'Realtek\n',
     });
-    const section = await readDevices(tree, parsePciIds(PCI_IDS), parsePciIds(USB_IDS));
+    const section = await readDevices(tree, parsePciIds(PCI_IDS), () => Promise.resolve(parsePciIds(USB_IDS)));
     assert.deepEqual(
       section.value.map((d) => [d.bus, d.className, d.name, d.vendor, d.ids, d.driver, d.address]),
       [
@@ -125,6 +125,16 @@ describe('PCI and USB devices', () => {
       ],
     );
     assert.deepEqual(section.sources.map((s) => s.availability), ['available', 'available']);
+  });
+
+  test('without USB devices the USB id database is not read', async () => {
+    let loads = 0;
+    const tree = fixtureTree({ ...pci('0000:00:02.0', { vendor: '0x8086', device: '0xa7a0', class: '0x030000' }), 'sys/bus/usb/devices': { dir: true } });
+    const section = await readDevices(tree, parsePciIds(PCI_IDS), () => {
+      loads += 1;
+      return Promise.resolve(parsePciIds(USB_IDS));
+    });
+    assert.deepEqual([section.value.length, loads], [1, 0]);
   });
 
   test('the id databases give class names and stop before the sections after the classes', () => {

@@ -273,15 +273,86 @@ try {
         }
     }
 
-    # Processors -----------------------------------------------------------------------------
-    if (Test-Budget 'processors' @('cim:Win32_Processor')) {
+    # Processors: identity and clocks, caches by level, microcode and instruction sets ---------
+    if (Test-Budget 'processors' @('cim:Win32_Processor', 'cim:Win32_CacheMemory', 'registry:CentralProcessor Update Revision', 'kernel32:IsProcessorFeaturePresent')) {
+        # Win32_CacheMemory is per system, not per package: L1 goes to a lone package only.
+        $l1Data = $null
+        $l1Instruction = $null
         try {
-            $document.processors = @(Get-Cim 'Win32_Processor' | ForEach-Object {
+            foreach ($cache in (Get-Cim 'Win32_CacheMemory')) {
+                # Level 3 is the primary (L1) cache; CacheType 3 instruction, 4 data, 5 unified.
+                if ((Get-Number $cache.Level) -ne 3) { continue }
+                $size = Get-Number $cache.InstalledSize
+                if ($null -eq $size) { continue }
+                if ((Get-Number $cache.CacheType) -eq 3) { $l1Instruction = [double]$l1Instruction + $size }
+                else { $l1Data = [double]$l1Data + $size }
+            }
+            Add-Source 'cim' 'Win32_CacheMemory' 'available'
+        } catch {
+            Add-Source 'cim' 'Win32_CacheMemory' 'unavailable'
+            Add-Warning "Processor caches could not be read from Win32_CacheMemory: $(Get-ErrorText $_)"
+        }
+        # The revision Windows loaded, as the registry records it for the first processor: eight
+        # bytes, little-endian, the revision in the high half on Intel and the low half on AMD.
+        $microcode = $null
+        try {
+            $cpuKey = Get-ItemProperty -LiteralPath 'HKLM:\HARDWARE\DESCRIPTION\System\CentralProcessor\0' -Name 'Update Revision' -ErrorAction Stop
+            $revisionBytes = [byte[]]$cpuKey.'Update Revision'
+            if ($revisionBytes.Length -ge 8) {
+                $revision = [BitConverter]::ToUInt32($revisionBytes, 4)
+                if ($revision -eq 0) { $revision = [BitConverter]::ToUInt32($revisionBytes, 0) }
+                if ($revision -ne 0) { $microcode = '0x{0:x}' -f $revision }
+            }
+            Add-Source 'registry' 'CentralProcessor Update Revision' 'available'
+        } catch {
+            Add-Source 'registry' 'CentralProcessor Update Revision' 'unavailable'
+        }
+        # IsProcessorFeaturePresent answers for SSE4.2, AVX, AVX2 and AVX-512F from Windows 11 on;
+        # an older Windows answers no for a feature it does not know, which would be a false no.
+        # It has no feature codes for SHA or AES on x86, so those stay unknown.
+        $setsPresent = @()
+        $setsChecked = @()
+        if ([Environment]::OSVersion.Version.Build -ge 22000) {
+            try {
+                Add-Type -Namespace 'Kestova' -Name 'CpuFeatures' -MemberDefinition '[DllImport("kernel32.dll")] public static extern bool IsProcessorFeaturePresent(uint feature);' -ErrorAction Stop
+                $featureCodes = [ordered]@{ 'SSE4.2' = 38; 'AVX' = 39; 'AVX2' = 40; 'AVX-512' = 41 }
+                foreach ($set in $featureCodes.Keys) {
+                    $setsChecked += $set
+                    if ([Kestova.CpuFeatures]::IsProcessorFeaturePresent([uint32]$featureCodes[$set])) { $setsPresent += $set }
+                }
+                Add-Source 'kernel32' 'IsProcessorFeaturePresent' 'available'
+            } catch {
+                Add-Source 'kernel32' 'IsProcessorFeaturePresent' 'unavailable'
+                Add-Warning "Instruction-set support could not be asked from Windows: $(Get-ErrorText $_)"
+            }
+        } else {
+            Add-Source 'kernel32' 'IsProcessorFeaturePresent' 'unsupported'
+            Add-Warning 'This Windows version cannot report AVX2 or AVX-512 support; instruction sets are unknown.'
+        }
+        try {
+            $packages = @(Get-Cim 'Win32_Processor')
+            $document.processors = @($packages | ForEach-Object {
                     # With a hypervisor running (Hyper-V, WSL 2, memory integrity) Windows itself
                     # is a guest and reads the firmware switch as off; the hypervisor could only
                     # start because it is on.
                     $virtualization = Get-Flag $_.VirtualizationFirmwareEnabled
                     if ($hypervisorPresent -eq $true) { $virtualization = $true }
+                    # "Intel64 Family 6 Model 158 Stepping 10", "AMD64 Family 25 Model 33 Stepping 0"
+                    $family = $null
+                    $model = $null
+                    $stepping = $null
+                    $identity = [regex]::Match([string]$_.Description, 'Family (\d+) Model (\d+) Stepping (\d+)')
+                    if ($identity.Success) {
+                        $family = [int]$identity.Groups[1].Value
+                        $model = [int]$identity.Groups[2].Value
+                        $stepping = [int]$identity.Groups[3].Value
+                    }
+                    $ownL1Data = $null
+                    $ownL1Instruction = $null
+                    if ($packages.Length -eq 1) {
+                        $ownL1Data = $l1Data
+                        $ownL1Instruction = $l1Instruction
+                    }
                     [ordered]@{
                         name                          = Get-Text $_.Name
                         manufacturer                  = Get-Text $_.Manufacturer
@@ -293,6 +364,15 @@ try {
                         l2CacheKB                     = Get-Number $_.L2CacheSize
                         l3CacheKB                     = Get-Number $_.L3CacheSize
                         virtualizationFirmwareEnabled = $virtualization
+                        family                        = $family
+                        model                         = $model
+                        stepping                      = $stepping
+                        microcode                     = $microcode
+                        baseClockMHz                  = $null
+                        l1DataCacheKB                 = $ownL1Data
+                        l1InstructionCacheKB          = $ownL1Instruction
+                        instructionSets               = @($setsPresent)
+                        instructionSetsChecked        = @($setsChecked)
                     }
                 })
             Add-Source 'cim' 'Win32_Processor' 'available'
@@ -382,6 +462,119 @@ try {
         } catch {
             Add-Source 'smbios' 'Win32_PhysicalMemory' 'unavailable'
             Add-Warning "Memory modules could not be read from Win32_PhysicalMemory: $(Get-ErrorText $_)"
+        }
+    }
+
+    # Monitors: identity, preferred (native) mode and size from the EDID Windows keeps per display
+    if (Test-Budget 'monitors' @('wmi:WmiMonitorID', 'wmi:WmiMonitorListedSupportedSourceModes', 'wmi:WmiMonitorBasicDisplayParams')) {
+        try {
+            $modesByInstance = @{}
+            $sizeByInstance = @{}
+            try {
+                foreach ($listed in (Get-Cim 'WmiMonitorListedSupportedSourceModes' $null 'root/wmi')) {
+                    $modesByInstance[[string]$listed.InstanceName] = $listed
+                }
+                Add-Source 'wmi' 'WmiMonitorListedSupportedSourceModes' 'available'
+            } catch {
+                Add-Source 'wmi' 'WmiMonitorListedSupportedSourceModes' 'unavailable'
+            }
+            try {
+                foreach ($basic in (Get-Cim 'WmiMonitorBasicDisplayParams' $null 'root/wmi')) {
+                    $sizeByInstance[[string]$basic.InstanceName] = $basic
+                }
+                Add-Source 'wmi' 'WmiMonitorBasicDisplayParams' 'available'
+            } catch {
+                Add-Source 'wmi' 'WmiMonitorBasicDisplayParams' 'unavailable'
+            }
+            # One active adapter mode can be tied to a display only when there is one display.
+            $activeRates = @($document.graphics | Where-Object { $null -ne $_.currentRefreshRate -and $_.currentRefreshRate -gt 0 } | ForEach-Object { $_.currentRefreshRate })
+            $identities = @(Get-Cim 'WmiMonitorID' 'Active = True' 'root/wmi')
+            $document['monitors'] = @($identities | ForEach-Object {
+                    $monitor = $_
+                    $instance = [string]$monitor.InstanceName
+                    # The EDID texts arrive as arrays of character codes ended by zeros.
+                    $name = Get-Text (-join @(@($monitor.UserFriendlyName) | Where-Object { $_ -gt 0 } | ForEach-Object { [char]$_ }))
+                    $maker = Get-Text (-join @(@($monitor.ManufacturerName) | Where-Object { $_ -gt 0 } | ForEach-Object { [char]$_ }))
+                    $product = Get-Text (-join @(@($monitor.ProductCodeID) | Where-Object { $_ -gt 0 } | ForEach-Object { [char]$_ }))
+                    $width = $null
+                    $height = $null
+                    $native = $null
+                    if ($modesByInstance.ContainsKey($instance)) {
+                        $listed = $modesByInstance[$instance]
+                        $modes = @($listed.MonitorSourceModes)
+                        $index = Get-Number $listed.PreferredMonitorSourceModeIndex
+                        if ($null -ne $index -and $index -ge 0 -and $index -lt $modes.Length) {
+                            $mode = $modes[[int]$index]
+                            $width = Get-Number $mode.HorizontalActivePixels
+                            $height = Get-Number $mode.VerticalActivePixels
+                            $denominator = Get-Number $mode.VerticalRefreshRateDenominator
+                            if ($denominator -gt 0) { $native = [math]::Round((Get-Number $mode.VerticalRefreshRateNumerator) / $denominator, 2) }
+                        }
+                    }
+                    $widthCm = $null
+                    $heightCm = $null
+                    $diagonal = $null
+                    if ($sizeByInstance.ContainsKey($instance)) {
+                        $widthCm = Get-Number $sizeByInstance[$instance].MaxHorizontalImageSize
+                        $heightCm = Get-Number $sizeByInstance[$instance].MaxVerticalImageSize
+                        if ($widthCm -eq 0) { $widthCm = $null }
+                        if ($heightCm -eq 0) { $heightCm = $null }
+                        if ($null -ne $widthCm -and $null -ne $heightCm) { $diagonal = [math]::Round([math]::Sqrt($widthCm * $widthCm + $heightCm * $heightCm) / 2.54, 1) }
+                    }
+                    $current = $null
+                    if ($identities.Length -eq 1 -and $activeRates.Length -eq 1) { $current = Get-Number $activeRates[0] }
+                    [ordered]@{
+                        name              = $name
+                        manufacturer      = $maker
+                        productCode       = $product
+                        yearOfManufacture = Get-Number $monitor.YearOfManufacture
+                        nativeWidth       = $width
+                        nativeHeight      = $height
+                        nativeRefreshHz   = $native
+                        currentRefreshHz  = $current
+                        widthCm           = $widthCm
+                        heightCm          = $heightCm
+                        diagonalInches    = $diagonal
+                        connector         = Get-Text $instance
+                    }
+                })
+            Add-Source 'wmi' 'WmiMonitorID' 'available'
+            if ($identities.Length -gt 1) {
+                Add-Warning 'With more than one display the current refresh rate cannot be tied to a display; it is unavailable per display.'
+            }
+        } catch {
+            Add-Source 'wmi' 'WmiMonitorID' 'unavailable'
+            Add-Warning "Displays could not be read from WmiMonitorID: $(Get-ErrorText $_)"
+        }
+    }
+
+    # PCI and USB devices that are present, with the driver service bound to each -------------
+    if (Test-Budget 'devices' @('pnp:Win32_PnPEntity (PCI and USB, present)')) {
+        try {
+            $document['devices'] = @(Get-Cim 'Win32_PnPEntity' "PNPDeviceID LIKE 'PCI\\%' OR PNPDeviceID LIKE 'USB\\%'" | Where-Object {
+                    $_.Present -ne $false -and $_.ConfigManagerErrorCode -ne 45
+                } | ForEach-Object {
+                    $instance = [string]$_.PNPDeviceID
+                    $bus = 'USB'
+                    if ($instance -like 'PCI\*') { $bus = 'PCI' }
+                    # Vendor and device ids only: the rest of an instance id can hold a serial number.
+                    $ids = $null
+                    $match = [regex]::Match($instance, '(?:VEN|VID)_([0-9A-Fa-f]{4})&(?:DEV|PID)_([0-9A-Fa-f]{4})')
+                    if ($match.Success) { $ids = ('{0}:{1}' -f $match.Groups[1].Value, $match.Groups[2].Value).ToLowerInvariant() }
+                    [ordered]@{
+                        bus       = $bus
+                        className = Get-Text $_.PNPClass
+                        name      = Get-Text $_.Name
+                        vendor    = Get-Text $_.Manufacturer
+                        ids       = $ids
+                        driver    = Get-Text $_.Service
+                        address   = $null
+                    }
+                })
+            Add-Source 'pnp' 'Win32_PnPEntity (PCI and USB, present)' 'available'
+        } catch {
+            Add-Source 'pnp' 'Win32_PnPEntity (PCI and USB, present)' 'unavailable'
+            Add-Warning "PCI and USB devices could not be read from Win32_PnPEntity: $(Get-ErrorText $_)"
         }
     }
 
@@ -484,10 +677,21 @@ try {
     }
 
     # Disks: identity from Win32_DiskDrive, health and reliability counters per disk ----------
-    if (Test-Budget 'disks' @('cim:Win32_DiskDrive', 'storage:Get-StorageReliabilityCounter')) {
+    if (Test-Budget 'disks' @('cim:Win32_DiskDrive', 'storage:Get-StorageReliabilityCounter', 'wmi:MSStorageDriver_FailurePredictStatus')) {
         $reliabilityDenied = $false
         $reliabilityRead = $false
         $reliabilityCut = $false
+        # The drive's own SMART verdict, by the disk's device instance; administrators only.
+        $predictByInstance = @{}
+        try {
+            foreach ($predict in (Get-Cim 'MSStorageDriver_FailurePredictStatus' $null 'root/wmi')) {
+                $instance = Get-Text $predict.InstanceName
+                if ($instance) { $predictByInstance[($instance -replace '_\d+$', '').ToUpperInvariant()] = $predict.PredictFailure }
+            }
+            Add-Source 'wmi' 'MSStorageDriver_FailurePredictStatus' 'available'
+        } catch {
+            Add-Source 'wmi' 'MSStorageDriver_FailurePredictStatus' 'unavailable'
+        }
         try {
             $document.disks = @(Get-Cim 'Win32_DiskDrive' | ForEach-Object {
                     $drive = $_
@@ -511,6 +715,16 @@ try {
                         readErrorsTotal         = $null
                         writeErrorsTotal        = $null
                         reliabilityAvailability = 'not_collected'
+                        linkSpeed               = $null
+                        smartStatus             = $null
+                        mediaErrors             = $null
+                        smartDetail             = 'SMART failure prediction needs administrator rights or is not reported by this disk.'
+                    }
+                    $instanceId = Get-Text $drive.PNPDeviceID
+                    if ($instanceId -and $predictByInstance.ContainsKey($instanceId.ToUpperInvariant())) {
+                        $predicted = $predictByInstance[$instanceId.ToUpperInvariant()]
+                        if ($predicted -eq $true) { $record.smartStatus = 'FAILED' } else { $record.smartStatus = 'PASSED' }
+                        $record.smartDetail = $null
                     }
                     if ($null -ne $physical) {
                         $record.healthStatus = Get-CodeName $physical.HealthStatus $healthNames
@@ -533,6 +747,7 @@ try {
                                 $record.powerOnHours = Get-Number $counter.PowerOnHours
                                 $record.readErrorsTotal = Get-Number $counter.ReadErrorsTotal
                                 $record.writeErrorsTotal = Get-Number $counter.WriteErrorsTotal
+                                $record.mediaErrors = Get-Number $counter.ReadErrorsUncorrected
                                 $record.reliabilityAvailability = 'available'
                                 $reliabilityRead = $true
                             } catch [System.UnauthorizedAccessException] {

@@ -31,6 +31,8 @@ export class CommandExitError extends Error {
     message: string,
     readonly exitCode: number,
     readonly stderr: string,
+    /** What the program printed before it exited; tools such as smartctl report through their exit bits and still print. */
+    readonly stdout = '',
   ) {
     super(message);
   }
@@ -87,7 +89,7 @@ export function runCommand(file: string, args: readonly string[], options: RunCo
       const stderr = Buffer.concat(err).toString('utf8').trim();
       const how = signal ? `was ended by ${signal}` : `exited with code ${code}`;
       const message = `Command failed: ${file} ${how}${stderr ? `: ${stderr.slice(0, 2000)}` : '.'}`;
-      settle(code === null ? new Error(message) : new CommandExitError(message, code, stderr));
+      settle(code === null ? new Error(message) : new CommandExitError(message, code, stderr, Buffer.concat(out).toString('utf8')));
     };
 
     const timer = clock.setTimeout(() => {

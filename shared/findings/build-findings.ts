@@ -139,12 +139,22 @@ function diskHealthFindings(disk: Fields, position: number, texts: FacilityTexts
   const model = modelOf(disk);
 
   const health = textOf(fieldOf(disk, 'healthStatus'));
+  const smartFailed = textOf(fieldOf(disk, 'smartStatus'))?.toUpperCase() === 'FAILED';
   if (health !== null && health.toLowerCase() !== 'healthy') {
     out.push({
       id: `storage-health-${position}`,
-      severity: health.toLowerCase() === 'unhealthy' ? 'critical' : 'attention',
+      severity: health.toLowerCase() === 'unhealthy' || smartFailed ? 'critical' : 'attention',
       title: `Physical-disk health requires review: ${model}`,
       detail: texts.diskHealthDetail(health, operationalStateOf(fieldOf(disk, 'operationalStatus'))),
+      source: texts.diskHealthSource,
+    });
+  } else if (smartFailed) {
+    // The drive's own verdict stands even where the platform's health summary has not caught up.
+    out.push({
+      id: `storage-health-${position}`,
+      severity: 'critical',
+      title: `Physical-disk health requires review: ${model}`,
+      detail: texts.smartFailedDetail,
       source: texts.diskHealthSource,
     });
   }
@@ -188,6 +198,37 @@ function diskHealthFindings(disk: Fields, position: number, texts: FacilityTexts
       title: `Storage reliability errors reported: ${model}`,
       detail: `${decimal(readErrors)} read and ${decimal(writeErrors)} write error(s) were reported. Counter semantics vary by device; verify and back up before stress testing.`,
       source: texts.diskErrorsSource,
+    });
+  }
+
+  const mediaErrors = countOf(fieldOf(disk, 'mediaErrors'));
+  if (mediaErrors !== null && mediaErrors > 0) {
+    out.push({
+      id: `storage-errors-media-${position}`,
+      severity: 'attention',
+      title: `Storage media errors reported: ${model}`,
+      detail: texts.mediaErrorsDetail(decimal(mediaErrors)),
+      source: texts.mediaErrorsSource,
+    });
+  }
+  return out;
+}
+
+/** A display whose current refresh is known and below the native one its EDID names. */
+function monitorFindings(monitors: { record: Fields; position: number }[], texts: FacilityTexts): Finding[] {
+  const out: Finding[] = [];
+  for (const { record, position } of monitors) {
+    const native = numberOf(fieldOf(record, 'nativeRefreshHz'));
+    const current = numberOf(fieldOf(record, 'currentRefreshHz'));
+    // A mode of 59.94 Hz on a 60 Hz display is the same refresh, not a lower one.
+    if (native === null || current === null || current <= 0 || !(Math.round(current) < Math.round(native))) continue;
+    const name = textOf(fieldOf(record, 'name')) ?? 'unnamed display';
+    out.push({
+      id: `monitor-refresh-${position}`,
+      severity: 'attention',
+      title: `Display runs below its native refresh: ${name}`,
+      detail: texts.monitorRefreshDetail(decimal(Math.round(current)), decimal(Math.round(native))),
+      source: texts.monitorSource,
     });
   }
   return out;
@@ -318,6 +359,7 @@ export function buildFindings(snapshot: SystemSnapshot, now: Date = new Date()):
   }
   findings.push(...diskStatusFindings(disks, texts));
   for (const { record, position } of disks) findings.push(...diskHealthFindings(record, position, texts));
+  findings.push(...monitorFindings(recordsOf(fieldOf(root, 'monitors')), texts));
   if (fieldOf(recordOf(fieldOf(root, 'security')), 'secureBoot') === false) {
     findings.push({
       id: 'secure-boot-off',

@@ -19,6 +19,11 @@ export interface FacilityTexts {
   wearDetail(wear: string): string;
   wearSource: string;
   diskErrorsSource: string;
+  smartFailedDetail: string;
+  mediaErrorsDetail(count: string): string;
+  mediaErrorsSource: string;
+  monitorRefreshDetail(current: string, native: string): string;
+  monitorSource: string;
   secureBootSource: string;
   hardwareErrorsDetail(count: string, days: string): string;
   hardwareErrorsSource: string;
@@ -54,6 +59,14 @@ export const WINDOWS_TEXTS: FacilityTexts = {
     `${wear}% wear was reported by Windows. Verify with the manufacturer's tool and ensure current backups.`,
   wearSource: 'Get-StorageReliabilityCounter',
   diskErrorsSource: 'Get-StorageReliabilityCounter',
+  smartFailedDetail:
+    "The drive's SMART failure prediction reports that it is failing (MSStorageDriver_FailurePredictStatus). Back up important data now and verify with the manufacturer's tool.",
+  mediaErrorsDetail: (count) =>
+    `${count} uncorrected read error(s) were reported by the Windows storage reliability counter. Back up important data and verify with the manufacturer's tool before stress testing.`,
+  mediaErrorsSource: 'Get-StorageReliabilityCounter',
+  monitorRefreshDetail: (current, native) =>
+    `The display runs at ${current} Hz while its EDID names ${native} Hz as its native refresh. Check the refresh rate in Windows display settings, the cable and the port.`,
+  monitorSource: 'WmiMonitorListedSupportedSourceModes · Win32_VideoController',
   secureBootSource: 'Windows Secure Boot API',
   hardwareErrorsDetail: (count, days) =>
     `${count} WHEA event(s) were recorded during the last ${days} days. Review event IDs, thermals, firmware, memory, CPU, PCIe devices, and power stability before tuning.`,
@@ -83,16 +96,24 @@ export const LINUX_TEXTS: FacilityTexts = {
   diskStatusDetail: (status) =>
     `The kernel reported “${status}” through sysfs. This is not a complete SMART/NVMe diagnosis and should be verified with device-specific health data.`,
   diskStatusSource: 'sysfs (/sys/block)',
-  diskHealthDetail: (health, operationalState) =>
-    `The kernel reported “${health}” through sysfs with operational state ${operationalState}. Back up important data before testing or updating firmware.`,
-  diskHealthSource: 'sysfs (/sys/block)',
+  diskHealthDetail: (health) =>
+    `smartctl reported the drive's SMART overall health as “${health === 'Unhealthy' ? 'FAILED' : health}”. Back up important data before testing or updating firmware.`,
+  diskHealthSource: 'smartctl (smartmontools)',
   hotDiskDetail: (temperature) =>
     `${temperature} °C was reported by the drive's hwmon sensor in sysfs. Reduce load and inspect cooling before continuing.`,
   temperatureSource: 'sysfs (/sys/class/hwmon)',
   wearDetail: (wear) =>
-    `${wear}% wear was reported by the drive through sysfs. Verify with the manufacturer's tool and ensure current backups.`,
-  wearSource: 'sysfs (/sys/block)',
-  diskErrorsSource: 'sysfs (/sys/block)',
+    `${wear}% of the drive's rated endurance is used, as its SMART data reports through smartctl. Verify with the manufacturer's tool and ensure current backups.`,
+  wearSource: 'smartctl (smartmontools)',
+  diskErrorsSource: 'smartctl (smartmontools)',
+  smartFailedDetail:
+    "smartctl reported the drive's SMART overall health as “FAILED”. Back up important data now and verify with the manufacturer's tool.",
+  mediaErrorsDetail: (count) =>
+    `${count} media, data-integrity or uncorrectable-sector error(s) were reported by the drive's SMART data through smartctl. Back up important data and verify with the manufacturer's tool before stress testing.`,
+  mediaErrorsSource: 'smartctl (smartmontools)',
+  monitorRefreshDetail: (current, native) =>
+    `The display runs at ${current} Hz while its EDID names ${native} Hz as its native refresh. Check the display settings, the cable and the port.`,
+  monitorSource: 'EDID (/sys/class/drm)',
   secureBootSource: 'EFI variables (efivarfs)',
   hardwareErrorsDetail: (count, days) =>
     `${count} hardware error event(s) (machine-check, EDAC or firmware error reports) were recorded in the kernel journal during the last ${days} days. Review the kernel messages, thermals, firmware, memory, CPU, PCIe devices, and power stability before tuning.`,

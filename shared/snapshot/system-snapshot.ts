@@ -28,7 +28,24 @@ export interface ProcessorRecord extends Extra {
   l2CacheKB?: number | null;
   l3CacheKB?: number | null;
   virtualizationFirmwareEnabled?: boolean | null;
+  /** CPUID family, model and stepping, as decimal numbers. */
+  family?: number | null;
+  model?: number | null;
+  stepping?: number | null;
+  /** Microcode revision as the platform prints it ("0x1000065"). */
+  microcode?: string | null;
+  /** Nominal clock where the platform tells it apart from the maximum (boost) clock. */
+  baseClockMHz?: number | null;
+  l1DataCacheKB?: number | null;
+  l1InstructionCacheKB?: number | null;
+  /** Of INSTRUCTION_SETS, the ones the processor has… */
+  instructionSets?: string[] | null;
+  /** …out of the ones the source could tell: a set that is not listed here is unknown, not absent. */
+  instructionSetsChecked?: string[] | null;
 }
+
+/** The instruction sets games and benchmarks care about, in the order screens show them. */
+export const INSTRUCTION_SETS = ['SSE4.2', 'AVX', 'AVX2', 'AVX-512', 'SHA', 'AES'] as const;
 
 export interface GraphicsAdapterRecord extends Extra {
   name?: string | null;
@@ -73,6 +90,14 @@ export interface DiskRecord extends Extra {
   readErrorsTotal?: number | null;
   writeErrorsTotal?: number | null;
   reliabilityAvailability?: string | null;
+  /** Negotiated link ("16.0 GT/s PCIe x4", "6.0 Gbps"). */
+  linkSpeed?: string | null;
+  /** The drive's own SMART overall verdict, "PASSED" or "FAILED". */
+  smartStatus?: string | null;
+  /** Media and data-integrity errors (NVMe) or uncorrectable sectors (ATA) the drive reports. */
+  mediaErrors?: number | null;
+  /** Why SMART was not read, when it was not. */
+  smartDetail?: string | null;
 }
 
 export interface VolumeRecord extends Extra {
@@ -94,6 +119,37 @@ export interface NetworkRecord extends Extra {
   ipAddress?: string[] | null;
   macAddress?: string | null;
   defaultGateway?: string[] | null;
+}
+
+/** One attached display, from its EDID. */
+export interface MonitorRecord extends Extra {
+  name?: string | null;
+  manufacturer?: string | null;
+  productCode?: string | null;
+  yearOfManufacture?: number | null;
+  nativeWidth?: number | null;
+  nativeHeight?: number | null;
+  nativeRefreshHz?: number | null;
+  /** The refresh the display runs at now, where the platform tells it. */
+  currentRefreshHz?: number | null;
+  widthCm?: number | null;
+  heightCm?: number | null;
+  diagonalInches?: number | null;
+  /** Where it is attached ("card0-DP-1"), or the platform's instance name. */
+  connector?: string | null;
+}
+
+/** One PCI or USB device with the driver bound to it. */
+export interface DeviceRecord extends Extra {
+  bus?: string | null;
+  className?: string | null;
+  name?: string | null;
+  vendor?: string | null;
+  /** Vendor and product ids, "8086:a7a0". */
+  ids?: string | null;
+  driver?: string | null;
+  /** The bus address ("0000:00:02.0", "1-4"). */
+  address?: string | null;
 }
 
 export interface SystemRecord extends Extra {
@@ -177,6 +233,10 @@ export interface SystemSnapshot extends Extra {
    */
   diagnostics: DiagnosticsRecord | null;
   installedSoftware?: InstalledApplication[];
+  /** Absent in snapshots of collectors that did not read displays. */
+  monitors?: MonitorRecord[];
+  /** Absent in snapshots of collectors that did not list PCI and USB devices. */
+  devices?: DeviceRecord[];
   sources: EvidenceSource[];
   warnings: string[];
 }
@@ -195,6 +255,15 @@ const PROCESSOR_FIELDS: FieldTable = {
   l2CacheKB: 'number',
   l3CacheKB: 'number',
   virtualizationFirmwareEnabled: 'boolean',
+  family: 'number',
+  model: 'number',
+  stepping: 'number',
+  microcode: 'text',
+  baseClockMHz: 'number',
+  l1DataCacheKB: 'number',
+  l1InstructionCacheKB: 'number',
+  instructionSets: 'textList',
+  instructionSetsChecked: 'textList',
 };
 
 const GRAPHICS_FIELDS: FieldTable = {
@@ -240,6 +309,35 @@ const DISK_FIELDS: FieldTable = {
   readErrorsTotal: 'number',
   writeErrorsTotal: 'number',
   reliabilityAvailability: 'text',
+  linkSpeed: 'text',
+  smartStatus: 'text',
+  mediaErrors: 'number',
+  smartDetail: 'text',
+};
+
+const MONITOR_FIELDS: FieldTable = {
+  name: 'text',
+  manufacturer: 'text',
+  productCode: 'text',
+  yearOfManufacture: 'number',
+  nativeWidth: 'number',
+  nativeHeight: 'number',
+  nativeRefreshHz: 'number',
+  currentRefreshHz: 'number',
+  widthCm: 'number',
+  heightCm: 'number',
+  diagonalInches: 'number',
+  connector: 'text',
+};
+
+const DEVICE_FIELDS: FieldTable = {
+  bus: 'text',
+  className: 'text',
+  name: 'text',
+  vendor: 'text',
+  ids: 'text',
+  driver: 'text',
+  address: 'text',
 };
 
 const VOLUME_FIELDS: FieldTable = {
@@ -400,6 +498,8 @@ export function normalizeSnapshot(value: unknown): SystemSnapshot {
   if (Array.isArray(doc.installedSoftware)) {
     snapshot.installedSoftware = normalizeList<InstalledApplication>(doc.installedSoftware, SOFTWARE_FIELDS);
   }
+  if (Array.isArray(doc.monitors)) snapshot.monitors = normalizeList<MonitorRecord>(doc.monitors, MONITOR_FIELDS);
+  if (Array.isArray(doc.devices)) snapshot.devices = normalizeList<DeviceRecord>(doc.devices, DEVICE_FIELDS);
   return snapshot;
 }
 

@@ -29,6 +29,13 @@ async function show(page: Page, view: string): Promise<void> {
   assert.equal(await page.locator('.shell').getAttribute('data-screen'), view);
 }
 
+/** Every evidence row of the screen as "label: value", read as text so that panels not laid out yet count too. */
+async function rowTexts(page: Page): Promise<string[]> {
+  return page.locator('[data-screen-body] .data-row').evaluateAll((rows) =>
+    rows.map((row) => `${row.querySelector('.data-label')?.textContent ?? ''}: ${row.querySelector('.data-value')?.textContent ?? ''}`),
+  );
+}
+
 async function ready(page: Page): Promise<void> {
   await page.waitForSelector('#app[data-boot-ready="true"] .command-deck');
 }
@@ -42,7 +49,7 @@ describe('evidence screens', () => {
       const body = () => page.locator('[data-screen-body]').innerText();
       assert.match(await page.locator('.rack-card').nth(1).innerText(), /NVIDIA GeForce RTX 4070 SUPER · AMD Radeon\(TM\) Graphics/);
       await show(page, 'graphics');
-      assert.deepEqual(await page.locator('.panel-title').allInnerTexts(), ['NVIDIA GeForce RTX 4070 SUPER', 'AMD Radeon(TM) Graphics']);
+      assert.deepEqual(await page.locator('.panel:not(.panel-display) .panel-title').allInnerTexts(), ['NVIDIA GeForce RTX 4070 SUPER', 'AMD Radeon(TM) Graphics']);
       assert.doesNotMatch(await body(), /Expected another graphics card/);
       await show(page, 'storage');
       const volumes = await page.locator('.volume-card').evaluateAll((cards) =>
@@ -71,6 +78,45 @@ describe('evidence screens', () => {
     }
   });
 
+  it('draw the processor, disk, display and device evidence blocks', async () => {
+    const session = await openPage(browser, startScript({ getDistributionPolicy: { result: DIRECT_POLICY }, sampleTelemetry: { result: SAMPLE } }));
+    const { page } = session;
+    try {
+      await ready(page);
+      const body = () => page.locator('[data-screen-body]').innerText();
+      await show(page, 'processor');
+      const processor = await body();
+      assert.doesNotMatch(processor, /CPUID-level verification is scheduled/);
+      assert.match(processor, /Family \/ model \/ stepping\s+25 \/ 97 \/ 2/);
+      assert.match(processor, /Microcode\s+0xa601206\s+Windows registry · CentralProcessor/);
+      assert.match(processor, /L1 data cache\s+256 KiB/);
+      // Windows cannot tell SHA or AES: those read unknown, never no.
+      const chips = await page.locator('.feature-chip').evaluateAll((items) => items.map((item) => [item.querySelector('strong')?.textContent, item.className.replace('feature-chip ', '')]));
+      assert.deepEqual(chips, [['SSE4.2', 'feature-yes'], ['AVX', 'feature-yes'], ['AVX2', 'feature-yes'], ['AVX-512', 'feature-yes'], ['SHA', 'feature-unknown'], ['AES', 'feature-unknown']]);
+      await show(page, 'storage');
+      const storage = await rowTexts(page);
+      for (const row of ['SMART overall: PASSED', 'SMART overall: Unavailable · SMART failure prediction needs administrator rights or is not reported by this disk.', 'Link speed: Unavailable', 'Media errors: 0', 'Media errors: Unavailable']) {
+        assert.ok(storage.includes(row), row);
+      }
+      await show(page, 'graphics');
+      assert.deepEqual(await page.locator('.panel-display .panel-title').allInnerTexts(), ['DELL AW2723DF', 'LG FHD']);
+      const graphics = await body();
+      assert.match(graphics, /Native mode\s+2560 × 1440 at 165 Hz/);
+      assert.match(graphics, /Current refresh\s+60 Hz/);
+      assert.match(graphics, /Size\s+27\.2 in \(60 × 34 cm\)/);
+      assert.match(graphics, /Current refresh\s+Unavailable/);
+      await show(page, 'system');
+      const groups = await page.locator('.device-group-title').allInnerTexts();
+      assert.deepEqual(groups, ['Display · 2 devices', 'Net · 1 device', 'HIDClass · 2 devices']);
+      assert.match(await page.locator('.device-table').first().innerText(), /NVIDIA GeForce RTX 4070 SUPER\s+NVIDIA\s+10de:2783\s+nvlddmkm/);
+      await show(page, 'findings');
+      assert.match(await body(), /Display runs below its native refresh: DELL AW2723DF/);
+      assert.deepEqual(session.errors, []);
+    } finally {
+      await session.close();
+    }
+  });
+
   it('draw a real scan of this Linux machine', { skip: !existsSync(LINUX_COLLECTOR) && 'the Linux collector is not built' }, async () => {
     const scan: unknown = JSON.parse(execFileSync(process.execPath, [LINUX_COLLECTOR], { encoding: 'utf8', timeout: 60_000, maxBuffer: 64 * 1024 * 1024 }));
     const session = await openPage(browser, startScript({ sampleTelemetry: { result: SAMPLE } }, scan));
@@ -83,6 +129,13 @@ describe('evidence screens', () => {
         await show(page, view);
         assert.ok((await page.locator('[data-screen-body]').innerText()).length > 50, view);
       }
+      // What this machine's kernel tells of its processor and disks is on the screens, and SMART says why it is missing.
+      const linux = scan as { processors: Array<{ microcode?: string }>; disks: Array<{ smartDetail?: string | null }> };
+      await show(page, 'processor');
+      if (linux.processors[0]?.microcode) assert.match(await page.locator('[data-screen-body]').innerText(), new RegExp(`Microcode\\s+${linux.processors[0].microcode}`));
+      await show(page, 'storage');
+      const detail = linux.disks.find((disk) => disk.smartDetail)?.smartDetail;
+      if (detail) assert.ok((await rowTexts(page)).includes(`SMART overall: Unavailable · ${detail}`));
       assert.deepEqual(session.errors, []);
     } finally {
       await session.close();

@@ -5,6 +5,11 @@ import { snapshotPlatform, type SystemSnapshot } from '../../shared/snapshot/sys
 
 export interface EvidenceCaptions {
   processor: string;
+  processorCaches: string;
+  processorLevelCaches: string;
+  processorClocks: string;
+  processorMicrocode: string;
+  processorFeatures: string;
   graphics: string;
   graphicsDetectedBy: string;
   graphicsMemory: string;
@@ -15,6 +20,11 @@ export interface EvidenceCaptions {
   diskState: string;
   diskCounters: string;
   diskReliability: string;
+  diskLink: string;
+  diskSmart: string;
+  diskMediaErrors: string;
+  monitors: string;
+  devices: string;
   network: string;
   operatingSystem: string;
   firmware: string;
@@ -27,6 +37,11 @@ export interface EvidenceCaptions {
 
 export const WINDOWS_CAPTIONS: EvidenceCaptions = {
   processor: 'Windows CIM',
+  processorCaches: 'Win32_CacheMemory',
+  processorLevelCaches: 'Windows CIM',
+  processorClocks: 'Windows CIM',
+  processorMicrocode: 'Windows registry · CentralProcessor',
+  processorFeatures: 'IsProcessorFeaturePresent',
   graphics: 'Windows CIM',
   graphicsDetectedBy: 'Windows CIM · Win32_VideoController',
   graphicsMemory: 'Windows CIM · limited for modern GPUs',
@@ -37,6 +52,11 @@ export const WINDOWS_CAPTIONS: EvidenceCaptions = {
   diskState: 'Get-PhysicalDisk',
   diskCounters: 'Get-StorageReliabilityCounter',
   diskReliability: 'Windows Storage Management',
+  diskLink: 'Windows CIM',
+  diskSmart: 'MSStorageDriver_FailurePredictStatus',
+  diskMediaErrors: 'Get-StorageReliabilityCounter',
+  monitors: 'WmiMonitorID · WmiMonitorListedSupportedSourceModes',
+  devices: 'Win32_PnPEntity (present devices)',
   network: 'Windows CIM',
   operatingSystem: 'Windows CIM',
   firmware: 'Windows CIM',
@@ -49,16 +69,26 @@ export const WINDOWS_CAPTIONS: EvidenceCaptions = {
 
 export const LINUX_CAPTIONS: EvidenceCaptions = {
   processor: 'procfs · /proc/cpuinfo',
+  processorCaches: 'sysfs · /sys/devices/system/cpu',
+  processorLevelCaches: 'sysfs · /sys/devices/system/cpu',
+  processorClocks: 'sysfs · cpufreq',
+  processorMicrocode: 'procfs · /proc/cpuinfo',
+  processorFeatures: 'procfs · /proc/cpuinfo flags',
   graphics: 'sysfs · /sys/bus/pci',
   graphicsDetectedBy: 'sysfs · /sys/bus/pci · /sys/class/drm',
   graphicsMemory: 'sysfs · /sys/bus/pci',
   memory: 'SMBIOS · /sys/firmware/dmi',
   memoryTotal: 'procfs · /proc/meminfo',
   diskIdentity: 'sysfs · /sys/block',
-  diskHealth: 'sysfs · /sys/block',
+  diskHealth: 'smartctl --json',
   diskState: 'sysfs · /sys/block',
-  diskCounters: 'sysfs · /sys/block · /sys/class/hwmon',
-  diskReliability: 'sysfs · /sys/block',
+  diskCounters: 'smartctl · /sys/class/hwmon',
+  diskReliability: 'smartctl · sysfs',
+  diskLink: 'sysfs · PCIe link · ATA link',
+  diskSmart: 'smartctl --json',
+  diskMediaErrors: 'smartctl --json',
+  monitors: 'EDID · /sys/class/drm',
+  devices: 'sysfs · /sys/bus/pci · /sys/bus/usb · pci.ids · usb.ids',
   network: 'sysfs · /sys/class/net',
   operatingSystem: 'os-release · procfs',
   firmware: 'DMI · /sys/class/dmi/id',

@@ -9,6 +9,7 @@ import { hardwareArt } from './hardware-art';
 import { platformTexts } from './platform-texts';
 import { numberedEyebrow, type ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
+import { displayPanels } from './display-panels';
 import { artPanel, counted, detailHeading, detailScreen, rows, withUnit } from './evidence-helpers';
 
 export function desktopMode(horizontal: number | null | undefined, vertical: number | null | undefined): string {
@@ -61,6 +62,7 @@ function graphicsMarkup({ snapshot, code }: ScreenContext): SafeHtml {
       ),
     );
   });
+  panels.push(...displayPanels(snapshot, captions.monitors));
   return detailScreen(detailHeading(numberedEyebrow(code, 'GRAPHICS'), 'Graphics subsystem', text), panels);
 }
 

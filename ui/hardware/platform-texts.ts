@@ -60,7 +60,7 @@ export interface PlatformTexts {
 }
 
 const WINDOWS: PlatformTexts = {
-  processorLead: 'Package topology and clocks reported by Windows. CPUID-level verification is scheduled for the native collector phase.',
+  processorLead: 'Package topology, clocks, caches, microcode and instruction sets as Windows reports them. What Windows does not report stays unknown.',
   adapterNoun: ' Windows display adapter',
   adapterSources: 'found through video-controller and present Plug and Play device records',
   deviceCheckEyebrow: 'WINDOWS DEVICE CHECK',
@@ -106,7 +106,7 @@ const WINDOWS: PlatformTexts = {
 };
 
 const LINUX: PlatformTexts = {
-  processorLead: 'Package topology and clocks reported by the Linux kernel (/proc/cpuinfo). CPUID-level verification is scheduled for the native collector phase.',
+  processorLead: 'Package topology, clocks, caches, microcode and instruction sets as the Linux kernel reports them (/proc/cpuinfo, sysfs). What the kernel does not report stays unknown.',
   adapterNoun: ' display adapter',
   adapterSources: "found through the kernel's DRM and PCI display-device records",
   deviceCheckEyebrow: 'LINUX DEVICE CHECK',

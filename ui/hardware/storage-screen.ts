@@ -24,6 +24,12 @@ export function readWriteErrors(disk: DiskRecord): string {
   return `${read ?? 0} / ${write ?? 0}`;
 }
 
+/** The drive's SMART verdict, or "Unavailable" with the reason the collector gave. */
+export function smartOverall(disk: Pick<DiskRecord, 'smartStatus' | 'smartDetail'>): string {
+  if (disk.smartStatus) return disk.smartStatus;
+  return disk.smartDetail ? `Unavailable · ${disk.smartDetail}` : 'Unavailable';
+}
+
 function orUnavailable(value: number | null | undefined, suffix: string): string {
   return typeof value === 'number' ? `${value}${suffix}` : 'Unavailable';
 }
@@ -54,12 +60,15 @@ function storageMarkup({ snapshot, code }: ScreenContext): SafeHtml {
         dataRow('Partitions', countText(disk.partitions), captions.diskIdentity),
         dataRow(texts.diskStatusLabel, disk.status, captions.diskIdentity),
         dataRow('Storage health', disk.healthStatus ?? 'Unavailable', captions.diskHealth),
+        dataRow('SMART overall', smartOverall(disk), captions.diskSmart),
         dataRow('Operational state', operationalState(disk.operationalStatus), captions.diskState),
         dataRow('Bus type', disk.busType ?? disk.interfaceType, captions.diskState),
+        dataRow('Link speed', disk.linkSpeed ?? 'Unavailable', captions.diskLink),
         dataRow('Temperature', orUnavailable(disk.temperatureC, ' °C'), counter),
         dataRow('Reported wear', orUnavailable(disk.wearPercent, '%'), counter),
         dataRow('Power-on hours', orUnavailable(disk.powerOnHours, ''), counter),
         dataRow('Read / write errors', readWriteErrors(disk), counter),
+        dataRow('Media errors', orUnavailable(disk.mediaErrors, ''), captions.diskMediaErrors),
         dataRow('Reliability evidence', disk.reliabilityAvailability?.replace(/_/g, ' ') ?? 'not collected', captions.diskReliability),
       ),
       // Disk panels are laid out only as they scroll near: a machine with many disks still redraws

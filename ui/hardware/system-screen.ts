@@ -10,6 +10,7 @@ import { numberedEyebrow, type ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
 import { SUPPORT_ACTIONS } from '../support/support-actions';
 import { productHealthPanel, supportPanel } from '../support/support-panels';
+import { devicePanel } from './device-groups';
 import { detailHeading, detailScreen, enabledText, joinedName, rows } from './evidence-helpers';
 import { SUPPORT_LOADS, supportState } from '../support/support-state';
 
@@ -96,7 +97,7 @@ function systemMarkup({ snapshot, state, code }: ScreenContext): SafeHtml {
       'Platform, firmware, and privacy',
       'Operating system, chassis, board, firmware, boot security, recent reliability evidence, and optional support controls.',
     ),
-    [html`<div class="panel-pair">${windows}${firmware}</div>`, reliability, supportPanel(state), productHealthPanel(state, platformTexts(snapshot).healthScope)],
+    [html`<div class="panel-pair">${windows}${firmware}</div>`, reliability, devicePanel(snapshot, captions.devices), supportPanel(state), productHealthPanel(state, platformTexts(snapshot).healthScope)],
   );
 }
 
@@ -104,7 +105,7 @@ export const systemScreen: ScreenModule = {
   id: 'system',
   state: supportState,
   loads: SUPPORT_LOADS,
-  styles: ['support/support.css'],
+  styles: ['hardware/hardware.css', 'support/support.css'],
   nav: { label: 'System', group: 'Hardware details', keywords: 'windows bios motherboard firmware security' },
   build: systemMarkup,
   actions: SUPPORT_ACTIONS,

@@ -60,17 +60,18 @@ interface RecordShape {
 const TOP_LEVEL = [
   'schemaVersion', 'collector', 'collectedAt', 'scanDurationMs', 'processors', 'graphics', 'memoryModules', 'disks',
   'volumes', 'networks', 'system', 'baseboard', 'bios', 'operatingSystem', 'security', 'diagnostics', 'installedSoftware',
-  'sources', 'warnings',
+  'sources', 'warnings', 'monitors', 'devices',
 ];
-const LIST_FIELDS = ['processors', 'graphics', 'memoryModules', 'disks', 'volumes', 'networks', 'sources', 'warnings', 'installedSoftware'];
-const NESTED_LIST_FIELDS = ['wheaEvents', 'storageEvents', 'unexpectedShutdowns', 'ipAddress', 'defaultGateway'];
+const LIST_FIELDS = ['processors', 'graphics', 'memoryModules', 'disks', 'volumes', 'networks', 'sources', 'warnings', 'installedSoftware', 'monitors', 'devices'];
+const NESTED_LIST_FIELDS = ['wheaEvents', 'storageEvents', 'unexpectedShutdowns', 'ipAddress', 'defaultGateway', 'instructionSets', 'instructionSetsChecked'];
 
 const RECORDS: RecordShape[] = [
   { record: 'collector', marker: 'platform', fields: ['platform', 'version'] },
   {
     record: 'ProcessorRecord',
     marker: 'logicalProcessors',
-    fields: ['name', 'manufacturer', 'socket', 'cores', 'logicalProcessors', 'maxClockMHz', 'currentClockMHz', 'l2CacheKB', 'l3CacheKB', 'virtualizationFirmwareEnabled'],
+    fields: ['name', 'manufacturer', 'socket', 'cores', 'logicalProcessors', 'maxClockMHz', 'currentClockMHz', 'l2CacheKB', 'l3CacheKB', 'virtualizationFirmwareEnabled',
+      'family', 'model', 'stepping', 'microcode', 'baseClockMHz', 'l1DataCacheKB', 'l1InstructionCacheKB', 'instructionSets', 'instructionSetsChecked'],
   },
   {
     record: 'GraphicsAdapterRecord',
@@ -91,9 +92,15 @@ const RECORDS: RecordShape[] = [
     fields: [
       'model', 'manufacturer', 'sizeBytes', 'interfaceType', 'mediaType', 'firmwareRevision', 'partitions', 'status', 'healthStatus',
       'operationalStatus', 'busType', 'temperatureC', 'wearPercent', 'powerOnHours', 'readErrorsTotal', 'writeErrorsTotal',
-      'reliabilityAvailability',
+      'reliabilityAvailability', 'linkSpeed', 'smartStatus', 'mediaErrors', 'smartDetail',
     ],
   },
+  {
+    record: 'MonitorRecord',
+    marker: 'nativeRefreshHz',
+    fields: ['name', 'manufacturer', 'productCode', 'yearOfManufacture', 'nativeWidth', 'nativeHeight', 'nativeRefreshHz', 'currentRefreshHz', 'widthCm', 'heightCm', 'diagonalInches', 'connector'],
+  },
+  { record: 'DeviceRecord', marker: 'className', fields: ['bus', 'className', 'name', 'vendor', 'ids', 'driver', 'address'] },
   { record: 'VolumeRecord', marker: 'driveType', fields: ['deviceId', 'volumeName', 'fileSystem', 'sizeBytes', 'freeBytes', 'driveType'] },
   {
     record: 'NetworkRecord',

@@ -9,7 +9,9 @@ import { readInstalledSoftware } from './installed-software';
 import { readMemoryModules, readTotalMemory } from './memory';
 import { readNetworks, type AddressesOf } from './networks';
 import { readOperatingSystem } from './operating-system';
-import { loadPciNames } from './pci-names';
+import { loadPciNames, loadUsbNames } from './pci-names';
+import { readDevices } from './devices';
+import { readMonitors } from './monitors';
 import { readProcessors } from './processors';
 import { source, type LinuxSourceKind, type Section } from './section';
 import type { SystemTree } from './system-tree';
@@ -51,26 +53,28 @@ export async function collectLinuxSnapshot(deps: LinuxCollectorDeps): Promise<Re
   // The marker is one file test; reading it first lets the journal queries run alongside the
   // package listing, so their time-outs add up to well under the scan's own.
   const reboot = await guarded('reboot-required', '/var/run/reboot-required', false, () => readPendingReboot(tree));
-  const [processors, memory, modules, identity, graphics, disks, volumes, networks, os, security, software, diagnostics] = await Promise.all([
+  const [processors, memory, modules, identity, graphics, disks, volumes, networks, os, security, software, diagnostics, monitors, devices] = await Promise.all([
     guarded('procfs', '/proc/cpuinfo', empty(), () => readProcessors(tree)),
     guarded('procfs', '/proc/meminfo', null, () => readTotalMemory(tree)),
     guarded('dmi', '/sys/firmware/dmi/entries', empty(), () => readMemoryModules(tree)),
     guarded('dmi', '/sys/class/dmi/id', { system: {}, baseboard: {}, bios: {} }, () => readFirmwareIdentity(tree)),
     guarded('sysfs', '/sys/bus/pci/devices', empty(), () => readGraphics(tree, names)),
-    guarded('sysfs', '/sys/block', empty(), () => readDisks(tree, names)),
+    guarded('sysfs', '/sys/block', empty(), () => readDisks(tree, names, deps.run)),
     guarded('procfs', '/proc/mounts', empty(), () => readVolumes(tree, deps.spaceOf)),
     guarded('sysfs', '/sys/class/net', empty(), () => readNetworks(tree, names, deps.addressesOf)),
     guarded('os-release', '/etc/os-release', {}, () => readOperatingSystem(tree, deps.machine)),
     guarded('efivars', '/sys/firmware/efi/efivars', { secureBoot: null }, () => readSecureBoot(tree)),
     guarded('package-database', 'dpkg-query / rpm', null, () => readInstalledSoftware(tree, deps.run)),
     guarded('journal', 'journalctl', null, () => readDiagnostics(tree, deps.run, collectedAt, reboot.value)),
+    guarded('sysfs', '/sys/class/drm (EDID)', empty(), () => readMonitors(tree)),
+    guarded('sysfs', '/sys/bus/pci/devices, /sys/bus/usb/devices', empty(), () => readDevices(tree, names, () => loadUsbNames(tree))),
   ]);
   // The pending restart travels in the diagnostics record; without one it would be lost unsaid.
   if (diagnostics.value === null && reboot.value) {
     diagnostics.warnings.push("The distribution's reboot-required marker indicates that the system expects a restart.");
   }
 
-  const sections: Section<unknown>[] = [processors, memory, modules, identity, graphics, disks, volumes, networks, os, security, reboot, diagnostics, software];
+  const sections: Section<unknown>[] = [processors, memory, modules, identity, graphics, disks, volumes, networks, monitors, devices, os, security, reboot, diagnostics, software];
   const document: Record<string, unknown> = {
     schemaVersion: SNAPSHOT_SCHEMA_VERSION,
     collector: { platform: 'linux', version: LINUX_COLLECTOR_VERSION },
@@ -82,6 +86,8 @@ export async function collectLinuxSnapshot(deps: LinuxCollectorDeps): Promise<Re
     disks: disks.value,
     volumes: volumes.value,
     networks: networks.value,
+    monitors: monitors.value,
+    devices: devices.value,
     system: { ...identity.value.system, totalPhysicalMemoryBytes: memory.value },
     baseboard: identity.value.baseboard,
     bios: identity.value.bios,

@@ -1,4 +1,4 @@
-import type { ProcessorRecord } from '../../../../shared/snapshot/system-snapshot';
+import { INSTRUCTION_SETS, type ProcessorRecord } from '../../../../shared/snapshot/system-snapshot';
 import { source, type Section } from './section';
 import { readNumber, readValue, type SystemTree } from './system-tree';
 
@@ -36,29 +36,64 @@ function finite(text: string | undefined): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/** Sum of the distinct cache instances of one level that serve this package's CPUs, in KiB. */
-async function cacheKB(tree: SystemTree, cpus: LogicalCpu[], level: number): Promise<number | null> {
+interface PackageCaches {
+  l1DataCacheKB: number | null;
+  l1InstructionCacheKB: number | null;
+  l2CacheKB: number | null;
+  l3CacheKB: number | null;
+}
+
+/**
+ * Sum of the distinct cache instances of each level that serve this package's CPUs, in KiB, from
+ * one pass over their cache folders: L1 per kind (data, instruction), the other levels without
+ * instruction caches. An instance shared by several CPUs counts once.
+ */
+async function packageCaches(tree: SystemTree, cpus: LogicalCpu[]): Promise<PackageCaches> {
   const seen = new Set<string>();
-  let total = 0;
-  let found = false;
+  const totals = new Map<keyof PackageCaches, number>();
   for (const cpu of cpus) {
     const base = `/sys/devices/system/cpu/cpu${cpu.id}/cache`;
     for (const index of (await tree.list(base)) ?? []) {
       if (!index.startsWith('index')) continue;
-      if ((await readNumber(tree, `${base}/${index}/level`)) !== level) continue;
+      const level = await readNumber(tree, `${base}/${index}/level`);
       const type = await readValue(tree, `${base}/${index}/type`);
-      if (type === 'Instruction') continue;
+      const field: keyof PackageCaches | null =
+        level === 1 ? (type === 'Instruction' ? 'l1InstructionCacheKB' : 'l1DataCacheKB') : type === 'Instruction' ? null : level === 2 ? 'l2CacheKB' : level === 3 ? 'l3CacheKB' : null;
+      if (field === null) continue;
       const shared = (await readValue(tree, `${base}/${index}/shared_cpu_list`)) ?? `cpu${cpu.id}`;
-      const key = `${type}:${shared}`;
+      const key = `${level}:${type}:${shared}`;
       if (seen.has(key)) continue;
       seen.add(key);
       const size = parseCacheSize(await readValue(tree, `${base}/${index}/size`));
-      if (size === null) continue;
-      total += size;
-      found = true;
+      if (size !== null) totals.set(field, (totals.get(field) ?? 0) + size);
     }
   }
-  return found ? total : null;
+  const of = (field: keyof PackageCaches) => totals.get(field) ?? null;
+  return { l1DataCacheKB: of('l1DataCacheKB'), l1InstructionCacheKB: of('l1InstructionCacheKB'), l2CacheKB: of('l2CacheKB'), l3CacheKB: of('l3CacheKB') };
+}
+
+/** cpuinfo flag (x86 "flags", Arm "Features") for each instruction set the screens name. */
+const FLAG_OF: Record<(typeof INSTRUCTION_SETS)[number], readonly string[]> = {
+  'SSE4.2': ['sse4_2'],
+  AVX: ['avx'],
+  AVX2: ['avx2'],
+  'AVX-512': ['avx512f'],
+  SHA: ['sha_ni', 'sha2'],
+  AES: ['aes'],
+};
+
+/**
+ * The instruction sets present, and the ones the flag list could tell. The kernel lists every
+ * feature it knows of, so on x86 an absent flag means an absent set; Arm's list has only SHA and
+ * AES of these, so the x86 vector sets stay unknown there.
+ */
+export function instructionSetsOf(block: CpuInfoBlock): { present: string[]; checked: string[] } {
+  const x86 = block.get('flags');
+  const arm = block.get('Features');
+  const flags = new Set((x86 ?? arm ?? '').split(/\s+/).filter(Boolean));
+  if (flags.size === 0) return { present: [], checked: [] };
+  const checked = INSTRUCTION_SETS.filter((set) => x86 !== undefined || set === 'SHA' || set === 'AES');
+  return { present: checked.filter((set) => FLAG_OF[set].some((flag) => flags.has(flag))), checked: [...checked] };
 }
 
 /** "512K" → 512, "32M" → 32768 (KiB). */
@@ -98,11 +133,16 @@ export async function readProcessors(tree: SystemTree): Promise<Section<Processo
   let sysfsUsed = false;
   for (const members of packages.values()) {
     const first = members[0];
-    const maxKHz = await readNumber(tree, `/sys/devices/system/cpu/cpu${first.id}/cpufreq/cpuinfo_max_freq`);
-    const curKHz = await readNumber(tree, `/sys/devices/system/cpu/cpu${first.id}/cpufreq/scaling_cur_freq`);
-    const l2CacheKB = await cacheKB(tree, members, 2);
-    const l3CacheKB = await cacheKB(tree, members, 3);
-    if (maxKHz !== null || l2CacheKB !== null || l3CacheKB !== null) sysfsUsed = true;
+    const cpuDir = `/sys/devices/system/cpu/cpu${first.id}`;
+    const maxKHz = await readNumber(tree, `${cpuDir}/cpufreq/cpuinfo_max_freq`);
+    const curKHz = await readNumber(tree, `${cpuDir}/cpufreq/scaling_cur_freq`);
+    // intel_pstate names the nominal clock in kHz, ACPI CPPC in MHz; other drivers do not tell it.
+    const baseKHz = await readNumber(tree, `${cpuDir}/cpufreq/base_frequency`);
+    const nominalMHz = await readNumber(tree, `${cpuDir}/acpi_cppc/nominal_freq`);
+    const baseClockMHz = baseKHz !== null ? Math.round(baseKHz / 1000) : nominalMHz !== null && nominalMHz > 0 ? nominalMHz : null;
+    const { l1DataCacheKB, l1InstructionCacheKB, l2CacheKB, l3CacheKB } = await packageCaches(tree, members);
+    if ([maxKHz, baseClockMHz, l1DataCacheKB, l2CacheKB, l3CacheKB].some((value) => value !== null)) sysfsUsed = true;
+    const sets = instructionSetsOf(first.block);
     processors.push({
       name: first.block.get('model name') ?? first.block.get('Processor') ?? null,
       manufacturer: first.block.get('vendor_id') ?? null,
@@ -115,6 +155,15 @@ export async function readProcessors(tree: SystemTree): Promise<Section<Processo
       l2CacheKB,
       l3CacheKB,
       virtualizationFirmwareEnabled: null,
+      family: integer(first.block.get('cpu family')),
+      model: integer(first.block.get('model')),
+      stepping: integer(first.block.get('stepping')),
+      microcode: first.block.get('microcode') || null,
+      baseClockMHz,
+      l1DataCacheKB,
+      l1InstructionCacheKB,
+      instructionSets: sets.present,
+      instructionSetsChecked: sets.checked,
     });
   }
   return {
@@ -125,6 +174,11 @@ export async function readProcessors(tree: SystemTree): Promise<Section<Processo
     ],
     warnings: processors.length ? [] : ['/proc/cpuinfo listed no processors; processor identity is unavailable.'],
   };
+}
+
+/** A decimal field such as "cpu family"; Arm's hexadecimal "CPU part" style values are not read here. */
+function integer(text: string | undefined): number | null {
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : null;
 }
 
 function roundOrNull(value: number | null): number | null {

@@ -9,7 +9,8 @@ export type LinuxSourceKind =
   | 'journal'
   | 'package-database'
   | 'reboot-required'
-  | 'dmi';
+  | 'dmi'
+  | 'smartctl';
 
 export type Availability = 'available' | 'unavailable' | 'unsupported' | 'not_collected';
 

@@ -282,6 +282,51 @@ describe('findings engine: disks', () => {
   }
 });
 
+describe('findings engine: SMART verdicts, media errors and display refresh', () => {
+  const LINUX = { platform: 'linux', version: '1' };
+
+  it('a failing SMART verdict is critical on both platforms, with the source that gave it', () => {
+    // smartctl's FAILED reaches the Linux record as an unhealthy disk; Windows may only have the prediction.
+    const linux = findingsOf({ collector: LINUX, disks: [{ model: 'WDC WD40EFRX', healthStatus: 'Unhealthy', smartStatus: 'FAILED' }] });
+    assert.deepEqual(linux.slice(1), [{
+      id: 'storage-health-0', severity: 'critical', title: 'Physical-disk health requires review: WDC WD40EFRX',
+      detail: "smartctl reported the drive's SMART overall health as “FAILED”. Back up important data before testing or updating firmware.",
+      source: 'smartctl (smartmontools)',
+    }]);
+    const windows = findingsOf({ disks: [{ model: 'ST2000DM008', healthStatus: 'Healthy', smartStatus: 'FAILED' }] });
+    assert.deepEqual(windows.slice(1).map((f) => [f.id, f.severity, f.source]), [['storage-health-0', 'critical', 'Get-PhysicalDisk']]);
+    assert.match(windows[1]?.detail ?? '', /MSStorageDriver_FailurePredictStatus/);
+    const warning = findingsOf({ disks: [{ healthStatus: 'Warning', smartStatus: 'FAILED' }] });
+    assert.deepEqual(warning.slice(1).map((f) => [f.id, f.severity]), [['storage-health-0', 'critical']]);
+    assert.deepEqual(ids(findingsOf({ disks: [{ healthStatus: 'Healthy', smartStatus: 'PASSED' }] })), ['scan-complete']);
+  });
+
+  it('wear past 90 % from smartctl and media errors give findings that stay with their disk', () => {
+    const findings = findingsOf({ collector: LINUX, disks: [{ model: 'A', wearPercent: 91, mediaErrors: 4 }, { model: 'B', wearPercent: 89, mediaErrors: 0 }] });
+    assert.deepEqual(findings.slice(1).map((f) => [f.id, f.severity, f.source]), [
+      ['storage-wear-0', 'critical', 'smartctl (smartmontools)'],
+      ['storage-errors-media-0', 'attention', 'smartctl (smartmontools)'],
+    ]);
+    assert.match(findings[2]?.detail ?? '', /^4 media, data-integrity or uncorrectable-sector error\(s\)/);
+  });
+
+  const refreshes: [string, unknown, unknown, boolean][] = [
+    ['60 Hz on a 144 Hz display', 60, 144, true],
+    ['59.94 Hz on a 60 Hz display', 59.94, 60, false],
+    ['its native refresh', 165, 165, false],
+    ['an unknown current refresh', null, 144, false],
+    ['an unknown native refresh', 60, null, false],
+    ['a refresh given as text', '60', 144, false],
+  ];
+  for (const [what, currentRefreshHz, nativeRefreshHz, fires] of refreshes) {
+    it(`a display at ${what} ${fires ? 'gives' : 'gives no'} refresh finding`, () => {
+      const findings = findingsOf({ monitors: [{ name: 'AW2723DF', currentRefreshHz, nativeRefreshHz }] });
+      assert.deepEqual(findings.slice(1).map((f) => [f.id, f.severity, f.title]), fires ? [['monitor-refresh-0', 'attention', 'Display runs below its native refresh: AW2723DF']] : []);
+      if (fires) assert.equal(findings[1]?.detail, 'The display runs at 60 Hz while its EDID names 144 Hz as its native refresh. Check the refresh rate in Windows display settings, the cable and the port.');
+    });
+  }
+});
+
 describe('findings engine: memory modules', () => {
   const cases: [string, unknown[], string[]][] = [
     ['no modules gives only memory-missing', [], ['memory-missing']],

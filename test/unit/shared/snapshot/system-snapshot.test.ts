@@ -103,6 +103,25 @@ describe('normalizeSnapshot', () => {
   });
 });
 
+describe('the evidence added to schema 0.3', () => {
+  test('processor, disk, monitor and device fields are kept with their types checked; snapshots without them stay without them', () => {
+    const out = normalizeSnapshot({
+      schemaVersion: '0.3', collectedAt: 'now',
+      processors: [{ family: 25, model: '97', microcode: 0x1000065, instructionSets: ['AVX2', 7, 'AES'], instructionSetsChecked: 'AVX2', l1DataCacheKB: 48 }],
+      disks: [{ smartStatus: 'FAILED', mediaErrors: '3', linkSpeed: '16.0 GT/s PCIe x4', smartDetail: null }],
+      monitors: [{ name: 'AW2723DF', nativeRefreshHz: 165, currentRefreshHz: '60', script: '<b>' }, 'not a monitor'],
+      devices: [{ bus: 'USB', ids: '046d:c52b', driver: ['usbhid'] }],
+    });
+    assert.deepEqual(out.processors[0], { family: 25, model: null, microcode: null, instructionSets: ['AVX2', 'AES'], instructionSetsChecked: ['AVX2'], l1DataCacheKB: 48 });
+    assert.deepEqual(out.disks[0], { smartStatus: 'FAILED', mediaErrors: null, linkSpeed: '16.0 GT/s PCIe x4', smartDetail: null });
+    assert.deepEqual(out.monitors, [{ name: 'AW2723DF', nativeRefreshHz: 165, currentRefreshHz: null }]);
+    assert.deepEqual(out.devices, [{ bus: 'USB', ids: '046d:c52b', driver: null }]);
+    const old = normalizeSnapshot({ schemaVersion: '0.3', collectedAt: 'now', monitors: 'none' });
+    assert.equal(Object.hasOwn(old, 'monitors'), false);
+    assert.equal(Object.hasOwn(old, 'devices'), false);
+  });
+});
+
 describe('isSupportedSnapshot', () => {
   const cases: [string, unknown, boolean][] = [
     ['schema 0.3 with a time', { schemaVersion: '0.3', collectedAt: '2026-12-01T09:30:00Z' }, true],

@@ -17,6 +17,10 @@ import { reliabilitySummary } from '../../../../ui/hardware/system-screen';
 import type { LiveSample } from '../../../../ui/monitor/live-sample';
 import { signalWord } from '../../../../ui/screens/overview-screen';
 import { machineName, sourceCoverage, withUnit } from '../../../../ui/hardware/evidence-helpers';
+import { cpuidIdentity, instructionSetStates } from '../../../../ui/hardware/processor-screen';
+import { smartOverall } from '../../../../ui/hardware/storage-screen';
+import { displaySize, nativeMode } from '../../../../ui/hardware/display-panels';
+import { deviceGroups } from '../../../../ui/hardware/device-groups';
 
 function snapshot(fields: Record<string, unknown> = {}): SystemSnapshot {
   return normalizeSnapshot({ schemaVersion: '0.3', collectedAt: '2026-03-04T05:06:00Z', ...fields });
@@ -175,6 +179,40 @@ describe('graphics order', () => {
     assert.ok(two.indexOf('ADAPTER 1 NVIDIA GeForce RTX 4090') >= 0);
     assert.match(two, /Refresh rate Inactive or unavailable/);
     assert.match(two, /Detected by Windows CIM · Win32_VideoController/);
+  });
+});
+
+describe('processor, disk, display and device evidence', () => {
+  it('CPUID identity and instruction sets keep unknown apart from absent', () => {
+    assert.equal(cpuidIdentity({ family: 25, model: 97, stepping: 2 }), '25 / 97 / 2');
+    assert.equal(cpuidIdentity({ family: 6, model: null }), '6 / ? / ?');
+    assert.equal(cpuidIdentity({}), null);
+    const states = (instructionSets: string[] | null, instructionSetsChecked: string[] | null) =>
+      instructionSetStates({ instructionSets, instructionSetsChecked }).map(({ state }) => state).join(' ');
+    assert.equal(states(['AVX2', 'AES'], ['SSE4.2', 'AVX', 'AVX2', 'AVX-512', 'SHA', 'AES']), 'no no yes no no yes');
+    assert.equal(states(['SHA', 'AES'], ['SHA', 'AES']), 'unknown unknown unknown unknown yes yes');
+    assert.equal(states(null, null), 'unknown unknown unknown unknown unknown unknown', 'an old snapshot knows none');
+  });
+
+  it('an old snapshot without the new fields draws every new row as missing, never as zero or no', () => {
+    const out = words(screen('processor', snapshot({ processors: [{ name: 'CPU' }] })));
+    for (const row of ['Family / model / stepping —', 'Microcode —', 'Base clock —', 'L1 data cache —', 'SHA Unknown', 'AVX2 Unknown']) assert.ok(out.includes(row), row);
+    const disk = words(screen('storage', snapshot({ disks: [{ model: 'Disk' }] })));
+    for (const row of ['SMART overall Unavailable', 'Link speed Unavailable', 'Media errors Unavailable']) assert.ok(disk.includes(row), row);
+    assert.match(words(screen('graphics', snapshot())), /This scan did not read the displays/);
+    assert.match(words(screen('system', snapshot())), /This scan did not list PCI and USB devices/);
+  });
+
+  it('SMART verdict or its reason, display mode and size, devices grouped by class in first-seen order', () => {
+    assert.equal(smartOverall({ smartStatus: 'FAILED', smartDetail: null }), 'FAILED');
+    assert.equal(smartOverall({ smartStatus: null, smartDetail: 'smartctl needs root to open this disk.' }), 'Unavailable · smartctl needs root to open this disk.');
+    assert.equal(nativeMode({ nativeWidth: 3840, nativeHeight: 2160, nativeRefreshHz: 59.94 }), '3840 × 2160 at 59.94 Hz');
+    assert.equal(nativeMode({ nativeWidth: 3840, nativeHeight: 2160, nativeRefreshHz: null }), '3840 × 2160');
+    assert.equal(nativeMode({ nativeWidth: 0, nativeHeight: 2160 }), null);
+    assert.equal(displaySize({ diagonalInches: 27, widthCm: 60, heightCm: 34 }), '27.0 in (60 × 34 cm)');
+    assert.equal(displaySize({ widthCm: 60, heightCm: null }), null);
+    const groups = deviceGroups([{ className: 'Bridge' }, { className: 'Hub' }, { className: ' ' }, { className: 'Bridge' }]);
+    assert.deepEqual(groups.map((group) => [group.className, group.devices.length]), [['Bridge', 2], ['Hub', 1], ['Other devices', 1]]);
   });
 });
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -12,7 +12,7 @@ import { fixtureTree, removeFixtureTrees } from './fixture-tree';
 import { clockAt } from '../../../time/clock-test-kit';
 import { realDeps } from './real-system';
 
-const LINUX_KINDS = new Set(['procfs', 'sysfs', 'efivars', 'os-release', 'statfs', 'journal', 'package-database', 'reboot-required', 'dmi']);
+const LINUX_KINDS = new Set(['procfs', 'sysfs', 'efivars', 'os-release', 'statfs', 'journal', 'package-database', 'reboot-required', 'dmi', 'smartctl']);
 
 function assertDocumentShape(snapshot: SystemSnapshot): void {
   assert.equal(snapshot.schemaVersion, '0.3');
@@ -51,6 +51,17 @@ describe('on this machine', () => {
     assert.ok(snapshot.disks.length > 0, 'a disk');
     assert.ok(snapshot.operatingSystem.caption, 'the distribution');
     assert.ok(typeof snapshot.scanDurationMs === 'number' && snapshot.scanDurationMs >= 0);
+    // What cpuinfo says of the first processor reaches the record; a flag list means the sets were checked.
+    const cpuinfo = readFileSync('/proc/cpuinfo', 'utf8');
+    const [cpu] = snapshot.processors;
+    if (/^flags\s*:/m.test(cpuinfo)) assert.equal(cpu.instructionSetsChecked?.length, 6);
+    const microcode = /^microcode\s*:\s*(\S+)/m.exec(cpuinfo)?.[1];
+    if (microcode) assert.equal(cpu.microcode, microcode);
+    if (/^cpu family\s*:/m.test(cpuinfo)) assert.equal(typeof cpu.family, 'number');
+    // Every disk whose SMART was not read says why.
+    for (const disk of snapshot.disks) {
+      if (disk.reliabilityAvailability !== 'available') assert.ok(disk.smartDetail, `${disk.reliabilityAvailability}`);
+    }
   });
 
   test('in-process collection agrees with the program on the hardware', async () => {

@@ -4,7 +4,8 @@ import { readFirmwareIdentity, isoFirmwareDate, parseSmbiosVersion } from '../..
 import { readGraphics } from '../../../../../../host/platform/linux/collector/graphics';
 import { parseMemoryDevice, readMemoryModules, readTotalMemory } from '../../../../../../host/platform/linux/collector/memory';
 import { parsePciIds } from '../../../../../../host/platform/linux/collector/pci-names';
-import { parseCacheSize, readProcessors } from '../../../../../../host/platform/linux/collector/processors';
+import { instructionSetsOf, parseCacheSize, parseCpuInfo, readProcessors } from '../../../../../../host/platform/linux/collector/processors';
+import { readFileSync } from 'node:fs';
 import { denying, fixtureTree, removeFixtureTrees, type Entry } from './fixture-tree';
 
 after(removeFixtureTrees);
@@ -55,9 +56,61 @@ describe('processors', () => {
         l2CacheKB: 2048,
         l3CacheKB: 22528,
         virtualizationFirmwareEnabled: null,
+        family: null,
+        model: null,
+        stepping: null,
+        microcode: null,
+        baseClockMHz: null,
+        l1DataCacheKB: 64,
+        l1InstructionCacheKB: null,
+        instructionSets: [],
+        instructionSetsChecked: [],
       });
     }
     assert.deepEqual(section.warnings, []);
+  });
+
+  test("this machine's cpuinfo and cache tree: CPUID identity, microcode, L1 to L3 and instruction sets", async () => {
+    // Two logical processors of this build machine's /proc/cpuinfo, with the cache files cpu0 has in sysfs.
+    const entries: Record<string, Entry> = { 'proc/cpuinfo': readFileSync(new URL('./fixtures/epyc-cpuinfo.txt', import.meta.url), 'utf8') };
+    const caches = [['1', 'Data', '48K'], ['1', 'Instruction', '32K'], ['2', 'Unified', '1024K'], ['3', 'Unified', '32768K']];
+    for (const cpu of [0, 1]) {
+      caches.forEach(([level, type, size], index) => {
+        const base = `sys/devices/system/cpu/cpu${cpu}/cache/index${index}`;
+        Object.assign(entries, { [`${base}/level`]: level, [`${base}/type`]: type, [`${base}/size`]: size, [`${base}/shared_cpu_list`]: level === '3' ? '0-14' : String(cpu) });
+      });
+    }
+    const [cpu] = (await readProcessors(fixtureTree(entries))).value;
+    assert.deepEqual(
+      { family: cpu.family, model: cpu.model, stepping: cpu.stepping, microcode: cpu.microcode, manufacturer: cpu.manufacturer },
+      { family: 26, model: 2, stepping: 1, microcode: '0x1000065', manufacturer: 'AuthenticAMD' },
+    );
+    // Per-core L1 and L2 add up over the two cores; the one L3 both share counts once.
+    assert.deepEqual([cpu.l1DataCacheKB, cpu.l1InstructionCacheKB, cpu.l2CacheKB, cpu.l3CacheKB], [96, 64, 2048, 32768]);
+    assert.deepEqual(cpu.instructionSets, ['SSE4.2', 'AVX', 'AVX2', 'AVX-512', 'SHA', 'AES']);
+    assert.deepEqual(cpu.instructionSetsChecked, cpu.instructionSets);
+    // No cpufreq on this virtual machine: no clock is invented.
+    assert.equal(cpu.maxClockMHz, null);
+    assert.equal(cpu.baseClockMHz, null);
+  });
+
+  test('instruction sets: an absent x86 flag is a no, an Arm list tells only SHA and AES, no list tells nothing', () => {
+    const sets = (text: string) => instructionSetsOf(parseCpuInfo(`processor\t: 0\n${text}\n`)[0]);
+    assert.deepEqual(sets('flags\t\t: fpu sse4_2 avx aes'), { present: ['SSE4.2', 'AVX', 'AES'], checked: ['SSE4.2', 'AVX', 'AVX2', 'AVX-512', 'SHA', 'AES'] });
+    assert.deepEqual(sets('Features\t: fp asimd aes sha1 sha2 crc32'), { present: ['SHA', 'AES'], checked: ['SHA', 'AES'] });
+    assert.deepEqual(sets('BogoMIPS\t: 48.00'), { present: [], checked: [] });
+  });
+
+  test('base clock from intel_pstate (kHz) or ACPI CPPC (MHz); the maximum stays the boost clock', async () => {
+    const cpuinfo = 'processor\t: 0\nvendor_id\t: GenuineIntel\ncpu family\t: 6\nmodel\t\t: 151\nstepping\t: 2\n';
+    const pstate = await readProcessors(fixtureTree({
+      'proc/cpuinfo': cpuinfo,
+      'sys/devices/system/cpu/cpu0/cpufreq/cpuinfo_max_freq': '5400000',
+      'sys/devices/system/cpu/cpu0/cpufreq/base_frequency': '3600000',
+    }));
+    assert.deepEqual([pstate.value[0].baseClockMHz, pstate.value[0].maxClockMHz], [3600, 5400]);
+    const cppc = await readProcessors(fixtureTree({ 'proc/cpuinfo': cpuinfo, 'sys/devices/system/cpu/cpu0/acpi_cppc/nominal_freq': '3000' }));
+    assert.equal(cppc.value[0].baseClockMHz, 3000);
   });
 
   test('a cpuinfo without topology lines (ARM) takes packages from sysfs and leaves what it lacks null', async () => {

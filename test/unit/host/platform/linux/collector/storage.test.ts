@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
+import { readFileSync } from 'node:fs';
 import { readDisks } from '../../../../../../host/platform/linux/collector/disks';
+import { parseSmartctl, SMARTCTL } from '../../../../../../host/platform/linux/collector/smart';
+import type { RunTool } from '../../../../../../host/platform/linux/collector/tools';
+import { CommandExitError } from '../../../../../../host/process/run-command';
+import { buildFindings } from '../../../../../../shared/findings/build-findings';
+import { normalizeSnapshot } from '../../../../../../shared/snapshot/system-snapshot';
 import { parsePciIds } from '../../../../../../host/platform/linux/collector/pci-names';
 import { parseMounts, readVolumes } from '../../../../../../host/platform/linux/collector/volumes';
 import { fixtureTree, removeFixtureTrees, type Entry } from './fixture-tree';
@@ -58,9 +64,40 @@ function storageTree(): Record<string, Entry> {
   };
 }
 
+const NO_TOOL: RunTool = () => Promise.reject(new Error('no program may run here'));
+
+function smartDocument(name: string): string {
+  return readFileSync(new URL(`./fixtures/smartctl/${name}.json`, import.meta.url), 'utf8');
+}
+
+/** smartctl as it behaves: a document on standard output and the status bits as its exit code. */
+function fakeSmartctl(byDevice: Record<string, { document: string; exit: number }>): { run: RunTool; calls: string[][] } {
+  const calls: string[][] = [];
+  const run: RunTool = (file, args) => {
+    calls.push([file, ...args]);
+    const answer = byDevice[args[args.length - 1]];
+    if (!answer) return Promise.reject(new CommandExitError('Command failed: smartctl exited with code 2.', 2, ''));
+    if (answer.exit === 0) return Promise.resolve({ stdout: answer.document, stderr: '' });
+    return Promise.reject(new CommandExitError(`Command failed: smartctl exited with code ${answer.exit}.`, answer.exit, '', answer.document));
+  };
+  return { run, calls };
+}
+
+/** The storage tree with its PCIe and SATA links and smartmontools installed. */
+function linkedTree(): Record<string, Entry> {
+  return {
+    ...storageTree(),
+    'sys/devices/pci0000:00/0000:02:00.0/current_link_speed': '16.0 GT/s PCIe\n',
+    'sys/devices/pci0000:00/0000:02:00.0/current_link_width': '4\n',
+    [`${NVME_CTRL}/device`]: { link: '/sys/devices/pci0000:00/0000:02:00.0' },
+    'sys/devices/pci0000:00/0000:00:17.0/ata1/link1/ata_link/link1/sata_spd': '3.0 Gbps\n',
+    'usr/sbin/smartctl': '',
+  };
+}
+
 describe('disks', () => {
   test('physical disks with their bus, media, partitions, state and drive temperature', async () => {
-    const section = await readDisks(fixtureTree(storageTree()), parsePciIds(''));
+    const section = await readDisks(fixtureTree(storageTree()), parsePciIds(''), NO_TOOL);
     assert.deepEqual(
       section.value.map((disk) => [disk.deviceName, disk.model, disk.busType, disk.mediaType, disk.partitions, disk.status, disk.temperatureC, disk.sizeBytes]),
       [
@@ -71,17 +108,78 @@ describe('disks', () => {
     );
     const [nvme, sata] = section.value;
     assert.equal(nvme.firmwareRevision, '5B2QGXA7');
-    assert.equal(nvme.reliabilityAvailability, 'temperature_only');
+    assert.equal(nvme.reliabilityAvailability, 'smartctl_not_installed');
     assert.equal(sata.manufacturer, 'ATA');
     assert.equal(sata.firmwareRevision, '0A82');
-    assert.equal(sata.reliabilityAvailability, 'not_available');
+    assert.equal(sata.reliabilityAvailability, 'smartctl_not_installed');
+    assert.match(String(sata.smartDetail), /smartmontools\) is not installed/);
+    assert.equal(section.sources.find((entry) => entry.kind === 'smartctl')?.availability, 'unsupported');
     for (const disk of section.value) {
       assert.equal(disk.healthStatus, null);
       assert.equal(disk.wearPercent, null);
       assert.equal(disk.powerOnHours, null);
       assert.equal(disk.readErrorsTotal, null);
     }
-    assert.match(section.warnings[0], /SMART/);
+    assert.match(section.warnings[0], /SMART health.*not installed \(Debian package smartmontools\)/);
+  });
+
+  test('smartctl at its fixed path: a healthy NVMe drive and a failing SATA drive, with their links', async () => {
+    const smartctl = fakeSmartctl({
+      '/dev/nvme0n1': { document: smartDocument('nvme-healthy'), exit: 0 },
+      '/dev/sda': { document: smartDocument('sata-failing'), exit: 24 },
+    });
+    const section = await readDisks(fixtureTree(linkedTree()), parsePciIds(''), smartctl.run);
+    const [nvme, sata, usb] = section.value;
+    const evidence = (disk: typeof nvme) => [disk.smartStatus, disk.healthStatus, disk.wearPercent, disk.powerOnHours, disk.mediaErrors, disk.temperatureC, disk.linkSpeed, disk.reliabilityAvailability];
+    assert.deepEqual(evidence(nvme), ['PASSED', 'Healthy', 3, 6120, 0, 44.85, '16.0 GT/s PCIe x4', 'available']);
+    // Pending plus offline-uncorrectable sectors; the sysfs link speed wins over smartctl's.
+    assert.deepEqual(evidence(sata), ['FAILED', 'Unhealthy', null, 52830, 21, 37, '3.0 Gbps', 'available']);
+    assert.equal(usb.reliabilityAvailability, 'unavailable');
+    assert.deepEqual(section.warnings, []);
+    assert.equal(section.sources.find((entry) => entry.kind === 'smartctl')?.availability, 'available');
+    // Read-only, one run per disk at the fixed path, never waking a sleeping drive.
+    assert.deepEqual(smartctl.calls.map((call) => call[0]), [SMARTCTL, SMARTCTL, SMARTCTL]);
+    for (const call of smartctl.calls) assert.deepEqual(call.slice(1, -1), ['--json=c', '--info', '--health', '--attributes', '--nocheck=standby']);
+  });
+
+  test('the failing drive becomes a critical health finding and a media-error finding, in smartctl\'s words', async () => {
+    const smartctl = fakeSmartctl({
+      '/dev/nvme0n1': { document: smartDocument('nvme-healthy'), exit: 0 },
+      '/dev/sda': { document: smartDocument('sata-failing'), exit: 24 },
+    });
+    const disks = (await readDisks(fixtureTree(linkedTree()), parsePciIds(''), smartctl.run)).value;
+    const snapshot = normalizeSnapshot({ schemaVersion: '0.3', collectedAt: '2027-01-04T12:00:00Z', collector: { platform: 'linux', version: '1' }, disks });
+    const findings = buildFindings(snapshot, new Date('2027-01-04T12:00:00Z')).filter((finding) => finding.id.startsWith('storage-'));
+    assert.deepEqual(findings.map((finding) => [finding.id, finding.severity, finding.source]), [
+      ['storage-health-1', 'critical', 'smartctl (smartmontools)'],
+      ['storage-errors-media-1', 'attention', 'smartctl (smartmontools)'],
+    ]);
+    assert.match(findings[0].title, /WDC WD40EFRX-68N/);
+  });
+
+  test('without root smartctl cannot open the disks: the values stay null and say why', async () => {
+    const denied = { document: smartDocument('open-denied'), exit: 2 };
+    const smartctl = fakeSmartctl({ '/dev/nvme0n1': denied, '/dev/sda': denied, '/dev/sdb': denied });
+    const section = await readDisks(fixtureTree(linkedTree()), parsePciIds(''), smartctl.run);
+    for (const disk of section.value) {
+      assert.deepEqual([disk.reliabilityAvailability, disk.smartStatus, disk.healthStatus, disk.wearPercent], ['needs_root', null, null, null]);
+      assert.equal(disk.smartDetail, 'smartctl needs root to open this disk.');
+    }
+    assert.deepEqual(section.warnings, ['SMART health, wear, power-on hours and media errors need root: smartctl could not open 3 disk(s) as this user, so they are unavailable.']);
+  });
+
+  test('smartctl documents: exit bits and malformed fields count as not reported', () => {
+    const cases: Array<[string, string, number, Partial<ReturnType<typeof parseSmartctl>>]> = [
+      ['a failing verdict only in the exit bits', '{"smart_status":{}}', 8, { availability: 'available', smartStatus: 'FAILED' }],
+      ['values of the wrong type', '{"smart_status":{"passed":"yes"},"temperature":{"current":"40"},"power_on_time":{"hours":-1}}', 0, { smartStatus: null, temperatureC: null, powerOnHours: null }],
+      ['no JSON at all', 'Smartctl: command not found', 0, { availability: 'unavailable' }],
+      ['a sleeping drive', '{"smartctl":{"messages":[{"string":"Device is in STANDBY mode, exit(2)"}]}}', 2, { availability: 'standby' }],
+      ['a bridge smartctl cannot speak through', '{"smartctl":{"messages":[{"string":"/dev/sdb: Unknown USB bridge [0x0bda:0x9210]"}]}}', 2, { availability: 'unsupported_device' }],
+    ];
+    for (const [what, document, exit, expected] of cases) {
+      const reading = parseSmartctl(document, exit);
+      for (const [key, value] of Object.entries(expected)) assert.deepEqual(reading[key as keyof typeof reading], value, `${what}: ${key}`);
+    }
   });
 });
 
@@ -102,7 +200,7 @@ describe('virtio disks', () => {
   ];
   for (const [name, database, manufacturer] of cases) {
     test(`manufacturer: ${name}`, async () => {
-      const [disk] = (await readDisks(tree(), parsePciIds(database))).value;
+      const [disk] = (await readDisks(tree(), parsePciIds(database), NO_TOOL)).value;
       assert.deepEqual([disk.busType, disk.manufacturer], ['VirtIO', manufacturer]);
     });
   }

@@ -6,8 +6,10 @@ export function railCard(eyebrow: string, body: SafeHtml): SafeHtml {
   return html`<section class="rail-card"><header class="rail-card-header"><p class="eyebrow">${eyebrow}</p></header>${body}</section>`;
 }
 
-export function numberedPoint(number: string, title: string, text: string): SafeHtml {
-  return html`<article class="portal-card numbered-point"><p class="eyebrow">${number}</p><h3>${title}</h3><p>${text}</p></article>`;
+/** `level` is the title's heading level: one below the heading the point sits under. */
+export function numberedPoint(number: string, title: string, text: string, level: 2 | 3 = 3): SafeHtml {
+  const heading = level === 2 ? html`<h2 class="numbered-point-title">${title}</h2>` : html`<h3 class="numbered-point-title">${title}</h3>`;
+  return html`<article class="portal-card numbered-point"><p class="eyebrow">${number}</p>${heading}<p>${text}</p></article>`;
 }
 
 export function lineList(lines: readonly string[]): SafeHtml {

@@ -1,65 +1,118 @@
-// What a control does, in one sentence: the text explain mode and hover help show for it.
-
-const BY_ACTION: Readonly<Record<string, string>> = {
-  scan: 'Collect a fresh local hardware, software, reliability, and provider snapshot.',
-  export: 'Save a privacy-filtered support report without automatically uploading it.',
-  'toggle-overlay': 'Show or hide the click-through, always-on-top game HUD.',
-  'toggle-recording': 'Start or stop a local telemetry CSV recording. Recording begins only by your command.',
-  'recommended-hud': 'Apply the readable nine-metric gaming preset with a solid background and automatic layout.',
-  'overlay-setup-mode': 'Hide the live HUD while keeping the on-page preview available for customization.',
-  'auto-fit-overlay': 'Clear old dragged positions and organize visible metrics automatically.',
-  'overlay-frame-preset': 'Show frame-delivery measurements for FPS, frametime, lows, and percentile analysis.',
-  'overlay-game-preset': 'Apply the recommended gaming measurements and readable layout.',
-  'overlay-all-metrics': 'Show every supported statistic. This is advanced and produces a denser HUD.',
-  'toggle-detached-monitor': 'Open or close a separate resizable window of provider-backed graphs.',
-  'automatic-safe-review': 'Refresh evidence and rebuild the Health Plan without silently changing the PC.',
-  'automatic-app-repair':
-    'Restore automatic app scaling, solid HUD visibility, and automatic overlay layout, then verify the current system evidence.',
-  'check-app-update': 'Check the official Altenvo release manifest. This does not download or install anything.',
-  'open-app-update-page':
-    'Open the official Kestova release page to review checksums, release notes, and installation instructions.',
-  'verify-stock-tuning':
-    'Check whether a verified vendor factory-restore path exists. This does not force unsupported hardware changes.',
-  'emergency-stop-tuning': 'Request every tuning provider to stop and verify that hardware writes remain locked.',
-};
-
-/** The overlay studio's quick controls, told apart by their data attributes. */
-export type StudioControl = 'palette' | 'background' | 'scale' | 'metric';
-
-const BY_STUDIO_CONTROL: Readonly<Record<StudioControl, string>> = {
-  palette: 'Apply this complete color palette to the HUD background, labels, values, and graphs.',
-  background: 'Choose how much of the game remains visible behind the HUD panel.',
-  scale: 'Resize the live HUD window while keeping the saved text-size setting.',
-  metric: 'Include or remove this measurement from the live HUD.',
-};
+// What a control does and what it changes, in a sentence or two: the text explain mode and
+// hover help show for it. The first rule that knows the control gives its text.
+import {
+  actionSentence,
+  changeSentence,
+  controlSentence,
+  submitSentence,
+  viewSentence,
+  type ControlMarks,
+} from './explanation-texts';
 
 /** What the explanation is read from, gathered from the control by `controlFacts`. */
 export interface ControlFacts {
-  action?: string;
-  view?: string;
-  overlaySetting?: string;
-  studio?: StudioControl;
-  /** Set for a drop-down list: the whole text of its enclosing label, or null without one. */
-  selectLabel?: string | null;
+  kind: 'button' | 'select' | 'check' | 'field';
   /** The control's visible text. */
   text: string;
+  action?: string;
+  view?: string;
+  /** Its `data-control` value (the shell's own fields and lists). */
+  control?: string;
+  /** Its `data-change` or `data-input` value. */
+  change?: string;
+  /** The control's data attributes that pick a variant of its command. */
+  marks?: ControlMarks;
+  /** The caption of its label, or another name it is shown with. */
+  caption?: string;
+  /** A drop-down's option texts, and the names of its option groups. */
+  options?: readonly string[];
+  groups?: readonly string[];
+  /** The enclosing form: its `data-submit` value and the text of its submit button. */
+  form?: { submit: string; submitText: string };
+  /** The control is the form's submit button. */
+  submits?: boolean;
 }
 
-/** `backgroundOpacity` → "background opacity". */
-export function settingWords(name: string): string {
-  return name.replace(/([A-Z])/g, ' $1').toLowerCase().trim();
+export interface Explained {
+  text: string;
+  /** No rule knew the control: the text only repeats what it shows. */
+  fallback: boolean;
 }
 
-/** The first rule that applies, in order: action, screen link, HUD setting, studio control, drop-down, anything else. */
-export function explanation(facts: ControlFacts): string {
-  const text = facts.text.trim();
-  const byAction = facts.action === undefined ? undefined : BY_ACTION[facts.action];
+const ACRONYMS = new Set(['CPU', 'GPU', 'HUD', 'FPS', 'PC', 'ID', 'OLED', 'RAM', 'SSD', 'BIOS', 'CSV', 'GB', 'MIB', 'X', 'Y']);
+const MOST_CHOICES = 10;
+
+/** "GAME NAME" → "game name", "FPS TARGET" → "FPS target"; captions with small letters stay. */
+export function captionWords(caption: string): string {
+  const text = caption.replace(/\s+/g, ' ').trim();
+  if (/\p{Ll}/u.test(text)) return text.replace(/^\p{Lu}(?=\p{Ll})/u, (first) => first.toLowerCase());
+  return text
+    .split(' ')
+    .map((word) => (ACRONYMS.has(word.replace(/[^A-Z]/g, '')) ? word : word.toLowerCase()))
+    .join(' ');
+}
+
+/** "a", "a and b", "a, b and c". */
+export function spokenList(items: readonly string[]): string {
+  const clean = items.map((item) => item.replace(/\s+/g, ' ').trim()).filter(Boolean);
+  if (clean.length <= 1) return clean[0] ?? '';
+  return `${clean.slice(0, -1).join(', ')} and ${clean[clean.length - 1]}`;
+}
+
+/** A drop-down's choices, readable: its groups when it holds many options, else every option. */
+export function choicesSentence(facts: Pick<ControlFacts, 'options' | 'groups'>): string {
+  const options = facts.options ?? [];
+  const groups = facts.groups ?? [];
+  if (options.length > MOST_CHOICES && groups.length > 0) return `Its list holds ${options.length} choices, grouped as ${spokenList(groups)}.`;
+  if (options.length > MOST_CHOICES) return `Choices: ${options.slice(0, MOST_CHOICES - 1).join(', ')} and ${options.length - MOST_CHOICES + 1} more.`;
+  return options.length ? `Choices: ${spokenList(options)}.` : '';
+}
+
+function withChoices(facts: ControlFacts, sentence: string): string {
+  return facts.kind === 'select' ? `${sentence} ${choicesSentence(facts)}`.trim() : sentence;
+}
+
+
+function hudSetting(facts: ControlFacts, caption: string): string {
+  const perMetric = facts.change?.startsWith('studio-metric') === true;
+  const what = perMetric ? `this measurement’s ${caption} on the HUD` : `the HUD’s ${caption}`;
+  const lead = facts.kind === 'select' ? `Choose ${what}. ${choicesSentence(facts)}` : `Set ${what}.`;
+  return `${lead} The preview and the live HUD change at once.`.replace(/\s+/g, ' ');
+}
+
+function formField(facts: ControlFacts, caption: string, form: { submitText: string }): string {
+  const wait = `Nothing is saved until you press “${form.submitText}”.`;
+  if (facts.kind === 'select') return `Choose the ${caption}. ${choicesSentence(facts)} ${wait}`.replace(/\s+/g, ' ');
+  if (facts.kind === 'check') return `Choose “${caption}” for this form. ${wait}`;
+  return `Enter the ${caption}. ${wait}`;
+}
+
+function known(facts: ControlFacts): string | undefined {
+  const marks = facts.marks ?? {};
+  const byAction = facts.action === undefined ? undefined : actionSentence(facts.action, marks);
   if (byAction !== undefined) return byAction;
-  if (facts.view !== undefined) return `Open ${text || facts.view}, where Kestova explains and displays that part of the system.`;
-  if (facts.overlaySetting !== undefined) {
-    return `Change the saved HUD ${settingWords(facts.overlaySetting)} setting. The preview and live overlay update locally.`;
-  }
-  if (facts.studio !== undefined) return BY_STUDIO_CONTROL[facts.studio];
-  if (facts.selectLabel !== undefined) return `Choose a value for ${facts.selectLabel?.trim() || 'this setting'}.`;
-  return `Use ${text || 'this control'}.`;
+  const byControl = facts.control === undefined ? undefined : controlSentence(facts.control);
+  if (byControl !== undefined) return withChoices(facts, byControl);
+  const byView = facts.view === undefined ? undefined : viewSentence(facts.view);
+  if (byView !== undefined) return byView;
+  if (facts.submits && facts.form) return submitSentence(facts.form.submit);
+  const byChange = facts.change === undefined ? undefined : changeSentence(facts.change);
+  if (byChange !== undefined) return byChange;
+  const caption = facts.caption ? captionWords(facts.caption) : '';
+  if (!caption) return undefined;
+  if (facts.change?.startsWith('studio-')) return hudSetting(facts, caption);
+  if (facts.form) return formField(facts, caption, facts.form);
+  if (facts.kind === 'field') return `Enter the ${caption}.`;
+  return undefined;
+}
+
+export function explain(facts: ControlFacts): Explained {
+  const text = known(facts);
+  if (text !== undefined) return { text, fallback: false };
+  const shown = facts.text.trim() || (facts.caption ?? '').trim();
+  return { text: shown ? `${shown}.` : 'A control of this page.', fallback: true };
+}
+
+export function explanation(facts: ControlFacts): string {
+  return explain(facts).text;
 }

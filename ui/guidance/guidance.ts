@@ -4,9 +4,10 @@ import type { CollectorPlatform } from '../../shared/snapshot/system-snapshot';
 import type { PageAction } from '../page/screen-module';
 import type { Scheduler } from '../shell/page-timers';
 import { controlFacts, HELP_CONTROLS } from './control-facts';
-import { explanation } from './explanations';
+import { installExplainGate } from './explain-gate';
+import { explain } from './explanations';
 import { insertGuideBox } from './guide-box';
-import { createTooltip, removeBubble, showBubble, type Tooltip } from './help-boxes';
+import { createTooltip, followBubble, removeBubble, showBubble, type Tooltip } from './help-boxes';
 import { guideFor, type ScreenGuide } from './screen-guide';
 import { clearTour, drawTourStep, type TourButton } from './tour-layer';
 import { movedStep, TOUR_AUTO_START_MS, TOUR_DONE, TOUR_KEY, TOUR_STEPS } from './tour-steps';
@@ -14,6 +15,8 @@ import { movedStep, TOUR_AUTO_START_MS, TOUR_DONE, TOUR_KEY, TOUR_STEPS } from '
 /** The launchers keep working in explain mode and get no help of their own. */
 const LAUNCHERS = '[data-action="start-app-tour"], [data-action="toggle-explain-controls"]';
 const HELP_MARK = 'data-help';
+/** Set on a control no explanation rule knows, whose help only repeats what it shows. */
+const FALLBACK_MARK = 'data-help-fallback';
 
 export interface GuidanceDeps {
   root: HTMLElement;
@@ -127,29 +130,19 @@ export function createGuidance(deps: GuidanceDeps): Guidance {
   // would lay the page out again for every control.
   function annotate(): void {
     const controls = [...root.querySelectorAll<HTMLElement>(HELP_CONTROLS)].filter((control) => !control.matches(LAUNCHERS));
-    const texts = controls.map((control) => explanation(controlFacts(control)));
+    const texts = controls.map((control) => explain(controlFacts(control)));
     controls.forEach((control, i) => {
-      const text = texts[i] ?? '';
-      control.setAttribute(HELP_MARK, text);
-      control.setAttribute('aria-description', text);
+      const help = texts[i];
+      if (!help) return;
+      control.setAttribute(HELP_MARK, help.text);
+      control.setAttribute('aria-description', help.text);
+      control.toggleAttribute(FALLBACK_MARK, help.fallback);
     });
   }
 
-  // Explain mode: cancels the click before the root's own handlers see it.
-  function onClickCapture(event: MouseEvent): void {
-    if (!explainOn) return;
-    const control = helpControl(event.target);
-    if (!control) return;
-    event.preventDefault();
-    event.stopPropagation();
-    showBubble(document, control.getAttribute(HELP_MARK) ?? '');
-  }
-
-  // A drop-down opens at pointer-down, before any click: in explain mode it stays shut.
-  function onPointerDownCapture(event: Event): void {
-    if (!explainOn) return;
-    const control = helpControl(event.target);
-    if (control instanceof HTMLSelectElement) event.preventDefault();
+  function explainControl(control: HTMLElement): void {
+    tooltip?.hide();
+    showBubble(control, control.getAttribute(HELP_MARK) ?? '');
   }
 
   function showTooltipFor(target: EventTarget | null): void {
@@ -172,6 +165,10 @@ export function createGuidance(deps: GuidanceDeps): Guidance {
   }
 
   const hideTooltip = () => tooltip?.hide();
+  const onScroll = () => {
+    tooltip?.hide();
+    followBubble(document);
+  };
   const onPointerOver = (event: PointerEvent) => showTooltipFor(event.target);
   const onFocusIn = (event: FocusEvent) => showTooltipFor(event.target);
 
@@ -194,24 +191,23 @@ export function createGuidance(deps: GuidanceDeps): Guidance {
     startTour,
     install() {
       tooltip = createTooltip(document);
-      root.addEventListener('click', onClickCapture, true);
-      root.addEventListener('pointerdown', onPointerDownCapture, true);
-      root.addEventListener('mousedown', onPointerDownCapture, true);
+      const removeGate = installExplainGate({ root, explaining: () => explainOn, controlOf: helpControl, explain: explainControl });
+      const view = document.defaultView;
       document.addEventListener('pointerover', onPointerOver);
       document.addEventListener('pointerout', onPointerOut);
       document.addEventListener('focusin', onFocusIn);
       document.addEventListener('focusout', hideTooltip);
-      document.addEventListener('scroll', hideTooltip, true);
+      document.addEventListener('scroll', onScroll, true);
+      view?.addEventListener('resize', onScroll);
       document.addEventListener('keydown', onKey);
       return () => {
-        root.removeEventListener('click', onClickCapture, true);
-        root.removeEventListener('pointerdown', onPointerDownCapture, true);
-        root.removeEventListener('mousedown', onPointerDownCapture, true);
+        removeGate();
         document.removeEventListener('pointerover', onPointerOver);
         document.removeEventListener('pointerout', onPointerOut);
         document.removeEventListener('focusin', onFocusIn);
         document.removeEventListener('focusout', hideTooltip);
-        document.removeEventListener('scroll', hideTooltip, true);
+        document.removeEventListener('scroll', onScroll, true);
+        view?.removeEventListener('resize', onScroll);
         document.removeEventListener('keydown', onKey);
       };
     },

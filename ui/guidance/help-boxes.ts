@@ -5,7 +5,33 @@ import { tooltipPosition } from './tooltip-place';
 
 const BUBBLE = '[data-explain-bubble]';
 
-export function showBubble(document: Document, text: string): void {
+/** The control each bubble explains, so the bubble can follow it. */
+const anchors = new WeakMap<Element, HTMLElement>();
+
+function viewSize(document: Document): { width: number; height: number } {
+  const view = document.defaultView;
+  return { width: view?.innerWidth ?? 0, height: view?.innerHeight ?? 0 };
+}
+
+function inView(rect: DOMRect, view: { width: number; height: number }): boolean {
+  return rect.bottom > 0 && rect.top < view.height && rect.right > 0 && rect.left < view.width;
+}
+
+/** Puts a floating box beside its control; false when the control is gone or out of view. */
+function placeBeside(box: HTMLElement, control: HTMLElement): boolean {
+  const document = box.ownerDocument;
+  const view = viewSize(document);
+  const rect = control.getBoundingClientRect();
+  if (!control.isConnected || !inView(rect, view)) return false;
+  const place = tooltipPosition(rect, { width: box.offsetWidth, height: box.offsetHeight }, view);
+  box.style.left = `${place.left}px`;
+  box.style.top = `${place.top}px`;
+  return true;
+}
+
+/** Shows the explanation beside its control, replacing any other bubble. */
+export function showBubble(control: HTMLElement, text: string): void {
+  const document = control.ownerDocument;
   removeBubble(document);
   const bubble = document.createElement('div');
   bubble.className = 'explain-bubble';
@@ -16,6 +42,16 @@ export function showBubble(document: Document, text: string): void {
     html`<p class="eyebrow">WHAT THIS DOES</p><p class="explain-bubble-text">${text}</p><p class="explain-bubble-note">Explain mode is on. Turn it off to use controls normally.</p>`,
   );
   document.body.append(bubble);
+  anchors.set(bubble, control);
+  placeBeside(bubble, control);
+}
+
+/** After a scroll or resize: the bubble moves with its control, and closes once the control is out of view. */
+export function followBubble(document: Document): void {
+  for (const bubble of document.querySelectorAll<HTMLElement>(BUBBLE)) {
+    const control = anchors.get(bubble);
+    if (!control || !placeBeside(bubble, control)) bubble.remove();
+  }
 }
 
 export function removeBubble(document: Document): void {
@@ -40,11 +76,7 @@ export function createTooltip(document: Document): Tooltip {
     show(control, text) {
       if (line) line.textContent = text;
       box.hidden = false;
-      const view = document.defaultView;
-      const rect = control.getBoundingClientRect();
-      const place = tooltipPosition(rect, { width: box.offsetWidth, height: box.offsetHeight }, { width: view?.innerWidth ?? 0, height: view?.innerHeight ?? 0 });
-      box.style.left = `${place.left}px`;
-      box.style.top = `${place.top}px`;
+      if (!placeBeside(box, control)) box.hidden = true;
     },
     hide() {
       box.hidden = true;

@@ -1,5 +1,6 @@
 // The guided tour's card over the shell: a shade, the step's text, its progress and its buttons.
 import { html, nothing, setHtml } from '../markup/html';
+import { cardPlace } from './tour-place';
 import { TOUR_STEPS, tourProgress } from './tour-steps';
 
 const LAYER = '[data-tour-layer]';
@@ -7,7 +8,12 @@ const HIGHLIGHT = 'tour-highlight';
 
 export type TourButton = 'close' | 'skip' | 'back' | 'next';
 
+/** Stops placing the card of the step on screen (it follows window resizes while shown). */
+let stopPlacing: (() => void) | null = null;
+
 export function clearTour(document: Document): void {
+  stopPlacing?.();
+  stopPlacing = null;
   for (const element of document.querySelectorAll(`.${HIGHLIGHT}`)) element.classList.remove(HIGHLIGHT);
   for (const layer of document.querySelectorAll(LAYER)) layer.remove();
 }
@@ -17,7 +23,7 @@ export function drawTourStep(document: Document, index: number, press: (button: 
   clearTour(document);
   const step = TOUR_STEPS[index];
   if (!step) return;
-  const target = step.target === undefined ? null : document.querySelector<HTMLElement>(`[data-tour="${step.target}"]`);
+  const target = step.target === undefined ? null : document.querySelector<HTMLElement>(step.target);
   if (target) {
     target.classList.add(HIGHLIGHT);
     target.scrollIntoView({ block: 'center', behavior: 'instant' });
@@ -40,5 +46,32 @@ export function drawTourStep(document: Document, index: number, press: (button: 
     if (name === 'close' || name === 'skip' || name === 'back' || name === 'next') press(name);
   });
   document.body.append(layer);
+  const card = layer.querySelector<HTMLElement>('.tour-card');
+  if (card) {
+    if (!placeCard(card, target) && target) {
+      // No room around the element in the middle of the view: from the top there may be.
+      target.scrollIntoView({ block: 'start', behavior: 'instant' });
+      placeCard(card, target);
+    }
+    const view = document.defaultView;
+    const follow = () => placeCard(card, target);
+    view?.addEventListener('resize', follow);
+    stopPlacing = () => view?.removeEventListener('resize', follow);
+  }
   layer.querySelector<HTMLElement>('[data-tour-button="close"]')?.focus();
+}
+
+/** Puts the card beside the highlighted element; false when it had to be centred instead. */
+function placeCard(card: HTMLElement, target: HTMLElement | null): boolean {
+  const view = card.ownerDocument.defaultView;
+  const heightAt = (width: number) => {
+    card.style.width = `${width}px`;
+    return card.offsetHeight;
+  };
+  const place = cardPlace(target?.getBoundingClientRect() ?? null, heightAt, { width: view?.innerWidth ?? 0, height: view?.innerHeight ?? 0 });
+  card.style.width = `${place.width}px`;
+  card.style.left = `${place.left}px`;
+  card.style.top = `${place.top}px`;
+  card.dataset.tourSide = place.side ?? 'centre';
+  return place.side !== null || target === null;
 }

@@ -8,7 +8,7 @@ export const TOUR_AUTO_START_MS = 650;
 export interface TourStep {
   /** The screen the step is shown on. */
   screen: string;
-  /** The `data-tour` mark of the element it highlights, if any. */
+  /** The element it highlights, if any: a selector over the screens' `data-tour` marks. */
   target?: string;
   title: string;
   body: string;
@@ -22,63 +22,63 @@ export const TOUR_STEPS: readonly TourStep[] = [
   },
   {
     screen: 'portal',
-    target: 'evidence-summary',
+    target: '[data-tour="evidence-summary"]',
     title: 'Start with real local evidence',
     body: 'These cards identify the processor, graphics, memory, and evidence-source coverage returned by this PC. Unavailable never means zero.',
   },
   {
     screen: 'overview',
-    target: 'sidebar-navigation',
+    target: '[data-tour="sidebar-navigation"]',
     title: 'Move through Kestova',
-    body: 'Pages are grouped by purpose: Overview, Live tools, Hardware, and Resources. Quick Jump reaches the same pages from the top bar.',
+    body: 'Everyday holds My PC, Live Monitor, Game Test and Fix & Improve. Advanced tools opens the Tests & plans, Hardware details and App & support pages. Quick Jump reaches the same pages from the top bar.',
   },
   {
     screen: 'receipt',
-    target: 'receipt-work-area',
+    target: '[data-tour="receipt-work-area"] > form',
     title: 'Preserve purchase proof',
     body: 'Enter what the seller advertised. Kestova compares those claims with the current scan and keeps uncertainty visible.',
   },
   {
     screen: 'game',
-    target: 'game-work-area',
+    target: '[data-tour="game-work-area"] > form',
     title: 'Prove what a game needs',
     body: 'Select the exact running game, define a repeatable route and target, then create a local performance receipt before spending money.',
   },
   {
     screen: 'upgrade',
-    target: 'upgrade-work-area',
+    target: '[data-tour="upgrade-work-area"] > form',
     title: 'Gate the purchase',
     body: 'Connect one candidate to a measured Game Test, preserve its price and claim source, and keep every compatibility unknown visible before checkout.',
   },
   {
     screen: 'overview',
-    target: 'top-actions',
+    target: '[data-tour="top-actions"]',
     title: 'Scan and export safely',
-    body: 'Refresh scan collects a new local snapshot. Export safe report removes common personal and device identifiers before saving support evidence.',
+    body: 'Refresh scan collects a new local snapshot. Export safe report, under More, removes common personal and device identifiers before saving support evidence.',
   },
   {
     screen: 'monitor',
-    target: 'monitor-jump-bar',
+    target: '[data-monitor-cards]',
     title: 'Understand live performance',
-    body: 'System pulse shows current load. Game performance covers FPS and frametime. Hardware sensors appear only when an attributable provider supplies them.',
+    body: 'These cards show the current CPU, GPU and memory load. Game performance, further down, covers FPS and frametime; hardware sensors appear only when an attributable provider supplies them.',
   },
   {
     screen: 'monitor',
-    target: 'hud-setup-guide',
+    target: '[data-workspace-tab="hud"]',
     title: 'Build a readable game HUD',
-    body: 'Enter setup mode first, apply the recommended nine-metric HUD, then choose solid, glass, or transparent presentation. The preview changes before you show the live HUD.',
+    body: 'Open Game HUD, enter setup mode first, apply the recommended nine-metric HUD, then choose solid, glass, or transparent presentation. The preview changes before you show the live HUD.',
   },
   {
     screen: 'lab',
-    target: 'bench-method-grid',
+    target: '[data-tour="bench-method-grid"] > :first-child',
     title: 'Benchmark one method at a time',
-    body: 'Bench Lab runs consent-gated local tests. Close unnecessary work, compare the same method and version, and use Health Plan to interpret the result.',
+    body: 'Each card runs one consent-gated local test. Close unnecessary work, compare the same method and version, and read the result on Fix & Improve.',
   },
   {
     screen: 'health',
-    target: 'health-summary',
+    target: '[data-tour="health-summary"]',
     title: 'Finish with a safe health plan',
-    body: 'Health Plan orders attributable findings and completed tests into next steps. It does not silently change drivers, firmware, clocks, voltage, or fans.',
+    body: 'The health plan orders attributable findings and completed tests into next steps. It does not silently change drivers, firmware, clocks, voltage, or fans.',
   },
 ];
 

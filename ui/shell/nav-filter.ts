@@ -1,5 +1,5 @@
 // Sidebar search: shows the entries whose search text holds the query, hides empty sections,
-// opens "Advanced tools" while searching or when it holds the active entry.
+// opens "Advanced tools" while searching and gives it back as it was afterwards.
 
 export function navigationQuery(text: string): string {
   return text.trim().toLowerCase();
@@ -7,6 +7,22 @@ export function navigationQuery(text: string): string {
 
 export function entryMatches(search: string, query: string): boolean {
   return query === '' || search.includes(query);
+}
+
+/**
+ * A search opens "Advanced tools"; clearing it gives back the state from before the search
+ * (and open whenever it holds the current entry).
+ */
+function openForQuery(section: HTMLDetailsElement, query: string): void {
+  const before = section.dataset.openBefore;
+  if (query !== '') {
+    if (before === undefined) section.dataset.openBefore = String(section.open);
+    section.open = true;
+    return;
+  }
+  delete section.dataset.openBefore;
+  const holdsActive = section.querySelector('.nav-entry.active') !== null;
+  section.open = (before === undefined ? section.open : before === 'true') || holdsActive;
 }
 
 /** Applies the search field's text to the freshly rendered sidebar under the given root. */
@@ -26,9 +42,7 @@ export function filterNavigation(root: ParentNode): void {
       group.hidden = !Array.from(group.querySelectorAll<HTMLElement>('[data-search]')).some((entry) => !entry.hidden);
     }
     section.hidden = shownInSection === 0;
-    if (section instanceof HTMLDetailsElement) {
-      section.open = query !== '' || section.querySelector('.nav-entry.active') !== null;
-    }
+    if (section instanceof HTMLDetailsElement) openForQuery(section, query);
     shownTotal += shownInSection;
   }
   const empty = root.querySelector<HTMLElement>('[data-nav-empty]');

@@ -1,5 +1,5 @@
 // The render cycle: the whole page rebuilt from PageState, the reading position kept when the
-// screen stays the same, the per-render touches of the freshly drawn controls, and the help layer
+// screen stays the same, the sidebar's scroll and open sections kept always, the per-render touches of the freshly drawn controls, and the help layer
 // (guide box and control help before the controls are bound, the tour last).
 import type { Guidance } from '../guidance/guidance';
 import { setHtml } from '../markup/html';
@@ -7,6 +7,7 @@ import { currentEntry, visibleNavigation } from './navigation';
 import type { PageState } from '../page/page-state';
 import { routeScreen } from './router';
 import { renderShell } from './shell-markup';
+import { readSidebar, restoreSidebar } from './sidebar-memory';
 
 export interface PageRenderDeps {
   root: HTMLElement;
@@ -34,9 +35,12 @@ export function createRenderer(deps: PageRenderDeps): () => void {
   return function renderPage(): void {
     const screenChanged = lastRenderedView !== null && lastRenderedView !== state.view;
     const fraction = scrollFraction(mainScrollArea(root));
+    const sidebar = readSidebar(root);
     const visible = visibleNavigation(state.distributionPolicy.thirdPartySoftwareLinksAllowed);
     const current = currentEntry(state.view, visible);
-    setHtml(root, renderShell({ state, visible, current, explainOn: deps.help.explainOn(), screen: () => routeScreen(state) }));
+    const advancedOpen = sidebar.advancedOpen ?? false;
+    setHtml(root, renderShell({ state, visible, current, advancedOpen, explainOn: deps.help.explainOn(), screen: () => routeScreen(state) }));
+    restoreSidebar(root, sidebar);
     lastRenderedView = state.view;
     deps.help.afterShell();
     deps.bindControls();

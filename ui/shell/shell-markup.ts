@@ -18,31 +18,34 @@ export interface ShellContext {
   /** The routed screen; only asked for when a snapshot exists. */
   screen: () => SafeHtml;
   explainOn: boolean;
+  /** "Advanced tools" as the user left it; it opens anyway when it holds the current entry. */
+  advancedOpen?: boolean;
 }
 
 function navButton(entry: NavEntry, current: NavEntry): SafeHtml {
   const active = entry.id === current.id;
-  return html`<button type="button" class="nav-entry${active ? ' active' : ''}" data-view="${entry.id}" data-search="${searchText(entry)}" aria-label="${entry.label}" title="${entry.label}"${active ? html` aria-current="page"` : nothing}><span class="nav-code">${entry.code}</span><span class="nav-label">${entry.label}</span></button>`;
+  return html`<button type="button" class="nav-entry${active ? ' active' : ''}" data-view="${entry.id}" data-search="${searchText(entry)}"${active ? html` aria-current="page"` : nothing}><span class="nav-code">${entry.code}</span><span class="nav-label">${entry.label}</span></button>`;
 }
 
 function sidebar(ctx: ShellContext): SafeHtml {
   const everyday = ctx.visible.filter((entry) => entry.group === 'Essentials');
   const advanced = ctx.visible.filter((entry) => entry.group !== 'Essentials');
-  const open = ctx.current.group !== 'Essentials';
+  const open = (ctx.advancedOpen ?? false) || ctx.current.group !== 'Essentials';
   const groups = NAV_GROUPS.filter((group) => group !== 'Essentials').map((group) => {
     const entries = advanced.filter((entry) => entry.group === group);
     return entries.length
       ? html`<div class="nav-group" data-nav-group><h3 class="nav-group-title">${group}</h3>${entries.map((entry) => navButton(entry, ctx.current))}</div>`
       : nothing;
   });
-  return html`<aside class="sidebar">
-<a class="brand" href="${MAKER_PRODUCT_PAGE}" target="_blank" rel="noopener noreferrer" aria-label="Altenvo Kestova website"><img class="brand-logo" src="${LOGO_SOURCE}" width="128" height="128" alt=""><span class="brand-text"><strong>ALTENVO</strong><small>KESTOVA · FREE BETA</small></span></a>
+  return html`<aside class="sidebar" aria-label="Kestova sidebar">
+<a class="brand" href="${MAKER_PRODUCT_PAGE}" target="_blank" rel="noopener noreferrer" aria-label="Altenvo Kestova · free beta website"><img class="brand-logo" src="${LOGO_SOURCE}" width="128" height="128" alt=""><span class="brand-text"><strong>ALTENVO</strong><small>KESTOVA · FREE BETA</small></span></a>
 <div class="nav-search"><span class="nav-search-mark" aria-hidden="true">⌕</span><input type="search" class="nav-search-field" data-control="nav-search" placeholder="Find a page…" aria-label="Find a Kestova page" autocomplete="off" spellcheck="false"><kbd>Ctrl K</kbd></div>
-<nav class="nav" aria-label="Kestova sections" data-tour="sidebar-navigation">
+<nav class="nav" aria-label="Kestova sections" data-tour="sidebar-navigation" data-nav-scroll>
 <section class="nav-section" data-nav-section><h2 class="nav-section-title"><span>Everyday</span><span class="nav-count">${everyday.length}</span></h2>${everyday.map((entry) => navButton(entry, ctx.current))}</section>
 <details class="nav-section nav-advanced" data-nav-section data-nav-advanced${open ? html` open` : nothing}><summary class="nav-section-title"><span class="nav-advanced-text"><span>Advanced tools</span><small>Tests, hardware and support</small></span><span class="nav-count">${advanced.length}</span></summary>${groups}</details>
 <p class="nav-empty" data-nav-empty hidden>No matching page. Try “benchmark,” “drivers,” or “temperature.”</p>
 </nav>
+${helpLaunchers(ctx.explainOn)}
 <footer class="sidebar-footer"><strong>LOCAL-FIRST</strong><span>Nothing uploads automatically.</span><span>System changes are disabled.</span></footer>
 </aside>`;
 }
@@ -83,7 +86,7 @@ function topBar(ctx: ShellContext): SafeHtml {
 <div class="topbar-title"><p class="breadcrumb">${breadcrumb(ctx.current)}</p><p class="snapshot-line">${snapshotLine(state)}</p></div>
 <div class="topbar-controls" data-tour="top-actions">
 <label class="topbar-field"><span class="topbar-field-label">QUICK JUMP</span><select data-control="quick-jump" aria-label="Quick jump to a page"${state.initializing ? disabled : nothing}>${jumpGroups}</select></label>
-<label class="topbar-field"><span class="topbar-field-label">APP SIZE</span><select data-control="app-size" aria-label="App display size">${scaleOptions}</select></label>
+<label class="topbar-field"><span class="topbar-field-label">APP SIZE</span><select data-control="app-size" aria-label="App size">${scaleOptions}</select></label>
 <details class="more-menu" data-more-menu><summary class="button button-ghost">More</summary><div class="more-menu-list">
 <button type="button" class="menu-item" data-action="toggle-main-fullscreen"${state.initializing ? disabled : nothing}>TV full screen</button>
 <button type="button" class="menu-item" data-action="export"${state.snapshot && !state.initializing ? nothing : disabled}>Export safe report</button>
@@ -93,7 +96,7 @@ function topBar(ctx: ShellContext): SafeHtml {
 </header>`;
 }
 
-function portalHeader(state: PageState): SafeHtml {
+function portalHeader(state: PageState, explainOn: boolean): SafeHtml {
   const linksAllowed = state.distributionPolicy.thirdPartySoftwareLinksAllowed;
   const routes: Array<[string, string]> = [
     ['HOME', 'portal'],
@@ -111,7 +114,7 @@ function portalHeader(state: PageState): SafeHtml {
   const search = linksAllowed
     ? html`<button type="button" class="portal-route portal-search" data-action="catalog-search"><span aria-hidden="true">⌕</span> SEARCH</button>`
     : nothing;
-  return html`<header class="portal-header"><img class="portal-logo" src="${LOGO_SOURCE}" width="40" height="40" alt=""><div class="portal-brand"><strong>ALTENVO</strong><small>HARDWARE · SOFTWARE · KESTOVA</small></div><nav class="portal-nav" aria-label="Hardware portal">${buttons}${search}</nav></header>`;
+  return html`<header class="portal-header"><img class="portal-logo" src="${LOGO_SOURCE}" width="40" height="40" alt=""><div class="portal-brand"><strong>ALTENVO</strong><small>HARDWARE · SOFTWARE · KESTOVA</small></div><nav class="portal-nav" aria-label="Hardware portal">${buttons}${search}</nav>${helpLaunchers(explainOn)}</header>`;
 }
 
 function alerts(state: PageState): SafeHtml {
@@ -154,6 +157,7 @@ function pageFooter(): SafeHtml {
   return html`<footer class="page-footer"><strong>ALTENVO · KESTOVA</strong><span>QRV SIGNATURE UI · 150% readable default</span><span>BUILD ${BUILD_VERSION}</span></footer>`;
 }
 
+/** Guide and Explain: docked in the sidebar, the portal header or, without either, atop the content, never over it. */
 function helpLaunchers(explainOn: boolean): SafeHtml {
   return html`<div class="help-launchers"><button type="button" class="help-launcher" data-action="start-app-tour"><span class="help-mark" aria-hidden="true">?</span>Guide</button><button type="button" class="help-launcher${explainOn ? ' active' : ''}" data-action="toggle-explain-controls" aria-pressed="${explainOn ? 'true' : 'false'}">${explainOn ? 'Explain on' : 'Explain'}</button></div>`;
 }
@@ -168,12 +172,11 @@ ${portal ? nothing : sidebar(ctx)}
 <div class="workspace">
 ${portal ? nothing : topBar(ctx)}
 <main class="content" data-main-scroll tabindex="-1"><div class="content-frame" data-content-frame>
-${portal && state.snapshot ? portalHeader(state) : nothing}
+${portal ? (state.snapshot ? portalHeader(state, ctx.explainOn) : helpLaunchers(ctx.explainOn)) : nothing}
 ${alerts(state)}
 <div class="screen" data-screen-body>${content}</div>
 ${pageFooter()}
 </div></main>
 </div>
-${helpLaunchers(ctx.explainOn)}
 </div>`;
 }

@@ -55,9 +55,9 @@ export function updatesMarkup(ctx: ScreenContext, now: Date = new Date()): SafeH
   const texts = platformTexts(snapshot);
   const hero = html`<section class="masthead"><div><p class="eyebrow">ALTENVO UPDATE CENTER</p><h1 class="masthead-heading">Know first.<span class="highlight">Change carefully.</span></h1><p class="masthead-text">Hardware-aware update evidence with official routes and recovery boundaries. Driver age is a review signal—not proof that a newer or better driver exists.</p></div>${servicingCard(ctx)}</section>`;
   const principles = html`<div class="feed-grid">${[
-    numberedPoint('01', 'Observe', 'Read installed identity, version, date, status, and reboot evidence.'),
-    numberedPoint('02', 'Match', 'Route by detected vendor. Laptop and OEM systems may still require manufacturer packages.'),
-    numberedPoint('03', 'Recover', texts.recoverPoint),
+    numberedPoint('01', 'Observe', 'Read installed identity, version, date, status, and reboot evidence.', 2),
+    numberedPoint('02', 'Match', 'Route by detected vendor. Laptop and OEM systems may still require manufacturer packages.', 2),
+    numberedPoint('03', 'Recover', texts.recoverPoint, 2),
   ]}</div>`;
   const adapters = snapshot.graphics.length === 0 ? html`<p class="catalog-empty">${texts.noDriverEvidence}</p>` : html`<div class="feed-grid driver-grid">${snapshot.graphics.map((adapter, index) => adapterCard(adapter, index, ctx, now))}</div>`;
   const graphics = html`<section class="feed-block"><header class="feed-block-header"><div><p class="eyebrow">GRAPHICS DRIVERS</p><h2 class="panel-title">Installed display evidence</h2></div><span class="badge">${counted(snapshot.graphics.length, ' ADAPTER', ' ADAPTERS')}</span></header>${adapters}</section>`;

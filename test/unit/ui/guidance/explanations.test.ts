@@ -1,25 +1,86 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { explanation, type ControlFacts } from '../../../../ui/guidance/explanations';
+import { captionWords, choicesSentence, explain, explanation, type ControlFacts } from '../../../../ui/guidance/explanations';
+
+const SCALE_OPTIONS = ['Auto fit screen', '90% compact', '100%', '110%', '120%', '130%', '150% largest'];
 
 describe('explanation', () => {
   const cases: [string, ControlFacts, string][] = [
-    ['a known action', { action: 'scan', view: 'overview', text: 'Refresh scan' }, 'Collect a fresh local hardware, software, reliability, and provider snapshot.'],
-    ['an unknown action falls through', { action: 'nope', text: ' Go ' }, 'Use Go.'],
-    ['a screen link', { view: 'lab', text: ' 06 Bench Lab ' }, 'Open 06 Bench Lab, where Kestova explains and displays that part of the system.'],
-    ['a screen link with no text', { view: 'lab', text: '  ' }, 'Open lab, where Kestova explains and displays that part of the system.'],
+    ['a known action', { kind: 'button', action: 'scan', view: 'overview', text: 'Refresh scan' }, 'Collect a fresh local hardware, software, reliability, and provider snapshot.'],
     [
-      'a HUD setting',
-      { overlaySetting: 'backgroundOpacity', text: '' },
-      'Change the saved HUD background opacity setting. The preview and live overlay update locally.',
+      'an action that depends on its button',
+      { kind: 'button', action: 'run-benchmark', marks: { kind: 'storage' }, text: 'Run with consent' },
+      'Run the storage benchmark: a 128 MiB temporary file is written, read back and deleted. The result is stored on this PC.',
     ],
-    ['a palette button', { studio: 'palette', text: 'Ember' }, 'Apply this complete color palette to the HUD background, labels, values, and graphs.'],
-    ['a metric check box', { studio: 'metric', text: '' }, 'Include or remove this measurement from the live HUD.'],
-    ['a labelled drop-down', { selectLabel: ' APP SIZE Auto 100% ', text: 'Auto' }, 'Choose a value for APP SIZE Auto 100%.'],
-    ['a drop-down without a label', { selectLabel: null, text: 'Auto' }, 'Choose a value for this setting.'],
-    ['a plain control', { text: '' }, 'Use this control.'],
+    [
+      'a screen link says what the screen shows, whatever its button reads',
+      { kind: 'button', view: 'monitor', text: 'OPEN LIVE MONITOR' },
+      'Open Live Monitor: live CPU, GPU and memory graphs, recording, and the game HUD studio.',
+    ],
+    [
+      'APP SIZE lists its options one by one',
+      { kind: 'select', control: 'app-size', caption: 'APP SIZE', options: SCALE_OPTIONS, text: SCALE_OPTIONS.join(' ') },
+      'Change how large the whole Kestova window is drawn. The choice is kept for the next start. Choices: Auto fit screen, 90% compact, 100%, 110%, 120%, 130% and 150% largest.',
+    ],
+    [
+      'a HUD setting drop-down names the setting, its choices and what follows',
+      { kind: 'select', change: 'studio-field', caption: 'Corner', options: ['Top left', 'Top right', 'Bottom left', 'Bottom right'], text: '' },
+      'Choose the HUD’s corner. Choices: Top left, Top right, Bottom left and Bottom right. The preview and the live HUD change at once.',
+    ],
+    [
+      'a per-measurement HUD field',
+      { kind: 'field', change: 'studio-metric-label', caption: 'HUD LABEL', text: '' },
+      'Set this measurement’s HUD label on the HUD. The preview and the live HUD change at once.',
+    ],
+    [
+      'a form field waits for its form',
+      { kind: 'field', caption: 'FPS TARGET', form: { submit: 'start-game-test', submitText: 'Start measured Game Test' }, text: '' },
+      'Enter the FPS target. Nothing is saved until you press “Start measured Game Test”.',
+    ],
+    [
+      'a form drop-down lists its choices and waits for its form',
+      { kind: 'select', caption: 'CAPTURE LENGTH', options: ['15 seconds', '30 seconds'], form: { submit: 'start-game-test', submitText: 'Start' }, text: '' },
+      'Choose the capture length. Choices: 15 seconds and 30 seconds. Nothing is saved until you press “Start”.',
+    ],
+    [
+      'a submit button says what its form does, not its own text',
+      { kind: 'button', submits: true, form: { submit: 'start-game-test', submitText: 'Start measured Game Test' }, text: 'Start measured Game Test' },
+      'Measure the chosen application’s frame delivery for the chosen length and save a Game Test receipt. The game and the PC are not changed.',
+    ],
   ];
   for (const [name, facts, expected] of cases) {
-    it(name, () => assert.equal(explanation(facts), expected));
+    it(name, () => assert.deepEqual(explain(facts), { text: expected, fallback: false }));
   }
+
+  it('marks a control no rule knows as a fallback that only repeats its text', () => {
+    assert.deepEqual(explain({ kind: 'button', action: 'nope', text: ' Go ' }), { text: 'Go.', fallback: true });
+    assert.deepEqual(explain({ kind: 'button', text: '' }), { text: 'A control of this page.', fallback: true });
+    assert.equal(explanation({ kind: 'button', text: 'Go' }), 'Go.');
+  });
+
+  it('never produces the old generic texts for any screen link or shell control', () => {
+    const views = ['overview', 'monitor', 'game', 'health', 'receipt', 'lab', 'performance', 'upgrade', 'findings', 'processor', 'graphics', 'memory', 'storage', 'network', 'system', 'software', 'updates', 'downloads', 'portal', 'reviews', 'community', 'gallery', 'databases'];
+    for (const view of views) {
+      const help = explain({ kind: 'button', view, text: 'x' });
+      assert.equal(help.fallback, false, view);
+      assert.doesNotMatch(help.text, /where Kestova explains and displays/);
+    }
+  });
+});
+
+describe('readable pieces', () => {
+  it('writes captions as words in a sentence, keeping acronyms', () => {
+    assert.equal(captionWords('GAME NAME'), 'game name');
+    assert.equal(captionWords('FPS TARGET'), 'FPS target');
+    assert.equal(captionWords('ADVERTISED GPU'), 'advertised GPU');
+    assert.equal(captionWords('Window size'), 'window size');
+    assert.equal(captionWords('HUD text size'), 'HUD text size');
+  });
+
+  it('lists few choices, and names the groups of a long grouped list', () => {
+    assert.equal(choicesSentence({ options: ['A'] }), 'Choices: A.');
+    const many = Array.from({ length: 22 }, (_, i) => `Page ${i + 1}`);
+    assert.equal(choicesSentence({ options: many, groups: ['Essentials', 'Tests & plans', 'Hardware details', 'App & support'] }), 'Its list holds 22 choices, grouped as Essentials, Tests & plans, Hardware details and App & support.');
+    assert.equal(choicesSentence({ options: many.slice(0, 12) }), 'Choices: Page 1, Page 2, Page 3, Page 4, Page 5, Page 6, Page 7, Page 8, Page 9 and 3 more.');
+  });
 });

@@ -33,16 +33,23 @@ describe('tour steps', () => {
   });
 });
 
-describe('every tour step that highlights an element finds its mark on its screen', () => {
+/** The mark a step's selector starts from: `[data-tour="x"] > form` → `data-tour="x"`. */
+function markOf(selector: string): string {
+  const found = /^\[([\w-]+)(?:="([^"]*)")?\]/.exec(selector);
+  assert.ok(found, `the selector ${selector} does not start with a data mark`);
+  return found[2] === undefined ? found[1] ?? '' : `${found[1]}="${found[2]}"`;
+}
+
+describe('every tour step that highlights an element finds its mark on its screen as the user first sees it', () => {
   for (const step of TOUR_STEPS.filter((candidate) => candidate.target !== undefined)) {
     it(`${step.screen}: ${step.target}`, () => {
       const state = createPageState();
       state.snapshot = windowsSnapshot();
       state.view = step.screen;
-      state.monitorWorkspace = step.target === 'hud-setup-guide' ? 'hud' : 'monitor';
       const visible = visibleNavigation(state.distributionPolicy.thirdPartySoftwareLinksAllowed);
       const markup = renderShell({ state, visible, current: currentEntry(state.view, visible), explainOn: false, screen: () => routeScreen(state) }).toString();
-      assert.ok(markup.includes(`data-tour="${step.target}"`), `no data-tour="${step.target}" on ${step.screen}`);
+      const mark = markOf(step.target ?? '');
+      assert.ok(markup.includes(mark), `no ${mark} on ${step.screen}`);
     });
   }
 });

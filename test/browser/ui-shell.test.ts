@@ -88,14 +88,23 @@ describe('navigation', () => {
     });
   });
 
-  it('opens "Advanced tools" only when the current screen is outside Essentials', async () => {
+  it('opens "Advanced tools" for a screen inside it and otherwise leaves it as the user left it', async () => {
     await withPage(startScript(), async (page, session) => {
       await ready(session);
-      assert.equal(await page.locator('[data-nav-advanced]').evaluate((el) => (el as HTMLDetailsElement).open), false);
+      const open = () => page.locator('[data-nav-advanced]').evaluate((el) => (el as HTMLDetailsElement).open);
+      assert.equal(await open(), false);
       await page.selectOption('[data-control="quick-jump"]', 'memory');
-      assert.equal(await page.locator('[data-nav-advanced]').evaluate((el) => (el as HTMLDetailsElement).open), true);
+      assert.equal(await open(), true);
       await page.selectOption('[data-control="quick-jump"]', 'game');
-      assert.equal(await page.locator('[data-nav-advanced]').evaluate((el) => (el as HTMLDetailsElement).open), false);
+      assert.equal(await open(), true, 'an Everyday page does not close it');
+      await page.click('[data-nav-advanced] > summary');
+      assert.equal(await open(), false);
+      await page.click('.sidebar [data-view="monitor"]');
+      assert.equal(await open(), false, 'the user closed it, and it stays closed');
+      await page.locator('[data-control="nav-search"]').fill('bench');
+      assert.equal(await open(), true);
+      await page.locator('[data-control="nav-search"]').press('Escape');
+      assert.equal(await open(), false, 'clearing the search gives back the state from before it');
     });
   });
 });

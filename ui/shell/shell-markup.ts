@@ -24,7 +24,7 @@ export interface ShellContext {
 
 function navButton(entry: NavEntry, current: NavEntry): SafeHtml {
   const active = entry.id === current.id;
-  return html`<button type="button" class="nav-entry${active ? ' active' : ''}" data-view="${entry.id}" data-search="${searchText(entry)}"${active ? html` aria-current="page"` : nothing}><span class="nav-code">${entry.code}</span><span class="nav-label">${entry.label}</span></button>`;
+  return html`<button type="button" class="nav-entry${active ? ' active' : ''}" data-view="${entry.id}" data-search="${searchText(entry)}"${active ? html` aria-current="page"` : nothing}><span class="nav-code">${entry.code}</span> <span class="nav-label">${entry.label}</span></button>`;
 }
 
 function sidebar(ctx: ShellContext): SafeHtml {
@@ -38,7 +38,7 @@ function sidebar(ctx: ShellContext): SafeHtml {
       : nothing;
   });
   return html`<aside class="sidebar" aria-label="Kestova sidebar">
-<a class="brand" href="${MAKER_PRODUCT_PAGE}" target="_blank" rel="noopener noreferrer" aria-label="Altenvo Kestova · free beta website"><img class="brand-logo" src="${LOGO_SOURCE}" width="128" height="128" alt=""><span class="brand-text"><strong>ALTENVO</strong><small>KESTOVA · FREE BETA</small></span></a>
+<a class="brand" href="${MAKER_PRODUCT_PAGE}" target="_blank" rel="noopener noreferrer" aria-label="Altenvo Kestova · free beta website"><img class="brand-logo" src="${LOGO_SOURCE}" width="128" height="128" alt=""><span class="brand-text"><strong>ALTENVO</strong> <small>KESTOVA · FREE BETA</small></span></a>
 <div class="nav-search"><span class="nav-search-mark" aria-hidden="true">⌕</span><input type="search" class="nav-search-field" data-control="nav-search" placeholder="Find a page…" aria-label="Find a Kestova page" autocomplete="off" spellcheck="false"><kbd>Ctrl K</kbd></div>
 <nav class="nav" aria-label="Kestova sections" data-tour="sidebar-navigation" data-nav-scroll>
 <section class="nav-section" data-nav-section><h2 class="nav-section-title"><span>Everyday</span><span class="nav-count">${everyday.length}</span></h2>${everyday.map((entry) => navButton(entry, ctx.current))}</section>

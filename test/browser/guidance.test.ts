@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage, type OpenOptions, type PageSession } from './support/page-harness';
-import { startScript } from './support/scripts';
+import { DIRECT_POLICY, startScript } from './support/scripts';
 
 const SHOTS = '/work/shots/guidance';
 const TOUR_KEY = 'qrv-kestova-guided-tour-v1';
@@ -115,7 +115,7 @@ describe('explain mode', () => {
       await page.click('.sidebar [data-view="game"]');
       await page.click('[data-control="quick-jump"]');
       assert.equal(await page.locator('[data-explain-bubble]').count(), 1);
-      assert.match(await text(page, '.explain-bubble-text'), /^Choose a value for QUICK JUMP/);
+      assert.match(await text(page, '.explain-bubble-text'), /^Open the page you pick, straight away\. Its list holds 21 choices, grouped as Essentials, Tests & plans, Hardware details and App & support\.$/);
       assert.equal(await screen(page), 'overview');
       assert.equal(await page.locator('[data-control="quick-jump"]').inputValue(), 'overview');
       await page.hover('.topbar [data-action="scan"]');
@@ -126,6 +126,132 @@ describe('explain mode', () => {
       assert.equal(await page.locator('[data-explain-bubble]').count(), 0);
       await page.click('.sidebar [data-view="game"]');
       assert.equal(await screen(page), 'game');
+    });
+  });
+});
+
+type Rect = { x: number; y: number; width: number; height: number };
+const apart = (a: Rect, b: Rect) => a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+const insideWindow = (a: Rect, view: { width: number; height: number }) => a.x >= 0 && a.y >= 0 && a.x + a.width <= view.width && a.y + a.height <= view.height;
+
+async function setExplain(page: Page, on: boolean): Promise<void> {
+  const launcher = page.locator('[data-action="toggle-explain-controls"]');
+  if ((await launcher.getAttribute('aria-pressed')) !== String(on)) await launcher.click();
+}
+
+/** Opens a screen (and, for the HUD studio, every section of it) with explain mode off. */
+async function openScreen(page: Page, where: 'overview' | 'game' | 'hud'): Promise<void> {
+  await setExplain(page, false);
+  await page.evaluate((view) => document.querySelector<HTMLElement>(`.sidebar [data-view="${view}"]`)?.click(), where === 'hud' ? 'monitor' : where);
+  if (where !== 'hud') return;
+  await page.click('[data-workspace-tab="hud"]');
+  for (let shut = page.locator('[data-action="studio-section"]:not([aria-expanded="true"])'); (await shut.count()) > 0; ) {
+    const before = await shut.count();
+    await shut.first().click();
+    if ((await shut.count()) >= before) break;
+  }
+}
+
+describe('explain mode stops every way a control acts', () => {
+  it('keeps every drop-down of the top bar, the HUD studio and Game Test as it was, by mouse, keyboard and a direct change', async () => {
+    await withPage({ width: 1366, height: 900 }, async (page, session) => {
+      for (const where of ['overview', 'hud', 'game'] as const) {
+        await openScreen(page, where);
+        const shown = await screen(page);
+        await setExplain(page, true);
+        const callsBefore = (await session.calls()).length;
+        // The telemetry loop keeps polling on Live Monitor; those reads are not a drop-down acting.
+        const acted = async () => (await session.calls()).slice(callsBefore).filter((name) => name !== 'sampleTelemetry' && name !== 'getTelemetryRecordingState');
+        const selects = page.locator('#app select:visible');
+        const count = await selects.count();
+        assert.ok(count >= (where === 'hud' ? 10 : 2), `${where}: ${count} drop-downs`);
+        for (let i = 0; i < count; i += 1) {
+          const select = selects.nth(i);
+          const value = await select.inputValue();
+          const other = await select.evaluate((element, current) => [...(element as HTMLSelectElement).options].find((option) => option.value !== current)?.value ?? null, value);
+          const label = `${where} drop-down ${i} (${await select.getAttribute('data-control') ?? await select.getAttribute('data-field') ?? await select.getAttribute('name')})`;
+          await select.click();
+          assert.equal(await text(page, '.explain-bubble-text'), await select.getAttribute('data-help'), label);
+          await page.keyboard.press('ArrowDown');
+          await page.keyboard.press('End');
+          await page.keyboard.press('Alt+ArrowDown');
+          await page.keyboard.press('Enter');
+          await select.focus();
+          for (const key of ['ArrowDown', 'ArrowUp', 'Home', 'PageDown', ' ', 'Enter', 'b']) await select.press(key);
+          if (other !== null) await select.selectOption(other);
+          assert.equal(await select.inputValue(), value, `${label} kept its value`);
+          const help = (await select.getAttribute('data-help')) ?? '';
+          assert.match(help, /(Choices: .+\.|grouped as .+\.)/, `${label} lists its choices: ${help}`);
+          const options = await select.evaluate((element) => [...(element as HTMLSelectElement).options].map((option) => option.text.trim()));
+          for (let o = 1; o < options.length; o += 1) assert.equal(help.includes(`${options[o - 1]}${options[o]}`), false, `${label} keeps its options apart: ${help}`);
+        }
+        assert.equal(await screen(page), shown, `${where}: no drop-down changed the page`);
+        assert.deepEqual(await acted(), [], `${where}: no drop-down reached the back-end`);
+      }
+    });
+  });
+
+  it('explains on Enter and Space, and lets no typing, toggling or form submission through', async () => {
+    await withPage({}, async (page, session) => {
+      await setExplain(page, true);
+      const scan = page.locator('.topbar [data-action="scan"]');
+      await scan.focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press(' ');
+      assert.equal(await text(page, '.explain-bubble-text'), 'Collect a fresh local hardware, software, reliability, and provider snapshot.');
+      const search = page.locator('[data-control="nav-search"]');
+      await search.focus();
+      await page.keyboard.type('bench');
+      await search.evaluate((field) => {
+        (field as HTMLInputElement).value = 'temp';
+        field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: 'temp' }));
+      });
+      assert.equal(await search.inputValue(), '');
+      assert.equal(await page.locator('.sidebar [data-search]:not([hidden])').count(), 21, 'the sidebar was not filtered');
+      assert.match(await text(page, '.explain-bubble-text'), /^Type to show only the matching pages/);
+
+      await openScreen(page, 'game');
+      await setExplain(page, true);
+      const name = page.locator('input[name="game"]');
+      await name.click();
+      await name.focus();
+      await page.keyboard.type('Quake');
+      await page.keyboard.press('Enter');
+      assert.equal(await name.inputValue(), '');
+      await page.locator('form[data-submit="start-game-test"]').evaluate((form) => (form as HTMLFormElement).requestSubmit());
+      assert.match(await text(page, '.explain-bubble-text'), /^Enter the game name\. Nothing is saved until you press “Start measured Game Test”\.$/);
+
+      await openScreen(page, 'hud');
+      await setExplain(page, true);
+      const fit = page.locator('input[data-change="studio-auto-fit"]');
+      const checked = await fit.isChecked();
+      await fit.click({ force: true });
+      await fit.focus();
+      await page.keyboard.press(' ');
+      assert.equal(await fit.isChecked(), checked);
+      const calls = await session.calls();
+      for (const name of ['scanSystem', 'startGameTest', 'saveOverlayConfig', 'setMainUiScale']) assert.equal(calls.includes(name), false, name);
+    });
+  });
+
+  it('puts the bubble beside its control, moves it with the page and closes it once the control scrolls away', async () => {
+    await withPage({ width: 1366, height: 768 }, async (page) => {
+      await openScreen(page, 'game');
+      await setExplain(page, true);
+      const field = page.locator('[data-action="refresh-game-processes"]');
+      await field.scrollIntoViewIfNeeded();
+      await field.click();
+      const bubble = page.locator('[data-explain-bubble]');
+      const [first, control] = await Promise.all([bubble.boundingBox(), field.boundingBox()]);
+      assert.ok(first && control);
+      assert.ok(apart(first, control), 'the bubble does not cover its control');
+      assert.ok(insideWindow(first, { width: 1366, height: 768 }));
+      assert.ok(Math.abs(first.y - (control.y + control.height + 10)) <= 1 || first.y + first.height <= control.y, 'next to the control');
+      await page.locator('[data-main-scroll]').evaluate((area) => area.scrollBy({ top: 40, behavior: 'instant' }));
+      await page.waitForFunction((top) => Math.abs((document.querySelector('[data-explain-bubble]')?.getBoundingClientRect().top ?? 0) - (top - 40)) <= 1, first.y);
+      await page.locator('[data-main-scroll]').evaluate((area) => area.scrollBy({ top: 2000, behavior: 'instant' }));
+      assert.ok(((await field.boundingBox())?.y ?? 0) < 0, 'the control has left the view');
+      await bubble.waitFor({ state: 'detached' });
     });
   });
 });

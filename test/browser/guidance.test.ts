@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage, type OpenOptions, type PageSession } from './support/page-harness';
-import { DIRECT_POLICY, startScript } from './support/scripts';
+import { startScript } from './support/scripts';
 
 const SHOTS = '/work/shots/guidance';
 const TOUR_KEY = 'qrv-kestova-guided-tour-v1';
@@ -151,6 +151,52 @@ async function openScreen(page: Page, where: 'overview' | 'game' | 'hud'): Promi
     if ((await shut.count()) >= before) break;
   }
 }
+
+describe('the tour card beside its subject', () => {
+  const sizes = [
+    { width: 1366, height: 768 },
+    { width: 1920, height: 1080 },
+    { width: 1280, height: 720 },
+  ];
+  for (const view of sizes) {
+    it(`keeps every step's card inside a ${view.width} × ${view.height} window and off its highlight`, async () => {
+      await withPage(view, async (page) => {
+        await page.click('[data-action="start-app-tour"]');
+        const highlighted: string[] = [];
+        for (let step = 1; step <= 11; step += 1) {
+          await page.waitForFunction((n) => document.querySelector('[data-tour-count]')?.textContent?.includes(`${n} /`), step);
+          const card = await page.locator('.tour-card').boundingBox();
+          assert.ok(card);
+          assert.ok(insideWindow(card, view), `step ${step}: the card is inside the window`);
+          const target = page.locator('.tour-highlight');
+          if ((await target.count()) === 1) {
+            const box = await target.boundingBox();
+            assert.ok(box);
+            // The outline and its glow reach 12 px around the element.
+            const ring = { x: box.x - 12, y: box.y - 12, width: box.width + 24, height: box.height + 24 };
+            assert.ok(apart(card, ring), `step ${step}: the card ${JSON.stringify(card)} covers the highlight ${JSON.stringify(ring)}`);
+            highlighted.push(String(step));
+          }
+          if (view.width === 1366) await page.screenshot({ path: `${SHOTS}/tour-step-${step}-placed.png` });
+          if (step < 11) await tourButton(page, 'next').click();
+        }
+        assert.deepEqual(highlighted, ['2', '3', '4', '5', '6', '7', '8', '9', '10', '11']);
+      });
+    });
+  }
+
+  it('names in step 3 the sections the sidebar shows', async () => {
+    await withPage({}, async (page) => {
+      await page.click('[data-action="start-app-tour"]');
+      await tourButton(page, 'next').click();
+      await tourButton(page, 'next').click();
+      const body = await text(page, '.tour-body');
+      const sections = await page.$$eval('.sidebar h2.nav-section-title > span:first-child, .nav-advanced-text > span', (titles) => titles.map((t) => t.textContent?.trim() ?? ''));
+      const groups = await page.$$eval('.sidebar .nav-group-title', (titles) => titles.map((t) => t.textContent?.trim() ?? ''));
+      for (const name of [...sections, ...groups]) assert.ok(body.includes(name), `step 3 names "${name}": ${body}`);
+    });
+  });
+});
 
 describe('explain mode stops every way a control acts', () => {
   it('keeps every drop-down of the top bar, the HUD studio and Game Test as it was, by mouse, keyboard and a direct change', async () => {

@@ -34,19 +34,19 @@ export const TOUR_STEPS: readonly TourStep[] = [
   },
   {
     screen: 'receipt',
-    target: '[data-tour="receipt-work-area"] > form',
+    target: '[data-tour="receipt-work-area"] > :first-child',
     title: 'Preserve purchase proof',
     body: 'Enter what the seller advertised. Kestova compares those claims with the current scan and keeps uncertainty visible.',
   },
   {
     screen: 'game',
-    target: '[data-tour="game-work-area"] > form',
+    target: '[data-tour="game-work-area"] > :first-child',
     title: 'Prove what a game needs',
     body: 'Select the exact running game, define a repeatable route and target, then create a local performance receipt before spending money.',
   },
   {
     screen: 'upgrade',
-    target: '[data-tour="upgrade-work-area"] > form',
+    target: '[data-tour="upgrade-work-area"] > :first-child',
     title: 'Gate the purchase',
     body: 'Connect one candidate to a measured Game Test, preserve its price and claim source, and keep every compatibility unknown visible before checkout.',
   },
@@ -58,9 +58,9 @@ export const TOUR_STEPS: readonly TourStep[] = [
   },
   {
     screen: 'monitor',
-    target: '[data-monitor-cards]',
+    target: '[data-monitor-cards] > :first-child',
     title: 'Understand live performance',
-    body: 'These cards show the current CPU, GPU and memory load. Game performance, further down, covers FPS and frametime; hardware sensors appear only when an attributable provider supplies them.',
+    body: 'CPU utilization shows the current load, with GPU and memory beside it. Game performance, further down, covers FPS and frametime; hardware sensors appear only when an attributable provider supplies them.',
   },
   {
     screen: 'monitor',

@@ -29,6 +29,7 @@ async function withPage(script: Parameters<typeof openPage>[1], run: (page: Page
 }
 
 const text = (page: Page, selector: string) => page.locator(selector).first().innerText();
+const screenOf = (page: Page) => page.locator('.shell').getAttribute('data-screen');
 const visibleEntries = (page: Page) =>
   page.locator('.sidebar [data-search]').evaluateAll((els) => els.filter((el) => !(el as HTMLElement).hidden).map((el) => el.getAttribute('data-view')));
 
@@ -106,6 +107,72 @@ describe('navigation', () => {
       await page.locator('[data-control="nav-search"]').press('Escape');
       assert.equal(await open(), false, 'clearing the search gives back the state from before it');
     });
+  });
+});
+
+describe('the sidebar and the frame stay put', () => {
+  const navBox = (page: Page) => page.locator('[data-nav-scroll]');
+  const activeInView = (page: Page) =>
+    page.evaluate(() => {
+      const area = document.querySelector('[data-nav-scroll]')?.getBoundingClientRect();
+      const active = document.querySelector('.nav-entry.active')?.getBoundingClientRect();
+      return Boolean(area && active && active.top >= area.top && active.bottom <= area.bottom);
+    });
+
+  it('keeps the sidebar scroll after a click and brings the active entry into view after any navigation', async () => {
+    await withPage(
+      startScript(),
+      async (page, session) => {
+        await ready(session);
+        await page.selectOption('[data-control="quick-jump"]', 'software');
+        assert.equal(await activeInView(page), true, 'the entry chosen in Quick Jump is shown');
+        const scrolled = await navBox(page).evaluate((area) => area.scrollTop);
+        assert.ok(scrolled > 0, 'the sidebar scrolled to reach Software');
+        await page.click('.sidebar [data-view="storage"]');
+        assert.equal(await navBox(page).evaluate((area) => area.scrollTop), scrolled, 'a click keeps the scroll');
+        assert.equal(await activeInView(page), true);
+        await navBox(page).evaluate((area) => area.scrollTo({ top: 0, behavior: 'instant' }));
+        await page.selectOption('[data-control="quick-jump"]', 'system');
+        assert.equal(await activeInView(page), true);
+        await page.click('.sidebar [data-view="overview"]');
+        assert.equal(await screenOf(page), 'overview');
+        assert.equal(await activeInView(page), true);
+      },
+      { width: 1100, height: 560 },
+    );
+  });
+
+  it('docks Guide and Explain outside the content, and keeps the content width with or without a scrollbar', async () => {
+    await withPage(
+      startScript({ getCachedSnapshot: { result: largeSnapshot() } }),
+      async (page, session) => {
+        await ready(session);
+        const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+          a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+        for (const view of ['monitor', 'software', 'portal']) {
+          await page.evaluate((id) => document.querySelector<HTMLElement>(`[data-view="${id}"]`)?.click(), view);
+          const content = await page.locator('[data-main-scroll]').boundingBox();
+          assert.ok(content);
+          for (const launcher of await page.locator('.help-launcher').all()) {
+            const box = await launcher.boundingBox();
+            assert.ok(box && (view === 'portal' || apart(box, content)), `${view}: a launcher lies over the content`);
+            assert.equal(await launcher.evaluate((el) => getComputedStyle(el.closest('.help-launchers') ?? el).position), 'static');
+          }
+          await page.screenshot({ path: `/work/shots/w-guide/launchers-${view}.png` });
+        }
+        await page.click('.portal-nav [data-view="overview"]');
+        const frameWidth = async (view: string) => {
+          await page.evaluate((id) => document.querySelector<HTMLElement>(`.sidebar [data-view="${id}"]`)?.click(), view);
+          return page.locator('[data-main-scroll]').evaluate((area) => ({ scrolls: area.scrollHeight > area.clientHeight, width: area.clientWidth }));
+        };
+        const long = await frameWidth('software');
+        const short = await frameWidth('network');
+        assert.equal(long.scrolls, true);
+        assert.equal(short.scrolls, false);
+        assert.equal(short.width, long.width, 'the content keeps its width whether it scrolls or not');
+      },
+      { width: 1366, height: 1400 },
+    );
   });
 });
 

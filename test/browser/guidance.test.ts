@@ -142,7 +142,10 @@ async function setExplain(page: Page, on: boolean): Promise<void> {
 /** Opens a screen (and, for the HUD studio, every section of it) with explain mode off. */
 async function openScreen(page: Page, where: 'overview' | 'game' | 'hud'): Promise<void> {
   await setExplain(page, false);
-  await page.evaluate((view) => document.querySelector<HTMLElement>(`.sidebar [data-view="${view}"]`)?.click(), where === 'hud' ? 'monitor' : where);
+  await page.evaluate((view) => {
+    if (!document.querySelector('.sidebar')) document.querySelector<HTMLElement>('[data-view="overview"]')?.click();
+    document.querySelector<HTMLElement>(`.sidebar [data-view="${view}"]`)?.click();
+  }, where === 'hud' ? 'monitor' : where);
   if (where !== 'hud') return;
   await page.click('[data-workspace-tab="hud"]');
   for (let shut = page.locator('[data-action="studio-section"]:not([aria-expanded="true"])'); (await shut.count()) > 0; ) {
@@ -298,6 +301,37 @@ describe('explain mode stops every way a control acts', () => {
       await page.locator('[data-main-scroll]').evaluate((area) => area.scrollBy({ top: 2000, behavior: 'instant' }));
       assert.ok(((await field.boundingBox())?.y ?? 0) < 0, 'the control has left the view');
       await bubble.waitFor({ state: 'detached' });
+    });
+  });
+});
+
+describe('explanations on every screen', () => {
+  it('gives every control of every screen a written explanation, not one repeating its label', async () => {
+    await withPage({}, async (page) => {
+      const views = await page.$$eval('[data-view]', (buttons) => [...new Set(buttons.map((b) => (b as HTMLElement).dataset.view ?? ''))]);
+      const unexplained: string[] = [];
+      const collect = async (where: string) => {
+        const found = await page.$$eval('[data-help-fallback]', (controls) => controls.map((c) => `${c.outerHTML.slice(0, 160)}`));
+        unexplained.push(...found.map((html) => `${where}: ${html}`));
+        const texts = await page.$$eval('[data-help]', (controls) => controls.map((c) => c.getAttribute('data-help') ?? ''));
+        for (const help of texts) {
+          assert.doesNotMatch(help, /where Kestova explains and displays|^Use |Choose a value for|this setting\./, `${where}: ${help}`);
+          assert.match(help, /[.!?”]$/, `${where}: "${help}" is a sentence`);
+        }
+      };
+      for (const view of [...views, 'reviews']) {
+        await page.evaluate((id) => {
+          const direct = document.querySelector<HTMLElement>(`[data-view="${id}"]`);
+          if (direct) return direct.click();
+          document.querySelector<HTMLElement>('[data-view="overview"]')?.click();
+          document.querySelector<HTMLElement>(`[data-view="${id}"]`)?.click();
+        }, view);
+        await collect(view);
+      }
+      await openScreen(page, 'hud');
+      await collect('monitor, Game HUD');
+      // Any new control needs its sentence in ui/guidance/explanation-texts.ts (or a label the rules can use).
+      assert.deepEqual(unexplained, []);
     });
   });
 });

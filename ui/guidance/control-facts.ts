@@ -80,5 +80,6 @@ export function controlFacts(control: HTMLElement): ControlFacts {
   const form = formOf(control);
   if (form) facts.form = form;
   if (control instanceof HTMLButtonElement && control.type === 'submit') facts.submits = true;
+  if (isField(control) && control.disabled) facts.disabled = true;
   return facts;
 }

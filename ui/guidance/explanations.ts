@@ -31,6 +31,8 @@ export interface ControlFacts {
   form?: { submit: string; submitText: string };
   /** The control is the form's submit button. */
   submits?: boolean;
+  /** A field that cannot be used now. */
+  disabled?: boolean;
 }
 
 export interface Explained {
@@ -75,8 +77,12 @@ function withChoices(facts: ControlFacts, sentence: string): string {
 
 function hudSetting(facts: ControlFacts, caption: string): string {
   const perMetric = facts.change?.startsWith('studio-metric') === true;
-  const what = perMetric ? `this measurement’s ${caption} on the HUD` : `the HUD’s ${caption}`;
-  const lead = facts.kind === 'select' ? `Choose ${what}. ${choicesSentence(facts)}` : `Set ${what}.`;
+  const setting = caption.replace(/^HUD /, '');
+  const colour = facts.change === 'studio-color' || facts.change === 'studio-metric-color';
+  const what = perMetric ? `this measurement’s ${setting} on the HUD` : `the HUD’s ${setting}`;
+  let lead = `Set ${what}.`;
+  if (facts.kind === 'select') lead = `Choose ${what}. ${choicesSentence(facts)}`;
+  else if (colour) lead = perMetric ? `Pick this measurement’s ${setting} on the HUD.` : `Pick the colour of the HUD’s ${setting}.`;
   return `${lead} The preview and the live HUD change at once.`.replace(/\s+/g, ' ');
 }
 
@@ -101,6 +107,7 @@ function known(facts: ControlFacts): string | undefined {
   const caption = facts.caption ? captionWords(facts.caption) : '';
   if (!caption) return undefined;
   if (facts.change?.startsWith('studio-')) return hudSetting(facts, caption);
+  if (facts.disabled && facts.kind === 'field') return `“${facts.caption?.trim()}” cannot be used yet.`;
   if (facts.form) return formField(facts, caption, facts.form);
   if (facts.kind === 'field') return `Enter the ${caption}.`;
   return undefined;

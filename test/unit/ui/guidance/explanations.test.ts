@@ -30,7 +30,7 @@ describe('explanation', () => {
     [
       'a per-measurement HUD field',
       { kind: 'field', change: 'studio-metric-label', caption: 'HUD LABEL', text: '' },
-      'Set this measurement’s HUD label on the HUD. The preview and the live HUD change at once.',
+      'Set this measurement’s label on the HUD. The preview and the live HUD change at once.',
     ],
     [
       'a form field waits for its form',
@@ -82,5 +82,13 @@ describe('readable pieces', () => {
     const many = Array.from({ length: 22 }, (_, i) => `Page ${i + 1}`);
     assert.equal(choicesSentence({ options: many, groups: ['Essentials', 'Tests & plans', 'Hardware details', 'App & support'] }), 'Its list holds 22 choices, grouped as Essentials, Tests & plans, Hardware details and App & support.');
     assert.equal(choicesSentence({ options: many.slice(0, 12) }), 'Choices: Page 1, Page 2, Page 3, Page 4, Page 5, Page 6, Page 7, Page 8, Page 9 and 3 more.');
+  });
+});
+
+describe('HUD colours and unavailable fields', () => {
+  it('says which colour a picker sets, and that a disabled field cannot be used', () => {
+    assert.equal(explanation({ kind: 'field', change: 'studio-color', caption: 'GPU rows', text: '' }), 'Pick the colour of the HUD’s GPU rows. The preview and the live HUD change at once.');
+    assert.equal(explanation({ kind: 'select', change: 'studio-field', caption: 'HUD text size', options: ['100%'], text: '' }), 'Choose the HUD’s text size. Choices: 100%. The preview and the live HUD change at once.');
+    assert.equal(explanation({ kind: 'field', caption: 'Search portal (coming soon)', disabled: true, text: '' }), '“Search portal (coming soon)” cannot be used yet.');
   });
 });

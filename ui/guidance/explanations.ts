@@ -74,7 +74,6 @@ function withChoices(facts: ControlFacts, sentence: string): string {
   return facts.kind === 'select' ? `${sentence} ${choicesSentence(facts)}`.trim() : sentence;
 }
 
-
 function hudSetting(facts: ControlFacts, caption: string): string {
   const perMetric = facts.change?.startsWith('studio-metric') === true;
   const setting = caption.replace(/^HUD /, '');

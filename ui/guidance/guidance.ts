@@ -177,6 +177,8 @@ export function createGuidance(deps: GuidanceDeps): Guidance {
     afterShell() {
       insertGuideBox(root, guideFor(deps.guideOf(deps.currentView()), deps.platform()));
       annotate();
+      // The render replaced the control a bubble explained.
+      followBubble(document);
     },
     afterRender() {
       if (tourActive) drawTour();

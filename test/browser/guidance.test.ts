@@ -248,6 +248,17 @@ describe('explain mode stops every way a control acts', () => {
       await page.keyboard.press('Enter');
       await page.keyboard.press(' ');
       assert.equal(await text(page, '.explain-bubble-text'), 'Collect a fresh local hardware, software, reliability, and provider snapshot.');
+      // A control a screen patches in between renders is explained and held back all the same.
+      await page.evaluate(() => {
+        const late = document.createElement('button');
+        late.type = 'button';
+        late.id = 'patched-in';
+        late.dataset.action = 'toggle-main-fullscreen';
+        late.textContent = 'TV full screen';
+        document.querySelector('[data-screen-body]')?.prepend(late);
+      });
+      await page.click('#patched-in');
+      assert.match(await text(page, '.explain-bubble-text'), /^Switch the Kestova window to full screen/);
       const search = page.locator('[data-control="nav-search"]');
       await search.focus();
       await page.keyboard.type('bench');
@@ -279,7 +290,7 @@ describe('explain mode stops every way a control acts', () => {
       await page.keyboard.press(' ');
       assert.equal(await fit.isChecked(), checked);
       const calls = await session.calls();
-      for (const name of ['scanSystem', 'startGameTest', 'saveOverlayConfig', 'setMainUiScale']) assert.equal(calls.includes(name), false, name);
+      for (const name of ['scanSystem', 'startGameTest', 'saveOverlayConfig', 'setMainUiScale', 'toggleMainFullscreen']) assert.equal(calls.includes(name), false, name);
     });
   });
 

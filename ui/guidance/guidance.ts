@@ -5,7 +5,7 @@ import type { PageAction } from '../page/screen-module';
 import type { Scheduler } from '../shell/page-timers';
 import { controlFacts, HELP_CONTROLS } from './control-facts';
 import { installExplainGate } from './explain-gate';
-import { explain } from './explanations';
+import { explain, type Explained } from './explanations';
 import { insertGuideBox } from './guide-box';
 import { createTooltip, followBubble, removeBubble, showBubble, type Tooltip } from './help-boxes';
 import { guideFor, type ScreenGuide } from './screen-guide';
@@ -73,9 +73,13 @@ export function createGuidance(deps: GuidanceDeps): Guidance {
     }
   }
 
+  // Any control counts, also one a screen patched in since the last render: it is annotated
+  // when it is first met.
   function helpControl(target: EventTarget | null): HTMLElement | null {
-    const control = target instanceof Element ? target.closest<HTMLElement>(`[${HELP_MARK}]`) : null;
-    return control && root.contains(control) ? control : null;
+    const control = target instanceof Element ? target.closest<HTMLElement>(HELP_CONTROLS) : null;
+    if (!control || !root.contains(control) || control.matches(LAUNCHERS)) return null;
+    if (!control.hasAttribute(HELP_MARK)) annotateOne(control, explain(controlFacts(control)));
+    return control;
   }
 
   function drawTour(): void {
@@ -133,11 +137,14 @@ export function createGuidance(deps: GuidanceDeps): Guidance {
     const texts = controls.map((control) => explain(controlFacts(control)));
     controls.forEach((control, i) => {
       const help = texts[i];
-      if (!help) return;
-      control.setAttribute(HELP_MARK, help.text);
-      control.setAttribute('aria-description', help.text);
-      control.toggleAttribute(FALLBACK_MARK, help.fallback);
+      if (help) annotateOne(control, help);
     });
+  }
+
+  function annotateOne(control: HTMLElement, help: Explained): void {
+    control.setAttribute(HELP_MARK, help.text);
+    control.setAttribute('aria-description', help.text);
+    control.toggleAttribute(FALLBACK_MARK, help.fallback);
   }
 
   function explainControl(control: HTMLElement): void {

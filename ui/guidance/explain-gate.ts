@@ -58,13 +58,15 @@ export function installExplainGate(deps: ExplainGateDeps): () => void {
   }
 
   // A drop-down opens, a number's arrows step and a field takes the focus at pointer-down,
-  // before any click: in explain mode they stay as they are. The click still follows.
+  // before any click: in explain mode they stay as they are, and the explanation shows at once
+  // (a drop-down held shut gets no click in every browser).
   function onPointerDown(event: Event): void {
     if (!deps.explaining()) return;
     const control = deps.controlOf(event.target);
     if (!control || !isEditable(control)) return;
     remember(control);
     event.preventDefault();
+    if (event.type === 'pointerdown') deps.explain(control);
   }
 
   function onKey(event: KeyboardEvent): void {

@@ -165,10 +165,11 @@ describe('the sidebar and the frame stay put', () => {
           await page.evaluate((id) => document.querySelector<HTMLElement>(`.sidebar [data-view="${id}"]`)?.click(), view);
           return page.locator('[data-main-scroll]').evaluate((area) => ({ scrolls: area.scrollHeight > area.clientHeight, width: area.clientWidth }));
         };
-        const long = await frameWidth('software');
-        const short = await frameWidth('network');
-        assert.equal(long.scrolls, true);
-        assert.equal(short.scrolls, false);
+        const frames = [];
+        for (const view of ['network', 'memory', 'processor', 'software', 'storage', 'system', 'health', 'lab']) frames.push(await frameWidth(view));
+        const long = frames.find((frame) => frame.scrolls);
+        const short = frames.find((frame) => !frame.scrolls);
+        assert.ok(long && short, 'some screens scroll at this height and some do not');
         assert.equal(short.width, long.width, 'the content keeps its width whether it scrolls or not');
       },
       { width: 1366, height: 1400 },

@@ -37,6 +37,20 @@ const HUD_SHAPES: Readonly<Record<string, string>> = {
   tall: 'Arrange the HUD as a tall column. The preview and the live HUD change at once.',
 };
 
+const SORT_COLUMNS: Readonly<Record<string, string>> = {
+  severity: 'severity',
+  area: 'area',
+  title: 'finding title',
+  source: 'evidence source',
+  name: 'name',
+  publisher: 'publisher',
+  installed: 'install date',
+  size: 'size',
+};
+
+const sortBy = (list: string) => ({ sortKey }: ControlMarks) =>
+  `Sort the ${list} by ${(sortKey === undefined ? undefined : SORT_COLUMNS[sortKey]) ?? 'this column'}. Press again to reverse the order; nothing stored changes.`;
+
 const BY_ACTION: Readonly<Record<string, Sentence>> = {
   scan: 'Collect a fresh local hardware, software, reliability, and provider snapshot.',
   export: 'Save a privacy-filtered support report without automatically uploading it.',
@@ -99,6 +113,8 @@ const BY_ACTION: Readonly<Record<string, Sentence>> = {
   'download-category': ({ category }) =>
     category === undefined || category === 'All' ? 'Show the whole download catalog.' : `Show only the ${category} entries of the download catalog.`,
   'catalog-search': 'Open Trusted Downloads with the cursor in its search field.',
+  'findings-sort': sortBy('findings'),
+  'software-sort': sortBy('installed programs'),
 };
 
 /** What each screen shows, said by every control that opens it. */
@@ -155,7 +171,8 @@ const BY_CHANGE: Readonly<Record<string, string>> = {
 };
 
 export function actionSentence(action: string, marks: ControlMarks): string | undefined {
-  const sentence = BY_ACTION[action];
+  // Every record table names its sort buttons "<table>-sort".
+  const sentence = BY_ACTION[action] ?? (action.endsWith('-sort') ? sortBy('rows of this table') : undefined);
   return typeof sentence === 'function' ? sentence(marks) : sentence;
 }
 

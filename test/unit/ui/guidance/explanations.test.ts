@@ -92,3 +92,16 @@ describe('HUD colours and unavailable fields', () => {
     assert.equal(explanation({ kind: 'field', caption: 'Search portal (coming soon)', disabled: true, text: '' }), '“Search portal (coming soon)” cannot be used yet.');
   });
 });
+
+describe('table sort buttons', () => {
+  it('say which column they sort by and that a second press reverses it', () => {
+    assert.equal(
+      explanation({ kind: 'button', action: 'software-sort', marks: { sortKey: 'installed' }, text: 'Installed ↕' }),
+      'Sort the installed programs by install date. Press again to reverse the order; nothing stored changes.',
+    );
+    assert.equal(
+      explanation({ kind: 'button', action: 'receipts-sort', marks: { sortKey: 'price' }, text: 'Price' }),
+      'Sort the rows of this table by this column. Press again to reverse the order; nothing stored changes.',
+    );
+  });
+});

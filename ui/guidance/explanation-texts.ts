@@ -12,6 +12,7 @@ const DELETE_NOTE = 'from this PC, after you confirm. A copy you exported stays 
 
 const BENCHMARKS: Readonly<Record<string, string>> = {
   cpu: 'Run the CPU benchmark: SHA-256 hashing of a fixed buffer in a separate worker. The result is stored on this PC.',
+  'cpu-all-core': 'Run the all-core CPU benchmark: the same SHA-256 hashing on every logical processor at once. The result is stored on this PC.',
   memory: 'Run the memory benchmark: 128 MiB copies with a correctness check. The result is stored on this PC.',
   storage: 'Run the storage benchmark: a 128 MiB temporary file is written, read back and deleted. The result is stored on this PC.',
   'quick-suite': 'Run the CPU, memory and storage benchmarks one after the other. The results are stored on this PC.',
@@ -93,7 +94,11 @@ const BY_ACTION: Readonly<Record<string, Sentence>> = {
   'stop-game-test': 'Stop the Game Test now. The unfinished run is not stored.',
   'auto-optimize': 'Raise the measured game’s process priority, a change Kestova can undo, and keep a receipt of it.',
   'rollback-auto-optimize': 'Put the game’s process priority back to what it was before Auto Optimize.',
-  'run-benchmark': ({ kind }) => (kind === undefined ? undefined : BENCHMARKS[kind]),
+  'run-benchmark': ({ kind, runs }) => {
+    const once = kind === undefined ? undefined : BENCHMARKS[kind];
+    if (once === undefined || runs === undefined) return once;
+    return `${once.replace(/\. The result is stored on this PC\.$/, '')}, ${runs === '3' ? 'three' : runs} times in a row. One result with the medians and the spread of the runs is stored on this PC.`;
+  },
   'cancel-benchmark': 'Stop the running benchmark now. Nothing from the unfinished run is stored.',
   'export-pc-receipt': `Save a copy of this PC receipt ${EXPORT_NOTE}`,
   'export-game-test': `Save a copy of this Game Test receipt ${EXPORT_NOTE}`,

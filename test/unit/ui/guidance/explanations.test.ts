@@ -13,6 +13,11 @@ describe('explanation', () => {
       'Run the storage benchmark: a 128 MiB temporary file is written, read back and deleted. The result is stored on this PC.',
     ],
     [
+      'a repeated run says how often it runs and what it stores',
+      { kind: 'button', action: 'run-benchmark', marks: { kind: 'memory', runs: '3' }, text: 'Run three times' },
+      'Run the memory benchmark: 128 MiB copies with a correctness check, three times in a row. One result with the medians and the spread of the runs is stored on this PC.',
+    ],
+    [
       'a screen link says what the screen shows, whatever its button reads',
       { kind: 'button', view: 'monitor', text: 'OPEN LIVE MONITOR' },
       'Open Live Monitor: live CPU, GPU and memory graphs, recording, and the game HUD studio.',

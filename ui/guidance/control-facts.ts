@@ -6,7 +6,7 @@ import type { ControlFacts } from './explanations';
 export const HELP_CONTROLS = 'button, select, input, textarea, [data-view]';
 
 /** The data attributes that pick a variant of a control's command. */
-const MARKS = ['kind', 'preset', 'mode', 'shape', 'direction', 'slot', 'category', 'workspaceTab', 'sortKey', 'runs'] as const;
+const MARKS = ['kind', 'preset', 'mode', 'shape', 'direction', 'slot', 'category', 'workspaceTab', 'sortKey', 'runs', 'frameSource'] as const;
 
 // Text pieces under a node, each trimmed. Read from the text itself, not the rendered text:
 // that would lay the page out again for every control.

@@ -150,9 +150,12 @@ const BY_VIEW: Readonly<Record<string, string>> = {
 };
 
 /** What pressing a form's submit button does, by the form's `data-submit` value. */
-const BY_SUBMIT: Readonly<Record<string, string>> = {
+const BY_SUBMIT: Readonly<Record<string, Sentence>> = {
   'create-pc-receipt': 'Compare the seller’s claims in this form with the current scan and save the result as a PC receipt on this PC.',
-  'start-game-test': 'Measure the chosen application’s frame delivery for the chosen length and save a Game Test receipt. The game and the PC are not changed.',
+  'start-game-test': ({ frameSource }) =>
+    frameSource === 'none'
+      ? 'Start a Game Test of the chosen application. This PC has no frame source, so the start stops at once and says why: nothing is measured, stored or changed.'
+      : 'Measure the chosen application’s frame delivery for the chosen length and save a Game Test receipt. The game and the PC are not changed.',
   'create-upgrade-plan': 'Check this candidate against the chosen Game Test and the scan, and save the verdict as an upgrade plan on this PC.',
   'create-game-comparison': 'Compare the two chosen Game Tests and save the before/after comparison on this PC.',
   'tuning-save-draft': 'Save this tuning plan as a local preview. No clock, voltage, power or fan setting is changed.',
@@ -182,6 +185,9 @@ export function actionSentence(action: string, marks: ControlMarks): string | un
 }
 
 export const viewSentence = (view: string): string | undefined => BY_VIEW[view];
-export const submitSentence = (submit: string): string | undefined => BY_SUBMIT[submit];
+export function submitSentence(submit: string, marks: ControlMarks): string | undefined {
+  const sentence = BY_SUBMIT[submit];
+  return typeof sentence === 'function' ? sentence(marks) : sentence;
+}
 export const controlSentence = (control: string): string | undefined => BY_CONTROL[control];
 export const changeSentence = (change: string): string | undefined => BY_CHANGE[change];

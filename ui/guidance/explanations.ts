@@ -100,7 +100,7 @@ function known(facts: ControlFacts): string | undefined {
   if (byControl !== undefined) return withChoices(facts, byControl);
   const byView = facts.view === undefined ? undefined : viewSentence(facts.view);
   if (byView !== undefined) return byView;
-  if (facts.submits && facts.form) return submitSentence(facts.form.submit);
+  if (facts.submits && facts.form) return submitSentence(facts.form.submit, marks);
   const byChange = facts.change === undefined ? undefined : changeSentence(facts.change);
   if (byChange !== undefined) return byChange;
   const caption = facts.caption ? captionWords(facts.caption) : '';

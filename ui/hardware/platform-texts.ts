@@ -33,6 +33,8 @@ export interface PlatformTexts {
   /** Game Test: the capture badge, the consent strip's capture sentence and the driver line's label. */
   gameCaptureBadge: string;
   gameConsentText: string;
+  /** Game Test: what frames come from; Linux has no source another program's frames can be read from. */
+  gameFrameSource: 'presentmon' | 'none';
   gameDriverLabel: string;
   /** Game Test: which windows the application list holds, and why others are missing from it. */
   gameListedWindows: string;
@@ -85,6 +87,7 @@ const WINDOWS: PlatformTexts = {
   tuningHardwareErrorsAction: 'Open Health Plan, review each WHEA event, and validate at stock settings.',
   tuningRebootAction: 'Save your work, restart Windows, and run a fresh scan.',
   gameCaptureBadge: 'EXTERNAL ETW CAPTURE',
+  gameFrameSource: 'presentmon',
   gameConsentText:
     'Game Test starts the verified PresentMon provider and records presentation timing for the selected PID. It does not inject, tune, modify settings, or upload the result.',
   gameDriverLabel: 'Windows driver versions',
@@ -131,6 +134,7 @@ const LINUX: PlatformTexts = {
   tuningHardwareErrorsAction: 'Open Health Plan, review each kernel hardware-error report, and validate at stock settings.',
   tuningRebootAction: 'Save your work, restart the system, and run a fresh scan.',
   gameCaptureBadge: 'NO FRAME SOURCE ON LINUX',
+  gameFrameSource: 'none',
   gameConsentText:
     "This system has no frame source: Linux cannot see another program's frames without injecting into it, so frame capture is blocked and a start reports it. Game Test does not inject, tune, modify settings, or upload the result.",
   gameDriverLabel: 'Driver versions',

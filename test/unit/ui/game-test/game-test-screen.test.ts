@@ -112,6 +112,8 @@ describe('the Game Test screen', () => {
     // Which windows the list can hold, and why a window that does not name its process is missing.
     assert.match(linux, /_NET_WM_PID.*such as an xmessage or a Tk window, cannot be tied to a program that could be measured, so it is not listed\./);
     assert.match(markup([], {}, linuxSnapshot()), /<select [^>]*name="processId"[^>]*aria-describedby="game-processId-listed"/);
+    // The start button tells its explanation that this PC has no frame source.
+    assert.match(markup([], {}, linuxSnapshot()), /<button type="submit" class="button button-primary" data-frame-source="none"/);
     const windows = words(markup([], { gameTestProcesses: [] }));
     assert.match(windows, /Listed: each running application with a titled main window, once per process\./);
     assert.match(windows, /EXTERNAL ETW CAPTURE/);

@@ -52,6 +52,11 @@ describe('explanation', () => {
       { kind: 'button', submits: true, form: { submit: 'start-game-test', submitText: 'Start measured Game Test' }, text: 'Start measured Game Test' },
       'Measure the chosen application’s frame delivery for the chosen length and save a Game Test receipt. The game and the PC are not changed.',
     ],
+    [
+      'the Game Test start says so where the PC has no frame source, instead of promising a measurement',
+      { kind: 'button', submits: true, marks: { frameSource: 'none' }, form: { submit: 'start-game-test', submitText: 'Start measured Game Test' }, text: 'Start measured Game Test' },
+      'Start a Game Test of the chosen application. This PC has no frame source, so the start stops at once and says why: nothing is measured, stored or changed.',
+    ],
   ];
   for (const [name, facts, expected] of cases) {
     it(name, () => assert.deepEqual(explain(facts), { text: expected, fallback: false }));

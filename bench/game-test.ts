@@ -2,6 +2,7 @@
 // of 500,000 frames with 100 results already stored, beside buildGameTestResult alone over the
 // same frames in the same run (the difference is what finishing, reading and storing add).
 // Run: npx tsx bench/game-test.ts
+import { emptyDeviceActivity } from '../shared/telemetry/device-activity';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -49,6 +50,7 @@ const sample = (): TelemetrySample => ({
   gpuTelemetry: status,
   sensors: [],
   sensorProvider: status,
+  deviceActivity: emptyDeviceActivity('Bench provider', 'not_collected', 'Bench data.'),
   frameTelemetry: emptyFrameTelemetry(new Date().toISOString()),
 });
 

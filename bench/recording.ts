@@ -2,6 +2,7 @@
 // board and a running game produce them) and the time to build its CSV at stop, against the
 // reference of holding the whole samples. Budget: 16 MB held and 200 ms to build the CSV.
 // Usage: tsx bench/recording.ts
+import { emptyDeviceActivity } from '../shared/telemetry/device-activity';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { createTelemetryRecorder } from '../host/recording/telemetry-recorder';
@@ -46,6 +47,7 @@ function sample(index: number): TelemetrySample {
     gpuTelemetry: { provider: 'NVIDIA nvidia-smi', availability: 'available', detail: 'Reading the NVIDIA driver.', sampledAt },
     sensors,
     sensorProvider: { provider: 'Linux hwmon', availability: 'available', detail: 'Read from /sys/class/hwmon.' },
+    deviceActivity: emptyDeviceActivity('Linux /proc counters', 'not_collected', 'Bench data.'),
     frameTelemetry: {
       sampledAt,
       provider: 'Intel PresentMon 2.5.1',

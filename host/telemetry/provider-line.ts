@@ -6,6 +6,7 @@ import {
   type ProviderStatus,
   type SensorReading,
 } from '../../shared/telemetry/telemetry-sample';
+import { emptyDeviceActivity, readDeviceActivity, DEVICE_ACTIVITY_NOT_COLLECTED, type DeviceActivity } from '../../shared/telemetry/device-activity';
 import { isRecord } from '../../shared/validate/is-record';
 
 export interface LiveProviderState {
@@ -13,6 +14,7 @@ export interface LiveProviderState {
   gpuTelemetry: GpuTelemetryStatus;
   sensors: SensorReading[];
   sensorProvider: ProviderStatus;
+  deviceActivity: DeviceActivity;
 }
 
 export interface ProviderLine {
@@ -22,16 +24,21 @@ export interface ProviderLine {
 }
 
 /**
- * The names of the platform's GPU counter and sensor source, as its provider reports them: what a
+ * The names of the platform's GPU counter, sensor and per-device source, as its provider reports them: what a
  * sample says before the first line, after a malformed one or when a line leaves a name out.
  */
 export interface LiveProviderNames {
   gpu: string;
   sensors: string;
+  activity: string;
 }
 
 /** A platform with no live provider says so rather than naming another platform's source. */
-export const NO_LIVE_PROVIDER: LiveProviderNames = { gpu: 'No live telemetry provider', sensors: 'No live telemetry provider' };
+export const NO_LIVE_PROVIDER: LiveProviderNames = {
+  gpu: 'No live telemetry provider',
+  sensors: 'No live telemetry provider',
+  activity: 'No live telemetry provider',
+};
 
 const DEFAULT_GPU_AVAILABILITY = 'driver_error';
 const DEFAULT_GPU_DETAIL = 'Provider returned an incomplete sample.';
@@ -45,6 +52,7 @@ function failedState(names: LiveProviderNames, detail: string): LiveProviderStat
     gpuTelemetry: { provider: names.gpu, availability: 'driver_error', detail },
     sensors: [],
     sensorProvider: { provider: names.sensors, availability: 'driver_error', detail },
+    deviceActivity: emptyDeviceActivity(names.activity, 'driver_error', detail),
   };
 }
 
@@ -63,6 +71,7 @@ export function initialLiveProviderState(names: LiveProviderNames): LiveProvider
       availability: 'not_collected',
       detail: 'Native provider has not checked for a sensor bridge yet.',
     },
+    deviceActivity: emptyDeviceActivity(names.activity, 'not_collected', DEVICE_ACTIVITY_NOT_COLLECTED),
   };
 }
 
@@ -122,6 +131,7 @@ export function parseProviderLine(line: string, names: LiveProviderNames): Provi
       gpuTelemetry,
       sensors: normalizeSensors(fields.sensors),
       sensorProvider: sensorProviderOf(fields.sensorProvider, names),
+      deviceActivity: readDeviceActivity(fields.deviceActivity, names.activity),
     },
     foregroundProcessId: typeof fields.foregroundProcessId === 'number' ? fields.foregroundProcessId : null,
   };

@@ -61,5 +61,6 @@ export function mergeVendorGpu(live: LiveProviderState, vendor: VendorGpuSnapsho
       availability: 'available',
       detail: VENDOR_MERGED_SENSOR_DETAIL,
     },
+    deviceActivity: live.deviceActivity,
   };
 }

@@ -91,6 +91,7 @@ export function createTelemetryService(deps: TelemetryServiceDeps): TelemetrySer
       gpuTelemetry: gpu.gpuTelemetry,
       sensors: gpu.sensors,
       sensorProvider: gpu.sensorProvider,
+      deviceActivity: gpu.deviceActivity,
       frameTelemetry: frames ? frames.snapshot() : emptyFrameTelemetry(sampledAt, frameUnavailability, frameUnavailableDetail),
     };
   };

@@ -1,5 +1,6 @@
 // One live sample of what the PC is doing, and the one rule that turns a provider's raw
 // sensor objects into readings every screen can rely on.
+import type { DeviceActivity } from './device-activity';
 import type { FrameTelemetry } from './frame-telemetry';
 import { isRecord } from '../validate/is-record';
 
@@ -46,6 +47,8 @@ export interface TelemetrySample {
   gpuTelemetry: GpuTelemetryStatus;
   sensors: SensorReading[];
   sensorProvider: ProviderStatus;
+  /** Per-processor, per-disk, per-interface and top-process figures of the live provider. */
+  deviceActivity: DeviceActivity;
   frameTelemetry: FrameTelemetry;
 }
 

@@ -1,4 +1,5 @@
 // One line of the Linux live telemetry provider, in the protocol the Windows script speaks.
+import type { DeviceActivity } from '../../../../shared/telemetry/device-activity';
 import type { SensorReading } from '../../../../shared/telemetry/telemetry-sample';
 import type { DrmReadout } from './drm-gpu';
 import type { HwmonReadout } from './hwmon-sensors';
@@ -14,6 +15,7 @@ export interface LiveTelemetryLine {
   detail: string;
   sensors: SensorReading[];
   sensorProvider: { provider: string; availability: string; detail: string };
+  deviceActivity: DeviceActivity;
   /** Omitted when no X server tells which window is in front. */
   foregroundProcessId?: number;
 }
@@ -22,6 +24,7 @@ export interface LiveTelemetryReadings {
   sampledAt: string;
   hwmon: HwmonReadout;
   drm: DrmReadout;
+  deviceActivity: DeviceActivity;
   foregroundProcessId: number | null;
 }
 
@@ -79,6 +82,7 @@ export function buildLiveTelemetryLine(readings: LiveTelemetryReadings): LiveTel
     ...gpuStatus(readings.drm),
     sensors,
     sensorProvider: sensorStatus(readings.hwmon, sensors),
+    deviceActivity: readings.deviceActivity,
   };
   if (readings.foregroundProcessId !== null) line.foregroundProcessId = readings.foregroundProcessId;
   return line;

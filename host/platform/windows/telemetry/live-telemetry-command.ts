@@ -13,6 +13,7 @@ export interface ParentProcess {
 export const WINDOWS_LIVE_PROVIDER_NAMES = {
   gpu: 'Windows GPU Engine performance counter',
   sensors: 'Optional hardware-monitor WMI bridge',
+  activity: 'Windows performance counters',
 } as const;
 
 const currentProcess = (): ParentProcess => ({ pid: process.pid, startedAtMs: Math.round(Date.now() - process.uptime() * 1000) });

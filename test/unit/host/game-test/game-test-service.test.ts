@@ -1,3 +1,4 @@
+import { emptyDeviceActivity } from '../../../../shared/telemetry/device-activity';
 import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -66,6 +67,7 @@ function liveSample(clock: ManualClock): TelemetrySample {
     gpuTelemetry: status,
     sensors: [],
     sensorProvider: status,
+    deviceActivity: emptyDeviceActivity('Test provider', 'not_collected', 'Test data.'),
     frameTelemetry: emptyFrameTelemetry(new Date(clock.now()).toISOString()),
   };
 }

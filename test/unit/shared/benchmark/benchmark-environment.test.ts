@@ -1,3 +1,4 @@
+import { emptyDeviceActivity } from '../../../../shared/telemetry/device-activity';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { buildBenchmarkEnvironment } from '../../../../shared/benchmark/benchmark-environment';
@@ -18,6 +19,7 @@ function sample(overrides: Partial<TelemetrySample> = {}): TelemetrySample {
     gpuTelemetry: { provider: 'NVIDIA SMI', availability: 'not_detected', detail: '' },
     sensors: [],
     sensorProvider: { provider: 'Linux hwmon', availability: 'available', detail: '' },
+    deviceActivity: emptyDeviceActivity('Linux /proc counters', 'not_collected', ''),
     frameTelemetry: inactiveFrameTelemetry('2026-12-25T10:00:00.000Z'),
     ...overrides,
   };

@@ -1,4 +1,5 @@
 // Telemetry samples for the monitor tests, in the shape the back-end sends them.
+import { emptyDeviceActivity } from '../../../../shared/telemetry/device-activity';
 import { emptyFrameTelemetry, type FrameTelemetry } from '../../../../shared/telemetry/frame-telemetry';
 import type { SensorReading, TelemetrySample } from '../../../../shared/telemetry/telemetry-sample';
 
@@ -15,6 +16,7 @@ export function rawSample(overrides: Partial<TelemetrySample> = {}): TelemetrySa
     gpuTelemetry: { provider: 'Linux DRM GPU busy counter', availability: 'not_collected', detail: 'No GPU busy counter.' },
     sensors: [],
     sensorProvider: { provider: 'Linux hwmon', availability: 'available', detail: 'Read from /sys/class/hwmon.' },
+    deviceActivity: emptyDeviceActivity('Linux /proc counters', 'not_collected', 'No reading yet.'),
     frameTelemetry: emptyFrameTelemetry(sampledAt),
     ...overrides,
   };

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -14,6 +14,7 @@ import { createLiveTelemetryProvider } from '../../../../../../host/telemetry/li
 import { nodeOsCounters } from '../../../../../../host/telemetry/os-counters';
 import { createTelemetryService } from '../../../../../../host/telemetry/telemetry-service';
 import { parseProviderLine, type ProviderLine } from '../../../../../../host/telemetry/provider-line';
+import type { DeviceActivity } from '../../../../../../shared/telemetry/device-activity';
 import { hottestAttributedCpuTemperature, sensorIdentity } from '../../../../../../shared/telemetry/telemetry-sample';
 
 const dirs: string[] = [];
@@ -127,9 +128,17 @@ describe('Linux hwmon and DRM readers on a fixture tree', () => {
     );
   });
 
+  const activity: DeviceActivity = {
+    cores: [{ index: 0, loadPercent: 12.5, clockMhz: 2596 }, { index: 1, loadPercent: null, clockMhz: null }],
+    disks: [{ name: 'vda', readBytesPerSecond: 4096, writeBytesPerSecond: null }],
+    networks: [{ name: 'eth0', receiveBytesPerSecond: 1500, transmitBytesPerSecond: 0 }],
+    topProcesses: [{ processId: 4242, name: 'Web Content', cpuPercent: 150.5 }],
+    provider: { provider: 'Linux /proc counters', availability: 'available', detail: 'Read from /proc.' },
+  };
+
   it('builds a protocol line the back-end reads back unchanged', () => {
     const { hwmon, drm } = sysfsFixture();
-    const line = buildLiveTelemetryLine({ sampledAt: '2026-05-04T10:00:00.000Z', hwmon: readHwmonSensors(hwmon), drm: readDrmGpus(drm), foregroundProcessId: 4242 });
+    const line = buildLiveTelemetryLine({ sampledAt: '2026-05-04T10:00:00.000Z', hwmon: readHwmonSensors(hwmon), drm: readDrmGpus(drm), deviceActivity: activity, foregroundProcessId: 4242 });
     const parsed = parseProviderLine(JSON.stringify(line), linuxLiveTelemetryCommand('').providerNames);
     assert.equal(parsed.foregroundProcessId, 4242);
     assert.equal(parsed.state.gpuUsagePercent, 37);
@@ -141,6 +150,7 @@ describe('Linux hwmon and DRM readers on a fixture tree', () => {
     });
     assert.deepEqual(parsed.state.sensors, line.sensors);
     assert.equal(parsed.state.sensorProvider.availability, 'available');
+    assert.deepEqual(parsed.state.deviceActivity, activity);
   });
 
   it('says why GPU utilisation and sensors are missing, and omits an unknown foreground window', () => {
@@ -151,7 +161,7 @@ describe('Linux hwmon and DRM readers on a fixture tree', () => {
       [{ cards: [{ card: 'card0', driver: 'amdgpu', suspended: true, busyPercent: null }], sensors: [] }, /runtime suspend/],
     ];
     for (const [drm, detail] of cases) {
-      const line = buildLiveTelemetryLine({ sampledAt: '2026-05-04T10:00:00.000Z', hwmon: none, drm, foregroundProcessId: null });
+      const line = buildLiveTelemetryLine({ sampledAt: '2026-05-04T10:00:00.000Z', hwmon: none, drm, deviceActivity: activity, foregroundProcessId: null });
       assert.equal(line.gpuUsagePercent, null);
       assert.equal(line.availability, 'not_available');
       assert.match(line.detail, detail);
@@ -241,6 +251,21 @@ describe('Linux live telemetry provider on this machine', () => {
       assert.deepEqual(hwmon.map(sensorIdentity), expected.sensors.map(sensorIdentity));
       if (state.gpuUsagePercent === null) assert.notEqual(state.gpuTelemetry.availability, 'available');
     }
+    // Every logical processor of /proc/stat and every interface of /proc/net/dev but lo; the
+    // first line has no interval yet, the second has one.
+    const processors = readFileSync('/proc/stat', 'utf8').split('\n').filter((line) => /^cpu\d+ /.test(line)).length;
+    const interfaces = readFileSync('/proc/net/dev', 'utf8').split('\n').slice(2).map((line) => line.split(':')[0].trim()).filter((name) => name !== '' && name !== 'lo');
+    const [first, second] = lines.map(({ state }) => state.deviceActivity);
+    assert.equal(second.provider.availability, 'available');
+    assert.deepEqual(second.cores.map((core) => core.index), [...Array(processors).keys()]);
+    assert.deepEqual(second.networks.map((link) => link.name).sort(), interfaces.sort());
+    assert.ok(first.cores.every((core) => core.loadPercent === null));
+    assert.ok(first.disks.every((disk) => disk.readBytesPerSecond === null && disk.writeBytesPerSecond === null));
+    assert.deepEqual(first.topProcesses, []);
+    assert.ok(second.cores.every((core) => core.loadPercent !== null && core.loadPercent >= 0 && core.loadPercent <= 100));
+    assert.ok(second.disks.every((disk) => disk.readBytesPerSecond !== null && disk.writeBytesPerSecond !== null));
+    assert.ok(second.networks.every((link) => link.receiveBytesPerSecond !== null && link.transmitBytesPerSecond !== null));
+    assert.ok(second.topProcesses.length <= 5);
   });
 
   it('gives a sample with real CPU, memory and uptime and the provider\'s attributed state', async () => {

@@ -13,6 +13,11 @@ export interface ProcReading {
   cores: CoreTicks[];
   disks: DiskCounters[];
   interfaces: InterfaceCounters[];
+}
+
+/** The process table, read less often than the device counters. */
+export interface ProcessReading {
+  atMs: number;
   processes: ProcessTicks[];
 }
 
@@ -78,7 +83,7 @@ export function networkRates(previous: ProcReading | null, current: ProcReading)
  * The busiest processes by CPU over the interval, as a share of one logical processor. A process
  * seen only once (new, or its id reused by another name) has no share yet and is left out.
  */
-export function topProcesses(previous: ProcReading | null, current: ProcReading, ticksPerSecond: number): ProcessActivity[] {
+export function topProcesses(previous: ProcessReading | null, current: ProcessReading, ticksPerSecond: number): ProcessActivity[] {
   if (!previous) return [];
   const seconds = (current.atMs - previous.atMs) / 1000;
   const before = new Map(previous.processes.map((entry) => [entry.processId, entry]));

@@ -75,9 +75,14 @@ export function parseProcessTicks(processId: number, stat: string): ProcessTicks
   const open = stat.indexOf('(');
   const close = stat.lastIndexOf(')');
   if (open < 0 || close < open) return null;
-  // After the name: state is field 3 of the line, utime and stime fields 14 and 15.
-  const rest = stat.slice(close + 2).split(' ');
-  const ticks = Number(rest[11]) + Number(rest[12]);
+  // utime and stime are fields 14 and 15 of the line, the 12th and 13th after the name. Read
+  // in place: this runs for every process on the PC.
+  let at = close + 1;
+  for (let field = 0; field < 11 && at >= 0; field += 1) at = stat.indexOf(' ', at + 1);
+  const end = at < 0 ? -1 : stat.indexOf(' ', at + 1);
+  const next = end < 0 ? -1 : stat.indexOf(' ', end + 1);
+  if (next < 0) return null;
+  const ticks = Number(stat.slice(at + 1, end)) + Number(stat.slice(end + 1, next));
   return Number.isFinite(ticks) ? { processId, name: stat.slice(open + 1, close), ticks } : null;
 }
 

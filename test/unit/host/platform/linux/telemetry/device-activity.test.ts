@@ -14,7 +14,7 @@ const dirs: string[] = [];
 after(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 function reading(atMs: number, parts: Partial<ProcReading> = {}): ProcReading {
-  return { atMs, cores: [], disks: [], interfaces: [], processes: [], ...parts };
+  return { atMs, cores: [], disks: [], interfaces: [], ...parts };
 }
 
 describe('rates between two counter readings', () => {
@@ -51,7 +51,8 @@ describe('rates between two counter readings', () => {
   });
 
   it('ranks processes by CPU share, leaving out new, ended, reused and idle ones', () => {
-    const before = reading(0, {
+    const before = {
+      atMs: 0,
       processes: [
         { processId: 10, name: 'game', ticks: 1000 },
         { processId: 11, name: 'browser', ticks: 500 },
@@ -60,8 +61,9 @@ describe('rates between two counter readings', () => {
         { processId: 14, name: 'idle', ticks: 7 },
         ...[20, 21, 22, 23].map((processId) => ({ processId, name: `worker ${processId}`, ticks: 0 })),
       ],
-    });
-    const now = reading(1000, {
+    };
+    const now = {
+      atMs: 1000,
       processes: [
         { processId: 10, name: 'game', ticks: 1250 },
         { processId: 11, name: 'browser', ticks: 530 },
@@ -70,7 +72,7 @@ describe('rates between two counter readings', () => {
         { processId: 15, name: 'new', ticks: 400 },
         ...[20, 21, 22, 23].map((processId) => ({ processId, name: `worker ${processId}`, ticks: processId - 19 })),
       ],
-    });
+    };
     assert.deepEqual(topProcesses(before, now, 100), [
       { processId: 10, name: 'game', cpuPercent: 250 },
       { processId: 11, name: 'browser', cpuPercent: 30 },
@@ -105,7 +107,7 @@ describe('/proc text', () => {
     mkdirSync(join(sys, 'block/zram0'), { recursive: true });
     const proc = join(root, 'proc');
     let at = 0;
-    const reader = createDeviceActivityReader({ procRoot: proc, sysRoot: sys, now: () => at });
+    const reader = createDeviceActivityReader({ procRoot: proc, sysRoot: sys, now: () => at, slowReadEvery: 1 });
     cpSync(join(fixtures, 'proc-a'), proc, { recursive: true });
     const first = reader.read();
     rmSync(proc, { recursive: true });

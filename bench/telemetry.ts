@@ -1,6 +1,6 @@
 // CPU cost of live telemetry: the back-end sampling at 1 Hz and at 4 Hz (the HUD's fastest
 // interval) plus its provider processes, as CPU time per minute and as a share of one core.
-// Budget: 1 % of one core at 1 Hz. Linux only (reads /proc for the provider's CPU time).
+// Budget: 0.5 % of one core at 1 Hz. Linux only (reads /proc for the provider's CPU time).
 // Usage: tsx bench/telemetry.ts [seconds per rate, default 30]
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -16,7 +16,7 @@ import { createTelemetryService } from '../host/telemetry/telemetry-service';
 
 const seconds = Number(process.argv[2] ?? 30);
 if (!Number.isFinite(seconds) || seconds <= 0) throw new Error('The window must be a positive number of seconds.');
-const BUDGET_PERCENT_AT_1HZ = 1;
+const BUDGET_PERCENT_AT_1HZ = 0.5;
 const WARM_UP_MS = 10_000;
 
 function clockTicksPerSecond(): number {

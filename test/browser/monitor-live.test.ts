@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage, pauseClockSoon, type PageSession } from './support/page-harness';
 import { startScript } from './support/scripts';
-import { availableFrames, manySensors, rawSample, sensor } from '../unit/ui/monitor/fixtures';
+import { availableFrames, deviceActivity, manySensors, rawSample, sensor } from '../unit/ui/monitor/fixtures';
 
 // Set MONITOR_SCREENSHOTS to a folder to keep screenshots of the states under test.
 const SHOTS = process.env.MONITOR_SCREENSHOTS;
@@ -185,6 +185,56 @@ describe('live monitor in the page', () => {
       assert.equal(await text(page, '[data-frame-badge]'), 'ERROR');
       assert.equal(await text(page, '[data-frame-detail]'), 'PresentMon stopped.');
       assert.deepEqual(session.errors, []);
+    } finally {
+      await session.close();
+    }
+  });
+
+  it('charts per-processor load and clock, disk and network throughput with axes and units, and the busiest processes', async () => {
+    const { page, session } = await open();
+    try {
+      // The first reading has no interval: rates and loads are unknown, never drawn as zero.
+      const first = deviceActivity({
+        cores: [0, 1, 2, 3].map((index) => ({ index, loadPercent: null, clockMhz: 3600 })),
+        disks: [{ name: 'nvme0n1', readBytesPerSecond: null, writeBytesPerSecond: null }],
+        networks: [{ name: 'eth0', receiveBytesPerSecond: null, transmitBytesPerSecond: null }],
+        topProcesses: [],
+      });
+      await answerWith(page, rawSample({ deviceActivity: first }));
+      await page.locator('.sidebar [data-view="monitor"]').click();
+      await page.waitForSelector('[data-activity-block] [data-activity-chart="load"]');
+      assert.equal(await text(page, '[data-activity-figure="load"]'), '—');
+      assert.equal(await page.locator('[data-activity-chart="load"] [data-bar-path]').getAttribute('d'), '');
+      assert.equal(await text(page, '[data-activity-disk="0"] [data-rate-current="0"]'), '—');
+      assert.match(await text(page, '.activity-processes tbody'), /first interval is still running/);
+
+      const kept = ['[data-activity-block]', '[data-activity-chart="load"] [data-bar-path]', '[data-activity-disk="0"] [data-rate-line="0"]', '[data-activity-network="0"] figure'];
+      await remember(page, kept);
+      await answerWith(page, rawSample({ deviceActivity: deviceActivity() }));
+      await nextPoll(page, session);
+      assert.equal(await text(page, '[data-activity-figure="load"]'), '88.0 %');
+      assert.equal(await text(page, '[data-activity-figure="clock"]'), '4650 MHz');
+      assert.deepEqual(await page.locator('[data-activity-chart="load"] .usage-axis span').allInnerTexts(), ['100 %', '50 %', '0 %']);
+      assert.deepEqual(await page.locator('[data-activity-chart="clock"] .usage-axis span').allInnerTexts(), ['5000 MHz', '2500 MHz', '0 MHz']);
+      assert.deepEqual(await page.locator('[data-activity-chart="load"] .chart-timeline span').allInnerTexts(), ['CPU 0', 'LOGICAL PROCESSOR', 'CPU 3']);
+      // Three bars: the processor without a reading has none.
+      assert.equal((await page.locator('[data-activity-chart="load"] [data-bar-path]').getAttribute('d'))?.match(/M/g)?.length, 3);
+      assert.equal(await text(page, '[data-activity-disk="0"] [data-rate-current="0"]'), '12.5 MB/s');
+      assert.equal(await text(page, '[data-activity-disk="0"] [data-rate-current="1"]'), '2.05 kB/s');
+      assert.deepEqual(await page.locator('[data-activity-disk="0"] .usage-axis span').allInnerTexts(), ['20 MB/s', '10 MB/s', '0 B/s']);
+      assert.equal(await text(page, '[data-activity-network="0"] [data-rate-current="0"]'), '1.5 MB/s');
+      assert.match(await page.locator('[data-activity-network="0"] figure').getAttribute('aria-label') ?? '', /^Interface eth0, 60 second history: receive 1\.5 MB\/s, transmit 64 kB\/s/);
+      assert.deepEqual(await page.locator('.activity-processes tbody tr').allInnerTexts(), ['game.exe\t4242\t180.5 %', '<b>Web Content</b>\t77\t12.0 %']);
+      assert.deepEqual(Object.values(await stillSame(page)), kept.map(() => true), 'new figures for the same devices keep every chart element');
+      await shot(page, 'monitor-activity');
+
+      // A disk that goes away and an interface that appears rebuild the block.
+      await answerWith(page, rawSample({ deviceActivity: deviceActivity({ disks: [], networks: [{ name: 'eth0', receiveBytesPerSecond: 0, transmitBytesPerSecond: 0 }, { name: 'wlan0', receiveBytesPerSecond: null, transmitBytesPerSecond: null }] }) }));
+      await nextPoll(page, session);
+      assert.match(await text(page, '[data-activity-block]'), /The provider reported no disks\./);
+      assert.equal(await page.locator('[data-activity-network]').count(), 2);
+      assert.equal(await text(page, '[data-activity-network="0"] [data-rate-current="0"]'), '0 B/s');
+      assert.equal(await text(page, '[data-activity-network="1"] [data-rate-current="0"]'), '—');
     } finally {
       await session.close();
     }

@@ -1,5 +1,6 @@
 // Telemetry samples as the monitor keeps them: every answer of sampleTelemetry is outside input
 // and is checked here once, as it arrives, so the history only ever holds readable samples.
+import { readDeviceActivity, type DeviceActivity } from '../../shared/telemetry/device-activity';
 import {
   FRAME_AVAILABILITIES,
   type FrameAvailability,
@@ -31,6 +32,8 @@ export interface MonitorSample {
   sensors: SensorReading[];
   sensorProvider: ProviderStatus | null;
   frameTelemetry: FrameTelemetry | null;
+  /** Null when the answer carried no per-device figures at all. */
+  deviceActivity: DeviceActivity | null;
   [field: string]: unknown;
 }
 
@@ -109,6 +112,7 @@ export function readMonitorSample(value: unknown): MonitorSample | null {
     sensors: normalizeSensors(value.sensors),
     sensorProvider: readStatus(value.sensorProvider),
     frameTelemetry: readFrames(value.frameTelemetry),
+    deviceActivity: isRecord(value.deviceActivity) ? readDeviceActivity(value.deviceActivity, 'Live telemetry provider') : null,
   };
   checked.add(sample);
   return sample;

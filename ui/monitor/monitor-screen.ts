@@ -6,6 +6,7 @@ import { html, type SafeHtml } from '../markup/html';
 import { numberedEyebrow, type LiveContext, type ScreenContext } from '../page/screen-context';
 import type { ScreenModule } from '../page/screen-module';
 import type { PageState } from '../page/page-state';
+import { activityBlock, updateActivityBlock } from './activity-block';
 import { frameBlock, updateFrameBlock } from './frame-block';
 import { monitorCards, updateMonitorCards } from './monitor-cards';
 import { monitorHistory, type MonitorSample } from './monitor-sample';
@@ -50,7 +51,7 @@ function commandBar(view: MonitorView): SafeHtml {
 }
 
 export function monitorWorkspace(view: MonitorView, code: string): SafeHtml {
-  return html`<section class="monitor-workspace" data-workspace="monitor">${heading(code)}${commandBar(view)}${monitorCards(view.history, view.platform)}${frameBlock(view.history, view.platform)}${sensorBlock(view.history, view.platform)}</section>`;
+  return html`<section class="monitor-workspace" data-workspace="monitor">${heading(code)}${commandBar(view)}${monitorCards(view.history, view.platform)}${activityBlock(view.history)}${frameBlock(view.history, view.platform)}${sensorBlock(view.history, view.platform)}</section>`;
 }
 
 function monitorView(ctx: LiveContext): MonitorView {
@@ -88,11 +89,12 @@ function buildScreen(ctx: ScreenContext): SafeHtml {
   return html`<div class="screen-monitor" data-monitor-screen>${workspaceTabs(shown)}${body}</div>`;
 }
 
-/** One poll's update of the Monitor workspace: cards, frame graphs and sensor graphs, each in place. */
+/** One poll's update of the Monitor workspace: cards, per-device charts, frame graphs and sensor graphs, each in place. */
 export function updateMonitorInPlace(root: ParentNode, history: readonly MonitorSample[], platform: CollectorPlatform): void {
   const screen = root.querySelector('[data-workspace="monitor"]');
   if (!screen) return;
   updateMonitorCards(screen, history, platform);
+  updateActivityBlock(screen, history);
   updateFrameBlock(screen, history, platform);
   updateSensorBlock(screen, history, platform);
 }

@@ -1,6 +1,7 @@
 // Telemetry samples for the monitor tests, in the shape the back-end sends them.
 import { emptyDeviceActivity } from '../../../../shared/telemetry/device-activity';
 import { emptyFrameTelemetry, type FrameTelemetry } from '../../../../shared/telemetry/frame-telemetry';
+import type { DeviceActivity } from '../../../../shared/telemetry/device-activity';
 import type { SensorReading, TelemetrySample } from '../../../../shared/telemetry/telemetry-sample';
 
 export function rawSample(overrides: Partial<TelemetrySample> = {}): TelemetrySample {
@@ -51,4 +52,24 @@ export function manySensors(offset = 0): SensorReading[] {
   return Array.from({ length: 24 }, (_, index) =>
     sensor(`Sensor ${index}`, 30 + index + offset, { sensorType: types[index % types.length], min: 10, max: 90, hardwareName: `Chip ${index % 3}` }),
   );
+}
+
+/** Per-device figures as a provider reports them; rates in bytes per second. */
+export function deviceActivity(parts: Partial<DeviceActivity> = {}): DeviceActivity {
+  return {
+    cores: [
+      { index: 0, loadPercent: 12.5, clockMhz: 3600 },
+      { index: 1, loadPercent: 88, clockMhz: 4650 },
+      { index: 2, loadPercent: null, clockMhz: null },
+      { index: 3, loadPercent: 40, clockMhz: 3900 },
+    ],
+    disks: [{ name: 'nvme0n1', readBytesPerSecond: 12_500_000, writeBytesPerSecond: 2_048 }],
+    networks: [{ name: 'eth0', receiveBytesPerSecond: 1_500_000, transmitBytesPerSecond: 64_000 }],
+    topProcesses: [
+      { processId: 4242, name: 'game.exe', cpuPercent: 180.5 },
+      { processId: 77, name: '<b>Web Content</b>', cpuPercent: 12 },
+    ],
+    provider: { provider: 'Linux /proc counters', availability: 'available', detail: 'Read from /proc.' },
+    ...parts,
+  };
 }

@@ -23,9 +23,16 @@ export const OVERLAY_METRICS = [
   'onePercentLow',
   'pointOnePercentLow',
   'frameSamples',
+  // Added later: the busiest logical processor and the fastest current clock. Stored configs
+  // without them stay readable; their order lists gain them at the end.
+  'cpuCoreMax',
+  'cpuClock',
 ] as const;
 
 export type OverlayMetric = (typeof OVERLAY_METRICS)[number];
+
+/** The catalogue of the releases before the per-processor metrics: an untouched default then listed all of these. */
+export const EARLIER_RELEASE_METRICS = OVERLAY_METRICS.slice(0, OVERLAY_METRICS.indexOf('cpuCoreMax'));
 
 /** The metrics a new HUD shows. */
 export const RECOMMENDED_HUD_METRICS = [

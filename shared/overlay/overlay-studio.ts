@@ -10,7 +10,7 @@ export const STUDIO_COLOR_GROUPS: { readonly [K in OverlayMetric]: StudioColorGr
   fps: 'frame', frametime: 'frame', fpsAverage: 'frame', fpsMinimum: 'frame', fpsMaximum: 'frame',
   onePercentLow: 'frame', pointOnePercentLow: 'frame', p95Frametime: 'frame', p99Frametime: 'frame', frameSamples: 'frame',
   gpu: 'gpu', gpuTemp: 'gpu', gpuPower: 'gpu', vram: 'gpu', gpuClock: 'gpu', memoryClock: 'gpu',
-  cpu: 'cpu', cpuTemp: 'cpu',
+  cpu: 'cpu', cpuTemp: 'cpu', cpuCoreMax: 'cpu', cpuClock: 'cpu',
   memory: 'system',
 };
 
@@ -24,7 +24,7 @@ export const EDITOR_NAMES: { readonly [K in OverlayMetric]: string } = {
   fpsMaximum: 'Maximum FPS', p95Frametime: 'P95 frametime', p99Frametime: 'P99 frametime',
   frameSamples: 'Captured frame count', gpu: 'GPU usage', gpuTemp: 'GPU temperature', gpuPower: 'GPU power',
   vram: 'VRAM used', gpuClock: 'GPU core clock', memoryClock: 'GPU memory clock', cpu: 'CPU usage',
-  cpuTemp: 'CPU temperature', memory: 'System memory',
+  cpuTemp: 'CPU temperature', cpuCoreMax: 'Busiest CPU core load', cpuClock: 'CPU current clock', memory: 'System memory',
 };
 
 export interface StudioPalette {

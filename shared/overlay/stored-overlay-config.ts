@@ -2,7 +2,7 @@
 // recognised so that it can be replaced by this release's defaults; anything else is merged
 // over the defaults and normalised.
 import { isRecord } from '../validate/is-record';
-import { OVERLAY_METRICS } from './overlay-catalogue';
+import { EARLIER_RELEASE_METRICS } from './overlay-catalogue';
 import { cloneOverlayConfig, defaultOverlayConfig, type OverlayConfig } from './overlay-config';
 
 export type StoredOverlayConfig =
@@ -23,7 +23,7 @@ export function isLegacyDefaultOverlayConfig(stored: Record<string, unknown>): b
     stored.fontScale === 1.4 &&
     stored.backgroundMode === 'glass' &&
     Array.isArray(stored.metrics) &&
-    stored.metrics.length === OVERLAY_METRICS.length &&
+    stored.metrics.length === EARLIER_RELEASE_METRICS.length &&
     absentOrEmpty(stored.metricLabels) &&
     absentOrEmpty(stored.metricColors) &&
     absentOrEmpty(stored.metricPositions)

@@ -22,7 +22,10 @@ export type FrameField =
 
 export type UsageField = 'cpuUsagePercent' | 'gpuUsagePercent' | 'memoryUsagePercent';
 
-export type MetricSource = { usage: UsageField } | { sensor: SensorPick } | { frame: FrameField };
+/** Figures worked out from the per-processor readings of the live provider. */
+export type ActivityField = 'maximumCoreLoad' | 'processorClock';
+
+export type MetricSource = { usage: UsageField } | { sensor: SensorPick } | { frame: FrameField } | { activity: ActivityField };
 
 export type ColorGroup = 'frame' | 'gpu' | 'cpu' | 'system';
 
@@ -55,6 +58,8 @@ export const METRIC_SPECS: { readonly [K in OverlayMetric]: MetricSpec } = {
   p95Frametime: { label: 'P95 FRAMETIME', source: { frame: 'p95FrameTimeMs' }, unit: 'MS' },
   p99Frametime: { label: 'P99 FRAMETIME', source: { frame: 'p99FrameTimeMs' }, unit: 'MS' },
   frameSamples: { label: 'CAPTURED FRAMES', source: { frame: 'sampleCount' }, unit: '' },
+  cpuCoreMax: { label: 'CPU CORE MAX', source: { activity: 'maximumCoreLoad' }, unit: '%' },
+  cpuClock: { label: 'CPU CLOCK', source: { activity: 'processorClock' }, unit: 'MHZ' },
 };
 
 /** The usage metrics draw on a fixed 0–100 scale unless the user set an upper bound. */

@@ -3,6 +3,7 @@
 // structure signature that decides between a rebuild and an in-place update.
 import { isOverlayMetric, type OverlayMetric } from '../../shared/overlay/overlay-catalogue';
 import type { OverlayConfig } from '../../shared/overlay/overlay-config';
+import { currentProcessorClock, maximumCoreLoad } from '../../shared/telemetry/device-activity';
 import type { FrameTelemetry } from '../../shared/telemetry/frame-telemetry';
 import type { MonitorSample } from '../monitor/monitor-sample';
 import type { HudHistory, SeriesValues } from './hud-history';
@@ -148,6 +149,11 @@ function readValue(spec: MetricSpec, sample: MonitorSample): Reading {
   if ('sensor' in source) {
     const sensor = pickSensor(sample.sensors, source.sensor);
     return sensor ? { value: sensor.value, unit: sensor.unit, detail: sensor.provider } : { value: null, unit: '', detail: PROVIDER_UNAVAILABLE };
+  }
+  if ('activity' in source) {
+    const activity = sample.deviceActivity;
+    const value = activity === null ? null : source.activity === 'maximumCoreLoad' ? maximumCoreLoad(activity) : currentProcessorClock(activity);
+    return { value, unit: spec.unit, detail: value === null ? PROVIDER_UNAVAILABLE : activity?.provider.provider ?? null };
   }
   const frames = sample.frameTelemetry;
   // Only a working capture measures anything: the frame count of an idle provider is no reading.

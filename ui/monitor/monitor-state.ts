@@ -8,11 +8,11 @@ import type { StartupLoad } from '../page/startup-load';
 import type { LiveSample } from './live-sample';
 import { closedSections, type StudioSection } from './studio-sections';
 
-/** The 19 HUD metrics, frame delivery first, as the main page lists them. */
+/** The 21 HUD metrics, frame delivery first, as the main page lists them. */
 export const FRAME_FIRST_METRICS = [
   'fps', 'frametime', 'fpsAverage', 'onePercentLow', 'pointOnePercentLow', 'fpsMinimum', 'fpsMaximum',
   'p95Frametime', 'p99Frametime', 'frameSamples', 'gpu', 'gpuTemp', 'gpuPower', 'vram', 'gpuClock',
-  'memoryClock', 'cpu', 'cpuTemp', 'memory',
+  'memoryClock', 'cpu', 'cpuCoreMax', 'cpuClock', 'cpuTemp', 'memory',
 ] as const;
 
 export const TELEMETRY_HISTORY_LIMIT = 60;

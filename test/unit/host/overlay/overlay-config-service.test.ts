@@ -8,7 +8,7 @@ import { OverlayProfilesStore } from '../../../../host/overlay/overlay-profiles-
 import { atomicWriteJson, readJsonWithBackup } from '../../../../host/store/json-store';
 import { systemClock } from '../../../../host/time/clock';
 import type { DisplayInfo, DisplaySource, HostWindow, Rect } from '../../../../host/app-windows/window-host';
-import { OVERLAY_METRICS } from '../../../../shared/overlay/overlay-catalogue';
+import { EARLIER_RELEASE_METRICS, OVERLAY_METRICS } from '../../../../shared/overlay/overlay-catalogue';
 import { cloneOverlayConfig, defaultOverlayConfig } from '../../../../shared/overlay/overlay-config';
 
 const display = (id: number, x: number, width: number, height: number, primary = false): DisplayInfo => ({
@@ -68,7 +68,7 @@ function fixture(options: { displays?: DisplayInfo[]; mainWindow?: HostWindow | 
 }
 
 const stored = async (name: string) => JSON.parse(await readFile(join(dir, name), 'utf8')) as Record<string, unknown>;
-const legacy = { mode: 'game-hud', scale: 1, fontScale: 1.4, backgroundMode: 'glass', metrics: [...OVERLAY_METRICS] };
+const legacy = { mode: 'game-hud', scale: 1, fontScale: 1.4, backgroundMode: 'glass', metrics: [...EARLIER_RELEASE_METRICS] };
 
 describe('loading the overlay configuration at start-up', () => {
   it('replaces and saves an earlier release\'s untouched default, logging it once', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { OVERLAY_METRICS, RECOMMENDED_HUD_METRICS } from '../../../../shared/overlay/overlay-catalogue';
+import { EARLIER_RELEASE_METRICS, OVERLAY_METRICS, RECOMMENDED_HUD_METRICS } from '../../../../shared/overlay/overlay-catalogue';
 import { cloneOverlayConfig, defaultOverlayConfig, type OverlayConfig } from '../../../../shared/overlay/overlay-config';
 import { storedOverlayConfig } from '../../../../shared/overlay/stored-overlay-config';
 
@@ -21,8 +21,8 @@ describe('overlay configuration normalisation', () => {
     ['colours are stored in lower case; others fall back', { accentColor: '#ABCDEF', gpuColor: '#abc', cpuColor: 'red', frameColor: ' #8cff95' },
       { accentColor: '#abcdef', gpuColor: '#ffb35c', cpuColor: '#6ee7ff', frameColor: '#8cff95' }],
     ['metrics keep catalogue keys once, in the given order', { metrics: ['fps', 'cpu', 'fps', 'ram', 7] }, { metrics: ['fps', 'cpu'] }],
-    ['metrics without a known key become all 19', { metrics: ['ram'] }, { metrics: [...OVERLAY_METRICS] }],
-    ['monitor metrics may be empty, and are all 19 when not a list', { monitorMetrics: [] }, { monitorMetrics: [] }],
+    ['metrics without a known key become all 21', { metrics: ['ram'] }, { metrics: [...OVERLAY_METRICS] }],
+    ['monitor metrics may be empty, and are all 21 when not a list', { monitorMetrics: [] }, { monitorMetrics: [] }],
     ['monitor metrics that are not a list', { monitorMetrics: 'fps' }, { monitorMetrics: [...OVERLAY_METRICS] }],
     ['an order of fps, fps and an unknown key', { metricOrder: ['fps', 'fps', 'ram'] }, { metricOrder: ['fps', ...others('fps')] }],
     ['an order that is not a list', { metricOrder: { fps: 1 } }, { metricOrder: [...OVERLAY_METRICS] }],
@@ -85,10 +85,21 @@ describe('overlay configuration normalisation', () => {
 });
 
 describe('a stored overlay configuration', () => {
-  const legacy = { mode: 'game-hud', scale: 1, fontScale: 1.4, backgroundMode: 'glass', metrics: [...OVERLAY_METRICS], metricLabels: {} };
+  const legacy = { mode: 'game-hud', scale: 1, fontScale: 1.4, backgroundMode: 'glass', metrics: [...EARLIER_RELEASE_METRICS], metricLabels: {} };
 
   it("recognises an earlier release's untouched default", () => {
     assert.deepEqual(storedOverlayConfig(legacy), { kind: 'legacy-default' });
+  });
+
+  it('reads a configuration stored before the per-processor metrics: its choices kept, the new metrics last in the order', () => {
+    const stored = storedOverlayConfig({ ...legacy, metricLabels: { cpu: 'Proc' }, metricOrder: [...EARLIER_RELEASE_METRICS].reverse(), monitorMetrics: ['cpu', 'gpu'] });
+    assert.equal(stored.kind, 'stored');
+    if (stored.kind !== 'stored') return;
+    assert.deepEqual(stored.config.metrics, [...EARLIER_RELEASE_METRICS]);
+    assert.deepEqual(stored.config.monitorMetrics, ['cpu', 'gpu']);
+    assert.deepEqual(stored.config.metricOrder, [...[...EARLIER_RELEASE_METRICS].reverse(), 'cpuCoreMax', 'cpuClock']);
+    // Every metric of this release is a choice the user made, not an earlier default.
+    assert.equal(storedOverlayConfig({ ...legacy, metrics: [...OVERLAY_METRICS] }).kind, 'stored');
   });
 
   it('merges the same record with one label over the defaults', () => {

@@ -92,7 +92,7 @@ describe('the validated overlay update', () => {
     assert.equal(next.accentColor, '#abcdef');
     assert.deepEqual(next.metrics, ['cpu', 'fps']);
     assert.equal(next.metricOrder[0], 'gpu');
-    assert.equal(next.metricOrder.length, 19);
+    assert.equal(next.metricOrder.length, 21);
     assert.deepEqual(next.metricLabels, { fps: 'Frames' });
   });
 

@@ -14,7 +14,7 @@ import {
   type HudView,
 } from '../../../../ui/hud/hud-model';
 import { readMonitorSample, type MonitorSample } from '../../../../ui/monitor/monitor-sample';
-import { availableFrames, rawSample, sensor } from '../monitor/fixtures';
+import { availableFrames, deviceActivity, rawSample, sensor } from '../monitor/fixtures';
 
 const HUD: HudView = { monitor: false, editMode: false };
 
@@ -105,6 +105,18 @@ describe('buildHudPanel', () => {
     const shown = cards(config({ metrics: ['cpuTemp', 'gpuTemp'] }), sample({ sensors: [sensor('Package id 0', 58.25, { provider: 'Linux hwmon (coretemp)' })] }));
     assert.deepEqual([shown.cpuTemp.value, shown.cpuTemp.unit, shown.cpuTemp.detail], ['58.3', '°C', 'Linux hwmon (coretemp)']);
     assert.deepEqual([shown.gpuTemp.value, shown.gpuTemp.unit, shown.gpuTemp.detail], ['—', '', 'PROVIDER UNAVAILABLE']);
+  });
+
+  it('shows the busiest core and the fastest clock from the per-processor figures, missing when none is known', () => {
+    const metrics: OverlayConfig['metrics'] = ['cpuCoreMax', 'cpuClock'];
+    const shown = cards(config({ metrics }), sample({ deviceActivity: deviceActivity() }));
+    assert.deepEqual([shown.cpuCoreMax.label, shown.cpuCoreMax.value, shown.cpuCoreMax.unit, shown.cpuCoreMax.detail], ['CPU CORE MAX', '88.0', '%', 'Linux /proc counters']);
+    assert.deepEqual([shown.cpuClock.label, shown.cpuClock.value, shown.cpuClock.unit, shown.cpuClock.colorGroup], ['CPU CLOCK', '4650.0', 'MHZ', 'cpu']);
+    const unknown = deviceActivity({ cores: [{ index: 0, loadPercent: null, clockMhz: null }] });
+    for (const s of [sample({ deviceActivity: unknown }), sample()]) {
+      const missing = cards(config({ metrics }), s);
+      assert.deepEqual([missing.cpuCoreMax.value, missing.cpuCoreMax.detail, missing.cpuClock.value], ['—', 'PROVIDER UNAVAILABLE', '—']);
+    }
   });
 
   it('shows every frame card as missing with the blocked detail while capture is blocked', () => {

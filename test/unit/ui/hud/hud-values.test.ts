@@ -68,6 +68,8 @@ describe('colour groups', () => {
       onePercentLow: 'frame',
       pointOnePercentLow: 'frame',
       frameSamples: 'system',
+      cpuCoreMax: 'cpu',
+      cpuClock: 'cpu',
     });
   });
 });

@@ -78,10 +78,10 @@ describe('studio workspace', () => {
   it('disables ↑ on the first row, ↓ on the last and Load on an empty slot', () => {
     const markup = String(studioWorkspace(view({ profiles: [{ slot: 2, name: 'Raid', savedAt: '2026-12-20T10:00:00.000Z', metricCount: 9 }] })));
     const rows = markup.match(/<li class="studio-metric-row"[\s\S]*?<\/li>/g) ?? [];
-    assert.equal(rows.length, 19);
+    assert.equal(rows.length, 21);
     assert.match(rows[0] ?? '', /data-direction="up" aria-label="Move up" disabled/);
     assert.doesNotMatch(rows[1] ?? '', /disabled/);
-    assert.match(rows[18] ?? '', /data-direction="down" aria-label="Move down" disabled/);
+    assert.match(rows[20] ?? '', /data-direction="down" aria-label="Move down" disabled/);
     assert.match(markup, /data-slot="1" disabled>Load/);
     assert.match(markup, /data-slot="2">Load/);
     assert.match(markup, /Empty profile 1/);

@@ -93,7 +93,7 @@ describe('bridge answers', () => {
     const base = createPageState().overlayConfig;
     assert.equal(readOverlayConfig({ pollingIntervalMs: 2000 }, base).pollingIntervalMs, 2000);
     assert.equal(readOverlayConfig({ pollingIntervalMs: 5 }, base).pollingIntervalMs, 1000);
-    assert.equal(readOverlayConfig({ metricOrder: [1] }, base).metricOrder.length, 19);
+    assert.equal(readOverlayConfig({ metricOrder: [1] }, base).metricOrder.length, 21);
   });
   it('the client reports a missing bridge or operation and keeps back-end messages unchanged', async () => {
     await assert.rejects(createBridgeClient({}).call('scanSystem'), /The operation scanSystem is not available in this version of Altenvo Kestova\./);

@@ -1,8 +1,10 @@
 # Altenvo Kestova live telemetry provider.
 # Prints one JSON object per line, about once a second, for as long as the application that
 # started it runs: GPU utilisation from the GPU Engine performance counters, sensors from the
-# optional hardware-monitor WMI bridge when its namespace answers, and the foreground window's
-# process id. Read-only: it changes nothing on the system.
+# optional hardware-monitor WMI bridge when its namespace answers, per-processor load and clock,
+# per-disk and per-interface throughput and the busiest processes from the formatted performance
+# counter classes, and the foreground window's process id. Read-only: it changes nothing on the
+# system.
 #
 # The back-end passes its own process id and start time (milliseconds since 1970, UTC). Writing
 # to a pipe whose reader has gone does not fail in .NET Framework (the console stream treats a
@@ -73,6 +75,18 @@ $invariant = [Globalization.CultureInfo]::InvariantCulture
 $gpuEngineClass = 'Win32_PerfFormattedData_GPUPerformanceCounters_GPUEngine'
 $bridgeNamespaces = @('LibreHardwareMonitor', 'OpenHardwareMonitor')
 $recheckTicks = 30
+
+# Per-device figures. Windows computes the rates of these formatted classes itself. The process
+# table and the processor clocks cost the most, so they are read every few seconds and the last
+# reading stands in between.
+$activityProviderName = 'Windows performance counters'
+$processorClass = 'Win32_PerfFormattedData_PerfOS_Processor'
+$processorInformationClass = 'Win32_PerfFormattedData_Counters_ProcessorInformation'
+$diskClass = 'Win32_PerfFormattedData_PerfDisk_PhysicalDisk'
+$networkClass = 'Win32_PerfFormattedData_Tcpip_NetworkInterface'
+$processClass = 'Win32_PerfFormattedData_PerfProc_Process'
+$slowActivityTicks = 5
+$topProcessCount = 5
 
 $sensorUnits = @{
     'Temperature' = $degreeCelsius
@@ -243,6 +257,85 @@ function Find-SensorBridge {
     return @{ leaf = $null; hardware = @{}; sensors = @(); status = $status }
 }
 
+# Load of each logical processor by its number; "_Total" is no processor.
+function Get-CoreLoads {
+    $loads = @{}
+    foreach ($item in (Get-Cim 'root/cimv2' $processorClass @('Name', 'PercentProcessorTime') "Name <> '_Total'")) {
+        $index = ([string]$item.Name) -as [int]
+        if ($null -eq $index -or $null -eq $item.PercentProcessorTime) { continue }
+        $load = [double]$item.PercentProcessorTime
+        if ($load -gt 100) { $load = 100.0 }
+        $loads[$index] = [math]::Round($load, 1)
+    }
+    return $loads
+}
+
+# Current clock of each logical processor: the nominal frequency times the share of it that the
+# processor runs at now, as Task Manager shows its speed. Instances are "group,number" (and
+# "group,_Total" and "_Total", which do not split into two numbers); groups hold up to 64
+# processors and are numbered in order, so the running index is counted across them.
+function Get-CoreClocks {
+    $byGroup = @{}
+    foreach ($item in (Get-Cim 'root/cimv2' $processorInformationClass @('Name', 'ProcessorFrequency', 'PercentProcessorPerformance') $null)) {
+        $parts = ([string]$item.Name).Split(',')
+        if ($parts.Length -ne 2) { continue }
+        $group = $parts[0] -as [int]
+        $number = $parts[1] -as [int]
+        if ($null -eq $group -or $null -eq $number -or $null -eq $item.ProcessorFrequency -or $null -eq $item.PercentProcessorPerformance) { continue }
+        $mhz = [double]$item.ProcessorFrequency * [double]$item.PercentProcessorPerformance / 100
+        if (-not $byGroup.ContainsKey($group)) { $byGroup[$group] = @{} }
+        $byGroup[$group][$number] = [math]::Round($mhz)
+    }
+    $clocks = @{}
+    $offset = 0
+    foreach ($group in ($byGroup.Keys | Sort-Object)) {
+        $numbers = $byGroup[$group]
+        foreach ($number in $numbers.Keys) { $clocks[$offset + $number] = $numbers[$number] }
+        $offset += ($numbers.Keys | Measure-Object -Maximum).Maximum + 1
+    }
+    return $clocks
+}
+
+function Get-DiskRates {
+    foreach ($item in (Get-Cim 'root/cimv2' $diskClass @('Name', 'DiskReadBytesPersec', 'DiskWriteBytesPersec') "Name <> '_Total'")) {
+        [ordered]@{
+            name                = [string]$item.Name
+            readBytesPerSecond  = $item.DiskReadBytesPersec -as [double]
+            writeBytesPerSecond = $item.DiskWriteBytesPersec -as [double]
+        }
+    }
+}
+
+function Get-NetworkRates {
+    foreach ($item in (Get-Cim 'root/cimv2' $networkClass @('Name', 'BytesReceivedPersec', 'BytesSentPersec') $null)) {
+        [ordered]@{
+            name                   = [string]$item.Name
+            receiveBytesPerSecond  = $item.BytesReceivedPersec -as [double]
+            transmitBytesPerSecond = $item.BytesSentPersec -as [double]
+        }
+    }
+}
+
+# The busiest processes as a share of one logical processor. Idle and _Total have process id 0;
+# only processes that used processor time are listed by WMI at all.
+function Get-TopProcesses {
+    $busy = @(Get-Cim 'root/cimv2' $processClass @('Name', 'IDProcess', 'PercentProcessorTime') 'IDProcess > 0 AND PercentProcessorTime > 0')
+    foreach ($item in ($busy | Sort-Object -Property PercentProcessorTime -Descending | Select-Object -First $topProcessCount)) {
+        [ordered]@{
+            processId  = [int64]$item.IDProcess
+            name       = [string]$item.Name
+            cpuPercent = [math]::Round([double]$item.PercentProcessorTime, 1)
+        }
+    }
+}
+
+function Get-ActivityStatus([string]$Availability, [string]$Detail) {
+    return [ordered]@{ provider = $activityProviderName; availability = $Availability; detail = $Detail }
+}
+
+$coreClocks = @{}
+$topProcesses = @()
+
 $bridge = $null
 $bridgeStatus = $null
 $hardware = @{}
@@ -314,6 +407,32 @@ while ($true) {
     } else {
         $line['sensorProvider'] = $bridgeStatus
     }
+
+    $activity = [ordered]@{ cores = @(); disks = @(); networks = @(); topProcesses = @() }
+    if ($null -eq $session) {
+        $activity['provider'] = Get-ActivityStatus 'not_available' 'Windows did not open a WMI session for the performance counters.'
+    } else {
+        try {
+            if (($tick % $slowActivityTicks) -eq 0) {
+                $coreClocks = Get-CoreClocks
+                $topProcesses = @(Get-TopProcesses)
+            }
+            $loads = Get-CoreLoads
+            $cores = @(foreach ($index in ($loads.Keys | Sort-Object)) {
+                $clock = $null
+                if ($coreClocks.ContainsKey($index)) { $clock = $coreClocks[$index] }
+                [ordered]@{ index = $index; loadPercent = $loads[$index]; clockMhz = $clock }
+            })
+            $activity['cores'] = @($cores)
+            $activity['disks'] = @(Get-DiskRates)
+            $activity['networks'] = @(Get-NetworkRates)
+            $activity['topProcesses'] = @($topProcesses)
+            $activity['provider'] = Get-ActivityStatus 'available' "Processor, disk and network rates from the formatted performance counters over the last second; clocks and processes over the last $slowActivityTicks seconds."
+        } catch {
+            $activity['provider'] = Get-ActivityStatus 'driver_error' 'The performance counter classes did not answer in time or could not be read.'
+        }
+    }
+    $line['deviceActivity'] = $activity
 
     $foreground = Get-ForegroundProcessId
     if ($null -ne $foreground) { $line['foregroundProcessId'] = $foreground }

@@ -6,7 +6,7 @@ import type { Node } from 'web-tree-sitter';
 import { windowsLiveTelemetryCommand } from '../../../host/platform/windows/telemetry/live-telemetry-command';
 import { COLLECTOR, LIVE, assignedValues, descendants, lineOf, withTree } from './powershell-tree';
 import {
-  cimTimeouts, eventQueryFaults, noisyPreferences, scriptParameters, sessionFaults, unboundedCalls, unbudgetedReads,
+  activityCadenceFaults, cimTimeouts, eventQueryFaults, noisyPreferences, scriptParameters, sessionFaults, unboundedCalls, unbudgetedReads,
 } from './powershell-runtime-checks';
 
 /** The literal key of a hashtable entry or an index like ['key'], else null. */
@@ -308,6 +308,25 @@ describe('the Windows scripts, read statically', () => {
     assert.deepEqual(unwrappedLists(LIVE, 'line', ['sensors']), []);
   });
 
+  test('the live provider builds every per-device field and keeps each of its lists a list', () => {
+    const keys = withTree(LIVE, (root) => {
+      const all = new Set<string>([...assignedKeys(root, 'line'), ...assignedKeys(root, 'activity')]);
+      for (const literal of hashLiterals(root)) for (const key of literal.keys) all.add(key);
+      return all;
+    });
+    const fields = [
+      'deviceActivity', 'cores', 'disks', 'networks', 'topProcesses', 'index', 'loadPercent', 'clockMhz', 'readBytesPerSecond', 'writeBytesPerSecond',
+      'receiveBytesPerSecond', 'transmitBytesPerSecond', 'processId', 'cpuPercent',
+    ];
+    for (const field of fields) assert.ok(keys.has(field), field);
+    assert.deepEqual(unwrappedLists(LIVE, 'activity', ['cores', 'disks', 'networks', 'topProcesses']), []);
+    for (const className of ['PerfOS_Processor', 'Counters_ProcessorInformation', 'PerfDisk_PhysicalDisk', 'Tcpip_NetworkInterface', 'PerfProc_Process']) {
+      assert.match(LIVE, new RegExp(`= 'Win32_PerfFormattedData_${className}'`), className);
+    }
+    // Only the processes that used processor time, never Idle or _Total.
+    assert.match(LIVE, /'IDProcess > 0 AND PercentProcessorTime > 0'/);
+  });
+
   for (const { name, text } of scripts) {
     test(`${name} stays within Windows PowerShell 5.1 and changes nothing`, () => {
       assert.deepEqual(laterThan51(text), []);
@@ -349,6 +368,10 @@ describe('the Windows scripts, read for what only a real PC shows', () => {
   test('the live provider opens its CIM session once, before its loop, and asks only for busy GPU engines', () => {
     assert.deepEqual(sessionFaults(LIVE), []);
     assert.match(LIVE, /\$gpuEngineClass @\('Name', 'UtilizationPercentage'\) 'UtilizationPercentage > 0'/);
+  });
+
+  test('the live provider reads load, disks and network every second, clocks and processes every fifth', () => {
+    assert.deepEqual(activityCadenceFaults(LIVE), []);
   });
 
   test('the live provider takes the parent the back-end names at launch and ends with it', () => {
@@ -435,6 +458,13 @@ describe('the static checks catch what they look for', () => {
       expect: /New-CimSession inside a loop/,
     },
     { what: 'a query outside the held session', text: LIVE.replace('-CimSession $session -Namespace $Namespace -ClassName $ClassName -Property $Property -OperationTimeoutSec', '-Namespace $Namespace -ClassName $ClassName -Property $Property -OperationTimeoutSec'), check: sessionFaults, expect: /without -CimSession/ },
+    {
+      what: 'the process table read every second',
+      text: LIVE.replace('$topProcesses = @(Get-TopProcesses)\n            }', '}\n            $topProcesses = @(Get-TopProcesses)'),
+      check: activityCadenceFaults,
+      expect: /get-topprocesses runs every second/,
+    },
+    { what: 'a per-device reader left out of the loop', text: LIVE.replace("$activity['disks'] = @(Get-DiskRates)", "$activity['disks'] = @()"), check: activityCadenceFaults, expect: /get-diskrates is not called/ },
     { what: 'a non-ASCII character', text: "$s = 'Windows CIM \u00b7 Win32_VideoController'", check: (text) => nonAsciiLines(text).map(String), expect: /^1$/ },
   ];
   for (const planted of cases) {

@@ -162,3 +162,35 @@ export function scriptParameters(text: string): string[] {
       .map((parameter) => parameter?.children.find((child) => child?.type === 'variable')?.text.slice(1) ?? ''),
   );
 }
+
+/** The live provider's per-device readers: which run every second, which only on slow ticks. */
+export const EVERY_TICK_ACTIVITY = ['get-coreloads', 'get-diskrates', 'get-networkrates'];
+export const SLOW_TICK_ACTIVITY = ['get-coreclocks', 'get-topprocesses'];
+
+/**
+ * Per-device reads that would cost more than their share of the second: a reader missing from
+ * the loop, a slow one read every second, an every-second one read only now and then.
+ */
+export function activityCadenceFaults(text: string): string[] {
+  return withTree(text, (root) => {
+    const found: string[] = [];
+    const calls = commandCalls(root).filter((call) => enclosing(call.node, ['while_statement']) !== null);
+    const slowGate = (call: CommandCall) => {
+      for (let parent = call.node.parent; parent; parent = parent.parent) {
+        if (parent.type === 'if_statement' && /\$tick\s*%\s*\$slowActivityTicks/.test(parent.children.find((child) => child?.type === 'pipeline')?.text ?? '')) return true;
+      }
+      return false;
+    };
+    for (const name of [...EVERY_TICK_ACTIVITY, ...SLOW_TICK_ACTIVITY]) {
+      const uses = calls.filter((call) => call.name === name);
+      if (uses.length === 0) found.push(`${name} is not called in the sampling loop`);
+      for (const use of uses) {
+        const gated = slowGate(use);
+        if (SLOW_TICK_ACTIVITY.includes(name) && !gated) found.push(`${name} runs every second (line ${use.line})`);
+        if (EVERY_TICK_ACTIVITY.includes(name) && gated) found.push(`${name} runs only on slow ticks (line ${use.line})`);
+      }
+    }
+    if (assignedValues(root, 'slowActivityTicks').join() !== '5') found.push('$slowActivityTicks is not 5');
+    return found;
+  });
+}

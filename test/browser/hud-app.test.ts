@@ -32,8 +32,12 @@ describe('the HUD page in the running app', () => {
       await monitor.setViewportSize({ width: 820, height: 640 });
       await monitor.waitForSelector('[data-hud-panel] [data-metric="cpu"]');
       assert.equal(await monitor.locator('.hud-title').innerText(), 'QRV HARDWARE MONITOR');
-      assert.equal(await monitor.locator('[data-metric]').count(), 19);
+      assert.equal(await monitor.locator('[data-metric]').count(), 21);
       assert.match(await monitor.locator('[data-metric="memory"] [data-hud-value]').innerText(), NUMBER);
+      // The busiest core needs the provider's second reading; the clock is there from the first.
+      await monitor.waitForFunction(() => /\d/.test(document.querySelector('[data-metric="cpuCoreMax"] [data-hud-value]')?.textContent ?? ''));
+      assert.match(await monitor.locator('[data-metric="cpuClock"] [data-hud-value]').innerText(), NUMBER);
+      assert.equal(await monitor.locator('[data-metric="cpuClock"] [data-hud-detail]').textContent(), 'Linux /proc counters');
       // The monitor scrolls instead of shrinking: the document is taller than the window.
       assert.ok(await monitor.evaluate(() => document.documentElement.scrollHeight > window.innerHeight));
       if (SHOTS) await monitor.screenshot({ path: join(SHOTS, 'app-monitor.png'), fullPage: true });

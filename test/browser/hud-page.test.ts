@@ -263,14 +263,14 @@ describe('HUD page', () => {
     }
   });
 
-  it('scales 19 metrics to fit a 423 × 390 window, leaves the panel unscaled without automatic fit, and fits only when it must', async () => {
+  it('scales all 21 metrics to fit a 423 × 390 window, leaves the panel unscaled without automatic fit, and fits only when it must', async () => {
     const all = hudConfig({ metrics: [...OVERLAY_METRICS], columns: 3, rowDensity: 'roomy', fontScale: 1.6 });
     const hud = await openHud({ config: all });
     try {
       const fitted = await panelBox(hud.page);
       assert.ok(fitted.scale < 1, `scale ${fitted.scale}`);
       assert.ok(fitted.left >= 0 && fitted.top >= 0 && fitted.right <= 423 && fitted.bottom <= 390, JSON.stringify(fitted));
-      await shot(hud.page, 'hud-game-hud-19-metrics');
+      await shot(hud.page, 'hud-game-hud-all-metrics');
       // A poll with nothing new leaves the panel's own style alone; a resize refits it.
       await poll(hud, 45);
       await watch(hud.page);
@@ -337,7 +337,7 @@ describe('HUD page', () => {
       await poll(hud, 12);
       assert.equal(await text(hud.page, '.hud-title'), 'QRV HARDWARE MONITOR');
       assert.equal(await hud.page.title(), 'Altenvo Hardware Monitor', 'the window is named after the monitor');
-      assert.equal(await hud.page.locator('[data-metric]').count(), 19);
+      assert.equal(await hud.page.locator('[data-metric]').count(), 21);
       assert.equal(await hud.page.locator('.hud-group-box').count(), 0);
       assert.equal((await panelBox(hud.page)).scale, 1);
       assert.equal(await hud.page.locator('[data-metric="cpu"]').evaluate((card) => card.getBoundingClientRect().height >= 110), true);

@@ -10,7 +10,7 @@ describe('provider programs are named by absolute path, never looked up on the s
     assert.deepEqual(windowsLiveTelemetryCommand(script, { SystemRoot: 'D:\\Windows', PATH: 'C:\\planted' }, { pid: 4242, startedAtMs: 1700000000123 }), {
       file: 'D:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe',
       args: ['-NoLogo', '-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-File', script, '-ParentProcessId', '4242', '-ParentStartedAtMs', '1700000000123'],
-      providerNames: { gpu: 'Windows GPU Engine performance counter', sensors: 'Optional hardware-monitor WMI bridge' },
+      providerNames: { gpu: 'Windows GPU Engine performance counter', sensors: 'Optional hardware-monitor WMI bridge', activity: 'Windows performance counters' },
     });
     assert.equal(windowsLiveTelemetryCommand(script, {}).file, 'C:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe');
   });

@@ -6,7 +6,7 @@ import type { SystemSnapshot } from '../../shared/snapshot/system-snapshot';
 import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
 import type { Finding } from '../../shared/findings/finding';
 import { identifyingTexts, type LocalNames } from './identifying-texts';
-import { redactRecord, scrubTexts } from './redaction';
+import { REDACTED, redactRecord, scrubTexts } from './redaction';
 
 export const REDACTION_PROFILE = 'public-support-v1';
 export const EXPORT_NOTICE =
@@ -37,6 +37,26 @@ function redactWith(snapshot: SystemSnapshot, findings: readonly Finding[], exac
   return { snapshot: redactRecord(snapshot, ['installedSoftware'], exact), findings: scrubTexts(findings.slice(), exact) };
 }
 
+/** A network interface named after its hardware address (systemd's `enx…`/`wlx…` names). */
+const MAC_NAMED_INTERFACE = /^(en|wl|ww)x[0-9a-f]{12}$/i;
+
+/**
+ * The live sample as it leaves in an export: the names of the busiest processes can tell who
+ * uses the PC and what for, so that list is left out; an interface named after its hardware
+ * address keeps its figures under a redacted name.
+ */
+function exportedSample(sample: TelemetrySample): TelemetrySample {
+  const activity = sample.deviceActivity;
+  return {
+    ...sample,
+    deviceActivity: {
+      ...activity,
+      topProcesses: [],
+      networks: activity.networks.map((network) => (MAC_NAMED_INTERFACE.test(network.name) ? { ...network, name: REDACTED } : network)),
+    },
+  };
+}
+
 /** `names` are this PC's own host and account names: every occurrence is replaced. */
 export function redactEvidence(snapshot: SystemSnapshot, findings: readonly Finding[], names: LocalNames): RedactedEvidence {
   return redactWith(snapshot, findings, identifyingTexts(snapshot, names));
@@ -61,7 +81,7 @@ export function createRedactedExport(
     snapshot: evidence.snapshot,
     findings: evidence.findings,
     benchmarkHistory: scrubTexts(benchmarks.slice(0, EXPORTED_BENCHMARKS), exact),
-    telemetrySummary: scrubTexts(telemetry, exact),
+    telemetrySummary: scrubTexts(exportedSample(telemetry), exact),
   };
 }
 

@@ -57,6 +57,23 @@ describe('the redacted export', () => {
     assert.ok(text.includes(EXPORT_NOTICE));
   });
 
+  it('leaves the busiest processes out of the live sample and redacts an interface named after its hardware address', () => {
+    const live = sample();
+    live.deviceActivity = {
+      ...live.deviceActivity,
+      networks: [
+        { name: 'enx00e04c680001', receiveBytesPerSecond: 10, transmitBytesPerSecond: 20 },
+        { name: 'eth0', receiveBytesPerSecond: 1, transmitBytesPerSecond: 2 },
+      ],
+      topProcesses: [{ processId: 4242, name: 'tax-return-2026.pdf - Reader', cpuPercent: 12 }],
+    };
+    const report = createRedactedExport(quietSnapshot({}), [], [], live, NOW, NO_NAMES);
+    assert.deepEqual(report.telemetrySummary.deviceActivity.topProcesses, []);
+    assert.deepEqual(report.telemetrySummary.deviceActivity.networks.map((network) => [network.name, network.receiveBytesPerSecond]), [[REDACTED, 10], ['eth0', 1]]);
+    assert.doesNotMatch(redactedExportText(report), /tax-return|00e04c680001/);
+    assert.equal(live.deviceActivity.topProcesses.length, 1, 'the sample itself is left as it was');
+  });
+
   it('replaces volume labels, chosen mount points and the host and account names everywhere, keeping system mount points', () => {
     const snapshot = plantedSnapshot();
     const findings = buildFindings(snapshot, NOW);

@@ -11,5 +11,6 @@ export function gameTestOperations(service: GameTestService): BridgeOperations {
     listGameTests: () => service.readGameTests(),
     deleteGameTest: (id) => service.deleteGameTest(id),
     exportGameTest: (id) => service.exportGameTest(id),
+    exportGameTestFrames: (id) => service.exportGameTestFrames(id),
   };
 }

@@ -1,6 +1,7 @@
 // The one game test of the back-end: set-up checks, the timed capture of the chosen process with
 // telemetry once a second, the analysis, and the stored collection it writes first.
 import { buildGameTestResult } from '../../shared/game-test/build-game-test';
+import { FRAME_CSV_SUFFIX, frameCsv } from '../../shared/game-test/frame-csv';
 import { MAX_GAME_TESTS } from '../../shared/game-test/stored-game-tests';
 import { validateGameTestInput } from '../../shared/game-test/game-test-input';
 import { IDLE_GAME_TEST_PROGRESS, type GameTestProcess, type GameTestProgress } from '../../shared/game-test/game-test-run';
@@ -8,7 +9,7 @@ import type { GameTestInput, GameTestResult, GameTestTimingField } from '../../s
 import type { GameTestSnapshot } from '../../shared/game-test/system-summary';
 import type { TelemetrySample } from '../../shared/telemetry/telemetry-sample';
 import type { TargetCaptureProgress, TargetCaptureResult } from '../frames/target-capture';
-import type { ExportOutcome, RecordCollection } from '../store/record-collection';
+import type { ExportOutcome, RecordCollection, RecordExportFormat } from '../store/record-collection';
 import type { Clock } from '../time/clock';
 import type { ProcessIdentity } from '../auto-optimize/process-priority-control';
 import { eligibleWindowedProcesses, gameTestProcess, type GameTestProcessLister, type WindowedProcess } from './game-test-processes';
@@ -21,6 +22,14 @@ export const IDENTITY_CHANGED =
 export const NO_SNAPSHOT = 'Run a fresh system scan before starting Game Test.';
 
 const SAMPLE_INTERVAL_MS = 1_000;
+
+const FRAME_CSV_EXPORT: RecordExportFormat<GameTestResult> = {
+  dialogTitle: 'Export Game Test frames',
+  fileNameSuffix: FRAME_CSV_SUFFIX,
+  filterName: 'Game Test frames CSV',
+  extension: 'csv',
+  text: frameCsv,
+};
 
 /** What a game test needs of the frame capture provider. */
 export interface TargetFrameSource {
@@ -59,6 +68,8 @@ export interface GameTestService {
   readGameTests(): Promise<GameTestResult[]>;
   deleteGameTest(id: unknown): Promise<boolean>;
   exportGameTest(id: unknown): Promise<ExportOutcome>;
+  /** The result's raw frames as CSV, beside the JSON receipt. */
+  exportGameTestFrames(id: unknown): Promise<ExportOutcome>;
   /** Raises the stop of a run in flight (quitting); settles once that run has ended. */
   abort(): Promise<void>;
   /**
@@ -261,6 +272,7 @@ export function createGameTestService(deps: GameTestServiceDeps): GameTestServic
     readGameTests: () => collection.read(),
     deleteGameTest: (id) => collection.remove(id),
     exportGameTest: (id) => collection.exportRecord(id),
+    exportGameTestFrames: (id) => collection.exportRecordAs(id, FRAME_CSV_EXPORT),
 
     measuredProcess: (gameTestId) => {
       const identity = measured.get(gameTestId);

@@ -41,6 +41,19 @@ export interface RecordCollection<T extends StoredRecord> {
   remove(id: unknown): Promise<boolean>;
   /** Writes the record in the export envelope to a path the user chooses. */
   exportRecord(id: unknown): Promise<ExportOutcome>;
+  /** Writes another file made from the record (a CSV of its data) through the same dialog and writer. */
+  exportRecordAs(id: unknown, format: RecordExportFormat<T>): Promise<ExportOutcome>;
+}
+
+/** A file other than the JSON envelope that a record can be exported as. */
+export interface RecordExportFormat<T> {
+  dialogTitle: string;
+  /** Appended to the record's slug for the default file name. */
+  fileNameSuffix: string;
+  filterName: string;
+  extension: string;
+  /** The file's text; may fail with the reason the record cannot be written this way. */
+  text(record: T): string;
 }
 
 /** An identifier from a page: text of 8 to 64 letters, digits and "-", else the given error. */
@@ -79,6 +92,23 @@ export function createRecordCollection<T extends StoredRecord>(
   const { path, read } = list;
   const clock = deps.clock ?? systemClock;
 
+  async function exportAs(value: unknown, format: RecordExportFormat<T>): Promise<ExportOutcome> {
+    const id = requireRecordIdentifier(value, row.identifierError);
+    const record = (await read()).find((entry) => entry.id === id);
+    if (!record) throw new Error(row.notFoundError);
+    // Made before the dialog opens, so a record that cannot be written this way says so at once.
+    const text = format.text(record);
+    const chosen = await deps.saveDialog({
+      title: format.dialogTitle,
+      defaultName: `${fileSlug(definition.slugSource(record), row.slugFallback)}${format.fileNameSuffix}`,
+      filterName: format.filterName,
+      extensions: [format.extension],
+    });
+    if (!chosen) return { canceled: true };
+    await writeExportFile(chosen, text);
+    return { canceled: false, path: chosen };
+  }
+
   return {
     path,
     read,
@@ -102,19 +132,15 @@ export function createRecordCollection<T extends StoredRecord>(
       return removed;
     },
 
-    async exportRecord(value) {
-      const id = requireRecordIdentifier(value, row.identifierError);
-      const record = (await read()).find((entry) => entry.id === id);
-      if (!record) throw new Error(row.notFoundError);
-      const chosen = await deps.saveDialog({
-        title: row.dialogTitle,
-        defaultName: exportFileName(row, definition.slugSource(record)),
+    exportRecord: (value) =>
+      exportAs(value, {
+        dialogTitle: row.dialogTitle,
+        fileNameSuffix: row.fileNameSuffix,
         filterName: row.filterName,
-        extensions: ['json'],
-      });
-      if (!chosen) return { canceled: true };
-      await writeExportFile(chosen, exportEnvelopeText(row, record, new Date(clock.now())));
-      return { canceled: false, path: chosen };
-    },
+        extension: 'json',
+        text: (record) => exportEnvelopeText(row, record, new Date(clock.now())),
+      }),
+
+    exportRecordAs: (value, format) => exportAs(value, format),
   };
 }

@@ -11,6 +11,7 @@ import {
   type GameTestTimingField,
 } from './game-test-types';
 import { frameStatistics } from './capture-statistics';
+import { keptFrames } from './kept-frames';
 import { isGameTestId } from './game-test-id';
 import { parseIsoDateTime } from '../validate/iso-time';
 import { roundTo } from '../text/rounding';
@@ -110,6 +111,8 @@ export function buildGameTestResult(args: GameTestBuildArgs, now: Date = new Dat
       stutterCount: stats.stutterCount,
       stutterThresholdMs: roundTo(stats.stutterThresholdMs, 3),
       frameTimeSamplesMs: stats.trace.map((frameTime) => roundTo(frameTime, 3)),
+      frames: keptFrames(frameTimesMs),
+      distribution: stats.distribution,
     },
     telemetry,
     analysis,

@@ -1,15 +1,9 @@
 // Frame-delivery statistics of one capture. One sorted copy; everything else is a linear pass
 // or reads the tail of that copy, so a 500,000-frame capture stays cheap.
+import { percentile } from '../math/percentile';
+import { frameDistribution, type FrameDistribution } from './kept-frames';
 
-/** Linear interpolation between the closest ranks of an ascending list; 0 for an empty list. */
-export function percentile(sorted: ArrayLike<number>, fraction: number): number {
-  const n = sorted.length;
-  if (n === 0) return 0;
-  const position = Math.min(n - 1, Math.max(0, (n - 1) * fraction));
-  const lower = Math.floor(position);
-  const upper = Math.ceil(position);
-  return sorted[lower] + (sorted[upper] - sorted[lower]) * (position - lower);
-}
+export { percentile };
 
 export const TRACE_LENGTH = 240;
 
@@ -31,6 +25,7 @@ export interface FrameStatistics {
   lowRatio: number;
   targetMet: boolean;
   severePacing: boolean;
+  distribution: FrameDistribution;
 }
 
 function meanOfLargest(sorted: Float64Array, count: number): number {
@@ -77,5 +72,6 @@ export function frameStatistics(frameTimesMs: readonly number[], targetFps: numb
     lowRatio,
     targetMet: onePercentLowFps >= 0.9 * targetFps,
     severePacing: lowRatio < 0.65 || p95FrameTimeMs > 1.5 * targetFrameMs,
+    distribution: frameDistribution(sorted),
   };
 }

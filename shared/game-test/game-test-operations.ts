@@ -61,3 +61,5 @@ export const listGameTests = declareOperation({ name: 'listGameTests', roles: MA
 export const deleteGameTest = declareOperation({ name: 'deleteGameTest', roles: MAIN_WINDOW, args: [readId], result: readFlag });
 
 export const exportGameTest = declareOperation({ name: 'exportGameTest', roles: MAIN_WINDOW, args: [readId], result: readExportResult });
+
+export const exportGameTestFrames = declareOperation({ name: 'exportGameTestFrames', roles: MAIN_WINDOW, args: [readId], result: readExportResult });

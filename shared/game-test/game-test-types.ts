@@ -1,5 +1,6 @@
 // The stored game test ("Game Test receipt" on screen) and the records it is made of.
 // Keys are written in the order declared here; the builder constructs them in this order.
+import type { FrameDistribution, KeptFrames } from './kept-frames';
 
 export const GAME_TEST_SCHEMA_VERSION = '1';
 export const GAME_TEST_METHOD_VERSION = 'game-test-1.0';
@@ -51,6 +52,9 @@ export interface GameTestCapture {
   stutterCount: number;
   stutterThresholdMs: number;
   frameTimeSamplesMs: number[];
+  /** Absent in results stored before frames were kept. */
+  frames?: KeptFrames;
+  distribution?: FrameDistribution;
 }
 
 export interface GameTestTelemetry {

@@ -3,6 +3,7 @@
 import { cleanText } from '../text/clean-text';
 import { FRAME_PROVIDER_NAME } from '../telemetry/frame-telemetry';
 import { isGameTestId } from './game-test-id';
+import { readFrameDistribution, readKeptFrames } from './kept-frames';
 import { validateGameTestInput } from './game-test-input';
 import {
   GAME_TEST_DECISIONS,
@@ -37,6 +38,10 @@ function survivingEntry(entry: unknown): GameTestResult | null {
   const trace = capture.frameTimeSamplesMs;
   if (!Array.isArray(trace) || trace.length < 2 || trace.length > 240) return null;
   for (const frameTime of trace) finiteNumber(frameTime, 'Frame time', 0.01, 1000);
+
+  // Results stored before frames were kept have neither block; a block that is there must hold.
+  if (capture.frames !== undefined) readKeptFrames(capture.frames);
+  if (capture.distribution !== undefined) readFrameDistribution(capture.distribution);
 
   const findings = analysis.findings;
   if (!Array.isArray(findings) || findings.length < 1 || findings.length > 20) return null;

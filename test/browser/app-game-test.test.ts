@@ -5,6 +5,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { parse } from 'csv-parse/sync';
 import { fileSha256 } from '../../host/store/file-utils';
 import { installFakePresentMon, type FakePresentMon } from '../unit/host/frames/fake-presentmon';
 import { LINUX_NO_FRAME_SOURCE_DETAIL } from '../../host/platform/linux/frames/no-frame-source';
@@ -22,7 +23,7 @@ interface Progress {
 }
 interface StoredResult {
   id: string;
-  capture: { frameCount: number; averageFps: number; durationSeconds: number };
+  capture: { frameCount: number; averageFps: number; durationSeconds: number; frames?: { kept: string; frameTimesMs?: number[] } };
   analysis: { decision: string };
 }
 
@@ -133,6 +134,16 @@ describe('game tests inside the real back-end with a fake PresentMon', () => {
     assert.equal(envelope.schema, 'altenvo.game-test');
     assert.equal(envelope.schemaVersion, 1);
     assert.deepEqual(envelope.result, (await h.call('listGameTests') as StoredResult[])[0]);
+
+    // The raw frames beside it: every frame PresentMon printed, in order, read back as CSV.
+    const frames = (await h.call('exportGameTestFrames', result.id)) as { canceled: boolean; path: string };
+    assert.deepEqual(frames, { canceled: false, path: join(downloads, 'test-route-night-city-frames.csv') });
+    const rows = parse(await readFile(frames.path, 'utf8'), { columns: true }) as Array<Record<string, string>>;
+    assert.equal(rows.length, 900);
+    assert.deepEqual(Object.keys(rows[0]), ['frame', 'timeSinceStartMs', 'frameTimeMs', 'timingField']);
+    assert.deepEqual(rows.map((row) => Number(row.frameTimeMs)), result.capture.frames?.frameTimesMs);
+    assert.equal(Number(rows[899].timeSinceStartMs), 900 * 16);
+    assert.ok(rows.every((row, index) => row.frame === String(index + 1) && row.timingField === 'FrameTime'));
 
     assert.equal(await h.call('deleteGameTest', result.id), true);
     assert.deepEqual(await h.call('listGameTests'), []);

@@ -69,6 +69,8 @@ describe('buildGameTestResult: the record', () => {
       'stutterCount',
       'stutterThresholdMs',
       'frameTimeSamplesMs',
+      'frames',
+      'distribution',
     ]);
     assert.deepEqual(Object.keys(result.telemetry), [
       'sampleCount',
@@ -113,7 +115,7 @@ describe('buildGameTestResult: the record', () => {
     );
     const result = build({ frameTimesMs: qaFixtureFrames(), telemetrySamples: samples });
     assert.deepEqual(
-      { ...result.capture, frameTimeSamplesMs: result.capture.frameTimeSamplesMs.length },
+      { ...result.capture, frameTimeSamplesMs: result.capture.frameTimeSamplesMs.length, frames: result.capture.frames?.kept, distribution: undefined },
       {
         startedAt: STARTED_AT,
         endedAt: ENDED_AT,
@@ -127,6 +129,8 @@ describe('buildGameTestResult: the record', () => {
         stutterCount: 16,
         stutterThresholdMs: 25,
         frameTimeSamplesMs: 240,
+        frames: 'every-frame',
+        distribution: undefined,
       },
     );
     assert.deepEqual(result.telemetry, {

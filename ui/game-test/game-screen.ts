@@ -1,7 +1,7 @@
 // Game Test: a measured run of a real game, its live progress, the judged result with its trace,
 // the local library of earlier results and Auto Optimize from the latest one.
 import { autoOptimize, rollbackAutoOptimize } from './auto-optimize-actions';
-import { deleteGameTest, exportGameTest, refreshGameProcesses, requestGameTestStop, startGameTest } from './game-test-actions';
+import { deleteGameTest, exportGameTest, exportGameTestFrames, refreshGameProcesses, requestGameTestStop, startGameTest, toggleGameOverlay } from './game-test-actions';
 import { createGameTestPoll } from './game-test-poll';
 import { gameTestScreen } from './game-test-screen';
 import type { ScreenModule } from '../page/screen-module';
@@ -11,7 +11,7 @@ export const gameScreen: ScreenModule = {
   id: 'game',
   state: gameTestState,
   loads: GAME_TEST_LOADS,
-  styles: ['game-test/game.css'],
+  styles: ['game-test/game.css', 'plot/plot.css'],
   guide: {
     title: 'How to use Game Test',
     purpose: 'Measure one real game and turn the result into a spending decision with visible evidence limits.',
@@ -30,6 +30,8 @@ export const gameScreen: ScreenModule = {
     'stop-game-test': requestGameTestStop,
     'refresh-game-processes': refreshGameProcesses,
     'export-game-test': exportGameTest,
+    'export-game-test-frames': exportGameTestFrames,
+    'toggle-game-overlay': toggleGameOverlay,
     'delete-game-test': deleteGameTest,
     'auto-optimize': autoOptimize,
     'rollback-auto-optimize': rollbackAutoOptimize,

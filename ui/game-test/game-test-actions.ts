@@ -146,6 +146,24 @@ export const exportGameTest = exportRecordAction({
   failure: 'The Game Test receipt could not be exported.',
 });
 
+export const exportGameTestFrames = exportRecordAction({
+  record: 'Game Test frames',
+  idOf: (control) => control.dataset.gameTestId,
+  run: (page, id) => page.bridge.call('exportGameTestFrames', id),
+  exported: (path) => `Game Test frames exported to ${path}.`,
+  failure: 'The Game Test frames could not be exported.',
+});
+
+/** A history card's overlay box: the run joins or leaves the overlay on the latest result. */
+export function toggleGameOverlay(page: PageHost, control: HTMLElement): void {
+  const id = control.dataset.gameTestId;
+  if (!(control instanceof HTMLInputElement) || id === undefined) return;
+  const { state } = page;
+  const rest = state.gameTestOverlay.filter((entry) => entry !== id);
+  state.gameTestOverlay = control.checked ? [...rest, id] : rest;
+  page.renderPage();
+}
+
 export const deleteGameTest = deleteRecordAction({
   record: 'Game Test receipt',
   idOf: (control) => control.dataset.gameTestId,

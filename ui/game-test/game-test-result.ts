@@ -5,8 +5,9 @@ import type { GameTestResult } from '../../shared/game-test/game-test-types';
 import { MAX_GAME_TESTS } from '../../shared/game-test/stored-game-tests';
 import { isRecord } from '../../shared/validate/is-record';
 import { formatDate } from '../markup/format';
-import { html, type SafeHtml } from '../markup/html';
+import { html, nothing, type SafeHtml } from '../markup/html';
 import { frameTimeTrace } from './frame-time-trace';
+import { frameAnalysis, historyOverlay, overlayable } from './frame-analysis';
 import { countedNoun, finiteOrNull, fixedOrDash, groupedOrDash, progressPercent, shortId, textOrDash, upperOrDash } from './game-test-format';
 
 /** The parts of the live panel the progress poll rewrites in place. */
@@ -22,7 +23,10 @@ export function livePanel(progress: GameTestProgress): SafeHtml {
 }
 
 function resultButtons(result: GameTestResult, exportLabel: string): SafeHtml {
-  return html`<div class="game-buttons"><button type="button" class="button" data-action="export-game-test" data-game-test-id="${result.id}">${exportLabel}</button><button type="button" class="button button-ghost" data-action="delete-game-test" data-game-test-id="${result.id}">Delete</button></div>`;
+  const frames = result.capture.frames?.kept === 'every-frame'
+    ? html`<button type="button" class="button" data-action="export-game-test-frames" data-game-test-id="${result.id}">Export frames CSV</button>`
+    : nothing;
+  return html`<div class="game-buttons"><button type="button" class="button" data-action="export-game-test" data-game-test-id="${result.id}">${exportLabel}</button>${frames}<button type="button" class="button button-ghost" data-action="delete-game-test" data-game-test-id="${result.id}">Delete</button></div>`;
 }
 
 function figure(label: string, value: string, unit: string, caption: string): SafeHtml {
@@ -52,20 +56,26 @@ export function latestResult(result: GameTestResult, afterSummary: SafeHtml): Sa
     figure('1% LOW', fixedOrDash(capture.onePercentLowFps, 1), 'FPS', `Target ${groupedOrDash(input.targetFps)} FPS`),
     figure('P95 FRAME TIME', fixedOrDash(capture.p95FrameTimeMs, 2), 'MS', `P99 ${fixedOrDash(capture.p99FrameTimeMs, 2)} ms`),
     figure('STUTTERS', groupedOrDash(capture.stutterCount), '', `Above ${fixedOrDash(capture.stutterThresholdMs, 1)} ms`),
-  ]}</div><article class="game-trace-card"><header class="game-trace-header"><div><p class="eyebrow">MEASURED FRAME DELIVERY</p><h3 class="panel-title">Truth Trace</h3></div><span class="badge">RAW PRESENTATION TIMING</span></header>${frameTimeTrace(capture.frameTimeSamplesMs, capture.stutterThresholdMs)}</article><ol class="game-findings">${findings.map(findingRow)}</ol><footer class="game-next"><p class="eyebrow">NEXT BEST ACTION</p><p class="game-next-action">${analysis.nextAction}</p><small class="data-source">${comparableLine(result)}</small></footer></section>`;
+  ]}</div><article class="game-trace-card"><header class="game-trace-header"><div><p class="eyebrow">MEASURED FRAME DELIVERY</p><h3 class="panel-title">Truth Trace</h3></div><span class="badge">RAW PRESENTATION TIMING</span></header>${frameTimeTrace(capture.frameTimeSamplesMs, capture.stutterThresholdMs)}</article>${frameAnalysis(result)}<ol class="game-findings">${findings.map(findingRow)}</ol><footer class="game-next"><p class="eyebrow">NEXT BEST ACTION</p><p class="game-next-action">${analysis.nextAction}</p><small class="data-source">${comparableLine(result)}</small></footer></section>`;
 }
 
 export function emptyResult(): SafeHtml {
   return html`<section class="panel game-empty"><p class="eyebrow">NO MEASURED GAME RECEIPT YET</p><h2 class="panel-title">Your first run establishes a baseline—not a shopping recommendation.</h2><p>Select the real game process, use a repeatable route, and keep the same resolution, quality profile, and FPS target for later comparisons.</p></section>`;
 }
 
+function overlayChoice(result: GameTestResult, latest: GameTestResult, chosen: readonly string[]): SafeHtml {
+  if (!overlayable(result, latest)) return html`<small class="game-overlay-choice" title="Only runs of the same game are overlaid.">Other game · not overlaid</small>`;
+  return html`<label class="game-overlay-choice"><input type="checkbox" data-change="toggle-game-overlay" data-game-test-id="${result.id}"${chosen.includes(result.id) ? html` checked` : nothing}> Overlay on latest</label>`;
+}
+
 /** Drawn only when there are results before the latest. */
-export function gameHistory(results: readonly GameTestResult[]): SafeHtml | null {
+export function gameHistory(results: readonly GameTestResult[], chosen: readonly string[] = []): SafeHtml | null {
   const earlier = results.slice(1);
   if (earlier.length === 0) return null;
+  const latest = results[0];
   const cards = earlier.map(
     (result) =>
-      html`<article class="game-card" data-game-test-card="${result.id}"><p class="eyebrow">${result.analysis.decision.toUpperCase()} · ${formatDate(result.createdAt)}</p><strong class="game-card-title">${result.input.game}</strong><p class="game-card-line">${result.input.resolution} · ${result.input.quality} · ${fixedOrDash(result.capture.averageFps, 1)} avg · ${fixedOrDash(result.capture.onePercentLowFps, 1)} 1% low</p>${resultButtons(result, 'Export')}</article>`,
+      html`<article class="game-card" data-game-test-card="${result.id}"><p class="eyebrow">${result.analysis.decision.toUpperCase()} · ${formatDate(result.createdAt)}</p><strong class="game-card-title">${result.input.game}</strong><p class="game-card-line">${result.input.resolution} · ${result.input.quality} · ${fixedOrDash(result.capture.averageFps, 1)} avg · ${fixedOrDash(result.capture.onePercentLowFps, 1)} 1% low</p>${overlayChoice(result, latest, chosen)}${resultButtons(result, 'Export')}</article>`,
   );
-  return html`<section class="panel game-history"><header class="game-history-header"><div><p class="eyebrow">LOCAL RECEIPT LIBRARY</p><h2 class="panel-title">Earlier Game Tests</h2></div><span class="badge" data-game-count>${results.length} / ${MAX_GAME_TESTS}</span></header><div class="game-cards">${cards}</div></section>`;
+  return html`${historyOverlay(results, chosen)}<section class="panel game-history"><header class="game-history-header"><div><p class="eyebrow">LOCAL RECEIPT LIBRARY</p><h2 class="panel-title">Earlier Game Tests</h2></div><span class="badge" data-game-count>${results.length} / ${MAX_GAME_TESTS}</span></header><div class="game-cards">${cards}</div></section>`;
 }

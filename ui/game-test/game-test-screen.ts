@@ -16,5 +16,5 @@ export function gameTestScreen(ctx: ScreenContext): SafeHtml {
     : emptyResult();
   return html`<div class="screen-game">${gameHero(snapshot)}<div class="game-work" data-tour="game-work-area">${gameForm(snapshot, state.gameTestProcesses, state.gameTestRunning)}${guardrailCard()}</div>${
     state.gameTestRunning ? livePanel(state.gameTestProgress) : nothing
-  }${result}${gameHistory(state.gameTests) ?? nothing}</div>`;
+  }${result}${gameHistory(state.gameTests, state.gameTestOverlay) ?? nothing}</div>`;
 }

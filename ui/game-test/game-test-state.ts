@@ -12,6 +12,8 @@ export interface GameTestState {
   gameTestProgress: GameTestProgress;
   autoOptimizeBusy: boolean;
   autoOptimizeReceipt: AutoOptimizeSession | null;
+  /** Earlier results the user chose to overlay on the latest one's plots. */
+  gameTestOverlay: string[];
 }
 
 declare module '../page/page-state' {
@@ -26,6 +28,7 @@ export function gameTestState(): GameTestState {
     gameTestProgress: { ...IDLE_GAME_TEST_PROGRESS },
     autoOptimizeBusy: false,
     autoOptimizeReceipt: null,
+    gameTestOverlay: [],
   };
 }
 

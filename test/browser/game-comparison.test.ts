@@ -96,6 +96,17 @@ describe('before/after comparison on the Upgrade Plan screen with the QA fixture
     assert.match(latest, /STUTTERS\s+\+0\s+After minus baseline/);
     assert.match(latest, /night road → night road\. Exact normalized metadata matches\./i);
     assert.match(await section(page).innerText(), /1 \/ 50 RECEIPTS/);
+    // Both runs are still stored: their frames and percentile curves are overlaid, baseline first.
+    const overlay = page.locator('[data-comparison-overlay]');
+    await overlay.locator('kestova-frame-plot canvas').waitFor();
+    const legend = await overlay.locator('[data-plot-legend]').first().locator('li').evaluateAll((items) => items.map((item) => [(item as HTMLElement).dataset.legendRun, item.textContent]));
+    assert.deepEqual(legend.map(([id]) => id), [ids[0], ids[1]]);
+    assert.match(legend[0]?.[1] ?? '', /^Baseline · /);
+    assert.match(legend[1]?.[1] ?? '', /^After · /);
+    const strokes = await overlay.locator('.plot-percentiles polyline').evaluateAll((lines) => lines.map((line) => line.getAttribute('stroke')));
+    assert.equal(strokes.length, 2);
+    assert.notEqual(strokes[0], strokes[1]);
+    await screenshot(page, 'comparison-overlay', '[data-comparison-overlay]');
     await screenshot(page, 'comparison-latest', '[data-latest-comparison]');
     await screenshot(page, 'comparison-form', '[data-comparison-section]');
   });

@@ -113,7 +113,7 @@ export function overlayLabel(result: GameTestResult): string {
   return `${formatDate(result.createdAt)} · ${result.analysis.decision.toUpperCase()} · ${fixedOrDash(result.capture.averageFps, 1)} FPS avg · ${fixedOrDash(result.capture.onePercentLowFps, 1)} FPS 1% low`;
 }
 
-const sameGame = (a: GameTestResult, b: GameTestResult): boolean => a.input.game.trim().toLowerCase() === b.input.game.trim().toLowerCase();
+export const sameGame = (a: GameTestResult, b: GameTestResult): boolean => a.input.game.trim().toLowerCase() === b.input.game.trim().toLowerCase();
 
 export const OVERLAY_NEEDS_TWO = 'Choose at least one earlier run of the same game to overlay it on the latest.';
 
@@ -121,8 +121,13 @@ export const OVERLAY_NEEDS_TWO = 'Choose at least one earlier run of the same ga
  * Two or more runs of one game on one frame-time plot and one percentile curve, each in its own
  * colour with a legend. Runs without kept frames or distribution are named and left out of that drawing.
  */
-export function overlayPlots(key: string, runs: readonly GameTestResult[]): SafeHtml {
-  const legend = legendEntries(runs.map((run) => ({ id: run.id, label: run.capture.frames ? overlayLabel(run) : `${overlayLabel(run)} · no kept frames` })));
+export function overlayPlots(key: string, runs: readonly GameTestResult[], names: readonly string[] = []): SafeHtml {
+  const legend = legendEntries(
+    runs.map((run, i) => {
+      const label = names[i] ? `${names[i]} · ${overlayLabel(run)}` : overlayLabel(run);
+      return { id: run.id, label: run.capture.frames ? label : `${label} · no kept frames` };
+    }),
+  );
   const series = runs
     .map((run, i) => frameSeries(run, legend[i].colour, legend[i].text))
     .filter((entry): entry is PlotSeries => entry !== null);

@@ -75,7 +75,7 @@ describe('the frames a stored result keeps', () => {
       ['time running backwards', { ...extremes, runEndsMs: [...(extremes as { runEndsMs: number[] }).runEndsMs].reverse() }],
       ['shortest above longest', { ...extremes, shortestMs: (extremes as { longestMs: number[] }).longestMs.map((v) => v + 1) }],
     ];
-    for (const [what, value] of cases) assert.throws(() => readKeptFrames(value), undefined, what);
+    for (const [what, value] of cases) assert.throws(() => readKeptFrames(value), Error, what);
   });
 });
 

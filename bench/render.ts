@@ -12,6 +12,7 @@ import { buildGameTestResult } from '../shared/game-test/build-game-test';
 import { ENDED_AT, SNAPSHOT, STARTED_AT, qaFixtureFrames, telemetrySample, validInput } from '../test/unit/shared/game-test/fixtures/game-test-fixtures';
 import type { BenchmarkResult } from '../shared/benchmark/benchmark-result';
 import type { RenderTimes } from './render-probe';
+import type { FramePlotTimes } from './frame-plot-probe';
 import { median, p95, runProbe } from './probe-page';
 
 const ROUNDS = 60;
@@ -69,3 +70,9 @@ for (const [view, pair] of Object.entries(guidance)) {
   console.log(`  ${view.padEnd(10)} without ${plain.toFixed(2).padStart(6)} ms   with ${helped.toFixed(2).padStart(6)} ms   ratio ${(helped / plain).toFixed(2)}`);
 }
 console.log(`Game Test progress update in place (budget 1 ms): median ${median(progressPatch).toFixed(3)} ms, p95 ${p95(progressPatch).toFixed(3)} ms`);
+
+// The Game Test frame-time plot with 100,000 frames (budget one frame, 16 ms, at p95).
+const plot = await runProbe<FramePlotTimes>('frame-plot-probe.ts', 'kestovaFramePlotProbe', { width: 1366, height: 768 }, 'index.html', [100_000, ROUNDS * 2]);
+console.log(`Frame-time plot, ${plot.frames.toLocaleString('en-US')} frames on a 1200 px canvas (budget 16 ms at p95):`);
+console.log(`  whole run drawn   median ${median(plot.draw).toFixed(2)} ms, p95 ${p95(plot.draw).toFixed(2)} ms`);
+console.log(`  zoom / pan step   median ${median(plot.step).toFixed(2)} ms, p95 ${p95(plot.step).toFixed(2)} ms`);

@@ -47,7 +47,7 @@ async function openGame(results: GameTestResult[]): Promise<PageSession> {
   const session = await openPage(browser, startScript({ listGameTests: { result: results } }), { width: 1366, height: 900 });
   await session.page.waitForSelector('#app[data-boot-ready="true"] .command-deck');
   await session.page.evaluate(() => document.querySelector<HTMLElement>('[data-view="game"]')?.click());
-  await session.page.waitForSelector('kestova-frame-plot canvas');
+  await session.page.waitForSelector('kestova-frame-plot[data-view-end]');
   return session;
 }
 
@@ -134,7 +134,7 @@ describe('the frame-time plots of a stored game test in Chromium', () => {
       await page.keyboard.press('+');
       const kept = await viewChangedFrom(page, full);
       await page.locator(`[data-game-test-card="${EARLIER.id}"] input[data-change="toggle-game-overlay"]`).check();
-      await page.waitForSelector('[data-game-overlay] kestova-frame-plot canvas');
+      await page.waitForSelector('[data-game-overlay] kestova-frame-plot[data-view-end]');
       assert.deepEqual(await viewOf(page), kept);
       assert.deepEqual(session.errors, []);
     } finally {
@@ -177,7 +177,7 @@ describe('the frame-time plots of a stored game test in Chromium', () => {
       await page.locator(`[data-game-test-card="${EARLIER.id}"] input[data-change="toggle-game-overlay"]`).check();
       await page.locator(`[data-game-test-card="${OLD.id}"] input[data-change="toggle-game-overlay"]`).check();
       const overlay = page.locator('[data-game-overlay]');
-      await overlay.locator('kestova-frame-plot canvas').waitFor();
+      await overlay.locator('kestova-frame-plot[data-view-end]').waitFor();
       const legend = overlay.locator('[data-plot-legend]').first().locator('li');
       assert.deepEqual(await legend.evaluateAll((items) => items.map((item) => (item as HTMLElement).dataset.legendRun)), [LATEST.id, EARLIER.id, OLD.id]);
       const swatches = await legend.locator('.plot-swatch').evaluateAll((items) => items.map((item) => getComputedStyle(item).backgroundColor));

@@ -89,12 +89,17 @@ function reason(text: string): SafeHtml {
 export function frameAnalysis(result: GameTestResult): SafeHtml {
   const { capture } = result;
   const colour = SERIES_COLOURS[0];
-  const series = frameSeries(result, colour, result.input.game);
-  const plot = series
+  // The points are made only when the plot is first drawn, not at every render of the screen.
+  const build = (): FramePlotModel => ({
+    series: [frameSeries(result, colour, result.input.game)].filter((entry): entry is PlotSeries => entry !== null),
+    targetMs: targetMs(result),
+    thresholdMs: finiteOrNull(capture.stutterThresholdMs),
+  });
+  const plot = capture.frames
     ? plotFigure(
         `game-test:${result.id}`,
         plotLabel(result),
-        () => ({ series: [series], targetMs: targetMs(result), thresholdMs: finiteOrNull(capture.stutterThresholdMs) }),
+        build,
         capture.frames?.kept === 'run-extremes'
           ? html`<p class="frame-note">${groupedOrDash(capture.frameCount)} frames: each point pair is the shortest and longest of ${groupedOrDash(capture.frames.framesPerRun)} frames in a row, so every spike stays.</p>`
           : nothing,
@@ -128,15 +133,15 @@ export function overlayPlots(key: string, runs: readonly GameTestResult[], names
       return { id: run.id, label: run.capture.frames ? label : `${label} · no kept frames` };
     }),
   );
-  const series = runs
-    .map((run, i) => frameSeries(run, legend[i].colour, legend[i].text))
-    .filter((entry): entry is PlotSeries => entry !== null);
+  const drawn = runs.filter((run) => run.capture.frames).length;
+  const series = (): PlotSeries[] =>
+    runs.map((run, i) => frameSeries(run, legend[i].colour, legend[i].text)).filter((entry): entry is PlotSeries => entry !== null);
   const curves = runs.flatMap((run, i) => (run.capture.distribution ? [{ colour: legend[i].colour, label: legend[i].text, points: run.capture.distribution.percentiles }] : []));
   const missing = runs.some((run) => !run.capture.frames);
   const first = runs[0];
   return html`<div class="frame-overlay" data-frame-overlay="${key}">${
-    series.length > 0
-      ? plotFigure(key, `Frame-time plot of ${series.length} runs of ${first.input.game} overlaid`, () => ({ series, targetMs: targetMs(first), thresholdMs: null }), legendList(legend))
+    drawn > 0
+      ? plotFigure(key, `Frame-time plot of ${drawn} runs of ${first.input.game} overlaid`, () => ({ series: series(), targetMs: targetMs(first), thresholdMs: null }), legendList(legend))
       : nothing
   }${curves.length > 0 ? html`<figure class="frame-figure"><figcaption class="eyebrow">PERCENTILE CURVES · 50 → 99.9</figcaption>${percentileCurve(curves, null)}${legendList(legend)}</figure>` : nothing}${
     missing ? reason(OVERLAY_NO_FRAMES) : nothing

@@ -21,12 +21,18 @@ interface Entry {
 }
 
 const registry = new Map<string, Entry>();
+/** Plots remembered with their points and zoom; the least recently shown go first. */
+const REMEMBERED = 24;
 
-/** Registers (or replaces) the data behind a key; kept views stay when the data is the same key. */
+/** Registers the data behind a key (stored records do not change, so a known key keeps its points and zoom). */
 export function registerFramePlot(key: string, build: () => FramePlotModel): void {
   const known = registry.get(key);
-  if (known) known.build = build;
-  else registry.set(key, { build, model: null, view: null });
+  registry.delete(key);
+  registry.set(key, known ?? { build, model: null, view: null });
+  for (const oldest of registry.keys()) {
+    if (registry.size <= REMEMBERED) break;
+    registry.delete(oldest);
+  }
 }
 
 function modelOf(entry: Entry): FramePlotModel {

@@ -34,6 +34,8 @@ export async function measure(frames: number, rounds: number): Promise<FramePlot
   host.innerHTML = '<kestova-frame-plot data-plot-key="bench"></kestova-frame-plot>';
   document.body.append(host);
   const element = host.firstElementChild as HTMLElement & { draw(): void };
+  // The element mounts its canvas in the frame after it enters the page.
+  await nextFrame();
   const canvas = element.querySelector('canvas');
   if (!canvas) throw new Error('The plot did not mount.');
   const context = canvas.getContext('2d');

@@ -179,6 +179,9 @@ describe('the Game Test screen with the QA fixture on this Linux machine', () =>
     assert.match(latest, /0 comparable earlier runs · /);
     assert.equal(await page.locator('.game-trace polyline').count(), 1);
     assert.match(await page.locator('.game-history').innerText(), /2 \/ 100/);
+    // The history sits below the frame analysis; its cards are drawn once they come into view.
+    await page.locator('[data-game-test-card]').scrollIntoViewIfNeeded();
+    await page.waitForFunction(() => (document.querySelector<HTMLElement>('[data-game-test-card]')?.innerText ?? '') !== '');
     const card = await page.locator('[data-game-test-card]').innerText();
     assert.match(card, /First <b>route<\/b>/);
     assert.equal(await page.locator('.game-history b').count(), 0);

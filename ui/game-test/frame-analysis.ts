@@ -110,7 +110,7 @@ export function frameAnalysis(result: GameTestResult): SafeHtml {
   const curves = distribution
     ? html`<div class="frame-distribution"><figure class="frame-figure"><figcaption class="eyebrow">PERCENTILE CURVE · 50 → 99.9</figcaption>${percentileCurve([{ colour, label: result.input.game, points: distribution.percentiles }], lows)}</figure><figure class="frame-figure"><figcaption class="eyebrow">FRAME-TIME HISTOGRAM</figcaption>${frameHistogram(distribution.histogram, { thresholdMs: finiteOrNull(capture.stutterThresholdMs), ...lows }, colour)}</figure></div>`
     : reason(NO_DISTRIBUTION_REASON);
-  return html`<article class="game-trace-card frame-analysis" data-frame-analysis="${result.id}"><header class="game-trace-header"><div><p class="eyebrow">FRAME ANALYSIS</p><h3 class="panel-title">Frame times, percentiles and distribution</h3></div><span class="badge">${groupedOrDash(capture.frameCount)} FRAMES</span></header>${plot}${curves}</article>`;
+  return html`<article class="frame-analysis" data-frame-analysis="${result.id}"><header class="game-trace-header"><div><p class="eyebrow">FRAME ANALYSIS</p><h3 class="panel-title">Frame times, percentiles and distribution</h3></div><span class="badge">${groupedOrDash(capture.frameCount)} FRAMES</span></header>${plot}${curves}</article>`;
 }
 
 /** Legend text of one run in an overlay. */

@@ -72,6 +72,13 @@ function framePlotElementClass(): CustomElementConstructor {
     private drag: { x: number; view: PlotView } | null = null;
 
     connectedCallback(): void {
+      // Mounted in the next frame: measuring the width during the page's render would lay it out there.
+      if (this.frame === 0) this.frame = requestAnimationFrame(() => this.mount());
+    }
+
+    private mount(): void {
+      this.frame = 0;
+      if (!this.isConnected) return;
       const key = this.dataset.plotKey ?? '';
       const entry = registry.get(key);
       if (!entry || this.canvas) return;
@@ -141,8 +148,6 @@ function framePlotElementClass(): CustomElementConstructor {
       if (canvas.width !== Math.round(width * ratio) || canvas.height !== Math.round(HEIGHT * ratio)) {
         canvas.width = Math.round(width * ratio);
         canvas.height = Math.round(HEIGHT * ratio);
-        canvas.style.width = `${width}px`;
-        canvas.style.height = `${HEIGHT}px`;
       }
       const context = canvas.getContext('2d');
       if (!context) return;

@@ -205,8 +205,8 @@ describe('the frame-time plots of a stored game test in Chromium', () => {
     }
   });
 
-  it('shows a dash with the reason for a result stored before frames were kept', async () => {
-    const session = await openPage(browser, startScript({ listGameTests: { result: [OLD] } }), { width: 1366, height: 900 });
+  it('shows a dash with the reason for a result stored before frames were kept, and offers no overlay without a run of the same game', async () => {
+    const session = await openPage(browser, startScript({ listGameTests: { result: [OLD, OTHER_GAME] } }), { width: 1366, height: 900 });
     try {
       const { page } = session;
       await page.waitForSelector('#app[data-boot-ready="true"] .command-deck');
@@ -217,7 +217,10 @@ describe('the frame-time plots of a stored game test in Chromium', () => {
         '— This receipt was stored before Kestova kept frame times, so there is no frame-time plot for it.',
         '— This receipt was stored before Kestova kept the frame-time distribution.',
       ]);
-      assert.equal(await page.locator('[data-action="export-game-test-frames"]').count(), 0);
+      assert.equal(await page.locator(`[data-latest-game-test] [data-action="export-game-test-frames"]`).count(), 0);
+      // The only earlier run is of another game: no overlay is offered.
+      await page.locator(`[data-game-test-card="${OTHER_GAME.id}"]`).waitFor({ state: 'attached' });
+      assert.equal(await page.locator('[data-game-overlay]').count(), 0);
       await screenshot(page, 'frame-analysis-old', `[data-frame-analysis="${OLD.id}"]`);
     } finally {
       await session.close();

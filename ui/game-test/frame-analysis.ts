@@ -151,7 +151,8 @@ export function overlayPlots(key: string, runs: readonly GameTestResult[], names
 /** The overlay on the Game Test screen: the latest run with the earlier runs the user ticked. */
 export function historyOverlay(results: readonly GameTestResult[], chosen: readonly string[]): SafeHtml {
   const latest = results[0];
-  if (!latest) return nothing;
+  // Offered only when an earlier run of the same game exists.
+  if (!latest || !results.some((result) => overlayable(result, latest))) return nothing;
   const picked = results.slice(1).filter((result) => chosen.includes(result.id) && sameGame(result, latest));
   const body = picked.length === 0 ? html`<p class="frame-note">${OVERLAY_NEEDS_TWO}</p>` : overlayPlots(`overlay:${[latest, ...picked].map((run) => run.id).join(',')}`, [latest, ...picked]);
   return html`<section class="panel game-overlay" data-game-overlay><header class="game-history-header"><div><p class="eyebrow">RUNS OVERLAID</p><h2 class="panel-title">${latest.input.game}: latest run against earlier runs</h2></div></header>${body}</section>`;

@@ -1,17 +1,17 @@
 // The frame times a stored game test keeps for its plot and its CSV, and the distribution of all
-// its frames. The collection file holds up to 100 results and is read only up to 16 MiB, so one
-// result keeps at most 15,000 values (at most 9 bytes each as 3-decimal JSON numbers, about
-// 135 kB): a capture of up to 15,000 frames keeps every frame; a longer one keeps, for 5,000
-// equal runs of frames, the shortest and the longest frame and where the run ends, so no spike
-// is lost from the plot. The percentile points and the histogram are computed from every frame,
-// so they stay exact at any length.
+// its frames. The collection file holds up to 100 results, is written with two-space indentation
+// (one line per number, about 19 bytes for a kept frame) and is read only up to 16 MiB, so one
+// result keeps at most 7,500 values: a capture of up to 7,500 frames keeps every frame; a longer
+// one keeps, for 2,500 equal runs of frames, the shortest and the longest frame and where the run
+// ends, so no spike is lost from the plot. The percentile points and the histogram are computed
+// from every frame, so they stay exact at any length.
 import { roundTo } from '../text/rounding';
 import { isRecord } from '../validate/is-record';
 import { finiteNumber } from '../validate/numbers';
 import { percentile } from '../math/percentile';
 
-export const MAX_KEPT_FRAMES = 15_000;
-export const KEPT_RUNS = 5_000;
+export const MAX_KEPT_FRAMES = 7_500;
+export const KEPT_RUNS = 2_500;
 
 export type KeptFrames =
   | { kept: 'every-frame'; frameTimesMs: number[] }

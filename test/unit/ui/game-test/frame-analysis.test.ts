@@ -25,11 +25,11 @@ describe('plot points of a stored result', () => {
     frames[73_456] = 400;
     const series = frameSeries(stored(frames), '#fff', 'Run');
     assert.ok(series);
-    assert.equal(series.xs.length, 10_000);
+    assert.equal(series.xs.length, 5_000);
     const longest = series.ys.indexOf(400);
-    // 20 frames per run: the spike is in run 3,672 (frames 73,441–73,460), which ends at 734.6 s + 390 ms.
-    assert.equal(series.frameOf(longest), 'Longest of frames 73,441–73,460');
-    assert.ok(Math.abs(series.xs[longest] - (73_460 * 10 + 390) / 1000) < 1e-9);
+    // 40 frames per run: the spike is in run 1,836 (frames 73,441–73,480), which ends at 734.8 s + 390 ms.
+    assert.equal(series.frameOf(longest), 'Longest of frames 73,441–73,480');
+    assert.ok(Math.abs(series.xs[longest] - (73_480 * 10 + 390) / 1000) < 1e-9);
     for (const width of [1, 333, 1200]) assert.equal(Math.max(...decimate(series.xs, series.ys, 0, series.xs.at(-1) ?? 0, width).max), 400, `${width}`);
   });
 

@@ -1,5 +1,6 @@
 import { errorMessage } from '../../shared/text/error-message';
 import type { RuntimeLogFn } from '../log/log-types';
+import type { StartupTimings } from './startup-timings';
 
 export interface StartupStep {
   name: StartupStepName;
@@ -40,10 +41,11 @@ export function inStartupOrder(steps: readonly StartupStep[]): StartupStep[] {
  * Runs the start-up steps strictly one after another, each awaited. A provider that fails
  * to come up must not keep the user from the window, so only essential steps stop the run.
  */
-export async function runStartupSequence(steps: readonly StartupStep[], log: RuntimeLogFn): Promise<void> {
+export async function runStartupSequence(steps: readonly StartupStep[], log: RuntimeLogFn, timings?: StartupTimings): Promise<void> {
   for (const step of steps) {
     try {
-      await step.run();
+      if (timings) await timings.time(step.name, () => step.run());
+      else await step.run();
     } catch (error) {
       log('error', 'startup_step_failed', { step: step.name, message: errorMessage(error) });
       if (step.essential) throw error;

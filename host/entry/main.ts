@@ -111,7 +111,7 @@ export async function startKestova(options: LaunchOptions = {}): Promise<Running
 }
 
 export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> {
-  const { options, env, electron, packaged, flags, userDataDir, resourcesDir, devServerUrl, headless } = prepared;
+  const { options, env, electron, packaged, flags, userDataDir, resourcesDir, devServerUrl, headless, timings } = prepared;
   const log = runtimeLog;
 
   let lifecycle: AppLifecycle | null = null;
@@ -223,12 +223,14 @@ export async function startPrepared(prepared: PreparedApp): Promise<RunningApp> 
         }),
     },
   ];
+  timings.mark('app_services');
   try {
-    await runStartupSequence(inStartupOrder(steps), log);
+    await runStartupSequence(inStartupOrder(steps), log, timings);
   } catch (error) {
     await stop();
     throw error;
   }
+  log('info', 'startup_timings', { steps: timings.all() });
   log('info', 'startup_complete', { host: host.name, headless, pageDir: prepared.customPageDir ? 'custom' : 'dist' });
 
   return { userDataDir, registry, host, chromium, mainWindow, frameCapture: services.frameCapture, stop, stopped };

@@ -15,6 +15,7 @@ import type { KeyStore } from '../support/token-protection';
 import type { SaveFileDialog } from '../store/save-dialog';
 import type { AdlxBridgeOverride, PresentMonOverride } from './app-services';
 import type { BenchmarkOverride } from '../benchmark/benchmark-feature';
+import { StartupTimings } from '../app/startup-timings';
 
 /** The application folder: build/host/main.mjs lies two levels below it. */
 export const APP_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -86,9 +87,12 @@ export interface PreparedApp {
   devServerUrl: string | null;
   hasXServer: boolean;
   headless: boolean;
+  /** Start-up's part times, from the process's start; written to the log once start-up is complete. */
+  timings: StartupTimings;
 }
 
 export async function prepareKestova(options: LaunchOptions = {}): Promise<PreparedApp> {
+  const timings = new StartupTimings();
   const argv = options.argv ?? process.argv.slice(2);
   const env = options.env ?? process.env;
   const electron = process.versions.electron !== undefined ? await loadElectron() : null;
@@ -103,6 +107,7 @@ export async function prepareKestova(options: LaunchOptions = {}): Promise<Prepa
   }
   const pageDirSwitch = packaged ? null : switchValue(argv, 'page-dir');
   const hasXServer = Boolean(env.DISPLAY);
+  timings.mark('process_setup');
   return {
     options,
     env,
@@ -116,5 +121,6 @@ export async function prepareKestova(options: LaunchOptions = {}): Promise<Prepa
     devServerUrl: safeDevServerUrl(env.DEV_SERVER_URL, packaged),
     hasXServer,
     headless: electron ? false : flags.headless || (!hasXServer && !env.WAYLAND_DISPLAY),
+    timings,
   };
 }

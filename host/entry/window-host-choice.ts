@@ -29,7 +29,7 @@ export interface WindowHostDeps {
 }
 
 export async function openWindowHost(prepared: PreparedApp, deps: WindowHostDeps): Promise<ChosenWindowHost> {
-  const { electron, env, userDataDir, pageDir, devServerUrl, headless, hasXServer, flags, options } = prepared;
+  const { electron, env, userDataDir, pageDir, devServerUrl, headless, hasXServer, flags, options, timings } = prepared;
   if (electron) {
     const host = await createElectronWindowHost(electron, {
       preloadPath: join(APP_ROOT, 'build', 'host', 'preload.cjs'),
@@ -38,9 +38,10 @@ export async function openWindowHost(prepared: PreparedApp, deps: WindowHostDeps
       log: deps.log,
     });
     host.onQuitRequested(deps.onQuitRequested);
+    timings.mark('window_host');
     return { host, chromium: null, displays: null };
   }
-  const displays = await linuxDisplays(hasXServer && !headless, deps.log);
+  const displays = await timings.time('displays', () => linuxDisplays(hasXServer && !headless, deps.log));
   const desktop = desktopSave({
     sessionBus: options.sessionBus === undefined ? (env.DBUS_SESSION_BUS_ADDRESS ?? null) : options.sessionBus,
     downloads: { dialog: downloadsSaveDialog(() => downloadsFolder(env)), folder: () => downloadsFolder(env) },
@@ -63,6 +64,7 @@ export async function openWindowHost(prepared: PreparedApp, deps: WindowHostDeps
     openWithSystem: options.openWithSystem,
     environment: env,
     x11: hasXServer && !headless && env.DISPLAY ? await X11WindowEdge.open(env.DISPLAY, deps.log) : null,
+    timings,
   });
   return { host: chromium, chromium, displays };
 }

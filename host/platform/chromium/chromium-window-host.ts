@@ -2,6 +2,7 @@ import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-cor
 import { errorMessage } from '../../../shared/text/error-message';
 import type { RuntimeLogFn } from '../../log/log-types';
 import type { SaveDestination, SaveFileDialog } from '../../store/save-dialog';
+import type { StartupTimings } from '../../app/startup-timings';
 import { removeConnectionGlobalsScript } from '../../app-windows/page-connection-globals';
 import { withPageHeaders } from '../../app-windows/page-content-policy';
 import type { DisplaySource, HostWindow, WindowHost, WindowOptions, WindowEvents } from '../../app-windows/window-host';
@@ -42,6 +43,8 @@ export interface ChromiumHostOptions {
   environment: NodeJS.ProcessEnv;
   /** The X server's part of the overlay window and the shortcut; null headless or without X. */
   x11: X11WindowEdge | null;
+  /** Marks the launch's parts for the start-up times in the log. */
+  timings: Pick<StartupTimings, 'mark'>;
 }
 
 async function sharedMemoryFree(): Promise<number | null> {
@@ -58,7 +61,9 @@ async function sharedMemoryFree(): Promise<number | null> {
  * is the host's alone: none of the automation library's defaults are passed.
  */
 export async function launchChromiumHost(options: ChromiumHostOptions): Promise<ChromiumWindowHost> {
+  const { timings } = options;
   const { chromium } = await import('playwright-core');
+  timings.mark('playwright_load');
   const settings: ChromiumLaunchSettings = {
     profileDir: options.profileDir,
     headless: options.headless,
@@ -69,6 +74,7 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
     sharedMemoryFree: await sharedMemoryFree(),
   };
   await prepareProfilePreferences(options.profileDir, options.log);
+  timings.mark('profile_preferences');
   const context = await chromium.launchPersistentContext(options.profileDir, {
     executablePath: options.executablePath,
     headless: options.headless,
@@ -83,8 +89,10 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
     acceptDownloads: false,
     serviceWorkers: 'block',
   });
+  timings.mark('browser_launch');
   const host = new ChromiumWindowHost(context, options);
   await host.initialize();
+  timings.mark('browser_setup');
   return host;
 }
 

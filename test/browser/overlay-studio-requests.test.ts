@@ -129,6 +129,17 @@ const CASES: Case[] = [
     shows: 'The graph wall must keep at least one measurement.',
     then: async (page) => assert.equal(await page.locator('[data-metric-row="fps"] input[data-change="studio-graph-wall"]').isChecked(), true),
   },
+  {
+    name: 'Edit opens a closed row, and its graph-wall box sends the stored list with that one change',
+    sections: ['editor'],
+    act: async (page) => {
+      await page.locator('[data-metric-row="gpu"] [data-action="studio-metric-open"]').click();
+      assert.equal(await page.locator('[data-metric-row="fps"] input[data-change="studio-graph-wall"]').count(), 0);
+      await untick('gpu', 'studio-graph-wall')(page);
+    },
+    sent: [{ monitorMetrics: defaultOverlayConfig().monitorMetrics.filter((key) => key !== 'gpu') }],
+    shows: `${defaultOverlayConfig().monitorMetrics.length - 1} graph-wall measurements saved.`,
+  },
   { name: 'an ALARM MAX that is not a number is refused', sections: ['editor'], act: typeBound('metricAlarmMaximums', 'abc'), sent: [], shows: 'ALARM MAX is invalid.' },
   { name: 'a GRAPH MIN out of range is refused', sections: ['editor'], act: typeBound('metricGraphMinimums', '200000'), sent: [], shows: 'GRAPH MIN is outside its allowed range.' },
   {

@@ -80,6 +80,7 @@ export function studioView(state: PageState): StudioView {
     history: monitorHistory(state.telemetry),
     recorder: recorderView(state),
     open: state.studioSections,
+    openMetric: state.studioOpenMetric,
   };
 }
 

@@ -45,6 +45,8 @@ export interface MonitorState {
   monitorWorkspace: 'monitor' | 'hud';
   /** The overlay studio's collapsible sections. */
   studioSections: Record<StudioSection, boolean>;
+  /** The per-metric editor's open row; null shows the HUD's first metric. */
+  studioOpenMetric: string | null;
 }
 
 declare module '../page/page-state' {
@@ -68,6 +70,7 @@ export function monitorState(): MonitorState {
     detachedMonitorVisible: false,
     monitorWorkspace: 'monitor',
     studioSections: closedSections(),
+    studioOpenMetric: null,
   };
 }
 

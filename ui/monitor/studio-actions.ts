@@ -155,6 +155,14 @@ const section: PageAction = (page, control) => {
   page.renderPage();
 };
 
+const openMetric: PageAction = (page, control) => {
+  const key = rowKey(control);
+  if (!key) return;
+  page.state.studioOpenMetric = key;
+  page.state.studioSections.editor = true;
+  page.renderPage();
+};
+
 const workspace: PageAction = (page, control) => {
   const name = control.dataset.workspaceTab;
   if (name !== 'monitor' && name !== 'hud') return;
@@ -165,6 +173,7 @@ const workspace: PageAction = (page, control) => {
 export const STUDIO_ACTIONS: Readonly<Record<string, PageAction>> = {
   'monitor-workspace': workspace,
   'studio-section': section,
+  'studio-metric-open': openMetric,
   'studio-toggle-overlay': toggleOverlay,
   'studio-setup-mode': setupMode,
   'studio-edit-mode': editMode,

@@ -121,20 +121,23 @@ const watermark: PageAction = (page, control) => {
   return sendOverlayChange(page, { showWatermark: on }, { notice: on ? 'Altenvo HUD watermark enabled.' : 'HUD watermark hidden for this profile.' });
 };
 
-/** The keys of every row whose box of this kind is ticked, in row order. */
-function tickedKeys(page: PageHost, change: string): OverlayMetric[] {
+/**
+ * The keys of every row whose box of this kind is ticked, in row order. A closed row draws no
+ * box of some kinds: it counts as the configuration says (`stored`).
+ */
+function tickedKeys(page: PageHost, change: string, stored: readonly OverlayMetric[]): OverlayMetric[] {
   const keys: OverlayMetric[] = [];
   for (const row of page.root.querySelectorAll<HTMLElement>('[data-metric-row]')) {
     const box = row.querySelector<HTMLInputElement>(`input[data-change="${change}"]`);
     const key = row.dataset.metricRow;
-    if (box?.checked && isOverlayMetric(key)) keys.push(key);
+    if (isOverlayMetric(key) && (box ? box.checked : stored.includes(key))) keys.push(key);
   }
   return keys;
 }
 
-function guardedList(page: PageHost, control: HTMLElement, kind: string, refusal: string): OverlayMetric[] | null {
+function guardedList(page: PageHost, control: HTMLElement, kind: string, stored: readonly OverlayMetric[], refusal: string): OverlayMetric[] | null {
   page.state.studioSections.editor = true;
-  const keys = tickedKeys(page, kind);
+  const keys = tickedKeys(page, kind, stored);
   if (keys.length > 0) return keys;
   if (control instanceof HTMLInputElement) control.checked = true;
   refuse(page, refusal);
@@ -142,13 +145,13 @@ function guardedList(page: PageHost, control: HTMLElement, kind: string, refusal
 }
 
 const metricVisible: PageAction = (page, control) => {
-  const metrics = guardedList(page, control, 'studio-metric-visible', 'The overlay must keep at least one measurement visible.');
+  const metrics = guardedList(page, control, 'studio-metric-visible', config(page).metrics, 'The overlay must keep at least one measurement visible.');
   if (!metrics) return;
   return sendOverlayChange(page, { metrics }, { notice: `${metrics.length} overlay measurements saved.`, fallback: 'Overlay measurements could not be saved.' });
 };
 
 const graphWall: PageAction = (page, control) => {
-  const monitorMetrics = guardedList(page, control, 'studio-graph-wall', 'The graph wall must keep at least one measurement.');
+  const monitorMetrics = guardedList(page, control, 'studio-graph-wall', config(page).monitorMetrics, 'The graph wall must keep at least one measurement.');
   if (!monitorMetrics) return;
   return sendOverlayChange(page, { monitorMetrics }, { notice: `${monitorMetrics.length} graph-wall measurements saved.` });
 };

@@ -25,6 +25,8 @@ export interface StudioView {
   history: readonly MonitorSample[];
   recorder: RecorderView;
   open: Readonly<Record<StudioSection, boolean>>;
+  /** The per-metric editor's open row (null: the HUD's first metric). */
+  openMetric: string | null;
 }
 
 const BACKGROUND_NAMES = { solid: 'Solid HUD', glass: 'OLED glass', transparent: 'Transparent' } as const;
@@ -137,5 +139,5 @@ function detachedAndProfiles(view: StudioView): SafeHtml {
 }
 
 export function studioWorkspace(view: StudioView): SafeHtml {
-  return html`<section class="monitor-workspace studio-workspace" data-workspace="hud">${intro(view)}${primaryActions(view)}${setupGuide(view.open.guide)}${quickControls(view.config)}${liveWindow(view)}${studioPreview(view.config, view.history)}${autoFitBox(view.config)}${essentials(view)}${glossary()}${presets()}${detachedAndProfiles(view)}${metricEditor(view.config, view.open.editor)}<footer class="monitor-note studio-footer">GLOBAL HOTKEY · CTRL+SHIFT+F11 · BORDERLESS/WINDOWED WORKLOADS RECOMMENDED</footer></section>`;
+  return html`<section class="monitor-workspace studio-workspace" data-workspace="hud">${intro(view)}${primaryActions(view)}${setupGuide(view.open.guide)}${quickControls(view.config)}${liveWindow(view)}${studioPreview(view.config, view.history)}${autoFitBox(view.config)}${essentials(view)}${glossary()}${presets()}${detachedAndProfiles(view)}${metricEditor(view.config, view.open.editor, view.openMetric)}<footer class="monitor-note studio-footer">GLOBAL HOTKEY · CTRL+SHIFT+F11 · BORDERLESS/WINDOWED WORKLOADS RECOMMENDED</footer></section>`;
 }

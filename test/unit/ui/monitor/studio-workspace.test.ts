@@ -20,6 +20,7 @@ function view(extra: Partial<StudioView> = {}): StudioView {
     history: [],
     recorder: { recording: { active: false, startedAt: null, sampleCount: 0, maximumSamples: 21600 }, busy: null },
     open: { guide: true, palettes: true, advanced: true, editor: true, profiles: true },
+    openMetric: null,
     ...extra,
   };
 }
@@ -86,6 +87,26 @@ describe('studio workspace', () => {
     assert.match(markup, /data-slot="2">Load/);
     assert.match(markup, /Empty profile 1/);
     assert.match(markup, /<option value="0.55">55%<\/option>/);
+  });
+
+  it('builds the fields of the one open row and a summary line of every other', () => {
+    const config = { ...defaultOverlayConfig(), metricLabels: { gpu: 'Card' }, metricModes: { gpu: 'graph' as const } };
+    const fieldsOf = (openMetric: string | null) => {
+      const rows = String(studioWorkspace(view({ config, openMetric }))).match(/<li class="studio-metric-row"[\s\S]*?<\/li>/g) ?? [];
+      return rows.map((row) => [/data-metric-row="(\w+)"/.exec(row)?.[1], (row.match(/data-(?:change|input)="/g) ?? []).length, /data-action="studio-metric-open"/.test(row)] as const);
+    };
+    const cases: Array<[string | null, string]> = [[null, config.metrics[0] ?? ''], ['gpu', 'gpu'], ['not-a-metric', config.metrics[0] ?? '']];
+    for (const [chosen, open] of cases) {
+      const rows = fieldsOf(chosen);
+      assert.equal(rows.length, 19, String(chosen));
+      for (const [key, fields, editable] of rows) {
+        // The open row: visibility, label, mode, three colours, group, four bounds, decimals, units, graph wall.
+        if (key === open) assert.deepEqual([fields, editable], [14, false], `${chosen}: ${key}`);
+        else assert.deepEqual([fields, editable], [1, true], `${chosen}: ${key}`);
+      }
+    }
+    const summary = String(studioWorkspace(view({ config, openMetric: 'fps' }))).match(/<li class="studio-metric-row" data-metric-row="gpu"[\s\S]*?<\/li>/)?.[0] ?? '';
+    assert.match(summary, /Card · Graph · graph wall/);
   });
 
   it('names the host limits under the live HUD window and escapes every outside text', () => {

@@ -12,6 +12,27 @@ import { createMainPage } from '../ui/shell/main-page';
 import { createRenderer } from '../ui/shell/page-render';
 import type { Scheduler } from '../ui/shell/page-timers';
 import { STUDIO_SECTIONS } from '../ui/monitor/studio-sections';
+import { availableFrames, manySensors, rawSample } from '../test/unit/ui/monitor/fixtures';
+import { TELEMETRY_HISTORY_LIMIT } from '../ui/monitor/monitor-state';
+import { readMonitorSample, type MonitorSample } from '../ui/monitor/monitor-sample';
+
+/** A full live history: 60 samples with 24 sensors and available frames each. */
+function fullHistory(): MonitorSample[] {
+  return Array.from({ length: TELEMETRY_HISTORY_LIMIT }, (_, tick) => {
+    const wave = (base: number, spread: number) => base + spread * Math.sin(tick / 5);
+    const sample = readMonitorSample(rawSample({
+      cpuUsagePercent: Math.round(wave(40, 30) * 10) / 10,
+      gpuUsagePercent: Math.round(wave(60, 35) * 10) / 10,
+      memoryUsagePercent: Math.round(wave(50, 5) * 10) / 10,
+      systemUptimeSeconds: 90_061 + tick,
+      gpuTelemetry: { provider: 'Linux DRM GPU busy counter', availability: 'available', detail: 'amdgpu gpu_busy_percent.', sampledAt: new Date(Date.UTC(2026, 11, 22, 10, 0, tick)).toISOString() },
+      sensors: manySensors(Math.round(wave(0, 8))),
+      frameTelemetry: availableFrames(Math.round(wave(120, 40) * 10) / 10, { onePercentLowFps: wave(80, 20), p95FrameTimeMs: wave(9, 3) }),
+    }));
+    if (!sample) throw new Error('the fixture sample did not read');
+    return sample;
+  });
+}
 
 const idle: Scheduler = { setTimeout: () => 0, clearTimeout: () => undefined, setInterval: () => 0, clearInterval: () => undefined };
 const offline: BridgeClient = { call: () => Promise.reject(new Error('offline')) };
@@ -64,6 +85,7 @@ export async function measure(document: unknown, views: string[], rounds: number
   page.state.distributionPolicy = { channel: 'direct', thirdPartySoftwareLinksAllowed: true, detail: '' };
   page.state.gameTests = validateStoredGameTests(gameTests);
   page.state.benchmarkHistory = benchmarkHistory;
+  page.state.telemetry = fullHistory();
   const times: Record<string, ScreenTimes> = {};
   for (const view of views) {
     const studio = view === 'studio';

@@ -7,6 +7,7 @@
 // progress update (budget 1 ms) is timed on its own. Fix & Improve and Bench Lab are drawn with 50
 // stored benchmark results (Bench Lab shows the newest 8, each with its next steps). "studio" is the
 // Live Monitor's Game HUD workspace with every section open. Run after `npm run build`: npx tsx bench/render.ts
+import { loadavg } from 'node:os';
 import { largeSnapshot } from '../test/browser/support/snapshots';
 import { buildGameTestResult } from '../shared/game-test/build-game-test';
 import { ENDED_AT, SNAPSHOT, STARTED_AT, qaFixtureFrames, telemetrySample, validInput } from '../test/unit/shared/game-test/fixtures/game-test-fixtures';
@@ -18,7 +19,7 @@ import { median, p95, runProbe } from './probe-page';
 const ROUNDS = 60;
 /** Installed applications and, for Review Findings, collector warnings (each a finding) in the snapshot. */
 const LIST_ROWS = 5000;
-const VIEWS = ['software', 'storage', 'overview', 'portal', 'findings', 'game', 'health', 'lab', 'studio'];
+const VIEWS = ['software', 'storage', 'overview', 'portal', 'findings', 'game', 'health', 'lab', 'monitor', 'studio'];
 const KINDS = ['cpu', 'memory', 'storage', 'stability-verify'] as const;
 const BENCHMARK_HISTORY: BenchmarkResult[] = Array.from({ length: 50 }, (_, i) => {
   const kind = KINDS[i % KINDS.length];
@@ -56,6 +57,7 @@ const times = pick((result) => result.screens);
 const guidance = pick((result) => result.guidance);
 const { progressPatch } = general;
 console.log(`renderPage, ${ROUNDS} rounds per screen, 1366 × 768 (budget 16 ms); medians, p95 in brackets`);
+console.log(`load average: ${loadavg().map((v) => v.toFixed(2)).join(' ')}`);
 console.log('  screen     back-to-back      markup            renderPage        style + layout    next frame        total             render + layout (budget)');
 for (const [view, s] of Object.entries(times)) {
   const total = s.renderPage.map((value, i) => value + s.layout[i] + s.frame[i]);

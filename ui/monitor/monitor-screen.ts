@@ -149,5 +149,5 @@ export const monitorScreen: ScreenModule = {
   },
   // Entering the monitor asks for a sample at once instead of waiting for the loop.
   enter: (page) => void page.pollTelemetry(),
-  polls: { telemetry: refreshMonitor },
+  polls: { telemetry: refreshMonitor, telemetryRecording: true },
 };

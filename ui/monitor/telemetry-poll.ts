@@ -1,7 +1,7 @@
 // The page's telemetry poll: runs only while the current screen follows live samples and the
-// monitor is not paused, asks for a sample and the recording state together, keeps the newest 60
-// samples and lets the screen refresh what it shows in place. A failed or unreadable poll changes
-// nothing; the next one tries again.
+// monitor is not paused, asks for a sample (and, on a screen that shows it, the recording state
+// together with it), keeps the newest 60 samples and lets the screen refresh what it shows in
+// place. A failed or unreadable poll changes nothing; the next one tries again.
 import { pageAlert } from '../page/page-alert';
 import type { BridgeClient } from '../bridge/bridge-client';
 import { readRecordingState } from '../../shared/telemetry/recording-state';
@@ -31,6 +31,8 @@ export interface TelemetryPollDeps {
   root: ParentNode;
   /** The in-place refresh of the screen with this id, when that screen follows live samples. */
   refreshFor: (view: string) => TelemetryRefresh | undefined;
+  /** Whether the screen with this id shows the recording state. */
+  readsRecording: (view: string) => boolean;
 }
 
 /**
@@ -38,7 +40,7 @@ export interface TelemetryPollDeps {
  * meeting) joins the running one instead of overlapping it.
  */
 export function createTelemetryPoll(deps: TelemetryPollDeps): () => Promise<void> {
-  const { state, source, root, refreshFor } = deps;
+  const { state, source, root, refreshFor, readsRecording } = deps;
   let running: Promise<void> | null = null;
 
   const shouldPoll = () => refreshFor(state.view) !== undefined && !state.telemetryPaused;
@@ -51,12 +53,13 @@ export function createTelemetryPoll(deps: TelemetryPollDeps): () => Promise<void
   async function pollOnce(): Promise<void> {
     // Asked together; a recording state that cannot be read keeps the last one and never
     // costs the sample.
-    const [sampleAnswer, recordingAnswer] = await Promise.allSettled([source.sampleTelemetry(), source.getTelemetryRecordingState()]);
+    const recording = readsRecording(state.view) ? source.getTelemetryRecordingState() : null;
+    const [sampleAnswer, recordingAnswer] = await Promise.allSettled([source.sampleTelemetry(), recording]);
     // Paused (or left) while the answers were on their way: the frozen history stays frozen.
     if (sampleAnswer.status === 'rejected' || !shouldPoll()) return;
     const sample = readMonitorSample(sampleAnswer.value);
     if (!sample) return;
-    if (recordingAnswer.status === 'fulfilled') {
+    if (recording && recordingAnswer.status === 'fulfilled') {
       state.telemetryRecording = readRecordingState(recordingAnswer.value, state.telemetryRecording);
     }
     appendToHistory(state.telemetry, sample);

@@ -55,6 +55,8 @@ export type PageAction = (page: PageHost, control: HTMLElement) => Promise<void>
 export interface ScreenPolls {
   /** The telemetry loop polls while the screen is shown; this brings its live parts up to date in place. */
   telemetry?: (root: ParentNode, ctx: LiveContext) => void;
+  /** The screen shows the recording state: the telemetry loop reads it with each sample (elsewhere it is not asked for). */
+  telemetryRecording?: true;
   /** Drawn again whenever the silent update check answers. */
   appUpdate?: true;
   /** Drawn again whenever the provider and service lists have been reloaded. */

@@ -4,6 +4,7 @@ import type { CollectorPlatform } from '../../shared/snapshot/system-snapshot';
 import { html, type SafeHtml } from '../markup/html';
 import type { LiveSample } from '../monitor/live-sample';
 import { roundHalfUp } from '../hardware/evidence-helpers';
+import { setAttr, setText } from '../page/dom-patch';
 
 export type GaugeKind = 'cpu' | 'gpu' | 'memory';
 export const GAUGE_KINDS: readonly GaugeKind[] = ['cpu', 'gpu', 'memory'];
@@ -68,25 +69,27 @@ export function gaugeMarkup(kind: GaugeKind, view: GaugeView): SafeHtml {
   return html`<article class="gauge" data-gauge="${kind}"><svg class="gauge-ring" viewBox="0 0 120 120" aria-hidden="true"><circle class="gauge-track" cx="60" cy="60" r="${RADIUS}"/><circle class="gauge-fill" data-gauge-ring cx="60" cy="60" r="${RADIUS}" stroke-dasharray="${ringDash(view.value)}"${view.value ? html`` : html` stroke-opacity="0"`} transform="rotate(-90 60 60)"/></svg><div class="gauge-readout"><span class="gauge-value" data-gauge-value>${view.value === null ? '—' : String(view.value)}</span><span class="gauge-unit" data-gauge-unit${view.value === null ? html` hidden` : html``}>%</span></div><p class="gauge-label">${GAUGE_LABELS[kind]}</p><p class="gauge-caption" data-gauge-caption${titleAttr}>${view.caption}</p></article>`;
 }
 
-/** Refreshes one drawn gauge in place; a gauge not on screen is left alone. */
+/**
+ * Refreshes one drawn gauge in place, touching only what changed: a steady reading costs the
+ * page no style, layout or paint. A gauge not on screen is left alone.
+ */
 export function updateGauge(root: ParentNode, kind: GaugeKind, view: GaugeView): void {
   const gauge = root.querySelector<HTMLElement>(`[data-gauge="${kind}"]`);
   if (!gauge) return;
-  const value = gauge.querySelector<HTMLElement>('[data-gauge-value]');
   const unit = gauge.querySelector<HTMLElement>('[data-gauge-unit]');
   const ring = gauge.querySelector<SVGCircleElement>('[data-gauge-ring]');
   const caption = gauge.querySelector<HTMLElement>('[data-gauge-caption]');
-  if (value) value.textContent = view.value === null ? '—' : String(view.value);
-  if (unit) unit.hidden = view.value === null;
+  setText(gauge, '[data-gauge-value]', view.value === null ? '—' : String(view.value));
+  if (unit && unit.hidden !== (view.value === null)) unit.hidden = view.value === null;
   if (ring) {
-    ring.setAttribute('stroke-dasharray', ringDash(view.value));
+    setAttr(ring, 'stroke-dasharray', ringDash(view.value));
     // A round line cap would draw a dot for an empty ring.
     if (view.value) ring.removeAttribute('stroke-opacity');
-    else ring.setAttribute('stroke-opacity', '0');
+    else setAttr(ring, 'stroke-opacity', '0');
   }
   if (caption) {
-    caption.textContent = view.caption;
+    setText(gauge, '[data-gauge-caption]', view.caption);
     if (view.title === null) caption.removeAttribute('title');
-    else caption.title = view.title;
+    else setAttr(caption, 'title', view.title);
   }
 }

@@ -69,6 +69,7 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     source: bridgeTelemetrySource(bridge),
     root,
     refreshFor: (view) => screenById(view)?.polls?.telemetry,
+    readsRecording: (view) => screenById(view)?.polls?.telemetryRecording === true,
   });
   const timers: TimerHandle[] = [];
   const unbinders: (() => void)[] = [];

@@ -208,8 +208,14 @@ export class ChromiumWindow implements HostWindow {
   }
 
   async getBounds(): Promise<Rect> {
+    const { x, y, width, height } = await this.boundsAndState();
+    return { x, y, width, height };
+  }
+
+  /** The window's bounds and state, read in one request. */
+  private async boundsAndState(): Promise<Rect & { state: WindowState }> {
     const { bounds } = (await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId })) as { bounds: CdpBounds };
-    return { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0 };
+    return { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0, state: bounds.windowState ?? 'normal' };
   }
 
   async setBounds(bounds: Rect): Promise<void> {
@@ -378,10 +384,10 @@ export class ChromiumWindow implements HostWindow {
 
   private async pollGeometry(): Promise<void> {
     if (this.destroyed) return;
-    const bounds = await this.getBounds();
-    const state = await this.windowState();
+    const bounds = await this.boundsAndState();
+    const { state } = bounds;
     const last = this.lastBounds;
-    this.lastBounds = { ...bounds, state };
+    this.lastBounds = bounds;
     if (!last) return;
     if (state !== last.state) {
       if (state === 'maximized') this.events.onGeometryChanged?.('maximize');

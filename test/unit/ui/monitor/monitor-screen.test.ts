@@ -117,12 +117,16 @@ describe('monitor workspace', () => {
   });
 });
 
-function scriptedSource(answers: unknown[]): TelemetrySource & { calls: number; release(): void } {
+function scriptedSource(answers: unknown[]): TelemetrySource & { calls: number; recordingCalls: number; release(): void } {
   let calls = 0;
+  let recordingCalls = 0;
   let release: () => void = () => undefined;
   return {
     get calls() {
       return calls;
+    },
+    get recordingCalls() {
+      return recordingCalls;
     },
     release: () => release(),
     sampleTelemetry() {
@@ -131,7 +135,10 @@ function scriptedSource(answers: unknown[]): TelemetrySource & { calls: number; 
       if (answer === 'hold') return new Promise((resolve) => (release = () => resolve(rawSample())));
       return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
     },
-    getTelemetryRecordingState: () => Promise.resolve({ active: true, startedAt: null, sampleCount: 3, maximumSamples: 21600 }),
+    getTelemetryRecordingState: () => {
+      recordingCalls += 1;
+      return Promise.resolve({ active: true, startedAt: null, sampleCount: 3, maximumSamples: 21600 });
+    },
   };
 }
 
@@ -139,7 +146,7 @@ const NO_DOCUMENT = { querySelector: () => null } as unknown as HTMLElement;
 
 /** The page's poll: the screens that follow live samples come from the screen list. */
 function pagePoll(state: PageState, source: TelemetrySource) {
-  return createTelemetryPoll({ state, source, root: NO_DOCUMENT, refreshFor: (id) => screenById(id)?.polls?.telemetry });
+  return createTelemetryPoll({ state, source, root: NO_DOCUMENT, refreshFor: (id) => screenById(id)?.polls?.telemetry, readsRecording: (id) => screenById(id)?.polls?.telemetryRecording === true });
 }
 
 describe('telemetry poll', () => {
@@ -147,11 +154,13 @@ describe('telemetry poll', () => {
     const state = createPageState();
     const source = scriptedSource([rawSample()]);
     const poll = pagePoll(state, source);
-    for (const [viewId, paused, expected] of [['lab', false, 0], ['overview', true, 0], ['overview', false, 1], ['monitor', false, 2]] as const) {
+    // My PC shows no recording state, so only Live Monitor asks for it.
+    for (const [viewId, paused, expected, recordingCalls] of [['lab', false, 0, 0], ['overview', true, 0, 0], ['overview', false, 1, 0], ['monitor', false, 2, 1]] as const) {
       state.view = viewId;
       state.telemetryPaused = paused;
       await poll();
       assert.equal(state.telemetry.length, expected, `${viewId} paused=${paused}`);
+      assert.equal(source.recordingCalls, recordingCalls, `${viewId} paused=${paused}: recording state asked`);
     }
     assert.equal(state.telemetryRecording.sampleCount, 3);
   });

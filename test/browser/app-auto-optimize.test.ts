@@ -26,9 +26,9 @@ async function screenshot(page: Page, name: string, selector = '[data-auto-optim
 
 async function runFixtureGameTest(page: Page): Promise<void> {
   await page.setViewportSize({ width: 1366, height: 900 });
-  await page.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+  await page.waitForSelector('#app[data-boot-ready="true"]');
   await page.evaluate(() => document.querySelector<HTMLElement>('[data-view="game"]')?.click());
-  await page.waitForSelector('.screen-game', { timeout: 60_000 });
+  await page.waitForSelector('.screen-game');
   await page.locator('[data-action="refresh-game-processes"]').click();
   await page.waitForFunction(() => document.querySelector('.alert-notice')?.textContent?.includes('1 eligible visible application found.'));
   const form = page.locator('form[data-submit="start-game-test"]');
@@ -36,7 +36,7 @@ async function runFixtureGameTest(page: Page): Promise<void> {
     await form.locator(`[name="${name}"]`).fill(value);
   }
   await form.locator('button[type="submit"]').click();
-  await page.waitForSelector('[data-latest-game-test] [data-action="auto-optimize"]:not([disabled])', { timeout: 30_000 });
+  await page.waitForSelector('[data-latest-game-test] [data-action="auto-optimize"]:not([disabled])');
 }
 
 describe('Auto Optimize in the real back-end with the QA game test and priority fixtures', () => {
@@ -51,7 +51,7 @@ describe('Auto Optimize in the real back-end with the QA game test and priority 
     const page = h.mainPage;
     await screenshot(page, 'auto-optimize-ready');
     await page.locator('[data-action="auto-optimize"]').click();
-    await page.waitForFunction(() => document.querySelector('.alert-notice')?.textContent?.includes('AUTO OPTIMIZE'), undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => document.querySelector('.alert-notice')?.textContent?.includes('AUTO OPTIMIZE'));
     assert.equal(
       await page.locator('.alert-notice .alert-text').innerText(),
       'AUTO OPTIMIZE NEUTRAL · 1% low +0.0% · P95 frame time +0.0%. The result stayed inside the 5% noise guardrail. Kestova kept the low-risk session changes; the priority change ends when the game exits, and the HUD can be restyled in the overlay studio.',

@@ -10,11 +10,10 @@ async function tourOpensAtStart(userDataDir: string, automationFlag: boolean, le
   const app = await startApp({ userDataDir, automationFlag });
   try {
     const page = app.mainPage;
-    await page.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
-    const opened = await page
-      .waitForSelector('[data-tour-layer]', { timeout: 3000 })
-      .then(() => true)
-      .catch(() => false);
+    // The page marks what became of the automatic start, so nothing here waits on the clock.
+    const decided = await page.waitForSelector('#app[data-tour-start="off"], #app[data-tour-start="started"]');
+    const opened = (await decided.getAttribute('data-tour-start')) === 'started';
+    if (opened) await page.waitForSelector('[data-tour-layer]');
     if (opened && leave === 'Escape') await page.keyboard.press('Escape');
     if (opened && leave === 'skip') await page.click('[data-tour-button="skip"]');
     if (opened) await page.waitForSelector('[data-tour-layer]', { state: 'detached' });

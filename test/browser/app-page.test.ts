@@ -18,7 +18,7 @@ describe('the real page in the real back-end', () => {
   before(async () => {
     h = await startApp();
     await h.mainPage.setViewportSize({ width: 1366, height: 768 });
-    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]');
   });
   after(async () => {
     await h?.close();
@@ -43,11 +43,7 @@ describe('the real page in the real back-end', () => {
     const cpu = h.mainPage.locator('[data-monitor-card="cpu"] [data-card-value]');
     const memory = h.mainPage.locator('[data-monitor-card="memory"] [data-card-value]');
     // The first sample has no CPU figure (no earlier tick totals); the next poll brings one.
-    await h.mainPage.waitForFunction(
-      () => /\d/.test(document.querySelector('[data-monitor-card="cpu"] [data-card-value]')?.textContent ?? ''),
-      undefined,
-      { timeout: 10_000 },
-    );
+    await h.mainPage.waitForFunction(() => /\d/.test(document.querySelector('[data-monitor-card="cpu"] [data-card-value]')?.textContent ?? ''));
     assert.match((await cpu.textContent()) ?? '', /\d/);
     assert.match((await memory.textContent()) ?? '', /\d/);
     await screenshot(h, 'live-monitor');

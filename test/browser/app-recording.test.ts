@@ -55,7 +55,7 @@ describe('telemetry recording in the real app', () => {
     const app = await launch();
     const page = app.mainPage;
     await page.setViewportSize({ width: 1366, height: 900 });
-    await page.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+    await page.waitForSelector('#app[data-boot-ready="true"]');
     await page.locator('[data-view="monitor"]').first().click();
     await page.locator('[data-workspace-tab="hud"]').click();
     const button = page.locator('[data-recorder-button]');
@@ -64,7 +64,7 @@ describe('telemetry recording in the real app', () => {
     await page.waitForFunction(() => document.body.innerText.includes('Local telemetry recording started. Stop it to choose a CSV export location.'));
     assert.equal(await button.innerText(), 'Stop & export CSV');
     // The page's own poll brings the count up; four samples take three seconds.
-    await page.waitForFunction(() => /RECORDING · ([4-9]|\d\d+) SAMPLES/.test(document.querySelector('[data-recorder-state]')?.textContent ?? ''), undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => /RECORDING · ([4-9]|\d\d+) SAMPLES/.test(document.querySelector('[data-recorder-state]')?.textContent ?? ''));
     await shot(page, 'monitor-recording');
     const { startedAt } = (await app.call('getTelemetryRecordingState')) as RecordingAnswer;
     assert.ok(startedAt);
@@ -124,7 +124,7 @@ describe('telemetry recording in the real app', () => {
     try {
       await blockDownloads();
       await page.setViewportSize({ width: 1366, height: 900 });
-      await page.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+      await page.waitForSelector('#app[data-boot-ready="true"]');
       await page.locator('[data-view="monitor"]').first().click();
       await page.locator('[data-workspace-tab="hud"]').click();
       const badge = page.locator('[data-recorder-state]');
@@ -134,7 +134,7 @@ describe('telemetry recording in the real app', () => {
 
       const stopFailing = async () => {
         await page.locator('[data-recorder-button]').click();
-        await page.waitForFunction(() => /RECORDING · [2-9] SAMPLES/.test(document.querySelector('[data-recorder-state]')?.textContent ?? ''), undefined, { timeout: 15_000 });
+        await page.waitForFunction(() => /RECORDING · [2-9] SAMPLES/.test(document.querySelector('[data-recorder-state]')?.textContent ?? ''));
         await page.locator('[data-recorder-button]').click();
         await page.waitForSelector('[data-recorder-unsaved]');
       };
@@ -200,7 +200,7 @@ describe('telemetry recording in the real app', () => {
       const app = await launch({ sessionBus: bus.address });
       const page = app.mainPage;
       await page.setViewportSize({ width: 1366, height: 900 });
-      await page.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+      await page.waitForSelector('#app[data-boot-ready="true"]');
       await page.locator('[data-view="monitor"]').first().click();
       await page.locator('[data-workspace-tab="hud"]').click();
       const block = page.locator('[data-recorder-block]');

@@ -34,7 +34,7 @@ describe('the update check in the real back-end', () => {
     });
     h = await startApp({ makerService: { origin: service.origin, certificate: certificates.authority } });
     await h.mainPage.setViewportSize({ width: 1366, height: 768 });
-    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]');
   });
   after(async () => {
     await h?.close();

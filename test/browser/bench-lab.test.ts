@@ -31,7 +31,7 @@ describe('the Bench Lab screen in the real back-end', () => {
     // A stability run long enough to be stopped part-way; a short CPU loop.
     h = await startApp({ userDataDir: userData, benchmark: { durations: { cpuMs: 300, allCoreMs: 300, stabilityMs: 40_000 } } });
     await h.mainPage.setViewportSize({ width: 1366, height: 900 });
-    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]');
     await openLab();
   });
   after(async () => {
@@ -68,7 +68,7 @@ describe('the Bench Lab screen in the real back-end', () => {
     await runButton('cpu').click();
     await dialog().locator('[data-confirm-answer="confirm"]').click();
     const cpuCard = h.mainPage.locator('.lab-method[data-method="cpu"]');
-    await cpuCard.locator('[data-bench-outcome="completed"]').waitFor({ timeout: 30_000 });
+    await cpuCard.locator('[data-bench-outcome="completed"]').waitFor();
     assert.equal(await h.mainPage.locator('.shell').getAttribute('data-screen'), 'lab');
     const outcome = await cpuCard.locator('.lab-outcome').innerText();
     assert.match(outcome, /1 benchmark method completed\. Your evidence-based Health Plan is ready\./);
@@ -97,7 +97,7 @@ describe('the Bench Lab screen in the real back-end', () => {
     assert.equal(await h.mainPage.locator('.lab-progress').count(), 1, 'progress only on the card that runs');
     assert.equal(await runButton('cpu').isDisabled(), true);
     const bar = h.mainPage.locator('[data-bench-bar]');
-    await h.mainPage.waitForFunction(() => Number(document.querySelector<HTMLElement>('[data-bench-bar]')?.dataset.step) >= 10, null, { timeout: 30_000 });
+    await h.mainPage.waitForFunction(() => Number(document.querySelector<HTMLElement>('[data-bench-bar]')?.dataset.step) >= 10);
     assert.match(await h.mainPage.locator('[data-bench-time]').innerText(), /^\d+\.\d \/ \d+ seconds$/);
     assert.ok(Number(await bar.getAttribute('data-step')) < 100);
     await card.scrollIntoViewIfNeeded();
@@ -118,7 +118,7 @@ describe('the Bench Lab screen in the real back-end', () => {
     const card = h.mainPage.locator('.lab-method[data-method="cpu-all-core"]');
     await card.getByRole('button', { name: 'Run three times' }).click();
     await dialog().locator('[data-confirm-answer="confirm"]').click();
-    await card.locator('[data-bench-outcome="completed"]').waitFor({ timeout: 60_000 });
+    await card.locator('[data-bench-outcome="completed"]').waitFor();
     assert.match(await card.locator('.lab-outcome').innerText(), /MiB\/s All-core SHA-256 throughput/);
     const [stored] = JSON.parse(await readFile(historyFile(), 'utf8')) as Array<{ kind: string; methodVersion: string; runs: unknown[]; spread: Array<{ metricId: string }> }>;
     assert.deepEqual([stored.kind, stored.methodVersion, stored.runs.length], ['cpu-all-core', 'QRV-ALLCORE-1.0', 3]);
@@ -134,7 +134,7 @@ describe('the Bench Lab screen in the real back-end', () => {
     stored[0].notes = [HOSTILE];
     await writeFile(historyFile(), JSON.stringify(stored));
     await h.mainPage.reload();
-    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]');
     await openLab();
     assert.equal(await h.mainPage.locator('.lab-notes li').first().innerText(), HOSTILE);
     assert.equal(await h.mainPage.locator('x-hostile, .lab-notes img, .lab-notes svg').count(), 0);

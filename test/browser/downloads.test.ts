@@ -19,7 +19,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 async function show(page: Page, view: string): Promise<void> {
-  await page.waitForSelector(`#app[data-boot-ready="true"] [data-view="${view}"]`, { state: 'attached', timeout: 60_000 });
+  await page.waitForSelector(`#app[data-boot-ready="true"] [data-view="${view}"]`, { state: 'attached' });
   await page.evaluate((id) => document.querySelector<HTMLElement>(`[data-view="${id}"]`)?.click(), view);
   await page.waitForSelector(`.screen-${view}`);
 }

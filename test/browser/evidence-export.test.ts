@@ -39,7 +39,7 @@ describe('Export safe report in the real back-end', () => {
     const h = await startApp({ userDataDir: await withSnapshot(join(folder, 'a')), env: { XDG_DOWNLOAD_DIR: downloads } });
     try {
       await h.mainPage.setViewportSize({ width: 1366, height: 900 });
-      await h.mainPage.waitForSelector('#app[data-boot-ready="true"] [data-action="export"]:not([disabled])', { state: 'attached', timeout: 30_000 });
+      await h.mainPage.waitForSelector('#app[data-boot-ready="true"] [data-action="export"]:not([disabled])', { state: 'attached' });
       const name = `altenvo-pc-evidence-${new Date().toISOString().slice(0, 10)}`;
       const first = join(downloads, `${name}.json`);
       await exportFromMenu(h, '.alert-notice', `Privacy-safe JSON saved to ${first}.`);
@@ -65,7 +65,7 @@ describe('Export safe report in the real back-end', () => {
   it('says in words that the file could not be saved when the chosen folder does not exist', async () => {
     const h = await startApp({ userDataDir: await withSnapshot(join(folder, 'b')), saveFileDialog: async () => join(folder, 'missing', 'report.json') });
     try {
-      await h.mainPage.waitForSelector('#app[data-boot-ready="true"] [data-action="export"]:not([disabled])', { state: 'attached', timeout: 30_000 });
+      await h.mainPage.waitForSelector('#app[data-boot-ready="true"] [data-action="export"]:not([disabled])', { state: 'attached' });
       await exportFromMenu(h, '.alert-error', 'The file report.json could not be saved: its folder is missing.');
       assert.equal((await h.mainPage.locator('.alert-error').innerText()).includes(folder), false, 'the path stays in the log');
     } finally {

@@ -19,9 +19,9 @@ async function screenshot(page: Page, name: string, selector: string): Promise<v
 
 async function openUpgradeScreen(page: Page): Promise<void> {
   await page.setViewportSize({ width: 1366, height: 900 });
-  await page.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+  await page.waitForSelector('#app[data-boot-ready="true"]');
   await page.evaluate(() => document.querySelector<HTMLElement>('[data-view="upgrade"]')?.click());
-  await page.waitForSelector('[data-comparison-section]', { timeout: 60_000 });
+  await page.waitForSelector('[data-comparison-section]');
 }
 
 function run(game: string): Record<string, unknown> {

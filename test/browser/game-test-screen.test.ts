@@ -26,9 +26,9 @@ async function screenshot(page: Page, name: string, selector?: string): Promise<
 
 async function openGameScreen(page: Page): Promise<void> {
   await page.setViewportSize({ width: 1366, height: 900 });
-  await page.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+  await page.waitForSelector('#app[data-boot-ready="true"]');
   await page.evaluate(() => document.querySelector<HTMLElement>('[data-view="game"]')?.click());
-  await page.waitForSelector('.screen-game', { timeout: 60_000 });
+  await page.waitForSelector('.screen-game');
 }
 
 /** Fills the run form with the application already chosen in its list. */
@@ -92,7 +92,7 @@ describe('the Game Test screen with a fake PresentMon in the real back-end', () 
     await page.waitForSelector('[data-game-live]');
     assert.equal(await page.locator('form[data-submit="start-game-test"] button[type="submit"]').innerText(), 'Capture in progress…');
     assert.ok(await page.locator('[data-action="refresh-game-processes"]').isDisabled());
-    await page.waitForFunction(() => Number(document.querySelector('[data-game-frames]')?.textContent) > 0, undefined, { timeout: 20_000 });
+    await page.waitForFunction(() => Number(document.querySelector('[data-game-frames]')?.textContent) > 0);
     const first = await page.evaluate(() => {
       const scope = window as unknown as { liveFrames?: Element; liveBar?: Element };
       scope.liveFrames = document.querySelector('[data-game-frames]') ?? undefined;

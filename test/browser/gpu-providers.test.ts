@@ -71,7 +71,7 @@ describe('the Tuning Readiness screen in the real back-end', () => {
     await writeFile(join(userData, 'latest-snapshot.json'), JSON.stringify(windowsSnapshot()));
     h = await startApp({ userDataDir: userData });
     await h.mainPage.setViewportSize({ width: 1366, height: 900 });
-    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]');
     await h.mainPage.evaluate(() => document.querySelector<HTMLElement>('[data-view="performance"]')?.click());
     await h.mainPage.waitForSelector('.screen-tuning [data-provider-id]', { state: 'attached' });
   });
@@ -110,7 +110,7 @@ describe('plan previews and the safety buttons in the real back-end', () => {
     await writeFile(join(userData, 'latest-snapshot.json'), JSON.stringify(windowsSnapshot()));
     h = await startApp({ userDataDir: userData });
     await h.mainPage.setViewportSize({ width: 1366, height: 900 });
-    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]');
     await h.mainPage.evaluate(() => document.querySelector<HTMLElement>('[data-view="performance"]')?.click());
     await h.mainPage.waitForSelector('.screen-tuning [data-readiness-adapter-id]', { state: 'attached' });
   });
@@ -167,8 +167,8 @@ describe("the Tuning Readiness screen for this machine's own scan", () => {
     try {
       const page = h.mainPage;
       await page.setViewportSize({ width: 1366, height: 900 });
-      await page.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
-      await page.waitForFunction(() => !document.querySelector('[data-action="scan"][disabled]'), undefined, { timeout: 60_000 });
+      await page.waitForSelector('#app[data-boot-ready="true"]');
+      await page.waitForFunction(() => !document.querySelector('[data-action="scan"][disabled]'));
       await page.evaluate(() => document.querySelector<HTMLElement>('[data-view="performance"]')?.click());
       await page.waitForSelector('.screen-tuning [data-provider-id]', { state: 'attached' });
       await page.evaluate(() => document.querySelectorAll('.screen-tuning details').forEach((details) => details.setAttribute('open', '')));

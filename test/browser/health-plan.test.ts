@@ -21,7 +21,7 @@ describe('Fix & Improve in the real back-end', () => {
   before(async () => {
     h = await startApp({ benchmark: { durations: { cpuMs: 300, stabilityMs: 1000 } } });
     await h.mainPage.setViewportSize({ width: 1366, height: 900 });
-    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]', { timeout: 60_000 });
+    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]');
   });
   after(async () => {
     await h?.close();
@@ -44,7 +44,7 @@ describe('Fix & Improve in the real back-end', () => {
 
   it('"Scan and build fix plan" runs a real scan and ends on the health view with its notice', async () => {
     await h.mainPage.getByRole('button', { name: 'Scan and build fix plan' }).click();
-    await h.mainPage.waitForFunction(() => document.querySelector('.alert-notice .alert-text')?.textContent?.startsWith('Automatic safe review completed.'), null, { timeout: 60_000 });
+    await h.mainPage.waitForFunction(() => document.querySelector('.alert-notice .alert-text')?.textContent?.startsWith('Automatic safe review completed.'));
     assert.match(await notice().innerText(), /no system changes were applied\.$/);
     assert.equal(await h.mainPage.locator('.shell').getAttribute('data-screen'), 'health');
     await screenshot(h.mainPage, 'health-after-review');
@@ -54,7 +54,7 @@ describe('Fix & Improve in the real back-end', () => {
     await h.call('setOverlayConfig', { autoFit: false, offsetX: 40, backgroundMode: 'transparent', accentColor: '#ff00aa' });
     await h.call('setMainUiScale', 1.2);
     await h.mainPage.getByRole('button', { name: 'Auto-fix app and HUD' }).click();
-    await h.mainPage.waitForFunction(() => document.querySelector('.alert-notice .alert-text')?.textContent?.startsWith('Automatic app repair completed and verified'), null, { timeout: 60_000 });
+    await h.mainPage.waitForFunction(() => document.querySelector('.alert-notice .alert-text')?.textContent?.startsWith('Automatic app repair completed and verified'));
     const config = (await h.call('getOverlayConfig')) as Record<string, unknown>;
     assert.deepEqual([config.autoFit, config.offsetX, config.backgroundMode, config.backgroundOpacity, config.layoutEngine, config.accentColor], [true, 0, 'solid', 1, 'flow', '#ff00aa']);
     assert.equal(await h.call('getMainUiScale'), 'auto');
@@ -64,7 +64,7 @@ describe('Fix & Improve in the real back-end', () => {
   it('shows next steps under a real Bench Lab result and opens the complete solution', async () => {
     await h.call('runBenchmark', 'cpu');
     await h.mainPage.reload();
-    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]', { timeout: 60_000 });
+    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]');
     await h.mainPage.evaluate(() => document.querySelector<HTMLElement>('[data-view="lab"]')?.click());
     const block = h.mainPage.locator('.lab-next-steps');
     await block.waitFor();

@@ -20,7 +20,6 @@ describe('the HUD page in the running app', () => {
       await overlay.waitForFunction(
         (pattern) => new RegExp(pattern).test(document.querySelector('[data-metric="cpu"] [data-hud-value]')?.textContent ?? ''),
         NUMBER.source,
-        { timeout: 10_000 },
       );
       assert.match(await overlay.locator('[data-metric="memory"] [data-hud-value]').innerText(), NUMBER);
       assert.equal(await overlay.locator('[data-metric="fps"] [data-hud-value]').innerText(), '—');

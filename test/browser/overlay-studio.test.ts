@@ -9,14 +9,14 @@ import { startApp, type AppHandle } from './support/app-harness';
 const SHOTS = '/work/shots/studio';
 
 async function openStudio(page: Page): Promise<void> {
-  await page.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+  await page.waitForSelector('#app[data-boot-ready="true"]');
   await page.locator('[data-view="monitor"]').first().click();
   await page.locator('[data-workspace-tab="hud"]').click();
   await page.waitForSelector('[data-workspace="hud"]');
 }
 
 async function notice(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((wanted) => document.body.innerText.includes(wanted), text, { timeout: 10_000 });
+  await page.waitForFunction((wanted) => document.body.innerText.includes(wanted), text);
 }
 
 async function openSection(page: Page, section: string): Promise<void> {
@@ -71,13 +71,13 @@ describe('the overlay studio in the running app', () => {
       await page.getByRole('button', { name: 'Show live overlay' }).click();
       await notice(page, 'Performance overlay is visible. Use Ctrl+Shift+F11 to toggle it.');
       const hud = overlayPage(first);
-      await hud.waitForFunction(() => document.querySelectorAll('[data-hud-panel] [data-metric]').length === 9, undefined, { timeout: 10_000 });
+      await hud.waitForFunction(() => document.querySelectorAll('[data-hud-panel] [data-metric]').length === 9);
       // The headless host names what it cannot give the HUD.
       assert.match(await page.locator('[data-studio-limits]').innerText(), /^On this system the live HUD window has limits: /);
 
       await page.locator('input[data-field="accentColor"]').fill('#ff0000');
       await notice(page, 'Custom overlay color applied: #FF0000.');
-      await hud.waitForFunction(() => document.querySelector<HTMLElement>('[data-hud-panel]')?.style.getPropertyValue('--hud-accent') === '#ff0000', undefined, { timeout: 10_000 });
+      await hud.waitForFunction(() => document.querySelector<HTMLElement>('[data-hud-panel]')?.style.getPropertyValue('--hud-accent') === '#ff0000');
 
       await openSection(page, 'editor');
       const alarm = page.locator('[data-metric-row="fps"] input[data-map="metricAlarmMaximums"]');

@@ -130,6 +130,8 @@ describe('a page cannot reach the network or leave its folder', () => {
     const windows = Math.ceil((Date.now() - started) / EXTERNAL_OPEN_LIMIT.windowMs);
     assert.ok(handle.opened.length >= 1, 'the first maker-site address is opened');
     assert.ok(handle.opened.length <= EXTERNAL_OPEN_LIMIT.count * windows, `${handle.opened.length} opened in ${windows} limit windows`);
+    // A refused popup closes a moment after it opened: wait for each one's close, then count.
+    await Promise.all(page.context().pages().filter((other) => other !== page && !other.isClosed()).map((other) => other.waitForEvent('close')));
     assert.equal(page.context().pages().length, 1);
     assert.ok((await handle.log()).some((record) => record.event === 'external_address_limited'));
   });

@@ -27,7 +27,7 @@ describe('the PC Receipt screen in the real back-end', () => {
     await writeFile(join(userData, 'latest-snapshot.json'), JSON.stringify(windowsSnapshot()));
     h = await startApp({ userDataDir: userData, env: { XDG_DOWNLOAD_DIR: downloads } });
     await h.mainPage.setViewportSize({ width: 1366, height: 900 });
-    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]');
     await h.mainPage.evaluate(() => document.querySelector<HTMLElement>('[data-view="receipt"]')?.click());
     await h.mainPage.waitForSelector('.screen-receipt');
   });

@@ -74,7 +74,7 @@ describe('long lists people can search, in the real app', () => {
     await writeFile(join(userData, 'latest-snapshot.json'), JSON.stringify(snapshot));
     h = await startApp({ userDataDir: userData });
     await h.mainPage.setViewportSize({ width: 1366, height: 900 });
-    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]');
   });
   after(async () => {
     await h?.close();

@@ -41,7 +41,7 @@ describe('support reports in the real back-end', { skip: keyringAvailable() ? fa
     await writeFile(join(folder, 'latest-snapshot.json'), JSON.stringify(windowsSnapshot()));
     h = await startApp({ userDataDir: folder, makerService: { origin: service.origin, certificate: certificates.authority }, supportKeys: secretServiceKeys(keyring.run) });
     await h.mainPage.setViewportSize({ width: 1366, height: 900 });
-    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+    await h.mainPage.waitForSelector('#app[data-boot-ready="true"]');
     await h.mainPage.evaluate(() => document.querySelector<HTMLElement>('[data-view="system"]')?.click());
     await h.mainPage.waitForSelector('[data-support-panel]');
   });
@@ -129,7 +129,7 @@ describe('support receipts whose key is gone from the secret store', { skip: key
     const h = await startApp({ userDataDir: folder, supportKeys: secretServiceKeys(keyring.run) });
     try {
       await h.mainPage.setViewportSize({ width: 1366, height: 900 });
-      await h.mainPage.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+      await h.mainPage.waitForSelector('#app[data-boot-ready="true"]');
       await h.mainPage.evaluate(() => document.querySelector<HTMLElement>('[data-view="system"]')?.click());
       const row = h.mainPage.locator(`[data-support-receipt="${REPORT_ID}"]`);
       await row.waitFor();

@@ -37,7 +37,7 @@ async function openUpgrade(files: Record<string, unknown>): Promise<Opened> {
   const errors: string[] = [];
   h.mainPage.on('pageerror', (error) => errors.push(error.message));
   await h.mainPage.setViewportSize({ width: 1366, height: 900 });
-  await h.mainPage.waitForSelector('#app[data-boot-ready="true"]', { timeout: 30_000 });
+  await h.mainPage.waitForSelector('#app[data-boot-ready="true"]');
   await h.mainPage.evaluate(() => document.querySelector<HTMLElement>('[data-view="upgrade"]')?.click());
   await h.mainPage.waitForSelector('.screen-upgrade');
   return { h, folder, downloads, errors };

@@ -60,8 +60,8 @@ describe('chromium window host with a fixture page', () => {
     await handle.mainPage.keyboard.press('a');
     await handle.mainPage.waitForFunction(() => (window as unknown as { seenKeys: string[] }).seenKeys.includes('a'));
     assert.deepEqual(await handle.mainPage.evaluate(() => (window as unknown as { seenKeys: string[] }).seenKeys), ['a']);
-    for (let i = 0; i < 50 && (await handle.call('getMainUiScale')) !== 1.1; i += 1) await new Promise((r) => setTimeout(r, 20));
-    assert.equal(await handle.call('getMainUiScale'), 1.1);
+    // The key reaches the back-end first; its scale change is saved a moment later.
+    while ((await handle.call('getMainUiScale')) !== 1.1) await new Promise((r) => setTimeout(r, 20));
     await handle.call('setMainUiScale', 'auto');
   });
 
@@ -119,7 +119,9 @@ describe('chromium window host with a fixture page', () => {
     for (const url of ['https://example.com/', maker.replace('https:', 'http:'), `${maker}/kestova`]) {
       await handle.mainPage.evaluate((u) => (window as unknown as { fixture: { openWindow(u: string): string } }).fixture.openWindow(u), url);
     }
-    await handle.mainPage.waitForTimeout(300);
+    // The maker-site address goes out, and each refused window closes a moment after it opened.
+    while (handle.opened.length === 0) await new Promise((r) => setTimeout(r, 20));
+    await Promise.all(context.pages().filter((page) => page !== handle.mainPage && !page.isClosed()).map((page) => page.waitForEvent('close')));
     assert.equal(context.pages().length, pagesBefore);
     assert.deepEqual(handle.opened, [`${maker}/kestova`]);
   });

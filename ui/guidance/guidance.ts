@@ -121,12 +121,20 @@ export function createGuidance(deps: GuidanceDeps): Guidance {
     drawTour();
   }
 
+  /** The root says what became of the automatic start: "off", "pending" or "started". */
+  function markAutoStart(outcome: 'off' | 'pending' | 'started'): void {
+    if (root.dataset.tourStart !== outcome) root.dataset.tourStart = outcome;
+  }
+
   function scheduleAutoStart(): void {
-    if (tourActive || autoStartScheduled || tourDone()) return;
-    if (deps.automated && !deps.tourRequested) return;
+    if (tourActive || autoStartScheduled) return;
+    if (tourDone() || (deps.automated && !deps.tourRequested)) return markAutoStart('off');
     autoStartScheduled = true;
+    markAutoStart('pending');
     deps.scheduler.setTimeout(() => {
-      if (!tourActive && !tourDone()) startTour();
+      const starts = !tourActive && !tourDone();
+      markAutoStart(starts ? 'started' : 'off');
+      if (starts) startTour();
     }, TOUR_AUTO_START_MS);
   }
 

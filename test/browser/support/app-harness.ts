@@ -143,6 +143,8 @@ export async function startApp(options: AppHarnessOptions = {}): Promise<AppHand
   const main = app.mainWindow.window();
   const mainPage = chromium && main ? chromium.pageOf(main) : null;
   if (!chromium || !mainPage) throw new Error('The Chromium host did not open the main window.');
+  // A test waits for what it names however long a busy machine takes; its own time limit ends it.
+  mainPage.context().setDefaultTimeout(0);
   return {
     opened,
     app,

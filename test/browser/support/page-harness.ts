@@ -95,6 +95,8 @@ export async function launchBrowser(): Promise<Browser> {
 
 export async function openPage(browser: Browser, script: BridgeScript, options: OpenOptions = {}): Promise<PageSession> {
   const context = await browser.newContext({ viewport: { width: options.width ?? 1366, height: options.height ?? 768 } });
+  // A test waits for what it names however long a busy machine takes; its own time limit ends it.
+  context.setDefaultTimeout(0);
   const errors: string[] = [];
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(error.message));

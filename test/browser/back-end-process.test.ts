@@ -11,6 +11,14 @@ describe('the back-end process', () => {
       const backEnd = await spawnBackEnd({ pageDir: FIXTURE_PAGE_DIR });
       try {
         await backEnd.waitForEvent('startup_complete');
+        if (signal === 'SIGTERM') {
+          // Every part of start-up is in the log with its time, in the order it ran, each ending later than the one before.
+          const { steps } = (await backEnd.waitForEvent('startup_timings')).detail as { steps: Array<{ step: string; ms: number; atMs: number }> };
+          const names = steps.map((s) => s.step);
+          for (const part of ['process_start', 'process_setup', 'playwright_load', 'browser_launch', 'browser_setup', 'runtime_log', 'bridge_operations', 'main_window']) assert.ok(names.includes(part), `${part} in ${names.join(', ')}`);
+          assert.ok(names.indexOf('browser_launch') < names.indexOf('runtime_log') && names.indexOf('bridge_operations') < names.indexOf('main_window'));
+          assert.ok(steps.every((s, i) => s.ms >= 0 && (i === 0 || s.atMs >= (steps[i - 1]?.atMs ?? 0))));
+        }
         const children = backEnd.descendants();
         assert.ok(children.length > 0, 'the browser runs as a child');
         backEnd.child.kill(signal);

@@ -85,7 +85,7 @@ describe('accessibility of every screen in the real app', () => {
   before(async () => {
     h = await startApp();
     await h.mainPage.setViewportSize({ width: 1366, height: 768 });
-    await h.mainPage.waitForSelector('#app[data-boot-ready="true"] .scan-button:not([disabled])', { timeout: 60_000 });
+    await h.mainPage.waitForSelector('#app[data-boot-ready="true"] .scan-button:not([disabled])');
   });
   after(async () => {
     await h?.close();

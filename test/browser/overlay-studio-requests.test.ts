@@ -226,8 +226,7 @@ describe('overlay studio controls against the scripted bridge', () => {
       const moves = async (index: number) => Promise.all(['up', 'down'].map((d) => rows.nth(index).locator(`[data-direction="${d}"]`).isDisabled()));
       assert.deepEqual(await moves(0), [true, false]);
       assert.deepEqual(await moves((await rows.count()) - 1), [false, true]);
-      // The option's own text: a block out of view is not laid out, so it has no rendered text.
-      assert.equal(await page.locator('select[data-field="opacity"] option[value="0.55"]').textContent(), '55%');
+      assert.equal(await page.locator('select[data-field="opacity"] option[value="0.55"]').innerText(), '55%');
     } finally {
       await session.close();
     }

@@ -87,6 +87,7 @@ const BY_ACTION: Readonly<Record<string, Sentence>> = {
   'studio-detached': 'Open or close a separate resizable window of provider-backed graphs.',
   'studio-reset-positions': 'Forget every dragged position and put the HUD measurements back in their automatic places.',
   'studio-section': 'Show or hide this part of the HUD studio. No HUD setting changes.',
+  'studio-metric-open': 'Show all settings of this measurement here: its label, display, colours, bounds and alarms. No HUD setting changes.',
   'studio-move': ({ direction }) => `Move this measurement one place ${direction === 'down' ? 'down' : 'up'} in the HUD’s order.`,
   'studio-profile-save': ({ slot }) => `Save the current HUD settings in profile slot ${slot ?? ''}, replacing what the slot held.`,
   'studio-profile-load': ({ slot }) => `Load the HUD settings saved in profile slot ${slot ?? ''}. They replace the current settings.`,

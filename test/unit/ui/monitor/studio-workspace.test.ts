@@ -98,7 +98,7 @@ describe('studio workspace', () => {
     const cases: Array<[string | null, string]> = [[null, config.metrics[0] ?? ''], ['gpu', 'gpu'], ['not-a-metric', config.metrics[0] ?? '']];
     for (const [chosen, open] of cases) {
       const rows = fieldsOf(chosen);
-      assert.equal(rows.length, 19, String(chosen));
+      assert.equal(rows.length, config.metricOrder.length, String(chosen));
       for (const [key, fields, editable] of rows) {
         // The open row: visibility, label, mode, three colours, group, four bounds, decimals, units, graph wall.
         if (key === open) assert.deepEqual([fields, editable], [14, false], `${chosen}: ${key}`);

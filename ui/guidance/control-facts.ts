@@ -33,9 +33,28 @@ function isField(control: HTMLElement): control is Field {
   );
 }
 
+/**
+ * The control's first label in document order, as `labels[0]` would give it. Not `labels` itself:
+ * that live list stays registered with the document, and every later change to the page then
+ * revisits each such list, so the next render's rebuild paid once per annotated control.
+ */
+function labelOf(control: Field): HTMLLabelElement | undefined {
+  const found: HTMLLabelElement[] = [];
+  for (let node = control.parentElement; node; node = node.parentElement) {
+    if (node instanceof HTMLLabelElement && node.control === control) found.push(node);
+  }
+  const scope = control.getRootNode();
+  if (control.id && (scope instanceof Document || scope instanceof ShadowRoot)) {
+    for (const label of scope.querySelectorAll<HTMLLabelElement>(`label[for="${CSS.escape(control.id)}"]`)) {
+      if (label.control === control) found.push(label);
+    }
+  }
+  return found.sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))[0];
+}
+
 /** The first text of the control's label (without the control's own text), else its accessible name. */
 function captionOf(control: HTMLElement): string | undefined {
-  const label = isField(control) ? control.labels?.[0] : undefined;
+  const label = isField(control) ? labelOf(control) : undefined;
   const fromLabel = label ? textPieces(label, control)[0] : undefined;
   return fromLabel ?? control.getAttribute('aria-label') ?? control.getAttribute('placeholder') ?? undefined;
 }

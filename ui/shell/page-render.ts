@@ -40,10 +40,12 @@ export function createRenderer(deps: PageRenderDeps): () => void {
     const current = currentEntry(state.view, visible);
     const advancedOpen = sidebar.advancedOpen ?? false;
     setHtml(root, renderShell({ state, visible, current, advancedOpen, explainOn: deps.help.explainOn(), screen: () => routeScreen(state) }));
-    restoreSidebar(root, sidebar);
     lastRenderedView = state.view;
     deps.help.afterShell();
     deps.bindControls();
+    // The sidebar reads the page's geometry, so it comes after every write: one layout, not one
+    // before the help layer's marks and another after them.
+    restoreSidebar(root, sidebar);
     const area = mainScrollArea(root);
     if (!screenChanged && fraction > 0 && area) {
       area.scrollTop = fraction * Math.max(0, area.scrollHeight - area.clientHeight);

@@ -121,7 +121,29 @@ describe('where a Linux export goes', { skip: sessionBusAvailable() ? false : 'n
     } finally {
       bus.stop();
     }
-    const none = desktopSave({ sessionBus: null, downloads: { dialog: async () => '/dl/x', folder: async () => '/dl' } });
-    assert.deepEqual(await none.saveDestination(), { chooser: false, folder: '/dl' });
+  });
+});
+
+describe('where a Linux export goes without a session bus', () => {
+  it('the downloads folder, read again only once the last answer is old, a failed read not kept', async () => {
+    let clock = 0;
+    let folder: string | Error = '/dl';
+    let reads = 0;
+    const read = async () => {
+      reads += 1;
+      if (folder instanceof Error) throw folder;
+      return folder;
+    };
+    const save = desktopSave({ sessionBus: null, downloads: { dialog: async () => '/dl/x', folder: read }, now: () => clock });
+    assert.deepEqual(await save.saveDestination(), { chooser: false, folder: '/dl' });
+    folder = '/moved';
+    clock += 9_999;
+    assert.deepEqual(await save.saveDestination(), { chooser: false, folder: '/dl' });
+    clock += 1;
+    folder = new Error('unreadable');
+    await assert.rejects(save.saveDestination(), /unreadable/);
+    folder = '/moved';
+    assert.deepEqual(await save.saveDestination(), { chooser: false, folder: '/moved' });
+    assert.equal(reads, 3);
   });
 });

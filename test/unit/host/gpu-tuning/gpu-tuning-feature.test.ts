@@ -3,24 +3,14 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { NO_CONTROLS, type GpuCapability } from '../../../../shared/gpu/gpu-types';
 import type { TuningDraft } from '../../../../shared/gpu-tuning/tuning-types';
 import type { SystemSnapshot } from '../../../../shared/snapshot/system-snapshot';
 import type { TelemetrySample } from '../../../../shared/telemetry/telemetry-sample';
 import { gpuTuningFeature } from '../../../../host/gpu-tuning/gpu-tuning-feature';
 import { clockAt } from '../time/clock-test-kit';
+import { AMD_CAPABILITY } from '../../shared/gpu-tuning/amd-capability';
 
-const capability: GpuCapability = {
-  adapterId: 'QU1E',
-  adapterName: 'AMD Radeon RX 7800 XT',
-  vendor: 'AMD',
-  provider: 'AMD ADLX',
-  providerAvailable: false,
-  readSupported: false,
-  writeSupported: false,
-  controls: NO_CONTROLS,
-  reason: '',
-};
+const capability = AMD_CAPABILITY;
 
 describe('the GPU tuning feature', () => {
   let folder: string;

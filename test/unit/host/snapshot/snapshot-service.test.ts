@@ -11,6 +11,7 @@ import type { SystemCollector } from '../../../../host/snapshot/system-collector
 import { atomicWriteJson, readJsonWithBackup } from '../../../../host/store/json-store';
 import { installFakeProgram } from '../../support/fake-program';
 import { writeFakeCollectors, type FakeCollectorName } from './fake-collectors';
+import { isRunning } from '../process/process-test-kit';
 
 const typical = JSON.parse(readFileSync(new URL('../../shared/snapshot/fixtures/typical-snapshot.json', import.meta.url), 'utf8'));
 
@@ -280,14 +281,6 @@ setInterval(() => undefined, 1000);
     scenario: {},
   });
   after(() => hanging.remove());
-  const alive = (pid: number) => {
-    try {
-      process.kill(pid, 0);
-      return true;
-    } catch {
-      return false;
-    }
-  };
   const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
   test('ends the running collector, fails the scan and writes nothing', async () => {
@@ -299,7 +292,7 @@ setInterval(() => undefined, 1000);
     const pid = Number(hanging.calls()[0]?.[0]);
     await feature.stop?.();
     await assert.rejects(scan, { message: SCAN_STOPPED_MESSAGE });
-    while (alive(pid)) await settle();
+    while (isRunning(pid)) await settle();
     assert.equal(existsSync(cacheFile), false);
     await assert.rejects(service.scanSystem(), { message: SCAN_STOPPED_MESSAGE });
   });

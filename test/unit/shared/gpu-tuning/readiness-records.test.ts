@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { NO_CONTROLS, type GpuCapability } from '../../../../shared/gpu/gpu-types';
 import { evaluateTuningReadiness } from '../../../../shared/gpu-tuning/readiness-gates';
 import { readTuningReadiness } from '../../../../shared/gpu-tuning/readiness-records';
 import { GATE_IDS, type TuningReadiness } from '../../../../shared/gpu-tuning/tuning-types';
+import { AMD_CAPABILITY } from './amd-capability';
 
-const capability: GpuCapability = {
-  adapterId: 'QU1E',
-  adapterName: 'AMD Radeon RX 7800 XT',
-  vendor: 'AMD',
-  provider: 'AMD ADLX',
-  providerAvailable: false,
-  readSupported: false,
-  writeSupported: false,
-  controls: NO_CONTROLS,
-  reason: '',
-};
+const capability = AMD_CAPABILITY;
 
 /** What the back-end sends for two adapters without a scan, as it crosses the bridge. */
 function sent(): TuningReadiness[] {

@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { NO_CONTROLS, type GpuCapability } from '../../../../shared/gpu/gpu-types';
 import { validateStoredTuningDrafts } from '../../../../shared/gpu-tuning/stored-tuning-drafts';
 import { buildTuningDraft } from '../../../../shared/gpu-tuning/tuning-draft';
 import type { TuningSettings } from '../../../../shared/gpu-tuning/tuning-types';
+import { AMD_CAPABILITY } from './amd-capability';
 
-const capability: GpuCapability = {
-  adapterId: 'QU1E',
-  adapterName: 'AMD Radeon RX 7800 XT',
-  vendor: 'AMD',
-  provider: 'AMD ADLX',
-  providerAvailable: false,
-  readSupported: false,
-  writeSupported: false,
-  controls: NO_CONTROLS,
-  reason: '',
-};
+const capability = AMD_CAPABILITY;
 const context = { capabilities: [capability], id: '6f1c2d1e-0000-4000-8000-000000000001', now: new Date('2026-12-25T12:00:00.000Z') };
 const manual = (change: Record<string, unknown>) => buildTuningDraft({ name: 'Quiet', adapterId: 'QU1E', mode: 'manual', ...change }, context);
 

@@ -20,6 +20,7 @@ import { createRequire } from 'node:module';
 import { XVFB, startXvfb } from '../../../../../browser/support/x-server';
 import { installFakeProgram } from '../../../../support/fake-program';
 import { ManualClock } from '../../../frames/frame-test-kit';
+import { isRunning } from '../../../process/process-test-kit';
 
 // Recorded from /usr/bin/xprop against Debian's chromium on Xvfb (the C locale prints octal bytes).
 const recorded = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
@@ -181,14 +182,6 @@ if (args[2] === '-root') {
   });
   after(() => xprop.remove());
 
-  const alive = (pid: number) => {
-    try {
-      process.kill(pid, 0);
-      return true;
-    } catch {
-      return false;
-    }
-  };
   const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
   it('asks about at most the capped number of windows and ends the whole listing, hung run included, at its one deadline', async () => {
@@ -203,7 +196,7 @@ if (args[2] === '-root') {
     const listed = await listing;
     assert.deepEqual(listed.map((entry) => entry.title), ['First']);
     assert.equal(xprop.calls().length, 3);
-    while (alive(hung)) await settle();
+    while (isRunning(hung)) await settle();
     assert.ok(MAX_CLIENT_WINDOWS < 1000);
   });
 });

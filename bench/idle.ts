@@ -2,16 +2,23 @@
 // summed from /proc) over 20 s with My PC or Live Monitor open and nobody using it, against a
 // bare headless browser on a blank page, the subjects taking turns in one run so a busier machine
 // weighs on all of them. Target: at most 2 % of one core on both screens.
+// Each subject runs under plain Node from a bundle, as the product does: under the tsx loader
+// every playwright call also maps its captured stack through source maps, which tripled the
+// back-end's idle cost here and doubled the bare reference's.
 // Run: npm run build && npx tsx bench/idle.ts [rounds] [seconds]
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import { resolve } from 'node:path';
-import { descendantsOf } from '../test/browser/support/app-harness';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'esbuild';
+import { NODE_BUNDLE } from '../scripts/build';
+import { descendantsOf, REPO_ROOT } from '../test/browser/support/app-harness';
 
 const ROUNDS = Number(process.argv[2] ?? 2);
 const SECONDS = Number(process.argv[3] ?? 20);
-const SETTLE_MS = 5000;
+// Long enough for the start-up's own tail (the engine gives back memory it no longer needs some 20 s after a start).
+const SETTLE_MS = 30_000;
 const SUBJECTS = ['bare', 'overview', 'monitor'] as const;
 const TICKS_PER_SECOND = 100;
 
@@ -48,8 +55,16 @@ function treeTimes(root: number): Map<number, ProcessTime> {
   return out;
 }
 
+const SUBJECT_BUNDLE = join(REPO_ROOT, 'build', 'bench', 'idle-subject.mjs');
+
+/** The subject bundled beside the build, where its packages resolve; the harness finds the build from its own source path. */
+async function bundleSubject(): Promise<void> {
+  const harness = pathToFileURL(join(REPO_ROOT, 'test', 'browser', 'support', 'app-harness.ts')).href;
+  await build({ ...NODE_BUNDLE, sourcemap: false, entryPoints: [resolve(import.meta.dirname, 'idle-subject.ts')], outfile: SUBJECT_BUNDLE, define: { 'import.meta.url': JSON.stringify(harness) } });
+}
+
 function startSubject(subject: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'idle-subject.ts'), subject], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, [SUBJECT_BUNDLE, subject], { stdio: ['pipe', 'pipe', 'inherit'] });
   return new Promise((done, fail) => {
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -87,6 +102,7 @@ async function measure(subject: string): Promise<{ percent: number; parts: strin
   }
 }
 
+await bundleSubject();
 console.log(`idle CPU over ${SECONDS} s, % of one core; load average at start: ${loadavg().map((v) => v.toFixed(2)).join(' ')}`);
 const results = new Map<string, number[]>(SUBJECTS.map((s) => [s, []]));
 for (let round = 1; round <= ROUNDS; round += 1) {

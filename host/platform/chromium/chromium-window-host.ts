@@ -17,6 +17,7 @@ import { PopupGuard, isRefusedNavigation } from './popup-guard';
 import { openAppWindowPage } from './app-window-page';
 import { chromiumOverlayLimitations } from './overlay-limitations';
 import { systemOpener } from './system-opener';
+import { GEOMETRY_BINDING, windowGeometryScript } from './window-geometry-script';
 import { DRAG_BINDING, parseDragStep, windowDragScript } from './window-drag-script';
 import { parseAccelerator, type X11Window, type X11WindowEdge } from './x11-window-edge';
 
@@ -134,6 +135,9 @@ export class ChromiumWindowHost implements WindowHost {
       const key = parseKeyInput(input);
       if (window && key) window.deliverKey(key);
     });
+    await context.exposeBinding(GEOMETRY_BINDING, (source) => {
+      this.callerWindow(source.page, source.frame)?.geometryReported();
+    });
     await context.exposeBinding(DRAG_BINDING, (source, input: unknown) => {
       const window = this.callerWindow(source.page, source.frame);
       const step = parseDragStep(input);
@@ -170,6 +174,7 @@ export class ChromiumWindowHost implements WindowHost {
     // The X window is found by the blank page's title, before the window's own page replaces it.
     const native: X11Window | null = options.transparent && mark && this.options.x11 ? await this.options.x11.windowTitled(mark) : null;
     await page.addInitScript({ content: bridgeInitScript(options.role) });
+    await page.addInitScript({ content: windowGeometryScript() });
     // A frameless window on a screen is moved by its page's drag area.
     if (!options.frame && !this.options.headless) await page.addInitScript({ content: windowDragScript() });
     const cdp = await this.context.newCDPSession(page);

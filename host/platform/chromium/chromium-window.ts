@@ -8,9 +8,6 @@ import { packagedPageUrl } from './page-origin';
 import type { DragStep } from './window-drag-script';
 import type { X11Window } from './x11-window-edge';
 
-/** How often a window's position and size are read (X windows and headless ones report no moves). */
-const GEOMETRY_POLL_MS = 500;
-
 /** What the page-evaluated functions below read from the page's global object. */
 interface PageWindowMetrics {
   outerWidth: number;
@@ -59,7 +56,10 @@ export class ChromiumWindow implements HostWindow {
   private inset: Size = { width: 0, height: 0 };
   /** The display's own device pixel ratio, before any zoom. */
   private baseScale = 1;
-  private watch: NodeJS.Timeout | null = null;
+  private watching = false;
+  /** A bounds reading under way, and whether the page reported again meanwhile. */
+  private geometryReading: Promise<void> | null = null;
+  private geometryAgain = false;
   private lastBounds: (Rect & { state: WindowState }) | null = null;
   private restoreBounds: Rect | null = null;
   private restoring = false;
@@ -333,17 +333,37 @@ export class ChromiumWindow implements HostWindow {
       .catch(() => undefined);
   }
 
+  /** From now on a move or resize its page reports is read and passed on; the first reading is the baseline. */
   startWatching(): void {
-    if (this.watch) return;
-    // The first reading is the baseline: a change right after creation is reported too.
-    void this.pollGeometry().catch(() => undefined);
-    this.watch = setInterval(() => void this.pollGeometry().catch(() => undefined), GEOMETRY_POLL_MS);
-    this.watch.unref();
+    if (this.watching) return;
+    this.watching = true;
+    this.geometryReported();
   }
 
   stopWatching(): void {
-    if (this.watch) clearInterval(this.watch);
-    this.watch = null;
+    this.watching = false;
+  }
+
+  /**
+   * The page saw its window move or change size (see window-geometry-script): the bounds are
+   * read once, and once more if the page reports again while they are read.
+   */
+  geometryReported(): void {
+    if (!this.watching || this.destroyed) return;
+    if (this.geometryReading) {
+      this.geometryAgain = true;
+      return;
+    }
+    this.geometryReading = (async () => {
+      do {
+        this.geometryAgain = false;
+        await this.pollGeometry();
+      } while (this.geometryAgain && this.watching && !this.destroyed);
+    })()
+      .catch(() => undefined)
+      .finally(() => {
+        this.geometryReading = null;
+      });
   }
 
   /**

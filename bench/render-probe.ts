@@ -137,7 +137,9 @@ export async function measure(document: unknown, views: string[], rounds: number
   const withHelp = createRenderer({ root, state, bindControls: () => undefined, help });
   const guidance: RenderTimes['guidance'] = {};
   for (const view of views) {
-    state.view = view;
+    const studio = view === 'studio';
+    state.view = studio ? 'monitor' : view;
+    state.monitorWorkspace = studio ? 'hud' : 'monitor';
     const pair = { without: [] as number[], with: [] as number[] };
     for (let i = 0; i < rounds; i += 1) {
       for (const [render, into] of [[without, pair.without], [withHelp, pair.with]] as const) {

@@ -443,6 +443,33 @@ describe('render cycle', () => {
     });
   });
 
+  it('keeps an unchanged sidebar and top bar through a render, with the menu closed, and draws them again when they change', async () => {
+    const script = startScript({ exportRedactedSnapshot: { result: { canceled: false, path: '/tmp/r.json' } } });
+    await withPage(script, async (page, session) => {
+      await ready(session);
+      const connected = () => page.evaluate(() => ['sidebar', 'topbar', 'screen'].map((key) => (window as unknown as Record<string, Element>)[key]?.isConnected));
+      const mark = (selector: string, name: string) =>
+        page.locator(selector).first().evaluate((el, key) => {
+          el.setAttribute('data-mark', key);
+          (window as unknown as Record<string, Element>)[key] = el;
+        }, name);
+      await mark('.sidebar', 'sidebar');
+      await mark('.topbar', 'topbar');
+      await mark('[data-screen-body] > *', 'screen');
+      await page.fill('[data-control="nav-search"]', 'mem');
+      await page.click('[data-more-menu] summary');
+      await page.click('[data-action="export"]');
+      await page.waitForSelector('.alert-notice');
+      assert.deepEqual(await connected(), [true, true, false], 'the frame is kept, the screen drawn again');
+      assert.equal(await page.locator('[data-more-menu]').evaluate((el) => (el as HTMLDetailsElement).open), false);
+      assert.equal(await page.inputValue('[data-control="nav-search"]'), 'mem', 'what the user typed stays');
+      await page.locator('.sidebar [data-view="storage"]').evaluate((el) => (el as HTMLElement).click());
+      assert.deepEqual(await connected(), [false, false, false], 'another screen draws its own frame');
+      assert.equal(await page.locator('.nav-entry.active').getAttribute('data-view'), 'storage');
+      assert.match(await text(page, '.breadcrumb'), /STORAGE$/);
+    });
+  });
+
   it('re-rendering does not stack handlers', async () => {
     const script = startScript({ exportRedactedSnapshot: { result: { canceled: true } } });
     await withPage(script, async (page, session) => {

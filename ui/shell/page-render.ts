@@ -1,12 +1,15 @@
-// The render cycle: the whole page rebuilt from PageState, the reading position kept when the
-// screen stays the same, the sidebar's scroll and open sections kept always, the per-render touches of the freshly drawn controls, and the help layer
-// (guide box and control help before the controls are bound, the tour last).
+// The render cycle: the page rebuilt from PageState (a sidebar and top bar whose markup did not
+// change are kept, the content frame is always drawn again), the reading position kept when the
+// screen stays the same, the sidebar's scroll and open sections kept always, the per-render
+// touches of the freshly drawn controls, and the help layer (guide box and control help before
+// the controls are bound, the tour last).
 import type { Guidance } from '../guidance/guidance';
 import { setHtml } from '../markup/html';
+import { setAttr } from '../page/dom-patch';
 import { currentEntry, visibleNavigation } from './navigation';
 import type { PageState } from '../page/page-state';
 import { routeScreen } from './router';
-import { renderShell } from './shell-markup';
+import { composeShell, shellParts, type ShellParts } from './shell-markup';
 import { readSidebar, restoreSidebar } from './sidebar-memory';
 
 export interface PageRenderDeps {
@@ -27,10 +30,41 @@ function scrollFraction(area: HTMLElement | null): number {
   return range > 0 ? area.scrollTop / range : 0;
 }
 
+/** The markup of the shell's frame as last drawn. */
+interface DrawnFrame {
+  portal: boolean;
+  sidebar: string;
+  topBar: string;
+}
+
 /** Returns `renderPage`. */
 export function createRenderer(deps: PageRenderDeps): () => void {
   const { root, state } = deps;
   let lastRenderedView: string | null = null;
+  let drawn: DrawnFrame | null = null;
+
+  // Building the sidebar and the top bar again for every click on a screen cost a fifth of a
+  // large screen's render; both hold no live figures, so unchanged markup means an unchanged frame.
+  function draw(parts: ShellParts): void {
+    const frame: DrawnFrame = { portal: parts.portal, sidebar: parts.sidebar.toString(), topBar: parts.topBar.toString() };
+    const shell = root.querySelector<HTMLElement>(':scope > .shell');
+    const content = shell?.querySelector<HTMLElement>('[data-content-frame]');
+    const same = drawn !== null && drawn.portal === frame.portal && drawn.sidebar === frame.sidebar && drawn.topBar === frame.topBar;
+    drawn = frame;
+    if (!same || !shell || !content) {
+      setHtml(root, composeShell(parts));
+      return;
+    }
+    setAttr(shell, 'data-screen', parts.view);
+    // A rebuilt top bar had its menu closed and its lists showing the state's choice; a kept one too.
+    const menu = shell.querySelector<HTMLDetailsElement>('[data-more-menu]');
+    if (menu?.open) menu.open = false;
+    for (const select of shell.querySelectorAll<HTMLSelectElement>('.topbar select')) {
+      const chosen = [...select.options].find((option) => option.defaultSelected);
+      if (chosen && !chosen.selected) chosen.selected = true;
+    }
+    setHtml(content, parts.content);
+  }
 
   return function renderPage(): void {
     const screenChanged = lastRenderedView !== null && lastRenderedView !== state.view;
@@ -39,7 +73,7 @@ export function createRenderer(deps: PageRenderDeps): () => void {
     const visible = visibleNavigation(state.distributionPolicy.thirdPartySoftwareLinksAllowed);
     const current = currentEntry(state.view, visible);
     const advancedOpen = sidebar.advancedOpen ?? false;
-    setHtml(root, renderShell({ state, visible, current, advancedOpen, explainOn: deps.help.explainOn(), screen: () => routeScreen(state) }));
+    draw(shellParts({ state, visible, current, advancedOpen, explainOn: deps.help.explainOn(), screen: () => routeScreen(state) }));
     lastRenderedView = state.view;
     deps.help.afterShell();
     deps.bindControls();
@@ -49,6 +83,9 @@ export function createRenderer(deps: PageRenderDeps): () => void {
     const area = mainScrollArea(root);
     if (!screenChanged && fraction > 0 && area) {
       area.scrollTop = fraction * Math.max(0, area.scrollHeight - area.clientHeight);
+    } else if (screenChanged && area && area.scrollTop !== 0) {
+      // A kept frame keeps its scroll area: another screen starts at its top.
+      area.scrollTop = 0;
     }
     deps.help.afterRender();
   };

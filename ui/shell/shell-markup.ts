@@ -163,20 +163,47 @@ function helpLaunchers(explainOn: boolean): SafeHtml {
 }
 
 /** The whole page for the current state. */
-export function renderShell(ctx: ShellContext): SafeHtml {
+/**
+ * The shell in its parts: the sidebar and the top bar (nothing in portal mode) and what the
+ * content frame holds. The renderer keeps a sidebar or top bar whose markup did not change.
+ */
+export interface ShellParts {
+  portal: boolean;
+  view: string;
+  sidebar: SafeHtml;
+  topBar: SafeHtml;
+  content: SafeHtml;
+}
+
+export function shellParts(ctx: ShellContext): ShellParts {
   const { state } = ctx;
   const portal = isPortalView(state.view);
-  const content = state.snapshot ? ctx.screen() : emptyState(state);
-  return html`<div class="shell${portal ? ' portal-mode' : ''}" data-screen="${state.view}">
-${portal ? nothing : sidebar(ctx)}
-<div class="workspace">
-${portal ? nothing : topBar(ctx)}
-<main class="content" data-main-scroll tabindex="-1"><div class="content-frame" data-content-frame>
-${portal ? (state.snapshot ? portalHeader(state, ctx.explainOn) : helpLaunchers(ctx.explainOn)) : nothing}
+  const screen = state.snapshot ? ctx.screen() : emptyState(state);
+  const head = portal ? (state.snapshot ? portalHeader(state, ctx.explainOn) : helpLaunchers(ctx.explainOn)) : nothing;
+  return {
+    portal,
+    view: state.view,
+    sidebar: portal ? nothing : sidebar(ctx),
+    topBar: portal ? nothing : topBar(ctx),
+    content: html`${head}
 ${alerts(state)}
-<div class="screen" data-screen-body>${content}</div>
-${pageFooter()}
+<div class="screen" data-screen-body>${screen}</div>
+${pageFooter()}`,
+  };
+}
+
+export function composeShell(parts: ShellParts): SafeHtml {
+  return html`<div class="shell${parts.portal ? ' portal-mode' : ''}" data-screen="${parts.view}">
+${parts.sidebar}
+<div class="workspace">
+${parts.topBar}
+<main class="content" data-main-scroll tabindex="-1"><div class="content-frame" data-content-frame>
+${parts.content}
 </div></main>
 </div>
 </div>`;
+}
+
+export function renderShell(ctx: ShellContext): SafeHtml {
+  return composeShell(shellParts(ctx));
 }

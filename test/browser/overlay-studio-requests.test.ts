@@ -226,7 +226,8 @@ describe('overlay studio controls against the scripted bridge', () => {
       const moves = async (index: number) => Promise.all(['up', 'down'].map((d) => rows.nth(index).locator(`[data-direction="${d}"]`).isDisabled()));
       assert.deepEqual(await moves(0), [true, false]);
       assert.deepEqual(await moves((await rows.count()) - 1), [false, true]);
-      assert.equal(await page.locator('select[data-field="opacity"] option[value="0.55"]').innerText(), '55%');
+      // The option's own text: an off-screen field grid is not rendered, so it has no rendered text yet.
+      assert.equal(await page.locator('select[data-field="opacity"] option[value="0.55"]').textContent(), '55%');
     } finally {
       await session.close();
     }

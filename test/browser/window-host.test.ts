@@ -151,7 +151,7 @@ describe('chromium window host with a fixture page', () => {
     type Binding = { __kestovaBridgeCall(name: string, args: unknown[]): Promise<unknown>; altenvoKestova?: unknown };
     assert.equal(await child.evaluate(() => typeof (window as unknown as Binding).altenvoKestova), 'undefined');
     const answer = await child.evaluate(() => (window as unknown as Binding).__kestovaBridgeCall('getDistributionPolicy', []));
-    assert.deepEqual(answer, { ok: false, error: 'This page has no bridge.' });
+    assert.deepEqual(JSON.parse(String(answer)), { ok: false, error: 'This page has no bridge.' });
     await page.evaluate(() => document.getElementById('child-frame')?.remove());
   });
 
@@ -180,7 +180,7 @@ describe('chromium window host with a fixture page', () => {
     const direct = await overlay.evaluate(() =>
       (window as unknown as { __kestovaBridgeCall(n: string, a: unknown[]): Promise<unknown> }).__kestovaBridgeCall('getDistributionPolicy', []),
     );
-    assert.deepEqual(direct, { ok: false, error: 'The operation getDistributionPolicy is not available in this window.' });
+    assert.deepEqual(JSON.parse(String(direct)), { ok: false, error: 'The operation getDistributionPolicy is not available in this window.' });
     const notice = overlay.evaluate(() => new Promise((resolve) => window.addEventListener('kestova-notice', (e) => resolve((e as CustomEvent).detail), { once: true })));
     overlayWindow.sendNotice('overlay-edit-mode-on');
     assert.equal(await notice, 'overlay-edit-mode-on');

@@ -2,11 +2,26 @@ import { WITHHELD_KEYS } from '../../app/main-window-keys';
 import type { KeyInput } from '../../app-windows/window-host';
 import { isRecord } from '../../../shared/validate/is-record';
 import { MAX_ARGUMENT_DEPTH, nestedDeeperThan, nestingRefused } from '../../bridge/argument-size';
-import { BRIDGE_GLOBAL, operationsForRole, unwrapEnvelope, type WindowRole } from '../../../shared/bridge/operations';
+import { BRIDGE_GLOBAL, operationsForRole, unwrapEnvelope, type BridgeEnvelope, type WindowRole } from '../../../shared/bridge/operations';
 
 /** Names of the bindings the host exposes to its pages; the page code never calls them. */
 export const BRIDGE_BINDING = '__kestovaBridgeCall';
 export const KEY_BINDING = '__kestovaKey';
+
+export const UNSENDABLE_ANSWER = 'The back-end could not send its answer.';
+
+/**
+ * The back-end's answer as JSON text, which the page parses. Handing playwright the answer as a
+ * value instead made it walk every field on both sides: a list of 100 game tests with their kept
+ * frames took over a second to arrive. Answers are plain data, as the answer readers expect.
+ */
+export function envelopeText(envelope: BridgeEnvelope): string {
+  try {
+    return JSON.stringify(envelope);
+  } catch {
+    return JSON.stringify({ ok: false, error: UNSENDABLE_ANSWER } satisfies BridgeEnvelope);
+  }
+}
 
 /**
  * The script run in a window's page before any of the page's own scripts. It builds the
@@ -20,7 +35,7 @@ export function bridgeInitScript(role: WindowRole): string {
   return `(() => {
   if (window.top !== window) return;
   const unwrapEnvelope = (${unwrapEnvelope.toString()});
-  const call = (name, args) => window[${JSON.stringify(BRIDGE_BINDING)}](name, args);
+  const call = (name, args) => window[${JSON.stringify(BRIDGE_BINDING)}](name, args).then((text) => JSON.parse(text));
   const nestedDeeperThan = (${nestedDeeperThan.toString()});
   const bridge = {};
   for (const name of ${operations}) {

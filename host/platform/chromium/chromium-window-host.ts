@@ -7,7 +7,7 @@ import { removeConnectionGlobalsScript } from '../../app-windows/page-connection
 import { withPageHeaders } from '../../app-windows/page-content-policy';
 import type { DisplaySource, HostWindow, WindowHost, WindowOptions, WindowEvents } from '../../app-windows/window-host';
 import type { BridgeEnvelope, WindowRole } from '../../../shared/bridge/operations';
-import { BRIDGE_BINDING, KEY_BINDING, bridgeInitScript, parseKeyInput } from './bridge-script';
+import { BRIDGE_BINDING, KEY_BINDING, bridgeInitScript, envelopeText, parseKeyInput } from './bridge-script';
 import { statfs } from 'node:fs/promises';
 import { chromiumArgs, chromiumEnvironment, type ChromiumLaunchSettings } from './chromium-launch-args';
 import { prepareProfilePreferences } from './chromium-profile-preferences';
@@ -125,10 +125,10 @@ export class ChromiumWindowHost implements WindowHost {
 
   async initialize(): Promise<void> {
     const { context } = this;
-    await context.exposeBinding(BRIDGE_BINDING, (source, name: unknown, args: unknown) => {
+    await context.exposeBinding(BRIDGE_BINDING, async (source, name: unknown, args: unknown) => {
       const window = this.callerWindow(source.page, source.frame);
-      if (!window) return { ok: false, error: 'This page has no bridge.' } satisfies BridgeEnvelope;
-      return this.options.dispatch(window.role, name, args);
+      const envelope: BridgeEnvelope = window ? await this.options.dispatch(window.role, name, args) : { ok: false, error: 'This page has no bridge.' };
+      return envelopeText(envelope);
     });
     await context.exposeBinding(KEY_BINDING, (source, input: unknown) => {
       const window = this.callerWindow(source.page, source.frame);

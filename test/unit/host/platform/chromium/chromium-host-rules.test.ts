@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
-import { bridgeInitScript } from '../../../../../host/platform/chromium/bridge-script';
+import { bridgeInitScript, envelopeText, UNSENDABLE_ANSWER } from '../../../../../host/platform/chromium/bridge-script';
 import { downloadsSaveDialog } from '../../../../../host/platform/chromium/downloads-save-dialog';
 import { numberedExportName, safeExportName } from '../../../../../host/platform/chromium/export-path';
 import { pageFileFor } from '../../../../../host/platform/chromium/page-origin';
@@ -85,7 +85,8 @@ describe('bridge init script', () => {
     const listeners: unknown[] = [];
     const window: Record<string, unknown> = {
       addEventListener: (...args: unknown[]) => void listeners.push(args),
-      __kestovaBridgeCall: async (name: string, args: unknown[]) => answer(name, args),
+      // The back-end's binding answers with the envelope as JSON text.
+      __kestovaBridgeCall: async (name: string, args: unknown[]) => envelopeText(answer(name, args) as Parameters<typeof envelopeText>[0]),
       __kestovaKey: async () => undefined,
     };
     window.top = window;
@@ -102,6 +103,14 @@ describe('bridge init script', () => {
     assert.equal(JSON.stringify(await bridge.saveOverlayProfile(2, 'Race')), '[2,"Race"]');
     await assert.rejects(bridge.setOverlayConfig({ corner: 'middle' }), { message: 'The selected overlay corner is invalid.' });
     assert.equal(JSON.stringify(calls[0]), '["saveOverlayProfile",[2,"Race"]]');
+  });
+
+  it('receives an answer as the JSON text of its envelope, and one that cannot be written as a failure', async () => {
+    const bridge = install('main', (name) =>
+      name === 'listGameTests' ? { ok: true, result: [{ id: 'a', skipped: undefined, frames: [8.3, 16.7] }] } : { ok: true, result: { size: 10n } },
+    );
+    assert.deepEqual(await bridge.listGameTests(), [{ id: 'a', frames: [8.3, 16.7] }]);
+    await assert.rejects(bridge.getDistributionPolicy(), { message: UNSENDABLE_ANSWER });
   });
 
   it('offers the overlay only the display-only operations', () => {

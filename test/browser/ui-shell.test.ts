@@ -463,6 +463,8 @@ describe('render cycle', () => {
       assert.deepEqual(await connected(), [true, true, false], 'the frame is kept, the screen drawn again');
       assert.equal(await page.locator('[data-more-menu]').evaluate((el) => (el as HTMLDetailsElement).open), false);
       assert.equal(await page.inputValue('[data-control="nav-search"]'), 'mem', 'what the user typed stays');
+      assert.match((await page.locator('.sidebar [data-view="storage"]').getAttribute('aria-description')) ?? '', /Storage/, 'kept controls keep their help');
+      assert.match((await page.locator('[data-screen-body] button').first().getAttribute('aria-description')) ?? '', /\w/, 'new controls get theirs');
       await page.locator('.sidebar [data-view="storage"]').evaluate((el) => (el as HTMLElement).click());
       assert.deepEqual(await connected(), [false, false, false], 'another screen draws its own frame');
       assert.equal(await page.locator('.nav-entry.active').getAttribute('data-view'), 'storage');

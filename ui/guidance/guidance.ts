@@ -37,8 +37,8 @@ export interface GuidanceDeps {
 
 export interface Guidance {
   explainOn(): boolean;
-  /** Render step: the per-screen guide, then the controls' help, before the controls are bound. */
-  afterShell(): void;
+  /** Render step: the per-screen guide, then the help of the controls just drawn (in `drawn`), before they are bound. */
+  afterShell(drawn: ParentNode): void;
   /** Render step, last: the tour and its automatic start. */
   afterRender(): void;
   toggleExplain(): void;
@@ -140,8 +140,8 @@ export function createGuidance(deps: GuidanceDeps): Guidance {
 
   // All texts are read before any mark is written: a write between two reads of rendered text
   // would lay the page out again for every control.
-  function annotate(): void {
-    const controls = [...root.querySelectorAll<HTMLElement>(HELP_CONTROLS)].filter((control) => !control.matches(LAUNCHERS));
+  function annotate(drawn: ParentNode): void {
+    const controls = [...drawn.querySelectorAll<HTMLElement>(HELP_CONTROLS)].filter((control) => !control.matches(LAUNCHERS));
     const texts = controls.map((control) => explain(controlFacts(control)));
     controls.forEach((control, i) => {
       const help = texts[i];
@@ -189,9 +189,10 @@ export function createGuidance(deps: GuidanceDeps): Guidance {
 
   return {
     explainOn: () => explainOn,
-    afterShell() {
+    afterShell(drawn) {
       insertGuideBox(root, guideFor(deps.guideOf(deps.currentView()), deps.platform()));
-      annotate();
+      // A kept sidebar and top bar keep the help they were given when they were drawn.
+      annotate(drawn);
       // The render replaced the control a bubble explained.
       followBubble(document);
     },

@@ -45,7 +45,8 @@ export function createRenderer(deps: PageRenderDeps): () => void {
 
   // Building the sidebar and the top bar again for every click on a screen cost a fifth of a
   // large screen's render; both hold no live figures, so unchanged markup means an unchanged frame.
-  function draw(parts: ShellParts): void {
+  /** Returns what was drawn: the whole page, or only the content frame of a kept shell. */
+  function draw(parts: ShellParts): ParentNode {
     const frame: DrawnFrame = { portal: parts.portal, sidebar: parts.sidebar.toString(), topBar: parts.topBar.toString() };
     const shell = root.querySelector<HTMLElement>(':scope > .shell');
     const content = shell?.querySelector<HTMLElement>('[data-content-frame]');
@@ -53,7 +54,7 @@ export function createRenderer(deps: PageRenderDeps): () => void {
     drawn = frame;
     if (!same || !shell || !content) {
       setHtml(root, composeShell(parts));
-      return;
+      return root;
     }
     setAttr(shell, 'data-screen', parts.view);
     // A rebuilt top bar had its menu closed and its lists showing the state's choice; a kept one too.
@@ -64,6 +65,7 @@ export function createRenderer(deps: PageRenderDeps): () => void {
       if (chosen && !chosen.selected) chosen.selected = true;
     }
     setHtml(content, parts.content);
+    return content;
   }
 
   return function renderPage(): void {
@@ -73,9 +75,9 @@ export function createRenderer(deps: PageRenderDeps): () => void {
     const visible = visibleNavigation(state.distributionPolicy.thirdPartySoftwareLinksAllowed);
     const current = currentEntry(state.view, visible);
     const advancedOpen = sidebar.advancedOpen ?? false;
-    draw(shellParts({ state, visible, current, advancedOpen, explainOn: deps.help.explainOn(), screen: () => routeScreen(state) }));
+    const drawn = draw(shellParts({ state, visible, current, advancedOpen, explainOn: deps.help.explainOn(), screen: () => routeScreen(state) }));
     lastRenderedView = state.view;
-    deps.help.afterShell();
+    deps.help.afterShell(drawn);
     deps.bindControls();
     // The sidebar reads the page's geometry, so it comes after every write: one layout, not one
     // before the help layer's marks and another after them.

@@ -15,7 +15,7 @@ import { bindPageEvents } from './page-events';
 import { createRenderer, mainScrollArea } from './page-render';
 import { telemetryPeriodMs, type PageState } from '../page/page-state';
 import { createPageState } from './create-page-state';
-import { startInterval, startPollLoop, UPDATE_CHECK_MS, type Scheduler, type TimerHandle } from './page-timers';
+import { startInterval, startPollLoop, switchedInterval, UPDATE_CHECK_MS, type Scheduler, type TimerHandle } from './page-timers';
 import { SCREENS, screenById } from './screen-list';
 import { createStateLoading } from './state-loading';
 
@@ -54,12 +54,16 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     navigateTo: (id) => navigateTo(id),
     renderPage: () => renderPage(),
   });
+  // Only a screen that follows a progress (a running Game Test, a benchmark) has the page wake four times a second.
+  const progressPoll = () => screenById(state.view)?.polls?.progress;
+  const progress = switchedInterval(deps.scheduler, PROGRESS_POLL_MS, () => started && progressPoll() !== undefined, () => void progressPoll()?.(host));
   const renderPage = createRenderer({
     root,
     state,
     bindControls: () => {
       scale.bind(root);
       screenById(state.view)?.drawn?.(root, state);
+      progress.follow();
     },
     help: guidance,
   });
@@ -107,7 +111,8 @@ export function createMainPage(deps: MainPageDeps): MainPage {
     const view = root.ownerDocument.defaultView;
     if (view) unbinders.push(bindOverlayStateNotice(host, view));
     timers.push(startInterval(deps.scheduler, UPDATE_CHECK_MS, () => void loading.checkAppUpdate(false)));
-    timers.push(startInterval(deps.scheduler, PROGRESS_POLL_MS, () => void screenById(state.view)?.polls?.progress?.(host)));
+    timers.push(progress);
+    progress.follow();
     await loading.initialLoad();
     if (stopped) return;
     void loading.checkAppUpdate(false);

@@ -1,6 +1,6 @@
 // The main page's timers. The telemetry loop schedules its next poll only after the previous
-// one finished, so polls never overlap; the others are fixed-rate and decide for themselves
-// whether there is anything to do.
+// one finished, so polls never overlap; the others are fixed-rate, and one of them runs only
+// while there is something to do (a screen that follows a progress).
 
 export interface Scheduler {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -51,6 +51,31 @@ export function startInterval(scheduler: Scheduler, ms: number, tick: () => void
     stop() {
       if (handle !== null) scheduler.clearInterval(handle);
       handle = null;
+    },
+  };
+}
+
+/** A fixed-rate interval that runs only while `wanted()` holds; `follow()` starts or stops it to match. */
+export interface SwitchedInterval extends TimerHandle {
+  follow(): void;
+}
+
+export function switchedInterval(scheduler: Scheduler, ms: number, wanted: () => boolean, tick: () => void): SwitchedInterval {
+  let running: TimerHandle | null = null;
+  let stopped = false;
+  return {
+    follow() {
+      const on = !stopped && wanted();
+      if (on && running === null) running = startInterval(scheduler, ms, tick);
+      else if (!on && running !== null) {
+        running.stop();
+        running = null;
+      }
+    },
+    stop() {
+      stopped = true;
+      running?.stop();
+      running = null;
     },
   };
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { startInterval, startPollLoop, type Scheduler } from '../../../../ui/shell/page-timers';
+import { startInterval, startPollLoop, switchedInterval, type Scheduler } from '../../../../ui/shell/page-timers';
 
 /** A scheduler the test advances by hand. */
 function manualScheduler() {
@@ -77,6 +77,32 @@ describe('page timers', () => {
     await clock.advance(1);
     assert.equal(polls, 2);
     loop.stop();
+  });
+
+  it('a switched interval runs only while it is wanted, and not at all once stopped', async () => {
+    const clock = manualScheduler();
+    let wanted = false;
+    let ticks = 0;
+    const timer = switchedInterval(clock.scheduler, 250, () => wanted, () => {
+      ticks += 1;
+    });
+    timer.follow();
+    await clock.advance(1000);
+    assert.deepEqual([ticks, clock.pending()], [0, 0], 'no timer while nothing follows a progress');
+    wanted = true;
+    timer.follow();
+    timer.follow();
+    await clock.advance(1000);
+    assert.equal(ticks, 4, 'one interval however often it is followed');
+    wanted = false;
+    timer.follow();
+    await clock.advance(1000);
+    assert.deepEqual([ticks, clock.pending()], [4, 0]);
+    wanted = true;
+    timer.stop();
+    timer.follow();
+    await clock.advance(1000);
+    assert.deepEqual([ticks, clock.pending()], [4, 0], 'stopped for good');
   });
 
   it('a fixed-rate interval stops for good', async () => {
